@@ -1,0 +1,98 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = process.env.KESTROVA_CHROMIUM;
+    if (!executablePath)
+      throw new Error('KESTROVA_CHROMIUM is not set; run the browser tests through npm test');
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});
+
+export interface OpenOptions {
+  /** Preference entries to seed into localStorage before the app starts (raw stored values). */
+  storage?: Record<string, string>;
+  /** Grant geolocation and set this fix; without it geolocation is denied. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Extra hosts (besides the app's own server) that requests may reach, as origins. */
+  allowOrigins?: string[];
+  /** Path to open, default "/". */
+  path?: string;
+  /** Skip the first-start walkthrough by marking it completed. */
+  skipWalkthrough?: boolean;
+  /** Script run in the page before any app code. */
+  initScript?: string;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Requests that were blocked because they left loopback. */
+  blocked: string[];
+}
+
+/** A fresh phone-sized browser context on the served build. */
+export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
+  const baseUrl = inject('baseUrl');
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith('http://127.0.0.1') || url.startsWith('data:') || url.startsWith('blob:')) {
+      return route.continue();
+    }
+    if (options.allowOrigins?.some((o) => url.startsWith(o))) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  if (options.geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: baseUrl });
+    await context.setGeolocation(options.geolocation);
+  }
+  const storage: Record<string, string> = { ...(options.storage ?? {}) };
+  if (options.skipWalkthrough !== false) {
+    storage['kestrova.kestrova_has_completed_coachmarks_v2'] ??= 'bool:true';
+  }
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  await page.goto(baseUrl + (options.path ?? '/'));
+  return { context, page, baseUrl, blocked };
+}
+
+/** Click a bottom-bar tab by its label. */
+export async function switchTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}

@@ -1,0 +1,47 @@
+// Serves the production build with the app's fallback to index.html for unknown paths.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.gpx': 'application/gpx+xml',
+  '.ico': 'image/x-icon',
+};
+
+/** Start serving `dir` on 127.0.0.1; answers the server and its address. */
+export function serveStatic(dir, port = 0) {
+  const rootDir = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(rootDir, '.' + urlPath);
+    // Never serve anything outside the build folder.
+    if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      const index = path.join(file, 'index.html');
+      file = existsSync(index) ? index : path.join(rootDir, 'index.html');
+    }
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type };
+    if (file.endsWith('sw.js') || file.endsWith('.html')) headers['Cache-Control'] = 'no-cache';
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => {
+      const addr = server.address();
+      resolve({ server, url: `http://127.0.0.1:${addr.port}` });
+    });
+  });
+}

@@ -1,0 +1,47 @@
+// The whole test run: typecheck, lint, unit, integration (PostgreSQL) and browser tests.
+// `--only <stage>` runs one stage: static, unit, integration, browser.
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { startCluster } from './pg-cluster.mjs';
+import { ensureChromium, ensureDependencies, ensurePostgres, root, run } from './tools.mjs';
+
+const onlyIdx = process.argv.indexOf('--only');
+const only = onlyIdx >= 0 ? process.argv[onlyIdx + 1] : null;
+const want = (stage) => only === null || only === stage;
+const vitest = path.join(root, 'node_modules', '.bin', 'vitest');
+
+function hasTests(dir) {
+  const full = path.join(root, dir);
+  if (!existsSync(full)) return false;
+  return readdirSync(full, { recursive: true }).some((f) => String(f).endsWith('.test.ts'));
+}
+
+async function main() {
+  ensureDependencies();
+  if (want('static')) {
+    run(path.join(root, 'node_modules', '.bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+    run(path.join(root, 'node_modules', '.bin', 'biome'), ['check', '.']);
+  }
+  if (want('unit')) run(vitest, ['run', '--project', 'unit']);
+  if (want('integration') && hasTests('supabase/tests')) {
+    const cluster = await startCluster(ensurePostgres());
+    try {
+      run(vitest, ['run', '--project', 'integration'], {
+        env: { ...process.env, KESTROVA_PG_URL: cluster.url },
+      });
+    } finally {
+      cluster.stop();
+    }
+  }
+  if (want('browser')) {
+    const chromium = ensureChromium();
+    run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
+    run(vitest, ['run', '--project', 'browser'], { env: { ...process.env, KESTROVA_CHROMIUM: chromium } });
+  }
+  console.log('\n✔ all tests passed');
+}
+
+main().catch((e) => {
+  console.error(`\n✖ ${e.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,57 @@
+import { type ReactNode, useState } from 'react';
+import { TabIcon } from './tab-icons';
+
+export interface TabSpec {
+  label: string;
+  icon: 'map' | 'car' | 'tune' | 'video' | 'help';
+  screen: ReactNode;
+}
+
+/**
+ * The five-tab shell. All screens are mounted at once and only hidden when not selected, so
+ * their state, timers and map position survive tab switches.
+ */
+export function MainNavScreen({
+  tabs,
+  onTabChange,
+}: {
+  tabs: TabSpec[];
+  onTabChange?: (index: number) => void;
+}) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  return (
+    <div className="shell">
+      <div className="shell-body">
+        {tabs.map((t, i) => (
+          <section
+            key={t.label}
+            className="shell-screen"
+            hidden={i !== currentIndex}
+            aria-hidden={i !== currentIndex}
+            data-tab={t.label}
+            role="tabpanel"
+          >
+            {t.screen}
+          </section>
+        ))}
+      </div>
+      <nav className="bottom-nav" role="tablist" aria-label="Main">
+        {tabs.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === currentIndex}
+            onClick={() => {
+              setCurrentIndex(i);
+              onTabChange?.(i);
+            }}
+          >
+            <TabIcon name={t.icon} selected={i === currentIndex} />
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import type { LatLng } from './lat-lng';
+
+// WGS-84 ellipsoid.
+const A = 6378137.0;
+const F = 1 / 298.257223563;
+const B = A * (1 - F);
+const MAX_ITERATIONS = 200;
+const EPSILON = 1e-12;
+const RAD = Math.PI / 180;
+
+/** Whole units, halves away from zero; a non-finite figure counts as 0. */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const r = Math.round(Math.abs(x));
+  return x < 0 ? -r : r;
+}
+
+/**
+ * Vincenty inverse distance in metres, unrounded. NaN when the iteration does not converge
+ * (nearly antipodal points), which callers count as 0.
+ */
+export function vincentyDistanceRaw(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const L = (lon2 - lon1) * RAD;
+  const U1 = Math.atan((1 - F) * Math.tan(lat1 * RAD));
+  const U2 = Math.atan((1 - F) * Math.tan(lat2 * RAD));
+  const sinU1 = Math.sin(U1);
+  const cosU1 = Math.cos(U1);
+  const sinU2 = Math.sin(U2);
+  const cosU2 = Math.cos(U2);
+
+  let lambda = L;
+  let iterations = 0;
+  let sinSigma = 0;
+  let cosSigma = 0;
+  let sigma = 0;
+  let cosSqAlpha = 0;
+  let cos2SigmaM = 0;
+  let converged = false;
+  while (iterations < MAX_ITERATIONS) {
+    iterations++;
+    const sinLambda = Math.sin(lambda);
+    const cosLambda = Math.cos(lambda);
+    const t1 = cosU2 * sinLambda;
+    const t2 = cosU1 * sinU2 - sinU1 * cosU2 * cosLambda;
+    sinSigma = Math.sqrt(t1 * t1 + t2 * t2);
+    if (sinSigma === 0) return 0; // coincident points
+    cosSigma = sinU1 * sinU2 + cosU1 * cosU2 * cosLambda;
+    sigma = Math.atan2(sinSigma, cosSigma);
+    const sinAlpha = (cosU1 * cosU2 * sinLambda) / sinSigma;
+    cosSqAlpha = 1 - sinAlpha * sinAlpha;
+    // On the equator cosSqAlpha is 0 and the term is taken as 0.
+    cos2SigmaM = cosSqAlpha !== 0 ? cosSigma - (2 * sinU1 * sinU2) / cosSqAlpha : 0;
+    const C = (F / 16) * cosSqAlpha * (4 + F * (4 - 3 * cosSqAlpha));
+    const lambdaPrev = lambda;
+    lambda =
+      L +
+      (1 - C) *
+        F *
+        sinAlpha *
+        (sigma + C * sinSigma * (cos2SigmaM + C * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
+    if (Math.abs(lambda - lambdaPrev) < EPSILON) {
+      converged = true;
+      break;
+    }
+  }
+  if (!converged) return Number.NaN;
+
+  const uSq = (cosSqAlpha * (A * A - B * B)) / (B * B);
+  const bigA = 1 + (uSq / 16384) * (4096 + uSq * (-768 + uSq * (320 - 175 * uSq)));
+  const bigB = (uSq / 1024) * (256 + uSq * (-128 + uSq * (74 - 47 * uSq)));
+  const deltaSigma =
+    bigB *
+    sinSigma *
+    (cos2SigmaM +
+      (bigB / 4) *
+        (cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM) -
+          (bigB / 6) * cos2SigmaM * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * cos2SigmaM * cos2SigmaM)));
+  return B * bigA * (sigma - deltaSigma);
+}
+
+/** Geodesic distance in whole metres (halves away from zero; non-convergence counts as 0). */
+export function distanceMeters(a: LatLng, b: LatLng): number {
+  return roundHalfAwayFromZero(vincentyDistanceRaw(a.latitude, a.longitude, b.latitude, b.longitude));
+}
+
+/** Geodesic distance in whole kilometres (halves away from zero; non-convergence counts as 0). */
+export function distanceKilometers(a: LatLng, b: LatLng): number {
+  return roundHalfAwayFromZero(vincentyDistanceRaw(a.latitude, a.longitude, b.latitude, b.longitude) / 1000);
+}
+
+/** Initial great-circle bearing from `a` to `b` in degrees, −180 to 180, unrounded. */
+export function initialBearingRaw(a: LatLng, b: LatLng): number {
+  const phi1 = a.latitude * RAD;
+  const phi2 = b.latitude * RAD;
+  const dLambda = (b.longitude - a.longitude) * RAD;
+  const y = Math.sin(dLambda) * Math.cos(phi2);
+  const x = Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda);
+  return Math.atan2(y, x) / RAD;
+}
+
+/** Initial bearing in whole degrees (halves away from zero; non-finite counts as 0). */
+export function bearingDegrees(a: LatLng, b: LatLng): number {
+  return roundHalfAwayFromZero(initialBearingRaw(a, b));
+}

@@ -1,0 +1,74 @@
+import {
+  type ChannelHost,
+  type CodecValue,
+  type MethodCallHandler,
+  type MethodChannel,
+  MissingPluginException,
+} from './channels';
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: CodecValue;
+}
+
+type Responder = (args: CodecValue) => CodecValue | Promise<CodecValue>;
+
+/** In-memory host for tests: records every call, answers from scripted responders, and can call back in. */
+export class MemoryChannelHost implements ChannelHost {
+  readonly calls: RecordedCall[] = [];
+  private readonly responders = new Map<string, Responder>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly channels = new Map<string, MethodChannel>();
+
+  /** Script the answer (or a throw) for `channel`/`method`. Unscripted methods answer null. */
+  respond(channel: string, method: string, responder: Responder): void {
+    this.responders.set(`${channel}#${method}`, responder);
+  }
+
+  /** Make `channel`/`method` fail as a host without that capability. */
+  unimplemented(channel: string, method: string): void {
+    this.respond(channel, method, () => {
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+    });
+  }
+
+  callsTo(channel: string, method?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  /** Deliver a call from the host side to the app's handler on `channel`. */
+  async callFromHost(
+    channel: string,
+    method: string,
+    args: CodecValue = null,
+  ): Promise<CodecValue | undefined> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new MissingPluginException(`No handler on ${channel}`);
+    return handler({ method, arguments: args });
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  channel(name: string): MethodChannel {
+    let ch = this.channels.get(name);
+    if (!ch) {
+      ch = {
+        name,
+        invokeMethod: async (method, args = null) => {
+          this.calls.push({ channel: name, method, args });
+          const r = this.responders.get(`${name}#${method}`);
+          return r ? await r(args) : null;
+        },
+        setMethodCallHandler: (handler) => {
+          if (handler) this.handlers.set(name, handler);
+          else this.handlers.delete(name);
+        },
+      };
+      this.channels.set(name, ch);
+    }
+    return ch;
+  }
+}

@@ -1,0 +1,39 @@
+import { MemoryClipboard } from './clipboard';
+import { FakeClock } from './clock';
+import { fakeDevice } from './device';
+import { type HttpClient, HttpError } from './http';
+import { CapturingLogger } from './logger';
+import { MemoryChannelHost } from './memory-channels';
+import type { Platform } from './platform';
+import { MemoryPreferenceStore } from './preferences';
+import { SeededRandom } from './random';
+
+export interface TestPlatform extends Platform {
+  prefs: MemoryPreferenceStore;
+  clock: FakeClock;
+  logger: CapturingLogger;
+  channels: MemoryChannelHost;
+  clipboard: MemoryClipboard;
+}
+
+/** HTTP client for tests that have no server: every request fails as offline. */
+export const offlineHttp: HttpClient = {
+  send: async () => {
+    throw new HttpError('Connection refused', 'network');
+  },
+};
+
+/** A platform made only of in-memory fakes; override any member. */
+export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  return {
+    prefs: new MemoryPreferenceStore(),
+    clock: new FakeClock(),
+    random: new SeededRandom(7),
+    logger: new CapturingLogger(),
+    http: offlineHttp,
+    channels: new MemoryChannelHost(),
+    clipboard: new MemoryClipboard(),
+    device: fakeDevice,
+    ...overrides,
+  } as TestPlatform;
+}

@@ -1,0 +1,10 @@
+import { AppBar } from '../components/AppBar';
+
+export function GarageScreen() {
+  return (
+    <>
+      <AppBar title="FLEET & GARAGE WORKBENCH" />
+      <div className="screen-scroll" />
+    </>
+  );
+}
