@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform';
 import { Observable } from './observable';
+import { type AppServices, createDefaultServices } from './services';
 
 /**
  * The one store of everything the app works on. Fields are written only by the operations of the
@@ -8,6 +9,7 @@ import { Observable } from './observable';
  */
 export class AppState extends Observable {
   readonly platform: Platform;
+  readonly services: AppServices;
 
   // ── position and map ──
   latitude = 34.1526;
@@ -26,9 +28,10 @@ export class AppState extends Observable {
 
   // ── offline packs ──
 
-  constructor(platform: Platform) {
+  constructor(platform: Platform, services?: Partial<AppServices>) {
     super();
     this.platform = platform;
+    this.services = { ...createDefaultServices(platform), ...services };
   }
 
   // ── loader ──
