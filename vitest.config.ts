@@ -16,6 +16,16 @@ export default defineConfig({
         },
       },
       {
+        // Benchmarks: plain test files that measure and print their figures (npm run bench).
+        test: {
+          name: 'bench',
+          include: ['bench/**/*.bench.ts'],
+          environment: 'node',
+          testTimeout: 600000,
+          fileParallelism: false,
+        },
+      },
+      {
         test: {
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
