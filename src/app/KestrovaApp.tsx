@@ -1,4 +1,6 @@
 import type { AppState } from '../state/app-state';
+import { DialogHost } from '../ui/components/dialog-host';
+import { SnackBarHost } from '../ui/components/snack-bar';
 import { GarageScreen } from '../ui/screens/GarageScreen';
 import { HelpPreferencesScreen } from '../ui/screens/HelpPreferencesScreen';
 import { MapScreen } from '../ui/screens/MapScreen';
@@ -20,6 +22,8 @@ export function KestrovaApp({ appState }: { appState: AppState }) {
   return (
     <AppStateContext.Provider value={appState}>
       <MainNavScreen tabs={tabs} />
+      <DialogHost />
+      <SnackBarHost />
     </AppStateContext.Provider>
   );
 }

@@ -1,0 +1,56 @@
+import { Toaster, toast } from 'sonner';
+
+/** Meaning of a notice, which fixes its colour. */
+export type SnackTone = 'green' | 'orange' | 'cyan' | 'red' | 'accent' | 'dark';
+
+const BACKGROUND: Record<SnackTone, string> = {
+  green: '#00E676',
+  orange: '#FF6B00',
+  cyan: '#00D4FF',
+  red: '#FF3D00',
+  accent: '#FF6B00',
+  dark: '#1A222D',
+};
+
+const TEXT: Record<SnackTone, string> = {
+  green: '#000000',
+  orange: '#000000',
+  cyan: '#000000',
+  red: '#FFFFFF',
+  accent: '#000000',
+  dark: '#FFFFFF',
+};
+
+export interface SnackOptions {
+  tone?: SnackTone;
+  /** How long it stays, default 4 seconds. */
+  durationMs?: number;
+  /** Hovers above the content with margins instead of spanning the bottom edge. */
+  floating?: boolean;
+}
+
+/** Shows a short notice at the bottom of the screen; a new notice replaces the one showing. */
+export function showSnack(text: string, options: SnackOptions = {}): void {
+  const tone = options.tone ?? 'dark';
+  toast.dismiss();
+  toast(text, {
+    duration: options.durationMs ?? 4000,
+    className: options.floating ? 'kp-snack kp-snack-floating' : 'kp-snack',
+    style: { background: BACKGROUND[tone], color: TEXT[tone] },
+    // Tests and the in-car page read the tone back from the DOM.
+    classNames: { toast: `kp-snack-${tone}` },
+  });
+}
+
+/** The notice area; placed once at the root. */
+export function SnackBarHost() {
+  return (
+    <Toaster
+      position="bottom-center"
+      visibleToasts={1}
+      offset={{ bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+      mobileOffset={{ bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+      toastOptions={{ unstyled: false }}
+    />
+  );
+}
