@@ -1,8 +1,56 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Map tiles the driver has already seen stay available offline, up to this many.
+const TILE_CACHE_ENTRIES = 3000;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // An update waits for the driver instead of reloading the app mid-drive.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Kestrova Pro',
+        short_name: 'Kestrova',
+        description: 'Can this vehicle, built up the way it is, get through this trail?',
+        display: 'standalone',
+        orientation: 'any',
+        start_url: '/',
+        scope: '/',
+        background_color: '#0A0E14',
+        theme_color: '#0A0E14',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/*latin*.woff2'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/car\.html/],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            // Raster tiles: /{z}/{x}/{y}(.png|.jpg) or ArcGIS's /tile/{z}/{y}/{x}.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' &&
+              /\/\d+\/\d+\/\d+(\.(png|jpg|jpeg|webp))?$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'kestrova-tiles',
+              expiration: { maxEntries: TILE_CACHE_ENTRIES, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -42,6 +42,8 @@ export interface OpenOptions {
   skipWalkthrough?: boolean;
   /** Script run in the page before any app code. */
   initScript?: string;
+  /** Let the offline app shell's service worker run (blocked by default so tests see every request). */
+  serviceWorkers?: boolean;
 }
 
 export interface OpenedApp {
@@ -62,6 +64,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const blocked: string[] = [];
   await context.route('**/*', (route) => {
