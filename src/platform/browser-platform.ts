@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+import { createBrowserChannelHost } from './browser-channels';
+import { createCapacitorChannelHost } from './capacitor-channels';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { browserDevice } from './device';
 import { FetchHttpClient } from './http';
 import { consoleLogger } from './logger';
-import { MemoryChannelHost } from './memory-channels';
 import type { Platform } from './platform';
 import { LocalStorageRaw, TypedPreferenceStore } from './preferences';
 import { mathRandom } from './random';
@@ -16,7 +18,7 @@ export function createBrowserPlatform(): Platform {
     random: mathRandom,
     logger: consoleLogger,
     http: new FetchHttpClient(),
-    channels: new MemoryChannelHost(),
+    channels: Capacitor.isNativePlatform() ? createCapacitorChannelHost() : createBrowserChannelHost(),
     clipboard: browserClipboard,
     device: browserDevice,
   };

@@ -1,9 +1,12 @@
 import {
   type ChannelHost,
   type CodecValue,
+  encodeCodecValue,
   type MethodCallHandler,
   type MethodChannel,
   MissingPluginException,
+  missingPlugin,
+  PlatformException,
 } from './channels';
 
 export interface RecordedCall {
@@ -12,9 +15,12 @@ export interface RecordedCall {
   args: CodecValue;
 }
 
-type Responder = (args: CodecValue) => CodecValue | Promise<CodecValue>;
+type Responder = (args: CodecValue) => CodecValue | undefined | Promise<CodecValue | undefined>;
 
-/** In-memory host for tests: records every call, answers from scripted responders, and can call back in. */
+/**
+ * In-memory host for tests: records every call, answers from scripted responders, and can call back in.
+ * Arguments and answers cross it through the codec, as they would cross a real host.
+ */
 export class MemoryChannelHost implements ChannelHost {
   readonly calls: RecordedCall[] = [];
   private readonly responders = new Map<string, Responder>();
@@ -29,25 +35,30 @@ export class MemoryChannelHost implements ChannelHost {
   /** Make `channel`/`method` fail as a host without that capability. */
   unimplemented(channel: string, method: string): void {
     this.respond(channel, method, () => {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+      throw missingPlugin(channel, method);
     });
   }
 
+  /** Make `channel`/`method` fail as a host error with `code`. */
+  failWith(channel: string, method: string, code: string, message?: string): void {
+    this.respond(channel, method, () => {
+      throw new PlatformException(code, message);
+    });
+  }
+
+  /** The calls recorded on `channel`, optionally only those of `method`. */
   callsTo(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
   }
 
-  /** Deliver a call from the host side to the app's handler on `channel`. */
-  async callFromHost(
-    channel: string,
-    method: string,
-    args: CodecValue = null,
-  ): Promise<CodecValue | undefined> {
+  /** Deliver a call from the host side to the app's handler on `channel`; a handler's undefined answers null. */
+  async callFromHost(channel: string, method: string, args: CodecValue = null): Promise<CodecValue> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new MissingPluginException(`No handler on ${channel}`);
-    return handler({ method, arguments: args });
+    return encodeCodecValue(await handler({ method, arguments: encodeCodecValue(args) }));
   }
 
+  /** Whether the app has registered a handler on `channel`. */
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
   }
@@ -58,9 +69,10 @@ export class MemoryChannelHost implements ChannelHost {
       ch = {
         name,
         invokeMethod: async (method, args = null) => {
-          this.calls.push({ channel: name, method, args });
+          const sent = encodeCodecValue(args);
+          this.calls.push({ channel: name, method, args: sent });
           const r = this.responders.get(`${name}#${method}`);
-          return r ? await r(args) : null;
+          return r ? encodeCodecValue(await r(sent)) : null;
         },
         setMethodCallHandler: (handler) => {
           if (handler) this.handlers.set(name, handler);

@@ -1,12 +1,18 @@
+import type { LatLng } from '../core/geo/lat-lng';
 import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '../core/models/garage-models';
 import { ModificationStack, type SuspensionBrand } from '../core/models/garage-models';
+import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
+import type { RestrictedZone } from '../core/models/restricted-zone-models';
+import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
 import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import type { Platform } from '../platform/platform';
 import * as garage from './garage';
+import * as hazards from './hazards';
 import { initFleetAndLogbook } from './loader';
+import * as navigation from './navigation';
 import { Observable } from './observable';
 import { type AppServices, createDefaultServices } from './services';
 
@@ -107,6 +113,82 @@ export class AppState extends Observable {
   }
 
   // ── trails, navigation and hazards ──
+  /** The trail being navigated; null while idle. */
+  activeRoute: TrailRoute | null = null;
+  /** True while a trail is active. */
+  isNavigating = false;
+  /** Index into the active trail's steps. */
+  currentStepIndex = 0;
+  /** The pin dropped on the map for a custom route; null when none. */
+  destinationPin: LatLng | null = null;
+  /** Dropped hazard pins in drop order; read through `hazardPins`. */
+  hazards: HazardMarker[] = [];
+  /** Ground type of the last dropped pin; selects the deflation guidance. */
+  activeSubstrate: SubstrateHazardType = SubstrateHazardType.sand;
+
+  setLocation(latitude: number, longitude: number, altitude: number, heading?: number): void {
+    navigation.setLocation(this, latitude, longitude, altitude, heading);
+  }
+  setMapStyle(style: string): void {
+    navigation.setMapStyle(this, style);
+  }
+  toggleTopoOverlay(): void {
+    navigation.toggleTopoOverlay(this);
+  }
+  setAlertLookaheadDistance(distanceM: number): void {
+    navigation.setAlertLookaheadDistance(this, distanceM);
+  }
+  startNavigation(route: TrailRoute): void {
+    navigation.startNavigation(this, route);
+  }
+  /** The step being driven, or null. */
+  get currentNavStep(): NavigationStep | null {
+    return navigation.currentNavStep(this);
+  }
+  nextNavigationStep(): void {
+    navigation.nextNavigationStep(this);
+  }
+  previousNavigationStep(): void {
+    navigation.previousNavigationStep(this);
+  }
+  stopNavigation(): void {
+    navigation.stopNavigation(this);
+  }
+  speakCurrentStep(): void {
+    navigation.speakCurrentStep(this);
+  }
+  setDestinationPin(latitude: number, longitude: number): void {
+    navigation.setDestinationPin(this, latitude, longitude);
+  }
+  /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
+  get allGlobalTrails(): TrailRoute[] {
+    return navigation.allGlobalTrails(this);
+  }
+  /** Copy of the pin list holding the same marker objects. */
+  get hazardPins(): readonly HazardMarker[] {
+    return hazards.hazardPins(this);
+  }
+  dropHazard(type: SubstrateHazardType): HazardMarker {
+    return hazards.dropHazard(this, type);
+  }
+  removeMarker(id: string): void {
+    hazards.removeMarker(this, id);
+  }
+  updateMarkerPosition(id: string, latitude: number, longitude: number): void {
+    hazards.updateMarkerPosition(this, id, latitude, longitude);
+  }
+  /** The nearest pin with distance and direction, or null; computed on every read. */
+  get nearestHazard(): UpcomingHazardInfo | null {
+    return hazards.nearestHazard(this);
+  }
+  /** Tyre advice for `activeSubstrate`; computed on every read. */
+  get deflationGuidance(): DeflationGuidance {
+    return hazards.deflationGuidance(this);
+  }
+  /** The first built-in zone near enough to warn about, or null; computed on every read. */
+  get nearbyRestrictedZone(): RestrictedZone | null {
+    return hazards.nearbyRestrictedZone(this);
+  }
 
   // ── logbook ──
 
