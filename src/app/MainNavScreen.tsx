@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { ErrorBoundary } from '../ui/components/ErrorBoundary';
 import { TabIcon } from './tab-icons';
 
 export interface TabSpec {
@@ -31,7 +32,7 @@ export function MainNavScreen({
             data-tab={t.label}
             role="tabpanel"
           >
-            {t.screen}
+            <ErrorBoundary area={t.label}>{t.screen}</ErrorBoundary>
           </section>
         ))}
       </div>

@@ -1,8 +1,10 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
 
 interface Entry {
   id: number;
   node: ReactNode;
+  dismiss: () => void;
 }
 
 // The open dialogs, bottom to top. Lives outside React so any screen or callback can open one.
@@ -29,7 +31,7 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
       emit();
       resolve(result);
     };
-    entries = [...entries, { id, node: render(close) }];
+    entries = [...entries, { id, node: render(close), dismiss: () => close() }];
     emit();
   });
 }
@@ -51,12 +53,10 @@ export function DialogHost() {
   return (
     <>
       {current.map((e) => (
-        <DialogSlot key={e.id}>{e.node}</DialogSlot>
+        <ErrorBoundary key={e.id} area="This window" onDismiss={e.dismiss}>
+          {e.node}
+        </ErrorBoundary>
       ))}
     </>
   );
-}
-
-function DialogSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
