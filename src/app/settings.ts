@@ -7,7 +7,9 @@ import { type AppSettings, defaultSettings, readSettings } from '../core/setting
  * other servers (browser tests use it for their local servers); only known keys of the right type apply.
  */
 export function loadAppSettings(): AppSettings {
-  const { settings, problems } = readSettings(import.meta.env as Record<string, string | boolean | undefined>);
+  const { settings, problems } = readSettings(
+    import.meta.env as Record<string, string | boolean | undefined>,
+  );
   for (const p of problems) console.warn(`Settings: ${p}; using the default.`);
   return { ...settings, ...runtimeOverrides() };
 }

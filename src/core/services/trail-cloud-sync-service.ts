@@ -1,0 +1,88 @@
+import { errorText } from '../../platform/logger';
+import type { Platform } from '../../platform/platform';
+import { asArray, isObject, parseJson } from '../json/json-read';
+import { writeJson } from '../json/json-writer';
+import { TrailRoute } from '../models/trail-models';
+import type { AppSettings } from '../settings';
+import { backendKeyHeaders, sendToBackend } from './supabase-rest';
+import type { TelemetrySink } from './telemetry-sink';
+
+export const CLOUD_TRAILS_CACHE_KEY = 'kestrova_cached_cloud_trails';
+
+/**
+ * Public trails from the backend's trail table, held in memory for the global trail list and
+ * copied to the preference store. One sync at a time; the list is replaced only by a sync that
+ * yields at least one trail.
+ */
+export class TrailCloudSyncService {
+  private trails: readonly TrailRoute[] = Object.freeze([]);
+  private syncing = false;
+
+  constructor(
+    private readonly platform: Pick<Platform, 'http' | 'prefs' | 'clock' | 'logger'>,
+    private readonly settings: AppSettings,
+    private readonly telemetry: TelemetrySink,
+  ) {}
+
+  /** An unmodifiable copy of the trails held in memory; never touches the network. */
+  get cachedCloudTrails(): readonly TrailRoute[] {
+    return Object.freeze([...this.trails]);
+  }
+
+  /** True while a sync waits for the backend. */
+  get isSyncing(): boolean {
+    return this.syncing;
+  }
+
+  /**
+   * Fetches the public trails, newest first. Answers the in-memory list when the sync ends, or at
+   * once when a sync is already running. Never throws.
+   */
+  async syncWithSupabase(): Promise<readonly TrailRoute[]> {
+    if (this.syncing) return this.cachedCloudTrails;
+    this.syncing = true;
+    try {
+      const response = await sendToBackend(this.platform.http, this.settings, {
+        method: 'GET',
+        pathAndQuery: '/rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc',
+        headers: { ...backendKeyHeaders(this.settings), 'Content-Type': 'application/json' },
+        timeoutMs: this.settings.trailTableTimeoutMs,
+        strictUtf8: true,
+      });
+      if (response.status === 200) {
+        const rows = asArray(parseJson(response.body), 'expedition_trails answer');
+        const built: TrailRoute[] = [];
+        for (const row of rows) {
+          if (!isObject(row)) continue;
+          try {
+            built.push(TrailRoute.fromJson(row, this.platform.clock));
+          } catch (e) {
+            this.platform.logger.debug('⚠️ [CloudSync] Error parsing trail: ' + errorText(e));
+          }
+        }
+        if (built.length > 0) {
+          this.trails = Object.freeze(built);
+          await this._saveToLocalCache(built);
+          this.platform.logger.debug(`✓ [CloudSync] Synced ${built.length} trails from Supabase`);
+          this.telemetry.trackEvent('cloud_trails_synced', { count: built.length, source: 'supabase_rest' });
+        }
+      } else {
+        this.platform.logger.debug(`⚠️ [CloudSync] Supabase HTTP ${response.status}, using local cache`);
+      }
+    } catch (e) {
+      this.platform.logger.debug('ℹ️ [CloudSync] Offline or connection error: ' + errorText(e));
+    } finally {
+      this.syncing = false;
+    }
+    return this.cachedCloudTrails;
+  }
+
+  /** Writes the trails, in order, as one JSON array text. Failures are logged and otherwise ignored. */
+  async _saveToLocalCache(trails: readonly TrailRoute[]): Promise<void> {
+    try {
+      await this.platform.prefs.setString(CLOUD_TRAILS_CACHE_KEY, writeJson(trails.map((t) => t.toJson())));
+    } catch (e) {
+      this.platform.logger.debug('⚠️ [CloudSync] Cache write exception: ' + errorText(e));
+    }
+  }
+}

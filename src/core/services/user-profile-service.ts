@@ -1,0 +1,70 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { errorText } from '../../platform/logger';
+import type { Platform } from '../../platform/platform';
+
+export const TESTER_NAME_KEY = 'kv_tester_name';
+export const VEHICLE_MODEL_KEY = 'kv_vehicle_model';
+export const DEVICE_ID_KEY = 'kv_device_id';
+
+export const DEFAULT_TESTER_NAME = 'Pilot Tester';
+export const DEFAULT_VEHICLE_MODEL = '4x4 Rig';
+export const DEFAULT_DEVICE_ID = 'Unknown';
+
+/** The small user profile kept in the preference store. */
+export interface TesterInfo {
+  readonly name: string;
+  readonly vehicle: string;
+  readonly deviceId: string;
+}
+
+/** Reads the user profile and creates the per-installation device identifier. */
+export class UserProfileService {
+  constructor(private readonly platform: Pick<Platform, 'prefs' | 'clock' | 'device' | 'logger'>) {}
+
+  /** Name, vehicle and device id; a key that is absent or cannot be read gives its default. Never throws. */
+  async getCachedTesterInfo(): Promise<TesterInfo> {
+    return {
+      name: await this.readText(TESTER_NAME_KEY, DEFAULT_TESTER_NAME),
+      vehicle: await this.readText(VEHICLE_MODEL_KEY, DEFAULT_VEHICLE_MODEL),
+      deviceId: await this.readText(DEVICE_ID_KEY, DEFAULT_DEVICE_ID),
+    };
+  }
+
+  /**
+   * The stored device identifier; when none is stored, a new one (16 upper-case hex digits) is made,
+   * stored and returned. Never throws: a store that cannot be written still yields the new id.
+   */
+  async getDeviceId(): Promise<string> {
+    try {
+      const stored = await this.platform.prefs.getString(DEVICE_ID_KEY);
+      if (stored !== null) return stored;
+    } catch (e) {
+      this.platform.logger.debug('Error reading user profile: ' + errorText(e));
+    }
+    const id = makeDeviceId(this.platform.device.processorCount(), this.platform.clock.nowMs());
+    try {
+      await this.platform.prefs.setString(DEVICE_ID_KEY, id);
+    } catch (e) {
+      this.platform.logger.debug('Error saving device id: ' + errorText(e));
+    }
+    return id;
+  }
+
+  private async readText(key: string, fallback: string): Promise<string> {
+    try {
+      return (await this.platform.prefs.getString(key)) ?? fallback;
+    } catch (e) {
+      this.platform.logger.debug('Error reading user profile: ' + errorText(e));
+      return fallback;
+    }
+  }
+}
+
+/** Device identifier: first 16 hex digits, upper case, of the MD5 of "android-<processors>-<epoch ms>". */
+export function makeDeviceId(processorCount: number, epochMs: number): string {
+  const seed = `android-${processorCount}-${epochMs}`;
+  return bytesToHex(md5(utf8ToBytes(seed)))
+    .slice(0, 16)
+    .toUpperCase();
+}
