@@ -2,8 +2,10 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '../core/models/garage-models';
 import { ModificationStack, type SuspensionBrand } from '../core/models/garage-models';
 import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
+import { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
+import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
 import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
@@ -12,8 +14,10 @@ import type { Platform } from '../platform/platform';
 import * as garage from './garage';
 import * as hazards from './hazards';
 import { initFleetAndLogbook } from './loader';
+import * as logbook from './logbook';
 import * as navigation from './navigation';
 import { Observable } from './observable';
+import * as packs from './packs';
 import { type AppServices, createDefaultServices } from './services';
 
 /**
@@ -191,8 +195,44 @@ export class AppState extends Observable {
   }
 
   // ── logbook ──
+  /** The logbook in list order; filled only by the loader and the seeding. Read through `tripLogs`. */
+  tripLogList: ExpeditionTripLog[] = [];
+
+  /** Frozen copy of the logbook. */
+  get tripLogs(): readonly ExpeditionTripLog[] {
+    return logbook.tripLogs(this);
+  }
+  reDriveHistoricalTrip(log: ExpeditionTripLog): void {
+    logbook.reDriveHistoricalTrip(this, log);
+  }
+  _seedInitialIconicExpeditions(): void {
+    logbook.seedInitialIconicExpeditions(this);
+  }
 
   // ── offline packs ──
+  /** The pack catalogue with the downloaded flags; its order never changes. */
+  offlinePacks: OfflineRegionPack[] = OfflineRegionPack.getAllPacks();
+
+  downloadOfflinePack(packId: string): void {
+    packs.downloadOfflinePack(this, packId);
+  }
+  deleteOfflinePack(packId: string): void {
+    packs.deleteOfflinePack(this, packId);
+  }
+  purgeAllOfflineMaps(): void {
+    packs.purgeAllOfflineMaps(this);
+  }
+  /** Number of downloaded packs; computed on every read. */
+  get cachedPacksCount(): number {
+    return packs.cachedPacksCount(this);
+  }
+  /** Sum of the downloaded packs' sizes in MB; computed on every read. */
+  get totalCachedMapStorageMb(): number {
+    return packs.totalCachedMapStorageMb(this);
+  }
+  _saveOfflinePacksToPrefs(): Promise<void> {
+    return packs.saveOfflinePacksToPrefs(this);
+  }
 
   constructor(platform: Platform, services?: Partial<AppServices>) {
     super();

@@ -21,6 +21,8 @@ import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
+import { loadTripLogs, seedLogbookIfEmpty } from './logbook';
+import { loadOfflinePackFlags } from './packs';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
 
@@ -38,14 +40,17 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     reconcileActiveVehicle(s);
 
     // logbook: steps 6-7
+    await loadTripLogs(s, prefs);
 
     // offline packs: step 8
+    await loadOfflinePackFlags(s, prefs);
 
     await loadInstalledPresets(s, prefs);
     s.notifyListeners();
   } catch (e) {
     s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));
     // logbook: seed when still empty
+    seedLogbookIfEmpty(s);
   }
 }
 
