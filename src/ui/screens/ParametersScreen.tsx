@@ -1,10 +1,28 @@
+import './garage/workbench.css';
+import './params/params.css';
+import { useAppState } from '../../app/app-state-context';
 import { AppBar } from '../components/AppBar';
+import { CustomModCard } from './params/CustomModCard';
+import { InstalledStackCard } from './params/InstalledStackCard';
+import { OverridesCard } from './params/OverridesCard';
+import { PresetCatalogCard } from './params/PresetCatalogCard';
 
+/**
+ * Tunes the active vehicle: measured overrides, one-tap presets, custom fabrications and the
+ * installed stack. Keeps only the texts of its fields; every change goes through AppState.
+ */
 export function ParametersScreen() {
+  const s = useAppState();
+  const geometry = s.geometry;
   return (
     <>
       <AppBar title="PARAMETERS & MODS" />
-      <div className="screen-scroll" />
+      <div className="wb-scroll">
+        <OverridesCard s={s} geometry={geometry} />
+        <PresetCatalogCard s={s} />
+        <CustomModCard s={s} />
+        <InstalledStackCard s={s} />
+      </div>
     </>
   );
 }

@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { AFTERMARKET_PRESETS } from '../../../core/data/aftermarket-presets';
+import type { AftermarketBrandPreset } from '../../../core/models/garage-models';
+import type { AppState } from '../../../state/app-state';
+import { showSnack } from '../../components/snack-bar';
+
+/** The 15 preloaded products; each tile installs or uninstalls its hardware in one tap. */
+export function PresetCatalogCard({ s }: { s: AppState }) {
+  return (
+    <section className="wb-card" aria-label="Preloaded aftermarket brands" style={{ borderColor: '#FF6B00' }}>
+      <div className="wb-row" style={{ alignItems: 'flex-start' }}>
+        <span style={{ fontSize: 22 }} aria-hidden="true">
+          🏆
+        </span>
+        <div>
+          <h2 className="wb-heading">PRELOADED AFTERMARKET BRANDS & HARDWARE</h2>
+          <div className="wb-muted">Indian & Global Fabricators with Live Geometry Integration</div>
+        </div>
+      </div>
+      <div style={{ marginTop: 10 }}>
+        {AFTERMARKET_PRESETS.map((p) => (
+          <PresetTile key={p.id} s={s} preset={p} installed={s.isPresetInstalled(p.id)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+const PresetTile = memo(function PresetTile({
+  s,
+  preset,
+  installed,
+}: {
+  s: AppState;
+  preset: AftermarketBrandPreset;
+  installed: boolean;
+}) {
+  return (
+    <div
+      className={`pm-preset ${installed ? 'pm-preset-installed' : ''}`}
+      data-preset-id={preset.id}
+      aria-label={`${preset.brandName} ${preset.productName}`}
+      role="group"
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="wb-row" style={{ flexWrap: 'wrap', gap: 6 }}>
+          <strong style={{ color: installed ? '#00D4FF' : '#FFFFFF', fontSize: 13 }}>
+            {preset.brandName}
+          </strong>
+          <span className="wb-badge wb-badge-grey">{preset.originTag}</span>
+        </div>
+        <div style={{ fontSize: 12, marginTop: 4 }}>{preset.productName}</div>
+        <div style={{ fontSize: 11, marginTop: 3, color: '#FF6B00', fontWeight: 600 }}>
+          {'⚡ ' + preset.effectLabel}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={`wb-btn ${installed ? 'wb-btn-green' : 'pm-add-btn'}`}
+        style={{ flex: 'none', minWidth: 112 }}
+        onClick={() => {
+          const wasInstalled = s.isPresetInstalled(preset.id);
+          s.toggleBrandPreset(preset);
+          if (wasInstalled) {
+            showSnack(`Removed ${preset.brandName} - ${preset.productName}`, {
+              tone: 'orange',
+              durationMs: 2000,
+            });
+          } else {
+            showSnack(`Installed ${preset.brandName} - ${preset.productName}!`, {
+              tone: 'green',
+              durationMs: 2000,
+            });
+          }
+        }}
+      >
+        {installed ? 'INSTALLED ✓' : '+ ADD MOD'}
+      </button>
+    </div>
+  );
+});
