@@ -1,0 +1,47 @@
+import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import type { AppState } from '../../../state/app-state';
+import { AppDialog } from '../../components/Dialog';
+import { showDialog } from '../../components/dialog-host';
+import { Icon } from './icons';
+
+/**
+ * Copies the trip's GPX document to the clipboard (without waiting for it) and confirms with a
+ * dialog. A clipboard that refuses is logged, not shown.
+ */
+export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void> {
+  const doc = log.toGpxXml();
+  s.platform.clipboard.setText(doc).catch((e: unknown) => {
+    s.platform.logger.debug('GPX clipboard copy failed: ' + (e instanceof Error ? e.message : String(e)));
+  });
+  const n = log.polylinePoints.length;
+  const m = log.waypoints.length;
+  return showDialog<void>((close) => (
+    <AppDialog onClose={close} title="EXPORT GPX TRACK" hideTitle>
+      <h2 className="kp-dialog-title wb-row">
+        <Icon name="download" size={22} /> EXPORT GPX TRACK
+      </h2>
+      <p style={{ margin: '0 0 12px', lineHeight: 1.5 }}>
+        {`GPX track XML for "${log.title}" (${n} trackpoints, ${m} waypoints) has been copied to your clipboard!`}
+      </p>
+      <div
+        style={{
+          background: 'rgba(0, 230, 118, 0.12)',
+          border: '1px solid #00E676',
+          color: '#00E676',
+          borderRadius: 10,
+          padding: 10,
+          fontSize: 12,
+          fontWeight: 600,
+          marginBottom: 14,
+        }}
+      >
+        ✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.
+      </div>
+      <div className="wb-row" style={{ justifyContent: 'flex-end' }}>
+        <button type="button" className="wb-btn wb-btn-cyan" onClick={() => close()}>
+          OK
+        </button>
+      </div>
+    </AppDialog>
+  )).then(() => {});
+}

@@ -1,0 +1,122 @@
+import { memo, useMemo } from 'react';
+import { useAppState } from '../../../app/app-state-context';
+import { latLng } from '../../../core/geo/lat-lng';
+import { fixed, integerPart } from '../../../core/json/number-format';
+import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import type { AppState } from '../../../state/app-state';
+import { MiniMap, type MiniMapMarker } from '../../components/MiniMap';
+import { showSnack } from '../../components/snack-bar';
+import { Metric } from './FleetTab';
+import { exportTripGpx } from './GpxExportDialog';
+import { Icon, iconSvgMarkup } from './icons';
+import { previewStreetTileTemplate } from './tiles';
+
+const DEFAULT_CENTER = latLng(32.2276, 78.071);
+const DEFAULT_FINISH = latLng(32.4842, 77.6174);
+
+/** "5/3/2025": day, month and year in local time without leading zeros. */
+export function recordedOnText(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
+
+/** The expedition logbook: one card per trip log with a map preview, figures and two actions. */
+export function LogbookTab() {
+  const s = useAppState();
+  const logs = s.tripLogs;
+  if (logs.length === 0) {
+    return (
+      <div className="wb-scroll">
+        <div className="wb-empty" style={{ marginTop: 60 }}>
+          <Icon name="book" size={52} color="#94A3B8" />
+          <h3 className="wb-title" style={{ margin: '12px 0 6px' }}>
+            NO EXPEDITIONS RECORDED YET
+          </h3>
+          <p className="wb-muted">Complete a navigation trail on the Map tab to log your first run.</p>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="wb-scroll">
+      {logs.map((log) => (
+        <TripCard key={log.id} s={s} log={log} />
+      ))}
+    </div>
+  );
+}
+
+const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: ExpeditionTripLog }) {
+  const points = log.polylinePoints;
+  const first = points[0];
+  const last = points[points.length - 1];
+  const center = first ?? DEFAULT_CENTER;
+  const markers = useMemo<MiniMapMarker[]>(
+    () => [
+      {
+        key: 'start',
+        position: first ?? DEFAULT_CENTER,
+        size: 24,
+        html: iconSvgMarkup('flag', 20, '#00E676'),
+        className: 'gw-marker-start',
+      },
+      {
+        key: 'finish',
+        position: last ?? DEFAULT_FINISH,
+        size: 24,
+        html: iconSvgMarkup('checkered', 20, '#FF6B00'),
+        className: 'gw-marker-finish',
+      },
+    ],
+    [first, last],
+  );
+  return (
+    <article className="wb-card gw-log-card" aria-label={`Trip ${log.title}`}>
+      <MiniMap
+        height={140}
+        center={center}
+        zoom={9.2}
+        tileUrlTemplate={previewStreetTileTemplate()}
+        track={points}
+        trackColor="#00D4FF"
+        trackWeight={4}
+        markers={markers}
+        label={`Map of ${log.title}`}
+      >
+        <span className="gw-log-overlay" style={{ left: 8 }}>
+          {'🚙 ' + log.vehicleNickname}
+        </span>
+        <span className="gw-log-overlay" style={{ right: 8 }}>
+          {fixed(log.totalDistanceKm, 1) + ' KM'}
+        </span>
+      </MiniMap>
+      <div className="gw-log-body">
+        <h3 className="wb-title">{log.title}</h3>
+        <div className="gw-subline">
+          {`${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
+        </div>
+        <div className="wb-metrics wb-metrics-3">
+          <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
+          <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
+        </div>
+        <div className="gw-log-actions">
+          <button
+            type="button"
+            className="wb-btn wb-btn-cyan"
+            onClick={() => {
+              s.reDriveHistoricalTrip(log);
+              showSnack(`▶ Loaded "${log.title}" onto Navigation Map! Switch to Map tab to drive.`, {
+                tone: 'cyan',
+              });
+            }}
+          >
+            <Icon name="navigation" size={18} /> ▶ RE-DRIVE TRAIL
+          </button>
+          <button type="button" className="wb-btn wb-btn-outline" onClick={() => exportTripGpx(s, log)}>
+            <Icon name="download" size={18} /> 📤 GPX
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+});
