@@ -1,10 +1,128 @@
+import './reel/reel.css';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useAppState } from '../../app/app-state-context';
 import { AppBar } from '../components/AppBar';
+import { KpIcon } from '../widgets/kp-icons';
+import { previewSettings, previewStreetTileTemplate } from './garage/tiles';
+import { ReelCard } from './reel/ReelCard';
+import { showReelExportSheet } from './reel/ReelExportSheet';
+import { ReelAnimation } from './reel/reel-animation';
+import { reelThemes, reelTripLabel, shownReelTrip, standbyReelTrip } from './reel/reel-model';
 
+/**
+ * The Reel tab: one logged trip as a 9:16 story card whose vehicle marker loops along the track,
+ * three colour themes, and the export sheet that shares or copies the trip's caption.
+ */
 export function ReelScreen() {
+  const s = useAppState();
+  const logs = s.tripLogs;
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [themeIndex, setThemeIndex] = useState(0);
+  const [playing, setPlaying] = useState(true);
+  const [revision, setRevision] = useState(0);
+  // The loop's clock starts with the screen and lives as long as it does.
+  const animationRef = useRef<ReelAnimation | null>(null);
+  animationRef.current ??= new ReelAnimation(performance.now());
+  const animation = animationRef.current;
+
+  const garageVehicle = s.activeGarageVehicle;
+  const stock = s.activeStockVehicle;
+  const nickname = garageVehicle ? garageVehicle.customNickname : `${stock.make} ${stock.model}`;
+  const standby = useMemo(
+    () => standbyReelTrip(s.platform.clock.nowMs(), stock.id, nickname),
+    [s.platform.clock, stock.id, nickname],
+  );
+  const trip = shownReelTrip(logs, selectedId, () => standby);
+  const theme = reelThemes[themeIndex];
+  const tiles = useMemo(() => previewStreetTileTemplate(), []);
+
+  const choose = (id: string) => {
+    setSelectedId(id);
+    animation.restart(performance.now());
+    setRevision((r) => r + 1);
+  };
+  const togglePlay = useCallback(() => {
+    const next = !animation.playing;
+    animation.setPlaying(next, performance.now());
+    setPlaying(next);
+    setRevision((r) => r + 1);
+  }, [animation]);
+  const openExport = () => {
+    const settings = previewSettings();
+    void showReelExportSheet(trip, theme.accent, s.platform, settings);
+  };
+
   return (
     <>
       <AppBar title="EXPEDITION 3D RELIVE REEL" />
-      <div className="screen-scroll" />
+      <div className="screen-scroll reel-screen">
+        <section className="reel-panel" aria-label="Trip selection">
+          <div className="reel-panel-head">
+            <span className="reel-caption">SELECT TRIP FROM EXPEDITION LOGBOOK</span>
+            <span className="reel-flyover">🎥 3D FLYOVER</span>
+          </div>
+          <select
+            className="reel-select"
+            aria-label="Trip"
+            value={trip.id}
+            disabled={logs.length === 0}
+            onChange={(e) => choose(e.target.value)}
+          >
+            {(logs.length > 0 ? logs : [trip]).map((l) => (
+              <option key={l.id} value={l.id}>
+                {reelTripLabel(l)}
+              </option>
+            ))}
+          </select>
+        </section>
+
+        <ReelCard
+          trip={trip}
+          theme={theme}
+          animation={animation}
+          playing={playing}
+          revision={revision}
+          tileUrlTemplate={tiles}
+          onTogglePlay={togglePlay}
+        />
+
+        <div className="reel-themes" role="radiogroup" aria-label="Card theme">
+          {reelThemes.map((t, i) => (
+            <button
+              key={t.name}
+              type="button"
+              role="radio"
+              aria-checked={i === themeIndex}
+              className="reel-theme-chip"
+              style={i === themeIndex ? { background: t.accent, borderColor: t.accent } : undefined}
+              onClick={() => setThemeIndex(i)}
+            >
+              {t.name}
+            </button>
+          ))}
+        </div>
+
+        <div className="reel-actions">
+          <button
+            type="button"
+            className="reel-export"
+            style={{ background: theme.accent }}
+            onClick={openExport}
+          >
+            <KpIcon name="movie" size={20} />
+            EXPORT 9:16 STORY REEL
+          </button>
+          <button
+            type="button"
+            className="reel-share"
+            style={{ borderColor: theme.accent, color: theme.accent }}
+            onClick={openExport}
+          >
+            <KpIcon name="share" size={20} />
+            SHARE CARD
+          </button>
+        </div>
+      </div>
     </>
   );
 }

@@ -1,0 +1,62 @@
+/** Built-in field guide texts of the help screen. */
+
+export interface LabelledText {
+  readonly label: string;
+  readonly text: string;
+}
+
+/** Trail and obstacle colours of the map, with their meaning. */
+export const mapColorCodes: readonly LabelledText[] = Object.freeze([
+  { label: '🟢 Bright Green', text: 'Safe / Flat / 100% Cleared Section (0% to +8% slope)' },
+  { label: '🟠 Neon Orange', text: 'Climbing Trail Section (+8% to +25% Incline) - 4-High Recommended' },
+  { label: '🟣 Bright Purple', text: 'Steep Descent Section (-8% to -35% Decline) - HDC / 1st Low Engaged' },
+  {
+    label: '🔴 Neon Red',
+    text: 'Critical Hazard / Obstacle Exceeds Vehicle Physical Clearance (Bypass Required)',
+  },
+  { label: '🔵 Electric Cyan', text: 'Selected Target / Active Vehicle Position Pulse / Device GPS Track' },
+]);
+
+/** Questions and answers of the layman's guide to topographic maps. */
+export const topoPrimer: readonly LabelledText[] = Object.freeze([
+  {
+    label: 'What are the brown/grey lines on the map?',
+    text: 'Those are Contour Lines. Every point along a single line is at the exact same elevation above sea level.',
+  },
+  {
+    label: 'What does it mean when lines are very close together?',
+    text: 'Closely packed lines mean a VERY STEEP CLIFF OR CLIMB. Prepare for high pitch angles and engage 4-Low.',
+  },
+  {
+    label: 'What does it mean when lines are spaced far apart?',
+    text: 'Widely spaced lines mean gentle, gradual slopes or flat valley terrain.',
+  },
+  {
+    label: 'What does a concentric circle with numbers mean?',
+    text: 'Concentric closed circles represent a mountain peak or summit. The number (e.g. 5359m at Khardung La) is the peak altitude.',
+  },
+]);
+
+/** What each tab of the app does. */
+export const appSections: readonly LabelledText[] = Object.freeze([
+  {
+    label: '1. MAP TAB',
+    text: 'Live vector trail map, 1-tap hazard drop, 2D touch pin repositioning, slope ribbons, and obstacle feasibility gate.',
+  },
+  {
+    label: '2. GARAGE TAB',
+    text: '24+ Indian & global 4x4 platforms, suspension lift kits (Tough Dog, OME, Ironman), and oversized tire matrices (33", 35").',
+  },
+  {
+    label: '3. PARAMETERS TAB',
+    text: 'Direct physical overrides (ground clearance, approach/departure angles) and custom Indian garage fabrication builder.',
+  },
+  {
+    label: '4. REEL TAB',
+    text: '15-second 9:16 vertical Instagram Story/Reel exporter with 3D terrain flyovers, HUD telemetry, and vehicle mod stats.',
+  },
+  {
+    label: '5. HELP & PREFS TAB',
+    text: 'Hazard alert lookahead slider, color legends, layman topo guide, and web portal documentation.',
+  },
+]);

@@ -1,0 +1,85 @@
+import { type CSSProperties, memo, useRef } from 'react';
+import { KpIcon } from '../../widgets/kp-icons';
+import { useOnScreen } from '../../widgets/use-on-screen';
+import { ReelMap } from './ReelMap';
+import type { ReelAnimation } from './reel-animation';
+import { type ReelTheme, type ReelTrip, reelStats } from './reel-model';
+
+export interface ReelCardProps {
+  trip: ReelTrip;
+  theme: ReelTheme;
+  animation: ReelAnimation;
+  playing: boolean;
+  /** Bumped whenever the loop is restarted, paused or resumed. */
+  revision: number;
+  tileUrlTemplate: string;
+  onTogglePlay: () => void;
+}
+
+/** The 9:16 story card: live map with the looping marker, badges, play/pause and the trip's figures. */
+export const ReelCard = memo(function ReelCard({
+  trip,
+  theme,
+  animation,
+  playing,
+  revision,
+  tileUrlTemplate,
+  onTogglePlay,
+}: ReelCardProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const visible = useOnScreen(ref);
+  const stats = reelStats(trip);
+  const style = {
+    '--reel-accent': theme.accent,
+    background: `linear-gradient(180deg, ${theme.gradient.join(', ')})`,
+  } as CSSProperties;
+  return (
+    <div ref={ref} className="reel-card" style={style} data-theme={theme.name} data-testid="reel-card">
+      <ReelMap
+        track={trip.polylinePoints}
+        accent={theme.accent}
+        animation={animation}
+        revision={revision}
+        visible={visible}
+        tileUrlTemplate={tileUrlTemplate}
+      />
+      <div className="reel-card-top">
+        <span className="reel-badge-brand">KESTROVA PRO</span>
+        <span className="reel-badge-dark">
+          <KpIcon name="videocam" size={14} color={theme.accent} />
+          9:16 RELIVE
+        </span>
+      </div>
+      <button
+        type="button"
+        className="reel-play"
+        onClick={onTogglePlay}
+        aria-label={playing ? 'Pause' : 'Play'}
+        aria-pressed={!playing}
+      >
+        <KpIcon name={playing ? 'pause' : 'play'} size={24} />
+      </button>
+      <div className="reel-card-panel">
+        <div className="reel-card-title">{trip.title}</div>
+        <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
+        <div className="reel-stats">
+          <Stat label="DISTANCE" value={stats.distance} color="#FFFFFF" />
+          <Stat label="MAX ALT" value={stats.maxAlt} color={theme.accent} />
+          <Stat label="MAX INCLINE" value={stats.maxIncline} color="#FF6B00" />
+          <Stat label="DURATION" value={stats.duration} color="#CBD5E1" />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function Stat({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <div className="reel-stat">
+      <span className="reel-stat-label">{label}</span>
+      <span className="reel-stat-value" style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
