@@ -143,7 +143,8 @@ export interface VehiclePlatformGroup {
 export function groupPlatforms(vehicles: readonly StockVehicleSpec[]): VehiclePlatformGroup[] {
   const groups = new Map<string, StockVehicleSpec[]>();
   for (const v of vehicles) {
-    const key = v.make + '__' + v.model;
+    // Make and model are compared as a pair, so names that contain "__" cannot run together.
+    const key = JSON.stringify([v.make, v.model]);
     const list = groups.get(key);
     if (list) list.push(v);
     else groups.set(key, [v]);

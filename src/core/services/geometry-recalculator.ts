@@ -34,9 +34,21 @@ export const ARMOR_HEAVY = 'HEAVY_ARMOR (Rock Slide & High-Center Protected)';
 export const ARMOR_ENHANCED = 'ENHANCED (Underbody Sump/Fuel Guarded)';
 export const ARMOR_STOCK = 'STOCK (Vulnerable to Underbody Impacts)';
 
-// Half away from zero on the exact binary value, as the figures are shown.
-const round1 = (x: number): number => Number(x.toFixed(1));
-const round0 = (x: number): number => Number(x.toFixed(0));
+/**
+ * `x` rounded to `digits` decimals the way `toFixed` writes it (halves away from zero, on the exact
+ * binary value) and read back. Formatting is slow on this hot path, so it is only used where the
+ * scaled value lies so close to a half that the scaling's rounding error could flip the result.
+ */
+export function roundHalfAway(x: number, digits: number): number {
+  const scale = digits === 0 ? 1 : digits === 1 ? 10 : 10 ** digits;
+  const y = Math.abs(x) * scale;
+  if (!(y < 1e9) || Math.abs(y - Math.floor(y) - 0.5) < 1e-6) return Number(x.toFixed(digits));
+  const r = Math.round(y) / scale;
+  return x < 0 ? -r : r;
+}
+
+const round1 = (x: number): number => roundHalfAway(x, 1);
+const round0 = (x: number): number => roundHalfAway(x, 0);
 
 function build(
   stack: ModificationStack,

@@ -1,0 +1,473 @@
+import { describe, expect, it, vi } from 'vitest';
+import { presetById } from '../core/data/aftermarket-presets';
+import type { JsonValue } from '../core/json/json-read';
+import { AccessoryType, type OwnedGarageVehicleInit, SuspensionBrand } from '../core/models/garage-models';
+import type { StockVehicleSpec } from '../core/models/vehicle-models';
+import { FeasibilityStatus } from '../core/services/obstacle-feasibility-gate';
+import { VehicleDatabase } from '../core/services/vehicle-database';
+import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { AppState } from './app-state';
+import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
+
+const db = VehicleDatabase;
+const jimny = db.getById('maruti_jimny_5d_alpha');
+const hilux = db.getById('toyota_hilux_4x4_at');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+interface Harness {
+  s: AppState;
+  p: TestPlatform;
+  notified: () => number;
+  /** Keys of the saves started so far: "fleet", "stack", "presets". */
+  saves: () => string[];
+  storedFleet: () => JsonValue[];
+}
+
+function harness(): Harness {
+  const p = createTestPlatform();
+  const s = new AppState(p);
+  let count = 0;
+  s.addListener(() => count++);
+  const setString = vi.spyOn(p.prefs, 'setString');
+  const setList = vi.spyOn(p.prefs, 'setStringList');
+  return {
+    s,
+    p,
+    notified: () => count,
+    saves: () => {
+      const keys = [...setString.mock.calls.map((c) => c[0]), ...setList.mock.calls.map((c) => c[0])];
+      return keys
+        .filter((k) => k !== ACTIVE_GARAGE_ID_KEY)
+        .map((k) =>
+          k === FLEET_KEY
+            ? 'fleet'
+            : k === GLOBAL_STACK_KEY
+              ? 'stack'
+              : k === INSTALLED_PRESETS_KEY
+                ? 'presets'
+                : k,
+        )
+        .sort();
+    },
+    storedFleet: () => JSON.parse(p.prefs.data.get(FLEET_KEY) as string) as JsonValue[],
+  };
+}
+
+/** A harness with one active fleet vehicle and the counters reset. */
+async function withActiveVehicle(init: Partial<OwnedGarageVehicleInit> = {}, spec: StockVehicleSpec = jimny) {
+  const h = harness();
+  h.s.addVehicleToGarage(spec, 'Rig');
+  Object.assign(h.s.fleet[0], init);
+  await flush();
+  vi.clearAllMocks();
+  const base = h.notified();
+  return { ...h, notified: () => h.notified() - base };
+}
+
+describe('getters', () => {
+  it('start on the temporary rig with entry 1 and the initial stack', () => {
+    const { s } = harness();
+    expect(s.isUsingTemporaryRig).toBe(true);
+    expect(s.activeGarageVehicle).toBeNull();
+    expect(s.activeStockVehicle).toBe(db.allVehicles[0]);
+    expect(s.geometry.vehicleName).toBe('Mahindra Thar Roxx 5-Door (Factory Stock Suspension)');
+    expect(s.obstacleEvaluation.status).toBe(FeasibilityStatus.caution);
+    expect(s.isPresetInstalled('brand_ome_lift')).toBe(false);
+  });
+
+  it('answer a copy of the fleet', async () => {
+    const { s } = await withActiveVehicle();
+    const copy = s.ownedFleet as unknown[];
+    copy.pop();
+    expect(s.fleet).toHaveLength(1);
+  });
+
+  it('give a fleet vehicle its own geometry, whatever the stack holds', async () => {
+    const { s } = await withActiveVehicle({ tireDiameterInches: 27 });
+    s.modStack.suspensionLiftMm = 200;
+    s.modStack.accessories.push(AccessoryType.snorkelKit);
+    expect(s.geometry.vehicleName).toBe('Rig (Maruti Suzuki Jimny 5-Door)');
+    expect(s.geometry.wadingDepthMm).toBe(300);
+    s.activeGarageVehicleId = 'gone';
+    expect(s.activeGarageVehicle).toBeNull();
+    expect(s.isUsingTemporaryRig).toBe(false);
+    expect(s.geometry.wadingDepthMm).toBe(1100);
+  });
+
+  it('compute the geometry afresh on every read', () => {
+    const { s } = harness();
+    const first = s.geometry;
+    s.modStack.manualOverrides.clearanceMm = 250;
+    expect(s.geometry).not.toBe(first);
+    expect(s.geometry.clearanceMm).toBe(250);
+    expect(s.obstacleEvaluation.status).toBe(FeasibilityStatus.pass);
+  });
+});
+
+describe('addVehicleToGarage', () => {
+  it('falls back to make and model for a blank nickname and activates the vehicle', async () => {
+    const h = harness();
+    h.s.addVehicleToGarage(hilux, 'First');
+    h.s.addVehicleToGarage(jimny, '   ', { suspensionLiftMm: 40, tireDiameterInches: 33 });
+    expect(h.notified()).toBe(2);
+    const added = h.s.fleet[1];
+    expect(added.customNickname).toBe('Maruti Suzuki Jimny 5-Door');
+    expect(added.id).toMatch(/^garage_1714558830123000_\d{1,5}$/);
+    expect(h.s.activeGarageVehicleId).toBe(added.id);
+    expect(h.s.selectedStockVehicle).toBe(jimny);
+    await flush();
+    const stored = h.storedFleet();
+    expect(stored).toHaveLength(2);
+    expect(stored[1]).toMatchObject({
+      vehicleSpecId: jimny.id,
+      suspensionLiftMm: 40,
+      tireDiameterInches: 33,
+    });
+    expect(h.p.prefs.data.get(ACTIVE_GARAGE_ID_KEY)).toBe(added.id);
+    expect(h.p.prefs.data.get(FLEET_KEY)).toContain('"tireDiameterInches":33.0');
+  });
+
+  it('trims the nickname and keeps a spec from outside the catalogue as the selected vehicle', () => {
+    const { s } = harness();
+    const custom: StockVehicleSpec = { ...jimny, id: 'custom_42', model: 'Special' };
+    s.addVehicleToGarage(custom, '  Blue  ');
+    expect(s.fleet[0].customNickname).toBe('Blue');
+    expect(s.selectedStockVehicle).toBe(custom);
+    // Lookups by id stay within the built-in catalogue.
+    expect(s.activeStockVehicle).toBe(db.allVehicles[0]);
+  });
+
+  it('leaves the stack alone', () => {
+    const { s } = harness();
+    s.modStack.suspensionLiftMm = 65;
+    s.addVehicleToGarage(jimny, 'x');
+    expect(s.modStack.suspensionLiftMm).toBe(65);
+  });
+});
+
+describe('removeVehicleFromGarage', () => {
+  it('drops to the temporary rig on entry 1 when the only vehicle goes, keeping the mirrored stack', async () => {
+    const h = await withActiveVehicle({ suspensionLiftMm: 50, accessoryNames: ['snorkelKit'] }, hilux);
+    h.s.setActiveGarageVehicle(h.s.fleet[0].id);
+    await flush();
+    h.s.removeVehicleFromGarage(h.s.fleet[0].id);
+    expect(h.s.isUsingTemporaryRig).toBe(true);
+    expect(h.s.selectedStockVehicle).toBe(db.allVehicles[0]);
+    expect(h.s.modStack.suspensionLiftMm).toBe(50);
+    expect(h.s.modStack.accessories).toEqual([AccessoryType.snorkelKit]);
+    await flush();
+    expect(h.p.prefs.data.get(FLEET_KEY)).toBe('[]');
+    expect(h.p.prefs.data.has(ACTIVE_GARAGE_ID_KEY)).toBe(false);
+  });
+
+  it('activates the first remaining vehicle when the active one goes', () => {
+    const { s } = harness();
+    s.addVehicleToGarage(hilux, 'a');
+    s.addVehicleToGarage(jimny, 'b');
+    s.removeVehicleFromGarage(s.fleet[1].id);
+    expect(s.activeGarageVehicleId).toBe(s.fleet[0].id);
+    expect(s.selectedStockVehicle).toBe(hilux);
+  });
+
+  it('keeps the active vehicle when another goes, and saves and notifies even for unknown ids', async () => {
+    const h = harness();
+    h.s.addVehicleToGarage(hilux, 'a');
+    h.s.addVehicleToGarage(jimny, 'b');
+    const active = h.s.activeGarageVehicleId;
+    h.s.removeVehicleFromGarage(h.s.fleet[0].id);
+    h.s.removeVehicleFromGarage('nope');
+    expect(h.s.activeGarageVehicleId).toBe(active);
+    expect(h.notified()).toBe(4);
+    await flush();
+    expect(h.saves().filter((k) => k === 'fleet')).toHaveLength(4);
+    expect(h.storedFleet()).toHaveLength(1);
+  });
+});
+
+describe('setActiveGarageVehicle', () => {
+  it('mirrors the vehicle into the stack and saves fleet and stack', async () => {
+    const h = await withActiveVehicle({
+      suspensionLiftMm: 45,
+      suspensionBrandName: 'ironman4x4',
+      tireDiameterInches: 32,
+      accessoryNames: ['rockSliders', 'bogus', 'snorkelKit'],
+      customModsData: [{ id: 'mod_9', name: 'Cage' }],
+      manualGroundClearanceMm: 250,
+      manualKerbWeightKg: -1,
+    });
+    h.p.clock.advanceMs(5000);
+    h.s.modStack.newTireSpec = '265/75 R16';
+    h.s.modStack.manualOverrides.wadingMm = 900;
+    h.s.setActiveGarageVehicle(h.s.fleet[0].id);
+    const m = h.s.modStack;
+    expect(m.suspensionBrand).toBe(SuspensionBrand.ironman4x4);
+    expect(m.suspensionLiftMm).toBe(45);
+    expect(m.newTireOuterDiameterMm).toBeCloseTo(812.8, 9);
+    expect(m.newTireSpec).toBe('265/75 R16');
+    expect(m.accessories).toEqual([AccessoryType.rockSliders, AccessoryType.snorkelKit]);
+    expect(m.customMods.map((c) => [c.id, c.name, c.brand, c.addedAt])).toEqual([
+      ['mod_9', 'Cage', '', h.p.clock.nowMicros()],
+    ]);
+    expect({ ...m.manualOverrides }).toMatchObject({ clearanceMm: 250, wadingMm: null, weightKg: null });
+    expect(h.notified()).toBe(1);
+    await flush();
+    expect(h.saves()).toEqual(['fleet', 'stack']);
+  });
+
+  it('falls back to stock for an unknown brand name', async () => {
+    const h = await withActiveVehicle({ suspensionBrandName: 'Bilstein' });
+    h.s.modStack.suspensionBrand = SuspensionBrand.foxRacing;
+    h.s.setActiveGarageVehicle(h.s.fleet[0].id);
+    expect(h.s.modStack.suspensionBrand).toBe(SuspensionBrand.stock);
+  });
+
+  it('does nothing at all for an unknown id', async () => {
+    const h = await withActiveVehicle();
+    h.s.setActiveGarageVehicle('nope');
+    await flush();
+    expect(h.notified()).toBe(0);
+    expect(h.saves()).toEqual([]);
+  });
+});
+
+describe('setTemporaryRig', () => {
+  it('switches to the catalogue vehicle with the current stack and saves only the stack', async () => {
+    const h = await withActiveVehicle({ suspensionLiftMm: 40 });
+    h.s.setActiveGarageVehicle(h.s.fleet[0].id);
+    await flush();
+    vi.clearAllMocks();
+    const id = h.s.activeGarageVehicleId;
+    h.s.setTemporaryRig(hilux);
+    expect(h.s.isUsingTemporaryRig).toBe(true);
+    expect(h.s.activeStockVehicle).toBe(hilux);
+    expect(h.s.geometry.vehicleName).toBe('Toyota Hilux (Factory Stock Suspension)');
+    // 29 + 5.5 for the lift + 0.496 for the mirrored 31-inch tyres on a 775 mm stock tyre.
+    expect(h.s.geometry.approachAngleDeg).toBe(35);
+    await flush();
+    expect(h.saves()).toEqual(['stack']);
+    expect(h.p.prefs.data.get(ACTIVE_GARAGE_ID_KEY)).toBe(id);
+    expect(h.p.prefs.data.get(GLOBAL_STACK_KEY)).toContain('"activeStockVehicleId":"toyota_hilux_4x4_at"');
+  });
+});
+
+describe('updateGarageVehicleMods', () => {
+  it('edits one vehicle without trimming and without touching the stack', async () => {
+    const h = await withActiveVehicle();
+    h.s.updateGarageVehicleMods(h.s.fleet[0].id, ' Goat ', 215, 50, 33);
+    expect(h.s.fleet[0]).toMatchObject({
+      customNickname: ' Goat ',
+      manualGroundClearanceMm: 215,
+      suspensionLiftMm: 50,
+      tireDiameterInches: 33,
+    });
+    expect(h.s.modStack.suspensionLiftMm).toBe(0);
+    expect(h.s.geometry.clearanceMm).toBe(215);
+    h.s.updateGarageVehicleMods('nope', 'x', 1, 1, 1);
+    expect(h.notified()).toBe(1);
+    await flush();
+    expect(h.saves()).toEqual(['fleet']);
+  });
+});
+
+describe('toggleAccessory', () => {
+  it('ends where it began after two toggles, with two saves of each kind', async () => {
+    const h = await withActiveVehicle({ accessoryNames: ['rockSliders'] });
+    h.s.setActiveGarageVehicle(h.s.fleet[0].id);
+    await flush();
+    vi.clearAllMocks();
+    const before = h.notified();
+    h.s.toggleAccessory(AccessoryType.snorkelKit);
+    expect(h.s.fleet[0].accessoryNames).toEqual(['rockSliders', 'snorkelKit']);
+    expect(h.s.geometry.wadingDepthMm).toBe(1100);
+    h.s.toggleAccessory(AccessoryType.snorkelKit);
+    expect(h.s.modStack.accessories).toEqual([AccessoryType.rockSliders]);
+    expect(h.s.fleet[0].accessoryNames).toEqual(['rockSliders']);
+    expect(h.notified() - before).toBe(2);
+    await flush();
+    expect(h.saves()).toEqual(['fleet', 'fleet', 'stack', 'stack']);
+  });
+
+  it('skips the fleet save when the vehicle already lists the accessory being added', async () => {
+    const h = await withActiveVehicle({ accessoryNames: ['snorkelKit'] });
+    h.s.toggleAccessory(AccessoryType.snorkelKit);
+    expect(h.s.fleet[0].accessoryNames).toEqual(['snorkelKit']);
+    await flush();
+    expect(h.saves()).toEqual(['stack']);
+  });
+
+  it('removes only the first occurrence', () => {
+    const { s } = harness();
+    s.modStack.accessories = [AccessoryType.snorkelKit, AccessoryType.rockSliders, AccessoryType.snorkelKit];
+    s.toggleAccessory(AccessoryType.snorkelKit);
+    expect(s.modStack.accessories).toEqual([AccessoryType.rockSliders, AccessoryType.snorkelKit]);
+  });
+});
+
+describe('setSuspension, custom items and overrides', () => {
+  it('sets the suspension on the vehicle and the stack', async () => {
+    const h = await withActiveVehicle();
+    h.s.setSuspension(SuspensionBrand.dobinsons, 75);
+    expect(h.s.fleet[0]).toMatchObject({ suspensionBrandName: 'dobinsons', suspensionLiftMm: 75 });
+    expect(h.s.modStack).toMatchObject({ suspensionBrand: SuspensionBrand.dobinsons, suspensionLiftMm: 75 });
+    await flush();
+    expect(h.saves()).toEqual(['fleet', 'stack']);
+  });
+
+  it('adds and removes custom items on the stack and the vehicle', async () => {
+    const h = await withActiveVehicle();
+    h.s.addCustomModItem('Roll Cage', 'Sarbloh');
+    const id = h.s.modStack.customMods[0].id;
+    expect(id).toBe('mod_1714558830123');
+    h.p.clock.advanceMs(1);
+    h.s.addCustomModItem('Rack', 'Front Runner');
+    expect(h.s.fleet[0].customModsData.map((d) => d.name)).toEqual(['Roll Cage', 'Rack']);
+    h.s.removeCustomModItem(id);
+    expect(h.s.modStack.customMods.map((m) => m.name)).toEqual(['Rack']);
+    expect(h.s.fleet[0].customModsData).toEqual([h.s.modStack.customMods[0].toJson()]);
+    expect(h.notified()).toBe(3);
+    await flush();
+    expect(JSON.parse(h.p.prefs.data.get(GLOBAL_STACK_KEY) as string).customMods).toHaveLength(1);
+  });
+
+  it('removes every custom item sharing an id', () => {
+    const { s } = harness();
+    s.addCustomModItem('a', '');
+    s.addCustomModItem('b', '');
+    s.addCustomModItem('c', '');
+    expect(new Set(s.modStack.customMods.map((m) => m.id)).size).toBe(1);
+    s.removeCustomModItem(s.modStack.customMods[0].id);
+    expect(s.modStack.customMods).toEqual([]);
+  });
+
+  it('treats a zero clearance override as set on the temporary rig', () => {
+    const { s } = harness();
+    s.setManualOverride({ clearanceMm: 0 });
+    expect(s.modStack.manualOverrides.clearanceMm).toBe(0);
+    expect(s.geometry.clearanceMm).toBe(0);
+    expect(s.obstacleEvaluation.status).toBe(FeasibilityStatus.blocker);
+  });
+
+  it('treats a zero clearance override as not set on a fleet vehicle', async () => {
+    const h = await withActiveVehicle({ manualGroundClearanceMm: 180, tireDiameterInches: 27 });
+    h.s.setManualOverride({ clearanceMm: 0, depDeg: 40 });
+    expect(h.s.fleet[0]).toMatchObject({ manualGroundClearanceMm: 0, manualDepartureAngleDeg: 40 });
+    expect(h.s.geometry.clearanceMm).toBe(210);
+    expect(h.s.geometry.departureAngleDeg).toBe(40);
+    expect(h.s.modStack.manualOverrides.appDeg).toBeNull();
+  });
+
+  it('saves the fleet even when no value is passed', async () => {
+    const h = await withActiveVehicle();
+    h.s.setManualOverride({});
+    expect(h.notified()).toBe(1);
+    await flush();
+    expect(h.saves()).toEqual(['fleet', 'stack']);
+  });
+
+  it('resets all six values on the vehicle and the stack', async () => {
+    const h = await withActiveVehicle({ manualBreakoverAngleDeg: 30, manualKerbWeightKg: 1400 });
+    h.s.setManualOverride({ clearanceMm: 200, wadingMm: 700, appDeg: 40, depDeg: 40 });
+    h.s.modStack.manualOverrides.brkDeg = 30;
+    h.s.resetManualOverrides();
+    const v = h.s.fleet[0];
+    expect([v.manualGroundClearanceMm, v.manualWaterWadingDepthMm, v.manualApproachAngleDeg]).toEqual([
+      0, 0, 0,
+    ]);
+    expect([v.manualDepartureAngleDeg, v.manualBreakoverAngleDeg, v.manualKerbWeightKg]).toEqual([0, 0, 0]);
+    expect(h.s.modStack.manualOverrides.isAnySet).toBe(false);
+    expect(h.s.geometry.hasManualOverrides).toBe(false);
+  });
+});
+
+describe('toggleBrandPreset', () => {
+  const toughDog = presetById('brand_toughdog_lift')!;
+  const ome = presetById('brand_ome_lift')!;
+  const bimbra = presetById('brand_bimbra_bumper')!;
+  const treadtrails = presetById('brand_treadtrails_gear')!;
+
+  it('keeps preset bookkeeping apart from the hardware it installs', async () => {
+    const h = harness();
+    h.s.toggleBrandPreset(toughDog);
+    h.s.toggleBrandPreset(ome);
+    expect(h.s.modStack).toMatchObject({ suspensionBrand: SuspensionBrand.oldManEmu, suspensionLiftMm: 50 });
+    expect([...h.s.installedPresetIds]).toEqual(['brand_toughdog_lift', 'brand_ome_lift']);
+    h.s.toggleBrandPreset(toughDog);
+    expect(h.s.modStack).toMatchObject({ suspensionBrand: SuspensionBrand.stock, suspensionLiftMm: 0 });
+    expect(h.s.isPresetInstalled('brand_ome_lift')).toBe(true);
+    expect(h.notified()).toBe(6);
+    await flush();
+    expect(h.p.prefs.data.get(INSTALLED_PRESETS_KEY)).toEqual(['brand_ome_lift']);
+  });
+
+  it('shares one bumper between two presets and notifies once when the hardware is already in place', () => {
+    const h = harness();
+    h.s.toggleBrandPreset(bimbra);
+    expect(h.notified()).toBe(2);
+    h.s.toggleBrandPreset(treadtrails);
+    expect(h.notified()).toBe(3);
+    expect(h.s.modStack.accessories).toEqual([AccessoryType.frontSteelBumper]);
+    h.s.toggleBrandPreset(bimbra);
+    expect(h.s.modStack.accessories).toEqual([]);
+    expect(h.s.isPresetInstalled('brand_treadtrails_gear')).toBe(true);
+    h.s.toggleBrandPreset(treadtrails);
+    expect(h.notified()).toBe(6);
+  });
+
+  it('writes the preset, stack and fleet saves of the inner calls on a fleet vehicle', async () => {
+    const h = await withActiveVehicle();
+    h.s.toggleBrandPreset(ome);
+    expect(h.s.fleet[0]).toMatchObject({ suspensionBrandName: 'oldManEmu', suspensionLiftMm: 50 });
+    await flush();
+    expect(h.saves()).toEqual(['fleet', 'presets', 'stack']);
+  });
+
+  it('leaves the id installed when the hardware goes another way', () => {
+    const { s } = harness();
+    s.toggleBrandPreset(presetById('brand_arb_snorkel')!);
+    s.toggleAccessory(AccessoryType.snorkelKit);
+    expect(s.isPresetInstalled('brand_arb_snorkel')).toBe(true);
+    expect(s.modStack.accessories).toEqual([]);
+  });
+});
+
+describe('background saves', () => {
+  it('store the latest state when started in quick succession', async () => {
+    const h = await withActiveVehicle();
+    h.s.setSuspension(SuspensionBrand.toughDog, 40);
+    h.s.toggleAccessory(AccessoryType.snorkelKit);
+    h.s.updateGarageVehicleMods(h.s.fleet[0].id, 'Final', 0, 60, 33);
+    await flush();
+    const stored = h.storedFleet()[0];
+    expect(stored).toMatchObject({
+      customNickname: 'Final',
+      suspensionLiftMm: 60,
+      accessoryNames: ['snorkelKit'],
+    });
+  });
+
+  it('swallow failures: memory keeps the change and the store its previous text', async () => {
+    const h = await withActiveVehicle();
+    const before = new Map(h.p.prefs.data);
+    h.p.prefs.failWrites = true;
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => {
+        h.s.addVehicleToGarage(hilux, 'Second');
+        h.s.setSuspension(SuspensionBrand.bilstein, 50);
+        h.s.toggleBrandPreset(presetById('brand_warn_winch')!);
+        h.s.removeVehicleFromGarage('nope');
+      }).not.toThrow();
+      await flush();
+      await flush();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(h.s.fleet).toHaveLength(2);
+    expect(h.s.fleet[1].suspensionBrandName).toBe('bilstein');
+    expect(h.s.isPresetInstalled('brand_warn_winch')).toBe(true);
+    expect(h.p.prefs.data).toEqual(before);
+    expect(h.p.logger.lines).toEqual([]);
+  });
+});
