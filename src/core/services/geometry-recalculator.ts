@@ -1,10 +1,10 @@
+import type { OwnedGarageVehicle } from '../models/garage-models';
 import {
   AccessoryType,
   ManualOverrides,
   ModificationStack,
-  type OwnedGarageVehicle,
   SuspensionBrand,
-} from '../models/garage-models';
+} from '../models/modification-models';
 import type { LockType, StockVehicleSpec } from '../models/vehicle-models';
 import { VehicleDatabase } from './vehicle-database';
 
