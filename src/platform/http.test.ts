@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { refusedUrl, startTestServer, type TestServer } from '../core/services/testing-http-server';
+import { FetchHttpClient, HttpError } from './http';
+
+describe('FetchHttpClient', () => {
+  let server: TestServer;
+  const http = new FetchHttpClient();
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  it('sends method, headers and body and answers status and text of any status', async () => {
+    server.reply(() => ({ status: 418, body: 'Ладакх ☕' }));
+    const res = await http.send({
+      method: 'POST',
+      url: server.url + '/x?y=1',
+      headers: { 'X-Test': 'a' },
+      body: '{"k":1}',
+      timeoutMs: 1000,
+    });
+    expect(res).toEqual({ status: 418, body: 'Ладакх ☕' });
+    expect(server.requests[0]).toMatchObject({ method: 'POST', target: '/x?y=1', body: '{"k":1}' });
+    expect(server.requests[0].headers['x-test']).toBe('a');
+  });
+
+  it('replaces malformed UTF-8 unless strict decoding is asked for', async () => {
+    server.reply(() => ({ status: 200, body: Buffer.from([0x61, 0xff, 0x62]) }));
+    expect((await http.send({ method: 'GET', url: server.url, timeoutMs: 1000 })).body).toBe('a\uFFFDb');
+    await expect(
+      http.send({ method: 'GET', url: server.url, timeoutMs: 1000, strictUtf8: true }),
+    ).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'decode',
+    });
+  });
+
+  it('fails as a time-out when no answer arrives in time, and as a network error when refused', async () => {
+    server.reply(() => 'hang');
+    const started = performance.now();
+    const timedOut = await http.send({ method: 'GET', url: server.url, timeoutMs: 200 }).catch((e) => e);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(timedOut).toBeInstanceOf(HttpError);
+    expect(timedOut.kind).toBe('timeout');
+    const refused = await http
+      .send({ method: 'GET', url: await refusedUrl(), timeoutMs: 1000 })
+      .catch((e) => e);
+    expect(refused.kind).toBe('network');
+  });
+});
