@@ -1,0 +1,367 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../../platform/channels';
+import { createTestPlatform } from '../../platform/test-platform';
+import { ManeuverType } from '../models/trail-models';
+import { GpxFormatError, GpxService, NATIVE_CHANNEL } from './gpx-service';
+import { RecordingTelemetry } from './telemetry-sink';
+import { VehicleDatabase } from './vehicle-database';
+
+const FIXTURES = join(__dirname, '__fixtures__', 'gpx');
+const fixture = (name: string): string => readFileSync(join(FIXTURES, name), 'utf8');
+const vehicle = VehicleDatabase.allVehicles[0];
+
+function parse(text: string) {
+  return GpxService.parseGpxString(text, createTestPlatform());
+}
+
+const sample = (id: string): string => {
+  const text = GpxService.bundledGpxTracks.get(id);
+  if (text === undefined) throw new Error(`no sample ${id}`);
+  return text;
+};
+
+/** A GPX 1.1 document around the given body. */
+const gpx = (body: string): string =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="t">${body}</gpx>`;
+
+describe('GpxService.parseGpxString on the built-in samples', () => {
+  it.each([
+    [
+      'spiti_chandratal',
+      'Spiti Valley: Kaza to Chandratal High Alpine Trail',
+      8,
+      ['bog', 'bog', 'water', 'bog'],
+      54,
+      4551,
+    ],
+    ['sach_pass', 'Pangi Valley: Sach Pass Shelf Rock Crawl', 5, ['bog', 'bog'], 28, 4414],
+    [
+      'sakleshpur_estate',
+      'Western Ghats: Sakleshpur Rainforest & Slush Track',
+      4,
+      ['bog', 'water'],
+      21,
+      1120,
+    ],
+  ])('%s', (id, title, points, substrates, distanceKm, maxElevationM) => {
+    const d = parse(sample(id));
+    expect(d.title).toBe(title);
+    expect(d.points).toHaveLength(points);
+    expect(d.waypointHazards.map((h) => h.type.name)).toEqual(substrates);
+    expect(d.distanceKm).toBe(distanceKm);
+    expect(d.maxElevationM).toBe(maxElevationM);
+  });
+
+  it('places the hazards at the waypoints with time-and-index ids', () => {
+    const platform = createTestPlatform();
+    const d = GpxService.parseGpxString(sample('spiti_chandratal'), platform);
+    const ms = platform.clock.nowMs();
+    expect(d.waypointHazards.map((h) => h.id)).toEqual([0, 1, 2, 3].map((i) => `gpx_wpt_${ms}_${i}`));
+    expect(d.waypointHazards[1]).toMatchObject({ latitude: 32.3953, longitude: 77.6366 });
+    expect(d.points[0]).toEqual({ latitude: 32.2276, longitude: 78.071 });
+  });
+
+  it('lists exactly the three samples', () => {
+    expect([...GpxService.bundledGpxTracks.keys()]).toEqual([
+      'spiti_chandratal',
+      'sach_pass',
+      'sakleshpur_estate',
+    ]);
+    for (const text of GpxService.bundledGpxTracks.values()) {
+      expect(
+        text.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="Kestrova Pro">'),
+      ).toBe(true);
+    }
+  });
+});
+
+describe('GpxService.parseGpxString rules', () => {
+  it.each([
+    ['River Rock Sand', 'water'],
+    ['Sharp ROCK and sand', 'rock'],
+    ['Big Boulder', 'rock'],
+    ['Sand Dunes', 'sand'],
+    ['Camp', 'bog'],
+  ])('waypoint %j is a %s hazard', (name, substrate) => {
+    const d = parse(gpx(`<wpt lat="1" lon="2"><name>${name}</name></wpt>`));
+    expect(d.waypointHazards[0].type.name).toBe(substrate);
+  });
+
+  it('makes a nameless waypoint a bog hazard and skips unusable ones without losing the count', () => {
+    const platform = createTestPlatform();
+    const d = GpxService.parseGpxString(
+      gpx(
+        '<wpt lat="1" lon="2"/><wpt lat="x" lon="2"><name>River</name></wpt><wpt lon="3"/>' +
+          '<wpt lat=" 4.5 " lon="-6"><name>Water</name></wpt>',
+      ),
+      platform,
+    );
+    const ms = platform.clock.nowMs();
+    expect(d.waypointHazards.map((h) => [h.id, h.type.name, h.latitude, h.longitude])).toEqual([
+      [`gpx_wpt_${ms}_0`, 'bog', 1, 2],
+      [`gpx_wpt_${ms}_1`, 'water', 4.5, -6],
+    ]);
+  });
+
+  it('joins segments and tracks, skips bad points and keeps the highest non-negative elevation', () => {
+    const d = parse(
+      gpx(
+        '<trk><trkseg><trkpt lat="10" lon="10"><ele>-20</ele></trkpt><trkpt lat="bad" lon="10"><ele>9000</ele></trkpt></trkseg>' +
+          '<trkseg><trkpt lat="10.1" lon="10"><ele> 1&#50;3.5 </ele><ele>999</ele></trkpt></trkseg></trk>' +
+          '<trk><trkseg><trkpt lat="10.2" lon="10"><ele>bad data</ele></trkpt></trkseg></trk>',
+      ),
+    );
+    expect(d.points).toEqual([
+      { latitude: 10, longitude: 10 },
+      { latitude: 10.1, longitude: 10 },
+      { latitude: 10.2, longitude: 10 },
+    ]);
+    expect(d.maxElevationM).toBe(123.5);
+    // Legs of about 11 km each.
+    expect(d.distanceKm).toBe(22);
+  });
+
+  it('falls back to route points only when there is no track point, without their elevations', () => {
+    const route = '<rte><rtept lat="1" lon="1"><ele>5000</ele></rtept><rtept lat="1" lon="2"/></rte>';
+    const routeOnly = parse(gpx(route));
+    expect(routeOnly.points).toEqual([
+      { latitude: 1, longitude: 1 },
+      { latitude: 1, longitude: 2 },
+    ]);
+    expect(routeOnly.maxElevationM).toBe(3500);
+    expect(routeOnly.distanceKm).toBe(111);
+    const both = parse(gpx(`${route}<trk><trkseg><trkpt lat="5" lon="5"/></trkseg></trk>`));
+    expect(both.points).toEqual([{ latitude: 5, longitude: 5 }]);
+  });
+
+  it('takes the title only from the first name of the first metadata, with all its text', () => {
+    expect(parse(gpx('<name>Root name</name><trk><name>Track</name></trk>')).title).toBe(
+      'Imported GPX Track',
+    );
+    expect(
+      parse(gpx('<metadata><desc>d</desc></metadata><metadata><name>Second</name></metadata>')).title,
+    ).toBe('Imported GPX Track');
+    expect(
+      parse(gpx('<metadata><name>A &amp; <b>B</b><![CDATA[ & C]]></name><name>Later</name></metadata>'))
+        .title,
+    ).toBe('A & B & C');
+  });
+
+  it('matches names as written, so prefixed elements are not GPX elements', () => {
+    const d = parse(gpx('<x:trk><trkseg><trkpt lat="1" lon="1"/></trkseg></x:trk><x:wpt lat="1" lon="1"/>'));
+    expect(d.points).toEqual([]);
+    expect(d.waypointHazards).toEqual([]);
+  });
+
+  it('reads a document without usable points as empty, with the fallback figures', () => {
+    const d = parse(gpx(''));
+    expect(d.points).toEqual([]);
+    expect(d.distanceKm).toBe(12);
+    expect(d.maxElevationM).toBe(3500);
+    expect(GpxService.convertGpxToTrailRoute(d, vehicle, createTestPlatform().clock).steps).toEqual([]);
+  });
+
+  it.each([
+    ['a truncated document', '<gpx><trk><trkseg>'],
+    ['plain text', 'not a gpx file'],
+    ['an empty text', ''],
+    ['crossed tags', '<gpx><trk></gpx></trk>'],
+  ])('refuses %s with "Invalid GPX format: " and one debug line', (_what, text) => {
+    const platform = createTestPlatform();
+    let error: unknown;
+    try {
+      GpxService.parseGpxString(text, platform);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(GpxFormatError);
+    expect((error as Error).message).toMatch(/^Invalid GPX format: XmlSyntaxError: /);
+    expect(platform.logger.lines).toHaveLength(1);
+    expect(platform.logger.lines[0]).toMatch(/^Error parsing GPX: XmlSyntaxError: /);
+  });
+
+  it('does not expand a billion-laughs DOCTYPE', () => {
+    const entities = ['<!ENTITY a "aaaaaaaaaa">'];
+    for (let i = 1; i <= 12; i++)
+      entities.push(`<!ENTITY a${i} "${`&a${i === 1 ? '' : i - 1};`.repeat(10)}">`);
+    const text = `<?xml version="1.0"?><!DOCTYPE gpx [${entities.join('')}]><gpx><metadata><name>&a12;</name></metadata></gpx>`;
+    const started = performance.now();
+    expect(parse(text).title).toBe('&a12;');
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('does not resolve external entities', () => {
+    const text = `<?xml version="1.0"?><!DOCTYPE gpx [<!ENTITY xxe SYSTEM "file:///etc/passwd">]>
+<gpx><metadata><name>&xxe;</name></metadata><wpt lat="&xxe;" lon="1"/></gpx>`;
+    const d = parse(text);
+    expect(d.title).toBe('&xxe;');
+    expect(d.waypointHazards).toEqual([]);
+  });
+});
+
+describe('GpxService.parseGpxString on real-world files', () => {
+  it.each([
+    // file, title, points, waypoint hazards, distance km, max elevation m
+    ['gpxpy__gpx1.0_with_all_fields.gpx', 'Imported GPX Track', 1, 2, 12, 11.1],
+    ['gpxpy__gpx1.1_with_all_fields.gpx', 'example name', 1, 2, 12, 11.1],
+    ['gpxpy__gpx-with-node-with-comments.gpx', 'Imported GPX Track', 1, 0, 12, 81],
+    ['gpxpy__unicode_with_bom.gpx', 'Imported GPX Track', 0, 1, 12, 3500],
+    ['gpxpy__track-with-empty-segment.gpx', 'Imported GPX Track', 9, 0, 12, 191.5999756],
+    ['togeojson__bad.gpx', 'Imported GPX Track', 0, 0, 12, 3500],
+    ['togeojson__garmin_extensions.gpx', 'Imported GPX Track', 4, 2, 1376, 25],
+    ['togeojson__wpt.gpx', 'Imported GPX Track', 0, 40, 12, 3500],
+    ['togeojson__run_gpxtpx.gpx', 'Imported GPX Track', 42, 0, 12, 13.4],
+    ['togeojson__multitrackgpx.gpx', 'Imported GPX Track', 117, 0, 22, 319.7756348],
+    ['togeojson__blue_hills.gpx', 'Imported GPX Track', 1243, 46, 2, 216.408],
+    ['gpsbabel__route.gpx', 'Imported GPX Track', 14, 0, 2446, 3500],
+    ['gpsbabel__GCGCA8_nasty.gpx', 'Imported GPX Track', 0, 1, 12, 3500],
+    ['gpsbabel__Lctns_Instinct.gpx', 'Imported GPX Track', 0, 10, 12, 3500],
+    ['gpsbabel__basecamp.gpx', 'Imported GPX Track', 2, 2, 4, 3500],
+  ])('%s', (file, title, points, hazards, distanceKm, maxElevationM) => {
+    const d = parse(fixture(file));
+    expect(d.title).toBe(title);
+    expect(d.points).toHaveLength(points);
+    expect(d.waypointHazards).toHaveLength(hazards);
+    expect(d.distanceKm).toBe(distanceKm);
+    expect(d.maxElevationM).toBe(maxElevationM);
+    for (const p of d.points) {
+      expect(Number.isFinite(p.latitude) && Number.isFinite(p.longitude)).toBe(true);
+    }
+  });
+
+  it('reads waypoint names with entities, CDATA and non-Latin scripts', () => {
+    const nasty = parse(fixture('gpsbabel__GCGCA8_nasty.gpx'));
+    expect(nasty.waypointHazards[0]).toMatchObject({ latitude: 35.921667, longitude: -86.861667 });
+    const instinct = parse(fixture('gpsbabel__Lctns_Instinct.gpx'));
+    expect(instinct.waypointHazards.some((h) => h.latitude === 89.999998994)).toBe(true);
+  });
+});
+
+describe('GpxService.convertGpxToTrailRoute', () => {
+  it('turns spiti_chandratal into eight equal steps with progress texts', () => {
+    const platform = createTestPlatform();
+    const d = parse(sample('spiti_chandratal'));
+    const r = GpxService.convertGpxToTrailRoute(d, vehicle, platform.clock);
+    expect(r.id).toBe(`gpx_route_${platform.clock.nowMs()}`);
+    expect(r.steps.map((s) => s.distanceM)).toEqual(Array(8).fill(6750));
+    expect(r.steps[0]).toMatchObject({
+      id: 'gpx_step_0',
+      maneuver: ManeuverType.start,
+      instruction: 'Start GPX Trail: Spiti Valley: Kaza to Chandratal High Alpine Trail',
+      requiredClearanceMm: vehicle.groundClearanceMm,
+      requiredWadingMm: 300,
+      slopeGradePercent: 0,
+    });
+    expect(r.steps.slice(1, 7).map((s) => s.instruction)).toEqual(
+      [12, 25, 37, 50, 62, 75].map((p) => `Follow GPX trail waypoint (${p}% complete)`),
+    );
+    expect(r.steps[7]).toMatchObject({
+      maneuver: ManeuverType.destination,
+      instruction: 'Arrive at destination: Spiti Valley: Kaza to Chandratal High Alpine Trail',
+    });
+    expect(r.steps.every((s) => s.substrate.name === 'rock')).toBe(true);
+    expect(r).toMatchObject({
+      title: d.title,
+      country: 'India',
+      countryCode: 'IN',
+      region: 'GPX Track Expedition',
+      totalDistanceKm: 54,
+      estimatedDurationMins: 129,
+      difficultyGrade: 4,
+      maxAltitudeM: 4551,
+      isPassableDefault: true,
+      feasibilityReportTemplate: '100% Passable for your vehicle setup',
+      isEcoVerified: true,
+      isPublic: true,
+    });
+    expect(r.archetype.name).toBe('scenicOverland');
+    expect(r.polylinePoints).toBe(d.points);
+  });
+
+  it('turns sach_pass into 5600 m steps, 67 minutes, grade 2', () => {
+    const r = GpxService.convertGpxToTrailRoute(
+      parse(sample('sach_pass')),
+      vehicle,
+      createTestPlatform().clock,
+    );
+    expect(r.steps.map((s) => s.distanceM)).toEqual(Array(5).fill(5600));
+    expect(r.steps.slice(1, 4).map((s) => s.instruction)).toEqual(
+      [20, 40, 60].map((p) => `Follow GPX trail waypoint (${p}% complete)`),
+    );
+    expect(r.estimatedDurationMins).toBe(67);
+    expect(r.difficultyGrade).toBe(2);
+  });
+
+  it('gives a single-point track one start step carrying the whole 12 km', () => {
+    const d = parse(gpx('<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>'));
+    const r = GpxService.convertGpxToTrailRoute(d, vehicle, createTestPlatform().clock);
+    expect(r.steps).toHaveLength(1);
+    expect(r.steps[0].maneuver).toBe(ManeuverType.start);
+    expect(r.steps[0].distanceM).toBe(12000);
+  });
+});
+
+describe('GpxService.pickAndImportGpxFile', () => {
+  function host() {
+    const platform = createTestPlatform();
+    const telemetry = new RecordingTelemetry();
+    return { platform, telemetry, h: { platform, services: { telemetry } } };
+  }
+
+  it('reads the picked text and records the import', async () => {
+    const { platform, telemetry, h } = host();
+    platform.channels.respond(NATIVE_CHANNEL, 'pickGpxFile', () => sample('sach_pass'));
+    const d = await GpxService.pickAndImportGpxFile(h);
+    expect(d?.title).toBe('Pangi Valley: Sach Pass Shelf Rock Crawl');
+    expect(platform.channels.callsTo(NATIVE_CHANNEL, 'pickGpxFile')).toEqual([
+      { channel: NATIVE_CHANNEL, method: 'pickGpxFile', args: null },
+    ]);
+    expect(telemetry.events).toHaveLength(1);
+    expect(telemetry.events[0].eventType).toBe('gpx_imported');
+    const { title, distance_km, points_count } = telemetry.events[0].payload as Record<string, unknown>;
+    expect([title, (distance_km as { value: number }).value, points_count]).toEqual([
+      'Pangi Valley: Sach Pass Shelf Rock Crawl',
+      28,
+      5,
+    ]);
+  });
+
+  it.each([
+    ['a cancelled pick', null],
+    ['an empty file', ''],
+  ])('answers null for %s, silently', async (_what, answer) => {
+    const { platform, telemetry, h } = host();
+    platform.channels.respond(NATIVE_CHANNEL, 'pickGpxFile', () => answer);
+    expect(await GpxService.pickAndImportGpxFile(h)).toBeNull();
+    expect(telemetry.events).toEqual([]);
+    expect(platform.logger.lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a host failure',
+      () => {
+        throw new PlatformException('READ_FAILED', 'could not read');
+      },
+    ],
+    ['a file that is not GPX', () => 'PK\u0003\u0004 zip bytes'],
+    ['an answer that is not text', () => 42],
+  ])('answers null for %s and logs it', async (_what, responder) => {
+    const { platform, telemetry, h } = host();
+    platform.channels.respond(NATIVE_CHANNEL, 'pickGpxFile', responder);
+    expect(await GpxService.pickAndImportGpxFile(h)).toBeNull();
+    expect(telemetry.events).toEqual([]);
+    expect(platform.logger.lines.at(-1)).toMatch(/^Error picking GPX file: /);
+  });
+
+  it('answers null when the host has no picker', async () => {
+    const { platform, h } = host();
+    platform.channels.unimplemented(NATIVE_CHANNEL, 'pickGpxFile');
+    expect(await GpxService.pickAndImportGpxFile(h)).toBeNull();
+    expect(platform.logger.lines).toEqual([
+      expect.stringMatching(/^Error picking GPX file: MissingPluginException/),
+    ]);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { iconicExpeditions } from '../core/data/seed-trip-logs';
+import { latLng } from '../core/geo/lat-lng';
+import { writeJson } from '../core/json/json-writer';
+import { ExpeditionTripLog } from '../core/models/trip-models';
+import { TTS_CHANNEL as TTS } from '../platform/channels';
+import { createTestPlatform } from '../platform/test-platform';
+import { AppState } from './app-state';
+import { FLEET_KEY } from './garage';
+import { TRIP_LOGS_KEY } from './logbook';
+
+function stateWith(stored?: string) {
+  const p = createTestPlatform();
+  if (stored !== undefined) p.prefs.data.set(TRIP_LOGS_KEY, stored);
+  const s = new AppState(p);
+  let notified = 0;
+  s.addListener(() => notified++);
+  return { p, s, notified: () => notified };
+}
+
+const [spiti] = iconicExpeditions(1_714_558_830_123_000);
+const custom = new ExpeditionTripLog({ ...spiti, id: 'mine', title: 'My Run', waypoints: [] });
+const stored = (...entries: unknown[]): string => JSON.stringify(entries);
+
+describe('logbook loading', () => {
+  it.each([
+    ['an absent key', undefined],
+    ['an empty stored array', '[]'],
+    ['an array whose first entry fails', stored({ id: 'broken' }, JSON.parse(writeJson(custom.toJson())))],
+    ['a text that is not JSON', '{not json'],
+    ['a text that is not an array', '{"id":"x"}'],
+  ])('shows exactly the two built-in logs for %s', async (_what, text) => {
+    const { s } = stateWith(text);
+    await s.initFleetAndLogbook();
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['seed_spiti_01', 'seed_sach_02']);
+  });
+
+  it('reads stored logs in order and does not seed', async () => {
+    const second = new ExpeditionTripLog({ ...custom, id: 'second' });
+    const { s, notified } = stateWith(
+      stored(JSON.parse(writeJson(custom.toJson())), JSON.parse(writeJson(second.toJson()))),
+    );
+    await s.initFleetAndLogbook();
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['mine', 'second']);
+    expect(s.tripLogs[0]).toEqual(custom);
+    expect(notified()).toBe(1);
+  });
+
+  it('keeps the entries read before a failing one and logs the fallback', async () => {
+    const { s, p, notified } = stateWith(stored(JSON.parse(writeJson(custom.toJson())), 'not an object'));
+    await s.initFleetAndLogbook();
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['mine']);
+    expect(p.logger.lines).toEqual([expect.stringMatching(/^Fleet persistence fallback: /)]);
+    expect(notified()).toBe(0);
+  });
+
+  it('seeds after an earlier loader failure and leaves the stored text untouched', async () => {
+    const { s, p } = stateWith(stored(JSON.parse(writeJson(custom.toJson()))));
+    p.prefs.data.set(FLEET_KEY, '[{"broken":');
+    await s.initFleetAndLogbook();
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['seed_spiti_01', 'seed_sach_02']);
+    expect(p.prefs.data.get(TRIP_LOGS_KEY)).toBe(stored(JSON.parse(writeJson(custom.toJson()))));
+  });
+
+  it('seeds when the store cannot be read at all', async () => {
+    const { s, p } = stateWith();
+    p.prefs.failReads = true;
+    await s.initFleetAndLogbook();
+    expect(s.tripLogs).toHaveLength(2);
+    expect(p.logger.has('Fleet persistence fallback: ')).toBe(true);
+  });
+
+  it('never writes the logbook', async () => {
+    const { s, p } = stateWith();
+    await s.initFleetAndLogbook();
+    s.reDriveHistoricalTrip(s.tripLogs[0]);
+    expect(p.prefs.data.has(TRIP_LOGS_KEY)).toBe(false);
+  });
+});
+
+describe('tripLogs', () => {
+  it('is a frozen snapshot that later changes do not reach', async () => {
+    const { s } = stateWith();
+    await s.initFleetAndLogbook();
+    const copy = s.tripLogs;
+    expect(Object.isFrozen(copy)).toBe(true);
+    expect(() => (copy as ExpeditionTripLog[]).push(custom)).toThrow();
+    s._seedInitialIconicExpeditions();
+    expect(copy).toHaveLength(2);
+    expect(s.tripLogs).toHaveLength(4);
+  });
+});
+
+describe('reDriveHistoricalTrip', () => {
+  it('moves to the first point at the log altitude and starts navigation with the greeting', async () => {
+    const { s, p, notified } = stateWith();
+    await s.initFleetAndLogbook();
+    const before = notified();
+    const log = s.tripLogs[0];
+    s.reDriveHistoricalTrip(log);
+    expect([s.latitude, s.longitude, s.altitudeM, s.headingDeg]).toEqual([32.2276, 78.071, 4551, 42]);
+    expect(s.activeRoute?.steps).toHaveLength(8);
+    expect(s.activeRoute?.id).toBe(`redrive_${p.clock.nowMs()}`);
+    expect(s.isNavigating).toBe(true);
+    expect(s.currentStepIndex).toBe(0);
+    // One notification for the position, one for the navigation start.
+    expect(notified() - before).toBe(2);
+    await new Promise((r) => setTimeout(r, 0));
+    const spoken = JSON.stringify(p.channels.callsTo(TTS).map((c) => c.args));
+    expect(spoken).toContain(
+      'Starting navigation for Spiti Valley: Kaza to Chandratal High Alpine Run. Re-Drive Start: Spiti Valley: Kaza to Chandratal High Alpine Run',
+    );
+  });
+
+  it('keeps the position and says nothing for a log without points', async () => {
+    const { s, p, notified } = stateWith();
+    const empty = new ExpeditionTripLog({ ...custom, polylinePoints: [] });
+    s.reDriveHistoricalTrip(empty);
+    expect([s.latitude, s.longitude, s.altitudeM]).toEqual([34.1526, 77.5771, 3520]);
+    expect(s.activeRoute?.steps).toEqual([]);
+    expect(s.isNavigating).toBe(true);
+    expect(notified()).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.channels.callsTo(TTS)).toEqual([]);
+  });
+
+  it('leaves the log unchanged', () => {
+    const { s } = stateWith();
+    const log = new ExpeditionTripLog({ ...custom, polylinePoints: [latLng(1, 2), latLng(3, 4)] });
+    s.reDriveHistoricalTrip(log);
+    expect(log.polylinePoints).toEqual([latLng(1, 2), latLng(3, 4)]);
+    expect(s.activeRoute?.polylinePoints).toBe(log.polylinePoints);
+  });
+});
