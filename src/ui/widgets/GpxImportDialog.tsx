@@ -1,0 +1,119 @@
+import '../screens/garage/workbench.css';
+import './gpx-import/gpx-import.css';
+import { useEffect, useRef, useState } from 'react';
+import { useAppStateOnce } from '../../app/app-state-context';
+import { type GpxParsedData, GpxService } from '../../core/services/gpx-service';
+import { errorText } from '../../platform/logger';
+import { AppDialog } from '../components/Dialog';
+import { showDialog } from '../components/dialog-host';
+import { Icon } from '../screens/garage/icons';
+
+/** The built-in sample tracks offered under the file button; subtitles are fixed texts. */
+export const GPX_SAMPLE_CARDS = [
+  {
+    emoji: '🏔️',
+    title: 'Spiti: Kaza to Chandratal High Alpine Track',
+    subtitle: '64.2 km • Max Alt 4,551m (Kunzum La) • 4 River Crossings',
+    sampleId: 'spiti_chandratal',
+  },
+  {
+    emoji: '🪨',
+    title: 'Pangi Valley: Sach Pass Shelf Rock Crawl',
+    subtitle: '38.8 km • Max Alt 4,414m • Glacier Wall Cut & Waterfalls',
+    sampleId: 'sach_pass',
+  },
+  {
+    emoji: '🌴',
+    title: 'Western Ghats: Sakleshpur Rainforest & Slush Track',
+    subtitle: '24.5 km • Deep Clay Ruts & Stream Fording',
+    sampleId: 'sakleshpur_estate',
+  },
+] as const;
+
+/** Lets the driver pick a GPX file or a sample; answers its parsed data, or undefined when closed. */
+export function showGpxImportDialog(): Promise<GpxParsedData | undefined> {
+  return showDialog<GpxParsedData>((close) => <GpxImport onDone={close} />);
+}
+
+function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
+  const s = useAppStateOnce();
+  const [picking, setPicking] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const close = (data?: GpxParsedData) => {
+    shown.current = false;
+    onDone(data);
+  };
+
+  const pick = async () => {
+    setPicking(true);
+    const data = await GpxService.pickAndImportGpxFile(s);
+    // Closed while the picker was open: the result is dropped.
+    if (!shown.current) return;
+    setPicking(false);
+    if (data) close(data);
+  };
+
+  const loadSample = (id: string) => {
+    const text = GpxService.bundledGpxTracks.get(id);
+    if (text === undefined) return;
+    try {
+      close(GpxService.parseGpxString(text, s.platform));
+    } catch (e) {
+      s.platform.logger.debug('Error loading GPX sample: ' + errorText(e));
+    }
+  };
+
+  return (
+    <AppDialog onClose={() => close()} title="GPX TRAIL UPLOAD & NAVIGATOR" hideTitle className="gi-dialog">
+      <div className="wb-row" style={{ alignItems: 'flex-start' }}>
+        <span className="gi-icon-box" aria-hidden="true">
+          📥
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <h2 className="gi-title">GPX TRAIL UPLOAD & NAVIGATOR</h2>
+          <div className="wb-muted">Import Garmin/Wikiloc GPX files or select verified trail</div>
+        </div>
+        <button type="button" className="wb-close" aria-label="Close" onClick={() => close()}>
+          <Icon name="close" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="wb-btn wb-btn-cyan wb-btn-block"
+        style={{ margin: '14px 0' }}
+        disabled={picking}
+        aria-busy={picking}
+        onClick={() => void pick()}
+      >
+        {picking ? (
+          <span className="gi-spinner" role="progressbar" aria-label="Reading file" />
+        ) : (
+          <Icon name="upload" />
+        )}
+        📂 SELECT .GPX FILE FROM PHONE
+      </button>
+      <h3 className="wb-heading" style={{ fontSize: 12, marginBottom: 8 }}>
+        OR LOAD VERIFIED EXPEDITION GPX TRACKS:
+      </h3>
+      {GPX_SAMPLE_CARDS.map((c) => (
+        <button key={c.sampleId} type="button" className="gi-sample" onClick={() => loadSample(c.sampleId)}>
+          <span style={{ fontSize: 24 }} aria-hidden="true">
+            {c.emoji}
+          </span>
+          <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+            <span className="gi-sample-title">{c.title}</span>
+            <span className="gi-sample-sub">{c.subtitle}</span>
+          </span>
+          <Icon name="forward" color="#94A3B8" />
+        </button>
+      ))}
+    </AppDialog>
+  );
+}
