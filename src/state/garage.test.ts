@@ -68,7 +68,7 @@ describe('addVehicleToGarage', () => {
     expect(h.p.prefs.data.get(FLEET_KEY)).toContain('"tireDiameterInches":33.0');
   });
 
-  it('trims the nickname and keeps a spec from outside the catalogue as the selected vehicle', () => {
+  it('trims the nickname and keeps a vehicle record from outside the catalogue as the selected vehicle', () => {
     const { s } = harness();
     const custom: StockVehicleSpec = { ...jimny, id: 'custom_42', model: 'Special' };
     s.addVehicleToGarage(custom, '  Blue  ');
