@@ -103,6 +103,15 @@ describe('XmlTokenizer structure', () => {
     expect(syntaxError(xml).message).toMatch(message);
   });
 
+  it('checks duplicates on a tag with very many attributes in linear time', () => {
+    const attrs = Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(' ');
+    const started = performance.now();
+    expect(tokens(`<r ${attrs}/>`)).toEqual(['<r>', '</r>']);
+    expect(syntaxError(`<r ${attrs} a49999="again"/>`).message).toMatch(/Duplicate attribute/);
+    expect(syntaxError(`<r ${attrs} a7="again"/>`).message).toMatch(/Duplicate attribute/);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it('names line and column of the fault', () => {
     expect(syntaxError('<a>\n  <b>\n</a>').message).toMatch(/line 3, column 1/);
   });

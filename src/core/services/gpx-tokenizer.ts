@@ -48,6 +48,9 @@ const SPACE = 0x20;
 const LBRACKET = 0x5b;
 const RBRACKET = 0x5d;
 
+/** Above this many attributes on one tag, duplicates are found through a set. */
+const MANY_ATTRIBUTES = 32;
+
 const isXmlSpace = (c: number): boolean => c === SPACE || c === LF || c === TAB || c === CR;
 
 function isNameStart(c: number): boolean {
@@ -188,6 +191,7 @@ export class XmlTokenizer {
   private attrNameEnd = new Int32Array(16);
   private attrValueStart = new Int32Array(16);
   private attrValueEnd = new Int32Array(16);
+  private readonly attrNames = new Set<string>();
   // Cache of the next ampersand, so deciding "needs decoding?" never rescans the document.
   private ampFrom = -1;
   private ampAt = -1;
@@ -461,10 +465,23 @@ export class XmlTokenizer {
       if (c === LT) this.fail("'<' inside an attribute value", ve);
       ve++;
     }
-    for (let k = 0; k < this.attrCount; k++) {
-      const ks = this.attrNameStart[k];
-      const len = this.attrNameEnd[k] - ks;
-      if (len === ae - an && rangesEqual(s, ks, an, len)) this.fail('Duplicate attribute', an);
+    if (this.attrCount < MANY_ATTRIBUTES) {
+      for (let k = 0; k < this.attrCount; k++) {
+        const ks = this.attrNameStart[k];
+        const len = this.attrNameEnd[k] - ks;
+        if (len === ae - an && rangesEqual(s, ks, an, len)) this.fail('Duplicate attribute', an);
+      }
+    } else {
+      // A tag with very many attributes would make pairwise checks quadratic; switch to a set.
+      if (this.attrCount === MANY_ATTRIBUTES) {
+        this.attrNames.clear();
+        for (let k = 0; k < this.attrCount; k++) {
+          this.attrNames.add(s.slice(this.attrNameStart[k], this.attrNameEnd[k]));
+        }
+      }
+      const name = s.slice(an, ae);
+      if (this.attrNames.has(name)) this.fail('Duplicate attribute', an);
+      this.attrNames.add(name);
     }
     if (this.attrCount === this.attrNameStart.length) this.growAttributes();
     const k = this.attrCount++;
