@@ -1,10 +1,239 @@
-import { AppBar } from '../components/AppBar';
+import './map/map-screen.css';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useAppState } from '../../app/app-state-context';
+import { loadAppSettings } from '../../app/settings';
+import type { HazardMarker } from '../../core/models/hazard-models';
+import { RestrictedZone } from '../../core/models/restricted-zone-models';
+import { defaultLocationService, type LocationService } from '../../platform/location';
+import { showSnack } from '../components/snack-bar';
+import { showAllStepsSheet } from '../widgets/AllStepsSheet';
+import { showHazardPinDetailsDialog } from '../widgets/HazardPinDetailsDialog';
+import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
+import { MapCanvas, MapController } from '../widgets/MapCanvas';
+import { DRAG_DEGREES_PER_PIXEL, type MapLayers, type MapLayersInput } from '../widgets/map-layers';
+import { showOfflineMapManagerDialog } from '../widgets/OfflineMapManagerDialog';
+import { showTrailCatalogueSheet } from '../widgets/TrailCatalogueSheet';
+import { showVehicleSelectionDialog } from '../widgets/VehicleSelectionDialog';
+import { FloatingControls } from './map/FloatingControls';
+import {
+  approachingHazard,
+  HazardDropBar,
+  ObstacleSummary,
+  ProximityHeader,
+  SlopeCard,
+} from './map/HazardPanels';
+import { LocationBar, RoutingToolbar } from './map/LocationBar';
+import { MapGpsController } from './map/map-gps';
+import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
+import { TurnDisplay } from './map/TurnDisplay';
+import { chooseTiles } from './map/tile-sources';
+import { useLandscape } from './map/use-landscape';
 
-export function MapScreen() {
+export interface MapScreenProps {
+  /** The device location service; the platform's own when not given. */
+  location?: LocationService;
+  /** Receives the map's layer owner (benchmarks read it). */
+  onLayers?(layers: MapLayers | null): void;
+}
+
+/** The Map tab: live position, the map with its layers and controls, navigation and hazard panels. */
+export function MapScreen({ location, onLayers }: MapScreenProps) {
+  const state = useAppState();
+  const [controller] = useState(() => new MapController());
+  const [tileSettings] = useState(() => loadAppSettings());
+  const [gps] = useState(
+    () =>
+      new MapGpsController({
+        location: location ?? defaultLocationService(),
+        state,
+        moveCamera: (a, b, z) => controller.move(a, b, z),
+        snack: showSnack,
+      }),
+  );
+  useSyncExternalStore(
+    (l) => gps.subscribe(l),
+    () => gps.version,
+  );
+  const [isFullScreenMap, setFullScreenMap] = useState(false);
+  const [isDestinationDropMode, setDestinationDropMode] = useState(false);
+  const [isRepositioningPin, setRepositioningPin] = useState(false);
+  const [showLandOverlay, setShowLandOverlay] = useState(true);
+  const [repositionPinId, setRepositionPinId] = useState<string | null>(null);
+  const landscape = useLandscape();
+
+  useEffect(() => {
+    // After the first frame: the position fix runs on its own; the tour decides itself whether to show.
+    void gps.initializeLiveGpsOnStartup();
+    void showWalkthrough({ isForcedReplay: false, isShown: () => gps.isShown });
+    return () => gps.dispose();
+  }, [gps]);
+
+  const tiles = useMemo(
+    () => chooseTiles(state.mapStyle, state.showTopoOverlay, tileSettings),
+    [state.mapStyle, state.showTopoOverlay, tileSettings],
+  );
+
+  const input: MapLayersInput = {
+    tiles,
+    position: { latitude: state.latitude, longitude: state.longitude },
+    isLiveGps: gps.isLiveGps,
+    zones: showLandOverlay ? RestrictedZone.defaultZones : null,
+    route: state.activeRoute,
+    destinationPin: state.destinationPin,
+    hazards: state.hazardPins,
+    alertLookaheadDistanceM: state.alertLookaheadDistanceM,
+    repositionPinId,
+  };
+
+  const onMapTap = (latitude: number, longitude: number) => {
+    if (isDestinationDropMode) {
+      state.setDestinationPin(latitude, longitude);
+      setDestinationDropMode(false);
+      showSnack('🏁 Destination Locked! Vehicle-tailored turn-by-turn route generated.', {
+        tone: 'green',
+        floating: true,
+        durationMs: 4000,
+      });
+    } else if (isRepositioningPin && repositionPinId !== null) {
+      state.updateMarkerPosition(repositionPinId, latitude, longitude);
+      setRepositioningPin(false);
+      setRepositionPinId(null);
+      showSnack('📍 Pin moved to new location!', { tone: 'green', floating: true, durationMs: 1200 });
+    }
+  };
+
+  const onHazardTap = (marker: HazardMarker) => {
+    void showHazardPinDetailsDialog(state, marker, () => {
+      if (!gps.isShown) return;
+      setRepositionPinId(marker.id);
+      setRepositioningPin(true);
+      showSnack(`📍 Tap anywhere on map to reposition ${marker.type.label}!`, {
+        tone: 'cyan',
+        floating: true,
+      });
+    });
+  };
+
+  const onHazardDrag = (marker: HazardMarker, dx: number, dy: number) => {
+    state.updateMarkerPosition(
+      marker.id,
+      marker.latitude - dy * DRAG_DEGREES_PER_PIXEL,
+      marker.longitude + dx * DRAG_DEGREES_PER_PIXEL,
+    );
+  };
+
+  const enableRealGps = () => void gps.enableRealGps();
+  const near = approachingHazard(state);
+  const navigating = state.isNavigating;
+
+  const turnDisplay = (
+    <TurnDisplay
+      state={state}
+      onSteps={() => {
+        if (state.activeRoute) void showAllStepsSheet(state.activeRoute, state.currentStepIndex);
+      }}
+    />
+  );
+  const locationBar = (
+    <LocationBar
+      state={state}
+      isLiveGps={gps.isLiveGps}
+      locationLabel={gps.locationLabel}
+      onLiveGps={enableRealGps}
+      onVehicle={() => void showVehicleSelectionDialog()}
+      onPreset={(p) => gps.selectLocation(p.label, p.latitude, p.longitude, p.altitudeM)}
+    />
+  );
+  const toolbar = (
+    <RoutingToolbar
+      isDestinationDropMode={isDestinationDropMode}
+      onToggleDrop={() => {
+        const on = !isDestinationDropMode;
+        setDestinationDropMode(on);
+        showSnack(
+          on
+            ? '🏁 Tap anywhere on map to route vehicle to that destination pin!'
+            : 'Destination drop mode turned off.',
+          { floating: true, durationMs: 2000 },
+        );
+      }}
+      onCatalogue={() =>
+        void showTrailCatalogueSheet(state, (trail) => {
+          state.startNavigation(trail);
+          const first = trail.polylinePoints[0];
+          if (first) controller.move(first.latitude, first.longitude, 13.5);
+          showSnack(`▶️ Started Navigation: ${trail.title}`, { tone: 'green' });
+        })
+      }
+    />
+  );
+  const mapArea = (
+    <div className="kp-map-area">
+      <MapCanvas
+        input={input}
+        headingDeg={state.headingDeg}
+        controller={controller}
+        onMapTap={onMapTap}
+        onHazardTap={onHazardTap}
+        onHazardDrag={onHazardDrag}
+        onLayers={onLayers}
+      />
+      {(isFullScreenMap || landscape) && navigating ? (
+        <div className="kp-map-turn-over">{turnDisplay}</div>
+      ) : null}
+      <FloatingControls
+        state={state}
+        isLiveGps={gps.isLiveGps}
+        locationLabel={gps.locationLabel}
+        showLandOverlay={showLandOverlay}
+        isFullScreenMap={isFullScreenMap}
+        onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
+        onGpx={() => void runGpxImportSequence(state, () => gps.isShown)}
+        onOfflineMaps={() => void showOfflineMapManagerDialog()}
+        onSearch={() => void runPlaceSequence(state, () => gps.isShown)}
+        onToggleFullScreen={() => setFullScreenMap(!isFullScreenMap)}
+        onPosition={() => {
+          if (!gps.isLiveGps) {
+            enableRealGps();
+            return;
+          }
+          controller.move(state.latitude, state.longitude, 14.5);
+          showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
+        }}
+        onStrip={() => {
+          if (!gps.isLiveGps) enableRealGps();
+        }}
+      />
+    </div>
+  );
+
+  if (isFullScreenMap) {
+    return <div className="kp-map-screen kp-map-full">{mapArea}</div>;
+  }
+  if (landscape) {
+    return (
+      <div className="kp-map-screen kp-map-landscape">
+        <div className="kp-map-left">{mapArea}</div>
+        <div className="kp-map-right">
+          {navigating ? null : locationBar}
+          {toolbar}
+          {navigating ? null : <ProximityHeader state={state} near={near} />}
+          <HazardDropBar state={state} />
+          <SlopeCard state={state} />
+          <ObstacleSummary state={state} near={near} />
+        </div>
+      </div>
+    );
+  }
   return (
-    <>
-      <AppBar title="KESTROVA PRO" />
-      <div className="screen-scroll" />
-    </>
+    <div className="kp-map-screen kp-map-portrait">
+      {navigating ? turnDisplay : locationBar}
+      {toolbar}
+      {navigating ? null : <ProximityHeader state={state} near={near} />}
+      {mapArea}
+      <HazardDropBar state={state} />
+      <SlopeCard state={state} />
+      <ObstacleSummary state={state} near={near} />
+    </div>
   );
 }

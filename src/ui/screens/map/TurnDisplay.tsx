@@ -1,0 +1,77 @@
+import { useReducer } from 'react';
+import { integerPart } from '../../../core/json/number-format';
+import type { AppState } from '../../../state/app-state';
+import { showSnack } from '../../components/snack-bar';
+
+/** The current step with its six controls; nothing when no step is being driven. */
+export function TurnDisplay({ state, onSteps }: { state: AppState; onSteps(): void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const step = state.currentNavStep;
+  const route = state.activeRoute;
+  if (!step || !route) return null;
+  const pass = route.isPassableDefault;
+  const voice = state.services.voice;
+  const canGoBack = state.currentStepIndex >= 1;
+  return (
+    <div className={pass ? 'kp-turn kp-turn-pass' : 'kp-turn kp-turn-caution'} data-testid="turn-display">
+      <div className="kp-turn-main">
+        <div className="kp-turn-symbol">{step.maneuver.symbol}</div>
+        <div className="kp-turn-text">
+          <div className="kp-turn-line1">
+            <span className="kp-turn-distance">{`IN ${integerPart(step.distanceM)}M:`}</span>
+            <span className={pass ? 'kp-badge kp-badge-pass' : 'kp-badge kp-badge-caution'}>
+              {pass ? '✓ 100% PASS' : '⚠️ CAUTION'}
+            </span>
+          </div>
+          <div className="kp-turn-instruction">{step.instruction}</div>
+        </div>
+      </div>
+      <div className="kp-turn-bottom">
+        <div className="kp-turn-title">{`${route.title} • Step ${state.currentStepIndex + 1}/${route.steps.length}`}</div>
+        <div className="kp-turn-controls">
+          <button
+            type="button"
+            className="kp-turn-btn"
+            aria-label="Speak step"
+            onClick={() => state.speakCurrentStep()}
+          >
+            🗣️
+          </button>
+          <button
+            type="button"
+            className="kp-turn-btn"
+            aria-label={voice.isMuted ? 'Unmute voice' : 'Mute voice'}
+            onClick={() => {
+              voice.toggleMute();
+              redraw();
+              showSnack(voice.isMuted ? '🔇 Voice navigation muted' : '🔊 Voice navigation enabled', {
+                durationMs: 1000,
+              });
+            }}
+          >
+            {voice.isMuted ? '🔇' : '🔊'}
+          </button>
+          <button type="button" className="kp-turn-btn" onClick={onSteps}>
+            📋 Steps
+          </button>
+          <button
+            type="button"
+            className={canGoBack ? 'kp-turn-btn' : 'kp-turn-btn kp-turn-btn-dim'}
+            aria-disabled={!canGoBack}
+            onClick={() => {
+              if (canGoBack) state.previousNavigationStep();
+            }}
+          >
+            ◀ Back
+          </button>
+          <button type="button" className="kp-turn-btn" onClick={() => state.nextNavigationStep()}>
+            Next ▶
+          </button>
+          <button type="button" className="kp-turn-btn kp-turn-end" onClick={() => state.stopNavigation()}>
+            ✕ End
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

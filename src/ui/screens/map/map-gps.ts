@@ -1,0 +1,168 @@
+/**
+ * Where the map screen's position comes from: the live device stream or a chosen sample place.
+ * Holds the screen's `isLiveGps` and `locationLabel` and runs the start-up fix, the manual lock and
+ * the position stream against a location service.
+ */
+import { fixed, integerPart } from '../../../core/json/number-format';
+import type { DevicePosition, LocationService, LocationSubscription } from '../../../platform/location';
+import { errorText } from '../../../platform/logger';
+import type { SnackOptions } from '../../components/snack-bar';
+
+export const LIVE_LABEL = 'Live Device GPS';
+export const DEFAULT_HEADING = 42;
+
+/** The sample place shown when no device position is available. */
+export const SAMPLE_LOCATION = {
+  label: 'Ladakh (Leh & Khardung La)',
+  latitude: 34.1526,
+  longitude: 77.5771,
+  altitudeM: 3520,
+} as const;
+
+/** The part of the application state the position source writes to. */
+export interface PositionTarget {
+  readonly headingDeg: number;
+  setLocation(latitude: number, longitude: number, altitude: number, heading?: number): void;
+}
+
+export interface MapGpsDeps {
+  location: LocationService;
+  state: PositionTarget;
+  moveCamera(latitude: number, longitude: number, zoom: number): void;
+  snack(text: string, options?: SnackOptions): void;
+}
+
+/** Position source of the map screen; `dispose` when the screen goes away. */
+export class MapGpsController {
+  isLiveGps = false;
+  locationLabel = LIVE_LABEL;
+  private subscription: LocationSubscription | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private versionCounter = 0;
+
+  constructor(private readonly deps: MapGpsDeps) {}
+
+  /** Subscribes to changes of `isLiveGps`/`locationLabel`; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get version(): number {
+    return this.versionCounter;
+  }
+
+  get isShown(): boolean {
+    return !this.disposed;
+  }
+
+  private changed(): void {
+    this.versionCounter++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private goLive(p: DevicePosition, zoom: number): void {
+    this.isLiveGps = true;
+    this.locationLabel = LIVE_LABEL;
+    this.changed();
+    this.deps.state.setLocation(
+      p.latitude,
+      p.longitude,
+      p.altitude,
+      p.heading > 0 ? p.heading : DEFAULT_HEADING,
+    );
+    this.deps.moveCamera(p.latitude, p.longitude, zoom);
+    this.startLiveGpsStream();
+  }
+
+  /** The start-up sequence: last known fix, then a medium-accuracy fix within 8 s; sample otherwise. */
+  async initializeLiveGpsOnStartup(): Promise<void> {
+    const loc = this.deps.location;
+    try {
+      if (!(await loc.isLocationServiceEnabled())) {
+        if (this.isShown) this.selectSample();
+        return;
+      }
+      let permission = await loc.checkPermission();
+      if (permission === 'denied') permission = await loc.requestPermission();
+      if (permission !== 'whileInUse' && permission !== 'always') {
+        if (this.isShown) this.selectSample();
+        return;
+      }
+      const last = await loc.getLastKnownPosition();
+      if (last && this.isShown) this.goLive(last, 14.5);
+      const current = await loc.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 8000 });
+      if (this.isShown) this.goLive(current, 15);
+    } catch {
+      if (this.isShown && !this.isLiveGps) this.selectSample();
+    }
+  }
+
+  /** (Re)subscribes to the high-accuracy stream with a 5 m distance filter. */
+  startLiveGpsStream(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    try {
+      this.subscription = this.deps.location.watchPosition(
+        { accuracy: 'high', distanceFilterM: 5 },
+        (p) => {
+          if (!this.isShown || !this.isLiveGps) return;
+          const heading = p.heading > 0 ? p.heading : this.deps.state.headingDeg;
+          this.deps.state.setLocation(p.latitude, p.longitude, p.altitude, heading);
+        },
+        // Stream errors are not the driver's concern; the last position stays.
+        () => {},
+      );
+    } catch {
+      this.subscription = null;
+    }
+  }
+
+  /** The driver's request to lock onto the live position. */
+  async enableRealGps(): Promise<void> {
+    const loc = this.deps.location;
+    try {
+      let permission = await loc.checkPermission();
+      if (permission === 'denied') {
+        permission = await loc.requestPermission();
+        if (permission === 'denied') {
+          if (this.isShown) this.deps.snack('GPS permission was denied.', { durationMs: 4000 });
+          return;
+        }
+      }
+      const p = await loc.getCurrentPosition({ accuracy: 'high' });
+      if (!this.isShown) return;
+      this.goLive(p, 15);
+      this.deps.snack(
+        `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${integerPart(p.altitude)}m)`,
+        { tone: 'green' },
+      );
+    } catch (e) {
+      if (this.isShown) this.deps.snack(`GPS Error: ${errorText(e)}`);
+    }
+  }
+
+  /** Shows a sample place; the stream keeps running but its updates are dropped. */
+  selectLocation(label: string, latitude: number, longitude: number, altitude: number): void {
+    if (this.disposed) return;
+    this.isLiveGps = false;
+    this.locationLabel = label;
+    this.changed();
+    this.deps.state.setLocation(latitude, longitude, altitude, DEFAULT_HEADING);
+    this.deps.moveCamera(latitude, longitude, 13.5);
+  }
+
+  private selectSample(): void {
+    const s = SAMPLE_LOCATION;
+    this.selectLocation(s.label, s.latitude, s.longitude, s.altitudeM);
+  }
+
+  /** The screen is gone: cancel the stream and ignore every answer still on its way. */
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.listeners.clear();
+  }
+}

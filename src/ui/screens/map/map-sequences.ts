@@ -1,0 +1,47 @@
+/** The two multi-step hand-offs of the map: a GPX track to a trail, and a searched place to a route. */
+import { loadAppSettings } from '../../../app/settings';
+import { GpxService } from '../../../core/services/gpx-service';
+import { PlaceSearchService } from '../../../core/services/place-search-service';
+import type { AppState } from '../../../state/app-state';
+import { showSnack } from '../../components/snack-bar';
+import { showGpxImportDialog } from '../../widgets/GpxImportDialog';
+import { showRoutePreviewDialog } from '../../widgets/RoutePreviewDialog';
+import { showUniversalSearchDialog } from '../../widgets/UniversalSearchDialog';
+
+/** GPX dialog → trail for the active vehicle → one pin per waypoint hazard → preview → start. */
+export async function runGpxImportSequence(state: AppState, isShown: () => boolean): Promise<void> {
+  const data = await showGpxImportDialog();
+  if (!data || !isShown()) return;
+  const trail = GpxService.convertGpxToTrailRoute(data, state.activeStockVehicle, state.platform.clock);
+  for (const hazard of data.waypointHazards) state.dropHazard(hazard.type);
+  const start = await showRoutePreviewDialog(trail);
+  if (!start) return;
+  state.startNavigation(trail);
+  showSnack(`🧭 Navigating GPX: ${data.title}`, { tone: 'green' });
+}
+
+let fallbackPlaceSearch: PlaceSearchService | null = null;
+
+function placeSearchOf(state: AppState): PlaceSearchService {
+  const held = (state.services as { placeSearch?: PlaceSearchService }).placeSearch;
+  if (held) return held;
+  fallbackPlaceSearch ??= new PlaceSearchService(state.platform, loadAppSettings(), state.services.telemetry);
+  return fallbackPlaceSearch;
+}
+
+/** Search dialog → door-to-trail route from the vehicle → preview → start. */
+export async function runPlaceSequence(state: AppState, isShown: () => boolean): Promise<void> {
+  const place = await showUniversalSearchDialog();
+  if (!place || !isShown()) return;
+  const trail = await placeSearchOf(state).generateDoorToTrailRoute(
+    { latitude: place.latitude, longitude: place.longitude },
+    place.name,
+    { latitude: state.latitude, longitude: state.longitude },
+    state.activeStockVehicle,
+  );
+  if (!isShown()) return;
+  const start = await showRoutePreviewDialog(trail);
+  if (!start) return;
+  state.startNavigation(trail);
+  showSnack(`🧭 Turn-by-Turn Navigating to ${place.name}!`, { tone: 'green', floating: true });
+}

@@ -1,0 +1,54 @@
+/** Which tile templates the map draws for a map style and the topo overlay flag. */
+import type { AppSettings } from '../../../core/settings';
+
+/** Identifies the app to the tile servers; an image request cannot set its own User-Agent. */
+export const TILE_CLIENT_ID = 'com.kestrova.mobile';
+
+type TileSettings = Pick<
+  AppSettings,
+  'osmTileUrl' | 'osmFranceTileUrl' | 'openTopoMapTileUrl' | 'arcgisTileUrl' | 'topoProxyTileUrl'
+>;
+
+export interface TileSource {
+  primary: string;
+  fallback: string;
+}
+
+export interface TileChoice {
+  base: TileSource;
+  /** Drawn at 65 % opacity over the base (imagery with the overlay on). */
+  overlay: TileSource | null;
+}
+
+const trimSlash = (u: string) => u.replace(/\/+$/, '');
+const withClient = (template: string) => `${template}?app=${TILE_CLIENT_ID}`;
+
+/** The five services' URL templates from their base addresses. */
+export function tileTemplates(s: TileSettings) {
+  return {
+    osm: withClient(`${trimSlash(s.osmTileUrl)}/{z}/{x}/{y}.png`),
+    osmFrance: withClient(`${trimSlash(s.osmFranceTileUrl)}/osmfr/{z}/{x}/{y}.png`),
+    openTopoMap: withClient(`${trimSlash(s.openTopoMapTileUrl)}/{z}/{x}/{y}.png`),
+    arcgis: withClient(
+      `${trimSlash(s.arcgisTileUrl)}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
+    ),
+    topoProxy: withClient(`${trimSlash(s.topoProxyTileUrl)}/{z}/{x}/{y}.png`),
+  };
+}
+
+/** Base and overlay tiles for `mapStyle` ("sat" or anything else as streets) and the overlay flag. */
+export function chooseTiles(mapStyle: string, topoOverlay: boolean, s: TileSettings): TileChoice {
+  const t = tileTemplates(s);
+  if (mapStyle === 'sat') {
+    return {
+      base: { primary: t.arcgis, fallback: topoOverlay ? t.openTopoMap : t.osmFrance },
+      overlay: topoOverlay ? { primary: t.topoProxy, fallback: t.openTopoMap } : null,
+    };
+  }
+  return {
+    base: topoOverlay
+      ? { primary: t.topoProxy, fallback: t.openTopoMap }
+      : { primary: t.osm, fallback: t.osmFrance },
+    overlay: null,
+  };
+}

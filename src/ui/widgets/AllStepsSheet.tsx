@@ -1,0 +1,51 @@
+import { fixed, integerPart } from '../../core/json/number-format';
+import type { TrailRoute } from '../../core/models/trail-models';
+import { showDialog } from '../components/dialog-host';
+import { AppSheet } from '../components/Sheet';
+import { MapIcon } from '../screens/map/map-icons';
+
+function AllSteps({
+  trail,
+  currentIndex,
+  close,
+}: {
+  trail: TrailRoute;
+  currentIndex: number;
+  close(): void;
+}) {
+  return (
+    <AppSheet title={`${trail.title.toUpperCase()} (ALL STEPS)`} hideTitle onClose={close}>
+      <div className="kp-steps-head">
+        <h2 className="kp-cat-title">{`${trail.title.toUpperCase()} (ALL STEPS)`}</h2>
+        <button type="button" className="kp-icon-btn" aria-label="Close" onClick={close}>
+          <MapIcon name="close" />
+        </button>
+      </div>
+      <ol className="kp-steps-list">
+        {trail.steps.map((step, i) => (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
+            key={i}
+            className={i === currentIndex ? 'kp-step-row kp-step-current' : 'kp-step-row'}
+            aria-current={i === currentIndex ? 'step' : undefined}
+          >
+            <span className="kp-step-symbol">{step.maneuver.symbol}</span>
+            <div>
+              <div className="kp-step-text">{`Step ${i + 1}: ${step.instruction}`}</div>
+              <div className="kp-step-meta">
+                {`${fixed(step.distanceM, 0)}m • Min Clearance: ${integerPart(step.requiredClearanceMm)}mm`}
+              </div>
+            </div>
+          </li>
+        ))}
+      </ol>
+    </AppSheet>
+  );
+}
+
+/** Lists every step of the trail as it stands now; the current step is highlighted. */
+export function showAllStepsSheet(trail: TrailRoute, currentStepIndex: number): Promise<void> {
+  return showDialog<void>((close) => (
+    <AllSteps trail={trail} currentIndex={currentStepIndex} close={() => close()} />
+  )).then(() => undefined);
+}

@@ -1,0 +1,80 @@
+import { bearingDegrees, distanceMeters } from '../../core/geo/vincenty';
+import { fixed, integerPart } from '../../core/json/number-format';
+import type { HazardMarker } from '../../core/models/hazard-models';
+import type { AppState } from '../../state/app-state';
+import { AppDialog } from '../components/Dialog';
+import { showDialog } from '../components/dialog-host';
+import { showSnack } from '../components/snack-bar';
+import { MapIcon } from '../screens/map/map-icons';
+import { idSuffix } from '../screens/map/map-texts';
+
+type PinChoice = 'reposition' | 'deleted';
+
+function HazardPinDetails({
+  state,
+  marker,
+  close,
+}: {
+  state: AppState;
+  marker: HazardMarker;
+  close: (r?: PinChoice) => void;
+}) {
+  const here = { latitude: state.latitude, longitude: state.longitude };
+  const distance = distanceMeters(here, marker);
+  const bearing = bearingDegrees(here, marker);
+  const type = marker.type;
+  return (
+    <AppDialog title={type.label} hideTitle onClose={() => close()} className="kp-pin-dialog">
+      <div className="kp-pin-head">
+        <div className="kp-pin-symbol">{type.symbol}</div>
+        <div className="kp-pin-head-text">
+          <div className="kp-pin-title">{type.label.toUpperCase()}</div>
+          <div className="kp-pin-distance">{`Distance: ${integerPart(distance)}m (${fixed(bearing, 0)}°)`}</div>
+        </div>
+        <button type="button" className="kp-icon-btn" aria-label="Close" onClick={() => close()}>
+          <MapIcon name="close" />
+        </button>
+      </div>
+      <div className="kp-pin-info">
+        <div className="kp-pin-caption">COORDINATES:</div>
+        <div className="kp-pin-coords">{`${fixed(marker.latitude, 5)}°, ${fixed(marker.longitude, 5)}°`}</div>
+        <div className="kp-pin-caption">TRAIL IMPACT:</div>
+        <div className="kp-pin-impact">{type.name.toUpperCase()}</div>
+      </div>
+      <div className="kp-pin-actions">
+        <button type="button" className="kp-btn kp-btn-cyan-outline" onClick={() => close('reposition')}>
+          <MapIcon name="touch" size={18} /> 📍 Reposition
+        </button>
+        <button
+          type="button"
+          className="kp-btn kp-btn-red"
+          onClick={() => {
+            state.removeMarker(marker.id);
+            close('deleted');
+            showSnack(`🗑️ Deleted ${type.label} (${idSuffix(marker.id)}) from trail!`, {
+              tone: 'red',
+              floating: true,
+            });
+          }}
+        >
+          <MapIcon name="delete" size={18} /> 🗑️ Delete Pin
+        </button>
+      </div>
+    </AppDialog>
+  );
+}
+
+/**
+ * Shows what a hazard pin is, how far and where it lies, and offers to move or delete it.
+ * `onReposition` runs after the dialog has closed when the driver chooses to move the pin.
+ */
+export async function showHazardPinDetailsDialog(
+  state: AppState,
+  marker: HazardMarker,
+  onReposition: () => void,
+): Promise<void> {
+  const choice = await showDialog<PinChoice>((close) => (
+    <HazardPinDetails state={state} marker={marker} close={close} />
+  ));
+  if (choice === 'reposition') onReposition();
+}

@@ -1,0 +1,205 @@
+import './walkthrough.css';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppStateOnce } from '../../app/app-state-context';
+import { showDialog } from '../components/dialog-host';
+import { MapIcon } from '../screens/map/map-icons';
+import { paintSpotlight, spotlightLayout, WALKTHROUGH_STEPS } from './spotlight-painter';
+
+/** Preference flag set once the tour has been finished or skipped. */
+export const COACHMARKS_COMPLETED_KEY = 'kestrova_has_completed_coachmarks_v2';
+
+function useScreenSize(): { w: number; h: number } {
+  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ w: window.innerWidth, h: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
+  const [index, setIndex] = useState(0);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const { w, h } = useScreenSize();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const nextRef = useRef<HTMLButtonElement>(null);
+  const step = WALKTHROUGH_STEPS[index] ?? WALKTHROUGH_STEPS[0];
+  const layout = spotlightLayout(step, w, h);
+  const last = index === WALKTHROUGH_STEPS.length - 1;
+  const next = () => (last ? onFinish() : setIndex(index + 1));
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    canvas.width = Math.round(w * dpr);
+    canvas.height = Math.round(h * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintSpotlight(ctx, w, h, layout, step.accent);
+  });
+
+  useEffect(() => {
+    nextRef.current?.focus();
+  }, []);
+
+  return (
+    <div
+      className="kp-walkthrough"
+      role="dialog"
+      aria-modal="true"
+      aria-label={step.title}
+      data-testid="walkthrough"
+      onClick={next}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          onFinish();
+        }
+        if (e.key === 'Tab') {
+          // Keep focus on the card's two buttons.
+          const buttons = e.currentTarget.querySelectorAll<HTMLButtonElement>('button');
+          const first = buttons[0];
+          const lastBtn = buttons[buttons.length - 1];
+          if (e.shiftKey && document.activeElement === first) {
+            e.preventDefault();
+            lastBtn?.focus();
+          } else if (!e.shiftKey && document.activeElement === lastBtn) {
+            e.preventDefault();
+            first?.focus();
+          }
+        }
+      }}
+    >
+      <canvas ref={canvasRef} className="kp-walkthrough-canvas" style={{ width: w, height: h }} />
+      <div
+        className="kp-walkthrough-card"
+        data-testid="walkthrough-card"
+        style={{
+          top: layout.cardTop,
+          left: layout.cardLeft,
+          right: w - layout.cardRight,
+          borderColor: step.accent,
+          boxShadow: `0 6px 24px ${step.accent}55`,
+        }}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={() => {}}
+      >
+        <div key={index} className="kp-walkthrough-content">
+          <div className="kp-walkthrough-row">
+            {logoFailed ? (
+              <span style={{ color: '#FF6B00' }}>
+                <MapIcon name="navigation" size={20} />
+              </span>
+            ) : (
+              <img
+                src="/assets/images/kestrova_logo.png"
+                width={20}
+                height={20}
+                alt=""
+                onError={() => setLogoFailed(true)}
+              />
+            )}
+            <span className="kp-walkthrough-badge" style={{ color: step.accent }}>
+              {step.badge}
+            </span>
+            <span className="kp-walkthrough-count">{`${index + 1} / ${WALKTHROUGH_STEPS.length}`}</span>
+          </div>
+          <h2 className="kp-walkthrough-title">{step.title}</h2>
+          <p className="kp-walkthrough-text">{step.description}</p>
+        </div>
+        <div className="kp-walkthrough-actions">
+          <button type="button" className="kp-walkthrough-skip" onClick={onFinish}>
+            Skip Tour
+          </button>
+          <div className="kp-walkthrough-dots" aria-hidden="true">
+            {WALKTHROUGH_STEPS.map((s, i) => (
+              <i
+                key={s.badge}
+                className="kp-walkthrough-dot"
+                style={
+                  i === index ? { width: 16, background: step.accent } : { width: 6, background: '#94A3B8' }
+                }
+              />
+            ))}
+          </div>
+          <button
+            ref={nextRef}
+            type="button"
+            className="kp-walkthrough-next"
+            style={{ background: step.accent }}
+            onClick={next}
+          >
+            {last ? "🚀 Got It, Let's Go!" : 'Next ➔'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function WalkthroughGate({
+  isForcedReplay,
+  isShown,
+  close,
+}: {
+  isForcedReplay: boolean;
+  isShown: () => boolean;
+  close: () => void;
+}) {
+  const state = useAppStateOnce();
+  const [visible, setVisible] = useState(false);
+  const args = useRef({ isForcedReplay, isShown, close });
+  useEffect(() => {
+    const { isForcedReplay, isShown, close } = args.current;
+    let active = true;
+    void (async () => {
+      let completed: boolean | null = null;
+      try {
+        completed = await state.platform.prefs.getBool(COACHMARKS_COMPLETED_KEY);
+      } catch {
+        completed = null;
+      }
+      if (!active) return;
+      if ((completed !== true || isForcedReplay) && isShown()) setVisible(true);
+      else close();
+    })();
+    return () => {
+      active = false;
+    };
+  }, [state]);
+  if (!visible) return null;
+  return (
+    <WalkthroughOverlay
+      onFinish={() => {
+        close();
+        state.platform.prefs.setBool(COACHMARKS_COMPLETED_KEY, true).catch(() => {});
+      }}
+    />
+  );
+}
+
+/**
+ * Shows the three-step tour over the app unless it was completed before (always on a forced
+ * replay). Completes when the tour closes, or at once when it is not shown.
+ */
+export async function showWalkthrough(
+  options: { isForcedReplay?: boolean; isShown?: () => boolean } = {},
+): Promise<void> {
+  const isShown = options.isShown ?? (() => true);
+  await showDialog<void>((close) => (
+    <WalkthroughGate
+      isForcedReplay={options.isForcedReplay === true}
+      isShown={isShown}
+      close={() => close()}
+    />
+  ));
+}
+
+/** Starts the tour without waiting for it (the help screen's replay). */
+export function startWalkthrough(options: { isForcedReplay: boolean }): void {
+  void showWalkthrough(options);
+}
+
+export const InteractiveOnboardingWalkthrough = { show: showWalkthrough };

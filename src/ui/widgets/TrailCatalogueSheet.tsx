@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { useAppState } from '../../app/app-state-context';
+import { realText } from '../../core/json/number-format';
+import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
+import type { AppState } from '../../state/app-state';
+import { showDialog } from '../components/dialog-host';
+import { AppSheet } from '../components/Sheet';
+import { showSnack } from '../components/snack-bar';
+import { MapIcon } from '../screens/map/map-icons';
+import {
+  ALL_REGIONS,
+  archetypeChipTexts,
+  archetypeTag,
+  filterByArchetype,
+  filterByRegion,
+  REGION_CHIPS,
+} from './trail-catalogue-filter';
+
+function TrailCard({ trail, onStart }: { trail: TrailRoute; onStart(): void }) {
+  const pass = trail.isPassableDefault;
+  return (
+    <article
+      className={pass ? 'kp-trail-card kp-trail-pass' : 'kp-trail-card kp-trail-caution'}
+      data-testid="trail-card"
+    >
+      <div className="kp-trail-head">
+        <h3 className="kp-trail-title">{trail.title}</h3>
+        <span className={pass ? 'kp-badge kp-badge-pass' : 'kp-badge kp-badge-caution'}>
+          {pass ? '✓ PASS' : '⚠️ CAUTION'}
+        </span>
+      </div>
+      <div className="kp-trail-tags">
+        <span className="kp-tag kp-tag-orange">{`🌐 ${trail.country} (${trail.countryCode})`}</span>
+        <span className="kp-tag kp-tag-cyan">{archetypeTag(trail.archetype)}</span>
+        {trail.isEcoVerified ? (
+          <span className="kp-tag kp-tag-green">🌿 Eco-Verified (Tread Lightly)</span>
+        ) : null}
+      </div>
+      <div className="kp-trail-line">
+        {`${trail.region} • ${realText(trail.totalDistanceKm)} km • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
+      </div>
+      <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
+      <button type="button" className="kp-btn kp-btn-orange kp-btn-wide" onClick={onStart}>
+        ▶ START VEHICLE-AWARE TRAIL ROUTE
+      </button>
+    </article>
+  );
+}
+
+function TrailCatalogue({
+  close,
+  onStart,
+}: {
+  close: (trail?: TrailRoute) => void;
+  onStart(trail: TrailRoute): void;
+}) {
+  const state = useAppState();
+  const [region, setRegion] = useState<string>(ALL_REGIONS);
+  const [archetype, setArchetype] = useState<TrailArchetype | null>(null);
+  const [open, setOpen] = useState(true);
+  const [, setSyncTick] = useState(0);
+  const regionList = filterByRegion(state.allGlobalTrails, region);
+  const shown = filterByArchetype(regionList, archetype);
+  const holder: object = state.services.cloudTrails;
+  const syncing = 'isSyncing' in holder && holder.isSyncing === true;
+  return (
+    <AppSheet title="EXPEDITION & 4X4 TRAILS DB" hideTitle heightFraction={0.85} onClose={() => close()}>
+      <div className="kp-cat-head">
+        <div>
+          <h2 className="kp-cat-title">EXPEDITION &amp; 4X4 TRAILS DB</h2>
+          <div className="kp-cat-count" data-testid="catalogue-count">
+            {`${regionList.length} tracks • ${region === ALL_REGIONS ? 'Worldwide' : region}`}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="kp-chip kp-chip-sync"
+          onClick={async () => {
+            setSyncTick((n) => n + 1);
+            await state.syncCloudTrails();
+            setSyncTick((n) => n + 1);
+            if (!open) return;
+            showSnack('☁️ Global Trails Database Synced with Cloud!', { tone: 'green', durationMs: 2000 });
+          }}
+        >
+          {syncing ? '⏳ Syncing' : '🔄 Sync Cloud'}
+        </button>
+        <button
+          type="button"
+          className="kp-icon-btn"
+          aria-label="Close"
+          onClick={() => {
+            setOpen(false);
+            close();
+          }}
+        >
+          <MapIcon name="close" />
+        </button>
+      </div>
+      <div className="kp-cat-section">
+        <span>COUNTRIES &amp; CONTINENTS</span>
+        <span className="kp-cat-hint">Swipe ➔</span>
+      </div>
+      <div className="kp-hscroll kp-chip-row" data-testid="region-chips">
+        {REGION_CHIPS.map((r) => (
+          <button
+            key={r}
+            type="button"
+            className={r === region ? 'kp-chip kp-chip-on' : 'kp-chip'}
+            aria-pressed={r === region}
+            onClick={() => setRegion(r)}
+          >
+            {r}
+          </button>
+        ))}
+      </div>
+      <div className="kp-hscroll kp-chip-row" data-testid="archetype-chips">
+        <button
+          type="button"
+          className={archetype === null ? 'kp-chip kp-chip-on' : 'kp-chip'}
+          aria-pressed={archetype === null}
+          onClick={() => setArchetype(null)}
+        >
+          {`All Archetypes (${regionList.length})`}
+        </button>
+        {archetypeChipTexts(regionList).map(({ archetype: a, text }) => (
+          <button
+            key={a.name}
+            type="button"
+            className={archetype === a ? 'kp-chip kp-chip-on' : 'kp-chip'}
+            aria-pressed={archetype === a}
+            onClick={() => setArchetype(a)}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+      <div className="kp-trail-list">
+        {shown.length === 0 ? (
+          <p className="kp-empty">No trails found matching this archetype.</p>
+        ) : (
+          shown.map((t) => (
+            <TrailCard
+              key={t.id}
+              trail={t}
+              onStart={() => {
+                setOpen(false);
+                close(t);
+                onStart(t);
+              }}
+            />
+          ))
+        )}
+      </div>
+    </AppSheet>
+  );
+}
+
+/**
+ * Opens the trail catalogue with fresh filters. `onStart` runs once the sheet has closed for a
+ * trail the driver starts.
+ */
+export function showTrailCatalogueSheet(
+  _state: AppState,
+  onStart: (trail: TrailRoute) => void,
+): Promise<TrailRoute | undefined> {
+  return showDialog<TrailRoute>((close) => <TrailCatalogue close={close} onStart={onStart} />);
+}

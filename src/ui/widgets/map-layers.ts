@@ -1,0 +1,362 @@
+/**
+ * The Leaflet side of the map canvas: tile layers, zones, the trail line and the markers, kept
+ * alive between updates and changed in place. Text reaches the DOM only as text nodes.
+ */
+import L from 'leaflet';
+import type { LatLng } from '../../core/geo/lat-lng';
+import { distanceMeters } from '../../core/geo/vincenty';
+import { integerPart } from '../../core/json/number-format';
+import type { HazardMarker } from '../../core/models/hazard-models';
+import type { RestrictedZone } from '../../core/models/restricted-zone-models';
+import type { TrailRoute } from '../../core/models/trail-models';
+import type { TileChoice, TileSource } from '../screens/map/tile-sources';
+import { FallbackTileLayer } from './fallback-tile-layer';
+
+/** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
+export const DRAG_DEGREES_PER_PIXEL = 0.00015;
+// Movement below this many pixels still counts as a tap on the pin.
+const TAP_SLOP_PX = 6;
+
+export interface MapLayersInput {
+  tiles: TileChoice;
+  position: LatLng;
+  isLiveGps: boolean;
+  zones: readonly RestrictedZone[] | null;
+  route: TrailRoute | null;
+  destinationPin: LatLng | null;
+  hazards: readonly HazardMarker[];
+  alertLookaheadDistanceM: number;
+  repositionPinId: string | null;
+}
+
+export interface MapLayersCallbacks {
+  onMapTap(latitude: number, longitude: number): void;
+  onHazardTap(marker: HazardMarker): void;
+  /** A drag step of a hazard pin, in logical pixels since the previous step. */
+  onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
+}
+
+/** The first word of a ground type's label ("Water", "Sharp", …). */
+export function shortLabel(label: string): string {
+  return label.split(' ')[0] ?? label;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function setText(e: HTMLElement, text: string): void {
+  if (e.textContent !== text) e.textContent = text;
+}
+
+function setClass(e: HTMLElement, className: string): void {
+  if (e.className !== className) e.className = className;
+}
+
+function sameTiles(a: TileSource | null, b: TileSource | null): boolean {
+  return a === b || (a !== null && b !== null && a.primary === b.primary && a.fallback === b.fallback);
+}
+
+interface HazardView {
+  marker: L.Marker;
+  pin: HazardMarker;
+  root: HTMLDivElement;
+  tag: HTMLDivElement;
+  symbol: HTMLDivElement;
+  lat: number;
+  lng: number;
+}
+
+function tileLayer(src: TileSource, opacity: number): FallbackTileLayer {
+  return new FallbackTileLayer(src.primary, {
+    fallbackUrl: src.fallback,
+    maxZoom: 19,
+    keepBuffer: 3,
+    opacity,
+    // Tiles go out with the app's origin only, never the page path.
+    referrerPolicy: 'strict-origin',
+  } as ConstructorParameters<typeof FallbackTileLayer>[1]);
+}
+
+/** Owns every layer of one Leaflet map; `update` brings them in line with the input. */
+export class MapLayers {
+  private baseSrc: TileSource | null = null;
+  private overlaySrc: TileSource | null = null;
+  private base: FallbackTileLayer | null = null;
+  private overlay: FallbackTileLayer | null = null;
+  private zoneLayer: L.LayerGroup | null = null;
+  private zonesShown: readonly RestrictedZone[] | null = null;
+  private routeLine: L.Polyline | null = null;
+  private routeShown: TrailRoute | null = null;
+  private vehicle: L.Marker;
+  private vehicleRoot: HTMLDivElement;
+  private vehicleEmoji: HTMLDivElement;
+  private vehicleLive: boolean | null = null;
+  private destination: L.Marker | null = null;
+  private readonly hazardViews = new Map<HazardMarker, HazardView>();
+  private dragging: { view: HazardView; x: number; y: number; moved: number; id: number } | null = null;
+
+  constructor(
+    readonly map: L.Map,
+    private readonly callbacks: MapLayersCallbacks,
+  ) {
+    map.on('click', (e: L.LeafletMouseEvent) => callbacks.onMapTap(e.latlng.lat, e.latlng.lng));
+    this.vehicleRoot = el('div', 'kp-vehicle');
+    this.vehicleEmoji = el('div', 'kp-vehicle-emoji');
+    this.vehicleRoot.append(this.vehicleEmoji);
+    this.vehicle = L.marker([0, 0], {
+      icon: L.divIcon({
+        html: this.vehicleRoot,
+        className: 'kp-marker',
+        iconSize: [52, 52],
+        iconAnchor: [26, 26],
+      }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: 1000,
+    });
+  }
+
+  update(input: MapLayersInput): void {
+    this.updateTiles(input.tiles);
+    this.updateZones(input.zones);
+    this.updateRoute(input.route);
+    this.updateVehicle(input.position, input.isLiveGps);
+    this.updateDestination(input.destinationPin);
+    this.updateHazards(input);
+  }
+
+  private updateTiles(tiles: TileChoice): void {
+    if (!sameTiles(this.baseSrc, tiles.base)) {
+      this.base?.remove();
+      this.base = tileLayer(tiles.base, 1).addTo(this.map);
+      this.base.setZIndex(1);
+      this.baseSrc = tiles.base;
+    }
+    if (!sameTiles(this.overlaySrc, tiles.overlay)) {
+      this.overlay?.remove();
+      this.overlay = tiles.overlay ? tileLayer(tiles.overlay, 0.65).addTo(this.map) : null;
+      this.overlay?.setZIndex(2);
+      this.overlaySrc = tiles.overlay;
+    }
+  }
+
+  private updateZones(zones: readonly RestrictedZone[] | null): void {
+    if (zones === this.zonesShown) return;
+    this.zoneLayer?.remove();
+    this.zoneLayer = null;
+    this.zonesShown = zones;
+    if (!zones) return;
+    const group = L.layerGroup();
+    for (const z of zones) {
+      if (z.polygonPoints.length === 0) continue;
+      const points = z.polygonPoints.map((p) => L.latLng(p.latitude, p.longitude));
+      L.polygon(points, {
+        color: z.type.color,
+        weight: 2.5,
+        fillColor: z.type.color,
+        fillOpacity: 0.22,
+        opacity: 1,
+        dashArray: z.type.name === 'permitRequired' ? '1 6' : undefined,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+      }).addTo(group);
+      const lat = points.reduce((a, p) => a + p.lat, 0) / points.length;
+      const lng = points.reduce((a, p) => a + p.lng, 0) / points.length;
+      const label = el('div', 'kp-zone-label', z.name);
+      L.marker([lat, lng], {
+        icon: L.divIcon({
+          html: label,
+          className: 'kp-marker kp-zone-label-box',
+          iconSize: [150, 40],
+          iconAnchor: [75, 20],
+        }),
+        interactive: false,
+        keyboard: false,
+      }).addTo(group);
+    }
+    for (const z of zones) {
+      if (z.polygonPoints.length > 0) continue;
+      L.circle([z.center.latitude, z.center.longitude], {
+        radius: z.radiusM,
+        color: z.type.color,
+        weight: 2,
+        fillColor: z.type.color,
+        fillOpacity: 0.2,
+        opacity: 1,
+        interactive: false,
+      }).addTo(group);
+    }
+    this.zoneLayer = group.addTo(this.map);
+  }
+
+  private updateRoute(route: TrailRoute | null): void {
+    if (route === this.routeShown) return;
+    this.routeShown = route;
+    if (!route) {
+      this.routeLine?.remove();
+      this.routeLine = null;
+      return;
+    }
+    const points = route.polylinePoints.map((p) => L.latLng(p.latitude, p.longitude));
+    if (this.routeLine) this.routeLine.setLatLngs(points);
+    else
+      this.routeLine = L.polyline(points, {
+        color: '#00D4FF',
+        weight: 8,
+        opacity: 1,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+        className: 'kp-trail-line',
+      }).addTo(this.map);
+  }
+
+  private updateVehicle(p: LatLng, live: boolean): void {
+    const cur = this.vehicle.getLatLng();
+    if (cur.lat !== p.latitude || cur.lng !== p.longitude) this.vehicle.setLatLng([p.latitude, p.longitude]);
+    if (!this.map.hasLayer(this.vehicle)) this.vehicle.addTo(this.map);
+    if (this.vehicleLive !== live) {
+      this.vehicleLive = live;
+      setClass(this.vehicleRoot, live ? 'kp-vehicle kp-vehicle-live' : 'kp-vehicle kp-vehicle-sample');
+      setText(this.vehicleEmoji, live ? '📍' : '🚙');
+    }
+  }
+
+  private updateDestination(pin: LatLng | null): void {
+    if (!pin) {
+      this.destination?.remove();
+      this.destination = null;
+      return;
+    }
+    if (this.destination) {
+      const cur = this.destination.getLatLng();
+      if (cur.lat !== pin.latitude || cur.lng !== pin.longitude)
+        this.destination.setLatLng([pin.latitude, pin.longitude]);
+      return;
+    }
+    const root = el('div', 'kp-destination');
+    root.append(el('div', 'kp-destination-tag', 'TARGET'), el('div', 'kp-destination-flag', '🏁'));
+    this.destination = L.marker([pin.latitude, pin.longitude], {
+      icon: L.divIcon({ html: root, className: 'kp-marker', iconSize: [60, 60], iconAnchor: [30, 30] }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: 1100,
+    }).addTo(this.map);
+  }
+
+  private updateHazards(input: MapLayersInput): void {
+    const seen = new Set<HazardMarker>();
+    for (const pin of input.hazards) {
+      seen.add(pin);
+      let view = this.hazardViews.get(pin);
+      if (!view) {
+        view = this.createHazardView(pin);
+        this.hazardViews.set(pin, view);
+      } else if (view.lat !== pin.latitude || view.lng !== pin.longitude) {
+        view.marker.setLatLng([pin.latitude, pin.longitude]);
+        view.lat = pin.latitude;
+        view.lng = pin.longitude;
+      }
+      if (pin.id === input.repositionPinId) {
+        setText(view.tag, 'MOVE ME');
+        setClass(view.tag, 'kp-hz-tag kp-hz-tag-move');
+        setClass(view.symbol, 'kp-hz-symbol kp-hz-symbol-move');
+      } else {
+        const d = distanceMeters(input.position, pin);
+        setText(view.tag, `${shortLabel(pin.type.label)} (${integerPart(d)}m)`);
+        setClass(
+          view.tag,
+          d <= input.alertLookaheadDistanceM ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
+        );
+        setClass(view.symbol, 'kp-hz-symbol');
+      }
+    }
+    for (const [pin, view] of this.hazardViews) {
+      if (seen.has(pin)) continue;
+      view.marker.remove();
+      this.hazardViews.delete(pin);
+    }
+  }
+
+  private createHazardView(pin: HazardMarker): HazardView {
+    const root = el('div', 'kp-hz');
+    const tag = el('div', 'kp-hz-tag');
+    const symbol = el('div', 'kp-hz-symbol', pin.type.symbol);
+    root.append(tag, symbol);
+    root.dataset.pinId = pin.id;
+    root.setAttribute('role', 'button');
+    const marker = L.marker([pin.latitude, pin.longitude], {
+      icon: L.divIcon({
+        html: root,
+        className: 'kp-marker kp-hz-box',
+        iconSize: [80, 80],
+        iconAnchor: [40, 40],
+      }),
+      keyboard: false,
+      zIndexOffset: 1200,
+    }).addTo(this.map);
+    const view: HazardView = { marker, pin, root, tag, symbol, lat: pin.latitude, lng: pin.longitude };
+    const box = marker.getElement();
+    if (box) this.wireHazardGestures(box, view);
+    return view;
+  }
+
+  private wireHazardGestures(box: HTMLElement, view: HazardView): void {
+    // The pin handles its own taps and drags; none of them may reach the map (pan or drop).
+    L.DomEvent.disableClickPropagation(box);
+    L.DomEvent.on(box, 'pointerdown', (ev) => {
+      const e = ev as PointerEvent;
+      L.DomEvent.stopPropagation(e);
+      this.dragging = { view, x: e.clientX, y: e.clientY, moved: 0, id: e.pointerId };
+      box.setPointerCapture?.(e.pointerId);
+    });
+    L.DomEvent.on(box, 'pointermove', (ev) => {
+      const e = ev as PointerEvent;
+      const d = this.dragging;
+      if (!d || d.view !== view || d.id !== e.pointerId) return;
+      L.DomEvent.stopPropagation(e);
+      const dx = e.clientX - d.x;
+      const dy = e.clientY - d.y;
+      if (dx === 0 && dy === 0) return;
+      d.moved += Math.abs(dx) + Math.abs(dy);
+      d.x = e.clientX;
+      d.y = e.clientY;
+      this.callbacks.onHazardDrag(view.pin, dx, dy);
+    });
+    const end = (ev: Event) => {
+      const e = ev as PointerEvent;
+      const d = this.dragging;
+      if (!d || d.view !== view || d.id !== e.pointerId) return;
+      // Kept until the click that follows, which uses it to tell a tap from a drag.
+      view.root.dataset.dragged = d.moved > TAP_SLOP_PX ? '1' : '';
+      this.dragging = null;
+    };
+    L.DomEvent.on(box, 'pointerup', end);
+    L.DomEvent.on(box, 'pointercancel', end);
+    L.DomEvent.on(box, 'click', (ev) => {
+      L.DomEvent.stop(ev);
+      const dragged = view.root.dataset.dragged === '1';
+      view.root.dataset.dragged = '';
+      if (!dragged) this.callbacks.onHazardTap(view.pin);
+    });
+  }
+
+  /** Number of hazard markers on the map (for tests and benchmarks). */
+  get hazardMarkerCount(): number {
+    return this.hazardViews.size;
+  }
+
+  dispose(): void {
+    this.map.remove();
+    this.hazardViews.clear();
+  }
+}
