@@ -2,8 +2,8 @@ import './offline-map-manager.css';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
-import { showDialog } from '../components/dialog-host';
 import { AppDialog } from '../components/Dialog';
+import { showDialog } from '../components/dialog-host';
 import { showSnack } from '../components/snack-bar';
 import { confirmAction } from './ConfirmDialog';
 import { KpIcon } from './kp-icons';
@@ -108,7 +108,11 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
       </header>
 
       <div className={count > 0 ? 'om-summary om-summary-on' : 'om-summary'} data-testid="om-summary">
-        <KpIcon name={count > 0 ? 'storage' : 'cloudDownload'} size={26} color={count > 0 ? '#00E676' : '#94A3B8'} />
+        <KpIcon
+          name={count > 0 ? 'storage' : 'cloudDownload'}
+          size={26}
+          color={count > 0 ? '#00E676' : '#94A3B8'}
+        />
         <div className="om-summary-text">
           <strong>{`CACHED STORAGE: ${totalMbText(total)} MB`}</strong>
           <span>{`${count} of ${catalogueSize} Regional Packs Downloaded`}</span>

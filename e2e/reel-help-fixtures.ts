@@ -1,0 +1,108 @@
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { type LocalServer, startLocalServer } from '../src/testing/local-server';
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+/** A 256 × 256 map tile: dark ground with a lighter grid, so panning and markers show on screenshots. */
+export function gridTilePng(): Buffer {
+  const size = 256;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const line = x % 32 === 0 || y % 32 === 0;
+      const v = line ? 70 : 28;
+      row[1 + x * 3] = v;
+      row[2 + x * 3] = v + 8;
+      row[3 + x * 3] = v + 4;
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A loopback tile server answering every tile request with the grid tile. */
+export function startTileServer(): Promise<LocalServer> {
+  const png = gridTilePng();
+  return startLocalServer(() => ({ headers: { 'Content-Type': 'image/png' }, body: png }));
+}
+
+/** Init script that points the app's settings at local servers. */
+export function settingsScript(settings: Record<string, string | number>): string {
+  return `window.__KESTROVA_SETTINGS__ = ${JSON.stringify(settings)};`;
+}
+
+/**
+ * Init script that records what the app hands the browser: `window.open`, `navigator.share` and
+ * `navigator.clipboard.writeText`, each answering as `mode` says ("ok", or "fail" to make it refuse).
+ */
+export function hostRecorderScript(
+  mode: { open?: 'ok' | 'fail'; share?: 'ok' | 'fail' | 'absent'; clipboard?: 'ok' | 'fail' } = {},
+): string {
+  return `(() => {
+    const rec = { opened: [], shared: [], copied: [] };
+    window.__hostCalls = rec;
+    const mode = ${JSON.stringify(mode)};
+    window.open = (url, target) => {
+      rec.opened.push(String(url));
+      if (mode.open === 'fail') return null;
+      return { opener: window, closed: false, close() {} };
+    };
+    if (mode.share === 'absent') {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+    } else {
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data) => {
+          rec.shared.push({ title: data.title ?? null, text: data.text ?? null });
+          return mode.share === 'fail' ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : Promise.resolve();
+        },
+      });
+    }
+    const clip = {
+      writeText: (t) => {
+        rec.copied.push(String(t));
+        return mode.clipboard === 'fail' ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : Promise.resolve();
+      },
+    };
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => clip, configurable: true });
+  })();`;
+}
+
+export interface HostCalls {
+  opened: string[];
+  shared: { title: string | null; text: string | null }[];
+  copied: string[];
+}
+
+/** What the stubs of `hostRecorderScript` recorded so far. */
+export function hostCalls(page: Page): Promise<HostCalls> {
+  return page.evaluate(() => (window as unknown as { __hostCalls: HostCalls }).__hostCalls);
+}
+
+/** The text of the notice showing now ("" when none). */
+export async function snackText(page: Page): Promise<string> {
+  const t = page.locator('[data-sonner-toast]').last();
+  if ((await t.count()) === 0) return '';
+  return (await t.innerText()).trim();
+}

@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+import { useAppState } from '../../../app/app-state-context';
+import { integerPart } from '../../../core/json/number-format';
+
+const MIN_M = 50;
+const MAX_M = 1000;
+const STEP_M = 50;
+
+/** The hazard alert look-ahead distance, 50 to 1000 m in steps of 50, applied on every move. */
+export function LookaheadCard() {
+  const s = useAppState();
+  const d = s.alertLookaheadDistanceM;
+  const metres = integerPart(d);
+  const fraction = Math.min(Math.max((d - MIN_M) / (MAX_M - MIN_M), 0), 1);
+  return (
+    <section className="help-card" aria-label="Hazard alert lookahead distance" data-testid="help-lookahead">
+      <div className="help-lookahead-head">
+        <h2>🚨 HAZARD ALERT LOOKAHEAD DISTANCE</h2>
+        <span className="help-lookahead-badge" data-testid="lookahead-badge">{`${metres} METERS`}</span>
+      </div>
+      <p className="help-text">
+        Controls when the in-cabin HUD triggers advance warnings for approaching water crossings, rock ledges,
+        and steep descents:
+      </p>
+      <div className="help-slider" style={{ '--pos': fraction } as CSSProperties}>
+        <span className="help-slider-thumb-label" aria-hidden="true">{`${metres}m`}</span>
+        <input
+          type="range"
+          min={MIN_M}
+          max={MAX_M}
+          step={STEP_M}
+          value={d}
+          aria-label="Hazard alert lookahead distance"
+          aria-valuetext={`${metres}m`}
+          onChange={(e) => s.setAlertLookaheadDistance(Number(e.target.value))}
+        />
+      </div>
+      <div className="help-slider-captions">
+        <span>50m (Crawl)</span>
+        <span className="help-slider-mid">300m (Standard)</span>
+        <span>1,000m (Dunes)</span>
+      </div>
+    </section>
+  );
+}

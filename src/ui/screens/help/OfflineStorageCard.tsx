@@ -1,0 +1,59 @@
+import { useAppState } from '../../../app/app-state-context';
+import { showSnack } from '../../components/snack-bar';
+import { confirmAction } from '../../widgets/ConfirmDialog';
+import { showOfflineMapManagerDialog } from '../../widgets/OfflineMapManagerDialog';
+import { offlineTexts } from '../../widgets/offline-map-manager-model';
+import { HelpCard } from './HelpCard';
+
+/** Downloaded packs and storage used, with the manager and a purge of everything. */
+export function OfflineStorageCard() {
+  const s = useAppState();
+  const count = s.cachedPacksCount;
+  const total = s.totalCachedMapStorageMb;
+
+  // The confirmation and the notice show the figures this card was built with.
+  const purge = async () => {
+    const ok = await confirmAction({
+      title: 'CLEAR ALL MAP CACHE',
+      icon: 'delete',
+      text: offlineTexts.cardPurgeConfirm(count, total),
+      confirmLabel: 'PURGE',
+      danger: true,
+    });
+    if (!ok) return;
+    s.purgeAllOfflineMaps();
+    showSnack(offlineTexts.cardPurged(total), { tone: 'red' });
+  };
+
+  return (
+    <HelpCard
+      badge="💾"
+      title="OFFLINE MAP STORAGE & TILE CACHE"
+      accent="#00D4FF"
+      borderColor={count > 0 ? '#00D4FF' : '#2A3644'}
+      testId="help-storage"
+    >
+      <p className="help-green" data-testid="help-storage-line">
+        {offlineTexts.cardLine(count, total)}
+      </p>
+      <p className="help-text">
+        Offline map packs store high-resolution contour lines, topo tiles, and elevation matrices locally on
+        your device for zero-data mountain trails.
+      </p>
+      <div className="help-row-buttons">
+        <button
+          type="button"
+          className="help-button help-button-cyan"
+          onClick={() => void showOfflineMapManagerDialog()}
+        >
+          MANAGE / DOWNLOAD MAPS
+        </button>
+        {count > 0 ? (
+          <button type="button" className="help-button help-button-red-outline" onClick={() => void purge()}>
+            PURGE
+          </button>
+        ) : null}
+      </div>
+    </HelpCard>
+  );
+}

@@ -1,0 +1,89 @@
+import './help-dialogs.css';
+import { useEffect, useRef } from 'react';
+import { useAppStateOnce } from '../../app/app-state-context';
+import { type Masterclass, masterclasses, masterclassLink } from '../../core/data/masterclasses';
+import type { AppSettings } from '../../core/settings';
+import { NATIVE_CHANNEL } from '../../platform/channels';
+import { AppDialog } from '../components/Dialog';
+import { showDialog } from '../components/dialog-host';
+import { showSnack } from '../components/snack-bar';
+import { previewSettings } from '../screens/garage/tiles';
+import { KpIcon } from './kp-icons';
+
+/** Opens the list of novice video lessons; resolves when it closes. */
+export async function showVideoMasterclassDialog(
+  settings: Pick<AppSettings, 'videoSiteUrl'> = previewSettings(),
+): Promise<void> {
+  await showDialog<void>((close) => <VideoMasterclasses settings={settings} onClose={() => close()} />);
+}
+
+export const VideoMasterclassDialog = { show: showVideoMasterclassDialog };
+
+function VideoMasterclasses({
+  settings,
+  onClose,
+}: {
+  settings: Pick<AppSettings, 'videoSiteUrl'>;
+  onClose: () => void;
+}) {
+  const s = useAppStateOnce();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = async (m: Masterclass) => {
+    try {
+      await s.platform.channels
+        .channel(NATIVE_CHANNEL)
+        .invokeMethod('openUrl', { url: masterclassLink(settings.videoSiteUrl, m) });
+    } catch {
+      if (shown.current) showSnack(`Opening tutorial: ${m.title}`);
+    }
+  };
+
+  return (
+    <AppDialog title="4x4 NOVICE MASTERCLASSES" hideTitle onClose={onClose} className="hd-dialog">
+      <header className="hd-head">
+        <span className="hd-badge hd-badge-orange" aria-hidden="true">
+          🎬
+        </span>
+        <div className="hd-head-text">
+          <h2>4x4 NOVICE MASTERCLASSES</h2>
+          <p>Curated field guides &amp; visual video walkthroughs</p>
+        </div>
+        <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
+          <KpIcon name="close" size={22} />
+        </button>
+      </header>
+
+      <ul className="hd-scroll vm-list">
+        {masterclasses.map((m) => (
+          <li key={m.title}>
+            <button type="button" className="vm-card" onClick={() => void open(m)}>
+              <span className="vm-icon" aria-hidden="true">
+                {m.icon}
+              </span>
+              <span className="vm-body">
+                <strong className="vm-title">{m.title}</strong>
+                <span className="vm-meta">{`${m.category} • ~${m.duration}`}</span>
+                <span className="vm-summary">{m.summary}</span>
+              </span>
+              <span className="vm-watch">
+                <KpIcon name="playCircle" size={16} />
+                Watch Tutorial ↗
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <button type="button" className="hd-back" onClick={onClose}>
+        Back to Navigation / Cockpit
+      </button>
+    </AppDialog>
+  );
+}
