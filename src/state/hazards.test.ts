@@ -34,19 +34,18 @@ describe('dropping pins', () => {
     expect(state.deflationGuidance.deflationPsi).toBe(14.0);
   });
 
-  it('two pins dropped in the same millisecond share an id: remove takes both, move only the first', () => {
+  it('gives pins dropped in the same millisecond ids of their own, so removing one keeps the others', () => {
     const { state, platform } = setUp();
+    platform.clock.setMs(1_766_000_000_123);
     const a = state.dropHazard(SubstrateHazardType.rock);
     const b = state.dropHazard(SubstrateHazardType.bog);
-    platform.clock.advanceMs(5);
     const c = state.dropHazard(SubstrateHazardType.sand);
-    expect(a.id).toBe(b.id);
-    expect(c.id).not.toBe(a.id);
+    expect([a.id, b.id, c.id]).toEqual(['hz_1766000000123', 'hz_1766000000124', 'hz_1766000000125']);
     state.updateMarkerPosition(a.id, 10, 20);
     expect([a.latitude, a.longitude]).toEqual([10, 20]);
     expect(b.latitude).not.toBe(10);
     state.removeMarker(a.id);
-    expect(state.hazardPins).toEqual([c]);
+    expect(state.hazardPins).toEqual([b, c]);
   });
 });
 

@@ -12,11 +12,11 @@ import type { AppState } from './app-state';
 
 /** Drops a pin of `type` just north-east of the vehicle, makes `type` the active ground, notifies. */
 export function dropHazard(s: AppState, type: SubstrateHazardType): HazardMarker {
-  const marker = droppedHazard(
-    type,
-    { latitude: s.latitude, longitude: s.longitude },
-    s.platform.clock.nowMs(),
-  );
+  let nowMs = s.platform.clock.nowMs();
+  // Pins dropped within one millisecond (a GPX import drops several at once) still get ids of their
+  // own, so removing one never removes its neighbours.
+  while (s.hazards.some((h) => h.id === `hz_${nowMs}`)) nowMs++;
+  const marker = droppedHazard(type, { latitude: s.latitude, longitude: s.longitude }, nowMs);
   s.hazards.push(marker);
   s.activeSubstrate = type;
   s.notifyListeners();
