@@ -18,6 +18,8 @@ describe('five-tab shell', () => {
   it('mounts all five screens at start and keeps them mounted while hidden', async () => {
     const { page, context } = await openApp();
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
+    // The tabs after the map load lazily: wait until the Params screen has drawn.
+    await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
     // Every panel is in the document from the start; four are hidden.
     expect(await page.locator('section.shell-screen').count()).toBe(5);
     expect(await page.locator('section.shell-screen[hidden]').count()).toBe(4);
@@ -31,6 +33,22 @@ describe('five-tab shell', () => {
     await switchTab(page, 'Map');
     await switchTab(page, 'Params');
     expect(await page.locator('section[data-tab="Params"] [data-probe="kept"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('state survives tab switches: text typed in a Params field is still there', async () => {
+    const { page, context } = await openApp();
+    await switchTab(page, 'Params');
+    const params = page.locator('section[data-tab="Params"]');
+    const name = params.getByLabel('Product / Mod Name', { exact: true });
+    const wading = params.getByLabel('Wading Depth (mm)', { exact: true });
+    await name.fill('Swastik Stubby Bumper');
+    await wading.fill('720');
+    await switchTab(page, 'Map');
+    expect(await params.isVisible()).toBe(false);
+    await switchTab(page, 'Params');
+    expect(await name.inputValue()).toBe('Swastik Stubby Bumper');
+    expect(await wading.inputValue()).toBe('720');
     await context.close();
   });
 });
