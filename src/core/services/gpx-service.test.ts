@@ -182,6 +182,23 @@ describe('GpxService.parseGpxString rules', () => {
     expect(platform.logger.lines[0]).toMatch(/^Error parsing GPX: XmlSyntaxError: /);
   });
 
+  it('reads a long track written lon-before-lat in linear time', () => {
+    const points = Array.from(
+      { length: 60_000 },
+      (_, i) => `<trkpt lon="77.${i}" lat="32.${i}"><ele>${i}</ele></trkpt>`,
+    );
+    const started = performance.now();
+    const d = parse(
+      gpx(
+        `<trk><trkseg>${points.join('\n')}</trkseg></trk><wpt lon="1" lat="2"><name>A &amp; B</name></wpt>`,
+      ),
+    );
+    expect(d.points).toHaveLength(60_000);
+    expect(d.points[7]).toEqual({ latitude: 32.7, longitude: 77.7 });
+    expect(d.maxElevationM).toBe(59_999);
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it('does not expand a billion-laughs DOCTYPE', () => {
     const entities = ['<!ENTITY a "aaaaaaaaaa">'];
     for (let i = 1; i <= 12; i++)

@@ -322,9 +322,18 @@ export class XmlTokenizer {
 
   /** Whether the raw range holds an ampersand, that is, whether it needs decoding. */
   hasAmpersand(start: number, end: number): boolean {
-    if (this.ampFrom < 0 || start < this.ampFrom || (this.ampAt >= 0 && this.ampAt < start)) {
-      this.ampFrom = start;
-      this.ampAt = this.source.indexOf('&', start);
+    const s = this.source;
+    let i = start;
+    // The part before where the cached search began is scanned directly, so ranges asked for out
+    // of document order (a `lon` before its `lat`) never restart a search across the document.
+    if (this.ampFrom >= 0 && start < this.ampFrom) {
+      const stop = Math.min(end, this.ampFrom);
+      for (; i < stop; i++) if (s.charCodeAt(i) === AMP) return true;
+      if (i >= end) return false;
+    }
+    if (this.ampFrom < 0 || (this.ampAt >= 0 && this.ampAt < i)) {
+      this.ampFrom = i;
+      this.ampAt = s.indexOf('&', i);
     }
     return this.ampAt >= 0 && this.ampAt < end;
   }
