@@ -7,13 +7,18 @@ import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
 import { registerOfflineShell } from './app/service-worker';
+import { loadAppSettings } from './app/settings';
 import { AndroidAutoService } from './car/android-auto-service';
 import { CarPlayManager } from './car/carplay-manager';
+import { TelemetryService, uiErrorContext } from './core/services/telemetry-service';
+import type { TelemetrySink } from './core/services/telemetry-sink';
+import { UserProfileService } from './core/services/user-profile-service';
 import { createBrowserPlatform } from './platform/browser-platform';
 import { InCarChannelHost, RoutingChannelHost } from './platform/in-car-plugin';
 import { errorText } from './platform/logger';
 import type { Platform } from './platform/platform';
 import { AppState } from './state/app-state';
+import { createCloudServices } from './state/services';
 
 /** The platform for this run: browser APIs, with the in-car channels on the in-car plugin. */
 function createPlatform(): Platform {
@@ -21,16 +26,37 @@ function createPlatform(): Platform {
   return { ...base, channels: new RoutingChannelHost(base.channels, new InCarChannelHost()) };
 }
 
+const stackOf = (e: unknown): string | null => (e instanceof Error && e.stack ? e.stack : null);
+
+/** Records uncaught script errors and unhandled promise rejections as telemetry exceptions. */
+function installGlobalErrorHook(telemetry: TelemetrySink): void {
+  // The browser has already printed these to the console.
+  window.addEventListener('error', (event) => {
+    const error = event.error ?? event.message;
+    telemetry.trackException(error, stackOf(error), uiErrorContext(null));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    telemetry.trackException(event.reason, stackOf(event.reason), uiErrorContext(null));
+  });
+}
+
 /** Start-up: state first, loaded before the first frame, then the shell. */
 async function main(): Promise<void> {
   const platform = createPlatform();
 
-  // Step 2 (telemetry) and step 3 (global error hook) go here.
+  const settings = loadAppSettings();
+  const userProfile = new UserProfileService(platform);
+  const telemetry = new TelemetryService(platform, settings, userProfile);
+  void telemetry.initialize();
+  // Made once per installation so telemetry rows carry a device id instead of "Unknown".
+  void userProfile.getDeviceId();
+  installGlobalErrorHook(telemetry);
 
-  const appState = new AppState(platform);
+  const cloud = createCloudServices(platform, settings, telemetry, userProfile);
+  const appState = new AppState(platform, { ...cloud, telemetry });
   await appState.initFleetAndLogbook();
 
-  // Step 5 (background catalogue sync) goes here.
+  void cloud.vehicleSync.syncAll();
 
   try {
     new CarPlayManager(appState);
@@ -47,7 +73,17 @@ async function main(): Promise<void> {
   (globalThis as { __kestrova?: unknown }).__kestrova = { appState, platform };
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<KestrovaApp appState={appState} />);
+  createRoot(root, {
+    // Print as React would, then record; React's default would also re-raise to the window hook.
+    onCaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      telemetry.trackException(error, stackOf(error), uiErrorContext('react-dom'));
+    },
+    onUncaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      telemetry.trackException(error, stackOf(error), uiErrorContext('react-dom'));
+    },
+  }).render(<KestrovaApp appState={appState} />);
   registerOfflineShell();
 }
 

@@ -11,6 +11,7 @@ import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalcul
 import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import type { Platform } from '../platform/platform';
+import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';
 import { initFleetAndLogbook } from './loader';
@@ -232,6 +233,16 @@ export class AppState extends Observable {
   }
   _saveOfflinePacksToPrefs(): Promise<void> {
     return packs.saveOfflinePacksToPrefs(this);
+  }
+
+  // ── cloud ──
+  /** Fetches the public cloud trails, then notifies once (also when a running sync turned it away). */
+  syncCloudTrails(): Promise<void> {
+    return cloud.syncCloudTrails(this);
+  }
+  /** True while a cloud trail sync waits for the backend. */
+  get isSyncingCloudTrails(): boolean {
+    return cloud.isSyncingCloudTrails(this);
   }
 
   constructor(platform: Platform, services?: Partial<AppServices>) {

@@ -1,6 +1,12 @@
 import type { TrailRoute } from '../core/models/trail-models';
+import { FeedbackService } from '../core/services/feedback-service';
+import { GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
+import { PlaceSearchService } from '../core/services/place-search-service';
 import { RecordingTelemetry, type TelemetrySink } from '../core/services/telemetry-sink';
+import { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
+import { UserProfileService } from '../core/services/user-profile-service';
 import { VoiceGuidanceService } from '../core/services/voice-guidance-service';
+import { type AppSettings, defaultSettings } from '../core/settings';
 import type { Platform } from '../platform/platform';
 
 /**
@@ -13,13 +19,53 @@ export interface AppServices {
   voice: VoiceGuidanceService;
   /** The cloud trails held in memory; reading them never touches the network. */
   cloudTrails: { readonly cachedCloudTrails: readonly TrailRoute[] };
+  // ── cloud, search and profile ──
+  /** Addresses of the backend and web services, and the network time-outs. */
+  settings: AppSettings;
+  /** Display name, vehicle text and device id of the user. */
+  userProfile: UserProfileService;
+  /** Backend vehicle catalogue (`allVehicles`, `platformGroups`), disaster alerts, custom vehicle submission. */
+  vehicleSync: GlobalVehicleSyncService;
+  /** Public trails from the backend; start-up passes the same object as `cloudTrails`. */
+  cloudTrailSync: TrailCloudSyncService;
+  /** Place search and door-to-trail routing. */
+  placeSearch: PlaceSearchService;
+  /** Rated notes to the backend. */
+  feedback: FeedbackService;
+}
+
+/** The services that talk to the backend and the public web services. */
+export type CloudServices = Pick<
+  AppServices,
+  'settings' | 'userProfile' | 'vehicleSync' | 'cloudTrails' | 'cloudTrailSync' | 'placeSearch' | 'feedback'
+>;
+
+/** Cloud services on the given settings, recording usage through `telemetry`. */
+export function createCloudServices(
+  platform: Platform,
+  settings: AppSettings,
+  telemetry: TelemetrySink,
+  userProfile: UserProfileService = new UserProfileService(platform),
+): CloudServices {
+  const cloudTrailSync = new TrailCloudSyncService(platform, settings, telemetry);
+  return {
+    settings,
+    userProfile,
+    vehicleSync: new GlobalVehicleSyncService(platform, settings),
+    cloudTrails: cloudTrailSync,
+    cloudTrailSync,
+    placeSearch: new PlaceSearchService(platform, settings, telemetry),
+    feedback: new FeedbackService(platform, settings, userProfile),
+  };
 }
 
 /** Services for a state in tests or before the real ones exist: in-memory, no network. */
 export function createDefaultServices(platform: Platform): AppServices {
+  const telemetry = new RecordingTelemetry();
   return {
-    telemetry: new RecordingTelemetry(),
     voice: new VoiceGuidanceService(platform.channels, platform.logger),
-    cloudTrails: { cachedCloudTrails: [] },
+    // No backend address: cloud calls fail at once and the built-in data stays in use.
+    ...createCloudServices(platform, defaultSettings, telemetry),
+    telemetry,
   };
 }
