@@ -248,6 +248,40 @@ describe('GpxService.parseGpxString on real-world files', () => {
     }
   });
 
+  it('throws nothing but the format error for damaged copies of real files', () => {
+    let seed = 99;
+    const rnd = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const sources = [
+      'gpsbabel__basecamp.gpx',
+      'togeojson__garmin_extensions.gpx',
+      'gpxpy__gpx1.1_with_all_fields.gpx',
+    ].map(fixture);
+    const junk = ['<', '>', '&', '"', "'", '/', '<!--', ']]>', '<![CDATA[', '&#x', '\uFEFF', '<?', '='];
+    let failures = 0;
+    for (let round = 0; round < 1500; round++) {
+      let text = sources[round % sources.length];
+      for (let k = 0; k <= rnd(3); k++) {
+        const at = rnd(text.length);
+        const cut = rnd(4) === 0 ? rnd(40) : 0;
+        text = text.slice(0, at) + (cut ? '' : junk[rnd(junk.length)]) + text.slice(at + cut);
+      }
+      if (rnd(10) === 0) text = text.slice(0, rnd(text.length));
+      try {
+        const d = parse(text);
+        expect(d.points.every((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))).toBe(true);
+      } catch (e) {
+        expect(e).toBeInstanceOf(GpxFormatError);
+        failures++;
+      }
+    }
+    // Most damage breaks well-formedness; some lands in text and still reads.
+    expect(failures).toBeGreaterThan(0);
+    expect(failures).toBeLessThan(1500);
+  });
+
   it('reads waypoint names with entities, CDATA and non-Latin scripts', () => {
     const nasty = parse(fixture('gpsbabel__GCGCA8_nasty.gpx'));
     expect(nasty.waypointHazards[0]).toMatchObject({ latitude: 35.921667, longitude: -86.861667 });
