@@ -69,6 +69,18 @@ export function searchOfflinePlaces(trimmedQuery: string, nowMs: number): Search
   return list.items;
 }
 
+let lowerFields: readonly (readonly string[])[] | null = null;
+
+// Lower-case name, descriptive line and type of each built-in place, made once: the table never changes.
+function lowerPlaceFields(): readonly (readonly string[])[] {
+  lowerFields ??= offlineExpeditionPois.map((p) => [
+    p.name.toLowerCase(),
+    p.displayName.toLowerCase(),
+    p.type.toLowerCase(),
+  ]);
+  return lowerFields;
+}
+
 function addOfflineResults(list: ResultList, query: string, nowMs: number): void {
   const coords = parseCoordinates(query);
   if (coords !== null) {
@@ -83,13 +95,11 @@ function addOfflineResults(list: ResultList, query: string, nowMs: number): void
     });
   }
   const lower = query.toLowerCase();
-  for (const poi of offlineExpeditionPois) {
-    if (
-      poi.name.toLowerCase().includes(lower) ||
-      poi.displayName.toLowerCase().includes(lower) ||
-      poi.type.toLowerCase().includes(lower)
-    ) {
-      list.add(poi);
+  const fields = lowerPlaceFields();
+  for (let i = 0; i < fields.length; i++) {
+    const [name, displayName, type] = fields[i];
+    if (name.includes(lower) || displayName.includes(lower) || type.includes(lower)) {
+      list.add(offlineExpeditionPois[i]);
     }
   }
 }
