@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { expectSnack, panel, readState, screenshot, trackPageErrors } from './garage-helpers';
+import { openApp, switchTab } from './harness';
+
+const CLIPBOARD_STUB = `
+  window.__copied = [];
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: async (text) => { window.__copied.push(text); } },
+  });
+`;
+
+const SPITI_POINTS = [
+  ['32.227600', '78.071000'],
+  ['32.260000', '77.980000'],
+  ['32.310000', '77.850000'],
+  ['32.350000', '77.720000'],
+  ['32.395300', '77.636600'],
+  ['32.440000', '77.625000'],
+  ['32.482400', '77.616000'],
+  ['32.484200', '77.617400'],
+];
+const SPITI_WAYPOINTS = [
+  'Kaza Staging Hub (Fuel)',
+  'Kunzum La Pass (4,551m)',
+  'Batal Torrent River Crossing',
+  'Chandratal High Altitude Lake',
+];
+
+function expectedSpitiGpx(startTime: string): string {
+  const lines = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<gpx version="1.1" creator="Kestrova Pro Logbook">',
+    '  <metadata>',
+    '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
+    '    <desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>',
+    `    <time>${startTime}</time>`,
+    '  </metadata>',
+  ];
+  SPITI_WAYPOINTS.forEach((name, i) => {
+    const [lat, lon] = SPITI_POINTS[i];
+    lines.push(`  <wpt lat="${lat}" lon="${lon}">`, `    <name>${name}</name>`, '  </wpt>');
+  });
+  lines.push('  <trk>', '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>', '    <trkseg>');
+  for (const [lat, lon] of SPITI_POINTS) {
+    lines.push(`      <trkpt lat="${lat}" lon="${lon}">`, '        <ele>4551</ele>', '      </trkpt>');
+  }
+  lines.push('    </trkseg>', '  </trk>', '</gpx>');
+  return lines.join('\n');
+}
+
+describe('garage logbook', () => {
+  it('shows the seeded trips with map previews, exports GPX to the clipboard and re-drives a trip', async () => {
+    const { page, context } = await openApp({ initScript: CLIPBOARD_STUB });
+    const errors = trackPageErrors(page);
+    await switchTab(page, 'Garage');
+    const garage = panel(page, 'Garage');
+    await garage.getByRole('tab', { name: 'LOGBOOK (2)' }).click();
+    const cards = garage.getByRole('article');
+    await expect.poll(() => cards.count()).toBe(2);
+    const spiti = garage.getByRole('article', {
+      name: 'Trip Spiti Valley: Kaza to Chandratal High Alpine Run',
+    });
+    const text = await spiti.innerText();
+    expect(text).toContain('🚙 Mahindra Thar Roxx 4x4');
+    expect(text).toContain('64.2 KM');
+    expect(text).toContain('4551 m');
+    expect(text).toContain('28.5°');
+    expect(text).toContain('4 PTS');
+    const start = await readState<number>(page, '(s) => s.tripLogs[0].startTime.date.getTime()');
+    const d = new Date(start);
+    expect(text).toContain(
+      `Spiti Valley, HP • 240 min • Recorded on ${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`,
+    );
+    // The preview is a real map: the track line and both flags are drawn, and tiles were asked for.
+    await expect.poll(() => spiti.locator('path.kp-minimap-track').count()).toBe(1);
+    expect(await spiti.locator('.gw-marker-start').count()).toBe(1);
+    expect(await spiti.locator('.gw-marker-finish').count()).toBe(1);
+    expect(await spiti.locator('img.leaflet-tile').count()).toBeGreaterThan(0);
+    expect(await spiti.locator('img.leaflet-tile').first().getAttribute('src')).toContain(
+      'app=com.kestrova.kestrova_mobile',
+    );
+    await screenshot(page, 'garage-logbook');
+
+    // GPX export: the document goes to the clipboard and a dialog confirms.
+    await spiti.getByRole('button', { name: '📤 GPX' }).click();
+    const dialog = page.getByRole('dialog', { name: 'EXPORT GPX TRACK' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(
+      'GPX track XML for "Spiti Valley: Kaza to Chandratal High Alpine Run" (8 trackpoints, 4 waypoints) has been copied to your clipboard!',
+    );
+    expect(await dialog.innerText()).toContain(
+      '✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.',
+    );
+    await screenshot(page, 'garage-gpx-export');
+    const startText = await readState<string>(page, '(s) => s.tripLogs[0].startTime.toIsoString()');
+    const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    expect(copied).toEqual([expectedSpitiGpx(startText)]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Re-drive: the trip is loaded for navigation; the garage stays in front.
+    await spiti.getByRole('button', { name: '▶ RE-DRIVE TRAIL' }).click();
+    await expectSnack(
+      page,
+      '▶ Loaded "Spiti Valley: Kaza to Chandratal High Alpine Run" onto Navigation Map! Switch to Map tab to drive.',
+      'cyan',
+    );
+    expect(await page.getByRole('tab', { name: 'Garage', exact: true }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    const nav = await readState<{ on: boolean; steps: number; lat: number; title: string }>(
+      page,
+      '(s) => ({ on: s.isNavigating, steps: s.activeRoute.steps.length, lat: s.latitude, title: s.activeRoute.title })',
+    );
+    expect(nav).toEqual({
+      on: true,
+      steps: 8,
+      lat: 32.2276,
+      title: 'Spiti Valley: Kaza to Chandratal High Alpine Run',
+    });
+    await switchTab(page, 'Map');
+    await expect
+      .poll(() => panel(page, 'Map').innerText())
+      .toContain('Re-Drive Start: Spiti Valley: Kaza to Chandratal High Alpine Run');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a clipboard that refuses still shows the confirmation and breaks nothing', async () => {
+    const { page, context } = await openApp({
+      initScript: `Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } });`,
+    });
+    const errors = trackPageErrors(page);
+    await switchTab(page, 'Garage');
+    const garage = panel(page, 'Garage');
+    await garage.getByRole('tab', { name: /LOGBOOK/ }).click();
+    await garage
+      .getByRole('article', { name: /Sach Pass/ })
+      .getByRole('button', { name: '📤 GPX' })
+      .click();
+    const dialog = page.getByRole('dialog', { name: 'EXPORT GPX TRACK' });
+    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints)');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a stored log without positions shows a card centred on the default place', async () => {
+    const log = {
+      id: 'log_empty',
+      title: 'Lost Track Run',
+      region: 'Nowhere',
+      vehicleSpecId: 'maruti_jimny_5d_alpha',
+      vehicleNickname: 'Jimmy',
+      startTime: '2025-03-05T08:00:00.000',
+      endTime: '2025-03-05T10:00:00.000',
+      totalDistanceKm: 12.0,
+      durationMinutes: 120,
+      maxAltitudeM: 1000.0,
+      maxInclineDeg: 10.0,
+      maxRollDeg: 5.0,
+      hazardsCount: 0,
+      polylinePoints: [],
+      waypoints: [],
+    };
+    const { page, context } = await openApp({
+      storage: { 'kestrova.kestrova_trip_logs': 'text:' + JSON.stringify([log]) },
+    });
+    await switchTab(page, 'Garage');
+    const garage = panel(page, 'Garage');
+    await garage.getByRole('tab', { name: 'LOGBOOK (1)' }).click();
+    const card = garage.getByRole('article', { name: 'Trip Lost Track Run' });
+    expect(await card.innerText()).toContain('Nowhere • 120 min • Recorded on 5/3/2025');
+    expect(await card.locator('path.kp-minimap-track').count()).toBe(0);
+    expect(await card.locator('.gw-marker-start').count()).toBe(1);
+    await card.getByRole('button', { name: '▶ RE-DRIVE TRAIL' }).click();
+    await expectSnack(page, '▶ Loaded "Lost Track Run" onto Navigation Map! Switch to Map tab to drive.');
+    expect(await readState<number>(page, '(s) => s.activeRoute.steps.length')).toBe(0);
+    await context.close();
+  });
+});
