@@ -1,4 +1,6 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
+
+const CODE_LOAD_FAILURE = /dynamically imported module|Importing a module script failed|Loading chunk/i;
 
 interface Props {
   /** What broke, for the message ("Map", "Garage", a dialog title…). */
@@ -10,6 +12,8 @@ interface Props {
 
 interface State {
   error: Error | null;
+  /** Bumped on retry so the failed subtree is mounted afresh. */
+  attempt: number;
 }
 
 /**
@@ -18,14 +22,16 @@ interface State {
  * errors there).
  */
 export class ErrorBoundary extends Component<Props, State> {
-  override state: State = { error: null };
+  override state: State = { error: null, attempt: 0 };
 
-  static getDerivedStateFromError(error: Error): State {
+  static getDerivedStateFromError(error: Error): Partial<State> {
     return { error };
   }
 
   override render() {
-    if (!this.state.error) return this.props.children;
+    // Code that failed to download stays failed until the page loads again (browsers keep the failed import).
+    const missingCode = this.state.error !== null && CODE_LOAD_FAILURE.test(this.state.error.message);
+    if (!this.state.error) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <div
         className={this.props.onDismiss ? 'kp-error-boundary kp-in-dialog' : 'kp-error-boundary'}
@@ -36,9 +42,18 @@ export class ErrorBoundary extends Component<Props, State> {
           The rest of the app keeps working. Your saved garage and logbook are safe.
         </div>
         <div className="kp-error-actions">
-          <button type="button" onClick={() => this.setState({ error: null })}>
-            TRY AGAIN
-          </button>
+          {missingCode ? (
+            <button type="button" onClick={() => window.location.reload()}>
+              RELOAD APP
+            </button>
+          ) : (
+            <button
+              type="button"
+              onClick={() => this.setState((st) => ({ error: null, attempt: st.attempt + 1 }))}
+            >
+              TRY AGAIN
+            </button>
+          )}
           {this.props.onDismiss ? (
             <button type="button" onClick={this.props.onDismiss}>
               CLOSE
