@@ -1,25 +1,35 @@
-import { type AppSettings, defaultSettings, readSettings } from '../core/settings';
+import { type AppSettings, readSettings, settingsEnvNames } from '../core/settings';
+
+let loaded: AppSettings | null = null;
 
 /**
- * The build's settings, read once from the `VITE_…` variables that Vite bakes into the bundle
+ * The run's settings, read once from the `VITE_…` variables that Vite bakes into the bundle
  * (defaults and variable names: src/core/settings.ts). Problems are written to the console once.
- * A page script may set `window.__KESTROVA_SETTINGS__` before start-up to point one run of the app at
- * other servers (browser tests use it for their local servers); only known keys of the right type apply.
+ * A page script may set `window.__KESTROVA_SETTINGS__` (keys of `AppSettings`) before start-up to
+ * point one run of the app at other servers (browser tests use it for their local servers); those
+ * values pass the same checks as the build's.
  */
 export function loadAppSettings(): AppSettings {
-  const { settings, problems } = readSettings(
-    import.meta.env as Record<string, string | boolean | undefined>,
-  );
+  if (loaded) return loaded;
+  const env: Record<string, string | boolean | undefined> = {
+    ...(import.meta.env as Record<string, string | boolean | undefined>),
+    ...runtimeOverrides(),
+  };
+  const { settings, problems } = readSettings(env);
   for (const p of problems) console.warn(`Settings: ${p}; using the default.`);
-  return { ...settings, ...runtimeOverrides() };
+  loaded = settings;
+  return settings;
 }
 
-function runtimeOverrides(): Partial<AppSettings> {
+// Known keys with a text or number value, renamed to their build-time variable names.
+function runtimeOverrides(): Record<string, string> {
   const raw: unknown = (globalThis as { __KESTROVA_SETTINGS__?: unknown }).__KESTROVA_SETTINGS__;
   if (typeof raw !== 'object' || raw === null) return {};
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(raw)) {
-    if (k in defaultSettings && typeof v === typeof defaultSettings[k as keyof AppSettings]) out[k] = v;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (!Object.hasOwn(settingsEnvNames, key)) continue;
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    out[settingsEnvNames[key as keyof AppSettings]] = String(value);
   }
-  return out as Partial<AppSettings>;
+  return out;
 }
