@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectSnack, readState, screenshot, trackPageErrors } from './garage-helpers';
+import { openApp } from './harness';
+
+async function openImport(page: Page) {
+  await page.getByRole('button', { name: '📥 GPX Trail' }).click();
+  const dialog = page.getByRole('dialog', { name: 'GPX TRAIL UPLOAD & NAVIGATOR' });
+  await dialog.waitFor();
+  return dialog;
+}
+
+const TINY_GPX = `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="test">
+  <metadata><name>Hampta & Chatru Loop</name></metadata>
+  <wpt lat="32.30" lon="77.20"><name>Rocky sand wash</name></wpt>
+  <trk><trkseg>
+    <trkpt lat="32.2396" lon="77.1887"><ele>2050</ele></trkpt>
+    <trkpt lat="32.3000" lon="77.2500"><ele>3200</ele></trkpt>
+    <trkpt lat="32.3500" lon="77.3000"><ele>4270</ele></trkpt>
+  </trkseg></trk>
+</gpx>`;
+
+async function pickFile(page: Page, dialog: ReturnType<Page['getByRole']>, name: string, content: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: /SELECT \.GPX FILE FROM PHONE/ }).click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(content),
+  });
+}
+
+describe('GPX import dialog and route preview', () => {
+  it('imports the Spiti sample, previews it with the rig verdict and starts it', async () => {
+    const { page, context } = await openApp();
+    const errors = trackPageErrors(page);
+    const dialog = await openImport(page);
+    expect(await dialog.innerText()).toContain('OR LOAD VERIFIED EXPEDITION GPX TRACKS:');
+    await screenshot(page, 'dialogs-gpx-import');
+    await dialog.getByRole('button', { name: /Spiti: Kaza to Chandratal High Alpine Track/ }).click();
+
+    const preview = page.getByRole('dialog', { name: 'Spiti Valley: Kaza to Chandratal High Alpine Trail' });
+    await preview.waitFor();
+    const text = await preview.innerText();
+    expect(text).toContain('SPITI VALLEY: KAZA TO CHANDRATAL HIGH ALPINE TRAIL');
+    expect(text).toContain('54.0 km • Est. 129 mins • Grade 4');
+    // Stock Thar Roxx: 226 mm against the 210 mm route requirement.
+    expect(text).toContain('RIG CLEARANCE: YES (SAFE PASS)');
+    expect(text).toContain('100% FEASIBLE for your rig (+16mm safety margin)');
+    expect(text).toContain('Mahindra Thar Roxx 5-Door');
+    expect(text).toContain('226 mm');
+    expect(text).toContain('8 Steps');
+    // The four waypoint hazards are already dropped next to the vehicle.
+    const pins = await readState<{ n: number; far: number }>(
+      page,
+      '(s) => ({ n: s.hazardPins.length, far: Math.max(...s.hazardPins.map((p) => Math.abs(p.latitude - s.latitude) + Math.abs(p.longitude - s.longitude))) })',
+    );
+    expect(pins.n).toBe(4);
+    expect(pins.far).toBeLessThan(0.05);
+    await screenshot(page, 'dialogs-route-preview');
+
+    await preview.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
+    await expectSnack(page, '🧭 Navigating GPX: Spiti Valley: Kaza to Chandratal High Alpine Trail', 'green');
+    const nav = await readState<{ on: boolean; steps: number }>(
+      page,
+      '(s) => ({ on: s.isNavigating, steps: s.activeRoute.steps.length })',
+    );
+    expect(nav).toEqual({ on: true, steps: 8 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a caution verdict shows for a low rig; closing the preview never starts the route', async () => {
+    const { page, context } = await openApp();
+    await page.getByTestId('vehicle-chip').click();
+    const picker = page.getByRole('dialog', { name: 'SELECT EXPEDITION RIG' });
+    await picker.getByRole('textbox', { name: 'Filter catalog' }).fill('ioniq');
+    await picker.getByRole('button', { name: 'DRIVE THIS' }).click();
+    const dialog = await openImport(page);
+    await dialog.getByRole('button', { name: /Sach Pass Shelf Rock Crawl/ }).click();
+    const preview = page.getByRole('dialog', { name: 'Pangi Valley: Sach Pass Shelf Rock Crawl' });
+    await preview.waitFor();
+    expect(await preview.innerText()).toContain('RIG CLEARANCE: CAUTION (TIGHT MARGIN)');
+    expect(await preview.innerText()).toContain('TIGHT TRAIL: Route requires 210mm (47mm deficit)');
+    expect(await preview.innerText()).toContain('28.0 km • Est. 67 mins • Grade 2');
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await preview.waitFor({ state: 'detached' });
+    expect(await readState<boolean>(page, '(s) => s.isNavigating')).toBe(false);
+    await context.close();
+  });
+
+  it('picked files: a GPX file imports; a non-GPX or empty file leaves the dialog open', async () => {
+    const { page, context } = await openApp();
+    const errors = trackPageErrors(page);
+    const dialog = await openImport(page);
+    const button = dialog.getByRole('button', { name: /SELECT \.GPX FILE FROM PHONE/ });
+
+    await pickFile(page, dialog, 'notes.gpx', 'this is not <gpx');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await pickFile(page, dialog, 'empty.gpx', '');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+
+    await pickFile(page, dialog, 'hampta.gpx', TINY_GPX);
+    const preview = page.getByRole('dialog', { name: 'Hampta & Chatru Loop' });
+    await preview.waitFor();
+    expect(await preview.innerText()).toContain('3 Steps');
+    expect(await readState<string>(page, '(s) => s.hazardPins[0].type.name')).toBe('rock');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closing the dialog while a file is being picked drops the late result', async () => {
+    const { page, context } = await openApp();
+    const dialog = await openImport(page);
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: /SELECT \.GPX FILE FROM PHONE/ }).click();
+    const fc = await chooser;
+    await expect
+      .poll(() => dialog.getByRole('button', { name: /SELECT \.GPX FILE/ }).isDisabled())
+      .toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await fc.setFiles({
+      name: 'late.gpx',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(TINY_GPX),
+    });
+    await page.waitForTimeout(800);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await readState<number>(page, '(s) => s.hazardPins.length')).toBe(0);
+    await context.close();
+  });
+});
