@@ -1,18 +1,32 @@
-import { useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { useAppState } from '../../../app/app-state-context';
 import { useOnScreen } from '../../widgets/use-on-screen';
 import { bulletinEntry, NO_ALERT_TEXT } from './bulletins';
 import { HelpCard } from './HelpCard';
 
+// How often a card in view looks for rows that arrived since it was drawn.
+const RECHECK_MS = 1000;
+
 /**
  * The synced disaster and weather alerts, one entry per row in the backend's order. The sync
- * announces nothing when it ends, so the rows are read again whenever the card comes into view.
+ * announces nothing when it ends, so the card reads the rows again when it comes into view and,
+ * while in view, whenever the held list has been replaced.
  */
 export function BulletinsCard() {
   const s = useAppState();
   const ref = useRef<HTMLDivElement>(null);
-  useOnScreen(ref);
+  const onScreen = useOnScreen(ref);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rows = s.services.vehicleSync.cachedDisasterAlerts;
+  const shownRows = useRef(rows);
+  shownRows.current = rows;
+  useEffect(() => {
+    if (!onScreen) return;
+    const timer = setInterval(() => {
+      if (s.services.vehicleSync.cachedDisasterAlerts !== shownRows.current) redraw();
+    }, RECHECK_MS);
+    return () => clearInterval(timer);
+  }, [onScreen, s]);
   return (
     <HelpCard
       badge="⛈️"
