@@ -128,6 +128,7 @@ export function showReelExportSheet(
                 }}
               >
                 <span
+                  aria-hidden="true"
                   className="reel-target-icon"
                   style={{ color: t.color, background: `${t.color}26`, borderColor: `${t.color}66` }}
                 >
