@@ -26,6 +26,9 @@ grant usage on schema public to anon, authenticated, service_role;
 alter default privileges in schema public revoke all on tables from public;
 alter default privileges in schema public revoke all on sequences from public;
 alter default privileges in schema public revoke execute on functions from public;
+alter default privileges in schema public revoke all on tables from anon, authenticated;
+alter default privileges in schema public revoke all on sequences from anon, authenticated;
+alter default privileges in schema public revoke execute on functions from anon, authenticated;
 
 -- ── read-only reference data ──
 

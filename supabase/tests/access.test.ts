@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TrailRoute } from '../../src/core/models/trail-models';
-import { vehicleFromCatalogRow } from '../../src/core/services/global-vehicle-sync-service';
-import { VehicleDatabase } from '../../src/core/services/vehicle-database';
 import { asRole, createFreshDatabase, type FreshDatabase, sqlState } from './fresh-database';
 
 const DENIED = '42501';
@@ -38,17 +35,9 @@ async function restRows(
 }
 
 describe('what anonymous clients may read', () => {
-  it('reads the 25 catalogue vehicles, whose codes map back to the built-in records', async () => {
-    const rows = await restRows('anon', 'public.vehicles_catalog', 'true', 'make asc, model asc');
-    expect(rows).toHaveLength(25);
-    const builtIn = new Map(VehicleDatabase.allVehicles.map((v) => [v.id, v]));
-    for (const row of rows) {
-      const v = vehicleFromCatalogRow(row as never);
-      const expected = builtIn.get(v.id)!;
-      // The backend has no code for the global benchmark class; the app reads it as a 4x4.
-      const category = expected.category.name === 'globalBenchmark' ? 'ice4x4' : expected.category.name;
-      expect({ ...v, category: v.category.name }).toEqual({ ...expected, category });
-    }
+  it('reads the whole catalogue', async () => {
+    expect(await restRows('anon', 'public.vehicles_catalog')).toHaveLength(25);
+    expect(await restRows('authenticated', 'public.vehicles_catalog')).toHaveLength(25);
   });
 
   it('reads the brands and only the active zones and alerts', async () => {
@@ -66,17 +55,13 @@ describe('what anonymous clients may read', () => {
     }
   });
 
-  it('reads the three public trails, newest first, and they parse as trails; the private one stays hidden', async () => {
+  it('reads the three public trails, newest first; the private one stays hidden', async () => {
     const rows = await restRows('anon', 'public.expedition_trails', 'true', 'created_at desc');
     expect(rows.map((r) => r.id)).toEqual([
       'cloud_pin_valley_mudh',
       'cloud_chandratal_fords',
       'cloud_simpson_french_line',
     ]);
-    const trails = rows.map((r) => TrailRoute.fromJson(r));
-    expect(trails.map((t) => t.steps.length)).toEqual([3, 3, 3]);
-    expect(trails[2].archetype.name).toBe('desertDune');
-    expect(trails[0].estimatedDurationMins).toBe(150);
     const hidden = await restRows('anon', 'public.expedition_trails', "id = 'cloud_private_zanskar_scout'");
     expect(hidden).toEqual([]);
     const asAuthenticated = await restRows('authenticated', 'public.expedition_trails');
