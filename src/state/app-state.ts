@@ -74,7 +74,11 @@ export class AppState extends Observable {
   isPresetInstalled(id: string): boolean {
     return this.installedPresetIds.has(id);
   }
-  addVehicleToGarage(spec: StockVehicleSpec, nickname: string, options?: garage.NewGarageVehicleOptions): void {
+  addVehicleToGarage(
+    spec: StockVehicleSpec,
+    nickname: string,
+    options?: garage.NewGarageVehicleOptions,
+  ): void {
     garage.addVehicleToGarage(this, spec, nickname, options);
   }
   removeVehicleFromGarage(id: string): void {
@@ -93,7 +97,14 @@ export class AppState extends Observable {
     suspensionLiftMm: number,
     tireDiameterInches: number,
   ): void {
-    garage.updateGarageVehicleMods(this, id, nickname, manualGroundClearanceMm, suspensionLiftMm, tireDiameterInches);
+    garage.updateGarageVehicleMods(
+      this,
+      id,
+      nickname,
+      manualGroundClearanceMm,
+      suspensionLiftMm,
+      tireDiameterInches,
+    );
   }
   toggleAccessory(accessory: AccessoryType): void {
     garage.toggleAccessory(this, accessory);
