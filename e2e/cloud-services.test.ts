@@ -216,4 +216,22 @@ describe('cloud trails, place search and routing in the browser', () => {
     await page.screenshot({ path: 'test-results/cloud-route-preview.png' });
     await context.close();
   });
+  it('falls back to Nominatim in the browser when Photon is down', async () => {
+    const geo = await serve((req) => {
+      if (req.path === '/api/') return { status: 503, body: 'maintenance' };
+      if (req.path === '/search') return { status: 200, body: fixture('nominatim-legacy-geocoder-gem.json') };
+      return { status: 404 };
+    });
+    const { page, context } = await openApp({
+      initScript: settingsScript({ photonUrl: geo.url, nominatimUrl: geo.url }),
+    });
+    await page.locator('.kp-search-bar').click();
+    await page.getByRole('textbox', { name: 'Search place' }).fill('Cologne Cathedral');
+    await expect
+      .poll(() => geo.requests.map((r) => r.url), { timeout: 10000 })
+      .toContain('/search?q=Cologne%20Cathedral&format=json&addressdetails=1&limit=6');
+    const results = page.getByRole('list', { name: 'Search results' });
+    await results.getByText('Cologne Cathedral', { exact: true }).waitFor({ timeout: 10000 });
+    await context.close();
+  });
 });
