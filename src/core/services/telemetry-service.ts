@@ -20,6 +20,7 @@ type BufferedEvent = { readonly [key: string]: JsonOut };
 /** Starts a periodic callback; answers the function that stops it. */
 export type PeriodicTimer = (callback: () => void, intervalMs: number) => () => void;
 
+/** The platform's interval timer. */
 export const systemPeriodicTimer: PeriodicTimer = (callback, intervalMs) => {
   const handle = setInterval(callback, intervalMs);
   return () => clearInterval(handle);
