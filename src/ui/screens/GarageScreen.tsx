@@ -25,6 +25,8 @@ export function GarageScreen() {
   const selectVariant = useCallback((key: string, id: string) => {
     setSelectedVariants((m) => ({ ...m, [key]: id }));
   }, []);
+  const showFleet = useCallback(() => setTab(0), []);
+  const showCatalog = useCallback(() => setTab(1), []);
 
   const tabs: { label: string; icon: IconName }[] = [
     { label: `MY FLEET (${s.ownedFleet.length})`, icon: 'garage' },
@@ -70,7 +72,7 @@ export function GarageScreen() {
         }}
       >
         <div className="gw-panel" role="tabpanel" hidden={tab !== 0} aria-label="My fleet">
-          <FleetTab onExploreCatalog={() => setTab(1)} />
+          <FleetTab onExploreCatalog={showCatalog} />
         </div>
         <div className="gw-panel" role="tabpanel" hidden={tab !== 1} aria-label="Global catalog">
           <CatalogTab
@@ -80,7 +82,7 @@ export function GarageScreen() {
             onMakeFilter={setMakeFilter}
             selectedVariants={selectedVariants}
             onSelectVariant={selectVariant}
-            onAdded={() => setTab(0)}
+            onAdded={showFleet}
           />
         </div>
         <div className="gw-panel" role="tabpanel" hidden={tab !== 2} aria-label="Logbook">

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAppState } from '../../../app/app-state-context';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { VehiclePlatformGroup } from '../../../core/models/vehicle-models';
@@ -22,7 +22,10 @@ export interface CatalogTabProps {
 /** The built-in catalogue with its search field, make chips and one card per platform. */
 export function CatalogTab(props: CatalogTabProps) {
   const s = useAppState();
-  const groups = filterCatalogGroups(VehicleDatabase.platformGroups, props.query, props.makeFilter);
+  // The built-in catalogue never changes while the app runs: group it once so the cards' inputs stay
+  // the same objects and unchanged cards skip their render.
+  const allGroups = useMemo(() => VehicleDatabase.platformGroups, []);
+  const shown = new Set(filterCatalogGroups(allGroups, props.query, props.makeFilter));
   const ownedSpecIds = new Set(s.ownedFleet.map((v) => v.vehicleSpecId));
   return (
     <div className="wb-scroll">
@@ -49,9 +52,11 @@ export function CatalogTab(props: CatalogTabProps) {
           </button>
         ))}
       </div>
-      {groups.map((g) => (
+      {/* Filtered-out cards stay mounted but hidden, so a keystroke only flips visibility. */}
+      {allGroups.map((g) => (
         <PlatformCard
           key={groupKey(g)}
+          hidden={!shown.has(g)}
           s={s}
           g={g}
           chosenId={chosenVariant(g, props.selectedVariants).id}
@@ -66,6 +71,7 @@ export function CatalogTab(props: CatalogTabProps) {
 
 // Cards re-render only when their own inputs change, so typing in the search stays cheap.
 const PlatformCard = memo(function PlatformCard({
+  hidden,
   s,
   g,
   chosenId,
@@ -73,6 +79,7 @@ const PlatformCard = memo(function PlatformCard({
   onSelectVariant,
   onAdded,
 }: {
+  hidden: boolean;
   s: AppState;
   g: VehiclePlatformGroup;
   chosenId: string;
@@ -83,7 +90,7 @@ const PlatformCard = memo(function PlatformCard({
   const key = groupKey(g);
   const w = g.variants.find((v) => v.id === chosenId) ?? g.variants[0];
   return (
-    <article className="wb-card" aria-label={`${g.make} ${g.model}`}>
+    <article className="wb-card gw-platform-card" hidden={hidden} aria-label={`${g.make} ${g.model}`}>
       <div className="wb-spread">
         <h3 className="wb-title">{`${g.make} ${g.model}`}</h3>
         <span className="wb-badge wb-badge-orange">{`${g.variantsCount} VARIANTS`}</span>
