@@ -50,6 +50,8 @@ export interface LocationService {
   ): LocationSubscription;
 }
 
+const LAST_KNOWN_WAIT_MS = 1000;
+
 /** Thrown when a position request runs out of its time limit. */
 export class LocationTimeoutError extends Error {
   constructor(limitMs: number) {
@@ -92,8 +94,13 @@ function geolocationError(e: GeolocationPositionError | unknown, limitMs?: numbe
   const g = e as GeolocationPositionError;
   if (g && typeof g.code === 'number') {
     if (g.code === 3 && limitMs !== undefined) return new LocationTimeoutError(limitMs);
-    const name = g.code === 1 ? 'PermissionDenied' : g.code === 2 ? 'PositionUnavailable' : 'Timeout';
-    const err = new Error(g.message || name);
+    const [name, fallback] =
+      g.code === 1
+        ? ['PermissionDenied', 'Location permission denied']
+        : g.code === 2
+          ? ['PositionUnavailable', 'No position fix available']
+          : ['Timeout', 'No position in time'];
+    const err = new Error(g.message || fallback);
     err.name = name;
     return err;
   }
@@ -149,9 +156,17 @@ export class BrowserLocationService implements LocationService {
     const geo = this.geo;
     if (!geo) return null;
     return new Promise((resolve) => {
+      // A cached fix comes back at once; a browser that sits on the request has none to give.
+      const guard = setTimeout(() => resolve(null), LAST_KNOWN_WAIT_MS);
       geo.getCurrentPosition(
-        (p) => resolve(fromCoords(p.coords)),
-        () => resolve(null),
+        (p) => {
+          clearTimeout(guard);
+          resolve(fromCoords(p.coords));
+        },
+        () => {
+          clearTimeout(guard);
+          resolve(null);
+        },
         { maximumAge: Number.POSITIVE_INFINITY, timeout: 0 },
       );
     });

@@ -86,6 +86,17 @@ describe('start-up position', () => {
     expect(t.location.streamOptions).toEqual({ accuracy: 'high', distanceFilterM: 5 });
   });
 
+  it('keeps a place the driver chose while the start-up fix was pending', async () => {
+    const t = setup();
+    const run = t.gps.initializeLiveGpsOnStartup();
+    await flush();
+    t.gps.selectLocation('Spiti Valley (Kaza Trail)', 32.2276, 78.071, 3800);
+    t.location.rejectCurrent(new LocationTimeoutError(8000));
+    await run;
+    expect(t.gps.locationLabel).toBe('Spiti Valley (Kaza Trail)');
+    expect(t.sets).toEqual([[32.2276, 78.071, 3800, 42]]);
+  });
+
   it('ignores an answer that arrives after the screen is gone', async () => {
     const t = setup();
     const run = t.gps.initializeLiveGpsOnStartup();

@@ -38,6 +38,8 @@ export class MapGpsController {
   locationLabel = LIVE_LABEL;
   private subscription: LocationSubscription | null = null;
   private disposed = false;
+  // Set once the driver picks a sample place; the start-up fallback must not override that choice.
+  private driverChoseSample = false;
   private readonly listeners = new Set<() => void>();
   private versionCounter = 0;
 
@@ -95,7 +97,7 @@ export class MapGpsController {
       const current = await loc.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 8000 });
       if (this.isShown) this.goLive(current, 15);
     } catch {
-      if (this.isShown && !this.isLiveGps) this.selectSample();
+      if (this.isShown && !this.isLiveGps && !this.driverChoseSample) this.selectSample();
     }
   }
 
@@ -145,6 +147,11 @@ export class MapGpsController {
 
   /** Shows a sample place; the stream keeps running but its updates are dropped. */
   selectLocation(label: string, latitude: number, longitude: number, altitude: number): void {
+    this.driverChoseSample = true;
+    this.showSample(label, latitude, longitude, altitude);
+  }
+
+  private showSample(label: string, latitude: number, longitude: number, altitude: number): void {
     if (this.disposed) return;
     this.isLiveGps = false;
     this.locationLabel = label;
@@ -155,7 +162,7 @@ export class MapGpsController {
 
   private selectSample(): void {
     const s = SAMPLE_LOCATION;
-    this.selectLocation(s.label, s.latitude, s.longitude, s.altitudeM);
+    this.showSample(s.label, s.latitude, s.longitude, s.altitudeM);
   }
 
   /** The screen is gone: cancel the stream and ignore every answer still on its way. */

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+/** Records every text handed to speech synthesis into `window.__spoken` ("<stop>" for a cancel). */
+export const SPEECH_STUB = `
+  window.__spoken = [];
+  const synth = {
+    speaking: false,
+    pending: false,
+    speak(u) {
+      window.__spoken.push(u.text);
+      setTimeout(() => {
+        if (typeof u.onend === 'function') u.onend(new Event('end'));
+        u.dispatchEvent(new Event('end'));
+      }, 0);
+    },
+    cancel() { window.__spoken.push('<stop>'); },
+    getVoices() { return []; },
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+`;
+
+/** Texts spoken so far, without stop markers. */
+export async function spoken(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __spoken?: string[] }).__spoken ?? []).filter((t) => t !== '<stop>'),
+  );
+}
+
+/** Reads a figure off the app state (for checking, never for driving the UI). */
+export function stateValue<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(
+    (body) =>
+      new Function('s', `return (${body})(s)`)(
+        (window as unknown as { __kestrova: { appState: unknown } }).__kestrova.appState,
+      ),
+    fn,
+  ) as Promise<T>;
+}
+
+/** Text of the notice showing now (the one not on its way out), waiting up to 5 s for one. */
+export async function snackText(page: Page): Promise<string> {
+  const toast = page.locator('[data-sonner-toast]:not([data-removed="true"])').last();
+  await toast.waitFor({ timeout: 5000 });
+  return (await toast.innerText()).trim();
+}
+
+/** A 1 × 1 PNG. */
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Init script that points the tile services at one local server, each under its own path prefix. */
+export function tileSettingsScript(base: string): string {
+  const settings = {
+    osmTileUrl: `${base}/osm`,
+    osmFranceTileUrl: `${base}/fr`,
+    openTopoMapTileUrl: `${base}/otm`,
+    arcgisTileUrl: `${base}/arc`,
+    topoProxyTileUrl: `${base}/proxy`,
+  };
+  return `window.__KESTROVA_SETTINGS__ = ${JSON.stringify(settings)};`;
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
+
+const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
+
+describe('trail catalogue', () => {
+  it('filters by region and archetype and resets when opened again', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    const count = page.getByTestId('catalogue-count');
+    await expect.poll(() => count.innerText()).toBe('35 tracks • Worldwide');
+    const archetypes = page.getByTestId('archetype-chips').getByRole('button');
+    expect(await archetypes.allInnerTexts()).toEqual([
+      'All Archetypes (35)',
+      '🌲 Scenic Overland (13)',
+      '🪨 Technical Rock Crawling (12)',
+      '🌧️ Monsoon Slush (7)',
+      '🏜️ Dune (3)',
+    ]);
+    expect(await page.getByTestId('trail-card').count()).toBe(35);
+
+    await page.getByRole('button', { name: '🪨 Technical Rock Crawling (12)' }).click();
+    expect(await page.getByTestId('trail-card').count()).toBe(12);
+    // The archetype stays when the region changes.
+    await page.getByRole('button', { name: '🇦🇺 Australia' }).click();
+    expect(await count.innerText()).toBe('2 tracks • 🇦🇺 Australia');
+    expect(await page.getByTestId('trail-card').count()).toBe(2);
+    expect(await archetypes.allInnerTexts()).toContain('🪨 Technical Rock Crawling (2)');
+
+    await page.getByRole('button', { name: '🇮🇸 Iceland' }).click();
+    expect(await count.innerText()).toBe('0 tracks • 🇮🇸 Iceland');
+    expect(await archetypes.allInnerTexts()).toEqual([
+      'All Archetypes (0)',
+      '🌲 Scenic Overland (0)',
+      '🪨 Technical Rock Crawling (0)',
+      '🌧️ Monsoon Slush (0)',
+      '🏜️ Dune (0)',
+    ]);
+    expect(await page.getByText('No trails found matching this archetype.').isVisible()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    await expect.poll(() => count.innerText()).toBe('35 tracks • Worldwide');
+    expect(await page.getByRole('button', { name: 'All Archetypes (35)' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await page.screenshot({ path: 'e2e/__screenshots__/map-catalogue.png' });
+    await context.close();
+  });
+
+  it('drives the Khardung La trail step by step with speech, and ends it', async () => {
+    const { page, context } = await openApp({ initScript: SPEECH_STUB });
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    const card = page.getByTestId('trail-card').filter({ hasText: KHARDUNG });
+    await card.scrollIntoViewIfNeeded();
+    const cardText = await card.innerText();
+    expect(cardText).toMatch(/✓ PASS|⚠️ CAUTION/);
+    expect(cardText).toContain('🌐 India (IN)');
+    await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
+    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    expect(await snackText(page)).toBe(`▶️ Started Navigation: ${KHARDUNG}`);
+
+    const steps = await stateValue<string[]>(page, '(s) => s.activeRoute.steps.map((x) => x.instruction)');
+    expect(steps.length).toBeGreaterThan(1);
+    const turn = page.getByTestId('turn-display');
+    const back = turn.getByRole('button', { name: '◀ Back' });
+    const next = turn.getByRole('button', { name: 'Next ▶' });
+    expect(await turn.innerText()).toContain(`${KHARDUNG} • Step 1/${steps.length}`);
+    expect(await back.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => spoken(page)).toEqual([`Starting navigation for ${KHARDUNG}. ${steps[0]}`]);
+    // The location bar gives way to the turn display; the slope card and obstacle summary appear.
+    expect(await page.getByTestId('location-bar').count()).toBe(0);
+    expect(await page.getByTestId('slope-card').innerText()).toContain('⬆️ In 120m: +18% Climb');
+    expect(await page.getByTestId('obstacle-summary').innerText()).toContain(
+      `⛰️ ACTIVE TRAIL OBSTACLE: ${KHARDUNG.toUpperCase()}`,
+    );
+    expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/__screenshots__/map-navigating.png' });
+
+    // The dim control does nothing when tapped.
+    await back.click({ force: true });
+    expect(await turn.innerText()).toContain(`Step 1/${steps.length}`);
+    for (let i = 1; i < steps.length; i++) {
+      await next.click();
+      await expect.poll(() => turn.innerText()).toContain(`Step ${i + 1}/${steps.length}`);
+      expect(await turn.innerText()).toContain(steps[i]);
+    }
+    await next.click();
+    expect(await turn.innerText()).toContain(`Step ${steps.length}/${steps.length}`);
+    await back.click();
+    await expect.poll(() => turn.innerText()).toContain(`Step ${steps.length - 1}/${steps.length}`);
+    await expect
+      .poll(() => spoken(page))
+      .toEqual([
+        `Starting navigation for ${KHARDUNG}. ${steps[0]}`,
+        ...steps.slice(1),
+        steps[steps.length - 2],
+      ]);
+
+    await turn.getByRole('button', { name: '📋 Steps' }).click();
+    const current = page.locator('.kp-step-current');
+    expect(await current.innerText()).toContain(`Step ${steps.length - 1}: ${steps[steps.length - 2]}`);
+    expect(await page.locator('.kp-step-row').count()).toBe(steps.length);
+    await page.keyboard.press('Escape');
+    await current.waitFor({ state: 'detached' });
+
+    await turn.getByRole('button', { name: 'Mute voice' }).click();
+    expect(await snackText(page)).toBe('🔇 Voice navigation muted');
+    const before = (await spoken(page)).length;
+    await turn.getByRole('button', { name: 'Speak step' }).click();
+    await page.waitForTimeout(200);
+    expect((await spoken(page)).length).toBe(before);
+    await turn.getByRole('button', { name: 'Unmute voice' }).click();
+    expect(await snackText(page)).toBe('🔊 Voice navigation enabled');
+    await expect.poll(async () => (await spoken(page)).at(-1)).toBe('Voice navigation unmuted');
+    expect(await turn.getByRole('button', { name: 'Mute voice' }).innerText()).toBe('🔊');
+
+    await turn.getByRole('button', { name: '✕ End' }).click();
+    await turn.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('location-bar').isVisible()).toBe(true);
+    expect(await page.getByTestId('slope-card').count()).toBe(0);
+    expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(0);
+    await context.close();
+  });
+
+  it('routes to a tapped point in destination-drop mode', async () => {
+    const { page, context } = await openApp({ initScript: SPEECH_STUB });
+    await page.getByRole('button', { name: '🏁 Set Destination Pin' }).click();
+    expect(await snackText(page)).toBe('🏁 Tap anywhere on map to route vehicle to that destination pin!');
+    await page.getByRole('button', { name: '🏁 Tap Map to Set Destination' }).click();
+    expect(await snackText(page)).toBe('Destination drop mode turned off.');
+    await page.getByRole('button', { name: '🏁 Set Destination Pin' }).click();
+    const box = await page.getByTestId('map-canvas').boundingBox();
+    if (!box) throw new Error('no map box');
+    await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6);
+    expect(await snackText(page)).toBe(
+      '🏁 Destination Locked! Vehicle-tailored turn-by-turn route generated.',
+    );
+    expect(await page.getByRole('button', { name: '🏁 Set Destination Pin' }).isVisible()).toBe(true);
+    expect(await page.locator('.kp-destination-tag').innerText()).toBe('TARGET');
+    const pin = await stateValue<{ latitude: number; longitude: number }>(page, '(s) => s.destinationPin');
+    // Tapped south-east of the centre (the vehicle).
+    expect(pin.latitude).toBeLessThan(34.1526);
+    expect(pin.longitude).toBeGreaterThan(77.5771);
+    expect(await page.getByTestId('turn-display').innerText()).toContain('Step 1/3');
+    await expect
+      .poll(async () => (await spoken(page))[0])
+      .toMatch(/^Starting navigation for custom trail\. /);
+    await page.getByRole('button', { name: '✕ End' }).click();
+    await page.locator('.kp-destination-tag').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
