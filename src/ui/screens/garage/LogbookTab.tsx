@@ -9,15 +9,11 @@ import { showSnack } from '../../components/snack-bar';
 import { Metric } from './FleetTab';
 import { exportTripGpx } from './GpxExportDialog';
 import { Icon, iconSvgMarkup } from './icons';
+import { recordedOnText } from './logbook-text';
 import { previewStreetTileTemplate } from './tiles';
 
 const DEFAULT_CENTER = latLng(32.2276, 78.071);
 const DEFAULT_FINISH = latLng(32.4842, 77.6174);
-
-/** "5/3/2025": day, month and year in local time without leading zeros. */
-export function recordedOnText(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
 
 /** The expedition logbook: one card per trip log with a map preview, figures and two actions. */
 export function LogbookTab() {
