@@ -114,13 +114,15 @@ create table public.expedition_trails (
 
 -- ── written by the app, never read back by it ──
 
+-- Loose on purpose: one bad row fails the whole uploaded batch, and the app would then resend that
+-- batch forever. Only the sizes of the texts are bounded.
 create table public.app_telemetry_events (
   id uuid primary key default gen_random_uuid(),
-  device_id text not null check (length(device_id) <= 64),
-  event_name text not null check (length(event_name) between 1 and 100),
+  device_id text check (length(device_id) <= 200),
+  event_name text check (length(event_name) <= 200),
   phone_model text check (length(phone_model) <= 1000),
   active_vehicle_id text check (length(active_vehicle_id) <= 1000),
-  event_payload jsonb not null default '{}' check (jsonb_typeof(event_payload) = 'object'),
+  event_payload jsonb,
   -- The device's local wall-clock time of the event (no zone); received_at is the server's.
   created_at timestamp,
   received_at timestamptz not null default now()

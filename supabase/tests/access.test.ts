@@ -96,6 +96,30 @@ describe('what anonymous clients may write', () => {
     ).toBe(DENIED);
   });
 
+  it('accepts a batch holding an event with missing fields, so one odd event cannot block every later upload', async () => {
+    expect(
+      await sqlState(
+        db.client,
+        'anon',
+        `insert into public.app_telemetry_events
+        (device_id, event_name, phone_model, active_vehicle_id, event_payload, created_at)
+        select device_id, event_name, phone_model, active_vehicle_id, event_payload, created_at
+          from json_populate_recordset(null::public.app_telemetry_events, $1::json)`,
+        [
+          JSON.stringify([
+            {
+              device_id: 'Unknown',
+              event_name: 'session_start',
+              event_payload: { platform: 'android' },
+              created_at: '2025-03-01T09:15:02.123',
+            },
+            { device_id: 'Unknown', event_name: null, event_payload: null, created_at: null },
+          ]),
+        ],
+      ),
+    ).toBeNull();
+  });
+
   it('inserts a custom vehicle submission but cannot approve it', async () => {
     const cols =
       'submitted_by, make, model, year_or_trim, ground_clearance_mm, water_wading_depth_mm, approach_angle_deg, notes';
