@@ -54,6 +54,16 @@ describe('UserProfileService', () => {
     expect((await profile.getCachedTesterInfo()).deviceId).toBe(first);
   });
 
+  it('answers one id to overlapping first calls', async () => {
+    const platform = createTestPlatform();
+    const profile = new UserProfileService(platform);
+    const first = profile.getDeviceId();
+    platform.clock.advanceMs(1);
+    const [a, b] = await Promise.all([first, profile.getDeviceId()]);
+    expect(a).toBe(b);
+    expect(platform.prefs.writeCount).toBe(1);
+  });
+
   it('still answers a new id when the store cannot be written', async () => {
     const platform = createTestPlatform();
     platform.prefs.failWrites = true;

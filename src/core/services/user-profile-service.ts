@@ -20,6 +20,8 @@ export interface TesterInfo {
 
 /** Reads the user profile and creates the per-installation device identifier. */
 export class UserProfileService {
+  private pendingDeviceId: Promise<string> | null = null;
+
   constructor(private readonly platform: Pick<Platform, 'prefs' | 'clock' | 'device' | 'logger'>) {}
 
   /** Name, vehicle and device id; a key that is absent or cannot be read gives its default. Never throws. */
@@ -35,7 +37,15 @@ export class UserProfileService {
    * The stored device identifier; when none is stored, a new one (16 upper-case hex digits) is made,
    * stored and returned. Never throws: a store that cannot be written still yields the new id.
    */
-  async getDeviceId(): Promise<string> {
+  getDeviceId(): Promise<string> {
+    // Calls that overlap share one look-up, so a first start never makes two different ids.
+    this.pendingDeviceId ??= this.readOrCreateDeviceId().finally(() => {
+      this.pendingDeviceId = null;
+    });
+    return this.pendingDeviceId;
+  }
+
+  private async readOrCreateDeviceId(): Promise<string> {
     try {
       const stored = await this.platform.prefs.getString(DEVICE_ID_KEY);
       if (stored !== null) return stored;
