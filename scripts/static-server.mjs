@@ -35,8 +35,16 @@ export function serveStatic(dir, port = 0) {
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type };
     if (file.endsWith('sw.js') || file.endsWith('.html')) headers['Cache-Control'] = 'no-cache';
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+    const stream = createReadStream(file);
+    stream.on('open', () => {
+      res.writeHead(200, headers);
+      stream.pipe(res);
+    });
+    // A file that vanished (a rebuild in progress) answers 404 instead of ending the server.
+    stream.on('error', () => {
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
+    });
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {
