@@ -48,3 +48,40 @@ describe('FetchHttpClient', () => {
     expect(refused.kind).toBe('network');
   });
 });
+
+describe('FetchHttpClient body stalls', () => {
+  it('gives up when the body stops arriving, and still reads a slow body that keeps coming', async () => {
+    const { createServer } = await import('node:http');
+    const srv = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[1,');
+      if (req.url === '/stall') return; // headers and half a body, then nothing
+      let n = 0;
+      const t = setInterval(() => {
+        res.write(`${n},`);
+        if (++n === 4) {
+          clearInterval(t);
+          res.end('9]');
+        }
+      }, 80);
+    });
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const port = (srv.address() as { port: number }).port;
+    const http = new FetchHttpClient();
+    try {
+      const started = performance.now();
+      const stalled = await http
+        .send({ method: 'GET', url: `http://127.0.0.1:${port}/stall`, timeoutMs: 200 })
+        .catch((e) => e);
+      expect(performance.now() - started).toBeLessThan(1500);
+      expect(stalled).toBeInstanceOf(HttpError);
+      expect(stalled.kind).toBe('timeout');
+      // 4 × 80 ms of trickling is longer than the 200 ms time-out in total, but never stalls that long.
+      const slow = await http.send({ method: 'GET', url: `http://127.0.0.1:${port}/slow`, timeoutMs: 200 });
+      expect(slow.body).toBe('[1,0,1,2,3,9]');
+    } finally {
+      srv.closeAllConnections();
+      srv.close();
+    }
+  });
+});

@@ -29,7 +29,44 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** HTTP over fetch; the abort fires when no response headers arrive within the time-out. */
+/**
+ * Reads the whole body; a body that stops arriving for `stallMs` aborts the request, so a server
+ * that sends headers and then hangs cannot hold a caller (and the work queued behind it) forever.
+ */
+async function readBody(
+  response: Response,
+  controller: AbortController,
+  stallMs: number,
+): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const timer = setTimeout(() => controller.abort(), stallMs);
+    let part: ReadableStreamReadResult<Uint8Array>;
+    try {
+      part = await reader.read();
+    } finally {
+      clearTimeout(timer);
+    }
+    if (part.done) break;
+    chunks.push(part.value);
+    total += part.value.length;
+  }
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
+}
+
+/**
+ * HTTP over fetch; the abort fires when no response headers arrive within the time-out, or when
+ * the body then stops arriving for as long.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
 
@@ -52,10 +89,13 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       clearTimeout(timer);
     }
-    let bytes: ArrayBuffer;
+    let bytes: Uint8Array;
     try {
-      bytes = await response.arrayBuffer();
+      bytes = await readBody(response, controller, request.timeoutMs);
     } catch (e) {
+      if (controller.signal.aborted) {
+        throw new HttpError(`Response stalled for ${request.timeoutMs} ms`, 'timeout');
+      }
       throw new HttpError(`Body read failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
     }
     try {
