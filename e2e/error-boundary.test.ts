@@ -4,6 +4,8 @@ import { openApp, switchTab } from './harness';
 describe('a broken screen is not a blank app', () => {
   it('shows a recoverable message in the broken tab while the other tabs keep working', async () => {
     const { page, context } = await openApp({ path: '/?' });
+    const debugLines: string[] = [];
+    page.on('console', (m) => debugLines.push(m.text()));
     // The Reel tab's code fails to arrive, as on a flaky first visit.
     let blockReel = true;
     await page.route(/\/assets\/ReelScreen-[^/]+\.js$/, (route) =>
@@ -15,6 +17,15 @@ describe('a broken screen is not a blank app', () => {
     await switchTab(page, 'Reel');
     const reel = page.locator('section[data-tab="Reel"]');
     await reel.getByRole('alert').getByText('⚠️ Reel hit a problem').waitFor();
+    // The error reached telemetry through the root's error hook.
+    await expect
+      .poll(() =>
+        debugLines.some(
+          (l) =>
+            l.startsWith('📊 [Telemetry] Buffered: silent_exception') && l.includes('UIError: react-dom'),
+        ),
+      )
+      .toBe(true);
 
     await switchTab(page, 'Garage');
     await page.locator('section[data-tab="Garage"]').getByText('FLEET & GARAGE WORKBENCH').waitFor();
