@@ -46,7 +46,7 @@ describe('trail catalogue', () => {
     expect(await page.getByRole('button', { name: 'All Archetypes (35)' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await page.screenshot({ path: 'e2e/__screenshots__/map-catalogue.png' });
+    await page.screenshot({ path: 'test-results/map-catalogue.png' });
     await context.close();
   });
 
@@ -77,7 +77,7 @@ describe('trail catalogue', () => {
       `⛰️ ACTIVE TRAIL OBSTACLE: ${KHARDUNG.toUpperCase()}`,
     );
     expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(1);
-    await page.screenshot({ path: 'e2e/__screenshots__/map-navigating.png' });
+    await page.screenshot({ path: 'test-results/map-navigating.png' });
 
     // The dim control does nothing when tapped.
     await back.click({ force: true });

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import { snackText, stateValue } from './map-helpers';
+
+const ADVICE = {
+  WATER: 'Standard trail pressure. Engage 4-Low and create a smooth forward bow wave.',
+  ROCK: 'Keep tire pressure around 24 PSI to protect sidewalls against rock pinching. Crawl in 4-Low.',
+  SAND: 'Deflate tires to 14 PSI for a wide footprint. Maintain steady momentum; avoid abrupt braking.',
+  BOG: 'Deflate to 16 PSI and engage Rear Differential Locker. Stage recovery winch line.',
+};
+
+describe('hazard pins', () => {
+  it.each([
+    ['WATER', '🌊', 'Water', 'Water Crossing / Riverbed'],
+    ['ROCK', '🪨', 'Sharp', 'Sharp Boulder / Ledge'],
+    ['SAND', '🏜️', 'Soft', 'Soft Sand Dunes'],
+    ['BOG', '🪵', 'Quicksand', 'Quicksand / Mud Bog'],
+  ] as const)(
+    'dropping %s warns with the proximity header and its deflation advice',
+    async (name, symbol, word, label) => {
+      const { page, context } = await openApp();
+      expect(await page.getByText('✓ Tap Pin to View / Delete').isVisible()).toBe(true);
+      await page.getByRole('button', { name: new RegExp(name) }).click();
+      expect(await snackText(page)).toBe(`📍 Dropped ${label}! Tap pin to inspect, move, or delete.`);
+      const header = page.getByTestId('proximity-header');
+      const text = await header.innerText();
+      expect(text).toContain(`${symbol} In 216m (North-East ↗️): ${word}`);
+      expect(text).toContain('PROXIMITY');
+      expect(text).toContain(`Action: Approaching ${word}. ${ADVICE[name]}`);
+      const summary = await page.getByTestId('obstacle-summary').innerText();
+      expect(summary).toContain(`${symbol} IN 216M: ${label.toUpperCase()}`);
+      expect(summary).toMatch(/Your .+ \(\d+mm clearance\) has [+-]\d+mm safety room\./);
+      const tag = page.locator('.kp-hz-tag');
+      expect(await tag.innerText()).toBe(`${word} (216m)`);
+      expect(await tag.getAttribute('class')).toContain('kp-hz-tag-near');
+      await context.close();
+    },
+  );
+
+  it('clears every pin, and the header and summary go away', async () => {
+    const { page, context } = await openApp();
+    for (const n of ['WATER', 'ROCK', 'BOG']) await page.getByRole('button', { name: new RegExp(n) }).click();
+    expect(await page.locator('.kp-hz').count()).toBe(3);
+    await page.getByRole('button', { name: '🗑️ Clear All Pins' }).click();
+    expect(await snackText(page)).toBe('🗑️ Cleared all dropped hazard pins!');
+    expect(await page.locator('.kp-hz').count()).toBe(0);
+    expect(await page.getByTestId('proximity-header').count()).toBe(0);
+    expect(await page.getByTestId('obstacle-summary').count()).toBe(0);
+    // The advice still follows the last drop.
+    expect(await stateValue<string>(page, '(s) => s.activeSubstrate.name')).toBe('bog');
+    await context.close();
+  });
+
+  it('a tapped pin opens its details; it can be moved by a tap, dragged and deleted', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: /WATER/ }).click();
+    const pinEl = page.locator('.kp-hz');
+    // Dragging 100 px right moves the pin 0.015° east, whatever the zoom.
+    const pinBox = await pinEl.boundingBox();
+    if (!pinBox) throw new Error('no pin box');
+    const cx = pinBox.x + pinBox.width / 2;
+    const cy = pinBox.y + pinBox.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(cx + i * 10, cy);
+    await page.mouse.up();
+    const dragged = await stateValue<{ latitude: number; longitude: number }>(
+      page,
+      '(s) => ({ latitude: s.hazardPins[0].latitude, longitude: s.hazardPins[0].longitude })',
+    );
+    expect(dragged.longitude - 77.5786).toBeCloseTo(0.015, 6);
+    expect(dragged.latitude).toBeCloseTo(34.1541, 9);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await pinEl.click();
+    const dialog = page.getByRole('dialog');
+    const text = await dialog.innerText();
+    expect(text).toContain('WATER CROSSING / RIVERBED');
+    expect(text).toMatch(/Distance: 1\d{3}m \(\d+°\)/);
+    expect(text).toContain('34.15410°, 77.59360°');
+    expect(text).toContain('TRAIL IMPACT:');
+    expect(text).toContain('WATER');
+    // A tap on the card's text changes nothing; the close button closes it.
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await pinEl.click();
+    await page.getByRole('button', { name: /📍 Reposition/ }).click();
+    expect(await snackText(page)).toBe('📍 Tap anywhere on map to reposition Water Crossing / Riverbed!');
+    expect(await page.locator('.kp-hz-tag').innerText()).toBe('MOVE ME');
+    const box = await page.getByTestId('map-canvas').boundingBox();
+    if (!box) throw new Error('no map box');
+    await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.7);
+    expect(await snackText(page)).toBe('📍 Pin moved to new location!');
+    const moved = await stateValue<{ latitude: number; longitude: number }>(
+      page,
+      '(s) => ({ latitude: s.hazardPins[0].latitude, longitude: s.hazardPins[0].longitude })',
+    );
+    expect(moved.latitude).toBeLessThan(34.1526);
+    expect(moved.longitude).toBeLessThan(77.5771);
+    expect(await page.locator('.kp-hz-tag').innerText()).toMatch(/^Water \(\d+m\)$/);
+    // A plain tap now does nothing to the pin.
+    await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await page.waitForTimeout(200);
+    expect(await stateValue<number>(page, '(s) => s.hazardPins[0].latitude')).toBe(moved.latitude);
+
+    // Back to the vehicle, so the moved pin is in view again.
+    await page.getByRole('button', { name: '🏔️ Ladakh (Leh)' }).click();
+    await pinEl.click();
+    const id = await stateValue<string>(page, '(s) => s.hazardPins[0].id');
+    await page.getByRole('button', { name: /🗑️ Delete Pin/ }).click();
+    expect(await snackText(page)).toBe(
+      `🗑️ Deleted Water Crossing / Riverbed (${id.split('_').at(-1)}) from trail!`,
+    );
+    expect(await page.locator('.kp-hz').count()).toBe(0);
+    await context.close();
+  });
+});
