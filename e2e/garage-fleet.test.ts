@@ -188,4 +188,41 @@ describe('garage fleet journey', () => {
     );
     await context.close();
   });
+
+  it('swiping the garage body moves between its three tabs', async () => {
+    const { page, context } = await openApp();
+    await switchTab(page, 'Garage');
+    const garage = panel(page, 'Garage');
+    await garage.getByText('DRIVING TEMPORARY / DEMO RIG').waitFor();
+    // Touch events as the finger produces them, dispatched where the finger lands.
+    const swipe = (fromX: number, toX: number) =>
+      page.evaluate(
+        ([x0, x1]) => {
+          const y = 600;
+          const target = document.elementFromPoint(x0, y) ?? document.body;
+          const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+          const fire = (type: string, x: number, active: boolean) =>
+            target.dispatchEvent(
+              new TouchEvent(type, {
+                bubbles: true,
+                cancelable: true,
+                touches: active ? [touch(x)] : [],
+                changedTouches: [touch(x)],
+              }),
+            );
+          fire('touchstart', x0, true);
+          fire('touchmove', (x0 + x1) / 2, true);
+          fire('touchend', x1, false);
+        },
+        [fromX, toX],
+      );
+    const selected = () => garage.locator('[role="tab"][aria-selected="true"]').innerText();
+    await swipe(320, 60);
+    await expect.poll(selected).toContain('GLOBAL CATALOG');
+    await swipe(320, 60);
+    await expect.poll(selected).toContain('LOGBOOK');
+    await swipe(60, 320);
+    await expect.poll(selected).toContain('GLOBAL CATALOG');
+    await context.close();
+  });
 });

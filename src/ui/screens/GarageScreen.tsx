@@ -67,7 +67,7 @@ export function GarageScreen() {
           const dy = t.clientY - start.y;
           // Horizontal swipes only, so vertical scrolling and chip rows keep their gestures.
           if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 2) return;
-          if ((e.target as HTMLElement).closest('.wb-chip-row, input[type="range"], .kp-minimap')) return;
+          if ((e.target as HTMLElement).closest('.wb-chip-row, input[type="range"]')) return;
           setTab((i) => Math.max(0, Math.min(2, i + (dx < 0 ? 1 : -1))));
         }}
       >
