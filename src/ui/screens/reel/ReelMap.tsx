@@ -1,8 +1,9 @@
+import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { LatLng } from '../../../core/geo/lat-lng';
-import { MiniMap, type MiniMapMarker } from '../../components/MiniMap';
 import type { ReelAnimation } from './reel-animation';
+import { REEL_STEPS_PER_LOOP } from './reel-animation';
 import { reelMarkerPosition } from './reel-model';
 
 export const REEL_MAP_ZOOM = 10;
@@ -11,23 +12,21 @@ export const REEL_MAP_ZOOM = 10;
 // the badges cover the top and the stats panel the bottom.
 const VIEW = { left: -121, right: 121, top: -200, bottom: 100 };
 
-function offsetPx(center: LatLng, p: LatLng): { dx: number; dy: number } {
-  const crs = L.CRS.EPSG3857;
-  const c = crs.latLngToPoint(L.latLng(center.latitude, center.longitude), REEL_MAP_ZOOM);
-  const q = crs.latLngToPoint(L.latLng(p.latitude, p.longitude), REEL_MAP_ZOOM);
-  return { dx: q.x - c.x, dy: q.y - c.y };
-}
-
-function inView(center: LatLng, p: LatLng): boolean {
-  const { dx, dy } = offsetPx(center, p);
-  return dx >= VIEW.left && dx <= VIEW.right && dy >= VIEW.top && dy <= VIEW.bottom;
-}
-
 const MARKER_HTML = '<div class="reel-marker">🚙</div>';
 
+const toLeaflet = (p: LatLng) => L.latLng(p.latitude, p.longitude);
+
+interface MapParts {
+  map: L.Map;
+  tiles: L.TileLayer;
+  line: L.Polyline;
+  marker: L.Marker;
+}
+
 /**
- * The card's map: the trip's track and the vehicle marker looping along it. The marker is redrawn
- * on every tick only while `visible`; hidden, nothing runs and the loop keeps its place by the clock.
+ * The card's map: the trip's track and the vehicle marker looping along it. It ignores every
+ * gesture. Ticks move the Leaflet marker directly, without a React render, and only while
+ * `visible`; hidden, nothing runs and the loop keeps its place by the clock.
  */
 export function ReelMap({
   track,
@@ -45,59 +44,130 @@ export function ReelMap({
   visible: boolean;
   tileUrlTemplate: string;
 }) {
-  const [, setTick] = useState(0);
-  const step = animation.stepAt(performance.now());
-  const position = reelMarkerPosition(track, step / 50);
-
-  // The camera starts on the marker for every trip and follows only when the marker would leave the card.
-  const [center, setCenter] = useState<LatLng>(() => reelMarkerPosition(track, 0));
+  const layerRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const partsRef = useRef<MapParts | null>(null);
+  const drawnStep = useRef(-1);
   const trackRef = useRef(track);
-  if (trackRef.current !== track) {
-    trackRef.current = track;
-    setCenter(reelMarkerPosition(track, 0));
-  } else if (!inView(center, position)) {
-    setCenter(position);
-  }
+  trackRef.current = track;
+
+  // Moves the marker to where the loop stands now; the camera follows only when the marker would
+  // leave the card. Answers nothing; cheap when the step has not changed.
+  const draw = useRef((force: boolean) => {
+    const parts = partsRef.current;
+    if (!parts) return;
+    const step = animation.stepAt(performance.now());
+    if (!force && step === drawnStep.current) return;
+    drawnStep.current = step;
+    const pos = toLeaflet(reelMarkerPosition(trackRef.current, step / REEL_STEPS_PER_LOOP));
+    parts.marker.setLatLng(pos);
+    const size = parts.map.getSize();
+    if (size.x > 0 && size.y > 0) {
+      const c = parts.map.latLngToContainerPoint(pos).subtract(size.divideBy(2));
+      if (c.x < VIEW.left || c.x > VIEW.right || c.y < VIEW.top || c.y > VIEW.bottom) {
+        parts.map.setView(pos, REEL_MAP_ZOOM, { animate: false });
+      }
+    }
+    // Tests and benchmarks read the loop back from here.
+    if (layerRef.current) layerRef.current.dataset.step = String(step);
+  }).current;
+
+  // Created once per mounted box; later changes are applied by the effects below.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first values only seed the map
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const map = L.map(box, {
+      attributionControl: false,
+      zoomControl: false,
+      dragging: false,
+      touchZoom: false,
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      tapHold: false,
+      inertia: false,
+      fadeAnimation: false,
+      zoomAnimation: false,
+      markerZoomAnimation: false,
+    });
+    const start = toLeaflet(reelMarkerPosition(trackRef.current, 0));
+    map.setView(start, REEL_MAP_ZOOM, { animate: false });
+    const tiles = L.tileLayer(tileUrlTemplate, { maxZoom: 19 }).addTo(map);
+    const line = L.polyline([], {
+      color: accent,
+      weight: 5,
+      lineCap: 'round',
+      lineJoin: 'round',
+      opacity: 1,
+      interactive: false,
+    }).addTo(map);
+    const icon = L.divIcon({
+      html: MARKER_HTML,
+      className: 'reel-marker-box',
+      iconSize: [34, 34],
+      iconAnchor: [17, 17],
+    });
+    const marker = L.marker(start, { icon, interactive: false, keyboard: false }).addTo(map);
+    partsRef.current = { map, tiles, line, marker };
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth > 0 && box.clientHeight > 0) map.invalidateSize({ animate: false });
+    });
+    observer.observe(box);
+    return () => {
+      observer.disconnect();
+      map.remove();
+      partsRef.current = null;
+      drawnStep.current = -1;
+    };
+  }, []);
+
+  useEffect(() => {
+    partsRef.current?.tiles.setUrl(tileUrlTemplate);
+  }, [tileUrlTemplate]);
+
+  useEffect(() => {
+    partsRef.current?.line.setStyle({ color: accent });
+  }, [accent]);
+
+  // A new trip: its track, and the camera back on the marker's start.
+  useEffect(() => {
+    const parts = partsRef.current;
+    if (!parts) return;
+    parts.line.setLatLngs(track.map(toLeaflet));
+    parts.map.setView(toLeaflet(reelMarkerPosition(track, 0)), REEL_MAP_ZOOM, { animate: false });
+    draw(true);
+  }, [track, draw]);
+
+  useEffect(() => {
+    if (layerRef.current) layerRef.current.dataset.revision = String(revision);
+    draw(true);
+  }, [revision, draw]);
 
   useEffect(() => {
     if (!visible) return;
+    partsRef.current?.map.invalidateSize({ animate: false });
+    draw(true);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let last = -1;
     const run = () => {
+      draw(false);
       const now = performance.now();
-      const s = animation.stepAt(now);
-      if (s !== last) {
-        last = s;
-        setTick((t) => (t + 1) & 0xffff);
-      }
       // Aligned on the timer's own rhythm; 1 ms late so the tick has surely happened.
       timer = setTimeout(run, animation.nextTickMs(now) - now + 1);
     };
     run();
     return () => clearTimeout(timer);
-  }, [visible, animation]);
-
-  const markers = useMemo<MiniMapMarker[]>(
-    () => [{ key: 'vehicle', position, html: MARKER_HTML, size: 34, className: 'reel-marker-box' }],
-    [position],
-  );
+  }, [visible, animation, draw]);
 
   return (
-    // The step and revision are published for tests and benchmarks, which read the loop back.
-    <div className="reel-map-layer" data-step={step} data-revision={revision}>
-      <MiniMap
-        center={center}
-        zoom={REEL_MAP_ZOOM}
-        tileUrlTemplate={tileUrlTemplate}
-        track={track}
-        trackColor={accent}
-        trackWeight={5}
-        markers={markers}
-        height="100%"
-        className="reel-map"
-        style={{ position: 'absolute', inset: 0 }}
-        label="Trip track with the moving vehicle marker"
-      />
+    <div
+      ref={layerRef}
+      className="reel-map-layer"
+      role="img"
+      aria-label="Trip track with the moving vehicle marker"
+    >
+      <div ref={boxRef} className="reel-map-box" />
     </div>
   );
 }
