@@ -9,7 +9,6 @@ import type { SearchResultItem } from '../../core/services/search-result-item';
 import { showDialog } from '../components/dialog-host';
 import { AppSheet } from '../components/Sheet';
 import { Icon } from '../screens/garage/icons';
-import { placeSearchOf } from './service-access';
 import { SearchRunner } from './universal-search/search-runner';
 
 /** Quick filters: label and the key written into the search field. */
@@ -36,7 +35,7 @@ function UniversalSearch({ onDone }: { onDone: (item?: SearchResultItem) => void
   const runnerRef = useRef<SearchRunner<SearchResultItem[]> | null>(null);
 
   useEffect(() => {
-    const runner = new SearchRunner<SearchResultItem[]>((q) => placeSearchOf(s).searchPlaces(q), {
+    const runner = new SearchRunner<SearchResultItem[]>((q) => s.services.placeSearch.searchPlaces(q), {
       onResults: setResults,
       onSearching: setSearching,
     });

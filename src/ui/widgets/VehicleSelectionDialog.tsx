@@ -11,7 +11,6 @@ import { showDialog } from '../components/dialog-host';
 import { showSnack } from '../components/snack-bar';
 import { chosenVariant, groupKey } from '../screens/garage/catalog-filter';
 import { Icon } from '../screens/garage/icons';
-import { vehicleSyncOf } from './service-access';
 import { CustomRigFormDialog } from './vehicle-selection/CustomRigFormDialog';
 import { CATEGORY_FILTERS, pickerGroups } from './vehicle-selection/selection-filter';
 
@@ -32,7 +31,7 @@ function VehicleSelection({ close }: { close: () => void }) {
     close();
   };
   const fleet = s.ownedFleet;
-  const groups = pickerGroups(vehicleSyncOf(s).platformGroups, searchQuery, selectedFilter);
+  const groups = pickerGroups(s.services.vehicleSync.platformGroups, searchQuery, selectedFilter);
 
   return (
     <AppDialog onClose={closeSelection} title="SELECT EXPEDITION RIG" hideTitle className="vs-dialog">

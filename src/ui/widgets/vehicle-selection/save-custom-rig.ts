@@ -1,5 +1,4 @@
 import type { AppState } from '../../../state/app-state';
-import { userProfileOf, vehicleSyncOf } from '../service-access';
 import { type CustomRigForm, customRigSpec, readCustomRigForm } from './custom-rig';
 
 /**
@@ -17,12 +16,12 @@ export async function saveCustomRig(
   s.addVehicleToGarage(spec, `${f.make} ${f.model}`, { manualGroundClearanceMm: f.clearanceMm });
   let submittedBy = 'Tester';
   try {
-    const profile = await userProfileOf(s).getCachedTesterInfo();
+    const profile = await s.services.userProfile.getCachedTesterInfo();
     if (profile.name !== '') submittedBy = profile.name;
   } catch {
     // The profile reader never fails in practice; the submission then goes out as "Tester".
   }
-  void vehicleSyncOf(s).submitCustomVehicle(
+  void s.services.vehicleSync.submitCustomVehicle(
     f.make,
     f.model,
     submittedBy,
