@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type LocalServer, startLocalServer } from '../src/testing/local-server';
+import { openApp } from './harness';
+import { PNG_1X1, tileSettingsScript } from './map-helpers';
+
+const PNG = { headers: { 'Content-Type': 'image/png' }, body: PNG_1X1 };
+const servers: LocalServer[] = [];
+
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.close();
+});
+
+async function tileServer(handler: (path: string) => 'png' | 404 | 'hang' = () => 'png') {
+  const server = await startLocalServer((req) => {
+    const answer = handler(req.path);
+    if (answer === 'hang') return { hang: true };
+    return answer === 404 ? { status: 404, body: 'none' } : PNG;
+  });
+  servers.push(server);
+  return server;
+}
+
+/** Paths requested under a service prefix, with the app identifier checked on each. */
+function requested(server: LocalServer, prefix: string): string[] {
+  return server.requests
+    .filter((r) => r.path.startsWith(`${prefix}/`))
+    .map((r) => {
+      expect(r.query.get('app')).toBe('com.kestrova.mobile');
+      return r.path;
+    });
+}
+
+describe('base tiles', () => {
+  it('Streets, Sat and Topo choose their templates; a 404 falls back per tile', async () => {
+    const server = await tileServer((p) => (p.startsWith('/osm/') ? 404 : 'png'));
+    const { page, context } = await openApp({ initScript: tileSettingsScript(server.url) });
+    await expect.poll(() => requested(server, '/fr').length).toBeGreaterThan(0);
+    const osm = requested(server, '/osm');
+    expect(osm.every((p) => /^\/osm\/\d+\/\d+\/\d+\.png$/.test(p))).toBe(true);
+    // Every failed standard tile was asked once from OpenStreetMap France at the same address.
+    const fr = requested(server, '/fr');
+    expect(fr.every((p) => /^\/fr\/osmfr\/\d+\/\d+\/\d+\.png$/.test(p))).toBe(true);
+    await expect.poll(() => requested(server, '/fr').length).toBe(requested(server, '/osm').length);
+    expect(new Set(requested(server, '/fr').map((p) => p.replace('/fr/osmfr', '')))).toEqual(
+      new Set(requested(server, '/osm').map((p) => p.replace('/osm', ''))),
+    );
+    expect(requested(server, '/arc')).toEqual([]);
+
+    await page.getByRole('button', { name: '🛰️ Sat' }).click();
+    await expect.poll(() => requested(server, '/arc').length).toBeGreaterThan(0);
+    expect(
+      requested(server, '/arc').every((p) =>
+        /^\/arc\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\d+\/\d+\/\d+$/.test(p),
+      ),
+    ).toBe(true);
+    expect(requested(server, '/proxy')).toEqual([]);
+
+    await page.getByRole('button', { name: '⛰️ Topo: OFF' }).click();
+    await expect.poll(() => requested(server, '/proxy').length).toBeGreaterThan(0);
+    // Imagery keeps its layer; the proxy's tiles lie over it at 65 % opacity.
+    const opacities = await page
+      .locator('[data-testid="map-canvas"] .leaflet-layer')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity));
+    expect(opacities).toEqual(['1', '0.65']);
+
+    await page.getByRole('button', { name: '🗺️ Streets' }).click();
+    // Streets with Topo on: the proxy is the base layer, alone.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="map-canvas"] .leaflet-layer')
+          .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity)),
+      )
+      .toEqual(['1']);
+    const srcs = await page
+      .locator('[data-testid="map-canvas"] .leaflet-layer img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    expect(srcs.length).toBeGreaterThan(0);
+    expect(srcs.every((s) => s.includes('/proxy/'))).toBe(true);
+    await context.close();
+  });
+
+  it('with the proxy failing, street + topo falls back to OpenTopoMap; both failing leaves tiles empty', async () => {
+    const server = await tileServer((p) =>
+      p.startsWith('/proxy/') ? 404 : p.startsWith('/otm/') ? 404 : 'png',
+    );
+    const { page, context } = await openApp({ initScript: tileSettingsScript(server.url) });
+    await page.getByRole('button', { name: '⛰️ Topo: OFF' }).click();
+    await expect.poll(() => requested(server, '/otm').length).toBeGreaterThan(0);
+    await expect.poll(() => requested(server, '/otm').length).toBe(requested(server, '/proxy').length);
+    // Nothing is retried a third time and the failed tiles are hidden, so the topo drawing shows.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="map-canvas"] .leaflet-layer img')
+          .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.visibility !== 'hidden').length),
+      )
+      .toBe(0);
+    expect(await page.getByTestId('offline-topo-canvas').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('a tile server that never answers leaves the map usable', async () => {
+    const server = await tileServer(() => 'hang');
+    const { page, context } = await openApp({ initScript: tileSettingsScript(server.url) });
+    await expect.poll(() => requested(server, '/osm').length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: /ROCK/ }).click();
+    expect(await page.getByTestId('proximity-header').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '🛰️ Sat' }).click();
+    expect(await page.getByRole('button', { name: '🛰️ Sat' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    await expect.poll(() => page.getByTestId('catalogue-count').innerText()).toBe('35 tracks • Worldwide');
+    await context.close();
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, switchTab } from './harness';
+
+describe('onboarding walkthrough', () => {
+  it('shows on a fresh store, steps through, and stays away after skipping', async () => {
+    const { page, context } = await openApp({ skipWalkthrough: false });
+    const tour = page.getByTestId('walkthrough');
+    const card = page.getByTestId('walkthrough-card');
+    await tour.waitFor();
+    expect(await card.innerText()).toContain('STEP 1 OF 3 • VEHICLE COCKPIT');
+    expect(await card.innerText()).toContain('🚗 1. Choose Rig & Check Clearance');
+    expect(await card.innerText()).toContain('1 / 3');
+    const box = await card.boundingBox();
+    // 16 from each side, top at 12 % of the screen height.
+    expect(box).toMatchObject({ x: 16, width: 358 });
+    expect(box?.y).toBeCloseTo(844 * 0.12 - 0, 0);
+    await page.screenshot({ path: 'test-results/map-walkthrough.png' });
+
+    // A tap on the card's text does nothing; a tap outside the card goes on.
+    await card.getByText('Pick your 4x4').click();
+    expect(await card.innerText()).toContain('1 / 3');
+    await page.mouse.click(195, 780);
+    await expect.poll(() => card.innerText()).toContain('STEP 2 OF 3 • FEASIBILITY GATE');
+    await page.getByRole('button', { name: 'Next ➔' }).click();
+    await expect.poll(() => card.innerText()).toContain('🧭 3. Zero-Signal Topo & Inclinometer');
+    expect(await page.getByRole('button', { name: "🚀 Got It, Let's Go!" }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Skip Tour' }).click();
+    await tour.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => localStorage.getItem('kestrova.kestrova_has_completed_coachmarks_v2')),
+    ).toBe('bool:true');
+
+    await page.reload();
+    await page.getByTestId('position-strip').waitFor();
+    await page.waitForTimeout(800);
+    expect(await tour.count()).toBe(0);
+    await context.close();
+  });
+
+  it('finishing with the last button marks it completed; Escape closes it too', async () => {
+    const { page, context } = await openApp({ skipWalkthrough: false });
+    const tour = page.getByTestId('walkthrough');
+    await tour.waitFor();
+    await page.keyboard.press('Escape');
+    await tour.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => localStorage.getItem('kestrova.kestrova_has_completed_coachmarks_v2')),
+    ).toBe('bool:true');
+    // The map is usable once it has gone.
+    await page.getByRole('button', { name: /SAND/ }).click();
+    expect(await page.getByTestId('proximity-header').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('the help screen can replay it even when completed', async () => {
+    const { page, context } = await openApp();
+    await page.getByTestId('position-strip').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('walkthrough').count()).toBe(0);
+    await switchTab(page, 'Help & Prefs');
+    await page.getByRole('button', { name: 'LAUNCH INTERACTIVE TOUR' }).click();
+    await page.getByTestId('walkthrough').waitFor();
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Next ➔' }).click();
+    await page.getByRole('button', { name: "🚀 Got It, Let's Go!" }).click();
+    await page.getByTestId('walkthrough').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
