@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startLocalServer } from '../src/testing/local-server';
 import { expectSnack, panel, readState, screenshot, trackPageErrors } from './garage-helpers';
 import { openApp, switchTab } from './harness';
 
@@ -178,5 +179,33 @@ describe('garage logbook', () => {
     await expectSnack(page, '▶ Loaded "Lost Track Run" onto Navigation Map! Switch to Map tab to drive.');
     expect(await readState<number>(page, '(s) => s.activeRoute.steps.length')).toBe(0);
     await context.close();
+  });
+});
+
+describe('logbook map previews', () => {
+  it('ask the street tile server for tiles only once the logbook is on screen', async () => {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const tiles = await startLocalServer(() => ({ headers: { 'Content-Type': 'image/png' }, body: png }));
+    try {
+      const { page, context } = await openApp({
+        initScript: `window.__KESTROVA_SETTINGS__ = { osmTileUrl: ${JSON.stringify(`${tiles.url}/osm`)} };`,
+      });
+      // Previews draw at zoom 9.2, so their tiles are the zoom-9 ones.
+      const previewTiles = () => tiles.requests.filter((r) => /^\/osm\/9\/\d+\/\d+\.png$/.test(r.path));
+      await switchTab(page, 'Garage');
+      const garage = panel(page, 'Garage');
+      await garage.getByText('DRIVING TEMPORARY / DEMO RIG').waitFor();
+      await page.waitForTimeout(500);
+      expect(previewTiles()).toEqual([]);
+      await garage.getByRole('tab', { name: /LOGBOOK/ }).click();
+      await expect.poll(() => previewTiles().length).toBeGreaterThan(0);
+      expect(previewTiles().every((r) => r.query.get('app') === 'com.kestrova.kestrova_mobile')).toBe(true);
+      await context.close();
+    } finally {
+      await tiles.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/lat-lng';
 
 /** A marker drawn from HTML (emoji, inline SVG) centred on its position. */
@@ -40,7 +40,8 @@ function sameLatLng(a: LatLng, b: LatLng): boolean {
 
 /**
  * Small non-interactive map preview (Leaflet): tiles, one track line and HTML markers. It ignores
- * every gesture, and re-measures itself when its box changes size (a hidden tab shown again).
+ * every gesture, re-measures itself when its box changes size (a hidden tab shown again), and asks
+ * for tiles only once it has been on screen.
  */
 export function MiniMap({
   center,
@@ -63,6 +64,8 @@ export function MiniMap({
   const markerLayerRef = useRef<L.LayerGroup | null>(null);
   const markerRefs = useRef(new Map<string, { marker: L.Marker; html: string; size: number }>());
   const viewRef = useRef<{ center: LatLng; zoom: number } | null>(null);
+  // Tiles load only once the box is laid out: a preview in a hidden tab costs no network.
+  const [shown, setShown] = useState(false);
 
   // The map is created once per mounted box; later prop changes update its layers in place.
   useEffect(() => {
@@ -87,7 +90,10 @@ export function MiniMap({
     mapRef.current = map;
     markerLayerRef.current = L.layerGroup().addTo(map);
     const observer = new ResizeObserver(() => {
-      if (box.clientWidth > 0 && box.clientHeight > 0) map.invalidateSize({ animate: false });
+      if (box.clientWidth > 0 && box.clientHeight > 0) {
+        map.invalidateSize({ animate: false });
+        setShown(true);
+      }
     });
     observer.observe(box);
     const markersById = markerRefs.current;
@@ -114,13 +120,13 @@ export function MiniMap({
 
   useEffect(() => {
     const map = mapRef.current;
-    if (!map) return;
+    if (!map || !shown) return;
     if (tileRef.current) {
       tileRef.current.setUrl(tileUrlTemplate);
       return;
     }
     tileRef.current = L.tileLayer(tileUrlTemplate, { maxZoom: 19, crossOrigin: false }).addTo(map);
-  }, [tileUrlTemplate]);
+  }, [tileUrlTemplate, shown]);
 
   useEffect(() => {
     const map = mapRef.current;
