@@ -167,4 +167,55 @@ describe('vehicle selection dialog', () => {
       await backend.close();
     }
   });
+
+  it('lists the downloaded catalogue once the start-up sync has delivered one', async () => {
+    const row = (id: string, make: string, model: string, trim: string) => ({
+      id,
+      make,
+      model,
+      trim,
+      category: 'adventure_awd',
+      ground_clearance_mm: 240,
+      approach_angle_deg: 33.5,
+      departure_angle_deg: 30,
+      breakover_angle_deg: 22,
+      water_wading_depth_mm: 700,
+      width_mm: 1900,
+      wheelbase_mm: 2800,
+      kerb_weight_kg: 2100,
+      drivetrain_type: 'electronic_awd',
+      rear_locker: 'electronic_elocker',
+      front_locker: 'brake_lsd',
+    });
+    const backend = await startLocalServer((req) => {
+      if (req.path === '/rest/v1/vehicles_catalog') {
+        return {
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify([
+            row('cloud_1', 'Isuzu', 'V-Cross', 'Z Prestige 4x4 AT'),
+            row('cloud_2', 'Isuzu', 'V-Cross', 'Hi-Lander'),
+          ]),
+        };
+      }
+      return { headers: { 'Content-Type': 'application/json' }, body: '[]' };
+    });
+    try {
+      const { page, context } = await openApp({
+        initScript: `window.__KESTROVA_SETTINGS__ = { backendUrl: ${JSON.stringify(backend.url)}, backendPublishableKey: 'pk' };`,
+      });
+      await expect.poll(() => backend.requests.some((r) => r.path === '/rest/v1/disaster_alerts')).toBe(true);
+      const picker = await openPicker(page);
+      await expect.poll(() => picker.getByRole('article').count()).toBe(1);
+      const card = picker.getByRole('article', { name: 'Isuzu V-Cross' });
+      expect(await card.innerText()).toContain('2 VARIANTS');
+      expect(await card.innerText()).toContain('240mm GC • 700mm Wading');
+      await card.getByRole('button', { name: 'Hi-Lander' }).click();
+      await card.getByRole('button', { name: 'DRIVE THIS' }).click();
+      await expectSnack(page, '⚡ Set Isuzu V-Cross (Hi-Lander) as Temporary Driving Rig.', 'orange');
+      expect(await readState<number>(page, '(s) => s.geometry.clearanceMm')).toBe(240);
+      await context.close();
+    } finally {
+      await backend.close();
+    }
+  });
 });
