@@ -28,7 +28,12 @@ async function openReel(
   const errors: string[] = [];
   opened.page.on('pageerror', (e) => errors.push(e.message));
   await switchTab(opened.page, 'Reel');
-  await opened.page.getByTestId('reel-card').waitFor();
+  try {
+    await opened.page.getByTestId('reel-card').waitFor({ timeout: 10000 });
+  } catch (e) {
+    await opened.page.screenshot({ path: 'test-results/reel-share-failure.png' });
+    throw new Error(`${e}; page errors: ${errors.join(' | ')}`);
+  }
   return { ...opened, errors };
 }
 
