@@ -33,21 +33,21 @@ describe('UserProfileService', () => {
     expect(platform.logger.has('Error reading user profile: ')).toBe(true);
   });
 
-  it('makes the id from the MD5 of the UTF-8 seed: first 16 hex digits, upper case', () => {
+  it('makes the id from the MD5 of the UTF-8 seed: first 16 hex digits, upper case', async () => {
     const expected = createHash('md5')
       .update('android-8-1714558830123', 'utf8')
       .digest('hex')
       .slice(0, 16)
       .toUpperCase();
-    expect(makeDeviceId(8, 1714558830123)).toBe(expected);
-    expect(makeDeviceId(8, 1714558830123)).toMatch(/^[0-9A-F]{16}$/);
+    expect(await makeDeviceId(8, 1714558830123)).toBe(expected);
+    expect(await makeDeviceId(8, 1714558830123)).toMatch(/^[0-9A-F]{16}$/);
   });
 
   it('creates the device id once, stores it and answers the same id afterwards', async () => {
     const platform = createTestPlatform();
     const profile = new UserProfileService(platform);
     const first = await profile.getDeviceId();
-    expect(first).toBe(makeDeviceId(8, platform.clock.nowMs()));
+    expect(first).toBe(await makeDeviceId(8, platform.clock.nowMs()));
     platform.clock.advanceMs(5000);
     expect(await profile.getDeviceId()).toBe(first);
     expect(platform.prefs.data.get(DEVICE_ID_KEY)).toBe(first);

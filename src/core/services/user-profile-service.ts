@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
 
@@ -52,7 +50,7 @@ export class UserProfileService {
     } catch (e) {
       this.platform.logger.debug('Error reading user profile: ' + errorText(e));
     }
-    const id = makeDeviceId(this.platform.device.processorCount(), this.platform.clock.nowMs());
+    const id = await makeDeviceId(this.platform.device.processorCount(), this.platform.clock.nowMs());
     try {
       await this.platform.prefs.setString(DEVICE_ID_KEY, id);
     } catch (e) {
@@ -72,7 +70,12 @@ export class UserProfileService {
 }
 
 /** Device identifier: first 16 hex digits, upper case, of the MD5 of "android-<processors>-<epoch ms>". */
-export function makeDeviceId(processorCount: number, epochMs: number): string {
+export async function makeDeviceId(processorCount: number, epochMs: number): Promise<string> {
+  // Needed once per installation, so the digest code is fetched only then.
+  const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+    import('@noble/hashes/legacy.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
   const seed = `android-${processorCount}-${epochMs}`;
   return bytesToHex(md5(utf8ToBytes(seed)))
     .slice(0, 16)
