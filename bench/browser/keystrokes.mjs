@@ -1,7 +1,8 @@
 // Main-thread time per keystroke in the garage catalogue search and in a Parameters override field
 // (each keystroke there changes the geometry, so every subscribed screen rebuilds). Figures: the
 // renderer's busy time (CDP TaskDuration) from the key press until two frames later, minus the same
-// measurement without a key press; 100 keystrokes each, at 1x and at 4x CPU slowdown.
+// measurement without a key press; 100 keystrokes each, at 1x and at 4x CPU slowdown. A plain input
+// outside React gives this machine's floor (key event, text editing, paint) for comparison.
 import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
 
 const TARGET_MS = 16;
@@ -76,8 +77,22 @@ async function scenario(browser, baseUrl, rate) {
     () => wading.focus(),
     keySequence(['750', '1100', '480.5'], KEYSTROKES),
   );
+
+  // Floor of this machine and browser: a plain input outside React, in the same running app.
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'bench-floor';
+    input.setAttribute('style', 'position:fixed;top:0;left:0;z-index:99999');
+    document.body.appendChild(input);
+  });
+  const floor = await measureField(
+    page,
+    cdp,
+    () => page.focus('#bench-floor'),
+    keySequence(['jimny', '750'], KEYSTROKES),
+  );
   await context.close();
-  return { catalog, params };
+  return { catalog, params, floor };
 }
 
 export default async function measure({ browser, baseUrl }) {
@@ -86,6 +101,7 @@ export default async function measure({ browser, baseUrl }) {
     for (const [name, s] of [
       ['catalogue search', r.catalog],
       ['Params wading field', r.params],
+      ['plain input (floor, no app work)', r.floor],
     ]) {
       const ok = s.p95 < TARGET_MS ? '✔' : '✖ OVER';
       console.log(
