@@ -94,7 +94,8 @@ export function ReelMap({
     });
     const start = toLeaflet(reelMarkerPosition(trackRef.current, 0));
     map.setView(start, REEL_MAP_ZOOM, { animate: false });
-    const tiles = L.tileLayer(tileUrlTemplate, { maxZoom: 19 }).addTo(map);
+    // Tiles join the map the first time the card is seen, so a hidden tab fetches none.
+    const tiles = L.tileLayer(tileUrlTemplate, { maxZoom: 19 });
     const line = L.polyline([], {
       color: accent,
       weight: 5,
@@ -147,7 +148,9 @@ export function ReelMap({
 
   useEffect(() => {
     if (!visible) return;
-    partsRef.current?.map.invalidateSize({ animate: false });
+    const parts = partsRef.current;
+    parts?.map.invalidateSize({ animate: false });
+    if (parts && !parts.map.hasLayer(parts.tiles)) parts.tiles.addTo(parts.map);
     draw(true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
