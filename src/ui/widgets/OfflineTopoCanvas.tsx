@@ -13,8 +13,11 @@ function paintCanvas(canvas: HTMLCanvasElement): { w: number; h: number } | null
   const h = canvas.clientHeight;
   if (w === 0 || h === 0) return null;
   const dpr = globalThis.devicePixelRatio || 1;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
+  const pw = Math.round(w * dpr);
+  const ph = Math.round(h * dpr);
+  // Resizing the backing store reallocates it; only do so when the box really changed.
+  if (canvas.width !== pw) canvas.width = pw;
+  if (canvas.height !== ph) canvas.height = ph;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -23,8 +26,8 @@ function paintCanvas(canvas: HTMLCanvasElement): { w: number; h: number } | null
 }
 
 /**
- * Drawn topographic backdrop filling its parent. Repaints only when the centre or the heading
- * changes, or when its box changes size.
+ * Drawn topographic backdrop filling its parent. Checked for a repaint when the centre or the heading
+ * changes; painted when its box is new or changes size.
  */
 export function OfflineTopoCanvas({ latitude, longitude, headingDeg }: OfflineTopoCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -36,6 +39,11 @@ export function OfflineTopoCanvas({ latitude, longitude, headingDeg }: OfflineTo
     const canvas = canvasRef.current;
     if (!canvas || !topoNeedsRedraw(drawnFor.current, next)) return;
     drawnFor.current = next;
+    // The picture depends on the box alone: a new centre or heading over a painted box of the same
+    // size would paint the identical pixels again (several ms per GPS update on a phone), so only an
+    // unpainted box is painted here, a resized one by the observer.
+    // Reading the box here would force a layout on every update; the resize observer keeps it.
+    if (size.current.w > 0 && size.current.h > 0) return;
     size.current = paintCanvas(canvas) ?? size.current;
   });
 
@@ -43,7 +51,8 @@ export function OfflineTopoCanvas({ latitude, longitude, headingDeg }: OfflineTo
     const canvas = canvasRef.current;
     if (!canvas || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
-      if (canvas.clientWidth === size.current.w && canvas.clientHeight === size.current.h) return;
+      // Reading the box here would force a layout on every update; the resize observer keeps it.
+      if (size.current.w > 0 && size.current.h > 0) return;
       size.current = paintCanvas(canvas) ?? size.current;
     });
     ro.observe(canvas);

@@ -25,26 +25,25 @@ export function paintOfflineTopo(ctx: TopoContext, width: number, height: number
   ctx.fillStyle = '#0F172A';
   ctx.fillRect(0, 0, width, height);
 
+  // One path per colour: the same picture as stroking each line alone, at a fraction of the cost.
   ctx.strokeStyle = '#1E293B';
   ctx.lineWidth = 1;
+  ctx.beginPath();
   for (let x = 0; x < width; x += 40) {
-    ctx.beginPath();
     ctx.moveTo(x, 0);
     ctx.lineTo(x, height);
-    ctx.stroke();
   }
   for (let y = 0; y < height; y += 40) {
-    ctx.beginPath();
     ctx.moveTo(0, y);
     ctx.lineTo(width, y);
-    ctx.stroke();
   }
+  ctx.stroke();
 
   ctx.strokeStyle = '#334155';
   ctx.lineWidth = 1.2;
+  ctx.beginPath();
   const maxSide = Math.max(width, height);
   for (let r = 60; r < maxSide; r += 45) {
-    ctx.beginPath();
     let first = true;
     // Accumulated by repeated addition, as the ring's 32 points are defined.
     for (let theta = 0; theta <= 2 * Math.PI; theta += 0.2) {
@@ -59,8 +58,8 @@ export function paintOfflineTopo(ctx: TopoContext, width: number, height: number
       }
     }
     ctx.closePath();
-    ctx.stroke();
   }
+  ctx.stroke();
 
   ctx.globalAlpha = 0.3;
   ctx.fillStyle = '#00D4FF';
