@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 function Floor() {
   const [n, setN] = useState(0);
   return (
-    <nav>
+    <nav className="bottom-nav">
       <button type="button" role="tab" aria-selected={n === 1} onClick={() => setN(1)}>
         Garage
       </button>
