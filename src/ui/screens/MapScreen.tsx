@@ -1,7 +1,6 @@
 import './map/map-screen.css';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../app/app-state-context';
-import { loadAppSettings } from '../../app/settings';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
 import { defaultLocationService, type LocationService } from '../../platform/location';
@@ -40,7 +39,7 @@ export interface MapScreenProps {
 export function MapScreen({ location, onLayers }: MapScreenProps) {
   const state = useAppState();
   const [controller] = useState(() => new MapController());
-  const [tileSettings] = useState(() => loadAppSettings());
+  const tileSettings = state.services.settings;
   const [gps] = useState(
     () =>
       new MapGpsController({
@@ -124,6 +123,7 @@ export function MapScreen({ location, onLayers }: MapScreenProps) {
 
   const enableRealGps = () => void gps.enableRealGps();
   const near = approachingHazard(state);
+  const portrait = !isFullScreenMap && !landscape;
   const navigating = state.isNavigating;
 
   const turnDisplay = (
@@ -178,9 +178,7 @@ export function MapScreen({ location, onLayers }: MapScreenProps) {
         onHazardDrag={onHazardDrag}
         onLayers={onLayers}
       />
-      {(isFullScreenMap || landscape) && navigating ? (
-        <div className="kp-map-turn-over">{turnDisplay}</div>
-      ) : null}
+      {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
       <FloatingControls
         state={state}
         isLiveGps={gps.isLiveGps}
@@ -207,13 +205,19 @@ export function MapScreen({ location, onLayers }: MapScreenProps) {
     </div>
   );
 
-  if (isFullScreenMap) {
-    return <div className="kp-map-screen kp-map-full">{mapArea}</div>;
-  }
-  if (landscape) {
-    return (
-      <div className="kp-map-screen kp-map-landscape">
-        <div className="kp-map-left">{mapArea}</div>
+  const mode = isFullScreenMap ? 'kp-map-full' : landscape ? 'kp-map-landscape' : 'kp-map-portrait';
+  // The map keeps one place in the tree in every layout, so switching layouts never rebuilds it.
+  return (
+    <div className={`kp-map-screen ${mode}`}>
+      {portrait ? (
+        <>
+          {navigating ? turnDisplay : locationBar}
+          {toolbar}
+          {navigating ? null : <ProximityHeader state={state} near={near} />}
+        </>
+      ) : null}
+      <div className="kp-map-left">{mapArea}</div>
+      {landscape && !isFullScreenMap ? (
         <div className="kp-map-right">
           {navigating ? null : locationBar}
           {toolbar}
@@ -222,18 +226,14 @@ export function MapScreen({ location, onLayers }: MapScreenProps) {
           <SlopeCard state={state} />
           <ObstacleSummary state={state} near={near} />
         </div>
-      </div>
-    );
-  }
-  return (
-    <div className="kp-map-screen kp-map-portrait">
-      {navigating ? turnDisplay : locationBar}
-      {toolbar}
-      {navigating ? null : <ProximityHeader state={state} near={near} />}
-      {mapArea}
-      <HazardDropBar state={state} />
-      <SlopeCard state={state} />
-      <ObstacleSummary state={state} near={near} />
+      ) : null}
+      {portrait ? (
+        <>
+          <HazardDropBar state={state} />
+          <SlopeCard state={state} />
+          <ObstacleSummary state={state} near={near} />
+        </>
+      ) : null}
     </div>
   );
 }

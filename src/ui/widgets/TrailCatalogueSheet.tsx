@@ -61,8 +61,7 @@ function TrailCatalogue({
   const [, setSyncTick] = useState(0);
   const regionList = filterByRegion(state.allGlobalTrails, region);
   const shown = filterByArchetype(regionList, archetype);
-  const holder: object = state.services.cloudTrails;
-  const syncing = 'isSyncing' in holder && holder.isSyncing === true;
+  const syncing = state.services.cloudTrailSync.isSyncing;
   return (
     <AppSheet title="EXPEDITION & 4X4 TRAILS DB" hideTitle heightFraction={0.85} onClose={() => close()}>
       <div className="kp-cat-head">

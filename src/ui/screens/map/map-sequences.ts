@@ -1,7 +1,5 @@
 /** The two multi-step hand-offs of the map: a GPX track to a trail, and a searched place to a route. */
-import { loadAppSettings } from '../../../app/settings';
 import { GpxService } from '../../../core/services/gpx-service';
-import { PlaceSearchService } from '../../../core/services/place-search-service';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { showGpxImportDialog } from '../../widgets/GpxImportDialog';
@@ -20,20 +18,11 @@ export async function runGpxImportSequence(state: AppState, isShown: () => boole
   showSnack(`🧭 Navigating GPX: ${data.title}`, { tone: 'green' });
 }
 
-let fallbackPlaceSearch: PlaceSearchService | null = null;
-
-function placeSearchOf(state: AppState): PlaceSearchService {
-  const held = (state.services as { placeSearch?: PlaceSearchService }).placeSearch;
-  if (held) return held;
-  fallbackPlaceSearch ??= new PlaceSearchService(state.platform, loadAppSettings(), state.services.telemetry);
-  return fallbackPlaceSearch;
-}
-
 /** Search dialog → door-to-trail route from the vehicle → preview → start. */
 export async function runPlaceSequence(state: AppState, isShown: () => boolean): Promise<void> {
   const place = await showUniversalSearchDialog();
   if (!place || !isShown()) return;
-  const trail = await placeSearchOf(state).generateDoorToTrailRoute(
+  const trail = await state.services.placeSearch.generateDoorToTrailRoute(
     { latitude: place.latitude, longitude: place.longitude },
     place.name,
     { latitude: state.latitude, longitude: state.longitude },

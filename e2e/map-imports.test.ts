@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import { SPEECH_STUB, snackText, stateValue } from './map-helpers';
+
+describe('GPX and place hand-offs', () => {
+  it('a GPX sample drops its waypoint hazards by the vehicle and starts after the preview', async () => {
+    const { page, context } = await openApp({ initScript: SPEECH_STUB });
+    await page.getByRole('button', { name: '📥 GPX Trail' }).click();
+    await page.getByRole('button', { name: /Spiti: Kaza to Chandratal High Alpine Track/ }).click();
+    const start = page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ });
+    await start.waitFor();
+    const pins = await stateValue<{ latitude: number; longitude: number }[]>(
+      page,
+      '(s) => s.hazardPins.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))',
+    );
+    expect(pins.length).toBeGreaterThan(0);
+    // Placed like any dropped pin, next to the vehicle, not at the waypoints.
+    for (const p of pins) expect(p).toEqual({ latitude: 34.1526 + 0.0015, longitude: 77.5771 + 0.0015 });
+    expect(await page.getByTestId('proximity-header').isVisible()).toBe(true);
+    await start.click();
+    const title = await stateValue<string>(page, '(s) => s.activeRoute.title');
+    expect(await snackText(page)).toBe(`🧭 Navigating GPX: ${title}`);
+    expect(await page.getByTestId('turn-display').innerText()).toContain(`${title} • Step 1/`);
+    await context.close();
+  });
+
+  it('closing the route preview starts nothing', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: '📥 GPX Trail' }).click();
+    await page.getByRole('button', { name: /Pangi Valley: Sach Pass Shelf Rock Crawl/ }).click();
+    await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await stateValue<boolean>(page, '(s) => s.isNavigating')).toBe(false);
+    expect(await page.getByTestId('location-bar').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('a searched place is routed from the vehicle and started after the preview', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: /Search place, pass, fuel, or paste coordinates/ }).click();
+    await page.getByRole('textbox', { name: 'Search place' }).fill('32.2276, 78.071');
+    const route = page.getByRole('button', { name: 'ROUTE' }).first();
+    await route.waitFor({ timeout: 10000 });
+    const name = (await page.locator('.us-name').first().innerText()).trim();
+    await route.click();
+    const start = page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ });
+    await start.waitFor({ timeout: 15000 });
+    await start.click();
+    expect(await snackText(page)).toBe(`🧭 Turn-by-Turn Navigating to ${name}!`);
+    expect(await page.getByTestId('turn-display').isVisible()).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, switchTab } from './harness';
+import { snackText } from './map-helpers';
+
+async function vehicleOffsetFromCentre(page: import('playwright-core').Page) {
+  const map = await page.getByTestId('map-canvas').boundingBox();
+  const car = await page.locator('.kp-vehicle').boundingBox();
+  if (!map || !car) throw new Error('no map or vehicle');
+  return {
+    dx: Math.abs(car.x + car.width / 2 - (map.x + map.width / 2)),
+    dy: Math.abs(car.y + car.height / 2 - (map.y + map.height / 2)),
+  };
+}
+
+describe('map layouts', () => {
+  it('full screen keeps only the map and its floating controls, and comes back', async () => {
+    const { page, context } = await openApp();
+    await page.getByTestId('map-canvas').evaluate((e) => e.setAttribute('data-probe', 'same-map'));
+    await page.getByRole('button', { name: 'Full Screen Map' }).click();
+    await page.getByRole('button', { name: 'Exit Full Screen' }).waitFor();
+    expect(await page.getByTestId('location-bar').count()).toBe(0);
+    expect(await page.getByTestId('hazard-drop-bar').count()).toBe(0);
+    expect(await page.getByTestId('pill-row').isVisible()).toBe(true);
+    expect(await page.getByTestId('position-strip').isVisible()).toBe(true);
+    const full = await page.getByTestId('map-canvas').boundingBox();
+    expect(full?.height).toBeGreaterThan(700);
+    // The map re-measures itself: the vehicle stays in the middle of the larger box.
+    await expect.poll(async () => (await vehicleOffsetFromCentre(page)).dy).toBeLessThan(2);
+    await page.getByRole('button', { name: 'Exit Full Screen' }).click();
+    await page.getByTestId('hazard-drop-bar').waitFor();
+    // The same map element throughout: switching layouts never rebuilds the map.
+    expect(await page.locator('[data-probe="same-map"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('landscape puts the panels in a scrollable column beside the map', async () => {
+    const { page, context } = await openApp();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.locator('.kp-map-landscape').waitFor();
+    const map = await page.getByTestId('map-canvas').boundingBox();
+    const bar = await page.getByTestId('hazard-drop-bar').boundingBox();
+    if (!map || !bar) throw new Error('missing boxes');
+    expect(map.width).toBeCloseTo(844 * 0.6, -1);
+    expect(bar.x).toBeGreaterThanOrEqual(map.x + map.width - 1);
+    await page.getByRole('button', { name: /WATER/ }).click();
+    expect(await page.getByTestId('proximity-header').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('a map resized while its tab was hidden re-measures when shown again', async () => {
+    const { page, context } = await openApp();
+    await page.getByTestId('map-canvas').waitFor();
+    await switchTab(page, 'Garage');
+    await page.setViewportSize({ width: 390, height: 700 });
+    await switchTab(page, 'Map');
+    await expect.poll(async () => (await vehicleOffsetFromCentre(page)).dy).toBeLessThan(2);
+    expect((await vehicleOffsetFromCentre(page)).dx).toBeLessThan(2);
+    await context.close();
+  });
+
+  it('the catalogue sync reports back even without a backend', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    await page.getByRole('button', { name: '🔄 Sync Cloud' }).click();
+    expect(await snackText(page)).toBe('☁️ Global Trails Database Synced with Cloud!');
+    expect(await page.getByTestId('catalogue-count').innerText()).toBe('35 tracks • Worldwide');
+    await context.close();
+  });
+});
