@@ -50,6 +50,33 @@ describe('trail catalogue', () => {
     await context.close();
   });
 
+  it('the catalogue closes by dragging it down and by its close button', async () => {
+    const { page, context } = await openApp();
+    const open = async () => {
+      await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+      await page.getByTestId('catalogue-count').waitFor();
+      await page.waitForTimeout(400);
+    };
+    await open();
+    const handle = await page.locator('.kp-sheet-handle').boundingBox();
+    if (!handle) throw new Error('no sheet handle');
+    const cdp = await context.newCDPSession(page);
+    const x = handle.x + handle.width / 2;
+    let y = handle.y + 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 20; i++) {
+      y += 25;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    await open();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('drives the Khardung La trail step by step with speech, and ends it', async () => {
     const { page, context } = await openApp({ initScript: SPEECH_STUB });
     await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();

@@ -8,13 +8,15 @@ export interface AppSheetProps {
   children: ReactNode;
   /** Height as a fraction of the screen (default: fits the content up to 90 %). */
   heightFraction?: number;
+  /** Extra class on the sliding panel. */
+  className?: string;
 }
 
 /**
  * Bottom sheet that slides up; closes by its own control, by dragging it down, by Escape or the
  * back gesture. Focus stays inside while it is open.
  */
-export function AppSheet({ onClose, title, hideTitle, children, heightFraction }: AppSheetProps) {
+export function AppSheet({ onClose, title, hideTitle, children, heightFraction, className }: AppSheetProps) {
   return (
     <Drawer.Root
       open
@@ -27,7 +29,7 @@ export function AppSheet({ onClose, title, hideTitle, children, heightFraction }
         <Drawer.Backdrop className="kp-backdrop" />
         <Drawer.Viewport className="kp-sheet-viewport">
           <Drawer.Popup
-            className="kp-sheet"
+            className={className ? `kp-sheet ${className}` : 'kp-sheet'}
             style={heightFraction ? { height: `${heightFraction * 100}dvh` } : undefined}
             aria-label={hideTitle ? title : undefined}
           >

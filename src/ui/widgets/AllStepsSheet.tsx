@@ -14,7 +14,12 @@ function AllSteps({
   close(): void;
 }) {
   return (
-    <AppSheet title={`${trail.title.toUpperCase()} (ALL STEPS)`} hideTitle onClose={close}>
+    <AppSheet
+      title={`${trail.title.toUpperCase()} (ALL STEPS)`}
+      hideTitle
+      className="kp-map-sheet"
+      onClose={close}
+    >
       <div className="kp-steps-head">
         <h2 className="kp-cat-title">{`${trail.title.toUpperCase()} (ALL STEPS)`}</h2>
         <button type="button" className="kp-icon-btn" aria-label="Close" onClick={close}>

@@ -63,7 +63,13 @@ function TrailCatalogue({
   const shown = filterByArchetype(regionList, archetype);
   const syncing = state.services.cloudTrailSync.isSyncing;
   return (
-    <AppSheet title="EXPEDITION & 4X4 TRAILS DB" hideTitle heightFraction={0.85} onClose={() => close()}>
+    <AppSheet
+      title="EXPEDITION & 4X4 TRAILS DB"
+      hideTitle
+      heightFraction={0.85}
+      className="kp-map-sheet"
+      onClose={() => close()}
+    >
       <div className="kp-cat-head">
         <div>
           <h2 className="kp-cat-title">EXPEDITION &amp; 4X4 TRAILS DB</h2>

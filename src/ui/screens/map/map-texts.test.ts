@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { firstWord, idSuffix, lettersOnly, safetyRoomLine, shortVehicleName } from './map-texts';
+
+describe('map texts', () => {
+  it.each([
+    ['Mahindra Thar Roxx 5-Door (Factory Stock Suspension)', 'Mahindra Thar Roxx 5-Door'],
+    ['  Suzuki Jimny  ', 'Suzuki Jimny'],
+    ['(Custom)', ''],
+  ])('vehicle name %j is cut to %j', (name, short) => {
+    expect(shortVehicleName(name)).toBe(short);
+  });
+
+  it.each([
+    [226.9, 6.7, 'Your Thar (226mm clearance) has +6mm safety room.'],
+    [200, 0, 'Your Thar (200mm clearance) has +0mm safety room.'],
+    [200, -12.8, 'Your Thar (200mm clearance) has -12mm safety room.'],
+  ])('clearance %d with margin %d reads %j', (clearance, margin, line) => {
+    expect(safetyRoomLine('Thar (Stock)', clearance, margin)).toBe(line);
+  });
+
+  it.each([
+    ['hz_1714558830123', '1714558830123'],
+    ['gpx_wpt_17_3', '3'],
+    ['nounderscore', 'nounderscore'],
+  ])('id %j ends in %j', (id, suffix) => {
+    expect(idSuffix(id)).toBe(suffix);
+  });
+
+  it('short ground names and letter-only matching', () => {
+    expect(['Water Crossing / Riverbed', 'Quicksand / Mud Bog'].map(firstWord)).toEqual([
+      'Water',
+      'Quicksand',
+    ]);
+    expect(lettersOnly('🇺🇸 United States')).toBe('unitedstates');
+  });
+});
