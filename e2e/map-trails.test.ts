@@ -50,7 +50,7 @@ describe('trail catalogue', () => {
     await context.close();
   });
 
-  it('the catalogue closes by dragging it down and by its close button', async () => {
+  it('the catalogue closes by dragging it down, by its close button and by back', async () => {
     const { page, context } = await openApp();
     const open = async () => {
       await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
@@ -74,6 +74,11 @@ describe('trail catalogue', () => {
     await open();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    // The system back action closes it as well, and leaves the app where it was.
+    await open();
+    await page.evaluate(() => history.back());
+    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('map-canvas').isVisible()).toBe(true);
     await context.close();
   });
 

@@ -5,6 +5,7 @@ interface Entry {
   id: number;
   node: ReactNode;
   dismiss: () => void;
+  dismissByBack: () => void;
 }
 
 // The open dialogs, bottom to top. Lives outside React so any screen or callback can open one.
@@ -16,6 +17,37 @@ function emit(): void {
   for (const l of [...listeners]) l();
 }
 
+// The system back action (Android's back button, the browser's back) closes the topmost dialog: each
+// open dialog owns one history entry, which it takes back itself when it closes some other way.
+const BACK_KEY = 'kestrovaDialog';
+let popsToIgnore = 0;
+let backListening = false;
+
+function listenForBack(): void {
+  if (backListening || typeof window === 'undefined') return;
+  backListening = true;
+  window.addEventListener('popstate', () => {
+    if (popsToIgnore > 0) {
+      popsToIgnore--;
+      return;
+    }
+    entries.at(-1)?.dismissByBack();
+  });
+}
+
+function pushBackEntry(id: number): void {
+  if (typeof history === 'undefined') return;
+  listenForBack();
+  history.pushState({ ...(history.state ?? {}), [BACK_KEY]: id }, '');
+}
+
+function dropBackEntry(id: number): void {
+  if (typeof history === 'undefined') return;
+  if ((history.state as Record<string, unknown> | null)?.[BACK_KEY] !== id) return;
+  popsToIgnore++;
+  history.back();
+}
+
 /**
  * Opens a dialog or sheet above everything and answers what it was closed with (undefined when
  * dismissed). `render` gets the close function; the dialog stays until it calls it.
@@ -24,14 +56,21 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
   return new Promise((resolve) => {
     const id = nextId++;
     let closed = false;
+    let byBack = false;
     const close = (result?: T) => {
       if (closed) return;
       closed = true;
+      if (!byBack) dropBackEntry(id);
       entries = entries.filter((e) => e.id !== id);
       emit();
       resolve(result);
     };
-    entries = [...entries, { id, node: render(close), dismiss: () => close() }];
+    const dismissByBack = () => {
+      byBack = true;
+      close();
+    };
+    pushBackEntry(id);
+    entries = [...entries, { id, node: render(close), dismiss: () => close(), dismissByBack }];
     emit();
   });
 }
