@@ -99,13 +99,12 @@ describe('hazard pins', () => {
     expect(moved.latitude).toBeLessThan(34.1526);
     expect(moved.longitude).toBeLessThan(77.5771);
     expect(await page.locator('.kp-hz-tag').innerText()).toMatch(/^Water \(\d+m\)$/);
-    // A plain tap now does nothing to the pin.
+    // A plain tap now does nothing to the pin (after a pause: two quick taps are a double-tap zoom).
+    await page.waitForTimeout(400);
     await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height * 0.5);
     await page.waitForTimeout(200);
     expect(await stateValue<number>(page, '(s) => s.hazardPins[0].latitude')).toBe(moved.latitude);
 
-    // Back to the vehicle, so the moved pin is in view again.
-    await page.getByRole('button', { name: '🏔️ Ladakh (Leh)' }).click();
     await pinEl.click();
     const id = await stateValue<string>(page, '(s) => s.hazardPins[0].id');
     await page.getByRole('button', { name: /🗑️ Delete Pin/ }).click();
