@@ -58,6 +58,27 @@ describe('map layouts', () => {
     await context.close();
   });
 
+  it('pins dropped while the tab is hidden are on the map when it is shown', async () => {
+    const { page, context } = await openApp();
+    await page.getByTestId('map-canvas').waitFor();
+    await switchTab(page, 'Garage');
+    // As the in-car screen would, while the driver looks at another tab.
+    await page.evaluate(() => {
+      const s = (
+        window as unknown as {
+          __kestrova: { appState: { dropHazard(t: unknown): void; activeSubstrate: unknown } };
+        }
+      ).__kestrova.appState;
+      s.dropHazard(s.activeSubstrate);
+    });
+    expect(await page.locator('[data-testid="map-canvas"] .kp-hz').count()).toBe(0);
+    await switchTab(page, 'Map');
+    await expect
+      .poll(() => page.locator('[data-testid="map-canvas"] .kp-hz-tag').allInnerTexts())
+      .toEqual(['Soft (216m)']);
+    await context.close();
+  });
+
   it('the catalogue sync reports back even without a backend', async () => {
     const { page, context } = await openApp();
     await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();

@@ -65,6 +65,10 @@ export function MapCanvas({
   const initialCenter = useRef(input.position);
   const onLayersRef = useRef(onLayers);
   onLayersRef.current = onLayers;
+  const inputRef = useRef(input);
+  inputRef.current = input;
+  // Last size the resize observer saw; 0 × 0 while the tab is hidden.
+  const boxSize = useRef({ w: 1, h: 1 });
 
   useEffect(() => {
     const box = boxRef.current;
@@ -86,14 +90,20 @@ export function MapCanvas({
     layersRef.current = layers;
     controller.attach(map);
     onLayersRef.current?.(layers);
-    let size = { w: box.clientWidth, h: box.clientHeight };
+    boxSize.current = { w: box.clientWidth, h: box.clientHeight };
     const ro = new ResizeObserver(() => {
       const next = { w: box.clientWidth, h: box.clientHeight };
-      if (next.w === size.w && next.h === size.h) return;
-      size = next;
-      if (next.w > 0 && next.h > 0) map.invalidateSize({ animate: false });
+      const prev = boxSize.current;
+      if (next.w === prev.w && next.h === prev.h) return;
+      boxSize.current = next;
+      if (next.w > 0 && next.h > 0) {
+        map.invalidateSize({ animate: false });
+        // Shown again: catch up with what changed while hidden.
+        if (prev.w === 0 || prev.h === 0) layers.update(inputRef.current);
+      }
     });
     ro.observe(box);
+    if (boxSize.current.w > 0 && boxSize.current.h > 0) layers.update(inputRef.current);
     return () => {
       ro.disconnect();
       controller.attach(null);
@@ -104,6 +114,8 @@ export function MapCanvas({
   }, [controller]);
 
   useLayoutEffect(() => {
+    // A hidden tab skips the marker work; the observer brings the map up to date when it is shown.
+    if (boxSize.current.w === 0 || boxSize.current.h === 0) return;
     layersRef.current?.update(input);
   });
 
