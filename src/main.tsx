@@ -19,6 +19,7 @@ import { errorText } from './platform/logger';
 import type { Platform } from './platform/platform';
 import { AppState } from './state/app-state';
 import { createCloudServices } from './state/services';
+import { prefetchMapDialogs } from './ui/widgets/lazy-dialogs';
 
 /** The platform for this run: browser APIs, with the in-car channels on the in-car plugin. */
 function createPlatform(): Platform {
@@ -85,6 +86,9 @@ async function main(): Promise<void> {
     },
   }).render(<KestrovaApp appState={appState} />);
   registerOfflineShell();
+  // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  idle(() => prefetchMapDialogs());
 }
 
 void main();

@@ -1,7 +1,7 @@
 import type { TrailRoute } from '../core/models/trail-models';
 import { FeedbackService } from '../core/services/feedback-service';
 import { GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
-import { PlaceSearchService } from '../core/services/place-search-service';
+import type { PlaceSearchService } from '../core/services/place-search-service';
 import { RecordingTelemetry, type TelemetrySink } from '../core/services/telemetry-sink';
 import { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
 import { UserProfileService } from '../core/services/user-profile-service';
@@ -29,9 +29,40 @@ export interface AppServices {
   /** Public trails from the backend; start-up passes the same object as `cloudTrails`. */
   cloudTrailSync: TrailCloudSyncService;
   /** Place search and door-to-trail routing. */
-  placeSearch: PlaceSearchService;
+  placeSearch: PlaceSearch;
   /** Rated notes to the backend. */
   feedback: FeedbackService;
+}
+
+/** What screens use of the place search. */
+export type PlaceSearch = Pick<PlaceSearchService, 'searchPlaces' | 'generateDoorToTrailRoute'>;
+
+/**
+ * Place search whose code (the built-in places, geocoder and router clients) is fetched on the
+ * first search or route, so it stays out of what the first frame waits for.
+ */
+class LazyPlaceSearch implements PlaceSearch {
+  private service: Promise<PlaceSearchService> | null = null;
+
+  constructor(private readonly create: () => Promise<PlaceSearchService>) {}
+
+  private get(): Promise<PlaceSearchService> {
+    this.service ??= this.create().catch((e: unknown) => {
+      this.service = null; // a failed download is tried again next time
+      throw e;
+    });
+    return this.service;
+  }
+
+  async searchPlaces(query: string): ReturnType<PlaceSearchService['searchPlaces']> {
+    return (await this.get()).searchPlaces(query);
+  }
+
+  async generateDoorToTrailRoute(
+    ...args: Parameters<PlaceSearchService['generateDoorToTrailRoute']>
+  ): ReturnType<PlaceSearchService['generateDoorToTrailRoute']> {
+    return (await this.get()).generateDoorToTrailRoute(...args);
+  }
 }
 
 /** The services that talk to the backend and the public web services. */
@@ -54,7 +85,11 @@ export function createCloudServices(
     vehicleSync: new GlobalVehicleSyncService(platform, settings),
     cloudTrails: cloudTrailSync,
     cloudTrailSync,
-    placeSearch: new PlaceSearchService(platform, settings, telemetry),
+    placeSearch: new LazyPlaceSearch(() =>
+      import('../core/services/place-search-service').then(
+        (m) => new m.PlaceSearchService(platform, settings, telemetry),
+      ),
+    ),
     feedback: new FeedbackService(platform, settings, userProfile),
   };
 }

@@ -1,4 +1,12 @@
-import { Toaster, toast } from 'sonner';
+import { useEffect, useState } from 'react';
+
+// The notice library arrives just after the first frame; notices asked for before it is mounted
+// wait for it, in order.
+type Sonner = typeof import('sonner');
+let markReady: (sonner: Sonner) => void = () => {};
+const ready = new Promise<Sonner>((resolve) => {
+  markReady = resolve;
+});
 
 /** Meaning of a notice, which fixes its colour. */
 export type SnackTone = 'green' | 'orange' | 'cyan' | 'red' | 'accent' | 'dark';
@@ -32,18 +40,22 @@ export interface SnackOptions {
 /** Shows a short notice at the bottom of the screen; a new notice replaces the one showing. */
 export function showSnack(text: string, options: SnackOptions = {}): void {
   const tone = options.tone ?? 'dark';
-  toast.dismiss();
-  toast(text, {
-    duration: options.durationMs ?? 4000,
-    className: options.floating ? 'kp-snack kp-snack-floating' : 'kp-snack',
-    style: { background: BACKGROUND[tone], color: TEXT[tone] },
-    // Tests and the in-car page read the tone back from the DOM.
-    classNames: { toast: `kp-snack-${tone}` },
+  void ready.then(({ toast }) => {
+    toast.dismiss();
+    toast(text, {
+      duration: options.durationMs ?? 4000,
+      className: options.floating ? 'kp-snack kp-snack-floating' : 'kp-snack',
+      style: { background: BACKGROUND[tone], color: TEXT[tone] },
+      // Tests and the in-car page read the tone back from the DOM.
+      classNames: { toast: `kp-snack-${tone}` },
+    });
   });
 }
 
-/** The notice area; placed once at the root. */
-export function SnackBarHost() {
+function MountedToaster({ sonner }: { sonner: Sonner }) {
+  // Runs after the Toaster below has subscribed, so no notice is lost.
+  useEffect(() => markReady(sonner), [sonner]);
+  const { Toaster } = sonner;
   return (
     <Toaster
       position="bottom-center"
@@ -53,4 +65,21 @@ export function SnackBarHost() {
       toastOptions={{ unstyled: false }}
     />
   );
+}
+
+/** The notice area; placed once at the root. */
+export function SnackBarHost() {
+  const [sonner, setSonner] = useState<Sonner | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    import('sonner')
+      .then((m) => {
+        if (mounted) setSonner(m);
+      })
+      .catch(() => {});
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return sonner ? <MountedToaster sonner={sonner} /> : null;
 }

@@ -5,14 +5,16 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
 import { defaultLocationService, type LocationService } from '../../platform/location';
 import { showSnack } from '../components/snack-bar';
-import { showAllStepsSheet } from '../widgets/AllStepsSheet';
-import { showHazardPinDetailsDialog } from '../widgets/HazardPinDetailsDialog';
 import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
+import {
+  showAllStepsSheet,
+  showHazardPinDetailsDialog,
+  showOfflineMapManagerDialog,
+  showTrailCatalogueSheet,
+  showVehicleSelectionDialog,
+} from '../widgets/lazy-dialogs';
 import { MapCanvas, MapController } from '../widgets/MapCanvas';
 import { DRAG_DEGREES_PER_PIXEL, type MapLayers, type MapLayersInput } from '../widgets/map-layers';
-import { showOfflineMapManagerDialog } from '../widgets/OfflineMapManagerDialog';
-import { showTrailCatalogueSheet } from '../widgets/TrailCatalogueSheet';
-import { showVehicleSelectionDialog } from '../widgets/VehicleSelectionDialog';
 import { FloatingControls } from './map/FloatingControls';
 import {
   approachingHazard,

@@ -1,15 +1,18 @@
 /** The two multi-step hand-offs of the map: a GPX track to a trail, and a searched place to a route. */
-import { GpxService } from '../../../core/services/gpx-service';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
-import { showGpxImportDialog } from '../../widgets/GpxImportDialog';
-import { showRoutePreviewDialog } from '../../widgets/RoutePreviewDialog';
-import { showUniversalSearchDialog } from '../../widgets/UniversalSearchDialog';
+import {
+  showGpxImportDialog,
+  showRoutePreviewDialog,
+  showUniversalSearchDialog,
+} from '../../widgets/lazy-dialogs';
 
 /** GPX dialog → trail for the active vehicle → one pin per waypoint hazard → preview → start. */
 export async function runGpxImportSequence(state: AppState, isShown: () => boolean): Promise<void> {
   const data = await showGpxImportDialog();
   if (!data || !isShown()) return;
+  // Already loaded with the dialog that parsed the file.
+  const { GpxService } = await import('../../../core/services/gpx-service');
   const trail = GpxService.convertGpxToTrailRoute(data, state.activeStockVehicle, state.platform.clock);
   for (const hazard of data.waypointHazards) state.dropHazard(hazard.type);
   const start = await showRoutePreviewDialog(trail);

@@ -1,0 +1,37 @@
+// The map's dialogs and sheets, loaded on first use: they (and the dialog library) stay out of the
+// code the first frame waits for. `prefetchMapDialogs` fetches them once the map is up, so a tap
+// rarely waits for the network.
+
+type Loader<M> = () => Promise<M>;
+
+/** A stand-in for `module[key]` that loads the module on first call; the function must answer a promise. */
+function lazyShow<M, K extends keyof M>(load: Loader<M>, key: K): M[K] {
+  const call = (...args: unknown[]) =>
+    load().then((m) => (m[key] as unknown as (...a: unknown[]) => Promise<unknown>)(...args));
+  return call as unknown as M[K];
+}
+
+const loaders = {
+  allSteps: () => import('./AllStepsSheet'),
+  pin: () => import('./HazardPinDetailsDialog'),
+  offline: () => import('./OfflineMapManagerDialog'),
+  catalogue: () => import('./TrailCatalogueSheet'),
+  vehicle: () => import('./VehicleSelectionDialog'),
+  gpx: () => import('./GpxImportDialog'),
+  preview: () => import('./RoutePreviewDialog'),
+  search: () => import('./UniversalSearchDialog'),
+};
+
+export const showAllStepsSheet = lazyShow(loaders.allSteps, 'showAllStepsSheet');
+export const showHazardPinDetailsDialog = lazyShow(loaders.pin, 'showHazardPinDetailsDialog');
+export const showOfflineMapManagerDialog = lazyShow(loaders.offline, 'showOfflineMapManagerDialog');
+export const showTrailCatalogueSheet = lazyShow(loaders.catalogue, 'showTrailCatalogueSheet');
+export const showVehicleSelectionDialog = lazyShow(loaders.vehicle, 'showVehicleSelectionDialog');
+export const showGpxImportDialog = lazyShow(loaders.gpx, 'showGpxImportDialog');
+export const showRoutePreviewDialog = lazyShow(loaders.preview, 'showRoutePreviewDialog');
+export const showUniversalSearchDialog = lazyShow(loaders.search, 'showUniversalSearchDialog');
+
+/** Fetches every map dialog in the background; failures are left for the tap that needs the code. */
+export function prefetchMapDialogs(): void {
+  for (const load of Object.values(loaders)) load().catch(() => {});
+}
