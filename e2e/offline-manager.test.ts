@@ -128,6 +128,7 @@ describe('offline map manager', () => {
     expect(await snackText(page)).toBe('');
     expect(await packFlag(page, 'in_jk')).toBe(false);
     await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
+    await dialog(page).waitFor();
     expect(await row(page, 'Jammu & Kashmir UT').getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(1);
     expect(await summary(page)).toContain('3 of 37');
     await context.close();

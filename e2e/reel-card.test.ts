@@ -104,11 +104,11 @@ describe('reel card', () => {
     await switchTab(page, 'Map');
     await page.waitForTimeout(1000);
     await switchTab(page, 'Reel');
-    // Ten ticks passed while hidden; the marker is where they put it (give or take the tab switches).
-    const after = await step(page);
-    const moved = (after - before + 50) % 50;
-    expect(moved).toBeGreaterThanOrEqual(9);
-    expect(moved).toBeLessThanOrEqual(14);
+    // Ten ticks passed while hidden; once the card is seen again the marker is where they put it
+    // (give or take the tab switches). It is redrawn a frame after the tab shows, hence the poll.
+    const moved = async () => ((await step(page)) - before + 50) % 50;
+    await expect.poll(moved, { intervals: [20] }).toBeGreaterThanOrEqual(9);
+    expect(await moved()).toBeLessThanOrEqual(14);
     await context.close();
   });
 
