@@ -44,11 +44,12 @@ describe('reel card', () => {
     const card = page.getByTestId('reel-card');
 
     const shotA = await card.screenshot();
-    const a = await markerCentre(page);
+    const a = await step(page);
     await page.waitForTimeout(500);
     const shotB = await card.screenshot();
-    const b = await markerCentre(page);
-    expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(1);
+    const b = await step(page);
+    // The marker moved along the track (on screen it may sit still when the camera follows it).
+    expect((b - a + 50) % 50).toBeGreaterThanOrEqual(3);
     expect(shotA.equals(shotB)).toBe(false);
 
     await page.getByRole('button', { name: 'Pause' }).click();
@@ -107,7 +108,7 @@ describe('reel card', () => {
     // Ten ticks passed while hidden; once the card is seen again the marker is where they put it
     // (give or take the tab switches). It is redrawn a frame after the tab shows, hence the poll.
     const moved = async () => ((await step(page)) - before + 50) % 50;
-    await expect.poll(moved, { intervals: [20] }).toBeGreaterThanOrEqual(9);
+    await expect.poll(moved, { interval: 20 }).toBeGreaterThanOrEqual(9);
     expect(await moved()).toBeLessThanOrEqual(14);
     await context.close();
   });
