@@ -41,8 +41,9 @@ describe('GPX and place hand-offs', () => {
     await page.getByRole('button', { name: /Search place, pass, fuel, or paste coordinates/ }).click();
     await page.getByRole('textbox', { name: 'Search place' }).fill('32.2276, 78.071');
     const route = page.getByRole('button', { name: 'ROUTE' }).first();
-    await route.waitFor({ timeout: 10000 });
-    const name = (await page.locator('.us-name').first().innerText()).trim();
+    // The typed pair leads the answer once it replaces the suggestions shown before typing.
+    const name = 'Direct GPS Coordinates';
+    await expect.poll(() => page.locator('.us-name').first().innerText(), { timeout: 10000 }).toBe(name);
     await route.click();
     const start = page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ });
     await start.waitFor({ timeout: 15000 });
