@@ -62,6 +62,8 @@ describe('map layouts', () => {
     const { page, context } = await openApp();
     await page.getByTestId('map-canvas').waitFor();
     await switchTab(page, 'Garage');
+    // The map learns it is hidden from the browser's visibility report, a frame or two later.
+    await page.waitForTimeout(300);
     // As the in-car screen would, while the driver looks at another tab.
     await page.evaluate(() => {
       const s = (
