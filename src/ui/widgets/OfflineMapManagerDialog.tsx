@@ -1,3 +1,4 @@
+import './help-dialogs.css';
 import './offline-map-manager.css';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
@@ -102,7 +103,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
           <h2>OFFLINE EXPEDITION MAPS</h2>
           <p>State &amp; Country Offline Packs (Zero Data / 100% Signal-Free)</p>
         </div>
-        <button type="button" className="om-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
           <KpIcon name="close" size={22} />
         </button>
       </header>
