@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/lat-lng';
+import { STATIC_MAP_OPTIONS } from './static-map-options';
 
 /** A marker drawn from HTML (emoji, inline SVG) centred on its position. */
 export interface MiniMapMarker {
@@ -71,22 +72,7 @@ export function MiniMap({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const map = L.map(box, {
-      attributionControl: false,
-      zoomControl: false,
-      dragging: false,
-      touchZoom: false,
-      scrollWheelZoom: false,
-      doubleClickZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      tapHold: false,
-      zoomSnap: 0,
-      inertia: false,
-      fadeAnimation: false,
-      zoomAnimation: false,
-      markerZoomAnimation: false,
-    });
+    const map = L.map(box, { ...STATIC_MAP_OPTIONS, zoomSnap: 0 });
     mapRef.current = map;
     markerLayerRef.current = L.layerGroup().addTo(map);
     const observer = new ResizeObserver(() => {

@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { LatLng } from '../../../core/geo/lat-lng';
+import { STATIC_MAP_OPTIONS } from '../../components/static-map-options';
 import type { ReelAnimation } from './reel-animation';
 import { REEL_STEPS_PER_LOOP } from './reel-animation';
 import { reelMarkerPosition } from './reel-model';
@@ -77,21 +78,7 @@ export function ReelMap({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const map = L.map(box, {
-      attributionControl: false,
-      zoomControl: false,
-      dragging: false,
-      touchZoom: false,
-      scrollWheelZoom: false,
-      doubleClickZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      tapHold: false,
-      inertia: false,
-      fadeAnimation: false,
-      zoomAnimation: false,
-      markerZoomAnimation: false,
-    });
+    const map = L.map(box, { ...STATIC_MAP_OPTIONS });
     const start = toLeaflet(reelMarkerPosition(trackRef.current, 0));
     map.setView(start, REEL_MAP_ZOOM, { animate: false });
     // Tiles join the map the first time the card is seen, so a hidden tab fetches none.
