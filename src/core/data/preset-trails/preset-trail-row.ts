@@ -5,7 +5,7 @@ import {
   NavigationStep,
   type NavigationStepFields,
   SubstrateHazardType,
-  type TrailArchetype,
+  type TrailRouteFields,
 } from '../../models/trail-models';
 
 /**
@@ -24,19 +24,22 @@ export type PresetVerdict =
     };
 
 /** One built-in trail: everything but the verdict is constant; steps and points are frozen and shared. */
-export interface PresetTrailRow {
-  readonly id: string;
-  readonly title: string;
-  readonly country: string;
-  readonly countryCode: string;
-  readonly region: string;
-  readonly totalDistanceKm: number;
-  readonly estimatedDurationMins: number;
-  readonly difficultyGrade: number;
-  readonly maxAltitudeM: number;
-  readonly archetype: TrailArchetype;
-  readonly polylinePoints: readonly LatLng[];
-  readonly steps: readonly NavigationStep[];
+export interface PresetTrailRow
+  extends Pick<
+    TrailRouteFields,
+    | 'id'
+    | 'title'
+    | 'country'
+    | 'countryCode'
+    | 'region'
+    | 'totalDistanceKm'
+    | 'estimatedDurationMins'
+    | 'difficultyGrade'
+    | 'maxAltitudeM'
+    | 'archetype'
+    | 'polylinePoints'
+    | 'steps'
+  > {
   readonly verdict: PresetVerdict;
 }
 
