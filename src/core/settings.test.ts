@@ -7,6 +7,7 @@ describe('readSettings', () => {
     expect(settings).toEqual(defaultSettings);
     expect(settings.backendUrl).toBe('');
     expect(settings.backendPublishableKey).toBe('');
+    expect(settings.packBaseUrl).toBe('');
     expect([settings.geocodingTimeoutMs, settings.routingTimeoutMs, settings.trailTableTimeoutMs]).toEqual([
       4000, 4000, 8000,
     ]);
@@ -22,6 +23,7 @@ describe('readSettings', () => {
       VITE_SUPPORT_EMAIL: 'help@example.test',
       VITE_ROUTING_TIMEOUT_MS: '2500',
       VITE_OSRM_URL: '',
+      VITE_PACK_BASE_URL: 'https://packs.example.test/v1/',
     });
     expect(settings.backendUrl).toBe('https://abc.supabase.co');
     expect(settings.backendPublishableKey).toBe('sb_publishable_xyz');
@@ -30,12 +32,14 @@ describe('readSettings', () => {
     expect(settings.supportEmail).toBe('help@example.test');
     expect(settings.routingTimeoutMs).toBe(2500);
     expect(settings.osrmUrl).toBe(defaultSettings.osrmUrl);
+    expect(settings.packBaseUrl).toBe('https://packs.example.test/v1');
   });
 
   it.each([
     ['VITE_BACKEND_URL', 'javascript:alert(1)'],
     ['VITE_BACKEND_URL', 'abc.supabase.co'],
     ['VITE_NOMINATIM_URL', 'https://user:secret@nominatim.example'],
+    ['VITE_PACK_BASE_URL', 'file:///sdcard/packs'],
     ['VITE_GEOCODING_TIMEOUT_MS', '-5'],
     ['VITE_TRAIL_TABLE_TIMEOUT_MS', 'soon'],
   ])('ignores %s=%j, keeps the default and reports it', (name, value) => {

@@ -24,6 +24,8 @@ export interface AppSettings {
   readonly arcgisTileUrl: string;
   /** The app's own topographic tile proxy; path "/{z}/{x}/{y}.png". */
   readonly topoProxyTileUrl: string;
+  /** Offline pack server; a pack is the PMTiles archive "/{packId}.pmtiles". Empty: packs cannot be downloaded. */
+  readonly packBaseUrl: string;
   /** Video site whose search page ("/results?search_query=…") the masterclass links open. */
   readonly videoSiteUrl: string;
   /** Threads web address; the app adds "/intent/post?text=…". */
@@ -58,6 +60,7 @@ export const defaultSettings: AppSettings = Object.freeze({
   openTopoMapTileUrl: 'https://tile.opentopomap.org',
   arcgisTileUrl: 'https://server.arcgisonline.com',
   topoProxyTileUrl: 'https://tile.opentopomap.org',
+  packBaseUrl: '',
   videoSiteUrl: 'https://www.youtube.com',
   threadsUrl: 'https://www.threads.net',
   xUrl: 'https://twitter.com',
@@ -82,6 +85,7 @@ export const settingsEnvNames: { readonly [K in keyof AppSettings]: string } = {
   openTopoMapTileUrl: 'VITE_OPENTOPOMAP_TILE_URL',
   arcgisTileUrl: 'VITE_ARCGIS_TILE_URL',
   topoProxyTileUrl: 'VITE_TOPO_PROXY_TILE_URL',
+  packBaseUrl: 'VITE_PACK_BASE_URL',
   videoSiteUrl: 'VITE_VIDEO_SITE_URL',
   threadsUrl: 'VITE_THREADS_URL',
   xUrl: 'VITE_X_URL',
