@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refusedUrl, startTestServer, type TestServer } from '../core/services/testing-http-server';
+import { type LocalServer, refusedUrl, startLocalServer } from '../testing/local-server';
 import { FetchHttpClient, HttpError } from './http';
 
 describe('FetchHttpClient', () => {
-  let server: TestServer;
+  let server: LocalServer;
   const http = new FetchHttpClient();
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startLocalServer();
   });
   afterEach(() => server.close());
 
@@ -20,7 +20,7 @@ describe('FetchHttpClient', () => {
       timeoutMs: 1000,
     });
     expect(res).toEqual({ status: 418, body: 'Ладакх ☕' });
-    expect(server.requests[0]).toMatchObject({ method: 'POST', target: '/x?y=1', body: '{"k":1}' });
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/x?y=1', body: '{"k":1}' });
     expect(server.requests[0].headers['x-test']).toBe('a');
   });
 
@@ -36,7 +36,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('fails as a time-out when no answer arrives in time, and as a network error when refused', async () => {
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const started = performance.now();
     const timedOut = await http.send({ method: 'GET', url: server.url, timeoutMs: 200 }).catch((e) => e);
     expect(performance.now() - started).toBeLessThan(1000);
@@ -51,37 +51,25 @@ describe('FetchHttpClient', () => {
 
 describe('FetchHttpClient body stalls', () => {
   it('gives up when the body stops arriving, and still reads a slow body that keeps coming', async () => {
-    const { createServer } = await import('node:http');
-    const srv = createServer((req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('[1,');
-      if (req.url === '/stall') return; // headers and half a body, then nothing
-      let n = 0;
-      const t = setInterval(() => {
-        res.write(`${n},`);
-        if (++n === 4) {
-          clearInterval(t);
-          res.end('9]');
-        }
-      }, 80);
-    });
-    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-    const port = (srv.address() as { port: number }).port;
+    const server = await startLocalServer((req) =>
+      req.path === '/stall'
+        ? { contentType: 'application/json', body: '[1,', stall: true }
+        : { contentType: 'application/json', body: '[1,', chunks: ['0,', '1,', '2,', '3,', '9]'], gapMs: 80 },
+    );
     const http = new FetchHttpClient();
     try {
       const started = performance.now();
       const stalled = await http
-        .send({ method: 'GET', url: `http://127.0.0.1:${port}/stall`, timeoutMs: 200 })
+        .send({ method: 'GET', url: `${server.url}/stall`, timeoutMs: 200 })
         .catch((e) => e);
       expect(performance.now() - started).toBeLessThan(1500);
       expect(stalled).toBeInstanceOf(HttpError);
       expect(stalled.kind).toBe('timeout');
-      // 4 × 80 ms of trickling is longer than the 200 ms time-out in total, but never stalls that long.
-      const slow = await http.send({ method: 'GET', url: `http://127.0.0.1:${port}/slow`, timeoutMs: 200 });
+      // 5 × 80 ms of trickling is longer than the 200 ms time-out in total, but never stalls that long.
+      const slow = await http.send({ method: 'GET', url: `${server.url}/slow`, timeoutMs: 200 });
       expect(slow.body).toBe('[1,0,1,2,3,9]');
     } finally {
-      srv.closeAllConnections();
-      srv.close();
+      await server.close();
     }
   });
 });

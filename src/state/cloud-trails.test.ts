@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingTelemetry } from '../core/services/telemetry-sink';
-import { json, startTestServer, type TestServer } from '../core/services/testing-http-server';
 import { testSettings } from '../core/settings';
 import { FetchHttpClient } from '../platform/http';
 import { createTestPlatform } from '../platform/test-platform';
+import { json, type LocalServer, startLocalServer } from '../testing/local-server';
 import { AppState } from './app-state';
 import { createCloudServices } from './services';
 
 const row = (id: string) => ({ id, title: `☁️ ${id}`, steps: [], polyline_points: [] });
 
 describe('syncCloudTrails', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let state: AppState;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startLocalServer();
     const platform = createTestPlatform({ http: new FetchHttpClient() });
     const settings = testSettings({ backendUrl: server.url, backendPublishableKey: 'k' });
     state = new AppState(platform, createCloudServices(platform, settings, new RecordingTelemetry()));

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../platform/http';
 import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { geoFixture } from '../../testing/geo-fixtures';
+import { json, type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import type { LatLng } from '../geo/lat-lng';
 import { ManeuverType } from '../models/trail-models';
 import { testSettings } from '../settings';
 import { describeRouterStep, osrmRoutePath, regionOfDestination } from './door-to-trail-routing';
 import { PlaceSearchService } from './place-search-service';
 import { RecordingTelemetry } from './telemetry-sink';
-import { geoFixture, json, refusedUrl, startTestServer, type TestServer } from './testing-http-server';
 
 const thar = { groundClearanceMm: 226, make: 'Mahindra', model: 'Thar Roxx 5-Door' };
 const kunzum: LatLng = { latitude: 32.3953, longitude: 77.6366 };
@@ -152,7 +153,7 @@ describe('route helpers', () => {
 });
 
 describe('door-to-trail route against the router', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let platform: TestPlatform;
   let telemetry: RecordingTelemetry;
   const origin: LatLng = { latitude: 45.239977, longitude: 19.849027 };
@@ -161,7 +162,7 @@ describe('door-to-trail route against the router', () => {
     new PlaceSearchService(platform, testSettings({ osrmUrl: url, routingTimeoutMs: timeoutMs }), telemetry);
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startLocalServer();
     platform = createTestPlatform({ http: new FetchHttpClient() });
     telemetry = new RecordingTelemetry();
   });
@@ -172,7 +173,7 @@ describe('door-to-trail route against the router', () => {
     const route = await serviceFor(server.url).generateDoorToTrailRoute(dest, 'Novi Sad Camp', origin, thar);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('GET');
-    expect(server.requests[0].target).toBe(
+    expect(server.requests[0].url).toBe(
       '/route/v1/driving/19.849027,45.239977;19.8383,45.2531?overview=full&geometries=geojson&steps=true',
     );
     expect(route.polylinePoints).toHaveLength(117);
@@ -292,7 +293,7 @@ describe('door-to-trail route against the router', () => {
   });
 
   it('gives up on a silent router at its time-out', async () => {
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const started = performance.now();
     const route = await serviceFor(server.url, 250).generateDoorToTrailRoute(dest, 'Camp', origin, thar);
     const elapsed = performance.now() - started;

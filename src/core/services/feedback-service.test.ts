@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../platform/http';
 import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import { type AppSettings, testSettings } from '../settings';
 import { FeedbackService } from './feedback-service';
-import { refusedUrl, startTestServer, type TestServer } from './testing-http-server';
 import { UserProfileService } from './user-profile-service';
 
 const KEY = 'sb_publishable_test_key_0123456789abcdefghijklmn';
 
 describe('FeedbackService', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let platform: TestPlatform;
   let settings: AppSettings;
   let service: FeedbackService;
   beforeEach(async () => {
-    server = await startTestServer(() => ({ status: 200, body: '1' }));
+    server = await startLocalServer(() => ({ status: 200, body: '1' }));
     platform = createTestPlatform({ http: new FetchHttpClient() });
     settings = testSettings({ backendUrl: server.url, backendPublishableKey: KEY });
     service = new FeedbackService(platform, settings, new UserProfileService(platform));
@@ -26,7 +26,7 @@ describe('FeedbackService', () => {
       await service.submitFeedback('🧭 Trail Navigation', '  Clearance felt right on Sach Pass \n', 4),
     ).toBe(true);
     const [req] = server.requests;
-    expect(`${req.method} ${req.target}`).toBe('POST /rest/v1/rpc/submit_beta_feedback');
+    expect(`${req.method} ${req.url}`).toBe('POST /rest/v1/rpc/submit_beta_feedback');
     expect(req.headers.apikey).toBe(KEY);
     expect(req.headers.authorization).toBe('Bearer ' + KEY);
     expect(req.headers['content-type']).toBe('application/json');
@@ -77,7 +77,7 @@ describe('FeedbackService', () => {
   });
 
   it('gives up on a silent backend at the time-out', async () => {
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const slow = new FeedbackService(
       platform,
       { ...settings, backendTimeoutMs: 250 },

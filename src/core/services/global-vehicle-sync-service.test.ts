@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../platform/http';
 import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import {
+  json,
+  type LocalReply,
+  type LocalServer,
+  refusedUrl,
+  startLocalServer,
+} from '../../testing/local-server';
 import { DrivetrainType, LockType, VehicleCategory } from '../models/vehicle-models';
 import { type AppSettings, testSettings } from '../settings';
 import { GlobalVehicleSyncService, vehicleFromCatalogRow } from './global-vehicle-sync-service';
-import { json, type Reply, refusedUrl, startTestServer, type TestServer } from './testing-http-server';
 import { VehicleDatabase } from './vehicle-database';
 
 const KEY = 'sb_publishable_test_key_0123456789abcdefghijklmn';
@@ -150,7 +156,7 @@ describe('catalogue row', () => {
 });
 
 describe('syncAll and submitCustomVehicle against the backend', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let platform: TestPlatform;
   let settings: AppSettings;
   let service: GlobalVehicleSyncService;
@@ -165,11 +171,11 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
     },
     { id: 2, alert_title: 'Landslide near Zoji La' },
   ];
-  const route = (handlers: Record<string, () => Reply>) => (req: { pathname: string }) =>
-    (handlers[req.pathname] ?? (() => json([])))();
+  const route = (handlers: Record<string, () => LocalReply>) => (req: { path: string }) =>
+    (handlers[req.path] ?? (() => json([])))();
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startLocalServer();
     platform = createTestPlatform({ http: new FetchHttpClient() });
     settings = testSettings({ backendUrl: server.url, backendPublishableKey: KEY });
     service = new GlobalVehicleSyncService(platform, settings);
@@ -186,7 +192,7 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
       }),
     );
     await service.syncAll();
-    expect(server.requests.map((r) => `${r.method} ${r.target}`)).toEqual([
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc',
       'GET /rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc',
       'GET /rest/v1/restricted_zones?select=*&is_active=eq.true',
@@ -308,7 +314,7 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
   });
 
   it('gives up on a silent backend at the time-out', async () => {
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const s = new GlobalVehicleSyncService(platform, { ...settings, backendTimeoutMs: 250 });
     const started = performance.now();
     await s.syncAll();
@@ -331,7 +337,7 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
     );
     expect(ok).toBe(true);
     const [req] = server.requests;
-    expect(`${req.method} ${req.target}`).toBe('POST /rest/v1/custom_vehicle_submissions');
+    expect(`${req.method} ${req.url}`).toBe('POST /rest/v1/custom_vehicle_submissions');
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.accept).toBe('application/json');
     expect(req.headers.apikey).toBe(KEY);

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../platform/http';
 import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { geoFixture } from '../../testing/geo-fixtures';
+import { json, type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import { offlineExpeditionPois } from '../data/offline-places';
 import { testSettings } from '../settings';
 import { nominatimUserAgent, PlaceSearchService, parseCoordinates } from './place-search-service';
 import { RecordingTelemetry } from './telemetry-sink';
-import { geoFixture, json, refusedUrl, startTestServer, type TestServer } from './testing-http-server';
 
 const ids = (items: readonly { id: string }[]) => items.map((i) => i.id);
 
@@ -133,7 +134,7 @@ describe('searchPlaces without network', () => {
 });
 
 describe('searchPlaces against the geocoders', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let platform: TestPlatform;
   let service: PlaceSearchService;
   const settingsFor = (url: string, timeoutMs = 4000) =>
@@ -144,11 +145,11 @@ describe('searchPlaces against the geocoders', () => {
       supportEmail: 'help@example.test',
       geocodingTimeoutMs: timeoutMs,
     });
-  const photonRequests = () => server.requests.filter((r) => r.pathname === '/api/');
-  const nominatimRequests = () => server.requests.filter((r) => r.pathname === '/nominatim/search');
+  const photonRequests = () => server.requests.filter((r) => r.path === '/api/');
+  const nominatimRequests = () => server.requests.filter((r) => r.path === '/nominatim/search');
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startLocalServer();
     platform = createTestPlatform({ http: new FetchHttpClient() });
     service = new PlaceSearchService(platform, settingsFor(server.url), new RecordingTelemetry());
   });
@@ -160,7 +161,7 @@ describe('searchPlaces against the geocoders', () => {
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(req.method).toBe('GET');
-    expect(req.target).toBe('/api/?q=Madison%20Square%20Garden&limit=8');
+    expect(req.url).toBe('/api/?q=Madison%20Square%20Garden&limit=8');
     expect(req.headers['user-agent']).not.toMatch(/^Kestrova/);
     expect(results).toEqual([
       {
@@ -190,8 +191,8 @@ describe('searchPlaces against the geocoders', () => {
   it('percent-encodes a query that looks like URL syntax', async () => {
     server.reply(() => json({ features: [] }));
     await service.searchPlaces('a&limit=99#x?/');
-    expect(photonRequests()[0].query).toBe('q=a%26limit%3D99%23x%3F%2F&limit=8');
-    expect(nominatimRequests()[0].query).toBe(
+    expect(photonRequests()[0].rawQuery).toBe('q=a%26limit%3D99%23x%3F%2F&limit=8');
+    expect(nominatimRequests()[0].rawQuery).toBe(
       'q=a%26limit%3D99%23x%3F%2F&format=json&addressdetails=1&limit=6',
     );
   });
@@ -202,12 +203,12 @@ describe('searchPlaces against the geocoders', () => {
     ['no usable feature', () => json({ features: [{ geometry: { coordinates: [77.1] } }, 'junk'] })],
   ])('asks Nominatim once after Photon gives %s', async (_label, photon) => {
     server.reply((req) =>
-      req.pathname === '/api/' ? photon() : { status: 200, body: geoFixture('nominatim.json') },
+      req.path === '/api/' ? photon() : { status: 200, body: geoFixture('nominatim.json') },
     );
     const results = await service.searchPlaces('Unter den Linden 1 Berlin');
     expect(nominatimRequests()).toHaveLength(1);
     const req = nominatimRequests()[0];
-    expect(req.query).toBe('q=Unter%20den%20Linden%201%20Berlin&format=json&addressdetails=1&limit=6');
+    expect(req.rawQuery).toBe('q=Unter%20den%20Linden%201%20Berlin&format=json&addressdetails=1&limit=6');
     expect(req.headers['user-agent']).toBe(
       'Kestrova-Expedition-App/1.0 (https://example.test/kestrova; contact: help@example.test)',
     );
@@ -232,7 +233,7 @@ describe('searchPlaces against the geocoders', () => {
     ['"features" that is not a list', () => json({ features: 'none' })],
     ['a body that is not UTF-8', () => ({ status: 200, body: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) })],
   ])('logs a Photon failure on %s and falls back to Nominatim', async (_label, photon) => {
-    server.reply((req) => (req.pathname === '/api/' ? photon() : json([])));
+    server.reply((req) => (req.path === '/api/' ? photon() : json([])));
     await service.searchPlaces('Leh');
     expect(platform.logger.lines.filter((l) => l.startsWith('Photon Geocoding error: '))).toHaveLength(1);
     expect(nominatimRequests()).toHaveLength(1);
@@ -262,7 +263,7 @@ describe('searchPlaces against the geocoders', () => {
   it('reads Nominatim rows with string ids, skipping rows without usable coordinates', async () => {
     const legacy = JSON.parse(geoFixture('nominatim-legacy-geocoder-gem.json'));
     server.reply((req) =>
-      req.pathname === '/api/'
+      req.path === '/api/'
         ? { status: 500 }
         : json([
             { lat: 'abc', lon: '1', display_name: 'Bad' },
@@ -284,7 +285,7 @@ describe('searchPlaces against the geocoders', () => {
   });
 
   it('logs a Nominatim answer that is not an array and keeps what was found before', async () => {
-    server.reply((req) => (req.pathname === '/api/' ? { status: 404 } : json({ error: 'x' })));
+    server.reply((req) => (req.path === '/api/' ? { status: 404 } : json({ error: 'x' })));
     const results = await service.searchPlaces('pass');
     expect(results).toHaveLength(8);
     expect(platform.logger.lines.filter((l) => l.startsWith('OSM Nominatim fallback error: '))).toHaveLength(
@@ -326,7 +327,7 @@ describe('searchPlaces against the geocoders', () => {
   });
 
   it('gives up on each silent geocoder at its time-out', async () => {
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const s = new PlaceSearchService(platform, settingsFor(server.url, 250), new RecordingTelemetry());
     const started = performance.now();
     const results = await s.searchPlaces('medical');

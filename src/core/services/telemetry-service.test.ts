@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../platform/http';
 import { createTestPlatform, offlineHttp, type TestPlatform } from '../../platform/test-platform';
+import { type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import { dbl } from '../json/json-writer';
 import { type AppSettings, testSettings } from '../settings';
 import {
@@ -9,7 +10,6 @@ import {
   TelemetryService,
   uiErrorContext,
 } from './telemetry-service';
-import { refusedUrl, startTestServer, type TestServer } from './testing-http-server';
 import { UserProfileService } from './user-profile-service';
 
 const KEY = 'sb_publishable_test_key_0123456789abcdefghijklmn';
@@ -170,12 +170,12 @@ describe('TelemetryService buffering', () => {
 });
 
 describe('TelemetryService uploads', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let platform: TestPlatform;
   let settings: AppSettings;
   let service: TelemetryService;
   beforeEach(async () => {
-    server = await startTestServer(() => ({ status: 201 }));
+    server = await startLocalServer(() => ({ status: 201 }));
     platform = createTestPlatform({ http: new FetchHttpClient() });
     settings = testSettings({ backendUrl: server.url, backendPublishableKey: KEY });
     service = new TelemetryService(platform, settings, new UserProfileService(platform), manualTimer().timer);
@@ -195,7 +195,7 @@ describe('TelemetryService uploads', () => {
     await until(() => platform.logger.has('📊 [Telemetry] Flushed'));
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
-    expect(`${req.method} ${req.target}`).toBe('POST /rest/v1/app_telemetry_events');
+    expect(`${req.method} ${req.url}`).toBe('POST /rest/v1/app_telemetry_events');
     expect(req.headers.apikey).toBe(KEY);
     expect(req.headers.authorization).toBe('Bearer ' + KEY);
     expect(req.headers['content-type']).toBe('application/json');
@@ -263,7 +263,7 @@ describe('TelemetryService uploads', () => {
       /^📊 \[Telemetry\] Offline \/ Unable to flush batch: HttpError: Connection failed/,
     );
 
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const slow = new TelemetryService(
       platform,
       { ...settings, backendTimeoutMs: 250 },

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../../platform/http';
 import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import {
+  json,
+  type LocalReply,
+  type LocalServer,
+  refusedUrl,
+  startLocalServer,
+} from '../../testing/local-server';
 import { writeJson } from '../json/json-writer';
 import type { TrailRoute } from '../models/trail-models';
 import { type AppSettings, testSettings } from '../settings';
 import { RecordingTelemetry } from './telemetry-sink';
-import { json, type Reply, refusedUrl, startTestServer, type TestServer } from './testing-http-server';
 import { CLOUD_TRAILS_CACHE_KEY, TrailCloudSyncService } from './trail-cloud-sync-service';
 
 const KEY = 'sb_publishable_test_key_0123456789abcdefghijklmn';
@@ -43,14 +49,14 @@ const trailRow = (id: string, over: Record<string, unknown> = {}) => ({
 });
 
 describe('TrailCloudSyncService', () => {
-  let server: TestServer;
+  let server: LocalServer;
   let platform: TestPlatform;
   let telemetry: RecordingTelemetry;
   let settings: AppSettings;
   let service: TrailCloudSyncService;
 
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startLocalServer();
     platform = createTestPlatform({ http: new FetchHttpClient() });
     telemetry = new RecordingTelemetry();
     settings = testSettings({ backendUrl: server.url, backendPublishableKey: KEY });
@@ -65,7 +71,7 @@ describe('TrailCloudSyncService', () => {
     const trails = await service.syncWithSupabase();
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
-    expect(`${req.method} ${req.target}`).toBe(
+    expect(`${req.method} ${req.url}`).toBe(
       'GET /rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc',
     );
     expect(req.headers.apikey).toBe(KEY);
@@ -119,26 +125,30 @@ describe('TrailCloudSyncService', () => {
   it.each([
     [
       'status 401',
-      (): Reply => ({ status: 401, body: '{"message":"JWT expired"}' }),
+      (): LocalReply => ({ status: 401, body: '{"message":"JWT expired"}' }),
       '⚠️ [CloudSync] Supabase HTTP 401, using local cache',
     ],
-    ['status 503', (): Reply => ({ status: 503 }), '⚠️ [CloudSync] Supabase HTTP 503, using local cache'],
+    ['status 503', (): LocalReply => ({ status: 503 }), '⚠️ [CloudSync] Supabase HTTP 503, using local cache'],
     [
       'a body that is not JSON',
-      (): Reply => ({ status: 200, body: 'nope' }),
+      (): LocalReply => ({ status: 200, body: 'nope' }),
       'ℹ️ [CloudSync] Offline or connection error: ',
     ],
     [
       'an object instead of an array',
-      (): Reply => json({ trails: [] }),
+      (): LocalReply => json({ trails: [] }),
       'ℹ️ [CloudSync] Offline or connection error: ',
     ],
     [
       'a body that is not UTF-8',
-      (): Reply => ({ status: 200, body: Buffer.from([0x5b, 0xe2, 0x28, 0xa1, 0x5d]) }),
+      (): LocalReply => ({ status: 200, body: Buffer.from([0x5b, 0xe2, 0x28, 0xa1, 0x5d]) }),
       'ℹ️ [CloudSync] Offline or connection error: ',
     ],
-    ['a dropped connection', (): Reply => 'reset', 'ℹ️ [CloudSync] Offline or connection error: '],
+    [
+      'a dropped connection',
+      (): LocalReply => ({ reset: true }),
+      'ℹ️ [CloudSync] Offline or connection error: ',
+    ],
   ])('keeps the previous list and cache on %s', async (_label, reply, line) => {
     server.reply(() => json([trailRow('cloud_a')]));
     await service.syncWithSupabase();
@@ -187,7 +197,7 @@ describe('TrailCloudSyncService', () => {
   });
 
   it('gives up on a silent backend at the trail-table time-out', async () => {
-    server.reply(() => 'hang');
+    server.reply(() => ({ hang: true }));
     const s = new TrailCloudSyncService(
       platform,
       { ...settings, trailTableTimeoutMs: 300, backendTimeoutMs: 60_000 },

@@ -1,0 +1,7 @@
+// Geocoder and router answers recorded from the real services, for contract tests.
+import { readFileSync } from 'node:fs';
+
+/** Text of one recorded answer, by file name. */
+export function geoFixture(name: string): string {
+  return readFileSync(new URL(`../core/services/__fixtures__/geo/${name}`, import.meta.url), 'utf8');
+}
