@@ -1,11 +1,11 @@
-import './garage/workbench.css';
+import '../components/workbench.css';
 import './garage/garage.css';
 import { useCallback, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import { AppBar } from '../components/AppBar';
+import { Icon, type IconName } from '../components/icons';
 import { CatalogTab } from './garage/CatalogTab';
 import { FleetTab } from './garage/FleetTab';
-import { Icon, type IconName } from './garage/icons';
 import { LogbookTab } from './garage/LogbookTab';
 
 const SWIPE_MIN_PX = 60;

@@ -5,6 +5,9 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
 import { defaultLocationService, type LocationService } from '../../platform/location';
 import { showSnack } from '../components/snack-bar';
+import { MapCanvas, MapController } from '../map/MapCanvas';
+import { DRAG_DEGREES_PER_PIXEL, type MapLayers, type MapLayersInput } from '../map/map-layers';
+import { chooseTiles } from '../map/tiles/tile-sources';
 import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
 import {
   showAllStepsSheet,
@@ -13,8 +16,6 @@ import {
   showTrailCatalogueSheet,
   showVehicleSelectionDialog,
 } from '../widgets/lazy-dialogs';
-import { MapCanvas, MapController } from '../widgets/MapCanvas';
-import { DRAG_DEGREES_PER_PIXEL, type MapLayers, type MapLayersInput } from '../widgets/map-layers';
 import { FloatingControls } from './map/FloatingControls';
 import {
   approachingHazard,
@@ -27,7 +28,6 @@ import { LocationBar, RoutingToolbar } from './map/LocationBar';
 import { MapGpsController } from './map/map-gps';
 import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
 import { TurnDisplay } from './map/TurnDisplay';
-import { chooseTiles } from './map/tile-sources';
 import { useLandscape } from './map/use-landscape';
 
 export interface MapScreenProps {

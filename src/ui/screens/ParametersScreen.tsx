@@ -1,4 +1,4 @@
-import './garage/workbench.css';
+import '../components/workbench.css';
 import './params/params.css';
 import { useAppState } from '../../app/app-state-context';
 import { AppBar } from '../components/AppBar';

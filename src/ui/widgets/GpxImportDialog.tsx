@@ -1,4 +1,4 @@
-import '../screens/garage/workbench.css';
+import '../components/workbench.css';
 import './gpx-import/gpx-import.css';
 import { useEffect, useRef, useState } from 'react';
 import { useAppStateOnce } from '../../app/app-state-context';
@@ -6,7 +6,7 @@ import { type GpxParsedData, GpxService } from '../../core/services/gpx-service'
 import { errorText } from '../../platform/logger';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
-import { Icon } from '../screens/garage/icons';
+import { Icon } from '../components/icons';
 
 /** The built-in sample tracks offered under the file button; subtitles are fixed texts. */
 export const GPX_SAMPLE_CARDS = [

@@ -1,4 +1,4 @@
-import '../screens/garage/workbench.css';
+import '../components/workbench.css';
 import './route-preview/route-preview.css';
 import { useAppState } from '../../app/app-state-context';
 import { fixed, integerPart } from '../../core/json/number-format';
@@ -6,7 +6,7 @@ import type { TrailRoute } from '../../core/models/trail-models';
 import { ObstacleFeasibilityGate } from '../../core/services/obstacle-feasibility-gate';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
-import { Icon } from '../screens/garage/icons';
+import { Icon } from '../components/icons';
 
 /** Colour and symbol of a route verdict: green pass, orange caution, red anything else. */
 export function verdictLook(statusName: string): { color: string; symbol: string } {

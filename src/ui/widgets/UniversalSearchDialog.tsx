@@ -1,4 +1,4 @@
-import '../screens/garage/workbench.css';
+import '../components/workbench.css';
 import './universal-search/universal-search.css';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app-state-context';
@@ -7,8 +7,8 @@ import { distanceKilometers } from '../../core/geo/vincenty';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { SearchResultItem } from '../../core/services/search-result-item';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
-import { Icon } from '../screens/garage/icons';
 import { SearchRunner } from './universal-search/search-runner';
 
 /** Quick filters: label and the key written into the search field. */

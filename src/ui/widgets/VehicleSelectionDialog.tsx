@@ -1,4 +1,4 @@
-import '../screens/garage/workbench.css';
+import '../components/workbench.css';
 import './vehicle-selection/vehicle-selection.css';
 import { useRef, useState } from 'react';
 import { useAppStateOnce } from '../../app/app-state-context';
@@ -6,11 +6,11 @@ import { fixed, integerPart } from '../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../core/models/garage-models';
 import type { VehiclePlatformGroup } from '../../core/models/vehicle-models';
 import type { AppState } from '../../state/app-state';
+import { chosenVariant, groupKey } from '../components/catalog-filter';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
-import { chosenVariant, groupKey } from '../screens/garage/catalog-filter';
-import { Icon } from '../screens/garage/icons';
 import { CustomRigFormDialog } from './vehicle-selection/CustomRigFormDialog';
 import { CATEGORY_FILTERS, pickerGroups } from './vehicle-selection/selection-filter';
 

@@ -7,7 +7,7 @@ import { NATIVE_CHANNEL } from '../../platform/channels';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { showSnack } from '../components/snack-bar';
-import { previewSettings } from '../screens/garage/tiles';
+import { previewSettings } from '../map/tiles/preview-tiles';
 import { KpIcon } from './kp-icons';
 
 /** Opens the list of novice video lessons; resolves when it closes. */

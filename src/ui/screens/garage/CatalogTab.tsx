@@ -4,10 +4,10 @@ import { fixed, integerPart } from '../../../core/json/number-format';
 import type { VehiclePlatformGroup } from '../../../core/models/vehicle-models';
 import { VehicleDatabase } from '../../../core/services/vehicle-database';
 import type { AppState } from '../../../state/app-state';
+import { chosenVariant, filterCatalogGroups, groupKey, MAKE_FILTERS } from '../../components/catalog-filter';
+import { Icon } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
 import { openAddRigSheet } from './AddRigSheet';
-import { chosenVariant, filterCatalogGroups, groupKey, MAKE_FILTERS } from './catalog-filter';
-import { Icon } from './icons';
 
 export interface CatalogTabProps {
   query: string;

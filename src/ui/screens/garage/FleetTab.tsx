@@ -2,8 +2,8 @@ import { useAppState } from '../../../app/app-state-context';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../../core/models/garage-models';
 import type { AppState } from '../../../state/app-state';
+import { Icon } from '../../components/icons';
 import { openEditRigSheet } from './EditRigSheet';
-import { Icon } from './icons';
 import { openRemoveVehicleDialog } from './RemoveVehicleDialog';
 
 /** Owned fleet: the status of what is driven, one card per owned vehicle, and the add button. */

@@ -2,7 +2,7 @@ import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
 import { showDialog } from '../../components/dialog-host';
-import { Icon } from './icons';
+import { Icon } from '../../components/icons';
 
 /**
  * Copies the trip's GPX document to the clipboard (without waiting for it) and confirms with a

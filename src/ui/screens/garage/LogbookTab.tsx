@@ -4,13 +4,13 @@ import { latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
-import { MiniMap, type MiniMapMarker } from '../../components/MiniMap';
+import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
+import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
+import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { Metric } from './FleetTab';
 import { exportTripGpx } from './GpxExportDialog';
-import { Icon, iconSvgMarkup } from './icons';
 import { recordedOnText } from './logbook-text';
-import { previewStreetTileTemplate } from './tiles';
 
 const DEFAULT_CENTER = latLng(32.2276, 78.071);
 const DEFAULT_FINISH = latLng(32.4842, 77.6174);

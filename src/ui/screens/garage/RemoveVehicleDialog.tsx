@@ -2,8 +2,8 @@ import type { OwnedGarageVehicle } from '../../../core/models/garage-models';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
 import { showDialog } from '../../components/dialog-host';
+import { Icon } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
-import { Icon } from './icons';
 
 /** Asks before removing an owned vehicle; removing keeps its past trip logs. */
 export function openRemoveVehicleDialog(s: AppState, v: OwnedGarageVehicle): Promise<void> {

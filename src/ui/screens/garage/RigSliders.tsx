@@ -1,5 +1,5 @@
 import { fixed } from '../../../core/json/number-format';
-import { heldWithin, liftInchesText, tireClassText } from './catalog-filter';
+import { heldWithin, liftInchesText, tireClassText } from '../../components/catalog-filter';
 
 export const LIFT_MIN_MM = 0;
 export const LIFT_MAX_MM = 100;

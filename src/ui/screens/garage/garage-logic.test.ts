@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { VehicleDatabase } from '../../../core/services/vehicle-database';
-import { chosenVariant, groupKey, heldWithin, liftInchesText, tireClassText } from './catalog-filter';
+import {
+  chosenVariant,
+  groupKey,
+  heldWithin,
+  liftInchesText,
+  tireClassText,
+} from '../../components/catalog-filter';
 import { recordedOnText } from './logbook-text';
 
 describe('sheet labels', () => {

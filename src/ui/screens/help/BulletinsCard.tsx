@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { useAppState } from '../../../app/app-state-context';
-import { useOnScreen } from '../../widgets/use-on-screen';
+import { useOnScreen } from '../../components/use-on-screen';
 import { bulletinEntry, NO_ALERT_TEXT } from './bulletins';
 import { HelpCard } from './HelpCard';
 

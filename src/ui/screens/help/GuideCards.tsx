@@ -1,10 +1,10 @@
 import { appSections, mapColorCodes, topoPrimer } from '../../../core/data/help-guide-content';
 import { showSnack } from '../../components/snack-bar';
+import { previewSettings } from '../../map/tiles/preview-tiles';
 import { showEmergencyRecoveryDialog } from '../../widgets/EmergencyRecoveryDialog';
 import { showFeedbackDialog } from '../../widgets/FeedbackDialog';
 import { startWalkthrough } from '../../widgets/InteractiveOnboardingWalkthrough';
 import { showVideoMasterclassDialog } from '../../widgets/VideoMasterclassDialog';
-import { previewSettings } from '../garage/tiles';
 import { HelpCard } from './HelpCard';
 
 /** Replays the guided tour even when it was completed before. */

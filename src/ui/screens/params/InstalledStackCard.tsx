@@ -1,7 +1,7 @@
 import { SuspensionBrand } from '../../../core/models/garage-models';
 import type { AppState } from '../../../state/app-state';
+import { Icon } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
-import { Icon } from '../garage/icons';
 import { activeModCount, type StackItem, stackItems } from './stack-items';
 
 /** Everything installed on the active build, each with a delete button. */

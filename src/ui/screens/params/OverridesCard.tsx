@@ -3,7 +3,7 @@ import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ModifiedVehicleGeometry } from '../../../core/services/geometry-recalculator';
 import type { AppState } from '../../../state/app-state';
 import type { ManualOverrideValues } from '../../../state/garage';
-import { readNumber } from './number-text';
+import { readNumber } from '../../components/number-text';
 import { ParamField } from './ParamField';
 
 type Key = keyof Required<ManualOverrideValues>;

@@ -6,7 +6,7 @@ import {
   ModificationStack,
   SuspensionBrand,
 } from '../../../core/models/garage-models';
-import { readNumber } from './number-text';
+import { readNumber } from '../../components/number-text';
 import { activeModCount, stackItems } from './stack-items';
 
 describe('readNumber', () => {

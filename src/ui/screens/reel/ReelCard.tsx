@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useRef } from 'react';
+import { useOnScreen } from '../../components/use-on-screen';
 import { KpIcon } from '../../widgets/kp-icons';
-import { useOnScreen } from '../../widgets/use-on-screen';
 import { ReelMap } from './ReelMap';
 import type { ReelAnimation } from './reel-animation';
 import { type ReelTheme, type ReelTrip, reelStats } from './reel-model';

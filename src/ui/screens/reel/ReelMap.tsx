@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { LatLng } from '../../../core/geo/lat-lng';
-import { STATIC_MAP_OPTIONS } from '../../components/static-map-options';
+import { STATIC_MAP_OPTIONS } from '../../map/static-map-options';
 import type { ReelAnimation } from './reel-animation';
 import { REEL_STEPS_PER_LOOP } from './reel-animation';
 import { reelMarkerPosition } from './reel-model';

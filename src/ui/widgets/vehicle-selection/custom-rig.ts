@@ -4,7 +4,7 @@ import {
   type StockVehicleSpec,
   VehicleCategory,
 } from '../../../core/models/vehicle-models';
-import { readNumber } from '../../screens/params/number-text';
+import { readNumber } from '../../components/number-text';
 
 /** What the driver typed into the custom-rig form. */
 export interface CustomRigForm {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VehicleDatabase } from '../../../core/services/vehicle-database';
-import { filterCatalogGroups } from '../../screens/garage/catalog-filter';
+import { filterCatalogGroups } from '../../components/catalog-filter';
 import { pickerGroups } from './selection-filter';
 
 const names = (gs: { make: string; model: string }[]) => gs.map((g) => `${g.make} ${g.model}`);

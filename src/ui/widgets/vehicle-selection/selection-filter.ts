@@ -1,5 +1,5 @@
 import type { StockVehicleSpec, VehiclePlatformGroup } from '../../../core/models/vehicle-models';
-import { matchesSearch } from '../../screens/garage/catalog-filter';
+import { matchesSearch } from '../../components/catalog-filter';
 
 /** Category chips of the picker, in display order. */
 export const CATEGORY_FILTERS = ['All', '🏔️ 4x4', '🌲 AWD', '⚡ EV 4x4'] as const;

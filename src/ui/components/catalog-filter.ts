@@ -1,4 +1,4 @@
-import type { StockVehicleSpec, VehiclePlatformGroup } from '../../../core/models/vehicle-models';
+import type { StockVehicleSpec, VehiclePlatformGroup } from '../../core/models/vehicle-models';
 
 /** Make chips of the garage catalogue, in display order. */
 export const MAKE_FILTERS = [

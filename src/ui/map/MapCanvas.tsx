@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { MapLayers, type MapLayersInput } from './map-layers';
-import { OfflineTopoCanvas } from './OfflineTopoCanvas';
+import { OfflineTopoCanvas } from './topo/OfflineTopoCanvas';
 
 /** Moves the map's camera; calls before the map exists are kept and applied when it does. */
 export class MapController {

@@ -9,8 +9,8 @@ import { integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
-import type { TileChoice, TileSource } from '../screens/map/tile-sources';
-import { FallbackTileLayer } from './fallback-tile-layer';
+import { FallbackTileLayer } from './tiles/fallback-tile-layer';
+import type { TileChoice, TileSource } from './tiles/tile-sources';
 
 /** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
 export const DRAG_DEGREES_PER_PIXEL = 0.00015;
