@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
-import { TabIcon } from './tab-icons';
+import { TabIcon, type TabIconName } from '../ui/components/icons';
 
 export interface TabSpec {
   label: string;
-  icon: 'map' | 'car' | 'tune' | 'video' | 'help';
+  icon: TabIconName;
   screen: ReactNode;
 }
 

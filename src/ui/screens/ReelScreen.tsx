@@ -2,8 +2,8 @@ import './reel/reel.css';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import { AppBar } from '../components/AppBar';
+import { Icon } from '../components/icons';
 import { previewSettings, previewStreetTileTemplate } from '../map/tiles/preview-tiles';
-import { KpIcon } from '../widgets/kp-icons';
 import { ReelCard } from './reel/ReelCard';
 import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
@@ -109,7 +109,7 @@ export function ReelScreen() {
             style={{ background: theme.accent }}
             onClick={openExport}
           >
-            <KpIcon name="movie" size={20} />
+            <Icon name="movie" size={20} />
             EXPORT 9:16 STORY REEL
           </button>
           <button
@@ -118,7 +118,7 @@ export function ReelScreen() {
             style={{ borderColor: theme.accent, color: theme.accent }}
             onClick={openExport}
           >
-            <KpIcon name="share" size={20} />
+            <Icon name="share" size={20} />
             SHARE CARD
           </button>
         </div>

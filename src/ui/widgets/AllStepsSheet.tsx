@@ -1,8 +1,8 @@
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { TrailRoute } from '../../core/models/trail-models';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
-import { MapIcon } from '../screens/map/map-icons';
 
 function AllSteps({
   trail,
@@ -23,7 +23,7 @@ function AllSteps({
       <div className="kp-steps-head">
         <h2 className="kp-cat-title">{`${trail.title.toUpperCase()} (ALL STEPS)`}</h2>
         <button type="button" className="kp-icon-btn" aria-label="Close" onClick={close}>
-          <MapIcon name="close" />
+          <Icon name="close" size={22} />
         </button>
       </div>
       <ol className="kp-steps-list">

@@ -1,11 +1,11 @@
 import './confirm-dialog.css';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
-import { KpIcon, type KpIconName } from './kp-icons';
+import { Icon, type IconName } from '../components/icons';
 
 export interface ConfirmOptions {
   title: string;
-  icon?: KpIconName;
+  icon?: IconName;
   iconColor?: string;
   /** Body text; line feeds are kept. */
   text: string;
@@ -20,7 +20,7 @@ export async function confirmAction(o: ConfirmOptions): Promise<boolean> {
   const result = await showDialog<boolean>((close) => (
     <AppDialog title={o.title} hideTitle onClose={() => close(false)} className="kp-confirm">
       <div className="kp-confirm-head">
-        {o.icon ? <KpIcon name={o.icon} size={24} color={o.iconColor ?? '#FF3D00'} /> : null}
+        {o.icon ? <Icon name={o.icon} size={24} color={o.iconColor ?? '#FF3D00'} /> : null}
         <h2>{o.title}</h2>
       </div>
       <p className="kp-confirm-text">{o.text}</p>

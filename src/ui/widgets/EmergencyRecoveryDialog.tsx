@@ -3,7 +3,7 @@ import { type CSSProperties, useState } from 'react';
 import { playbookChipLabel, recoveryPlaybooks, stepBody } from '../../core/data/recovery-playbooks';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
-import { KpIcon } from './kp-icons';
+import { Icon } from '../components/icons';
 
 /** Opens the offline recovery playbook on its first situation; resolves when it closes. */
 export async function showEmergencyRecoveryDialog(): Promise<void> {
@@ -26,7 +26,7 @@ function EmergencyRecovery({ onClose }: { onClose: () => void }) {
           <p>Offline step-by-step trail self-recovery playbooks</p>
         </div>
         <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
-          <KpIcon name="close" size={22} />
+          <Icon name="close" size={22} />
         </button>
       </header>
 

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppStateOnce } from '../../app/app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
-import { KpIcon } from './kp-icons';
 
 export const FEEDBACK_TOPICS: readonly string[] = Object.freeze([
   '🧭 Trail Navigation',
@@ -103,7 +103,7 @@ function FeedbackForm({ onClose }: { onClose: () => void }) {
               className="fb-star"
               onClick={() => setRating(i)}
             >
-              <KpIcon name={i <= rating ? 'star' : 'starOutline'} size={34} color="#FF6B00" />
+              <Icon name={i <= rating ? 'star' : 'starOutline'} size={34} color="#FF6B00" />
             </button>
           ))}
         </div>

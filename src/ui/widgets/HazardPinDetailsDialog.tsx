@@ -4,9 +4,9 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import type { AppState } from '../../state/app-state';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
-import { MapIcon } from '../screens/map/map-icons';
-import { idSuffix } from '../screens/map/map-texts';
+import { idSuffix } from '../components/text-match';
 
 type PinChoice = 'reposition' | 'deleted';
 
@@ -32,7 +32,7 @@ function HazardPinDetails({
           <div className="kp-pin-distance">{`Distance: ${integerPart(distance)}m (${fixed(bearing, 0)}°)`}</div>
         </div>
         <button type="button" className="kp-icon-btn" aria-label="Close" onClick={() => close()}>
-          <MapIcon name="close" />
+          <Icon name="close" size={22} />
         </button>
       </div>
       <div className="kp-pin-info">
@@ -43,7 +43,7 @@ function HazardPinDetails({
       </div>
       <div className="kp-pin-actions">
         <button type="button" className="kp-btn kp-btn-cyan-outline" onClick={() => close('reposition')}>
-          <MapIcon name="touch" size={18} /> 📍 Reposition
+          <Icon name="touch" size={18} /> 📍 Reposition
         </button>
         <button
           type="button"
@@ -57,7 +57,7 @@ function HazardPinDetails({
             });
           }}
         >
-          <MapIcon name="delete" size={18} /> 🗑️ Delete Pin
+          <Icon name="delete" size={18} /> 🗑️ Delete Pin
         </button>
       </div>
     </AppDialog>

@@ -2,7 +2,7 @@ import './walkthrough.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppStateOnce } from '../../app/app-state-context';
 import { showDialog } from '../components/dialog-host';
-import { MapIcon } from '../screens/map/map-icons';
+import { Icon } from '../components/icons';
 import { paintSpotlight, spotlightLayout, WALKTHROUGH_STEPS } from './spotlight-painter';
 
 /** Preference flag set once the tour has been finished or skipped. */
@@ -90,7 +90,7 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
           <div className="kp-walkthrough-row">
             {logoFailed ? (
               <span style={{ color: '#FF6B00' }}>
-                <MapIcon name="navigation" size={20} />
+                <Icon name="navigation" size={20} />
               </span>
             ) : (
               <img

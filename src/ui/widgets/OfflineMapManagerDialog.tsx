@@ -5,9 +5,9 @@ import { useAppState } from '../../app/app-state-context';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
 import { confirmAction } from './ConfirmDialog';
-import { KpIcon } from './kp-icons';
 import {
   countryEntry,
   offlineCountries,
@@ -104,12 +104,12 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
           <p>State &amp; Country Offline Packs (Zero Data / 100% Signal-Free)</p>
         </div>
         <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
-          <KpIcon name="close" size={22} />
+          <Icon name="close" size={22} />
         </button>
       </header>
 
       <div className={count > 0 ? 'om-summary om-summary-on' : 'om-summary'} data-testid="om-summary">
-        <KpIcon
+        <Icon
           name={count > 0 ? 'storage' : 'cloudDownload'}
           size={26}
           color={count > 0 ? '#00E676' : '#94A3B8'}
@@ -139,7 +139,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
       </select>
 
       <label className="om-search">
-        <KpIcon name="search" size={20} color="#94A3B8" />
+        <Icon name="search" size={20} color="#94A3B8" />
         <input
           type="search"
           value={query}
@@ -223,7 +223,7 @@ function PackRow({
               aria-label={`Remove & Free ${mb} MB`}
               onClick={onRemove}
             >
-              <KpIcon name="delete" size={22} />
+              <Icon name="delete" size={22} />
             </button>
           </>
         ) : (

@@ -4,9 +4,9 @@ import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
 import type { AppState } from '../../state/app-state';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
 import { showSnack } from '../components/snack-bar';
-import { MapIcon } from '../screens/map/map-icons';
 import {
   ALL_REGIONS,
   archetypeChipTexts,
@@ -99,7 +99,7 @@ function TrailCatalogue({
             close();
           }}
         >
-          <MapIcon name="close" />
+          <Icon name="close" size={22} />
         </button>
       </div>
       <div className="kp-cat-section">

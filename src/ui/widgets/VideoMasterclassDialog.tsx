@@ -6,9 +6,9 @@ import type { AppSettings } from '../../core/settings';
 import { NATIVE_CHANNEL } from '../../platform/channels';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
+import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
 import { previewSettings } from '../map/tiles/preview-tiles';
-import { KpIcon } from './kp-icons';
 
 /** Opens the list of novice video lessons; resolves when it closes. */
 export async function showVideoMasterclassDialog(
@@ -56,7 +56,7 @@ function VideoMasterclasses({
           <p>Curated field guides &amp; visual video walkthroughs</p>
         </div>
         <button type="button" className="hd-close" aria-label="Close" onClick={onClose}>
-          <KpIcon name="close" size={22} />
+          <Icon name="close" size={22} />
         </button>
       </header>
 
@@ -73,7 +73,7 @@ function VideoMasterclasses({
                 <span className="vm-summary">{m.summary}</span>
               </span>
               <span className="vm-watch">
-                <KpIcon name="playCircle" size={16} />
+                <Icon name="playCircle" size={16} />
                 Watch Tutorial ↗
               </span>
             </button>

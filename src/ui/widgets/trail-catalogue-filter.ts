@@ -1,6 +1,6 @@
 /** Region and archetype filters of the trail catalogue. */
 import { type TrailArchetype, type TrailRoute, trailArchetypes } from '../../core/models/trail-models';
-import { lettersOnly } from '../screens/map/map-texts';
+import { lettersOnly } from '../components/text-match';
 
 export const ALL_REGIONS = '🌐 All Regions';
 

@@ -1,6 +1,6 @@
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
-import { MapIcon } from './map-icons';
+import { Icon } from '../../components/icons';
 
 export interface FloatingControlsProps {
   state: AppState;
@@ -55,7 +55,7 @@ export function FloatingControls(p: FloatingControlsProps) {
         </div>
         {s.isNavigating ? null : (
           <button type="button" className="kp-search-bar" onClick={p.onSearch}>
-            <MapIcon name="search" size={20} />
+            <Icon name="search" size={20} />
             <span className="kp-search-hint">Search place, pass, fuel, or paste coordinates...</span>
             <span aria-hidden="true">🔍</span>
           </button>
@@ -83,7 +83,7 @@ export function FloatingControls(p: FloatingControlsProps) {
           aria-label={p.isFullScreenMap ? 'Exit Full Screen' : 'Full Screen Map'}
           onClick={p.onToggleFullScreen}
         >
-          <MapIcon name={p.isFullScreenMap ? 'fullscreenExit' : 'fullscreen'} />
+          <Icon name={p.isFullScreenMap ? 'fullscreenExit' : 'fullscreen'} size={22} />
         </button>
         <button
           type="button"
@@ -92,7 +92,7 @@ export function FloatingControls(p: FloatingControlsProps) {
           aria-label={p.isLiveGps ? 'Recenter on Vehicle' : 'Lock My Live Location'}
           onClick={p.onPosition}
         >
-          <MapIcon name={p.isLiveGps ? 'myLocation' : 'gpsFixed'} />
+          <Icon name="gpsFixed" size={22} />
         </button>
       </div>
       <button

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstWord, idSuffix, lettersOnly, safetyRoomLine, shortVehicleName } from './map-texts';
+import { firstWord, safetyRoomLine, shortVehicleName } from './map-texts';
 
 describe('map texts', () => {
   it.each([
@@ -18,19 +18,10 @@ describe('map texts', () => {
     expect(safetyRoomLine('Thar (Stock)', clearance, margin)).toBe(line);
   });
 
-  it.each([
-    ['hz_1714558830123', '1714558830123'],
-    ['gpx_wpt_17_3', '3'],
-    ['nounderscore', 'nounderscore'],
-  ])('id %j ends in %j', (id, suffix) => {
-    expect(idSuffix(id)).toBe(suffix);
-  });
-
-  it('short ground names and letter-only matching', () => {
+  it('short ground names', () => {
     expect(['Water Crossing / Riverbed', 'Quicksand / Mud Bog'].map(firstWord)).toEqual([
       'Water',
       'Quicksand',
     ]);
-    expect(lettersOnly('🇺🇸 United States')).toBe('unitedstates');
   });
 });

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useRef } from 'react';
+import { Icon } from '../../components/icons';
 import { useOnScreen } from '../../components/use-on-screen';
-import { KpIcon } from '../../widgets/kp-icons';
 import { ReelMap } from './ReelMap';
 import type { ReelAnimation } from './reel-animation';
 import { type ReelTheme, type ReelTrip, reelStats } from './reel-model';
@@ -46,7 +46,7 @@ export const ReelCard = memo(function ReelCard({
       <div className="reel-card-top">
         <span className="reel-badge-brand">KESTROVA PRO</span>
         <span className="reel-badge-dark">
-          <KpIcon name="videocam" size={14} color={theme.accent} />
+          <Icon name="videocam" size={14} color={theme.accent} />
           9:16 RELIVE
         </span>
       </div>
@@ -57,7 +57,7 @@ export const ReelCard = memo(function ReelCard({
         aria-label={playing ? 'Pause' : 'Play'}
         aria-pressed={!playing}
       >
-        <KpIcon name={playing ? 'pause' : 'play'} size={24} />
+        <Icon name={playing ? 'pause' : 'play'} size={24} />
       </button>
       <div className="reel-card-panel">
         <div className="reel-card-title">{trip.title}</div>

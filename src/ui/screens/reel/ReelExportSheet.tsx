@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import type { Platform } from '../../../platform/platform';
 import { showDialog } from '../../components/dialog-host';
+import { Icon, type IconName } from '../../components/icons';
 import { AppSheet } from '../../components/Sheet';
 import { type SnackTone, showSnack } from '../../components/snack-bar';
-import { KpIcon, type KpIconName } from '../../widgets/kp-icons';
 import { type ReelTrip, reelCaption } from './reel-model';
 import { copyReelCaption, openReelLink, shareReelCaption } from './reel-share';
 import {
@@ -18,7 +18,7 @@ interface ShareTarget {
   name: string;
   line: string;
   color: string;
-  icon: KpIconName | { glyph: string };
+  icon: IconName | { glyph: string };
   run: () => void;
 }
 
@@ -110,7 +110,7 @@ export function showReelExportSheet(
       <AppSheet title="EXPORT & SHARE EXPEDITION REEL" hideTitle onClose={() => close()}>
         <div className="reel-sheet" style={{ '--reel-accent': accent } as CSSProperties}>
           <div className="reel-sheet-head">
-            <KpIcon name="movie" size={24} color={accent} />
+            <Icon name="movie" size={24} color={accent} />
             <h2>EXPORT &amp; SHARE EXPEDITION REEL</h2>
           </div>
           <p className="reel-sheet-text">
@@ -133,7 +133,7 @@ export function showReelExportSheet(
                   style={{ color: t.color, background: `${t.color}26`, borderColor: `${t.color}66` }}
                 >
                   {typeof t.icon === 'string' ? (
-                    <KpIcon name={t.icon} size={22} />
+                    <Icon name={t.icon} size={22} />
                   ) : (
                     <span className="reel-target-glyph">{t.icon.glyph}</span>
                   )}
@@ -144,7 +144,7 @@ export function showReelExportSheet(
             ))}
           </div>
           <button type="button" className="reel-copy" onClick={() => void copy()}>
-            <KpIcon name="copy" size={18} />
+            <Icon name="copy" size={18} />
             COPY REEL TELEMETRY &amp; HASHTAGS
           </button>
         </div>
