@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './map-canvas.css';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { HazardMarker } from '../../core/models/hazard-models';

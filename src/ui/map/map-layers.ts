@@ -2,6 +2,7 @@
  * The Leaflet side of the map canvas: tile layers, zones, the trail line and the markers, kept
  * alive between updates and changed in place. Text reaches the DOM only as text nodes.
  */
+import './map-markers.css';
 import L from 'leaflet';
 import type { LatLng } from '../../core/geo/lat-lng';
 import { distanceMeters } from '../../core/geo/vincenty';

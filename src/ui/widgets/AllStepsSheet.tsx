@@ -1,3 +1,5 @@
+import '../components/controls.css';
+import './all-steps.css';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { TrailRoute } from '../../core/models/trail-models';
 import { showDialog } from '../components/dialog-host';

@@ -1,3 +1,5 @@
+import '../components/controls.css';
+import './hazard-pin-details.css';
 import { bearingDegrees, distanceMeters } from '../../core/geo/vincenty';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';

@@ -1,3 +1,5 @@
+import '../components/controls.css';
+import './trail-catalogue.css';
 import { useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import { realText } from '../../core/json/number-format';

@@ -1,3 +1,5 @@
+import '../../components/controls.css';
+import './floating-controls.css';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
 import { Icon } from '../../components/icons';

@@ -1,3 +1,5 @@
+import '../../components/controls.css';
+import './hazard-panels.css';
 import { integerPart } from '../../../core/json/number-format';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';

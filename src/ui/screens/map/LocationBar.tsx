@@ -1,3 +1,5 @@
+import '../../components/controls.css';
+import './location-bar.css';
 import type { AppState } from '../../../state/app-state';
 import { shortVehicleName } from './map-texts';
 

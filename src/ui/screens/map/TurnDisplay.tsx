@@ -1,3 +1,5 @@
+import '../../components/controls.css';
+import './turn-display.css';
 import { useReducer } from 'react';
 import { integerPart } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
