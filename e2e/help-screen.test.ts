@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openApp, switchTab } from './harness';
+import { moveVehicle } from './map-helpers';
 import { hostCalls, hostRecorderScript, settingsScript, snackText } from './reel-help-fixtures';
 
 beforeAll(() => {
@@ -81,8 +82,9 @@ describe('help and preferences tab', () => {
 
   it('moves the look-ahead with the slider and the map proximity header follows', async () => {
     const { page, context } = await openApp();
-    // A pin dropped at the start position lies 216 m from the vehicle.
+    // A pin dropped at the start position, then the vehicle 0.0015° south-west of it: 216 m apart.
     await page.getByTestId('hazard-drop-bar').locator('.kp-drop-btn').first().click();
+    await moveVehicle(page, 34.1526 - 0.0015, 77.5771 - 0.0015);
     await page.getByTestId('proximity-header').waitFor();
 
     await switchTab(page, 'Help & Prefs');

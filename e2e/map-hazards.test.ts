@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { snackText, stateValue } from './map-helpers';
+import { moveVehicle, snackText, stateValue } from './map-helpers';
 
 const ADVICE = {
   WATER: 'Standard trail pressure. Engage 4-Low and create a smooth forward bow wave.',
@@ -22,6 +22,11 @@ describe('hazard pins', () => {
       expect(await page.getByText('✓ Tap Pin to View / Delete').isVisible()).toBe(true);
       await page.getByRole('button', { name: new RegExp(name) }).click();
       expect(await snackText(page)).toBe(`📍 Dropped ${label}! Tap pin to inspect, move, or delete.`);
+      // The pin lands under the vehicle; driving 0.0015° south-west leaves it 216 m to the north-east.
+      expect(await stateValue(page, '(s) => [s.hazardPins[0].latitude, s.hazardPins[0].longitude]')).toEqual([
+        34.1526, 77.5771,
+      ]);
+      await moveVehicle(page, 34.1526 - 0.0015, 77.5771 - 0.0015);
       const header = page.getByTestId('proximity-header');
       const text = await header.innerText();
       expect(text).toContain(`${symbol} In 216m (North-East ↗️): ${word}`);
@@ -68,8 +73,8 @@ describe('hazard pins', () => {
       page,
       '(s) => ({ latitude: s.hazardPins[0].latitude, longitude: s.hazardPins[0].longitude })',
     );
-    expect(dragged.longitude - 77.5786).toBeCloseTo(0.015, 6);
-    expect(dragged.latitude).toBeCloseTo(34.1541, 9);
+    expect(dragged.longitude - 77.5771).toBeCloseTo(0.015, 6);
+    expect(dragged.latitude).toBeCloseTo(34.1526, 9);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await pinEl.click();
@@ -77,7 +82,7 @@ describe('hazard pins', () => {
     const text = await dialog.innerText();
     expect(text).toContain('WATER CROSSING / RIVERBED');
     expect(text).toMatch(/Distance: 1\d{3}m \(\d+°\)/);
-    expect(text).toContain('34.15410°, 77.59360°');
+    expect(text).toContain('34.15260°, 77.59210°');
     expect(text).toContain('TRAIL IMPACT:');
     expect(text).toContain('WATER');
     // A tap on the card's text changes nothing; the close button closes it.

@@ -63,3 +63,16 @@ export function tileSettingsScript(base: string): string {
   };
   return `window.__KESTROVA_SETTINGS__ = ${JSON.stringify(settings)};`;
 }
+
+/** Puts the vehicle at a position through the app state, as a GPS fix would. */
+export async function moveVehicle(page: Page, latitude: number, longitude: number): Promise<void> {
+  await page.evaluate(
+    ([lat, lng]) =>
+      (
+        window as unknown as {
+          __kestrova: { appState: { setLocation(a: number, b: number, c: number): void } };
+        }
+      ).__kestrova.appState.setLocation(lat, lng, 3520),
+    [latitude, longitude],
+  );
+}

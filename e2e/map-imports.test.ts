@@ -3,20 +3,22 @@ import { openApp } from './harness';
 import { SPEECH_STUB, snackText, stateValue } from './map-helpers';
 
 describe('GPX and place hand-offs', () => {
-  it('a GPX sample drops its waypoint hazards by the vehicle and starts after the preview', async () => {
+  it('a GPX sample places its waypoints as pins where they are and starts after the preview', async () => {
     const { page, context } = await openApp({ initScript: SPEECH_STUB });
     await page.getByRole('button', { name: '📥 GPX Trail' }).click();
     await page.getByRole('button', { name: /Spiti: Kaza to Chandratal High Alpine Track/ }).click();
     const start = page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ });
     await start.waitFor();
-    const pins = await stateValue<{ latitude: number; longitude: number }[]>(
+    const pins = await stateValue<[number, number, string][]>(
       page,
-      '(s) => s.hazardPins.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))',
+      '(s) => s.hazardPins.map((p) => [p.latitude, p.longitude, p.note])',
     );
-    expect(pins.length).toBeGreaterThan(0);
-    // Placed like any dropped pin, next to the vehicle, not at the waypoints.
-    for (const p of pins) expect(p).toEqual({ latitude: 34.1526 + 0.0015, longitude: 77.5771 + 0.0015 });
-    expect(await page.getByTestId('proximity-header').isVisible()).toBe(true);
+    expect(pins).toEqual([
+      [32.2276, 78.071, 'Kaza Staging Hub'],
+      [32.3953, 77.6366, 'Kunzum La Pass'],
+      [32.4824, 77.616, 'Batal River Boulder Crossing'],
+      [32.4842, 77.6174, 'Chandratal Moon Lake'],
+    ]);
     await start.click();
     const title = await stateValue<string>(page, '(s) => s.activeRoute.title');
     expect(await snackText(page)).toBe(`🧭 Navigating GPX: ${title}`);
@@ -29,9 +31,11 @@ describe('GPX and place hand-offs', () => {
     await page.getByRole('button', { name: '📥 GPX Trail' }).click();
     await page.getByRole('button', { name: /Pangi Valley: Sach Pass Shelf Rock Crawl/ }).click();
     await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).waitFor();
+    expect(await stateValue<number>(page, '(s) => s.hazardPins.length')).toBe(2);
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await stateValue<boolean>(page, '(s) => s.isNavigating')).toBe(false);
+    expect(await stateValue<number>(page, '(s) => s.hazardPins.length')).toBe(0);
     expect(await page.getByTestId('location-bar').isVisible()).toBe(true);
     await context.close();
   });

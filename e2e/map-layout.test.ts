@@ -77,7 +77,7 @@ describe('map layouts', () => {
     await switchTab(page, 'Map');
     await expect
       .poll(() => page.locator('[data-testid="map-canvas"] .kp-hz-tag').allInnerTexts())
-      .toEqual(['Soft (216m)']);
+      .toEqual(['Soft (0m)']);
     await context.close();
   });
 

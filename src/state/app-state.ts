@@ -184,11 +184,21 @@ export class AppState extends Observable {
   get hazardPins(): readonly HazardMarker[] {
     return hazards.hazardPins(this);
   }
-  dropHazard(type: SubstrateHazardType): HazardMarker {
-    return hazards.dropHazard(this, type);
+  dropHazard(type: SubstrateHazardType, note?: string): HazardMarker {
+    return hazards.dropHazard(this, type, note);
+  }
+  /** Adds pins made elsewhere (GPX waypoints) at their own positions; answers the ones added. */
+  addHazardPins(pins: readonly HazardMarker[]): HazardMarker[] {
+    return hazards.addHazardPins(this, pins);
   }
   removeMarker(id: string): void {
     hazards.removeMarker(this, id);
+  }
+  removeMarkers(ids: Iterable<string>): void {
+    hazards.removeMarkers(this, ids);
+  }
+  setMarkerNote(id: string, note: string): void {
+    hazards.setMarkerNote(this, id, note);
   }
   updateMarkerPosition(id: string, latitude: number, longitude: number): void {
     hazards.updateMarkerPosition(this, id, latitude, longitude);

@@ -12,14 +12,13 @@ function setUp() {
 }
 
 describe('dropping pins', () => {
-  it('drops a pin named from the clock just north-east of the vehicle and makes its type active', () => {
+  it('drops a pin named from the clock at the vehicle and makes its type active', () => {
     const { state, platform, notifications } = setUp();
     platform.clock.setMs(1_766_000_000_123);
     const m = state.dropHazard(SubstrateHazardType.water);
     expect(m.id).toBe('hz_1766000000123');
     expect(m.type).toBe(SubstrateHazardType.water);
-    expect(m.latitude).toBeCloseTo(34.1541, 10);
-    expect(m.longitude).toBeCloseTo(77.5786, 10);
+    expect([m.latitude, m.longitude]).toEqual([34.1526, 77.5771]);
     expect(state.hazardPins).toEqual([m]);
     expect(state.activeSubstrate).toBe(SubstrateHazardType.water);
     expect(state.deflationGuidance.deflationPsi).toBe(26.0);
@@ -84,10 +83,10 @@ describe('removing and moving pins', () => {
 });
 
 describe('derived hazard figures', () => {
-  it('a pin dropped at the default position is the nearest, 216 m to the North-East', () => {
+  it('a pin dropped at the default position is the nearest, 0 m away', () => {
     const { state } = setUp();
     const m = state.dropHazard(SubstrateHazardType.sand);
-    expect(state.nearestHazard).toEqual({ marker: m, distanceM: 216, direction: 'North-East ↗️' });
+    expect(state.nearestHazard).toMatchObject({ marker: m, distanceM: 0 });
   });
 
   it('the nearest pin follows the vehicle, computed on every read', () => {

@@ -1,5 +1,11 @@
 /** Hazard pins, the active ground type and the zone warning on the application state. */
-import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
+import {
+  cleanHazardNote,
+  type DeflationGuidance,
+  HazardMarker,
+  type UpcomingHazardInfo,
+} from '../core/models/hazard-models';
+import { hazardPinsFromText, hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
 import {
@@ -8,33 +14,96 @@ import {
   nearestHazardTo,
   zoneNear,
 } from '../core/services/hazard-rules';
+import { errorText } from '../platform/logger';
+import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 
-/** Drops a pin of `type` just north-east of the vehicle, makes `type` the active ground, notifies. */
-export function dropHazard(s: AppState, type: SubstrateHazardType): HazardMarker {
+/** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
+export const HAZARD_PINS_KEY = 'kestrova_hazard_pins_v1';
+
+/** Drops a pin of `type` at the vehicle's position, makes `type` the active ground, saves, notifies. */
+export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): HazardMarker {
   let nowMs = s.platform.clock.nowMs();
-  // Pins dropped within one millisecond (a GPX import drops several at once) still get ids of their
-  // own, so removing one never removes its neighbours.
+  // Pins dropped within one millisecond still get ids of their own, so removing one never removes
+  // its neighbours.
   while (s.hazards.some((h) => h.id === `hz_${nowMs}`)) nowMs++;
   const marker = droppedHazard(type, { latitude: s.latitude, longitude: s.longitude }, nowMs);
+  marker.note = cleanHazardNote(note);
   s.hazards.push(marker);
   s.activeSubstrate = type;
+  void saveHazardPins(s);
   s.notifyListeners();
   return marker;
 }
 
-/** Removes every pin with `id` (none is fine) and notifies; the active ground type stays. */
+/**
+ * Adds pins made elsewhere (GPX waypoints) at their own positions with their notes, saves and
+ * notifies once. A pin whose id is already on the map is skipped; the active ground type stays.
+ */
+export function addHazardPins(s: AppState, pins: readonly HazardMarker[]): HazardMarker[] {
+  const added: HazardMarker[] = [];
+  for (const p of pins) {
+    if (s.hazards.some((h) => h.id === p.id)) continue;
+    const copy = new HazardMarker(p.id, p.type, p.latitude, p.longitude, cleanHazardNote(p.note));
+    s.hazards.push(copy);
+    added.push(copy);
+  }
+  void saveHazardPins(s);
+  s.notifyListeners();
+  return added;
+}
+
+/** Removes every pin with `id` (none is fine), saves and notifies; the active ground type stays. */
 export function removeMarker(s: AppState, id: string): void {
   s.hazards = s.hazards.filter((m) => m.id !== id);
+  void saveHazardPins(s);
   s.notifyListeners();
 }
 
-/** Moves the first pin with `id` and notifies; an unknown id changes and announces nothing. */
+/** Removes every pin whose id is in `ids`, saves and notifies once. */
+export function removeMarkers(s: AppState, ids: Iterable<string>): void {
+  const gone = new Set(ids);
+  s.hazards = s.hazards.filter((m) => !gone.has(m.id));
+  void saveHazardPins(s);
+  s.notifyListeners();
+}
+
+/** Moves the first pin with `id`, saves and notifies; an unknown id changes and announces nothing. */
 export function updateMarkerPosition(s: AppState, id: string, latitude: number, longitude: number): void {
   const marker = s.hazards.find((m) => m.id === id);
   if (!marker) return;
   marker.updatePosition(latitude, longitude);
+  void saveHazardPins(s);
   s.notifyListeners();
+}
+
+/** Sets the note of the first pin with `id` (trimmed and cut short), saves and notifies. */
+export function setMarkerNote(s: AppState, id: string, note: string): void {
+  const marker = s.hazards.find((m) => m.id === id);
+  if (!marker) return;
+  marker.note = cleanHazardNote(note);
+  void saveHazardPins(s);
+  s.notifyListeners();
+}
+
+/**
+ * Writes the pins. The list is read once the store is at hand, so the last of several quick saves
+ * stores the latest pins. Failures are logged; the pins stay in memory for the next save.
+ */
+export async function saveHazardPins(s: AppState): Promise<void> {
+  try {
+    const prefs = await Promise.resolve(s.platform.prefs);
+    await prefs.setString(HAZARD_PINS_KEY, hazardPinsToText(s.hazards));
+  } catch (e) {
+    s.platform.logger.debug(`Hazard pins not saved: ${errorText(e)}`);
+  }
+}
+
+/** Brings the stored pins back; nothing stored leaves the list as it is. */
+export async function loadHazardPins(s: AppState, prefs: PreferenceStore): Promise<void> {
+  const text = await prefs.getString(HAZARD_PINS_KEY);
+  if (text === null) return;
+  s.hazards = hazardPinsFromText(text);
 }
 
 /** A frozen copy of the pin list in drop order, holding the same marker objects. */

@@ -21,6 +21,7 @@ import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
+import { loadHazardPins } from './hazards';
 import { loadTripLogs, seedLogbookIfEmpty } from './logbook';
 import { loadOfflinePackFlags } from './packs';
 
@@ -46,6 +47,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     await loadOfflinePackFlags(s, prefs);
 
     await loadInstalledPresets(s, prefs);
+    await loadPins(s, prefs);
     s.notifyListeners();
   } catch (e) {
     s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));
@@ -145,6 +147,15 @@ export function reconcileActiveVehicle(s: AppState): void {
     stack.customMods = v.customModsData.map((d) => CustomModItem.fromVehicleData(d, now));
   } else if (stack.customMods.length > 0) {
     v.customModsData = stack.customMods.map((item) => item.toJson());
+  }
+}
+
+// A damaged pin text costs the pins only, never the rest of the start-up.
+async function loadPins(s: AppState, prefs: PreferenceStore): Promise<void> {
+  try {
+    await loadHazardPins(s, prefs);
+  } catch (e) {
+    s.platform.logger.debug(`Stored hazard pins skipped: ${errorText(e)}`);
   }
 }
 

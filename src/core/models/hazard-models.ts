@@ -1,13 +1,28 @@
 /** Hazard pins dropped on the map, the nearest-pin answer and the tyre-pressure advice. */
 import type { SubstrateHazardType } from './trail-models';
 
-/** One hazard pin. `id` and `type` never change; the position moves only through `updatePosition`. */
+/** Longest note a pin keeps, in characters. */
+export const HAZARD_NOTE_MAX_CHARS = 140;
+
+/** A note as a pin keeps it: trimmed, and cut to `HAZARD_NOTE_MAX_CHARS` characters. */
+export function cleanHazardNote(text: string): string {
+  const chars = Array.from(text.trim());
+  return chars.length > HAZARD_NOTE_MAX_CHARS
+    ? chars.slice(0, HAZARD_NOTE_MAX_CHARS).join('').trimEnd()
+    : chars.join('');
+}
+
+/**
+ * One hazard pin. `id` and `type` never change; the position moves only through `updatePosition`;
+ * `note` is the driver's (or the GPX waypoint's) short text, empty when none.
+ */
 export class HazardMarker {
   constructor(
     readonly id: string,
     readonly type: SubstrateHazardType,
     public latitude: number,
     public longitude: number,
+    public note = '',
   ) {}
 
   /** Moves the pin: both coordinates are overwritten. */

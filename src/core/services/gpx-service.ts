@@ -9,7 +9,7 @@ import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
 import { distanceKilometers } from '../geo/vincenty';
 import { dbl } from '../json/json-writer';
-import { HazardMarker } from '../models/hazard-models';
+import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
 import {
   ManeuverType,
   type MillisClock,
@@ -204,9 +204,12 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
       }
       if (closedDepth === 2) {
         if (section === IN_WPT && !Number.isNaN(wptLat) && !Number.isNaN(wptLon)) {
-          const type = substrateForWaypoint(wptName ?? 'Trail Waypoint');
+          const name = wptName ?? 'Trail Waypoint';
           const id = `gpx_wpt_${clock.nowMs()}_${hazards.length}`;
-          hazards.push(new HazardMarker(id, type, wptLat, wptLon));
+          // The waypoint's name travels with the pin as its note.
+          hazards.push(
+            new HazardMarker(id, substrateForWaypoint(name), wptLat, wptLon, cleanHazardNote(name)),
+          );
         }
         section = IN_OTHER;
         inSegment = false;

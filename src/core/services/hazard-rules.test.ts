@@ -46,12 +46,15 @@ describe('hazard direction labels', () => {
 });
 
 describe('dropped pins', () => {
-  it('are named "hz_" + the milliseconds and placed 0.0015° north-east of the vehicle', () => {
+  it('are named "hz_" + the milliseconds and placed at the vehicle', () => {
     const m = droppedHazard(SubstrateHazardType.water, LEH, 1_714_558_830_123);
-    expect(m.id).toBe('hz_1714558830123');
-    expect(m.type).toBe(SubstrateHazardType.water);
-    expect(m.latitude).toBeCloseTo(34.1541, 10);
-    expect(m.longitude).toBeCloseTo(77.5786, 10);
+    expect([m.id, m.type, m.latitude, m.longitude, m.note]).toEqual([
+      'hz_1714558830123',
+      SubstrateHazardType.water,
+      LEH.latitude,
+      LEH.longitude,
+      '',
+    ]);
   });
 });
 
@@ -60,11 +63,15 @@ describe('nearest hazard', () => {
     expect(nearestHazardTo(LEH, [])).toBeNull();
   });
 
-  it('a pin dropped at the default position lies 216 m away to the North-East', () => {
-    const m = droppedHazard(SubstrateHazardType.sand, LEH, 1);
+  it('a pin 0.0015° north-east of the default position lies 216 m away to the North-East', () => {
+    const m = pin('ne', LEH.latitude + 0.0015, LEH.longitude + 0.0015);
     const info = nearestHazardTo(LEH, [m]);
     expect(info).toEqual({ marker: m, distanceM: 216, direction: 'North-East ↗️' });
     expect(initialBearingRaw(LEH, latLng(m.latitude, m.longitude))).toBeCloseTo(40, 0);
+  });
+
+  it('a pin dropped at the vehicle lies 0 m away', () => {
+    expect(nearestHazardTo(LEH, [droppedHazard(SubstrateHazardType.sand, LEH, 1)])?.distanceM).toBe(0);
   });
 
   it('takes the strictly nearest pin, and the earlier one on a tie', () => {
@@ -89,7 +96,7 @@ describe('nearest hazard', () => {
     [215, false],
     [200, false],
   ])('with a look-ahead of %d m a pin 216 m away is approaching: %s', (lookahead, approaching) => {
-    const info = nearestHazardTo(LEH, [droppedHazard(SubstrateHazardType.bog, LEH, 1)]);
+    const info = nearestHazardTo(LEH, [pin('ne', LEH.latitude + 0.0015, LEH.longitude + 0.0015)]);
     expect(isHazardApproaching(info, lookahead)).toBe(approaching);
   });
 

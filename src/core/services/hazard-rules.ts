@@ -6,9 +6,6 @@ import { type DeflationGuidance, HazardMarker, type UpcomingHazardInfo } from '.
 import type { RestrictedZone } from '../models/restricted-zone-models';
 import type { SubstrateHazardName, SubstrateHazardType } from '../models/trail-models';
 
-/** Where a dropped pin lands relative to the vehicle: a little north-east, in degrees. */
-export const DROP_OFFSET_DEG = 0.0015;
-
 /** How far outside its radius a zone already raises its warning, in metres. */
 export const ZONE_WARNING_MARGIN_M = 500;
 
@@ -30,14 +27,9 @@ export function hazardDirectionLabel(bearingDeg: number): string {
   return `${name} ${ARROWS[name]}`;
 }
 
-/** A new pin of `type` dropped now ("hz_" + epoch milliseconds) just north-east of `vehicle`. */
+/** A new pin of `type` dropped now ("hz_" + epoch milliseconds) where the vehicle is. */
 export function droppedHazard(type: SubstrateHazardType, vehicle: LatLng, nowMs: number): HazardMarker {
-  return new HazardMarker(
-    `hz_${nowMs}`,
-    type,
-    vehicle.latitude + DROP_OFFSET_DEG,
-    vehicle.longitude + DROP_OFFSET_DEG,
-  );
+  return new HazardMarker(`hz_${nowMs}`, type, vehicle.latitude, vehicle.longitude);
 }
 
 /**

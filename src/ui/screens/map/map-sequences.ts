@@ -7,16 +7,22 @@ import {
   showUniversalSearchDialog,
 } from '../../widgets/lazy-dialogs';
 
-/** GPX dialog → trail for the active vehicle → one pin per waypoint hazard → preview → start. */
+/**
+ * GPX dialog → trail for the active vehicle → one pin per waypoint at its own place → preview →
+ * start. A cancelled preview takes its pins away again.
+ */
 export async function runGpxImportSequence(state: AppState, isShown: () => boolean): Promise<void> {
   const data = await showGpxImportDialog();
   if (!data || !isShown()) return;
   // Already loaded with the dialog that parsed the file.
   const { GpxService } = await import('../../../core/services/gpx-service');
   const trail = GpxService.convertGpxToTrailRoute(data, state.activeStockVehicle, state.platform.clock);
-  for (const hazard of data.waypointHazards) state.dropHazard(hazard.type);
+  const added = state.addHazardPins(data.waypointHazards);
   const start = await showRoutePreviewDialog(trail);
-  if (!start) return;
+  if (!start) {
+    state.removeMarkers(added.map((p) => p.id));
+    return;
+  }
   state.startNavigation(trail);
   showSnack(`🧭 Navigating GPX: ${data.title}`, { tone: 'green' });
 }
