@@ -79,10 +79,10 @@ describe('cloud services at start-up', () => {
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
     await expect.poll(() => server.requests.length, { timeout: 10000 }).toBe(4);
     expect(server.requests.map((r) => r.url)).toEqual([
-      '/rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc',
-      '/rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc',
-      '/rest/v1/restricted_zones?select=*&is_active=eq.true',
-      '/rest/v1/disaster_alerts?select=*&is_active=eq.true',
+      '/rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc&limit=2000',
+      '/rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc&limit=1000',
+      '/rest/v1/restricted_zones?select=*&is_active=eq.true&limit=1000',
+      '/rest/v1/disaster_alerts?select=*&is_active=eq.true&limit=100',
     ]);
     expect(
       server.requests.every((r) => r.headers.apikey === KEY && r.headers.authorization === `Bearer ${KEY}`),
@@ -172,7 +172,7 @@ describe('cloud trails, place search and routing in the browser', () => {
     const cache = JSON.parse((await storedText(page, 'kestrova_cached_cloud_trails')) ?? '[]');
     expect(cache.map((t: { id: string }) => t.id)).toEqual(['cloud_pin_valley']);
     expect(server.requests.find((r) => r.path === '/rest/v1/expedition_trails')?.url).toBe(
-      '/rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc',
+      '/rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc&limit=200',
     );
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, refusedUrl, startLocalServer } from '../testing/local-server';
-import { FetchHttpClient, HttpError } from './http';
+import { FetchHttpClient, HttpError, MB } from './http';
 
 describe('FetchHttpClient', () => {
   let server: LocalServer;
@@ -18,6 +18,7 @@ describe('FetchHttpClient', () => {
       headers: { 'X-Test': 'a' },
       body: '{"k":1}',
       timeoutMs: 1000,
+      maxBytes: MB,
     });
     expect(res).toEqual({ status: 418, body: 'Ладакх ☕' });
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/x?y=1', body: '{"k":1}' });
@@ -26,9 +27,11 @@ describe('FetchHttpClient', () => {
 
   it('replaces malformed UTF-8 unless strict decoding is asked for', async () => {
     server.reply(() => ({ status: 200, body: Buffer.from([0x61, 0xff, 0x62]) }));
-    expect((await http.send({ method: 'GET', url: server.url, timeoutMs: 1000 })).body).toBe('a\uFFFDb');
+    expect((await http.send({ method: 'GET', url: server.url, timeoutMs: 1000, maxBytes: MB })).body).toBe(
+      'a\uFFFDb',
+    );
     await expect(
-      http.send({ method: 'GET', url: server.url, timeoutMs: 1000, strictUtf8: true }),
+      http.send({ method: 'GET', url: server.url, timeoutMs: 1000, maxBytes: MB, strictUtf8: true }),
     ).rejects.toMatchObject({
       name: 'HttpError',
       kind: 'decode',
@@ -38,12 +41,14 @@ describe('FetchHttpClient', () => {
   it('fails as a time-out when no answer arrives in time, and as a network error when refused', async () => {
     server.reply(() => ({ hang: true }));
     const started = performance.now();
-    const timedOut = await http.send({ method: 'GET', url: server.url, timeoutMs: 200 }).catch((e) => e);
+    const timedOut = await http
+      .send({ method: 'GET', url: server.url, timeoutMs: 200, maxBytes: MB })
+      .catch((e) => e);
     expect(performance.now() - started).toBeLessThan(1000);
     expect(timedOut).toBeInstanceOf(HttpError);
     expect(timedOut.kind).toBe('timeout');
     const refused = await http
-      .send({ method: 'GET', url: await refusedUrl(), timeoutMs: 1000 })
+      .send({ method: 'GET', url: await refusedUrl(), timeoutMs: 1000, maxBytes: MB })
       .catch((e) => e);
     expect(refused.kind).toBe('network');
   });
@@ -60,13 +65,19 @@ describe('FetchHttpClient body stalls', () => {
     try {
       const started = performance.now();
       const stalled = await http
-        .send({ method: 'GET', url: `${server.url}/stall`, timeoutMs: 200 })
+        .send({ method: 'GET', url: `${server.url}/stall`, timeoutMs: 200, maxBytes: MB })
         .catch((e) => e);
       expect(performance.now() - started).toBeLessThan(1500);
       expect(stalled).toBeInstanceOf(HttpError);
       expect(stalled.kind).toBe('timeout');
       // 5 × 80 ms of trickling is longer than the 200 ms time-out in total, but never stalls that long.
-      const slow = await http.send({ method: 'GET', url: `${server.url}/slow`, timeoutMs: 200 });
+      const slow = await http.send({
+        method: 'GET',
+        url: `${server.url}/slow`,
+        timeoutMs: 200,
+        bodyAllowanceMs: 5000,
+        maxBytes: MB,
+      });
       expect(slow.body).toBe('[1,0,1,2,3,9]');
     } finally {
       await server.close();

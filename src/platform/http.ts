@@ -1,10 +1,18 @@
-/** One HTTP exchange. `timeoutMs` bounds the wait for the response headers (the connection time-out). */
+/**
+ * One HTTP exchange. `timeoutMs` bounds the wait for the response headers (the connection time-out)
+ * and any later stall of the body; the whole exchange ends by an absolute deadline of `timeoutMs`
+ * plus `bodyAllowanceMs`, so a body that trickles in cannot hold the caller for ever.
+ */
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
   headers?: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /** Time granted for the body on top of `timeoutMs`; default: as long as `timeoutMs`. */
+  bodyAllowanceMs?: number;
+  /** Largest answer body accepted, in bytes; a longer one fails the request (kind 'size'). */
+  maxBytes: number;
   /** Decode the body as strict UTF-8 (malformed bytes fail the request) instead of replacing them. */
   strictUtf8?: boolean;
 }
@@ -14,11 +22,11 @@ export interface HttpResponse {
   body: string;
 }
 
-/** Connection refused, time-out, bad URL or undecodable body. */
+/** Connection refused, time-out, bad URL, over-long or undecodable body. */
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'network' | 'decode' | 'config',
+    readonly kind: 'timeout' | 'network' | 'decode' | 'config' | 'size',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -29,21 +37,30 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Common answer caps, in bytes. */
+export const KB = 1024;
+export const MB = 1024 * KB;
+
+type Abort = (why: 'stall' | 'deadline' | 'size') => void;
+
 /**
  * Reads the whole body; a body that stops arriving for `stallMs` aborts the request, so a server
  * that sends headers and then hangs cannot hold a caller (and the work queued behind it) forever.
  */
 async function readBody(
   response: Response,
-  controller: AbortController,
+  abort: Abort,
   stallMs: number,
+  maxBytes: number,
 ): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) abort('size');
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const timer = setTimeout(() => controller.abort(), stallMs);
+    const timer = setTimeout(() => abort('stall'), stallMs);
     let part: ReadableStreamReadResult<Uint8Array>;
     try {
       part = await reader.read();
@@ -51,8 +68,9 @@ async function readBody(
       clearTimeout(timer);
     }
     if (part.done) break;
-    chunks.push(part.value);
     total += part.value.length;
+    if (total > maxBytes) abort('size');
+    chunks.push(part.value);
   }
   const out = new Uint8Array(total);
   let offset = 0;
@@ -64,45 +82,63 @@ async function readBody(
 }
 
 /**
- * HTTP over fetch; the abort fires when no response headers arrive within the time-out, or when
- * the body then stops arriving for as long.
+ * HTTP over fetch; the abort fires when no response headers arrive within the time-out, when the
+ * body then stops arriving for as long, when the absolute deadline passes, or when the body grows
+ * past its cap.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    let response: Response;
+    let reason: 'stall' | 'deadline' | 'size' | 'headers' | null = null;
+    const abort = (why: typeof reason) => {
+      reason ??= why;
+      controller.abort();
+      if (why === 'size') throw new HttpError(`Answer is larger than ${request.maxBytes} bytes`, 'size');
+    };
+    const deadlineMs = request.timeoutMs + (request.bodyAllowanceMs ?? request.timeoutMs);
+    const deadline = setTimeout(() => abort('deadline'), deadlineMs);
+    const headerTimer = setTimeout(() => abort('headers'), request.timeoutMs);
     try {
-      response = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-    } catch (e) {
-      if (controller.signal.aborted) {
-        throw new HttpError(`Connection timed out after ${request.timeoutMs} ms`, 'timeout');
+      let response: Response;
+      try {
+        response = await this.fetchFn(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: controller.signal,
+        });
+      } catch (e) {
+        if (controller.signal.aborted) {
+          throw new HttpError(`Connection timed out after ${request.timeoutMs} ms`, 'timeout');
+        }
+        throw new HttpError(`Connection failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
+      } finally {
+        clearTimeout(headerTimer);
       }
-      throw new HttpError(`Connection failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
+      let bytes: Uint8Array;
+      try {
+        bytes = await readBody(response, abort, request.timeoutMs, request.maxBytes);
+      } catch (e) {
+        if (e instanceof HttpError) throw e;
+        if (reason === 'deadline') {
+          throw new HttpError(`Answer not complete within ${deadlineMs} ms`, 'timeout');
+        }
+        if (controller.signal.aborted) {
+          throw new HttpError(`Response stalled for ${request.timeoutMs} ms`, 'timeout');
+        }
+        throw new HttpError(`Body read failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
+      }
+      try {
+        const body = new TextDecoder('utf-8', { fatal: request.strictUtf8 === true }).decode(bytes);
+        return { status: response.status, body };
+      } catch {
+        throw new HttpError('Response body is not valid UTF-8', 'decode');
+      }
     } finally {
-      clearTimeout(timer);
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await readBody(response, controller, request.timeoutMs);
-    } catch (e) {
-      if (controller.signal.aborted) {
-        throw new HttpError(`Response stalled for ${request.timeoutMs} ms`, 'timeout');
-      }
-      throw new HttpError(`Body read failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
-    }
-    try {
-      const body = new TextDecoder('utf-8', { fatal: request.strictUtf8 === true }).decode(bytes);
-      return { status: response.status, body };
-    } catch {
-      throw new HttpError('Response body is not valid UTF-8', 'decode');
+      clearTimeout(deadline);
+      clearTimeout(headerTimer);
     }
   }
 }

@@ -139,6 +139,22 @@ export const json = (value: unknown, status = 200): LocalReply => ({
   body: JSON.stringify(value),
 });
 
+/** A body sent one byte at a time, `everyMs` apart (a server that never quite stalls). */
+export const trickle = (body: string, everyMs: number): LocalReply => ({
+  contentType: 'application/json; charset=utf-8',
+  chunks: [...Buffer.from(body)].map((b) => Buffer.of(b)),
+  gapMs: everyMs,
+});
+
+/** An answer of `bytes` spaces after `head`, in views of one 64 KB block (too large to hold). */
+export function oversize(head: string, bytes: number): LocalReply {
+  const block = Buffer.alloc(64 * 1024, 0x20);
+  const chunks: Buffer[] = [];
+  for (let left = bytes; left > 0; left -= block.length)
+    chunks.push(block.subarray(0, Math.min(left, block.length)));
+  return { contentType: 'application/json; charset=utf-8', body: head, chunks };
+}
+
 /** A loopback address where nothing listens (connection refused). */
 export async function refusedUrl(): Promise<string> {
   const s = http.createServer();

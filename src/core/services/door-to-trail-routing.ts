@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock';
-import type { HttpClient } from '../../platform/http';
+import { type HttpClient, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import type { LatLng } from '../geo/lat-lng';
 import { distanceKilometers } from '../geo/vincenty';
@@ -13,6 +13,10 @@ import {
   TrailRoute,
 } from '../models/trail-models';
 import type { AppSettings } from '../settings';
+
+/** Largest router answer read; a full-detail route across the country is well under it. */
+const ROUTER_MAX_BYTES = 2 * MB;
+
 import type { TelemetrySink } from './telemetry-sink';
 
 /** What routing needs of the active catalogue vehicle. */
@@ -258,6 +262,7 @@ export async function generateDoorToTrailRoute(
       method: 'GET',
       url: settings.osrmUrl + osrmRoutePath(origin, destination),
       timeoutMs: settings.routingTimeoutMs,
+      maxBytes: ROUTER_MAX_BYTES,
       strictUtf8: true,
     });
     if (response.status === 200) {

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../platform/http';
+import { type HttpClient, KB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import { writeJson } from '../json/json-writer';
 import type { AppSettings } from '../settings';
@@ -36,6 +36,7 @@ export class FeedbackService {
           Accept: 'application/json',
         },
         body,
+        maxBytes: 64 * KB,
       });
       return response.status === 200 || response.status === 201;
     } catch (e) {

@@ -193,10 +193,10 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
     );
     await service.syncAll();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'GET /rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc',
-      'GET /rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc',
-      'GET /rest/v1/restricted_zones?select=*&is_active=eq.true',
-      'GET /rest/v1/disaster_alerts?select=*&is_active=eq.true',
+      'GET /rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc&limit=2000',
+      'GET /rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc&limit=1000',
+      'GET /rest/v1/restricted_zones?select=*&is_active=eq.true&limit=1000',
+      'GET /rest/v1/disaster_alerts?select=*&is_active=eq.true&limit=100',
     ]);
     for (const r of server.requests) {
       expect(r.headers.apikey).toBe(KEY);

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { type HttpClient, type HttpResponse, KB, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import {
   asArray,
@@ -20,6 +20,11 @@ import {
 import type { AppSettings } from '../settings';
 import { backendKeyHeaders, sendToBackend } from './supabase-rest';
 import { VehicleDatabase } from './vehicle-database';
+
+/** Most catalogue rows asked for and kept. */
+export const CATALOG_LIMIT = 2000;
+/** Most alert rows asked for and kept; the help screen lists them all. */
+export const ALERTS_LIMIT = 100;
 
 /** A disaster or weather alert row as the backend sent it. */
 export type DisasterAlert = Readonly<JsonObject>;
@@ -134,7 +139,10 @@ export class GlobalVehicleSyncService {
   /** Catalogue, brands, zones and alerts, one request after the other. Never throws; failures end the sync quietly. */
   async syncAll(): Promise<void> {
     try {
-      const catalogue = await this.get('/rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc');
+      const catalogue = await this.get(
+        `/rest/v1/vehicles_catalog?select=*&order=make.asc,model.asc&limit=${CATALOG_LIMIT}`,
+        5 * MB,
+      );
       if (catalogue.status === 200) {
         const rows = asArray(parseJson(catalogue.body), 'vehicles_catalog answer');
         const vehicles: StockVehicleSpec[] = [];
@@ -145,19 +153,28 @@ export class GlobalVehicleSyncService {
             this.platform.logger.debug('Error parsing vehicle item: ' + errorText(e));
           }
         }
+        if (vehicles.length > CATALOG_LIMIT) vehicles.length = CATALOG_LIMIT;
         if (vehicles.length > 0) this._cachedVehicles = Object.freeze(vehicles);
       }
 
       // Brands and zones are checked but not used: the built-in presets and zones stay the only source.
-      const brands = await this.get('/rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc');
+      const brands = await this.get(
+        '/rest/v1/aftermarket_brands?select=*&order=country.asc,brand_name.asc&limit=1000',
+        MB,
+      );
       if (brands.status === 200) arrayOfObjects(brands.body, 'aftermarket_brands answer');
 
-      const zones = await this.get('/rest/v1/restricted_zones?select=*&is_active=eq.true');
+      const zones = await this.get('/rest/v1/restricted_zones?select=*&is_active=eq.true&limit=1000', 2 * MB);
       if (zones.status === 200) arrayOfObjects(zones.body, 'restricted_zones answer');
 
-      const alerts = await this.get('/rest/v1/disaster_alerts?select=*&is_active=eq.true');
+      const alerts = await this.get(
+        `/rest/v1/disaster_alerts?select=*&is_active=eq.true&limit=${ALERTS_LIMIT}`,
+        MB,
+      );
       if (alerts.status === 200) {
-        this._cachedDisasterAlerts = Object.freeze(arrayOfObjects(alerts.body, 'disaster_alerts answer'));
+        // A server that ignores the limit still cannot hand the help screen more rows than it shows.
+        const rows = arrayOfObjects(alerts.body, 'disaster_alerts answer').slice(0, ALERTS_LIMIT);
+        this._cachedDisasterAlerts = Object.freeze(rows);
       }
     } catch (e) {
       this.platform.logger.debug('Offline/Error syncing with Supabase: ' + errorText(e));
@@ -190,6 +207,7 @@ export class GlobalVehicleSyncService {
         pathAndQuery: '/rest/v1/custom_vehicle_submissions',
         headers: { ...this._setHeaders(), 'Content-Type': 'application/json' },
         body,
+        maxBytes: 64 * KB,
       });
       return response.status === 200 || response.status === 201;
     } catch (e) {
@@ -203,10 +221,11 @@ export class GlobalVehicleSyncService {
     return { ...backendKeyHeaders(this.settings), Accept: 'application/json' };
   }
 
-  private get(pathAndQuery: string): Promise<HttpResponse> {
+  private get(pathAndQuery: string, maxBytes: number): Promise<HttpResponse> {
     return sendToBackend(this.platform.http, this.settings, {
       method: 'GET',
       pathAndQuery,
+      maxBytes,
       headers: this._setHeaders(),
       strictUtf8: true,
     });

@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock';
-import type { HttpClient } from '../../platform/http';
+import { type HttpClient, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import { offlineExpeditionPois } from '../data/offline-places';
 import type { LatLng } from '../geo/lat-lng';
@@ -7,6 +7,10 @@ import { asArray, asObject, isObject, type JsonValue, parseJson } from '../json/
 import { fixed } from '../json/number-format';
 import type { TrailRoute } from '../models/trail-models';
 import type { AppSettings } from '../settings';
+
+/** Largest geocoder answer read; a few dozen results fit many times over. */
+const GEOCODER_MAX_BYTES = 2 * MB;
+
 import { generateDoorToTrailRoute, type RouteVehicle } from './door-to-trail-routing';
 import type { SearchResultItem } from './search-result-item';
 import type { TelemetrySink } from './telemetry-sink';
@@ -155,6 +159,7 @@ export class PlaceSearchService {
         method: 'GET',
         url: `${this.settings.photonUrl}/api/?q=${encodeURIComponent(q)}&limit=8`,
         timeoutMs: this.settings.geocodingTimeoutMs,
+        maxBytes: GEOCODER_MAX_BYTES,
         strictUtf8: true,
       });
       if (response.status !== 200) return false;
@@ -213,6 +218,7 @@ export class PlaceSearchService {
           '&format=json&addressdetails=1&limit=6',
         headers: { 'User-Agent': nominatimUserAgent(this.settings) },
         timeoutMs: this.settings.geocodingTimeoutMs,
+        maxBytes: GEOCODER_MAX_BYTES,
         strictUtf8: true,
       });
       if (response.status !== 200) return;

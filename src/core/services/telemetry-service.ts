@@ -1,3 +1,4 @@
+import { KB } from '../../platform/http';
 import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
 import { formatLocalIsoMicros } from '../json/date-time';
@@ -133,6 +134,7 @@ export class TelemetryService implements TelemetrySink {
           Prefer: 'return=minimal',
         },
         body: writeJson(rows),
+        maxBytes: 64 * KB,
       });
       if (response.status === 200 || response.status === 201 || response.status === 204) {
         this.buffer.splice(0, n);

@@ -72,7 +72,7 @@ describe('TrailCloudSyncService', () => {
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(`${req.method} ${req.url}`).toBe(
-      'GET /rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc',
+      'GET /rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc&limit=200',
     );
     expect(req.headers.apikey).toBe(KEY);
     expect(req.headers.authorization).toBe('Bearer ' + KEY);

@@ -1,3 +1,4 @@
+import { MB } from '../../platform/http';
 import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
 import { asArray, isObject, parseJson } from '../json/json-read';
@@ -8,6 +9,11 @@ import { backendKeyHeaders, sendToBackend } from './supabase-rest';
 import type { TelemetrySink } from './telemetry-sink';
 
 export const CLOUD_TRAILS_CACHE_KEY = 'kestrova_cached_cloud_trails';
+
+/** Most public trails asked for and held; the global list shows them all without paging. */
+export const CLOUD_TRAILS_LIMIT = 200;
+/** Most track points a cloud trail may carry; a longer one is skipped. */
+export const CLOUD_TRAIL_MAX_POINTS = 5000;
 
 /**
  * Public trails from the backend's trail table, held in memory for the global trail list and
@@ -44,16 +50,24 @@ export class TrailCloudSyncService {
     try {
       const response = await sendToBackend(this.platform.http, this.settings, {
         method: 'GET',
-        pathAndQuery: '/rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc',
+        pathAndQuery: `/rest/v1/expedition_trails?select=*&is_public=eq.true&order=created_at.desc&limit=${CLOUD_TRAILS_LIMIT}`,
         headers: { ...backendKeyHeaders(this.settings), 'Content-Type': 'application/json' },
         timeoutMs: this.settings.trailTableTimeoutMs,
+        maxBytes: 10 * MB,
         strictUtf8: true,
       });
       if (response.status === 200) {
         const rows = asArray(parseJson(response.body), 'expedition_trails answer');
         const built: TrailRoute[] = [];
-        for (const row of rows) {
+        for (const row of rows.slice(0, CLOUD_TRAILS_LIMIT)) {
           if (!isObject(row)) continue;
+          const points = row.polyline_points;
+          if (Array.isArray(points) && points.length > CLOUD_TRAIL_MAX_POINTS) {
+            this.platform.logger.debug(
+              `⚠️ [CloudSync] Skipped trail ${String(row.id)}: ${points.length} points (most ${CLOUD_TRAIL_MAX_POINTS})`,
+            );
+            continue;
+          }
           try {
             built.push(TrailRoute.fromJson(row, this.platform.clock));
           } catch (e) {
