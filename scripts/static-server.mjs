@@ -21,7 +21,14 @@ const types = {
 export function serveStatic(dir, port = 0) {
   const rootDir = path.resolve(dir);
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape such as /%E0%A4%A is the client's fault, not a reason to stop serving.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
     let file = path.resolve(rootDir, '.' + urlPath);
     // Never serve anything outside the build folder.
     if (!file.startsWith(rootDir + path.sep) && file !== rootDir) {

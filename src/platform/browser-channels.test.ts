@@ -191,6 +191,9 @@ describe('browser host: opening links', () => {
     ['data:text/html,<script>1</script>', 'UNSUPPORTED_URL'],
     ['file:///etc/passwd', 'UNSUPPORTED_URL'],
     ['not a url', 'INVALID_URL'],
+    ['https://maps.example.org@evil.example/', 'UNSUPPORTED_URL'],
+    ['https://user:secret@example.org/', 'UNSUPPORTED_URL'],
+    ['http://:pw@example.org/', 'UNSUPPORTED_URL'],
   ])('refuses %s without opening anything', async (url, code) => {
     const { open, g } = windowWith({ opener: null });
     const e = await failure(createBrowserChannelHost(g).channel(NATIVE).invokeMethod('openUrl', { url }));

@@ -171,6 +171,10 @@ export function checkedOpenUrl(args: CodecValue): string {
   if (!OPENABLE_SCHEMES.has(parsed.protocol)) {
     throw new PlatformException('UNSUPPORTED_URL', `Addresses of the kind ${parsed.protocol} are not opened`);
   }
+  // "https://bank.example@evil.example/" reads as one host and opens another.
+  if (parsed.username !== '' || parsed.password !== '') {
+    throw new PlatformException('UNSUPPORTED_URL', 'Addresses with a user name or password are not opened');
+  }
   return parsed.href;
 }
 
