@@ -3,36 +3,9 @@ import './map-canvas.css';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { HazardMarker } from '../../core/models/hazard-models';
+import type { MapController } from './map-controller';
 import { MapLayers, type MapLayersInput } from './map-layers';
 import { OfflineTopoCanvas } from './topo/OfflineTopoCanvas';
-
-/** Moves the map's camera; calls before the map exists are kept and applied when it does. */
-export class MapController {
-  private map: L.Map | null = null;
-  private pending: { latitude: number; longitude: number; zoom: number } | null = null;
-
-  attach(map: L.Map | null): void {
-    this.map = map;
-    if (map && this.pending) {
-      const p = this.pending;
-      this.pending = null;
-      map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
-    }
-  }
-
-  /** Moves the camera to the position at the zoom. */
-  move(latitude: number, longitude: number, zoom: number): void {
-    if (!this.map) {
-      this.pending = { latitude, longitude, zoom };
-      return;
-    }
-    this.map.setView([latitude, longitude], zoom, { animate: false });
-  }
-
-  get leaflet(): L.Map | null {
-    return this.map;
-  }
-}
 
 export interface MapCanvasProps {
   input: MapLayersInput;

@@ -13,8 +13,6 @@ import type { TrailRoute } from '../../core/models/trail-models';
 import { FallbackTileLayer } from './tiles/fallback-tile-layer';
 import type { TileChoice, TileSource } from './tiles/tile-sources';
 
-/** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
-export const DRAG_DEGREES_PER_PIXEL = 0.00015;
 // Movement below this many pixels still counts as a tap on the pin.
 const TAP_SLOP_PX = 6;
 

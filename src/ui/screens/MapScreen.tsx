@@ -1,12 +1,12 @@
 import './map/map-screen.css';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
 import { defaultLocationService, type LocationService } from '../../platform/location';
 import { showSnack } from '../components/snack-bar';
-import { MapCanvas, MapController } from '../map/MapCanvas';
-import { DRAG_DEGREES_PER_PIXEL, type MapLayers, type MapLayersInput } from '../map/map-layers';
+import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
+import type { MapLayers, MapLayersInput } from '../map/map-layers';
 import { chooseTiles } from '../map/tiles/tile-sources';
 import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
 import {
@@ -29,6 +29,9 @@ import { MapGpsController } from './map/map-gps';
 import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
 import { TurnDisplay } from './map/TurnDisplay';
 import { useLandscape } from './map/use-landscape';
+
+// Leaflet and the layers load after the first frame; the shell and controls paint without them.
+const MapCanvas = lazy(() => import('../map/MapCanvas').then((m) => ({ default: m.MapCanvas })));
 
 export interface MapScreenProps {
   /** The device location service; the platform's own when not given. */
@@ -171,15 +174,17 @@ export function MapScreen({ location, onLayers }: MapScreenProps) {
   );
   const mapArea = (
     <div className="kp-map-area">
-      <MapCanvas
-        input={input}
-        headingDeg={state.headingDeg}
-        controller={controller}
-        onMapTap={onMapTap}
-        onHazardTap={onHazardTap}
-        onHazardDrag={onHazardDrag}
-        onLayers={onLayers}
-      />
+      <Suspense fallback={<div className="kp-map-stack" />}>
+        <MapCanvas
+          input={input}
+          headingDeg={state.headingDeg}
+          controller={controller}
+          onMapTap={onMapTap}
+          onHazardTap={onHazardTap}
+          onHazardDrag={onHazardDrag}
+          onLayers={onLayers}
+        />
+      </Suspense>
       {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
       <FloatingControls
         state={state}

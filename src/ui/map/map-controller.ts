@@ -1,0 +1,32 @@
+import type L from 'leaflet';
+
+/** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
+export const DRAG_DEGREES_PER_PIXEL = 0.00015;
+
+/** Moves the map's camera; calls before the map exists are kept and applied when it does. */
+export class MapController {
+  private map: L.Map | null = null;
+  private pending: { latitude: number; longitude: number; zoom: number } | null = null;
+
+  attach(map: L.Map | null): void {
+    this.map = map;
+    if (map && this.pending) {
+      const p = this.pending;
+      this.pending = null;
+      map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
+    }
+  }
+
+  /** Moves the camera to the position at the zoom. */
+  move(latitude: number, longitude: number, zoom: number): void {
+    if (!this.map) {
+      this.pending = { latitude, longitude, zoom };
+      return;
+    }
+    this.map.setView([latitude, longitude], zoom, { animate: false });
+  }
+
+  get leaflet(): L.Map | null {
+    return this.map;
+  }
+}
