@@ -16,6 +16,10 @@ export interface DevicePosition {
   readonly longitude: number;
   readonly altitude: number;
   readonly heading: number;
+  /** Radius of the 68 % circle in metres; absent or null when the device gave none. */
+  readonly accuracy?: number | null;
+  /** When the device took the fix, epoch milliseconds; absent when unknown. */
+  readonly timestamp?: number;
 }
 
 export interface CurrentPositionOptions {
@@ -78,15 +82,19 @@ interface CoordsLike {
   longitude: number;
   altitude: number | null;
   heading: number | null;
+  accuracy?: number | null;
 }
 
-function fromCoords(c: CoordsLike): DevicePosition {
+function fromCoords(c: CoordsLike, timestamp?: number): DevicePosition {
   const heading = c.heading;
+  const accuracy = c.accuracy;
   return {
     latitude: c.latitude,
     longitude: c.longitude,
     altitude: c.altitude ?? 0,
     heading: heading !== null && Number.isFinite(heading) ? heading : 0,
+    accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
+    ...(typeof timestamp === 'number' && Number.isFinite(timestamp) ? { timestamp } : {}),
   };
 }
 
@@ -161,7 +169,7 @@ export class BrowserLocationService implements LocationService {
       geo.getCurrentPosition(
         (p) => {
           clearTimeout(guard);
-          resolve(fromCoords(p.coords));
+          resolve(fromCoords(p.coords, p.timestamp));
         },
         () => {
           clearTimeout(guard);
@@ -191,7 +199,7 @@ export class BrowserLocationService implements LocationService {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
-          resolve(fromCoords(p.coords));
+          resolve(fromCoords(p.coords, p.timestamp));
         },
         (e) => {
           if (settled) return;
@@ -217,7 +225,7 @@ export class BrowserLocationService implements LocationService {
     if (!geo) throw new Error('Location services are not available');
     const filtered = distanceFiltered(options.distanceFilterM, onPosition);
     const id = geo.watchPosition(
-      (p) => filtered(fromCoords(p.coords)),
+      (p) => filtered(fromCoords(p.coords, p.timestamp)),
       (e) => onError?.(geolocationError(e)),
       { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0 },
     );
@@ -278,7 +286,7 @@ export class CapacitorLocationService implements LocationService {
         maximumAge: Number.MAX_SAFE_INTEGER,
         timeout: 1,
       });
-      return fromCoords(p.coords);
+      return fromCoords(p.coords, p.timestamp);
     } catch {
       return null;
     }
@@ -292,7 +300,7 @@ export class CapacitorLocationService implements LocationService {
         maximumAge: 0,
         ...(options.timeLimitMs === undefined ? {} : { timeout: options.timeLimitMs }),
       })
-      .then((p) => fromCoords(p.coords));
+      .then((p) => fromCoords(p.coords, p.timestamp));
     if (options.timeLimitMs === undefined) return request;
     const limit = options.timeLimitMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -318,7 +326,7 @@ export class CapacitorLocationService implements LocationService {
       .then((geo) =>
         geo.watchPosition({ enableHighAccuracy: options.accuracy === 'high' }, (p, err) => {
           if (cancelled) return;
-          if (p) filtered(fromCoords(p.coords));
+          if (p) filtered(fromCoords(p.coords, p.timestamp));
           else if (err) onError?.(err);
         }),
       )

@@ -7,15 +7,19 @@ import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
+import type { LiveFix } from '../core/navigation/live-fix';
 import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
 import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/services/vehicle-database';
+import type { UnitSystem } from '../core/units/units';
 import type { Platform } from '../platform/platform';
 import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';
+import * as guidance from './live-guidance';
 import { initFleetAndLogbook } from './loader';
 import * as logbook from './logbook';
+import * as navPrefs from './nav-preferences';
 import * as navigation from './navigation';
 import { Observable } from './observable';
 import * as packs from './packs';
@@ -141,6 +145,31 @@ export class AppState extends Observable {
   hazards: HazardMarker[] = [];
   /** Ground type of the last dropped pin; selects the deflation guidance. */
   activeSubstrate: SubstrateHazardType = SubstrateHazardType.sand;
+
+  // ── navigation by position ──
+  /** Display units; stored figures stay metric. Saved. */
+  unitSystem: UnitSystem = 'metric';
+  /** Steps advance by themselves when a live fix reaches them. Saved. */
+  autoAdvanceSteps = true;
+  /** Figures from the last usable live fix; read through `liveGuidance`. */
+  guidance: guidance.GuidanceFigures | null = null;
+  /** The measuring gear behind `guidance`, kept between fixes. */
+  readonly guidanceEngine = new guidance.GuidanceEngine();
+
+  /** Live distance to the step, distance left and arrival estimate for the trail driven now, or null. */
+  get liveGuidance(): guidance.GuidanceFigures | null {
+    return guidance.currentGuidance(this);
+  }
+  /** One live fix: moves the vehicle and, when usable, measures it against the active trail. */
+  applyLiveFix(fix: LiveFix, heading?: number): void {
+    guidance.applyLiveFix(this, fix, heading);
+  }
+  setUnitSystem(units: UnitSystem): void {
+    navPrefs.setUnitSystem(this, units);
+  }
+  setAutoAdvanceSteps(on: boolean): void {
+    navPrefs.setAutoAdvanceSteps(this, on);
+  }
 
   setLocation(latitude: number, longitude: number, altitude: number, heading?: number): void {
     navigation.setLocation(this, latitude, longitude, altitude, heading);

@@ -23,6 +23,7 @@ import type { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
 import { loadHazardPins } from './hazards';
 import { loadTripLogs, seedLogbookIfEmpty } from './logbook';
+import { loadNavPreferences } from './nav-preferences';
 import { loadOfflinePackFlags } from './packs';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
@@ -48,6 +49,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
 
     await loadInstalledPresets(s, prefs);
     await loadPins(s, prefs);
+    await loadNavPreferences(s, prefs);
     s.notifyListeners();
   } catch (e) {
     s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));

@@ -13,6 +13,9 @@ function setup() {
       sets.push([lat, lng, alt, heading]);
       if (heading !== undefined) this.headingDeg = heading;
     },
+    applyLiveFix(f, heading) {
+      this.setLocation(f.latitude, f.longitude, f.altitudeM, heading);
+    },
   };
   const camera: [number, number, number][] = [];
   const snacks: string[] = [];

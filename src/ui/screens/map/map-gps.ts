@@ -4,6 +4,7 @@
  * the position stream against a location service.
  */
 import { fixed, integerPart } from '../../../core/json/number-format';
+import type { LiveFix } from '../../../core/navigation/live-fix';
 import type { DevicePosition, LocationService, LocationSubscription } from '../../../platform/location';
 import { errorText } from '../../../platform/logger';
 import type { SnackOptions } from '../../components/snack-bar';
@@ -23,6 +24,19 @@ export const SAMPLE_LOCATION = {
 export interface PositionTarget {
   readonly headingDeg: number;
   setLocation(latitude: number, longitude: number, altitude: number, heading?: number): void;
+  /** A device fix: sets the position as `setLocation` does and feeds navigation by position. */
+  applyLiveFix(fix: LiveFix, heading?: number): void;
+}
+
+/** A device position as navigation judges it. */
+export function liveFixOf(p: DevicePosition): LiveFix {
+  return {
+    latitude: p.latitude,
+    longitude: p.longitude,
+    altitudeM: p.altitude,
+    accuracyM: p.accuracy ?? null,
+    timestampMs: p.timestamp ?? null,
+  };
 }
 
 export interface MapGpsDeps {
@@ -68,12 +82,7 @@ export class MapGpsController {
     this.isLiveGps = true;
     this.locationLabel = LIVE_LABEL;
     this.changed();
-    this.deps.state.setLocation(
-      p.latitude,
-      p.longitude,
-      p.altitude,
-      p.heading > 0 ? p.heading : DEFAULT_HEADING,
-    );
+    this.deps.state.applyLiveFix(liveFixOf(p), p.heading > 0 ? p.heading : DEFAULT_HEADING);
     this.deps.moveCamera(p.latitude, p.longitude, zoom);
     this.startLiveGpsStream();
   }
@@ -111,7 +120,7 @@ export class MapGpsController {
         (p) => {
           if (!this.isShown || !this.isLiveGps) return;
           const heading = p.heading > 0 ? p.heading : this.deps.state.headingDeg;
-          this.deps.state.setLocation(p.latitude, p.longitude, p.altitude, heading);
+          this.deps.state.applyLiveFix(liveFixOf(p), heading);
         },
         // Stream errors are not the driver's concern; the last position stays.
         () => {},

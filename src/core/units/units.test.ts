@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  depthText,
+  distanceAheadText,
+  durationText,
+  elevationText,
+  shortDistanceText,
+  speedText,
+  unitSystemOf,
+} from './units';
+
+describe('distance ahead', () => {
+  it.each([
+    [0, '0 M', '0 FT'],
+    [7.4, '7 M', '20 FT'],
+    [450, '450 M', '0.3 MI'],
+    [454, '450 M', '0.3 MI'],
+    [994, '990 M', '0.6 MI'],
+    [995, '1.0 KM', '0.6 MI'],
+    [1200, '1.2 KM', '0.7 MI'],
+    [24_900, '24.9 KM', '15.5 MI'],
+    [150_000, '150 KM', '93.2 MI'],
+    [250, '250 M', '820 FT'],
+    [-20, '0 M', '0 FT'],
+  ])('%d m reads "%s" (metric) and "%s" (imperial)', (m, metric, imperial) => {
+    expect(distanceAheadText(m, 'metric')).toBe(metric);
+    expect(distanceAheadText(m, 'imperial')).toBe(imperial);
+  });
+});
+
+describe('short texts', () => {
+  it.each([
+    // metres, metric tag, imperial tag
+    [250.9, '250m', '823ft'],
+    [3520, '3520m', '11548ft'],
+    [0, '0m', '0ft'],
+  ])('%d m: %s / %s', (m, metric, imperial) => {
+    expect(shortDistanceText(m, 'metric')).toBe(metric);
+    expect(shortDistanceText(m, 'imperial')).toBe(imperial);
+    expect(elevationText(m, 'metric')).toBe(metric);
+  });
+
+  it.each([
+    [210, '210mm', '8.3in'],
+    [600.7, '600mm', '23.6in'],
+  ])('%d mm depth: %s / %s', (mm, metric, imperial) => {
+    expect(depthText(mm, 'metric')).toBe(metric);
+    expect(depthText(mm, 'imperial')).toBe(imperial);
+  });
+
+  it.each([
+    [0, '0 km/h', '0 mph'],
+    [11.67, '42 km/h', '26 mph'],
+  ])('%d m/s: %s / %s', (v, metric, imperial) => {
+    expect(speedText(v, 'metric')).toBe(metric);
+    expect(speedText(v, 'imperial')).toBe(imperial);
+  });
+
+  it.each([
+    [0, '0 MIN'],
+    [1490, '25 MIN'],
+    [3570, '1 H 00 MIN'],
+    [3900, '1 H 05 MIN'],
+  ])('%d s reads "%s"', (s, text) => {
+    expect(durationText(s)).toBe(text);
+  });
+
+  it.each([
+    ['imperial', 'imperial'],
+    ['metric', 'metric'],
+    [null, 'metric'],
+    ['furlongs', 'metric'],
+  ])('stored %s reads as %s', (stored, units) => {
+    expect(unitSystemOf(stored)).toBe(units);
+  });
+});

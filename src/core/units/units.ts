@@ -1,0 +1,81 @@
+/**
+ * Display units. Values are stored and computed in metric; these functions only write them for the
+ * driver. With "metric" every text is the form the app has always shown.
+ */
+import { integerPart } from '../json/number-format';
+
+export type UnitSystem = 'metric' | 'imperial';
+
+export const unitSystems: readonly UnitSystem[] = ['metric', 'imperial'];
+
+const FEET_PER_M = 1 / 0.3048;
+const M_PER_MILE = 1609.344;
+const MM_PER_INCH = 25.4;
+
+/** The unit system named by a stored text; metric for anything else. */
+export function unitSystemOf(text: string | null | undefined): UnitSystem {
+  return text === 'imperial' ? 'imperial' : 'metric';
+}
+
+// One decimal below 100 of the unit, whole above; "1.0" keeps its decimal so the size reads steady.
+function bigUnit(x: number): string {
+  return x < 99.95 ? x.toFixed(1) : String(Math.round(x));
+}
+
+/**
+ * A distance ahead in capitals for the turn display and the trip figures: "450 M", "1.2 KM",
+ * "25 KM"; imperial "450 FT", "0.3 MI". Short distances are rounded to 10 of the unit.
+ */
+export function distanceAheadText(metres: number, units: UnitSystem): string {
+  const m = Math.max(metres, 0);
+  if (units === 'imperial') {
+    const ft = m * FEET_PER_M;
+    if (ft < 1000) return `${roundTo(ft)} FT`;
+    return `${bigUnit(m / M_PER_MILE)} MI`;
+  }
+  if (m < 995) return `${roundTo(m)} M`;
+  return `${bigUnit(m / 1000)} KM`;
+}
+
+// Whole units under 10, tens above.
+function roundTo(x: number): number {
+  return x < 10 ? Math.round(x) : Math.round(x / 10) * 10;
+}
+
+/** A short distance the way the map's tags write it: "250m", imperial "820ft" (whole units, truncated). */
+export function shortDistanceText(metres: number, units: UnitSystem): string {
+  return units === 'imperial' ? `${integerPart(metres * FEET_PER_M)}ft` : `${integerPart(metres)}m`;
+}
+
+/** An elevation: "3520m", imperial "11548ft" (whole units, truncated). */
+export function elevationText(metres: number, units: UnitSystem): string {
+  return shortDistanceText(metres, units);
+}
+
+/** A clearance or wading depth: "210mm", imperial "8.3in". */
+export function depthText(millimetres: number, units: UnitSystem): string {
+  return units === 'imperial'
+    ? `${(millimetres / MM_PER_INCH).toFixed(1)}in`
+    : `${integerPart(millimetres)}mm`;
+}
+
+/** A speed from metres per second: "42 km/h", imperial "26 mph" (whole units, rounded). */
+export function speedText(metresPerSecond: number, units: UnitSystem): string {
+  return units === 'imperial'
+    ? `${Math.round((metresPerSecond * 3600) / M_PER_MILE)} mph`
+    : `${Math.round(metresPerSecond * 3.6)} km/h`;
+}
+
+/** A duration ahead: "25 MIN", "1 H 05 MIN". */
+export function durationText(seconds: number): string {
+  const total = Math.max(Math.round(seconds / 60), 0);
+  if (total < 60) return `${total} MIN`;
+  const h = Math.floor(total / 60);
+  const min = total % 60;
+  return `${h} H ${String(min).padStart(2, '0')} MIN`;
+}
+
+/** The scale bar's units for Leaflet: metric or imperial. */
+export function scaleUnits(units: UnitSystem): { metric: boolean; imperial: boolean } {
+  return { metric: units === 'metric', imperial: units === 'imperial' };
+}

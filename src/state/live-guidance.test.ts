@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LatLng } from '../core/geo/lat-lng';
+import type { TrailRoute } from '../core/models/trail-models';
+import type { LiveFix } from '../core/navigation/live-fix';
+import { TrailLine } from '../core/navigation/trail-line';
+import { TrailNavigationService } from '../core/services/trail-navigation-service';
+import type { FakeClock } from '../platform/clock';
+import type { CapturingLogger } from '../platform/logger';
+import { createTestPlatform } from '../platform/test-platform';
+import { AppState } from './app-state';
+import { loadNavPreferences } from './nav-preferences';
+
+const TTS = 'com.kestrova/tts';
+
+function setUp() {
+  const platform = createTestPlatform();
+  const state = new AppState(platform);
+  const clock = platform.clock as FakeClock;
+  const khardung = TrailNavigationService.getPresetTrails(state.geometry).find(
+    (t) => t.id === 'trail_ladakh_khardung',
+  ) as TrailRoute;
+  const spoken = () =>
+    platform.channels
+      .callsTo(TTS)
+      .filter((c) => c.method === 'speak')
+      .map((c) => (c.args as { text: string }).text);
+  /** A fix here, now, with the accuracy given. */
+  const fixAt = (p: LatLng, accuracyM: number | null = 5): LiveFix => ({
+    ...p,
+    altitudeM: 3600,
+    accuracyM,
+    timestampMs: clock.nowMs(),
+  });
+  /** Drives the trail line at `speed` m/s, one fix a second, `side` metres off to the east. */
+  function drive(route: TrailRoute, speed: number, side = 0, fromM = 0, toM = Number.POSITIVE_INFINITY) {
+    const line = new TrailLine(route.polylinePoints);
+    const end = Math.min(toM, line.lengthM);
+    for (let d = fromM; d <= end; d += speed) {
+      clock.advanceMs(1000);
+      const p = line.pointsFrom(d)[0];
+      state.applyLiveFix(fixAt({ latitude: p.latitude, longitude: p.longitude + side / 92_000 }));
+    }
+  }
+  return { platform, state, clock, khardung, spoken, fixAt, drive };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('steps advancing by position', () => {
+  it('driving Khardung La advances through every step in order, speaking each as it comes', () => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    const seen: number[] = [];
+    t.state.addListener(() => {
+      if (seen[seen.length - 1] !== t.state.currentStepIndex) seen.push(t.state.currentStepIndex);
+    });
+    t.drive(t.khardung, 15);
+    const steps = t.khardung.steps;
+    // Step 0 is the start itself: the first fix there moves on to step 1.
+    expect(seen).toEqual(steps.map((_, i) => i).slice(1));
+    expect(t.spoken()).toEqual([
+      `Starting navigation for ${t.khardung.title}. ${steps[0].instruction}`,
+      ...steps.slice(1).map((s) => s.instruction),
+    ]);
+  });
+
+  it('measures the distance to the step along the line, the distance left and the arrival estimate', () => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    const line = new TrailLine(t.khardung.polylinePoints);
+    t.drive(t.khardung, 10, 0, 0, 300);
+    const g = t.state.liveGuidance;
+    expect(t.state.currentStepIndex).toBe(1);
+    const stepAlong = line.project(t.khardung.steps[1].coordinate)?.alongM ?? 0;
+    expect(g?.distanceToStepM).toBeCloseTo(stepAlong - 300, -1);
+    expect(g?.remainingM).toBeCloseTo(line.lengthM - 300, -1);
+    // 10 m/s over the last minute.
+    expect(g?.etaSeconds).toBeCloseTo((line.lengthM - 300) / 10, -1);
+    expect(g?.isOffRoute).toBe(false);
+  });
+
+  it('with the setting off, fixes move nothing and Back and Next still step by hand', () => {
+    const t = setUp();
+    t.state.setAutoAdvanceSteps(false);
+    t.state.startNavigation(t.khardung);
+    t.drive(t.khardung, 20);
+    expect(t.state.currentStepIndex).toBe(0);
+    t.state.nextNavigationStep();
+    t.state.nextNavigationStep();
+    t.state.previousNavigationStep();
+    expect(t.state.currentStepIndex).toBe(1);
+    // The figures follow the step chosen by hand.
+    expect(t.state.liveGuidance?.stepIndex).toBe(1);
+  });
+
+  it.each([
+    ['no accuracy', (f: LiveFix) => ({ ...f, accuracyM: null }), '1 without accuracy, 0 jumps, 0 stale'],
+    [
+      'stale',
+      (f: LiveFix) => ({ ...f, timestampMs: (f.timestampMs ?? 0) - 60_000 }),
+      '0 without accuracy, 0 jumps, 1 stale',
+    ],
+  ])('a fix with %s at the next step moves the vehicle but not the step', (_n, spoil, counts) => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    t.state.applyLiveFix(t.fixAt(t.khardung.steps[0].coordinate));
+    expect(t.state.currentStepIndex).toBe(1);
+    t.clock.advanceMs(1000);
+    const at = t.khardung.steps[1].coordinate;
+    t.state.applyLiveFix(spoil(t.fixAt(at)));
+    expect(t.state.latitude).toBe(at.latitude);
+    expect(t.state.currentStepIndex).toBe(1);
+    expect((t.platform.logger as CapturingLogger).lines).toContain(`GPS fixes ignored: ${counts}`);
+  });
+
+  it('a jump of kilometres in a second never advances a step', () => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    t.state.applyLiveFix(t.fixAt(t.khardung.steps[0].coordinate));
+    t.clock.advanceMs(1000);
+    t.state.applyLiveFix(t.fixAt(t.khardung.steps[2].coordinate));
+    expect(t.state.currentStepIndex).toBe(1);
+    expect((t.platform.logger as CapturingLogger).lines).toContain(
+      'GPS fixes ignored: 0 without accuracy, 1 jumps, 0 stale',
+    );
+  });
+});
+
+describe('off route', () => {
+  it('more than 150 m off for more than 10 s raises the notice and says so; back on the line clears it', () => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    t.drive(t.khardung, 10, 0, 0, 200);
+    t.drive(t.khardung, 10, 400, 210, 330);
+    expect(t.state.liveGuidance?.isOffRoute).toBe(true);
+    expect(t.spoken().filter((s) => s === 'Off route')).toHaveLength(1);
+    t.drive(t.khardung, 10, 0, 340, 360);
+    expect(t.state.liveGuidance?.isOffRoute).toBe(false);
+    expect(t.spoken().at(-1)).toBe('Back on route');
+  });
+
+  it('a vehicle standing off the line gets the notice when its time comes', () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    const start = t.khardung.polylinePoints[0];
+    t.state.applyLiveFix(t.fixAt({ latitude: start.latitude, longitude: start.longitude - 0.005 }));
+    expect(t.state.liveGuidance?.isOffRoute).toBe(false);
+    let notes = 0;
+    t.state.addListener(() => notes++);
+    t.clock.advanceMs(10_001);
+    vi.advanceTimersByTime(10_001);
+    expect(t.state.liveGuidance?.isOffRoute).toBe(true);
+    expect(notes).toBe(1);
+    expect(t.spoken().at(-1)).toBe('Off route');
+  });
+});
+
+describe('navigation preferences', () => {
+  it('are stored and read back; a fresh store gives metric with the advance on', async () => {
+    const t = setUp();
+    const fresh = new AppState(t.platform);
+    await loadNavPreferences(fresh, t.platform.prefs);
+    expect([fresh.unitSystem, fresh.autoAdvanceSteps]).toEqual(['metric', true]);
+    t.state.setUnitSystem('imperial');
+    t.state.setAutoAdvanceSteps(false);
+    await vi.waitFor(async () =>
+      expect(await t.platform.prefs.getBool('kestrova_auto_advance_steps')).toBe(false),
+    );
+    const again = new AppState(t.platform);
+    await loadNavPreferences(again, t.platform.prefs);
+    expect([again.unitSystem, again.autoAdvanceSteps]).toEqual(['imperial', false]);
+  });
+});
