@@ -1,4 +1,4 @@
-/** App-wide palette and type faces. */
+/** App-wide palette and type faces; theme.css carries the same colours as CSS custom properties. */
 export const colors = {
   page: '#0A0E14',
   primary: '#FF6B00',
@@ -18,6 +18,10 @@ export const colors = {
   yellow: '#FFD600',
   red: '#FF3D00',
   white: '#FFFFFF',
+  black: '#000000',
+  well: '#0F141B',
+  textSoft: '#CBD5E1',
+  textBright: '#E2E8F0',
 } as const;
 
 export const fonts = {
@@ -61,32 +65,32 @@ export const AppTheme = {
   get darkTheme(): ThemeData {
     return {
       brightness: 'dark',
-      scaffoldBackground: '#0A0E14',
-      primary: '#FF6B00',
-      onPrimary: '#000000',
-      secondary: '#00D4FF',
-      onSecondary: '#000000',
-      error: '#CF6679',
-      onError: '#000000',
-      surface: '#121820',
-      onSurface: '#FFFFFF',
-      background: '#0A0E14',
-      onBackground: '#FFFFFF',
+      scaffoldBackground: colors.page,
+      primary: colors.primary,
+      onPrimary: colors.black,
+      secondary: colors.secondary,
+      onSecondary: colors.black,
+      error: colors.error,
+      onError: colors.black,
+      surface: colors.surface,
+      onSurface: colors.white,
+      background: colors.page,
+      onBackground: colors.white,
       fontFamily: 'Inter',
       appBar: {
-        background: '#121820',
+        background: colors.surface,
         elevation: 0,
         centerTitle: false,
-        titleColor: '#FF6B00',
+        titleColor: colors.primary,
         titleSize: 20,
         titleWeight: 700,
         letterSpacing: 1.0,
       },
       bottomNav: {
-        background: '#121820',
+        background: colors.surface,
         selectedLabelSize: 10,
         unselectedLabelSize: 9,
-        unselectedColor: '#94A3B8',
+        unselectedColor: colors.slate,
       },
     };
   },

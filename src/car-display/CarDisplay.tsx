@@ -17,9 +17,9 @@ interface InDash {
 }
 
 function statusColor(status: string): string {
-  if (status.startsWith('YES')) return '#00E676';
-  if (status.startsWith('CAUTION')) return '#FFD600';
-  return '#FF3D00';
+  if (status.startsWith('YES')) return 'var(--green)';
+  if (status.startsWith('CAUTION')) return 'var(--yellow)';
+  return 'var(--red)';
 }
 
 const num = (v: unknown, digits: number) => (typeof v === 'number' ? v.toFixed(digits) : '—');
@@ -101,7 +101,7 @@ export function CarDisplay() {
           <div
             className="car-rollover"
             data-testid="rollover"
-            style={{ color: hud.isRolloverRisk === true ? '#FF3D00' : '#00E676' }}
+            style={{ color: hud.isRolloverRisk === true ? 'var(--red)' : 'var(--green)' }}
           >
             {hud.isRolloverRisk === true ? '⚠️ ROLLOVER RISK' : '✓ Roll angle within limits'}
           </div>

@@ -12,21 +12,21 @@ const ready = new Promise<Sonner>((resolve) => {
 export type SnackTone = 'green' | 'orange' | 'cyan' | 'red' | 'accent' | 'dark';
 
 const BACKGROUND: Record<SnackTone, string> = {
-  green: '#00E676',
-  orange: '#FF6B00',
-  cyan: '#00D4FF',
-  red: '#FF3D00',
-  accent: '#FF6B00',
-  dark: '#1A222D',
+  green: 'var(--green)',
+  orange: 'var(--orange)',
+  cyan: 'var(--cyan)',
+  red: 'var(--red)',
+  accent: 'var(--orange)',
+  dark: 'var(--card)',
 };
 
 const TEXT: Record<SnackTone, string> = {
-  green: '#000000',
-  orange: '#000000',
-  cyan: '#000000',
-  red: '#FFFFFF',
-  accent: '#000000',
-  dark: '#FFFFFF',
+  green: 'var(--black)',
+  orange: 'var(--black)',
+  cyan: 'var(--black)',
+  red: 'var(--white)',
+  accent: 'var(--black)',
+  dark: 'var(--white)',
 };
 
 export interface SnackOptions {

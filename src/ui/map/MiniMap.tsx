@@ -1,6 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
 import { STATIC_MAP_OPTIONS } from './static-map-options';
 
@@ -49,7 +50,7 @@ export function MiniMap({
   zoom,
   tileUrlTemplate,
   track,
-  trackColor = '#00D4FF',
+  trackColor = colors.cyan,
   trackWeight = 4,
   markers,
   height,
@@ -180,7 +181,7 @@ export function MiniMap({
     >
       <div
         ref={boxRef}
-        style={{ position: 'absolute', inset: 0, background: '#121820', pointerEvents: 'none' }}
+        style={{ position: 'absolute', inset: 0, background: 'var(--surface)', pointerEvents: 'none' }}
       />
       {children ? (
         <div style={{ position: 'absolute', inset: 0, zIndex: 500, pointerEvents: 'none' }}>{children}</div>

@@ -4,6 +4,7 @@
  */
 import './map-markers.css';
 import L from 'leaflet';
+import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
 import { distanceMeters } from '../../core/geo/vincenty';
 import { integerPart } from '../../core/json/number-format';
@@ -209,7 +210,7 @@ export class MapLayers {
     if (this.routeLine) this.routeLine.setLatLngs(points);
     else
       this.routeLine = L.polyline(points, {
-        color: '#00D4FF',
+        color: colors.cyan,
         weight: 8,
         opacity: 1,
         lineCap: 'round',

@@ -20,7 +20,7 @@ export async function confirmAction(o: ConfirmOptions): Promise<boolean> {
   const result = await showDialog<boolean>((close) => (
     <AppDialog title={o.title} hideTitle onClose={() => close(false)} className="kp-confirm">
       <div className="kp-confirm-head">
-        {o.icon ? <Icon name={o.icon} size={24} color={o.iconColor ?? '#FF3D00'} /> : null}
+        {o.icon ? <Icon name={o.icon} size={24} color={o.iconColor ?? 'var(--red)'} /> : null}
         <h2>{o.title}</h2>
       </div>
       <p className="kp-confirm-text">{o.text}</p>

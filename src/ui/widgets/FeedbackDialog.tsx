@@ -103,7 +103,7 @@ function FeedbackForm({ onClose }: { onClose: () => void }) {
               className="fb-star"
               onClick={() => setRating(i)}
             >
-              <Icon name={i <= rating ? 'star' : 'starOutline'} size={34} color="#FF6B00" />
+              <Icon name={i <= rating ? 'star' : 'starOutline'} size={34} color="var(--orange)" />
             </button>
           ))}
         </div>

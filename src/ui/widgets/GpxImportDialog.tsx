@@ -111,7 +111,7 @@ function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
             <span className="gi-sample-title">{c.title}</span>
             <span className="gi-sample-sub">{c.subtitle}</span>
           </span>
-          <Icon name="forward" color="#94A3B8" />
+          <Icon name="forward" color="var(--slate)" />
         </button>
       ))}
     </AppDialog>

@@ -89,7 +89,7 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
         <div key={index} className="kp-walkthrough-content">
           <div className="kp-walkthrough-row">
             {logoFailed ? (
-              <span style={{ color: '#FF6B00' }}>
+              <span style={{ color: 'var(--orange)' }}>
                 <Icon name="navigation" size={20} />
               </span>
             ) : (
@@ -119,7 +119,9 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
                 key={s.badge}
                 className="kp-walkthrough-dot"
                 style={
-                  i === index ? { width: 16, background: step.accent } : { width: 6, background: '#94A3B8' }
+                  i === index
+                    ? { width: 16, background: step.accent }
+                    : { width: 6, background: 'var(--slate)' }
                 }
               />
             ))}

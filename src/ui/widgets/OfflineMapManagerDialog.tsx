@@ -83,7 +83,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
     const ok = await confirmAction({
       title: 'PURGE ALL OFFLINE MAPS',
       icon: 'warning',
-      iconColor: '#FF6B00',
+      iconColor: 'var(--orange)',
       text: offlineTexts.purgeConfirm(purgedCount, purgedTotal),
       confirmLabel: 'PURGE ALL CACHE',
       danger: true,
@@ -112,7 +112,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
         <Icon
           name={count > 0 ? 'storage' : 'cloudDownload'}
           size={26}
-          color={count > 0 ? '#00E676' : '#94A3B8'}
+          color={count > 0 ? 'var(--green)' : 'var(--slate)'}
         />
         <div className="om-summary-text">
           <strong>{`CACHED STORAGE: ${totalMbText(total)} MB`}</strong>
@@ -139,7 +139,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
       </select>
 
       <label className="om-search">
-        <Icon name="search" size={20} color="#94A3B8" />
+        <Icon name="search" size={20} color="var(--slate)" />
         <input
           type="search"
           value={query}

@@ -10,9 +10,9 @@ import { Icon } from '../components/icons';
 
 /** Colour and symbol of a route verdict: green pass, orange caution, red anything else. */
 export function verdictLook(statusName: string): { color: string; symbol: string } {
-  if (statusName === 'pass') return { color: '#00E676', symbol: '🟢' };
-  if (statusName === 'caution') return { color: '#FF6B00', symbol: '🟡' };
-  return { color: '#FF3D00', symbol: '🔴' };
+  if (statusName === 'pass') return { color: 'var(--green)', symbol: '🟢' };
+  if (statusName === 'caution') return { color: 'var(--orange)', symbol: '🟡' };
+  return { color: 'var(--red)', symbol: '🔴' };
 }
 
 /** Shows the trail about to be started with the rig's verdict; true when the driver starts it. */
@@ -65,23 +65,29 @@ function RoutePreview({
           <div style={{ color: look.color, fontWeight: 800, fontSize: 13 }}>
             {'RIG CLEARANCE: ' + evaluation.status.label.toUpperCase()}
           </div>
-          <div style={{ color: '#fff', fontSize: 12, marginTop: 4 }}>{evaluation.message}</div>
+          <div style={{ color: 'var(--white)', fontSize: 12, marginTop: 4 }}>{evaluation.message}</div>
         </div>
       </div>
       <div className="wb-metrics wb-metrics-3">
         <div className="wb-metric">
           <div className="wb-metric-label">ACTIVE RIG</div>
-          <div className="rp-tile-value" style={{ color: '#fff' }}>{`${vehicle.make} ${vehicle.model}`}</div>
+          <div
+            className="rp-tile-value"
+            style={{ color: 'var(--white)' }}
+          >{`${vehicle.make} ${vehicle.model}`}</div>
         </div>
         <div className="wb-metric">
           <div className="wb-metric-label">GROUND CLEARANCE</div>
-          <div className="rp-tile-value" style={{ color: '#00E676' }}>
+          <div className="rp-tile-value" style={{ color: 'var(--green)' }}>
             {integerPart(geometry.clearanceMm) + ' mm'}
           </div>
         </div>
         <div className="wb-metric">
           <div className="wb-metric-label">TURN STEPS</div>
-          <div className="rp-tile-value" style={{ color: '#00D4FF' }}>{`${trail.steps.length} Steps`}</div>
+          <div
+            className="rp-tile-value"
+            style={{ color: 'var(--cyan)' }}
+          >{`${trail.steps.length} Steps`}</div>
         </div>
       </div>
       <button type="button" className="wb-btn wb-btn-green wb-btn-block" onClick={onStart}>

@@ -68,7 +68,7 @@ function UniversalSearch({ onDone }: { onDone: (item?: SearchResultItem) => void
           </button>
         </div>
         <div className="wb-field" style={{ margin: '12px 0 8px' }}>
-          <Icon name="search" size={18} color="#94A3B8" />
+          <Icon name="search" size={18} color="var(--slate)" />
           <input
             // biome-ignore lint/a11y/noAutofocus: the sheet exists to type a place; focus goes straight there.
             autoFocus

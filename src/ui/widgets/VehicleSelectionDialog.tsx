@@ -36,7 +36,7 @@ function VehicleSelection({ close }: { close: () => void }) {
   return (
     <AppDialog onClose={closeSelection} title="SELECT EXPEDITION RIG" hideTitle className="vs-dialog">
       <div className="vs-header">
-        <Icon name="car" color="#00D4FF" />
+        <Icon name="car" color="var(--cyan)" />
         <h2 className="vs-title">SELECT EXPEDITION RIG</h2>
         <button type="button" className="wb-close" aria-label="Close" onClick={closeSelection}>
           <Icon name="close" />
@@ -59,7 +59,7 @@ function VehicleSelection({ close }: { close: () => void }) {
           <Icon name="speed" size={18} /> ⚡ TEMPORARY / RENTAL RIG (24+)
         </h3>
         <div className="wb-field" style={{ marginBottom: 8 }}>
-          <Icon name="search" size={18} color="#94A3B8" />
+          <Icon name="search" size={18} color="var(--slate)" />
           <input
             type="text"
             aria-label="Filter catalog"
@@ -134,9 +134,9 @@ function FleetTile({ s, v, onChosen }: { s: AppState; v: OwnedGarageVehicle; onC
         showSnack(`🚙 Switched active rig to "${v.customNickname}"`, { tone: 'cyan' });
       }}
     >
-      <Icon name={active ? 'radioOn' : 'radioOff'} color={active ? '#00D4FF' : '#94A3B8'} />
+      <Icon name={active ? 'radioOn' : 'radioOff'} color={active ? 'var(--cyan)' : 'var(--slate)'} />
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <span className="vs-fleet-title" style={{ color: active ? '#00D4FF' : '#fff' }}>
+        <span className="vs-fleet-title" style={{ color: active ? 'var(--cyan)' : 'var(--white)' }}>
           {title}
         </span>
         <span className="vs-fleet-sub">

@@ -1,4 +1,5 @@
 /** The drawn stand-in for missing map tiles: grid, contour rings and a centre cross-hair. */
+import { colors } from '../../../app/theme';
 
 /** The drawing calls the painter uses (a subset of CanvasRenderingContext2D). */
 export type TopoContext = Pick<
@@ -62,8 +63,8 @@ export function paintOfflineTopo(ctx: TopoContext, width: number, height: number
   ctx.stroke();
 
   ctx.globalAlpha = 0.3;
-  ctx.fillStyle = '#00D4FF';
-  ctx.strokeStyle = '#00D4FF';
+  ctx.fillStyle = colors.cyan;
+  ctx.strokeStyle = colors.cyan;
   ctx.lineWidth = 1;
   ctx.beginPath();
   ctx.arc(cx, cy, 35, 0, 2 * Math.PI);

@@ -30,7 +30,7 @@ export function CatalogTab(props: CatalogTabProps) {
   return (
     <div className="wb-scroll">
       <div className="wb-field gw-search">
-        <Icon name="search" size={18} color="#94A3B8" />
+        <Icon name="search" size={18} color="var(--slate)" />
         <input
           type="search"
           aria-label="Search 4x4 platforms"

@@ -24,7 +24,7 @@ export function FleetTab({ onExploreCatalog }: { onExploreCatalog: () => void })
         </>
       ) : (
         <div className="wb-card wb-empty">
-          <Icon name="car" size={44} color="#94A3B8" />
+          <Icon name="car" size={44} color="var(--slate)" />
           <h3 className="wb-title" style={{ margin: '10px 0 6px' }}>
             NO SAVED VEHICLES IN YOUR GARAGE
           </h3>
@@ -94,7 +94,7 @@ function OwnedVehicleCard({ s, v }: { s: AppState; v: OwnedGarageVehicle }) {
       <div className="gw-subline">{`${spec.make} ${spec.model} • ${spec.trim} (${spec.drivetrain.label})`}</div>
       <div className="wb-metrics">
         <Metric label="CLEARANCE" value={integerPart(g.clearanceMm) + ' mm'} color="var(--cyan)" />
-        <Metric label="APPROACH" value={fixed(g.approachAngleDeg, 1) + '°'} color="#fff" />
+        <Metric label="APPROACH" value={fixed(g.approachAngleDeg, 1) + '°'} color="var(--white)" />
         <Metric label="TIRES" value={fixed(v.tireDiameterInches, 1) + '"'} color="var(--orange)" />
         <Metric label="EXPEDITIONS" value={`${v.totalTripsCount} TRIPS`} color="var(--green)" />
       </div>

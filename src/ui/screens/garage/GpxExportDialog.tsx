@@ -27,7 +27,7 @@ export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void
         style={{
           background: 'rgba(0, 230, 118, 0.12)',
           border: '1px solid #00E676',
-          color: '#00E676',
+          color: 'var(--green)',
           borderRadius: 10,
           padding: 10,
           fontSize: 12,

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { useAppState } from '../../../app/app-state-context';
+import { colors } from '../../../app/theme';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
@@ -23,7 +24,7 @@ export function LogbookTab() {
     return (
       <div className="wb-scroll">
         <div className="wb-empty" style={{ marginTop: 60 }}>
-          <Icon name="book" size={52} color="#94A3B8" />
+          <Icon name="book" size={52} color="var(--slate)" />
           <h3 className="wb-title" style={{ margin: '12px 0 6px' }}>
             NO EXPEDITIONS RECORDED YET
           </h3>
@@ -52,14 +53,14 @@ const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: Expediti
         key: 'start',
         position: first ?? DEFAULT_CENTER,
         size: 24,
-        html: iconSvgMarkup('flag', 20, '#00E676'),
+        html: iconSvgMarkup('flag', 20, colors.green),
         className: 'gw-marker-start',
       },
       {
         key: 'finish',
         position: last ?? DEFAULT_FINISH,
         size: 24,
-        html: iconSvgMarkup('checkered', 20, '#FF6B00'),
+        html: iconSvgMarkup('checkered', 20, colors.orange),
         className: 'gw-marker-finish',
       },
     ],
@@ -73,7 +74,7 @@ const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: Expediti
         zoom={9.2}
         tileUrlTemplate={previewStreetTileTemplate()}
         track={points}
-        trackColor="#00D4FF"
+        trackColor={colors.cyan}
         trackWeight={4}
         markers={markers}
         label={`Map of ${log.title}`}

@@ -9,8 +9,8 @@ import { showSnack } from '../../components/snack-bar';
 export function openRemoveVehicleDialog(s: AppState, v: OwnedGarageVehicle): Promise<void> {
   const nickname = v.customNickname;
   return showDialog<void>((close) => (
-    <AppDialog onClose={close} title="REMOVE FROM GARAGE" hideTitle style={{ borderColor: '#FF3D00' }}>
-      <h2 className="kp-dialog-title wb-row" style={{ color: '#FF3D00' }}>
+    <AppDialog onClose={close} title="REMOVE FROM GARAGE" hideTitle style={{ borderColor: 'var(--red)' }}>
+      <h2 className="kp-dialog-title wb-row" style={{ color: 'var(--red)' }}>
         <Icon name="warning" size={22} /> REMOVE FROM GARAGE
       </h2>
       <p style={{ margin: '0 0 16px', lineHeight: 1.5, whiteSpace: 'pre-line' }}>

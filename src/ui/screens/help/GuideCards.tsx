@@ -37,7 +37,7 @@ export function EmergencyCard() {
       badge="🆘"
       title="EMERGENCY STUCK & RECOVERY GUIDE"
       subtitle="100% Offline checklists for sand, water stalls & rocks"
-      accent="#FF3D00"
+      accent="var(--red)"
     >
       <p className="help-text">
         Vehicle stranded or engine stalled in deep water? Open instant field checklists to recover safely
@@ -76,7 +76,7 @@ export function MasterclassCard() {
 /** Opens the rated feedback form. */
 export function FeedbackCard() {
   return (
-    <HelpCard badge="📝" title="PILOT TRAIL FEEDBACK & NOTES" accent="#00D4FF">
+    <HelpCard badge="📝" title="PILOT TRAIL FEEDBACK & NOTES" accent="var(--cyan)">
       <p className="help-text">
         Report trail accuracy, vehicle obstacle clearance feasibility, Android Auto in-car behavior, or
         feature suggestions directly to Veyra:

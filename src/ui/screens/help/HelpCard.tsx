@@ -5,7 +5,7 @@ export function HelpCard({
   badge,
   title,
   subtitle,
-  accent = '#FF6B00',
+  accent = 'var(--orange)',
   borderColor,
   children,
   testId,

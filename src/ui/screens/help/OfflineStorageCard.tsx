@@ -29,8 +29,8 @@ export function OfflineStorageCard() {
     <HelpCard
       badge="💾"
       title="OFFLINE MAP STORAGE & TILE CACHE"
-      accent="#00D4FF"
-      borderColor={count > 0 ? '#00D4FF' : '#2A3644'}
+      accent="var(--cyan)"
+      borderColor={count > 0 ? 'var(--cyan)' : 'var(--border)'}
       testId="help-storage"
     >
       <p className="help-green" data-testid="help-storage-line">

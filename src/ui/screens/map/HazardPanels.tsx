@@ -85,7 +85,7 @@ export function SlopeCard({ state }: { state: AppState }) {
   return (
     <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
       <span className="kp-slope-chip">
-        <i className="kp-dot" style={{ background: '#FF6B00' }} />
+        <i className="kp-dot" style={{ background: 'var(--orange)' }} />
         ⬆️ In 120m: +18% Climb
       </span>
       <span className="kp-slope-chip">
@@ -93,7 +93,7 @@ export function SlopeCard({ state }: { state: AppState }) {
         ⬇️ In 450m: -22% Descent
       </span>
       <span className="kp-slope-chip">
-        <i className="kp-dot" style={{ background: '#00E676' }} />
+        <i className="kp-dot" style={{ background: 'var(--green)' }} />
         〰️ Flat Section
       </span>
     </div>

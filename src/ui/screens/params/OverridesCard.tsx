@@ -55,7 +55,7 @@ export function OverridesCard({ s, geometry }: { s: AppState; geometry: Modified
     <section
       className="wb-card"
       aria-label="Direct geometry overrides"
-      style={{ borderColor: geometry.hasManualOverrides ? '#FF6B00' : '#2A3644' }}
+      style={{ borderColor: geometry.hasManualOverrides ? 'var(--orange)' : 'var(--border)' }}
       data-overridden={geometry.hasManualOverrides ? 'true' : 'false'}
     >
       <div className="wb-spread">

@@ -7,7 +7,11 @@ import { showSnack } from '../../components/snack-bar';
 /** The 15 preloaded products; each tile installs or uninstalls its hardware in one tap. */
 export function PresetCatalogCard({ s }: { s: AppState }) {
   return (
-    <section className="wb-card" aria-label="Preloaded aftermarket brands" style={{ borderColor: '#FF6B00' }}>
+    <section
+      className="wb-card"
+      aria-label="Preloaded aftermarket brands"
+      style={{ borderColor: 'var(--orange)' }}
+    >
       <div className="wb-row" style={{ alignItems: 'flex-start' }}>
         <span style={{ fontSize: 22 }} aria-hidden="true">
           🏆
@@ -44,13 +48,13 @@ const PresetTile = memo(function PresetTile({
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="wb-row" style={{ flexWrap: 'wrap', gap: 6 }}>
-          <strong style={{ color: installed ? '#00D4FF' : '#FFFFFF', fontSize: 13 }}>
+          <strong style={{ color: installed ? 'var(--cyan)' : 'var(--white)', fontSize: 13 }}>
             {preset.brandName}
           </strong>
           <span className="wb-badge wb-badge-grey">{preset.originTag}</span>
         </div>
         <div style={{ fontSize: 12, marginTop: 4 }}>{preset.productName}</div>
-        <div style={{ fontSize: 11, marginTop: 3, color: '#FF6B00', fontWeight: 600 }}>
+        <div style={{ fontSize: 11, marginTop: 3, color: 'var(--orange)', fontWeight: 600 }}>
           {'⚡ ' + preset.effectLabel}
         </div>
       </div>

@@ -63,10 +63,10 @@ export const ReelCard = memo(function ReelCard({
         <div className="reel-card-title">{trip.title}</div>
         <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
         <div className="reel-stats">
-          <Stat label="DISTANCE" value={stats.distance} color="#FFFFFF" />
+          <Stat label="DISTANCE" value={stats.distance} color="var(--white)" />
           <Stat label="MAX ALT" value={stats.maxAlt} color={theme.accent} />
-          <Stat label="MAX INCLINE" value={stats.maxIncline} color="#FF6B00" />
-          <Stat label="DURATION" value={stats.duration} color="#CBD5E1" />
+          <Stat label="MAX INCLINE" value={stats.maxIncline} color="var(--orange)" />
+          <Stat label="DURATION" value={stats.duration} color="var(--text-soft)" />
         </div>
       </div>
     </div>

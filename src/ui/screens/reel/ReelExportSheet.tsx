@@ -50,7 +50,7 @@ export function showReelExportSheet(
       {
         name: 'SAVE TO GALLERY',
         line: 'DCIM/Kestrova/Reels/',
-        color: '#00E676',
+        color: 'var(--green)',
         icon: 'photo',
         run: () =>
           showSnack(`📸 Saved 9:16 HD Reel Video to Gallery (DCIM/Kestrova/Reels/${trip.id}.mp4)`, {
@@ -75,7 +75,7 @@ export function showReelExportSheet(
       {
         name: 'THREADS',
         line: 'Post trip telemetry',
-        color: '#FFFFFF',
+        color: 'var(--white)',
         icon: { glyph: '@' },
         run: () => void openReelLink(platform, () => threadsShareUrl(addresses, caption), caption),
       },
@@ -89,7 +89,7 @@ export function showReelExportSheet(
       {
         name: 'MORE APPS / SHARE',
         line: 'System Share Sheet',
-        color: '#00D4FF',
+        color: 'var(--cyan)',
         icon: 'share',
         run: () => void shareReelCaption(platform, caption),
       },
