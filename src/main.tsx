@@ -13,19 +13,11 @@ import { CarPlayManager } from './car/carplay-manager';
 import { TelemetryService, uiErrorContext } from './core/services/telemetry-service';
 import type { TelemetrySink } from './core/services/telemetry-sink';
 import { UserProfileService } from './core/services/user-profile-service';
-import { createBrowserPlatform } from './platform/browser-platform';
-import { InCarChannelHost, RoutingChannelHost } from './platform/in-car-plugin';
+import { createPlatform } from './platform/create-platform';
 import { errorText } from './platform/logger';
-import type { Platform } from './platform/platform';
 import { AppState } from './state/app-state';
 import { createCloudServices } from './state/services';
 import { prefetchMapDialogs } from './ui/widgets/lazy-dialogs';
-
-/** The platform for this run: browser APIs, with the in-car channels on the in-car plugin. */
-function createPlatform(): Platform {
-  const base = createBrowserPlatform();
-  return { ...base, channels: new RoutingChannelHost(base.channels, new InCarChannelHost()) };
-}
 
 const stackOf = (e: unknown): string | null => (e instanceof Error && e.stack ? e.stack : null);
 
@@ -43,7 +35,7 @@ function installGlobalErrorHook(telemetry: TelemetrySink): void {
 
 /** Start-up: state first, loaded before the first frame, then the shell. */
 async function main(): Promise<void> {
-  const platform = createPlatform();
+  const platform = await createPlatform();
 
   const settings = loadAppSettings();
   const userProfile = new UserProfileService(platform);
@@ -85,7 +77,7 @@ async function main(): Promise<void> {
       telemetry.trackException(error, stackOf(error), uiErrorContext('react-dom'));
     },
   }).render(<KestrovaApp appState={appState} />);
-  registerOfflineShell();
+  registerOfflineShell(platform);
   // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => prefetchMapDialogs());

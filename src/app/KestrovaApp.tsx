@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { AppState } from '../state/app-state';
 import { DialogHost } from '../ui/components/dialog-host';
+import { StorageNotice } from '../ui/components/StorageNotice';
 import { SnackBarHost } from '../ui/components/snack-bar';
 import { MapScreen } from '../ui/screens/MapScreen';
 import { AppStateContext } from './app-state-context';
@@ -32,7 +33,10 @@ const tabs: TabSpec[] = [
 export function KestrovaApp({ appState }: { appState: AppState }) {
   return (
     <AppStateContext.Provider value={appState}>
-      <MainNavScreen tabs={tabs} />
+      <MainNavScreen
+        tabs={tabs}
+        notice={appState.platform.prefsHome === 'memory' ? <StorageNotice /> : null}
+      />
       <DialogHost />
       <SnackBarHost />
     </AppStateContext.Provider>

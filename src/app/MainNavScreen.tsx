@@ -15,13 +15,17 @@ export interface TabSpec {
 export function MainNavScreen({
   tabs,
   onTabChange,
+  notice,
 }: {
   tabs: TabSpec[];
   onTabChange?: (index: number) => void;
+  /** A strip above the screens that takes its own room (nothing under it is covered). */
+  notice?: ReactNode;
 }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   return (
     <div className="shell">
+      {notice}
       <div className="shell-body">
         {tabs.map((t, i) => (
           <section

@@ -1,8 +1,8 @@
 import { registerSW } from 'virtual:pwa-register';
-import { isNativePlatform } from '../platform/native';
+import type { Platform } from '../platform/platform';
 
 /** Registers the offline app shell in browsers; the native shells carry the files themselves. */
-export function registerOfflineShell(): void {
-  if (isNativePlatform() || !('serviceWorker' in navigator)) return;
+export function registerOfflineShell(platform: Pick<Platform, 'shell'>): void {
+  if (platform.shell !== 'browser' || !('serviceWorker' in navigator)) return;
   registerSW({ immediate: true });
 }

@@ -1,6 +1,6 @@
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Share, type SharePlugin } from '@capacitor/share';
-import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { SharePlugin } from '@capacitor/share';
+import type { QueueStrategy, TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import {
   type BrowserGlobals,
   checkedOpenUrl,
@@ -26,7 +26,9 @@ export interface CapacitorPlugins {
   launcher: Pick<AppLauncherPlugin, 'openUrl'>;
 }
 
-const realPlugins: CapacitorPlugins = { tts: TextToSpeech, share: Share, launcher: AppLauncher };
+// QueueStrategy.Flush: a new utterance replaces the one being spoken. Written as its value so the
+// speech package itself loads only with the other native plugins.
+const QUEUE_FLUSH = 0 as QueueStrategy.Flush;
 
 // Capacitor's codes for a plugin the running platform does not provide.
 const UNAVAILABLE_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
@@ -63,14 +65,14 @@ function isShareCancelled(e: unknown): boolean {
  * The in-car channels answer `MissingPluginException` until their native plugin exists.
  */
 export function createCapacitorChannelHost(
-  plugins: CapacitorPlugins = realPlugins,
+  plugins: CapacitorPlugins,
   g: BrowserGlobals = defaultBrowserGlobals(),
 ): TableChannelHost {
   return new TableChannelHost({
     [TTS_CHANNEL]: {
       speak: guarded(TTS_CHANNEL, 'speak', async (args) => {
         const text = stringArgument('speak', args, 'text');
-        await plugins.tts.speak({ text, lang: 'en-US', rate: 1.0, queueStrategy: QueueStrategy.Flush });
+        await plugins.tts.speak({ text, lang: 'en-US', rate: 1.0, queueStrategy: QUEUE_FLUSH });
         return null;
       }),
       stop: guarded(TTS_CHANNEL, 'stop', async () => {

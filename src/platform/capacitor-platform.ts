@@ -1,37 +1,42 @@
-import { Clipboard as CapClipboard } from '@capacitor/clipboard';
-import { Device } from '@capacitor/device';
-import { Preferences } from '@capacitor/preferences';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { DevicePlugin } from '@capacitor/device';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { Clipboard } from './clipboard';
 import type { DeviceInfo } from './device';
-import { type RawStringStorage, TypedPreferenceStore } from './preferences';
+import type { RawStringStorage } from './preferences';
 
-/** Capacitor Preferences as the raw string storage (SharedPreferences / UserDefaults on device). */
+/** The parts of the native key-value plugin the app uses. */
+export type NativePreferences = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
+
+/** The native key-value store (SharedPreferences on Android, UserDefaults on iOS) as raw string storage. */
 export class CapacitorPreferencesRaw implements RawStringStorage {
+  constructor(private readonly plugin: NativePreferences) {}
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 
-export const capacitorPreferences = () => new TypedPreferenceStore(new CapacitorPreferencesRaw());
+/** The system clipboard through the native plugin. */
+export function capacitorClipboard(plugin: Pick<ClipboardPlugin, 'write'>): Clipboard {
+  return {
+    setText: async (text) => {
+      await plugin.write({ string: text });
+    },
+  };
+}
 
-export const capacitorClipboard: Clipboard = {
-  setText: async (text) => {
-    await CapClipboard.write({ string: text });
-  },
-};
-
-/** Device facts from the Device plugin, read once at start-up (the interface is synchronous). */
-export async function capacitorDevice(): Promise<DeviceInfo> {
-  const info = await Device.getInfo();
+/** Device facts from the native plugin, read once at start-up (the interface is synchronous). */
+export async function capacitorDevice(plugin: Pick<DevicePlugin, 'getInfo'>): Promise<DeviceInfo> {
+  const info = await plugin.getInfo();
   const os = `${info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem} ${info.osVersion}`;
   return {
-    processorCount: () => navigator.hardwareConcurrency || 1,
+    processorCount: () => (typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 1 : 1),
     operatingSystemVersion: () => os,
     platformName: () => info.platform,
   };

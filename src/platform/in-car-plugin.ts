@@ -1,4 +1,4 @@
-import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
 import {
   type ChannelHost,
   type CodecValue,
@@ -68,7 +68,8 @@ export class InCarWeb extends WebPlugin implements InCarPlugin {
   }
 }
 
-export const InCar = registerPlugin<InCarPlugin>('KestrovaInCar', { web: () => new InCarWeb() });
+/** The name native shells register the in-car plugin under. */
+export const IN_CAR_PLUGIN = 'KestrovaInCar';
 
 /**
  * Channel host for the in-car channels on top of the plugin: invocations go to the car, calls from
@@ -78,7 +79,7 @@ export class InCarChannelHost implements ChannelHost {
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly channels = new Map<string, MethodChannel>();
 
-  constructor(private readonly plugin: InCarPlugin = InCar) {
+  constructor(private readonly plugin: InCarPlugin) {
     void plugin.addListener('hostCall', (call) => void this.dispatch(call));
   }
 

@@ -3,18 +3,25 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
 import type { HttpClient } from './http';
+import type { LocationService } from './location';
 import type { Logger } from './logger';
-import type { PreferenceStore } from './preferences';
+import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
 
-/** Everything the core and the state reach the outside world through. */
+/** Everything the core, the state and the screens reach the outside world through. */
 export interface Platform {
+  /** The app's host, decided once at start: the Android or iOS shell, or a browser. */
+  shell: 'native' | 'browser';
   prefs: PreferenceStore;
+  /** Where `prefs` keeps its values; "memory" means nothing outlives this run. */
+  prefsHome: PreferenceHome;
   clock: Clock;
   random: RandomSource;
   logger: Logger;
   http: HttpClient;
+  /** Speech, share sheet, link opening, GPX picking and the in-car screens. */
   channels: ChannelHost;
   clipboard: Clipboard;
   device: DeviceInfo;
+  location: LocationService;
 }

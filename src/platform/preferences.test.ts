@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, type RawStringStorage, TypedPreferenceStore } from './preferences';
-
-class MapRaw implements RawStringStorage {
-  readonly map = new Map<string, string>();
-  async get(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.map.set(k, v);
-  }
-  async remove(k: string) {
-    this.map.delete(k);
-  }
-}
+import { MemoryPreferenceStore, MemoryRaw, TypedPreferenceStore } from './preferences';
 
 describe('TypedPreferenceStore', () => {
   it('keeps texts, lists and flags apart on one string storage', async () => {
-    const raw = new MapRaw();
+    const raw = new MemoryRaw();
     const store = new TypedPreferenceStore(raw);
     await store.setString('a', 'hello');
     await store.setStringList('b', ['x', 'y"z']);
@@ -32,8 +19,8 @@ describe('TypedPreferenceStore', () => {
   });
 
   it('answers null for a corrupt stored list', async () => {
-    const raw = new MapRaw();
-    raw.map.set('b', 'list:[not json');
+    const raw = new MemoryRaw();
+    raw.data.set('b', 'list:[not json');
     expect(await new TypedPreferenceStore(raw).getStringList('b')).toBeNull();
   });
 });

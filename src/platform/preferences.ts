@@ -60,11 +60,17 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
 }
 
+/** Where preferences are kept: the device's native store, the browser's storage, or this run's memory only. */
+export type PreferenceHome = 'native' | 'browser' | 'memory';
+
+/** The prefix of the app's keys in the browser's storage, which other pages of the origin share. */
+export const WEB_STORAGE_PREFIX = 'kestrova.';
+
 /** Browser storage: localStorage with a key prefix. */
 export class LocalStorageRaw implements RawStringStorage {
   constructor(
-    private readonly storage: Storage = globalThis.localStorage,
-    private readonly prefix = 'kestrova.',
+    private readonly storage: Storage,
+    private readonly prefix = WEB_STORAGE_PREFIX,
   ) {}
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(this.prefix + key);
@@ -74,6 +80,20 @@ export class LocalStorageRaw implements RawStringStorage {
   }
   async remove(key: string): Promise<void> {
     this.storage.removeItem(this.prefix + key);
+  }
+}
+
+/** Raw storage that lasts as long as the page: used when the browser refuses to keep anything. */
+export class MemoryRaw implements RawStringStorage {
+  readonly data = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
   }
 }
 

@@ -4,6 +4,7 @@ import { fakeDevice } from './device';
 import { type HttpClient, HttpError } from './http';
 import { CapturingLogger } from './logger';
 import { MemoryChannelHost } from './memory-channels';
+import { MemoryLocationService } from './memory-location';
 import type { Platform } from './platform';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
@@ -14,6 +15,7 @@ export interface TestPlatform extends Platform {
   logger: CapturingLogger;
   channels: MemoryChannelHost;
   clipboard: MemoryClipboard;
+  location: MemoryLocationService;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -26,7 +28,9 @@ export const offlineHttp: HttpClient = {
 /** A platform made only of in-memory fakes; override any member. */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   return {
+    shell: 'browser',
     prefs: new MemoryPreferenceStore(),
+    prefsHome: 'memory',
     clock: new FakeClock(),
     random: new SeededRandom(7),
     logger: new CapturingLogger(),
@@ -34,6 +38,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     channels: new MemoryChannelHost(),
     clipboard: new MemoryClipboard(),
     device: fakeDevice,
+    location: new MemoryLocationService(),
     ...overrides,
   } as TestPlatform;
 }

@@ -3,7 +3,6 @@ import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { useAppState } from '../../app/app-state-context';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
-import { defaultLocationService, type LocationService } from '../../platform/location';
 import { showSnack } from '../components/snack-bar';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
 import type { MapLayers, MapLayersInput } from '../map/map-layers';
@@ -34,21 +33,19 @@ import { useLandscape } from './map/use-landscape';
 const MapCanvas = lazy(() => import('../map/MapCanvas').then((m) => ({ default: m.MapCanvas })));
 
 export interface MapScreenProps {
-  /** The device location service; the platform's own when not given. */
-  location?: LocationService;
   /** Receives the map's layer owner (benchmarks read it). */
   onLayers?(layers: MapLayers | null): void;
 }
 
 /** The Map tab: live position, the map with its layers and controls, navigation and hazard panels. */
-export function MapScreen({ location, onLayers }: MapScreenProps) {
+export function MapScreen({ onLayers }: MapScreenProps) {
   const state = useAppState();
   const [controller] = useState(() => new MapController());
   const tileSettings = state.services.settings;
   const [gps] = useState(
     () =>
       new MapGpsController({
-        location: location ?? defaultLocationService(),
+        location: state.platform.location,
         state,
         moveCamera: (a, b, z) => controller.move(a, b, z),
         snack: showSnack,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type DevicePosition, FakeLocationService, LocationTimeoutError } from '../../../platform/location';
+import { type DevicePosition, LocationTimeoutError } from '../../../platform/location';
+import { MemoryLocationService } from '../../../platform/memory-location';
 import { MapGpsController, type PositionTarget } from './map-gps';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
-  const location = new FakeLocationService();
+  const location = new MemoryLocationService();
   const sets: [number, number, number, number | undefined][] = [];
   const state: PositionTarget & { headingDeg: number } = {
     headingDeg: 42,
@@ -37,15 +38,15 @@ const fix = (latitude: number, longitude: number, heading = 0, altitude = 100): 
 
 describe('start-up position', () => {
   it.each([
-    ['service off', (l: FakeLocationService) => (l.serviceEnabled = false)],
+    ['service off', (l: MemoryLocationService) => (l.serviceEnabled = false)],
     [
       'permission refused after one request',
-      (l: FakeLocationService) => {
+      (l: MemoryLocationService) => {
         l.permission = 'denied';
         l.requestAnswer = 'denied';
       },
     ],
-    ['permission denied forever', (l: FakeLocationService) => (l.permission = 'deniedForever')],
+    ['permission denied forever', (l: MemoryLocationService) => (l.permission = 'deniedForever')],
   ])('%s selects the Ladakh sample silently', async (_name, arrange) => {
     const t = setup();
     arrange(t.location);
