@@ -7,6 +7,8 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The stored value of any kind as the text the store keeps, or null when absent; for backups. */
+  getRaw(key: string): Promise<string | null>;
 }
 
 /** Raw string storage that the typed store is layered on (localStorage, Capacitor Preferences, memory). */
@@ -57,6 +59,9 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
   async remove(key: string): Promise<void> {
     await this.raw.remove(key);
+  }
+  getRaw(key: string): Promise<string | null> {
+    return this.raw.get(key);
   }
 }
 
@@ -141,5 +146,13 @@ export class MemoryPreferenceStore implements PreferenceStore {
   async remove(key: string): Promise<void> {
     this.checkWrite();
     this.data.delete(key);
+  }
+  // Texts as they are; lists and flags in the tagged form the typed store writes.
+  async getRaw(key: string): Promise<string | null> {
+    this.checkRead();
+    const v = this.data.get(key);
+    if (v === undefined) return null;
+    if (typeof v === 'string') return v;
+    return Array.isArray(v) ? 'list:' + JSON.stringify(v) : 'bool:' + String(v);
   }
 }

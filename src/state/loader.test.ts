@@ -227,47 +227,52 @@ describe('initFleetAndLogbook', () => {
 
 describe('initFleetAndLogbook failures', () => {
   const goodStack = stackText({ suspensionBrand: 'bilstein', suspensionLiftMm: 50 });
+  const backup = (key: string) => `${key}_unreadable_backup`;
 
   it.each([
-    ['a fleet text that is not JSON', { [FLEET_KEY]: '[{"id":' }, 'SyntaxError'],
-    ['a fleet text that is an object', { [FLEET_KEY]: '{"id":"garage_1"}' }, 'TypeError'],
-    ['a fleet entry without id', { [FLEET_KEY]: '[{"vehicleSpecId":"x"}]' }, 'TypeError'],
+    ['a fleet text that is not JSON', '[{"id":', [], 'SyntaxError'],
+    ['a fleet text that is an object', '{"id":"garage_1"}', [], 'TypeError'],
+    ['a fleet entry without id', '[{"vehicleSpecId":"x"}]', [], 'entry 0 skipped: TypeError'],
     [
       'a fleet entry with a text lift',
-      { [FLEET_KEY]: JSON.stringify([vehicleJson({ suspensionLiftMm: '40' })]) },
-      'TypeError',
+      JSON.stringify([vehicleJson({ suspensionLiftMm: '40' })]),
+      ['garage_1'],
+      'fleet[0].suspensionLiftMm is not a number',
     ],
-  ])('stops at %s before the stack and presets', async (_what, stored, errorName) => {
-    const { s, p, notified, before } = await load({
-      ...stored,
+  ])('reads past %s: the stack and presets still load', async (_what, fleetText, ids, problem) => {
+    const { s, p, notified } = await load({
+      [FLEET_KEY]: fleetText,
       [GLOBAL_STACK_KEY]: goodStack,
       [INSTALLED_PRESETS_KEY]: ['brand_ome_lift'],
     });
-    const lines = p.logger.lines.filter((l) => l.startsWith(FALLBACK));
-    expect(lines).toHaveLength(1);
-    expect(lines[0].startsWith(FALLBACK + errorName)).toBe(true);
-    expect(s.fleet).toEqual([]);
-    expect(s.modStack).toEqual(new ModificationStack());
-    expect(s.installedPresetIds.size).toBe(0);
-    expect(notified).toBe(0);
-    expect(p.prefs.data).toEqual(before);
+    expect(p.logger.lines).toHaveLength(1);
+    expect(p.logger.lines[0].startsWith(`${FALLBACK}${FLEET_KEY}: ${problem}`)).toBe(true);
+    expect(s.fleet.map((v) => v.id)).toEqual(ids);
+    expect(s.modStack.suspensionBrand).toBe(SuspensionBrand.bilstein);
+    expect(s.modStack.suspensionLiftMm).toBe(50);
+    expect([...s.installedPresetIds]).toEqual(['brand_ome_lift']);
+    expect(notified).toBe(1);
+    expect(p.prefs.data.get(backup(FLEET_KEY))).toBe(fleetText);
   });
 
-  it('keeps the vehicles read before a bad entry', async () => {
+  it('keeps the vehicles on both sides of a bad entry, with one line for it', async () => {
     const { s, p } = await load({
       [FLEET_KEY]: JSON.stringify([
         vehicleJson({}),
-        vehicleJson({ id: 'garage_2', tireDiameterInches: '33' }),
+        vehicleJson({ id: 'garage_2', vehicleSpecId: 7 }),
+        vehicleJson({ id: 'garage_3' }),
       ]),
-      [ACTIVE_GARAGE_ID_KEY]: 'garage_1',
+      [ACTIVE_GARAGE_ID_KEY]: 'garage_3',
     });
-    expect(s.fleet.map((v) => v.id)).toEqual(['garage_1']);
-    expect(s.activeGarageVehicleId).toBeNull();
-    expect(p.logger.lines).toEqual([FALLBACK + 'TypeError: "tireDiameterInches" is not a num']);
+    expect(s.fleet.map((v) => v.id)).toEqual(['garage_1', 'garage_3']);
+    expect(s.activeGarageVehicleId).toBe('garage_3');
+    expect(p.logger.lines).toEqual([
+      `${FALLBACK}${FLEET_KEY}: entry 1 skipped: TypeError: "vehicleSpecId" is not a String`,
+    ]);
   });
 
-  it('keeps fleet, active vehicle and the stack members applied before a wrong-typed one', async () => {
-    const { s, p, notified, before } = await load({
+  it('drops only a wrong-typed stack member and reconciles as usual', async () => {
+    const { s, p, notified } = await load({
       [FLEET_KEY]: JSON.stringify([vehicleJson({})]),
       [ACTIVE_GARAGE_ID_KEY]: 'garage_1',
       [GLOBAL_STACK_KEY]: stackText({
@@ -281,29 +286,33 @@ describe('initFleetAndLogbook failures', () => {
     expect(s.modStack.manualOverrides.clearanceMm).toBe(190);
     expect(s.modStack.suspensionBrand).toBe(SuspensionBrand.bilstein);
     expect(s.modStack.suspensionLiftMm).toBe(0);
-    // Reconciliation never ran, so the vehicle did not adopt the stack's brand.
-    expect(s.fleet[0].suspensionBrandName).toBeNull();
-    expect(s.installedPresetIds.size).toBe(0);
-    expect(notified).toBe(0);
-    expect(p.logger.lines).toHaveLength(1);
-    expect(p.prefs.data).toEqual(before);
+    expect(s.fleet[0].suspensionBrandName).toBe('bilstein');
+    expect([...s.installedPresetIds]).toEqual(['brand_ome_lift']);
+    expect(notified).toBe(1);
+    expect(p.logger.lines).toEqual([
+      `${FALLBACK}${GLOBAL_STACK_KEY}: stack.suspensionLiftMm is not a number; using the default`,
+    ]);
   });
 
   it.each([
-    ['an array', '[1,2]'],
-    ['a number', '42'],
-    ['a text override', stackText({ wadingMm: 'deep' })],
-    ['a numeric tyre text', stackText({ newTireSpec: 31 })],
-    ['a custom mod that is a text', stackText({ customMods: ['Cage'] })],
-    ['a custom mod with a numeric name', stackText({ customMods: [{ name: 5 }] })],
-  ])('falls back on a stored stack holding %s', async (_what, text) => {
-    const { p, notified } = await load({
+    ['an array', '[1,2]', false],
+    ['a number', '42', false],
+    ['a text override', stackText({ wadingMm: 'deep', suspensionBrand: 'bilstein' }), true],
+    ['a numeric tyre text', stackText({ newTireSpec: 31 }), false],
+    ['a custom mod that is a text', stackText({ customMods: ['Cage'] }), false],
+    ['a custom mod with a numeric name', stackText({ customMods: [{ name: 5 }] }), false],
+  ])('falls back on a stored stack holding %s, alone', async (_what, text, brandKept) => {
+    const { s, p, notified } = await load({
       [GLOBAL_STACK_KEY]: text,
       [INSTALLED_PRESETS_KEY]: ['brand_ome_lift'],
     });
     expect(p.logger.lines).toHaveLength(1);
-    expect(p.logger.lines[0].startsWith(FALLBACK)).toBe(true);
-    expect(notified).toBe(0);
+    expect(p.logger.lines[0].startsWith(`${FALLBACK}${GLOBAL_STACK_KEY}: `)).toBe(true);
+    expect(s.modStack.manualOverrides.wadingMm).toBeNull();
+    expect(s.modStack.suspensionBrand).toBe(brandKept ? SuspensionBrand.bilstein : SuspensionBrand.stock);
+    expect([...s.installedPresetIds]).toEqual(['brand_ome_lift']);
+    expect(p.prefs.data.get(backup(GLOBAL_STACK_KEY))).toBe(text);
+    expect(notified).toBe(1);
   });
 
   it('never rejects when the store cannot be read', async () => {
@@ -311,7 +320,9 @@ describe('initFleetAndLogbook failures', () => {
     p.prefs.failReads = true;
     const s = new AppState(p);
     await expect(s.initFleetAndLogbook()).resolves.toBeUndefined();
-    expect(p.logger.lines).toEqual([FALLBACK + 'Error: preference store read failed']);
+    expect(p.logger.lines.length).toBeGreaterThan(0);
+    expect(p.logger.lines.every((l) => l.startsWith(FALLBACK) && l.includes('read failed'))).toBe(true);
+    expect(s.tripLogs).toHaveLength(2);
   });
 
   it('never rejects when there is no store', async () => {
@@ -321,11 +332,12 @@ describe('initFleetAndLogbook failures', () => {
     expect(p.logger.lines).toEqual([FALLBACK + 'Error: preference store unavailable']);
   });
 
-  it('lets the next fleet save replace a corrupt fleet text', async () => {
+  it('lets the next fleet save replace a corrupt fleet text and leaves its backup alone', async () => {
     const { s, p } = await load({ [FLEET_KEY]: 'not json' });
     s.addVehicleToGarage(db.allVehicles[0], 'New');
     await flush();
     expect(JSON.parse(p.prefs.data.get(FLEET_KEY) as string)).toHaveLength(1);
+    expect(p.prefs.data.get(backup(FLEET_KEY))).toBe('not json');
   });
 });
 

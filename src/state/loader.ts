@@ -13,48 +13,109 @@ import {
   AccessoryType,
   accessoriesFromNames,
   CustomModItem,
+  ModificationStack,
   OwnedGarageVehicle,
   SuspensionBrand,
 } from '../core/models/garage-models';
+import { hazardPinsFromText } from '../core/models/hazard-pin-store-format';
+import { OfflineRegionPack } from '../core/models/offline-map-models';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
-import { loadHazardPins } from './hazards';
-import { loadTripLogs, seedLogbookIfEmpty } from './logbook';
+import { HAZARD_PINS_KEY } from './hazards';
+import { loadTripLogs, seedLogbookIfEmpty, TRIP_LOGS_KEY } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
-import { loadOfflinePackFlags } from './packs';
+import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
+import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
 
+/** Key under which the raw text of a partly or wholly unreadable stored key is kept. */
+export const backupKeyOf = (key: string): string => `${key}_unreadable_backup`;
+
 /**
- * Loads fleet, active vehicle, global stack, logbook, pack flags and installed presets, then
- * notifies once. Any failure ends the remaining steps, logs one fallback line and keeps what was
- * loaded so far; stored texts are never touched here. Never rejects.
+ * Reads one stored key. `read` applies what it can and reports each entry or member it had to
+ * leave out through `skip`; it throws when the key as a whole is unreadable, and then `reset`
+ * puts that part of the state back to its first-start value.
+ */
+interface KeyStep {
+  key: string;
+  read: (skip: (line: string) => void) => Promise<void>;
+  reset: () => void;
+}
+
+/**
+ * Loads fleet, active vehicle, global stack, logbook, pack flags, installed presets and pins, each
+ * key on its own, then notifies once. A corrupt or wrongly typed key falls back to its first-start
+ * value alone; a bad entry inside the fleet or the logbook is skipped and the others load. The raw
+ * text of anything unreadable is copied to its backup key before any save can overwrite it, with one
+ * debug line per problem. Never rejects.
  */
 export async function initFleetAndLogbook(s: AppState): Promise<void> {
+  let prefs: PreferenceStore;
   try {
-    const prefs = await openStore(s);
-    await loadFleet(s, prefs);
-    await loadActiveVehicle(s, prefs);
-    await loadGlobalStack(s, prefs);
-    reconcileActiveVehicle(s);
-
-    // logbook: steps 6-7
-    await loadTripLogs(s, prefs);
-
-    // offline packs: step 8
-    await loadOfflinePackFlags(s, prefs);
-
-    await loadInstalledPresets(s, prefs);
-    await loadPins(s, prefs);
-    await loadNavPreferences(s, prefs);
-    s.notifyListeners();
+    prefs = await openStore(s);
   } catch (e) {
     s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));
-    // logbook: seed when still empty
     seedLogbookIfEmpty(s);
+    return;
+  }
+  const steps: KeyStep[] = [
+    { key: FLEET_KEY, read: (skip) => loadFleet(s, prefs, skip), reset: () => (s.fleet = []) },
+    {
+      key: ACTIVE_GARAGE_ID_KEY,
+      read: () => loadActiveVehicle(s, prefs),
+      reset: () => (s.activeGarageVehicleId = null),
+    },
+    {
+      key: GLOBAL_STACK_KEY,
+      read: (skip) => loadGlobalStack(s, prefs, skip),
+      reset: () => {
+        s.modStack = new ModificationStack();
+        if (s.activeGarageVehicleId === null) s.selectedStockVehicle = VehicleDatabase.allVehicles[0];
+      },
+    },
+    { key: TRIP_LOGS_KEY, read: (skip) => loadTripLogs(s, prefs, skip), reset: () => (s.tripLogList = []) },
+    {
+      key: DOWNLOADED_PACKS_KEY,
+      read: () => loadOfflinePackFlags(s, prefs),
+      reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
+    },
+    {
+      key: INSTALLED_PRESETS_KEY,
+      read: () => loadInstalledPresets(s, prefs),
+      reset: () => s.installedPresetIds.clear(),
+    },
+    { key: HAZARD_PINS_KEY, read: (skip) => loadPins(s, prefs, skip), reset: () => (s.hazards = []) },
+  ];
+  for (const step of steps) await loadKey(s, prefs, step);
+  await loadNavPreferences(s, prefs);
+  reconcileActiveVehicle(s);
+  seedLogbookIfEmpty(s);
+  s.notifyListeners();
+}
+
+async function loadKey(s: AppState, prefs: PreferenceStore, step: KeyStep): Promise<void> {
+  const log = (line: string) => s.platform.logger.debug(`${FLEET_FALLBACK_PREFIX}${step.key}: ${line}`);
+  let damaged = false;
+  try {
+    await step.read((line) => {
+      damaged = true;
+      log(line);
+    });
+  } catch (e) {
+    damaged = true;
+    step.reset();
+    log(errorText(e));
+  }
+  if (!damaged) return;
+  try {
+    const raw = await prefs.getRaw(step.key);
+    if (raw !== null) await prefs.setString(backupKeyOf(step.key), raw);
+  } catch (e) {
+    log(`backup not written: ${errorText(e)}`);
   }
 }
 
@@ -64,17 +125,24 @@ async function openStore(s: AppState): Promise<PreferenceStore> {
   return prefs;
 }
 
-async function loadFleet(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await prefs.getString(FLEET_KEY);
+async function loadFleet(s: AppState, prefs: PreferenceStore, skip: (line: string) => void): Promise<void> {
+  const text = await storedText(prefs, FLEET_KEY);
   if (text === null) return;
-  const list = asArray(parseJson(text), 'stored fleet');
+  const list = asArray(cleanStoredValue(parseJson(text), 'fleet', skip), 'stored fleet');
   const now = s.platform.clock.nowMicros();
-  s.fleet = [];
-  for (const e of list) s.fleet.push(OwnedGarageVehicle.fromJson(e, now));
+  const fleet: OwnedGarageVehicle[] = [];
+  list.forEach((e, i) => {
+    try {
+      fleet.push(OwnedGarageVehicle.fromJson(e, now));
+    } catch (err) {
+      skip(`entry ${i} skipped: ${errorText(err)}`);
+    }
+  });
+  s.fleet = fleet;
 }
 
 async function loadActiveVehicle(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const id = await prefs.getString(ACTIVE_GARAGE_ID_KEY);
+  const id = await storedText(prefs, ACTIVE_GARAGE_ID_KEY);
   if (id === null) return;
   const v = s.fleet.find((e) => e.id === id);
   // A stored id with no matching entry leaves the temporary rig in place.
@@ -85,10 +153,15 @@ async function loadActiveVehicle(s: AppState, prefs: PreferenceStore): Promise<v
 
 const OVERRIDE_KEYS = ['clearanceMm', 'wadingMm', 'appDeg', 'depDeg', 'brkDeg', 'weightKg'] as const;
 
-async function loadGlobalStack(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await prefs.getString(GLOBAL_STACK_KEY);
+async function loadGlobalStack(
+  s: AppState,
+  prefs: PreferenceStore,
+  skip: (line: string) => void,
+): Promise<void> {
+  const text = await storedText(prefs, GLOBAL_STACK_KEY);
   if (text === null) return;
-  applyGlobalStack(s, asObject(parseJson(text), 'stored modification stack'));
+  const stored = asObject(cleanStoredValue(parseJson(text), 'stack', skip), 'stored modification stack');
+  applyGlobalStack(s, stored);
 }
 
 /** Applies the stored global-stack object to the state in its fixed order; a member of the wrong type throws. */
@@ -152,21 +225,19 @@ export function reconcileActiveVehicle(s: AppState): void {
   }
 }
 
-// A damaged pin text costs the pins only, never the rest of the start-up.
-async function loadPins(s: AppState, prefs: PreferenceStore): Promise<void> {
-  try {
-    await loadHazardPins(s, prefs);
-  } catch (e) {
-    s.platform.logger.debug(`Stored hazard pins skipped: ${errorText(e)}`);
-  }
+async function loadPins(s: AppState, prefs: PreferenceStore, skip: (line: string) => void): Promise<void> {
+  const text = await storedText(prefs, HAZARD_PINS_KEY);
+  if (text === null) return;
+  const pins = hazardPinsFromText(text);
+  const stored = asObject(parseJson(text), 'stored hazard pins').pins;
+  const total = Array.isArray(stored) ? stored.length : 0;
+  if (pins.length < total) skip(`${total - pins.length} of ${total} pins skipped`);
+  s.hazards = pins;
 }
 
 async function loadInstalledPresets(s: AppState, prefs: PreferenceStore): Promise<void> {
   s.installedPresetIds.clear();
-  const ids = await prefs.getStringList(INSTALLED_PRESETS_KEY);
+  const ids = await storedTextList(prefs, INSTALLED_PRESETS_KEY);
   if (ids === null) return;
-  for (const id of ids) {
-    if (typeof id !== 'string') throw new JsonTypeError('installed preset id is not a String');
-    s.installedPresetIds.add(id);
-  }
+  for (const id of ids) s.installedPresetIds.add(id);
 }

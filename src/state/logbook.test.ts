@@ -26,7 +26,7 @@ describe('logbook loading', () => {
   it.each([
     ['an absent key', undefined],
     ['an empty stored array', '[]'],
-    ['an array whose first entry fails', stored({ id: 'broken' }, JSON.parse(writeJson(custom.toJson())))],
+    ['an array whose only entry fails', stored({ id: 'broken' })],
     ['a text that is not JSON', '{not json'],
     ['a text that is not an array', '{"id":"x"}'],
   ])('shows exactly the two built-in logs for %s', async (_what, text) => {
@@ -46,19 +46,24 @@ describe('logbook loading', () => {
     expect(notified()).toBe(1);
   });
 
-  it('keeps the entries read before a failing one and logs the fallback', async () => {
-    const { s, p, notified } = stateWith(stored(JSON.parse(writeJson(custom.toJson())), 'not an object'));
+  it('skips a failing entry wherever it stands, keeps the others and backs the text up', async () => {
+    const text = stored('not an object', JSON.parse(writeJson(custom.toJson())), { id: 'broken' });
+    const { s, p, notified } = stateWith(text);
     await s.initFleetAndLogbook();
     expect(s.tripLogs.map((l) => l.id)).toEqual(['mine']);
-    expect(p.logger.lines).toEqual([expect.stringMatching(/^Fleet persistence fallback: /)]);
-    expect(notified()).toBe(0);
+    expect(p.logger.lines).toEqual([
+      expect.stringMatching(/^Fleet persistence fallback: kestrova_trip_logs: entry 0 skipped/),
+      expect.stringMatching(/^Fleet persistence fallback: kestrova_trip_logs: entry 2 skipped/),
+    ]);
+    expect(p.prefs.data.get(`${TRIP_LOGS_KEY}_unreadable_backup`)).toBe(text);
+    expect(notified()).toBe(1);
   });
 
-  it('seeds after an earlier loader failure and leaves the stored text untouched', async () => {
+  it('loads the logbook even when the fleet text is broken, leaving the stored text untouched', async () => {
     const { s, p } = stateWith(stored(JSON.parse(writeJson(custom.toJson()))));
     p.prefs.data.set(FLEET_KEY, '[{"broken":');
     await s.initFleetAndLogbook();
-    expect(s.tripLogs.map((l) => l.id)).toEqual(['seed_spiti_01', 'seed_sach_02']);
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['mine']);
     expect(p.prefs.data.get(TRIP_LOGS_KEY)).toBe(stored(JSON.parse(writeJson(custom.toJson()))));
   });
 

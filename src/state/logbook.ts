@@ -2,24 +2,35 @@
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { asArray, asObject, parseJson } from '../core/json/json-read';
 import { ExpeditionTripLog } from '../core/models/trip-models';
+import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
+import { cleanStoredValue, storedText } from './stored-values';
 
 /** Preference key of the stored logbook (a JSON array of trip logs); the app never writes it. */
 export const TRIP_LOGS_KEY = 'kestrova_trip_logs';
 
 /**
- * Reads the stored logbook into the state, replacing its list, then seeds the built-in logs when
- * the list is empty. A malformed text or entry throws; entries read before it stay.
+ * Reads the stored logbook into the state, replacing its list. A text that is not a list throws;
+ * an entry that cannot be read is reported through `skip` and the others load.
  */
-export async function loadTripLogs(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await prefs.getString(TRIP_LOGS_KEY);
-  if (text !== null) {
-    const list = asArray(parseJson(text), 'stored trip logs');
-    s.tripLogList = [];
-    for (const e of list) s.tripLogList.push(ExpeditionTripLog.fromJson(asObject(e, 'trip log')));
-  }
-  seedLogbookIfEmpty(s);
+export async function loadTripLogs(
+  s: AppState,
+  prefs: PreferenceStore,
+  skip: (line: string) => void = () => {},
+): Promise<void> {
+  const text = await storedText(prefs, TRIP_LOGS_KEY);
+  if (text === null) return;
+  const list = asArray(cleanStoredValue(parseJson(text), 'logbook', skip), 'stored trip logs');
+  const logs: ExpeditionTripLog[] = [];
+  list.forEach((e, i) => {
+    try {
+      logs.push(ExpeditionTripLog.fromJson(asObject(e, 'trip log')));
+    } catch (err) {
+      skip(`entry ${i} skipped: ${errorText(err)}`);
+    }
+  });
+  s.tripLogList = logs;
 }
 
 /** Appends the two built-in expeditions, timed relative to the present moment; no notification. */

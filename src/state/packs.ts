@@ -4,6 +4,7 @@ import { dbl } from '../core/json/json-writer';
 import type { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
+import { storedTextList } from './stored-values';
 
 /** Preference key of the ids of downloaded packs (a list of text). */
 export const DOWNLOADED_PACKS_KEY = 'kestrova_downloaded_pack_ids';
@@ -85,9 +86,9 @@ export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
   }
 }
 
-/** Applies the stored id list to the flags; without a stored list the catalogue's flags stay. */
+/** Applies the stored id list to the flags; without a stored list the catalogue's flags stay. A list of another kind throws. */
 export async function loadOfflinePackFlags(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const ids = await prefs.getStringList(DOWNLOADED_PACKS_KEY);
+  const ids = await storedTextList(prefs, DOWNLOADED_PACKS_KEY);
   if (ids === null) return;
   const stored = new Set(ids);
   for (const p of s.offlinePacks) p.isDownloaded = stored.has(p.packId);

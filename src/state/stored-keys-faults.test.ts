@@ -1,0 +1,192 @@
+// Damaged stored data: every key × broken JSON, wrong type and an overflowing number. The damaged
+// key falls back alone, its raw text is backed up, and a save afterwards keeps every other key.
+import { describe, expect, it } from 'vitest';
+import { iconicExpeditions } from '../core/data/seed-trip-logs';
+import { writeJson } from '../core/json/json-writer';
+import { HazardMarker } from '../core/models/hazard-models';
+import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
+import { OfflineRegionPack } from '../core/models/offline-map-models';
+import { SubstrateHazardType } from '../core/models/trail-models';
+import { type RawStringStorage, TypedPreferenceStore } from '../platform/preferences';
+import { createTestPlatform } from '../platform/test-platform';
+import { AppState } from './app-state';
+import {
+  ACTIVE_GARAGE_ID_KEY,
+  FLEET_KEY,
+  GLOBAL_STACK_KEY,
+  INSTALLED_PRESETS_KEY,
+  saveFleet,
+  saveGlobalStack,
+  saveInstalledPresets,
+} from './garage';
+import { HAZARD_PINS_KEY, saveHazardPins } from './hazards';
+import { backupKeyOf } from './loader';
+import { TRIP_LOGS_KEY } from './logbook';
+import { DOWNLOADED_PACKS_KEY, saveOfflinePacksToPrefs } from './packs';
+
+class MapRaw implements RawStringStorage {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+const vehicle = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  vehicleSpecId: 'maruti_jimny_5d_alpha',
+  customNickname: id,
+  suspensionLiftMm: 40,
+  ...over,
+});
+const [log] = iconicExpeditions(1_714_558_830_123_000);
+const logJson = (over: Record<string, unknown> = {}) => ({
+  ...JSON.parse(writeJson(log.toJson())),
+  id: 'mine',
+  ...over,
+});
+const firstStartPacks = OfflineRegionPack.getAllPacks()
+  .filter((p) => p.isDownloaded)
+  .map((p) => p.packId);
+const extraPack = OfflineRegionPack.getAllPacks().find((p) => !p.isDownloaded)?.packId;
+const pin = new HazardMarker('hz_1', SubstrateHazardType.rock, 32.2, 78.1, 'Ledge');
+
+/** The good stored value of every key, in the tagged form the browser store keeps. */
+const GOOD: Record<string, string> = {
+  [FLEET_KEY]: 'text:' + JSON.stringify([vehicle('garage_1'), vehicle('garage_2')]),
+  [ACTIVE_GARAGE_ID_KEY]: 'text:garage_2',
+  [GLOBAL_STACK_KEY]:
+    'text:' + JSON.stringify({ wadingMm: 700, suspensionBrand: 'bilstein', suspensionLiftMm: 40 }),
+  [TRIP_LOGS_KEY]: 'text:' + JSON.stringify([logJson()]),
+  [DOWNLOADED_PACKS_KEY]: 'list:' + JSON.stringify(['in_ladakh', extraPack]),
+  [INSTALLED_PRESETS_KEY]: 'list:' + JSON.stringify(['brand_ome_lift']),
+  [HAZARD_PINS_KEY]: 'text:' + hazardPinsToText([pin]),
+};
+
+/** What the state holds of each key once loaded. */
+function figures(s: AppState): Record<string, unknown> {
+  return {
+    [FLEET_KEY]: s.fleet.map((v) => `${v.id}:${v.suspensionLiftMm}`),
+    [ACTIVE_GARAGE_ID_KEY]: s.activeGarageVehicleId,
+    [GLOBAL_STACK_KEY]: [s.modStack.manualOverrides.wadingMm, s.modStack.suspensionBrand.name],
+    [TRIP_LOGS_KEY]: s.tripLogs.map((l) => l.id),
+    [DOWNLOADED_PACKS_KEY]: s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId),
+    [INSTALLED_PRESETS_KEY]: [...s.installedPresetIds],
+    [HAZARD_PINS_KEY]: s.hazards.map((h) => h.id),
+  };
+}
+
+const tagged = (key: string, text: string) => (GOOD[key].startsWith('list:') ? 'list:' : 'text:') + text;
+const otherKind = (key: string) =>
+  GOOD[key].startsWith('list:') ? 'text:' + GOOD[key].slice(5) : 'list:["a"]';
+
+/** Each key's overflowing-number form and what the state then holds of that key. */
+const OVERFLOW: Record<string, [string, unknown]> = {
+  [FLEET_KEY]: [
+    'text:' +
+      JSON.stringify([vehicle('garage_1'), vehicle('garage_2', { suspensionLiftMm: 7 })]).replace(
+        ':7',
+        ':1e999',
+      ),
+    ['garage_1:40', 'garage_2:40'],
+  ],
+  [ACTIVE_GARAGE_ID_KEY]: ['text:1e999', null],
+  [GLOBAL_STACK_KEY]: [
+    'text:{"wadingMm":1e999,"suspensionBrand":"bilstein","suspensionLiftMm":40}',
+    [null, 'bilstein'],
+  ],
+  [TRIP_LOGS_KEY]: [
+    'text:' + JSON.stringify([logJson({ maxAltitudeM: 7 }), logJson({ id: 'b' })]).replace(':7,', ':1e999,'),
+    ['b'],
+  ],
+  [DOWNLOADED_PACKS_KEY]: ['list:[1e999]', firstStartPacks],
+  [INSTALLED_PRESETS_KEY]: ['list:[1e999]', []],
+  [HAZARD_PINS_KEY]: ['text:' + hazardPinsToText([pin]).replace('32.2', '1e999'), []],
+};
+
+/** What each key holds after falling back to its first-start value. */
+const FIRST_START: Record<string, unknown> = {
+  [FLEET_KEY]: [],
+  [ACTIVE_GARAGE_ID_KEY]: null,
+  [GLOBAL_STACK_KEY]: [null, 'stock'],
+  [TRIP_LOGS_KEY]: ['seed_spiti_01', 'seed_sach_02'],
+  [DOWNLOADED_PACKS_KEY]: firstStartPacks,
+  [INSTALLED_PRESETS_KEY]: [],
+  [HAZARD_PINS_KEY]: [],
+};
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function start(raw: MapRaw) {
+  const platform = createTestPlatform({ prefs: new TypedPreferenceStore(raw) });
+  const s = new AppState(platform);
+  await s.initFleetAndLogbook();
+  return { s, logger: platform.logger };
+}
+
+// The active vehicle id is a plain text: any text reads, and one naming no vehicle leaves the
+// temporary rig without anything to back up.
+const readableText = (key: string) => key === ACTIVE_GARAGE_ID_KEY;
+const cases = Object.keys(GOOD).flatMap((key) => [
+  [key, 'broken JSON', tagged(key, '[{"id":'), FIRST_START[key], !readableText(key)] as const,
+  [key, 'a wrong type', otherKind(key), FIRST_START[key], true] as const,
+  [key, 'an overflowing number', OVERFLOW[key][0], OVERFLOW[key][1], !readableText(key)] as const,
+]);
+// Keys whose value only means something with another: the active id names a fleet entry.
+const dependents = (key: string) => (key === FLEET_KEY ? [key, ACTIVE_GARAGE_ID_KEY] : [key]);
+const without = (f: Record<string, unknown>, keys: string[]) =>
+  Object.fromEntries(Object.entries(f).filter(([k]) => !keys.includes(k)));
+
+describe('a damaged stored key', () => {
+  const good = async () => {
+    const raw = new MapRaw();
+    for (const [k, v] of Object.entries(GOOD)) raw.data.set(k, v);
+    return figures((await start(raw)).s);
+  };
+
+  it('loads every key from the good store', async () => {
+    expect(await good()).toEqual({
+      [FLEET_KEY]: ['garage_1:40', 'garage_2:40'],
+      [ACTIVE_GARAGE_ID_KEY]: 'garage_2',
+      [GLOBAL_STACK_KEY]: [700, 'bilstein'],
+      [TRIP_LOGS_KEY]: ['mine'],
+      [DOWNLOADED_PACKS_KEY]: ['in_ladakh', extraPack],
+      [INSTALLED_PRESETS_KEY]: ['brand_ome_lift'],
+      [HAZARD_PINS_KEY]: ['hz_1'],
+    });
+  });
+
+  it.each(cases)(
+    '%s holding %s falls back alone and costs no other key',
+    async (key, _kind, damaged, expected, backedUp) => {
+      const expectedGood = await good();
+      const raw = new MapRaw();
+      for (const [k, v] of Object.entries(GOOD)) raw.data.set(k, v);
+      raw.data.set(key, damaged);
+      const { s, logger } = await start(raw);
+      const loaded = figures(s);
+      expect(loaded[key]).toEqual(expected);
+      expect(without(loaded, dependents(key))).toEqual(without(expectedGood, dependents(key)));
+      const backup = backedUp ? 'text:' + damaged : undefined;
+      expect(raw.data.get(backupKeyOf(key))).toBe(backup);
+      expect(logger.lines.length > 0).toBe(backedUp);
+      expect(logger.lines.every((l) => l.includes(key))).toBe(true);
+
+      // Every save writes what was loaded; the other keys and the backup keep their value.
+      saveFleet(s);
+      saveGlobalStack(s);
+      saveInstalledPresets(s);
+      await saveOfflinePacksToPrefs(s);
+      await saveHazardPins(s);
+      await flush();
+      const again = figures((await start(raw)).s);
+      expect(without(again, dependents(key))).toEqual(without(expectedGood, dependents(key)));
+      expect(raw.data.get(backupKeyOf(key))).toBe(backup);
+    },
+  );
+});
