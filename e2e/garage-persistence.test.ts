@@ -82,7 +82,7 @@ describe('garage persistence in the browser store', () => {
     await context.close();
   });
 
-  it('starts on the initial garage, logs the fallback and keeps a corrupt fleet text untouched', async () => {
+  it('starts on the initial garage, logs the fallback and keeps a corrupt fleet text and its backup', async () => {
     const { page, context } = await openApp({
       storage: { 'kestrova.kestrova_owned_fleet': 'text:[{"id":' },
       initScript:
@@ -96,10 +96,14 @@ describe('garage persistence in the browser store', () => {
       stockId: 'mahindra_thar_roxx_diesel_4x4_ax7l',
     });
     const lines = await page.evaluate(() => (globalThis as unknown as { __lines: string[] }).__lines);
-    expect(lines.filter((l) => l.startsWith('Fleet persistence fallback: SyntaxError'))).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('kestrova.kestrova_owned_fleet'))).toBe(
-      'text:[{"id":',
-    );
+    expect(
+      lines.filter((l) => l.startsWith('Fleet persistence fallback: kestrova_owned_fleet: SyntaxError')),
+    ).toHaveLength(1);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('kestrova.kestrova_owned_fleet'),
+      localStorage.getItem('kestrova.kestrova_owned_fleet_unreadable_backup'),
+    ]);
+    expect(stored).toEqual(['text:[{"id":', 'text:text:[{"id":']);
     await context.close();
   });
 });

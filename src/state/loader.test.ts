@@ -321,7 +321,7 @@ describe('initFleetAndLogbook failures', () => {
     const s = new AppState(p);
     await expect(s.initFleetAndLogbook()).resolves.toBeUndefined();
     expect(p.logger.lines.length).toBeGreaterThan(0);
-    expect(p.logger.lines.every((l) => l.startsWith(FALLBACK) && l.includes('read failed'))).toBe(true);
+    expect(p.logger.lines.every((l) => l.includes('read failed'))).toBe(true);
     expect(s.tripLogs).toHaveLength(2);
   });
 

@@ -1,14 +1,6 @@
 /** Start-up loader: brings the stored state back into a fresh AppState before the first frame. */
 
-import {
-  asArray,
-  asObject,
-  type JsonObject,
-  JsonTypeError,
-  optNumber,
-  optString,
-  parseJson,
-} from '../core/json/json-read';
+import { asArray, asObject, type JsonObject, optNumber, optString, parseJson } from '../core/json/json-read';
 import {
   AccessoryType,
   accessoriesFromNames,
