@@ -84,8 +84,7 @@ function getPresetTrails(geometry: TrailVehicleGeometry): TrailRoute[] {
 
 /** Eight-point compass name ("North" … "North-West") of a bearing in degrees, any value. */
 function formatCardinalDirection(bearing: number): string {
-  // A non-finite bearing falls in no sector below North-West, which is where the sector rule leaves it.
-  return Number.isFinite(bearing) ? compassName(bearing) : 'North-West';
+  return compassName(bearing);
 }
 
 /**
