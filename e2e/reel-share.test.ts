@@ -72,6 +72,22 @@ describe('reel export sheet', () => {
     await context.close();
   });
 
+  it.each([
+    [390, 844],
+    [844, 390],
+  ])('lays the targets out as 155-pixel tiles at %d×%d', async (width, height) => {
+    const { page, context } = await openReel();
+    await page.setViewportSize({ width, height });
+    const sheet = await openSheet(page);
+    const boxes = await sheet.locator('.reel-target').evaluateAll((tiles) =>
+      tiles.map((t) => t.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    expect(boxes.map((b) => b.width)).toEqual([155, 155, 155, 155, 155, 155]);
+    const sheetBox = await sheet.boundingBox();
+    for (const b of boxes) expect(b.right).toBeLessThanOrEqual((sheetBox?.x ?? 0) + (sheetBox?.width ?? 0));
+    await context.close();
+  });
+
   it('hands each target the right address or text', async () => {
     const { page, context, errors } = await openReel();
     await tapTarget(page, 'WHATSAPP & STATUS');
