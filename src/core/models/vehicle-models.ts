@@ -136,6 +136,11 @@ export interface VehiclePlatformGroup {
   readonly variantsCount: number;
 }
 
+/** Key of a make and model compared as a pair, so names that contain "__" cannot run together. */
+export function platformKey(v: { readonly make: string; readonly model: string }): string {
+  return JSON.stringify([v.make, v.model]);
+}
+
 /**
  * Groups vehicles by exact make and model, groups in order of first appearance and variants in list
  * order. Recomputed on each call; serves both the built-in and the downloaded catalogue.
@@ -143,8 +148,7 @@ export interface VehiclePlatformGroup {
 export function groupPlatforms(vehicles: readonly StockVehicleSpec[]): VehiclePlatformGroup[] {
   const groups = new Map<string, StockVehicleSpec[]>();
   for (const v of vehicles) {
-    // Make and model are compared as a pair, so names that contain "__" cannot run together.
-    const key = JSON.stringify([v.make, v.model]);
+    const key = platformKey(v);
     const list = groups.get(key);
     if (list) list.push(v);
     else groups.set(key, [v]);

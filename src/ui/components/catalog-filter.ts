@@ -1,4 +1,8 @@
-import type { StockVehicleSpec, VehiclePlatformGroup } from '../../core/models/vehicle-models';
+import {
+  platformKey,
+  type StockVehicleSpec,
+  type VehiclePlatformGroup,
+} from '../../core/models/vehicle-models';
 
 /** Make chips of the garage catalogue, in display order. */
 export const MAKE_FILTERS = [
@@ -13,9 +17,9 @@ export const MAKE_FILTERS = [
   'EV',
 ] as const;
 
-/** Key of a platform group in the selected-variant maps: make, "__", model. */
+/** Key of a platform group in the selected-variant maps: its make and model as a pair. */
 export function groupKey(g: { make: string; model: string }): string {
-  return g.make + '__' + g.model;
+  return platformKey(g);
 }
 
 /** Whether the group's make, model or any variant trim contains the query (case-insensitive). */

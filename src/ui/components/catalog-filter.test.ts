@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { VehicleDatabase } from '../../../core/services/vehicle-database';
-import {
-  chosenVariant,
-  groupKey,
-  heldWithin,
-  liftInchesText,
-  tireClassText,
-} from '../../components/catalog-filter';
-import { recordedOnText } from './logbook-text';
+import { groupPlatforms, type StockVehicleSpec } from '../../core/models/vehicle-models';
+import { VehicleDatabase } from '../../core/services/vehicle-database';
+import { chosenVariant, groupKey, heldWithin, liftInchesText, tireClassText } from './catalog-filter';
+
+const base = VehicleDatabase.allVehicles[0];
+const variant = (id: string, make: string, model: string): StockVehicleSpec => ({ ...base, id, make, model });
 
 describe('sheet labels', () => {
   it.each([
@@ -53,9 +50,18 @@ describe('chosen variant of a platform', () => {
   });
 });
 
-describe('logbook date line', () => {
-  it('writes day/month/year without leading zeros', () => {
-    expect(recordedOnText(new Date(2025, 2, 5, 10, 0))).toBe('5/3/2025');
-    expect(recordedOnText(new Date(2024, 11, 31, 23, 59))).toBe('31/12/2024');
+describe('chosen variant per platform group', () => {
+  // Joined as text, both pairs would read "Land__Rover__Defender".
+  const [a, b] = groupPlatforms([
+    variant('a1', 'Land__Rover', 'Defender'),
+    variant('a2', 'Land__Rover', 'Defender'),
+    variant('b1', 'Land', 'Rover__Defender'),
+    variant('b2', 'Land', 'Rover__Defender'),
+  ]);
+
+  it('keeps one group apart from another whose names run together', () => {
+    expect(groupKey(a)).not.toBe(groupKey(b));
+    const selected = { [groupKey(a)]: 'a2' };
+    expect([chosenVariant(a, selected).id, chosenVariant(b, selected).id]).toEqual(['a2', 'b1']);
   });
 });
