@@ -5,6 +5,7 @@ import { type LocalServer, refusedUrl, startLocalServer } from '../../testing/lo
 import { dbl } from '../json/json-writer';
 import { type AppSettings, testSettings } from '../settings';
 import {
+  PAYLOAD_MAX_BYTES,
   type PeriodicTimer,
   TELEMETRY_BUFFER_KEY,
   TelemetryService,
@@ -115,6 +116,23 @@ describe('TelemetryService buffering', () => {
     const [a, b] = service.bufferedEvents.map((e) => e.timestamp as string);
     expect(a).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:02\.123$/);
     expect(b).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:02\.123456$/);
+  });
+
+  it.each([
+    ['a small payload', { q: 'kaza' }, { q: 'kaza' }],
+    [
+      'a payload of exactly the cap',
+      { t: 'x'.repeat(PAYLOAD_MAX_BYTES - 8) },
+      { t: 'x'.repeat(PAYLOAD_MAX_BYTES - 8) },
+    ],
+    [
+      'a payload past the cap',
+      { t: 'é'.repeat(PAYLOAD_MAX_BYTES) },
+      { oversized_payload_bytes: 2 * PAYLOAD_MAX_BYTES + 8 },
+    ],
+  ])('buffers %s within the backend size check', (_what, payload, kept) => {
+    service.trackEvent('e', payload);
+    expect(service.bufferedEvents.at(-1)?.payload).toEqual(kept);
   });
 
   it('records exceptions with the error text, context and the first eight stack lines', () => {

@@ -14,6 +14,11 @@ export const TELEMETRY_BUFFER_KEY = 'kestrova_telemetry_buffer';
 export const FLUSH_INTERVAL_MS = 60_000;
 /** From this many buffered events on, tracking starts a flush instead of a save. */
 export const FLUSH_THRESHOLD = 10;
+/**
+ * Largest payload sent as it is, in bytes of compact JSON. The backend refuses payloads over 16 KB
+ * of its own (wider) JSON text, and one refused row would hold back its whole batch for ever.
+ */
+export const PAYLOAD_MAX_BYTES = 12 * 1024;
 
 type Payload = { readonly [key: string]: JsonOut };
 type BufferedEvent = { readonly [key: string]: JsonOut };
@@ -76,14 +81,21 @@ export class TelemetryService implements TelemetrySink {
   /** Buffers one event; below ten buffered events the buffer is saved, from ten on a flush starts. Never throws. */
   trackEvent(eventType: string, payload: Payload): void {
     try {
+      const text = payloadText(payload);
+      const bytes = new TextEncoder().encode(text).length;
       const event: BufferedEvent = {
         id: `evt_${this.platform.clock.nowMs()}_${this.buffer.length}`,
         event_type: eventType,
         timestamp: this.now(),
-        payload,
+        payload: bytes > PAYLOAD_MAX_BYTES ? { oversized_payload_bytes: bytes } : payload,
       };
       this.buffer.push(event);
-      this.platform.logger.debug('📊 [Telemetry] Buffered: ' + eventType + ' -> ' + payloadText(payload));
+      this.platform.logger.debug(
+        '📊 [Telemetry] Buffered: ' +
+          eventType +
+          ' -> ' +
+          (bytes > PAYLOAD_MAX_BYTES ? payloadText(event.payload as Payload) : text),
+      );
       if (this.buffer.length < FLUSH_THRESHOLD) void this._saveBufferedEvents();
       else void this.flushEvents();
     } catch {
