@@ -13,16 +13,27 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A 256 × 256 map tile: dark ground with a lighter grid, so panning and markers show on screenshots. */
 export function gridTilePng(): Buffer {
+  return tilePng((x, y) => {
+    const v = x % 32 === 0 || y % 32 === 0 ? 70 : 28;
+    return [v, v + 8, v + 4];
+  });
+}
+
+/** A 256 × 256 tile of one colour. */
+export function solidTilePng(rgb: [number, number, number]): Buffer {
+  return tilePng(() => rgb);
+}
+
+function tilePng(colourAt: (x: number, y: number) => [number, number, number]): Buffer {
   const size = 256;
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x++) {
-      const line = x % 32 === 0 || y % 32 === 0;
-      const v = line ? 70 : 28;
-      row[1 + x * 3] = v;
-      row[2 + x * 3] = v + 8;
-      row[3 + x * 3] = v + 4;
+      const [r, g, b] = colourAt(x, y);
+      row[1 + x * 3] = r;
+      row[2 + x * 3] = g;
+      row[3 + x * 3] = b;
     }
     rows.push(row);
   }
@@ -74,7 +85,8 @@ export function hostRecorderScript(
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,
         value: (data) => {
-          rec.shared.push({ title: data.title ?? null, text: data.text ?? null });
+          const files = (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size }));
+          rec.shared.push(files.length ? { title: data.title ?? null, text: data.text ?? null, files } : { title: data.title ?? null, text: data.text ?? null });
           return mode.share === 'fail' ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : Promise.resolve();
         },
       });
@@ -91,7 +103,11 @@ export function hostRecorderScript(
 
 export interface HostCalls {
   opened: string[];
-  shared: { title: string | null; text: string | null }[];
+  shared: {
+    title: string | null;
+    text: string | null;
+    files?: { name: string; type: string; size: number }[];
+  }[];
   copied: string[];
 }
 

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -18,5 +19,6 @@ export const capacitorPlugins: NativePlugins = {
   speech: TextToSpeech,
   share: Share,
   launcher: AppLauncher,
+  filesystem: Filesystem,
   inCar: registerPlugin<InCarPlugin>(IN_CAR_PLUGIN),
 };

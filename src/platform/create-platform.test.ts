@@ -39,6 +39,10 @@ function fakeNativeRuntime(native = true) {
     speech: { speak: vi.fn(async () => {}), stop: vi.fn(async () => {}) },
     share: { share: vi.fn(async () => ({})) },
     launcher: { openUrl: vi.fn(async () => ({ completed: true })) },
+    filesystem: {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///docs/${path}` })),
+      appendFile: vi.fn(async () => {}),
+    },
     inCar: {
       invoke: vi.fn(async () => {}),
       answer: vi.fn(async () => {}),
@@ -107,6 +111,14 @@ describe('createPlatform on a native shell', () => {
     expect(platform.location).toBeInstanceOf(CapacitorLocationService);
     expect(await platform.location.checkPermission()).toBe('whileInUse');
     expect(plugins.geolocation.checkPermissions).toHaveBeenCalled();
+    const file = { name: 'a.gpx', mimeType: 'application/gpx+xml', data: new Blob(['<gpx/>']) };
+    expect(await platform.files.save(file, 'Kestrova/GPX')).toMatchObject({
+      kind: 'saved',
+      path: 'Documents/Kestrova/GPX/a.gpx',
+    });
+    expect(plugins.filesystem.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'Kestrova/GPX/a.gpx', directory: 'DOCUMENTS', data: btoa('<gpx/>') }),
+    );
   });
 
   it('falls back to the web view’s device facts when the device plugin fails', async () => {
@@ -124,6 +136,7 @@ describe('createPlatform in a browser', () => {
     await platform.prefs.setString('unit', 'km');
     expect(web.entries()).toEqual({ 'kestrova.unit': 'text:km' });
     expect(platform.location).toBeInstanceOf(BrowserLocationService);
+    expect(platform.files.savesTo).toBe('browser');
     expect(runtime.nativePlugins).not.toHaveBeenCalled();
   });
 

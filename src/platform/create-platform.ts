@@ -4,6 +4,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser-channels';
 import { BrowserLocationService } from './browser-location';
 import { type CapacitorPlugins, createCapacitorChannelHost } from './capacitor-channels';
+import { createCapacitorFileSharing, type FileSharingPlugins } from './capacitor-file-sharing';
 import { CapacitorLocationService, type NativeGeolocation } from './capacitor-location';
 import {
   CapacitorPreferencesRaw,
@@ -14,6 +15,7 @@ import {
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { browserDevice, type DeviceInfo } from './device';
+import { createBrowserFileSharing } from './file-sharing';
 import { FetchHttpClient } from './http';
 import { InCarChannelHost, type InCarPlugin, InCarWeb, RoutingChannelHost } from './in-car-plugin';
 import { consoleLogger, errorText, type Logger } from './logger';
@@ -31,6 +33,7 @@ export interface NativePlugins {
   speech: CapacitorPlugins['tts'];
   share: CapacitorPlugins['share'];
   launcher: CapacitorPlugins['launcher'];
+  filesystem: FileSharingPlugins['fs'];
   inCar: InCarPlugin;
 }
 
@@ -109,6 +112,7 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
       clipboard: capacitorClipboard(plugins.clipboard),
       device: await nativeDevice(plugins, logger),
       location: new CapacitorLocationService(plugins.geolocation),
+      files: createCapacitorFileSharing({ fs: plugins.filesystem, share: plugins.share }),
     };
   }
   return {
@@ -120,5 +124,6 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     clipboard: browserClipboard,
     device: browserDevice,
     location: new BrowserLocationService(),
+    files: createBrowserFileSharing(),
   };
 }

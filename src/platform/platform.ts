@@ -2,6 +2,7 @@ import type { ChannelHost } from './channels';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
+import type { FileSharing } from './file-sharing';
 import type { HttpClient } from './http';
 import type { LocationService } from './location';
 import type { Logger } from './logger';
@@ -24,4 +25,6 @@ export interface Platform {
   clipboard: Clipboard;
   device: DeviceInfo;
   location: LocationService;
+  /** Hands finished files (videos, GPX) to the share sheet, a device folder or a download. */
+  files: FileSharing;
 }

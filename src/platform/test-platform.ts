@@ -1,6 +1,7 @@
 import { MemoryClipboard } from './clipboard';
 import { FakeClock } from './clock';
 import { fakeDevice } from './device';
+import { MemoryFileSharing } from './file-sharing';
 import { type HttpClient, HttpError } from './http';
 import { CapturingLogger } from './logger';
 import { MemoryChannelHost } from './memory-channels';
@@ -16,6 +17,7 @@ export interface TestPlatform extends Platform {
   channels: MemoryChannelHost;
   clipboard: MemoryClipboard;
   location: MemoryLocationService;
+  files: MemoryFileSharing;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -39,6 +41,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     clipboard: new MemoryClipboard(),
     device: fakeDevice,
     location: new MemoryLocationService(),
+    files: new MemoryFileSharing(),
     ...overrides,
   } as TestPlatform;
 }

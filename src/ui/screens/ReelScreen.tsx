@@ -1,6 +1,7 @@
 import './reel/reel.css';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
+import { TILE_CACHE_NAME } from '../../app/tile-cache-name';
 import { AppBar } from '../components/AppBar';
 import { Icon } from '../components/icons';
 import { previewSettings, previewStreetTileTemplate } from '../map/tiles/preview-tiles';
@@ -8,6 +9,8 @@ import { ReelCard } from './reel/ReelCard';
 import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
 import { reelThemes, reelTripLabel, shownReelTrip, standbyReelTrip } from './reel/reel-model';
+import { deviceReelCodecs } from './reel/video/reel-codecs';
+import { cachedTiles } from './reel/video/reel-tiles';
 
 /**
  * The Reel tab: one logged trip as a 9:16 story card whose vehicle marker loops along the track,
@@ -35,6 +38,17 @@ export function ReelScreen() {
   const trip = shownReelTrip(logs, selectedId, () => standby);
   const theme = reelThemes[themeIndex];
   const tiles = useMemo(() => previewStreetTileTemplate(), []);
+  // Unknown until the device's encoders have answered; the export button waits for that.
+  const [canEncode, setCanEncode] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void deviceReelCodecs().then((codecs) => {
+      if (live) setCanEncode(codecs.length > 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const choose = (id: string) => {
     setSelectedId(id);
@@ -48,8 +62,12 @@ export function ReelScreen() {
     setRevision((r) => r + 1);
   }, [animation]);
   const openExport = () => {
-    const settings = previewSettings();
-    void showReelExportSheet(trip, theme.accent, s.platform, settings);
+    void showReelExportSheet(trip, theme, {
+      platform: s.platform,
+      addresses: previewSettings(),
+      canEncode: canEncode === true,
+      tiles: cachedTiles(tiles, TILE_CACHE_NAME),
+    });
   };
 
   return (
@@ -107,10 +125,11 @@ export function ReelScreen() {
             type="button"
             className="reel-export"
             style={{ background: theme.accent }}
+            disabled={canEncode !== true}
             onClick={openExport}
           >
             <Icon name="movie" size={20} />
-            EXPORT 9:16 STORY REEL
+            {canEncode === false ? 'NO VIDEO ENCODER ON THIS DEVICE' : 'EXPORT 9:16 STORY REEL'}
           </button>
           <button
             type="button"

@@ -1,10 +1,12 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { FileHandOver, SharedFile } from '../../../platform/file-sharing';
 import type { Platform } from '../../../platform/platform';
 import { showDialog } from '../../components/dialog-host';
+import { fileSizeText, handOverNotice } from '../../components/file-hand-over';
 import { Icon, type IconName } from '../../components/icons';
 import { AppSheet } from '../../components/Sheet';
 import { type SnackTone, showSnack } from '../../components/snack-bar';
-import { type ReelTrip, reelCaption } from './reel-model';
+import { REEL_SHARE_TITLE, type ReelTheme, type ReelTrip, reelCaption } from './reel-model';
 import { copyReelCaption, openReelLink, shareReelCaption } from './reel-share';
 import {
   instagramUrl,
@@ -13,14 +15,37 @@ import {
   whatsappShareUrl,
   xShareUrl,
 } from './share-links';
+import type { TileLookup } from './video/reel-tiles';
+import type { ReelVideo } from './video/reel-video-export';
+
+/** Folder under the device's Documents where saved reels go. */
+export const REEL_FOLDER = 'Kestrova/Reels';
+const VIDEO_WHAT = '9:16 HD Reel Video';
+
+type SheetPlatform = Pick<Platform, 'channels' | 'clipboard' | 'files'>;
+
+type TargetId = 'save' | 'whatsapp' | 'instagram' | 'threads' | 'x' | 'more';
 
 interface ShareTarget {
+  id: TargetId;
   name: string;
   line: string;
   color: string;
   icon: IconName | { glyph: string };
-  run: () => void;
 }
+
+/** What the sheet is doing about the video. */
+type Job =
+  | { kind: 'idle' }
+  | { kind: 'rendering'; target: ShareTarget; progress: number }
+  | { kind: 'ready'; target: ShareTarget; video: ReelVideo }
+  | { kind: 'failed'; target: ShareTarget; message: string };
+
+// The last video made, so a second target does not render it again.
+let lastVideo: { key: string; video: ReelVideo } | null = null;
+
+const videoKey = (trip: ReelTrip, theme: ReelTheme) =>
+  JSON.stringify([trip.id, trip.title, trip.vehicleNickname, trip.region, theme.name, trip.polylinePoints]);
 
 /** The notice tone that matches a theme's accent colour. */
 function accentTone(accent: string): SnackTone {
@@ -34,103 +59,203 @@ function accentTone(accent: string): SnackTone {
   }
 }
 
+export interface ReelExportContext {
+  platform: SheetPlatform;
+  addresses: ReelShareAddresses;
+  /** False where the device has no video encoder: targets then share the caption only. */
+  canEncode: boolean;
+  /** Map tiles the device holds, for the video's map. */
+  tiles: TileLookup;
+}
+
 /**
- * Opens the export sheet for `trip`: save, five share targets and the copy button. Every target
- * closes the sheet first. Host failures fall back to the share sheet, then the clipboard.
+ * Opens the export sheet for `trip`: save, five share targets and the copy button. Where the device
+ * encodes video, each target hands over the real reel file (rendered here with progress and a
+ * cancel button) with the caption as text; otherwise the targets share the caption as before.
  */
-export function showReelExportSheet(
-  trip: ReelTrip,
-  accent: string,
-  platform: Pick<Platform, 'channels' | 'clipboard'>,
-  addresses: ReelShareAddresses,
-): Promise<void> {
+export function showReelExportSheet(trip: ReelTrip, theme: ReelTheme, ctx: ReelExportContext): Promise<void> {
+  return showDialog<void>((close) => (
+    <ReelExportSheet trip={trip} theme={theme} ctx={ctx} close={close} />
+  )).then(() => {});
+}
+
+function ReelExportSheet({
+  trip,
+  theme,
+  ctx,
+  close,
+}: {
+  trip: ReelTrip;
+  theme: ReelTheme;
+  ctx: ReelExportContext;
+  close: () => void;
+}) {
+  const { platform, addresses, canEncode } = ctx;
   const caption = reelCaption(trip);
-  return showDialog<void>((close) => {
-    const targets: ShareTarget[] = [
-      {
-        name: 'SAVE TO GALLERY',
-        line: 'DCIM/Kestrova/Reels/',
-        color: 'var(--green)',
-        icon: 'photo',
-        run: () =>
-          showSnack(`📸 Saved 9:16 HD Reel Video to Gallery (DCIM/Kestrova/Reels/${trip.id}.mp4)`, {
-            tone: 'green',
-            floating: true,
-          }),
-      },
-      {
-        name: 'WHATSAPP & STATUS',
-        line: 'Share to chats & status',
-        color: '#25D366',
-        icon: 'chat',
-        run: () => void openReelLink(platform, () => whatsappShareUrl(caption), caption),
-      },
-      {
-        name: 'INSTAGRAM STORIES',
-        line: 'Post 9:16 Reel / Story',
-        color: '#E1306C',
-        icon: 'camera',
-        run: () => void openReelLink(platform, () => instagramUrl(addresses), caption),
-      },
-      {
-        name: 'THREADS',
-        line: 'Post trip telemetry',
-        color: 'var(--white)',
-        icon: { glyph: '@' },
-        run: () => void openReelLink(platform, () => threadsShareUrl(addresses, caption), caption),
-      },
-      {
-        name: 'X (TWITTER)',
-        line: 'Post expedition run',
-        color: '#1DA1F2',
-        icon: { glyph: '𝕏' },
-        run: () => void openReelLink(platform, () => xShareUrl(addresses, caption), caption),
-      },
-      {
-        name: 'MORE APPS / SHARE',
-        line: 'System Share Sheet',
-        color: 'var(--cyan)',
-        icon: 'share',
-        run: () => void shareReelCaption(platform, caption),
-      },
-    ];
-    const copy = async () => {
+  const accent = theme.accent;
+  const [job, setJob] = useState<Job>({ kind: 'idle' });
+  const abortRef = useRef<AbortController | null>(null);
+  // Closing the sheet, by any way, stops a render in progress.
+  useEffect(() => () => abortRef.current?.abort(), []);
+
+  const saveLine = !canEncode
+    ? 'No video encoder on this device'
+    : platform.files.savesTo === 'device'
+      ? `Documents/${REEL_FOLDER}/`
+      : 'Video file: share or download';
+  const targets: ShareTarget[] = [
+    { id: 'save', name: 'SAVE TO GALLERY', line: saveLine, color: 'var(--green)', icon: 'photo' },
+    {
+      id: 'whatsapp',
+      name: 'WHATSAPP & STATUS',
+      line: 'Share to chats & status',
+      color: '#25D366',
+      icon: 'chat',
+    },
+    {
+      id: 'instagram',
+      name: 'INSTAGRAM STORIES',
+      line: 'Post 9:16 Reel / Story',
+      color: '#E1306C',
+      icon: 'camera',
+    },
+    {
+      id: 'threads',
+      name: 'THREADS',
+      line: 'Post trip telemetry',
+      color: 'var(--white)',
+      icon: { glyph: '@' },
+    },
+    { id: 'x', name: 'X (TWITTER)', line: 'Post expedition run', color: '#1DA1F2', icon: { glyph: '𝕏' } },
+    {
+      id: 'more',
+      name: 'MORE APPS / SHARE',
+      line: 'System Share Sheet',
+      color: 'var(--cyan)',
+      icon: 'share',
+    },
+  ];
+
+  // The caption alone, to the target's app or the share sheet (also the way without a video).
+  const sendCaption = (id: TargetId) => {
+    switch (id) {
+      case 'whatsapp':
+        return openReelLink(platform, () => whatsappShareUrl(caption), caption);
+      case 'instagram':
+        return openReelLink(platform, () => instagramUrl(addresses), caption);
+      case 'threads':
+        return openReelLink(platform, () => threadsShareUrl(addresses, caption), caption);
+      case 'x':
+        return openReelLink(platform, () => xShareUrl(addresses, caption), caption);
+      default:
+        return shareReelCaption(platform, caption);
+    }
+  };
+
+  const handOver = async (target: ShareTarget, video: ReelVideo) => {
+    close();
+    const file: SharedFile = { name: video.name, mimeType: video.mimeType, data: video.data };
+    let outcome: FileHandOver;
+    try {
+      outcome =
+        target.id === 'save'
+          ? await platform.files.save(file, REEL_FOLDER)
+          : await platform.files.share(file, { text: caption, title: REEL_SHARE_TITLE });
+    } catch (e) {
+      showSnack(`⚠️ Could not hand over ${video.name}: ${e instanceof Error ? e.message : String(e)}`, {
+        tone: 'red',
+        floating: true,
+      });
+      return;
+    }
+    const notice = handOverNotice(VIDEO_WHAT, outcome);
+    if (notice) {
+      showSnack(`${outcome.kind === 'shared' ? '📤' : '📸'} ${notice}`, { tone: 'green', floating: true });
+    }
+    // A downloaded file took no caption with it: the target still gets the caption as text.
+    if (outcome.kind === 'downloaded' && target.id !== 'save') void sendCaption(target.id);
+  };
+
+  const render = async (target: ShareTarget) => {
+    abortRef.current?.abort();
+    const abort = new AbortController();
+    abortRef.current = abort;
+    setJob({ kind: 'rendering', target, progress: 0 });
+    try {
+      const { exportReelVideo } = await import('./video/reel-video-export');
+      const video = await exportReelVideo(trip, theme, {
+        tiles: ctx.tiles,
+        signal: abort.signal,
+        onProgress: (progress) => {
+          if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });
+        },
+      });
+      lastVideo = { key: videoKey(trip, theme), video };
+      if (!abort.signal.aborted) setJob({ kind: 'ready', target, video });
+    } catch (e) {
+      if (abort.signal.aborted) return;
+      setJob({ kind: 'failed', target, message: e instanceof Error ? e.message : String(e) });
+    }
+  };
+
+  const tap = (target: ShareTarget) => {
+    if (!canEncode) {
+      if (target.id === 'save') return;
       close();
-      if (await copyReelCaption(platform, caption)) {
-        showSnack('📋 Expedition Telemetry & Tags copied to clipboard!', {
-          tone: accentTone(accent),
-          floating: true,
-          durationMs: 4000,
-        });
-      } else {
-        showSnack('⚠️ Could not copy to the clipboard on this device.', { tone: 'red', floating: true });
-      }
-    };
-    return (
-      <AppSheet title="EXPORT & SHARE EXPEDITION REEL" hideTitle onClose={() => close()}>
-        <div className="reel-sheet" style={{ '--reel-accent': accent } as CSSProperties}>
-          <div className="reel-sheet-head">
-            <Icon name="movie" size={24} color={accent} />
-            <h2>EXPORT &amp; SHARE EXPEDITION REEL</h2>
-          </div>
-          <p className="reel-sheet-text">
-            {`9:16 HD Story Video rendered for "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay.`}
-          </p>
+      void sendCaption(target.id);
+      return;
+    }
+    const made = lastVideo?.key === videoKey(trip, theme) ? lastVideo.video : null;
+    if (made) void handOver(target, made);
+    else void render(target);
+  };
+
+  const cancel = () => {
+    abortRef.current?.abort();
+    setJob({ kind: 'idle' });
+  };
+
+  const copy = async () => {
+    close();
+    if (await copyReelCaption(platform, caption)) {
+      showSnack('📋 Expedition Telemetry & Tags copied to clipboard!', {
+        tone: accentTone(accent),
+        floating: true,
+        durationMs: 4000,
+      });
+    } else {
+      showSnack('⚠️ Could not copy to the clipboard on this device.', { tone: 'red', floating: true });
+    }
+  };
+
+  return (
+    <AppSheet title="EXPORT & SHARE EXPEDITION REEL" hideTitle onClose={() => close()}>
+      <div className="reel-sheet" style={{ '--reel-accent': accent } as CSSProperties}>
+        <div className="reel-sheet-head">
+          <Icon name="movie" size={24} color={accent} />
+          <h2>EXPORT &amp; SHARE EXPEDITION REEL</h2>
+        </div>
+        <p className="reel-sheet-text">
+          {`9:16 HD Story Video rendered for "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay.`}
+        </p>
+        {job.kind === 'idle' ? (
           <div className="reel-targets">
             {targets.map((t) => (
               <button
-                key={t.name}
+                key={t.id}
                 type="button"
                 className="reel-target"
-                onClick={() => {
-                  close();
-                  t.run();
-                }}
+                disabled={!canEncode && t.id === 'save'}
+                onClick={() => tap(t)}
               >
                 <span
                   aria-hidden="true"
                   className="reel-target-icon"
-                  style={{ color: t.color, background: `${t.color}26`, borderColor: `${t.color}66` }}
+                  style={{
+                    color: t.color,
+                    background: `color-mix(in srgb, ${t.color} 15%, transparent)`,
+                    borderColor: `color-mix(in srgb, ${t.color} 40%, transparent)`,
+                  }}
                 >
                   {typeof t.icon === 'string' ? (
                     <Icon name={t.icon} size={22} />
@@ -143,12 +268,71 @@ export function showReelExportSheet(
               </button>
             ))}
           </div>
-          <button type="button" className="reel-copy" onClick={() => void copy()}>
-            <Icon name="copy" size={18} />
-            COPY REEL TELEMETRY &amp; HASHTAGS
-          </button>
-        </div>
-      </AppSheet>
+        ) : (
+          <ReelJobPanel
+            job={job}
+            onCancel={cancel}
+            onBack={() => setJob({ kind: 'idle' })}
+            onHandOver={handOver}
+          />
+        )}
+        <button type="button" className="reel-copy" onClick={() => void copy()}>
+          <Icon name="copy" size={18} />
+          COPY REEL TELEMETRY &amp; HASHTAGS
+        </button>
+      </div>
+    </AppSheet>
+  );
+}
+
+function ReelJobPanel({
+  job,
+  onCancel,
+  onBack,
+  onHandOver,
+}: {
+  job: Exclude<Job, { kind: 'idle' }>;
+  onCancel: () => void;
+  onBack: () => void;
+  onHandOver: (target: ShareTarget, video: ReelVideo) => void;
+}) {
+  if (job.kind === 'rendering') {
+    const pct = Math.floor(job.progress * 100);
+    return (
+      <div className="reel-job">
+        <div className="reel-job-title" role="status">{`RENDERING 9:16 REEL… ${pct} %`}</div>
+        <progress className="reel-job-bar" value={job.progress} max={1} aria-label="Reel video progress" />
+        <button type="button" className="reel-job-secondary" onClick={onCancel}>
+          CANCEL
+        </button>
+      </div>
     );
-  });
+  }
+  if (job.kind === 'failed') {
+    return (
+      <div className="reel-job">
+        <div className="reel-job-title reel-job-failed" role="alert">
+          {`⚠️ The reel video could not be made: ${job.message}`}
+        </div>
+        <button type="button" className="reel-job-secondary" onClick={onBack}>
+          BACK
+        </button>
+      </div>
+    );
+  }
+  const v = job.video;
+  const action = job.target.id === 'save' ? 'SAVE TO GALLERY' : `SHARE TO ${job.target.name}`;
+  return (
+    <div className="reel-job">
+      <div className="reel-job-title" role="status">
+        {`✅ Reel video ready: ${v.name} (${fileSizeText(v.data.size)}, ${v.codec.label} ${v.codec.container.toUpperCase()})`}
+      </div>
+      <button type="button" className="reel-job-primary" onClick={() => onHandOver(job.target, v)}>
+        {action}
+      </button>
+      <button type="button" className="reel-job-secondary" onClick={onBack}>
+        BACK
+      </button>
+    </div>
+  );
 }

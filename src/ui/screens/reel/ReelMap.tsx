@@ -82,7 +82,8 @@ export function ReelMap({
     const start = toLeaflet(reelMarkerPosition(trackRef.current, 0));
     map.setView(start, REEL_MAP_ZOOM, { animate: false });
     // Tiles join the map the first time the card is seen, so a hidden tab fetches none.
-    const tiles = L.tileLayer(tileUrlTemplate, { maxZoom: 19 });
+    // Fetched with CORS so the tile cache keeps a copy the reel video may paint.
+    const tiles = L.tileLayer(tileUrlTemplate, { maxZoom: 19, crossOrigin: 'anonymous' });
     const line = L.polyline([], {
       color: accent,
       weight: 5,

@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iconicExpeditions } from '../src/core/data/seed-trip-logs';
+import { latLng } from '../src/core/geo/lat-lng';
+import type { LocalServer } from '../src/testing/local-server';
+import { REEL_VIDEO, reelCamera, reelTilePlan } from '../src/ui/screens/reel/video/reel-camera';
+import { openApp, switchTab } from './harness';
+import {
+  hostCalls,
+  hostRecorderScript,
+  settingsScript,
+  snackText,
+  solidTilePng,
+  startTileServer,
+} from './reel-help-fixtures';
+
+const TILE_RGB: [number, number, number] = [150, 40, 40];
+const ACCENT_RGB = [0, 212, 255]; // "Alpine Cyber", the first theme
+const spiti = iconicExpeditions(Date.now() * 1000)[0];
+
+let tiles: LocalServer;
+beforeAll(async () => {
+  tiles = await startTileServer();
+});
+afterAll(() => tiles.close());
+
+// Makes the device's encoder refuse H.264, as builds without it do.
+const NO_H264 = `(() => {
+  const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
+  VideoEncoder.isConfigSupported = (c) => c.codec.startsWith('avc1') ? Promise.resolve({ supported: false, config: c }) : probe(c);
+})();`;
+const NO_ENCODER = 'delete window.VideoEncoder;';
+
+async function openReel(extra = '', share: 'absent' | 'ok' = 'absent') {
+  const opened = await openApp({
+    initScript: settingsScript({ osmTileUrl: tiles.url }) + hostRecorderScript({ share }) + extra,
+  });
+  const errors: string[] = [];
+  opened.page.on('pageerror', (e) => errors.push(e.message));
+  await switchTab(opened.page, 'Reel');
+  await opened.page.getByTestId('reel-card').waitFor();
+  return { ...opened, errors };
+}
+
+// Puts a tile of one colour into the tile cache for every place the video's map covers, as if seen.
+async function seedSeenTiles(page: Page) {
+  const places = reelTilePlan(reelCamera(spiti.polylinePoints));
+  const urls = places.map((t) => `${tiles.url}/${t.z}/${t.x}/${t.y}.png?app=com.kestrova.kestrova_mobile`);
+  const png = solidTilePng(TILE_RGB).toString('base64');
+  await page.evaluate(
+    async ({ urls, png }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const cache = await caches.open('kestrova-tiles');
+      for (const u of urls) {
+        await cache.put(u, new Response(bytes, { headers: { 'Content-Type': 'image/png' } }));
+      }
+    },
+    { urls, png },
+  );
+}
+
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'EXPORT 9:16 STORY REEL' }).click();
+  const sheet = page.getByRole('dialog', { name: 'EXPORT & SHARE EXPEDITION REEL' });
+  await sheet.waitFor();
+  return sheet;
+}
+
+interface Played {
+  duration: number;
+  width: number;
+  height: number;
+  /** RGB at each asked point of the frame at 3 s. */
+  pixels: number[][];
+}
+
+// Plays the file in a <video>, then reads the frame at 3 s through a canvas.
+async function play(
+  page: Page,
+  bytes: Buffer,
+  mime: string,
+  points: { x: number; y: number }[],
+): Promise<Played> {
+  return page.evaluate(
+    async ({ b64, mime, points }) => {
+      const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(new Blob([data], { type: mime }));
+      await new Promise((resolve, reject) => {
+        video.onloadeddata = resolve;
+        video.onerror = () => reject(new Error(`video error ${video.error?.code}`));
+      });
+      const seeked = new Promise((resolve) => {
+        video.onseeked = resolve;
+      });
+      video.currentTime = 3;
+      await seeked;
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('no 2d');
+      ctx.drawImage(video, 0, 0);
+      const pixels = points.map((p) =>
+        Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)),
+      );
+      return { duration: video.duration, width: video.videoWidth, height: video.videoHeight, pixels };
+    },
+    { b64: bytes.toString('base64'), mime, points },
+  );
+}
+
+const near = (rgb: number[], want: number[], tolerance: number) =>
+  rgb.every((v, i) => Math.abs(v - want[i]) <= tolerance);
+
+describe('reel video', () => {
+  it.each([
+    { container: 'mp4', extra: '', magic: (b: Buffer) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+    { container: 'webm', extra: NO_H264, magic: (b: Buffer) => b.readUInt32BE(0) === 0x1a45dfa3 },
+  ])(
+    'renders and saves a 6 s 1080 × 1920 $container with the track and seen tiles',
+    async ({ container, extra, magic }) => {
+      const { page, context, errors } = await openReel(extra);
+      await seedSeenTiles(page);
+      const sheet = await openSheet(page);
+
+      // A render can be stopped: the targets come back and nothing is handed over.
+      await sheet.getByRole('button', { name: /^WHATSAPP & STATUS/ }).click();
+      await sheet.getByRole('progressbar', { name: 'Reel video progress' }).waitFor();
+      await sheet.getByRole('button', { name: 'CANCEL' }).click();
+      await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).waitFor();
+
+      await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
+      const ready = sheet.getByText(/^✅ Reel video ready: /);
+      await ready.waitFor({ timeout: 90_000 });
+      expect(await ready.innerText()).toMatch(
+        new RegExp(`^✅ Reel video ready: seed_spiti_01\\.${container} \\(\\d+\\.\\d MB, `),
+      );
+      const downloading = page.waitForEvent('download');
+      await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe(`seed_spiti_01.${container}`);
+      const bytes = readFileSync(await download.path());
+      expect(magic(bytes)).toBe(true);
+      const mb = (bytes.length / (1024 * 1024)).toFixed(1);
+      await expect
+        .poll(() => snackText(page))
+        .toBe(`📸 Downloaded 9:16 HD Reel Video (seed_spiti_01.${container}, ${mb} MB)`);
+
+      // On the track a quarter of the way (the marker is past 60 % at 3 s), and a map spot off it.
+      const camera = reelCamera(spiti.polylinePoints);
+      const [a, b] = spiti.polylinePoints;
+      const onTrack = camera.project(latLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2));
+      const offTrack = { x: 540, y: 220 };
+      const played = await play(page, bytes, `video/${container}`, [onTrack, offTrack]);
+      expect(played.duration).toBeGreaterThan(5.9);
+      expect(played.duration).toBeLessThan(6.1);
+      expect([played.width, played.height]).toEqual([REEL_VIDEO.width, REEL_VIDEO.height]);
+      expect(near(played.pixels[0], ACCENT_RGB, 40)).toBe(true);
+      expect(near(played.pixels[1], TILE_RGB, 30)).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('shares the file with the caption as text where the browser shares files', async () => {
+    const { page, context } = await openReel('', 'ok');
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: /^X \(TWITTER\)/ }).click();
+    await sheet.getByText(/^✅ Reel video ready: seed_spiti_01\.mp4/).waitFor({ timeout: 90_000 });
+    await sheet.getByRole('button', { name: 'SHARE TO X (TWITTER)' }).click();
+    await expect.poll(async () => (await hostCalls(page)).shared.length).toBe(1);
+    const [shared] = (await hostCalls(page)).shared;
+    expect(shared.text?.split('\n')[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${spiti.title}`);
+    expect(shared.files).toHaveLength(1);
+    expect(shared.files?.[0]).toMatchObject({ name: 'seed_spiti_01.mp4', type: 'video/mp4' });
+    const mb = ((shared.files?.[0].size ?? 0) / (1024 * 1024)).toFixed(1);
+    await expect
+      .poll(() => snackText(page))
+      .toBe(`📤 Shared 9:16 HD Reel Video (seed_spiti_01.mp4, ${mb} MB)`);
+    // Made once: the next target hands the same file over at once.
+    const again = await openSheet(page);
+    await again.getByRole('button', { name: /^MORE APPS/ }).click();
+    await expect.poll(async () => (await hostCalls(page)).shared.length).toBe(2);
+    expect((await hostCalls(page)).opened).toEqual([]);
+    await context.close();
+  });
+
+  it('says so where the device has no encoder and never claims a save', async () => {
+    const { page, context } = await openReel(NO_ENCODER);
+    const button = page.getByRole('button', { name: 'NO VIDEO ENCODER ON THIS DEVICE' });
+    await button.waitFor();
+    expect(await button.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'SHARE CARD' }).click();
+    const sheet = page.getByRole('dialog', { name: 'EXPORT & SHARE EXPEDITION REEL' });
+    const save = sheet.getByRole('button', { name: /^SAVE TO GALLERY/ });
+    expect(await save.innerText()).toContain('No video encoder on this device');
+    expect(await save.isDisabled()).toBe(true);
+    expect(await snackText(page)).toBe('');
+    await context.close();
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { fileSizeText, handOverNotice } from './file-hand-over';
+
+describe('file hand-over texts', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [14_540, '14.2 KB'],
+    [1024 * 1024 - 1, '1024.0 KB'],
+    [1024 * 1024, '1.0 MB'],
+    [2_516_582, '2.4 MB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
+  });
+
+  it.each([
+    [
+      { kind: 'saved', name: 'a.mp4', sizeBytes: 2_516_582, path: 'Documents/Kestrova/Reels/a.mp4' },
+      'Saved Reel (Documents/Kestrova/Reels/a.mp4, 2.4 MB)',
+    ],
+    [{ kind: 'downloaded', name: 'a.mp4', sizeBytes: 2048 }, 'Downloaded Reel (a.mp4, 2.0 KB)'],
+    [{ kind: 'shared', name: 'a.webm', sizeBytes: 10 }, 'Shared Reel (a.webm, 10 B)'],
+    [{ kind: 'cancelled', name: 'a.mp4', sizeBytes: 10 }, null],
+  ] as const)('names the real file: %o', (h, text) => {
+    expect(handOverNotice('Reel', h)).toBe(text);
+  });
+});

@@ -1,0 +1,241 @@
+/**
+ * Renders a trip's reel frame by frame and encodes it with WebCodecs into an MP4 or WebM file. The
+ * work runs on the page in short slices (one frame each, then the page gets its turn), while the
+ * browser's encoder compresses on its own threads.
+ */
+import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
+import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
+import { deviceReelCodecs, type ReelCodec, reelEncoderConfig } from './reel-codecs';
+import {
+  paintReelBackdrop,
+  paintReelFrame,
+  paintReelOverlay,
+  type ReelLayers,
+  type ReelPaintContext,
+  type ReelScene,
+} from './reel-frame-painter';
+import { loadReelTiles, type TileLookup } from './reel-tiles';
+
+/** A finished reel video. */
+export interface ReelVideo {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly data: Blob;
+  readonly codec: ReelCodec;
+}
+
+/** This device has no video encoder the reel can use. */
+export class NoVideoEncoderError extends Error {
+  constructor() {
+    super('This device has no video encoder for the reel');
+    this.name = 'NoVideoEncoderError';
+  }
+}
+
+export interface ReelExportOptions {
+  /** Map tiles the device holds; without it the theme's background is the map. */
+  readonly tiles?: TileLookup;
+  /** Called with the share done, 0 to 1. */
+  readonly onProgress?: (fraction: number) => void;
+  readonly signal?: AbortSignal;
+  /** Codecs to try in order; by default those the device encodes. */
+  readonly codecs?: readonly ReelCodec[];
+}
+
+// Frames waiting in the encoder before painting pauses; enough to keep it busy, little memory.
+const MAX_QUEUED_FRAMES = 4;
+// A keyframe every second, so a player seeks quickly.
+const KEYFRAME_EVERY = REEL_VIDEO.fps;
+const FRAME_US = 1_000_000 / REEL_VIDEO.fps;
+// Share of the progress bar taken by map preparation; the frames take the rest.
+const PREPARE_SHARE = 0.04;
+
+/** A file name made only of safe characters, from the trip's id. */
+export function reelFileName(tripId: string, container: ReelCodec['container']): string {
+  const base = tripId.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '') || 'reel';
+  return `${base.slice(0, 80)}.${container}`;
+}
+
+/** Lets the page handle input and paint before the next slice of work. */
+function yieldToPage(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(null);
+  });
+}
+
+function abortError(): DOMException {
+  return new DOMException('The reel export was cancelled', 'AbortError');
+}
+
+type Surface = { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: ReelPaintContext };
+
+function surface(): Surface {
+  const { width, height } = REEL_VIDEO;
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (ctx) return { canvas, ctx };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas for the reel');
+  return { canvas, ctx };
+}
+
+// The faces the frames use must be loaded before the first one is painted, or text falls back.
+async function loadFonts(): Promise<void> {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return;
+  await Promise.all(
+    ['700 40px "Chakra Petch"', '600 40px "Inter"', '700 40px "Inter"'].map((f) =>
+      fonts.load(f).catch(() => []),
+    ),
+  );
+}
+
+interface Muxing {
+  add(chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata): void;
+  finish(): ArrayBuffer;
+}
+
+async function muxerFor(c: ReelCodec): Promise<Muxing> {
+  const video = { width: REEL_VIDEO.width, height: REEL_VIDEO.height, frameRate: REEL_VIDEO.fps };
+  if (c.container === 'mp4') {
+    const { Muxer, ArrayBufferTarget } = await import('mp4-muxer');
+    const m = new Muxer({
+      target: new ArrayBufferTarget(),
+      video: { ...video, codec: 'avc' },
+      fastStart: 'in-memory',
+    });
+    return {
+      add: (ch, meta) => m.addVideoChunk(ch, meta),
+      finish: () => {
+        m.finalize();
+        return m.target.buffer;
+      },
+    };
+  }
+  const { Muxer, ArrayBufferTarget } = await import('webm-muxer');
+  const m = new Muxer({ target: new ArrayBufferTarget(), video: { ...video, codec: c.muxerCodec } });
+  return {
+    add: (ch, meta) => m.addVideoChunk(ch, meta),
+    finish: () => {
+      m.finalize();
+      return m.target.buffer;
+    },
+  };
+}
+
+async function encodeFrames(
+  c: ReelCodec,
+  scene: ReelScene,
+  layers: ReelLayers,
+  frame: Surface,
+  options: ReelExportOptions,
+): Promise<Blob> {
+  const muxer = await muxerFor(c);
+  let failure: unknown = null;
+  let dequeued: (() => void) | null = null;
+  const encoder = new VideoEncoder({
+    output: (chunk, meta) => {
+      try {
+        muxer.add(chunk, meta);
+      } catch (e) {
+        failure ??= e;
+      }
+    },
+    error: (e) => {
+      failure ??= e;
+      dequeued?.();
+    },
+  });
+  encoder.addEventListener('dequeue', () => dequeued?.());
+  const stop = () => {
+    if (encoder.state !== 'closed') encoder.close();
+  };
+  try {
+    encoder.configure(reelEncoderConfig(c));
+    for (let f = 0; f < REEL_VIDEO_FRAMES; f++) {
+      if (options.signal?.aborted) throw abortError();
+      if (failure) throw failure;
+      paintReelFrame(frame.ctx, scene, f, layers);
+      const vf = new VideoFrame(frame.canvas, { timestamp: Math.round(f * FRAME_US), duration: FRAME_US });
+      try {
+        encoder.encode(vf, { keyFrame: f % KEYFRAME_EVERY === 0 });
+      } finally {
+        vf.close();
+      }
+      options.onProgress?.(PREPARE_SHARE + (1 - PREPARE_SHARE) * ((f + 1) / REEL_VIDEO_FRAMES) * 0.98);
+      while (encoder.encodeQueueSize > MAX_QUEUED_FRAMES && !failure && !options.signal?.aborted) {
+        await new Promise<void>((resolve) => {
+          dequeued = resolve;
+        });
+        dequeued = null;
+      }
+      await yieldToPage();
+    }
+    if (options.signal?.aborted) throw abortError();
+    await encoder.flush();
+    if (failure) throw failure;
+    const bytes = muxer.finish();
+    return new Blob([bytes], { type: c.mimeType });
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * Renders and encodes the reel of `trip` in `theme`: 150 frames of the marker running the track,
+ * then 30 of stats, at 30 fps. Tries the device's codecs in order until one works; throws
+ * `NoVideoEncoderError` when there is none and an AbortError when `signal` aborts.
+ */
+export async function exportReelVideo(
+  trip: ReelTrip,
+  theme: ReelTheme,
+  options: ReelExportOptions = {},
+): Promise<ReelVideo> {
+  const codecs = options.codecs ?? (await deviceReelCodecs());
+  if (codecs.length === 0) throw new NoVideoEncoderError();
+  options.onProgress?.(0);
+  await loadFonts();
+  const camera = reelCamera(trip.polylinePoints);
+  const tiles = options.tiles ? await loadReelTiles(reelTilePlan(camera), options.tiles) : [];
+  if (options.signal?.aborted) throw abortError();
+  const scene: ReelScene = {
+    theme,
+    title: trip.title,
+    rigLine: `🚙 ${trip.vehicleNickname} • ${trip.region}`,
+    stats: reelStats(trip),
+    track: trip.polylinePoints,
+    camera,
+    tiles,
+  };
+  const backdrop = surface();
+  paintReelBackdrop(backdrop.ctx, scene);
+  await yieldToPage();
+  const overlay = surface();
+  paintReelOverlay(overlay.ctx, scene);
+  await yieldToPage();
+  const layers: ReelLayers = { backdrop: backdrop.canvas, overlay: overlay.canvas };
+  options.onProgress?.(PREPARE_SHARE);
+  const frame = surface();
+  let lastError: unknown = null;
+  for (const c of codecs) {
+    try {
+      const data = await encodeFrames(c, scene, layers, frame, options);
+      options.onProgress?.(1);
+      return { name: reelFileName(trip.id, c.container), mimeType: c.mimeType, data, codec: c };
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') throw e;
+      // This codec was promised but failed on the way; the next one may work.
+      lastError = e;
+    }
+  }
+  throw lastError instanceof Error ? lastError : new Error(String(lastError));
+}
