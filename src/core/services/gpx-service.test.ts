@@ -185,7 +185,7 @@ describe('GpxService.parseGpxString rules', () => {
   it('reads a long track written lon-before-lat in linear time', () => {
     const points = Array.from(
       { length: 60_000 },
-      (_, i) => `<trkpt lon="77.${i}" lat="32.${i}"><ele>${i}</ele></trkpt>`,
+      (_, i) => `<trkpt lon="77.${i}" lat="32.${i}"><ele>${i % 9000}</ele></trkpt>`,
     );
     const started = performance.now();
     const d = parse(
@@ -195,7 +195,7 @@ describe('GpxService.parseGpxString rules', () => {
     );
     expect(d.points).toHaveLength(60_000);
     expect(d.points[7]).toEqual({ latitude: 32.7, longitude: 77.7 });
-    expect(d.maxElevationM).toBe(59_999);
+    expect(d.maxElevationM).toBe(8999);
     expect(performance.now() - started).toBeLessThan(3000);
   });
 

@@ -30,6 +30,17 @@ import {
 } from './gpx-tokenizer';
 import type { TelemetrySink } from './telemetry-sink';
 
+/** Most waypoints of one file that become pins; the rest are counted and left out. */
+export const GPX_MAX_WAYPOINT_PINS = 200;
+/** Longest title and waypoint name kept from a file, in UTF-16 units. */
+export const GPX_TITLE_MAX_CHARS = 120;
+export const GPX_NAME_MAX_CHARS = 100;
+/** Elevations a point may carry, metres; a point outside is refused like one without coordinates. */
+export const GPX_MIN_ELEVATION_M = -500;
+export const GPX_MAX_ELEVATION_M = 9000;
+
+const onGlobe = (lat: number, lon: number): boolean => lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180; // false for NaN as well
+
 /** The result of reading one GPX document; immutable. */
 export class GpxParsedData {
   constructor(
@@ -43,6 +54,8 @@ export class GpxParsedData {
     readonly distanceKm: number,
     /** Highest track elevation; 3500.0 when none is above 0. */
     readonly maxElevationM: number,
+    /** Usable waypoints left out past the first `GPX_MAX_WAYPOINT_PINS`. */
+    readonly skippedWaypoints: number = 0,
   ) {
     Object.freeze(this);
   }
@@ -98,6 +111,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
   const points: LatLng[] = [];
   const routePoints: LatLng[] = [];
   const hazards: HazardMarker[] = [];
+  let skippedWaypoints = 0;
   let maxEle = 0;
 
   let section = IN_OTHER;
@@ -161,7 +175,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
           if (tok.nameIs('rtept')) {
             const lat = tok.attributeNumber('lat');
             const lon = tok.attributeNumber('lon');
-            if (!Number.isNaN(lat) && !Number.isNaN(lon)) routePoints.push({ latitude: lat, longitude: lon });
+            if (onGlobe(lat, lon)) routePoints.push({ latitude: lat, longitude: lon });
           }
         } else if (section === IN_WPT) {
           if (!wptNameSeen && tok.nameIs('name')) {
@@ -194,16 +208,20 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
           const v = captureRaw
             ? tok.numberIn(captureStart, captureEnd)
             : parseDecimalRange(captureText, 0, captureText.length);
+          // An elevation off the scale refuses its point; an unreadable one counts as none.
           pointEle = Number.isNaN(v) ? 0 : v;
+          if (v < GPX_MIN_ELEVATION_M || v > GPX_MAX_ELEVATION_M) pointLat = Number.NaN;
         } else if (captureKind === CAPTURE_WPT_NAME) {
-          wptName = captured();
+          wptName = captured().slice(0, GPX_NAME_MAX_CHARS);
         } else {
-          title = captured();
+          title = captured().slice(0, GPX_TITLE_MAX_CHARS);
         }
         continue;
       }
       if (closedDepth === 2) {
-        if (section === IN_WPT && !Number.isNaN(wptLat) && !Number.isNaN(wptLon)) {
+        if (section === IN_WPT && onGlobe(wptLat, wptLon) && hazards.length >= GPX_MAX_WAYPOINT_PINS) {
+          skippedWaypoints++;
+        } else if (section === IN_WPT && onGlobe(wptLat, wptLon)) {
           const name = wptName ?? 'Trail Waypoint';
           const id = `gpx_wpt_${clock.nowMs()}_${hazards.length}`;
           // The waypoint's name travels with the pin as its note.
@@ -217,7 +235,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
         inSegment = false;
       } else if (closedDepth === 4 && inPoint) {
         inPoint = false;
-        if (!Number.isNaN(pointLat) && !Number.isNaN(pointLon)) {
+        if (onGlobe(pointLat, pointLon)) {
           points.push({ latitude: pointLat, longitude: pointLon });
           if (pointEle > maxEle) maxEle = pointEle;
           if (onProgress && points.length >= nextProgress) {
@@ -255,6 +273,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
     legsKm > 0 ? legsKm : 12.0,
     // Route points carry no elevation that is read, so only track points count.
     maxEle > 0 ? maxEle : 3500.0,
+    skippedWaypoints,
   );
 }
 

@@ -15,20 +15,30 @@ export function verdictLook(statusName: string): { color: string; symbol: string
   return { color: 'var(--red)', symbol: '🔴' };
 }
 
-/** Shows the trail about to be started with the rig's verdict; true when the driver starts it. */
-export async function showRoutePreviewDialog(trail: TrailRoute): Promise<boolean> {
+/**
+ * Shows the trail about to be started with the rig's verdict; true when the driver starts it.
+ * `skippedWaypoints` counts the file's waypoints that were left out as pins.
+ */
+export async function showRoutePreviewDialog(trail: TrailRoute, skippedWaypoints = 0): Promise<boolean> {
   const started = await showDialog<boolean>((close) => (
-    <RoutePreview trail={trail} onClose={() => close(false)} onStart={() => close(true)} />
+    <RoutePreview
+      trail={trail}
+      skippedWaypoints={skippedWaypoints}
+      onClose={() => close(false)}
+      onStart={() => close(true)}
+    />
   ));
   return started === true;
 }
 
 function RoutePreview({
   trail,
+  skippedWaypoints,
   onClose,
   onStart,
 }: {
   trail: TrailRoute;
+  skippedWaypoints: number;
   onClose: () => void;
   onStart: () => void;
 }) {
@@ -90,6 +100,11 @@ function RoutePreview({
           >{`${trail.steps.length} Steps`}</div>
         </div>
       </div>
+      {skippedWaypoints > 0 && (
+        <p className="rp-skipped" role="note">
+          {`⚠️ ${skippedWaypoints} waypoints skipped (at most 200 become pins)`}
+        </p>
+      )}
       <button type="button" className="wb-btn wb-btn-green wb-btn-block" onClick={onStart}>
         <Icon name="navigation" size={18} /> ▶ START IN-CABIN NAVIGATION
       </button>

@@ -18,7 +18,12 @@ export async function runGpxImportSequence(state: AppState, isShown: () => boole
   const { GpxService } = await import('../../../core/services/gpx-service');
   const trail = GpxService.convertGpxToTrailRoute(data, state.activeStockVehicle, state.platform.clock);
   const added = state.addHazardPins(data.waypointHazards);
-  const start = await showRoutePreviewDialog(trail);
+  if (data.skippedWaypoints > 0) {
+    showSnack(`⚠️ ${data.skippedWaypoints} more waypoints skipped: ${added.length} pins dropped`, {
+      tone: 'orange',
+    });
+  }
+  const start = await showRoutePreviewDialog(trail, data.skippedWaypoints);
   if (!start) {
     state.removeMarkers(added.map((p) => p.id));
     return;
