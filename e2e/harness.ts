@@ -44,6 +44,8 @@ export interface OpenOptions {
   initScript?: string;
   /** Let the offline app shell's service worker run (blocked by default so tests see every request). */
   serviceWorkers?: boolean;
+  /** Install Playwright's fake clock at this epoch time before the app starts. */
+  clockMs?: number;
 }
 
 export interface OpenedApp {
@@ -91,6 +93,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   }, storage);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
+  if (options.clockMs !== undefined) await page.clock.install({ time: options.clockMs });
   await page.goto(baseUrl + (options.path ?? '/'));
   return { context, page, baseUrl, blocked };
 }

@@ -80,9 +80,9 @@ describe('reel export sheet', () => {
     const { page, context } = await openReel();
     await page.setViewportSize({ width, height });
     const sheet = await openSheet(page);
-    const boxes = await sheet.locator('.reel-target').evaluateAll((tiles) =>
-      tiles.map((t) => t.getBoundingClientRect().toJSON() as DOMRect),
-    );
+    const boxes = await sheet
+      .locator('.reel-target')
+      .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().toJSON() as DOMRect));
     expect(boxes.map((b) => b.width)).toEqual([155, 155, 155, 155, 155, 155]);
     const sheetBox = await sheet.boundingBox();
     for (const b of boxes) expect(b.right).toBeLessThanOrEqual((sheetBox?.x ?? 0) + (sheetBox?.width ?? 0));

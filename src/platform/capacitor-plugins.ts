@@ -5,8 +5,11 @@ import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Motion } from '@capacitor/motion';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { NativePlugins } from './create-platform';
 import { IN_CAR_PLUGIN, type InCarPlugin } from './in-car-plugin';
@@ -21,4 +24,8 @@ export const capacitorPlugins: NativePlugins = {
   launcher: AppLauncher,
   filesystem: Filesystem,
   inCar: registerPlugin<InCarPlugin>(IN_CAR_PLUGIN),
+  // The background-location package ships native code and types only; its bridge is registered here.
+  backgroundGeolocation: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
+  keepAwake: KeepAwake,
+  motion: Motion,
 };

@@ -5,6 +5,7 @@ import { BrowserLocationService } from './browser-location';
 import { CapacitorLocationService } from './capacitor-location';
 import { ANDROID_AUTO_CHANNEL, NATIVE_CHANNEL, TTS_CHANNEL } from './channels';
 import { createPlatform, type NativePlugins, type PlatformRuntime } from './create-platform';
+import { BrowserTrackLocation } from './track-location';
 
 /** A native shell in memory: its key-value store is a map, every other plugin records its calls. */
 function fakeNativeRuntime(native = true) {
@@ -48,6 +49,12 @@ function fakeNativeRuntime(native = true) {
       answer: vi.fn(async () => {}),
       addListener: vi.fn(async () => ({ remove: async () => {} })),
     },
+    backgroundGeolocation: {
+      addWatcher: vi.fn(async () => 'w1'),
+      removeWatcher: vi.fn(async () => {}),
+    },
+    keepAwake: { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) },
+    motion: { addListener: vi.fn(async () => ({ remove: async () => {} })) },
   };
   const web = new MemoryWebStorage();
   const runtime: PlatformRuntime & { nativePlugins: ReturnType<typeof vi.fn> } = {
@@ -119,6 +126,17 @@ describe('createPlatform on a native shell', () => {
     expect(plugins.filesystem.writeFile).toHaveBeenCalledWith(
       expect.objectContaining({ path: 'Kestrova/GPX/a.gpx', directory: 'DOCUMENTS', data: btoa('<gpx/>') }),
     );
+    // Recording runs on the background-location plugin, with its notification texts.
+    platform.trackLocation.watch(
+      () => {},
+      () => {},
+    );
+    expect(plugins.backgroundGeolocation.addWatcher).toHaveBeenCalledWith(
+      expect.objectContaining({ backgroundMessage: expect.any(String), requestPermissions: true }),
+      expect.any(Function),
+    );
+    expect(await platform.keepAwake.acquire()).toBe(true);
+    expect(plugins.keepAwake.keepAwake).toHaveBeenCalled();
   });
 
   it('falls back to the web view’s device facts when the device plugin fails', async () => {
@@ -137,6 +155,7 @@ describe('createPlatform in a browser', () => {
     expect(web.entries()).toEqual({ 'kestrova.unit': 'text:km' });
     expect(platform.location).toBeInstanceOf(BrowserLocationService);
     expect(platform.files.savesTo).toBe('browser');
+    expect(platform.trackLocation).toBeInstanceOf(BrowserTrackLocation);
     expect(runtime.nativePlugins).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,9 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
+import type { MotionPlugin } from '@capacitor/motion';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser-channels';
 import { BrowserLocationService } from './browser-location';
 import { type CapacitorPlugins, createCapacitorChannelHost } from './capacitor-channels';
@@ -18,10 +21,13 @@ import { browserDevice, type DeviceInfo } from './device';
 import { createBrowserFileSharing } from './file-sharing';
 import { FetchHttpClient } from './http';
 import { InCarChannelHost, type InCarPlugin, InCarWeb, RoutingChannelHost } from './in-car-plugin';
+import { BrowserKeepAwake, CapacitorKeepAwake } from './keep-awake';
 import { consoleLogger, errorText, type Logger } from './logger';
+import { BrowserMotionSensor, CapacitorMotionSensor } from './motion';
 import type { Platform } from './platform';
 import { LocalStorageRaw, MemoryRaw, TypedPreferenceStore } from './preferences';
 import { mathRandom } from './random';
+import { BrowserTrackLocation, CapacitorTrackLocation } from './track-location';
 import { moveWebStorageToNative } from './web-storage-move';
 
 /** The native plugins a native start builds its services from. */
@@ -35,6 +41,10 @@ export interface NativePlugins {
   launcher: CapacitorPlugins['launcher'];
   filesystem: FileSharingPlugins['fs'];
   inCar: InCarPlugin;
+  /** Drive recording that goes on in the background. */
+  backgroundGeolocation: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
+  keepAwake: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+  motion: Pick<MotionPlugin, 'addListener'>;
 }
 
 /** What the app runs on, as `createPlatform` sees it. */
@@ -113,6 +123,9 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
       device: await nativeDevice(plugins, logger),
       location: new CapacitorLocationService(plugins.geolocation),
       files: createCapacitorFileSharing({ fs: plugins.filesystem, share: plugins.share }),
+      trackLocation: new CapacitorTrackLocation(plugins.backgroundGeolocation),
+      keepAwake: new CapacitorKeepAwake(plugins.keepAwake),
+      motion: new CapacitorMotionSensor(plugins.motion),
     };
   }
   return {
@@ -125,5 +138,8 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     device: browserDevice,
     location: new BrowserLocationService(),
     files: createBrowserFileSharing(),
+    trackLocation: new BrowserTrackLocation(),
+    keepAwake: new BrowserKeepAwake(),
+    motion: new BrowserMotionSensor(),
   };
 }

@@ -4,10 +4,13 @@ import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
 import type { FileSharing } from './file-sharing';
 import type { HttpClient } from './http';
+import type { KeepAwake } from './keep-awake';
 import type { LocationService } from './location';
 import type { Logger } from './logger';
+import type { MotionSensor } from './motion';
 import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
+import type { TrackLocationService } from './track-location';
 
 /** Everything the core, the state and the screens reach the outside world through. */
 export interface Platform {
@@ -27,4 +30,10 @@ export interface Platform {
   location: LocationService;
   /** Hands finished files (videos, GPX) to the share sheet, a device folder or a download. */
   files: FileSharing;
+  /** Raw fixes for drive recording; keeps running in the background on native builds. */
+  trackLocation: TrackLocationService;
+  /** Holds the screen on while a drive is recorded. */
+  keepAwake: KeepAwake;
+  /** Orientation readings for incline and roll. */
+  motion: MotionSensor;
 }

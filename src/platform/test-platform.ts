@@ -3,12 +3,15 @@ import { FakeClock } from './clock';
 import { fakeDevice } from './device';
 import { MemoryFileSharing } from './file-sharing';
 import { type HttpClient, HttpError } from './http';
+import { MemoryKeepAwake } from './keep-awake';
 import { CapturingLogger } from './logger';
 import { MemoryChannelHost } from './memory-channels';
 import { MemoryLocationService } from './memory-location';
+import { FakeMotionSensor } from './motion';
 import type { Platform } from './platform';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
+import { FakeTrackLocation } from './track-location';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;
@@ -18,6 +21,9 @@ export interface TestPlatform extends Platform {
   clipboard: MemoryClipboard;
   location: MemoryLocationService;
   files: MemoryFileSharing;
+  trackLocation: FakeTrackLocation;
+  keepAwake: MemoryKeepAwake;
+  motion: FakeMotionSensor;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -42,6 +48,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     device: fakeDevice,
     location: new MemoryLocationService(),
     files: new MemoryFileSharing(),
+    trackLocation: new FakeTrackLocation(),
+    keepAwake: new MemoryKeepAwake(),
+    motion: new FakeMotionSensor(),
     ...overrides,
   } as TestPlatform;
 }

@@ -8,6 +8,9 @@ import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../co
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import type { LiveFix } from '../core/navigation/live-fix';
+import type { DriveRecording } from '../core/recording/drive-recording';
+import type { RawFix } from '../core/recording/fix-filter';
+import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
 import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/services/vehicle-database';
@@ -23,6 +26,7 @@ import * as navPrefs from './nav-preferences';
 import * as navigation from './navigation';
 import { Observable } from './observable';
 import * as packs from './packs';
+import * as recording from './recording';
 import { type AppServices, createDefaultServices } from './services';
 
 /**
@@ -258,6 +262,52 @@ export class AppState extends Observable {
   }
   _seedInitialIconicExpeditions(): void {
     logbook.seedInitialIconicExpeditions(this);
+  }
+  /** Ids of built-in trips the driver deleted; they are never seeded again. */
+  deletedSeedLogIds = new Set<string>();
+  /** Motion flag and elevation profile of trips, by trip id. */
+  tripExtras = new Map<string, TripExtras>();
+  /** The logbook newest first; computed on every read. */
+  get tripLogsNewestFirst(): readonly ExpeditionTripLog[] {
+    return logbook.tripLogsNewestFirst(this);
+  }
+  tripExtrasOf(id: string): TripExtras | null {
+    return this.tripExtras.get(id) ?? null;
+  }
+  renameTripLog(id: string, title: string): Promise<boolean> {
+    return logbook.renameTripLog(this, id, title);
+  }
+  deleteTripLog(id: string): Promise<boolean> {
+    return logbook.deleteTripLog(this, id);
+  }
+
+  // ── drive recording ──
+  /** The drive being recorded; null while none is. */
+  recording: DriveRecording | null = null;
+  /** A recording found unfinished at start-up, waiting to be resumed or saved. */
+  unfinishedRecording: DriveRecording | null = null;
+  /** True while the stored copy of the recording could not be written. */
+  recordingStorageFailed = false;
+  /** Stream, sensors and writer of the running recording. */
+  _recordingSession: recording.RecordingSession | null = null;
+
+  get isRecording(): boolean {
+    return this.recording !== null;
+  }
+  startRecording(): void {
+    recording.startRecording(this);
+  }
+  stopRecording(): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
+    return recording.stopRecording(this);
+  }
+  recordFix(fix: RawFix): void {
+    recording.recordFix(this, fix);
+  }
+  resumeUnfinishedRecording(): void {
+    recording.resumeUnfinishedRecording(this);
+  }
+  saveUnfinishedRecording(): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
+    return recording.saveUnfinishedRecording(this);
   }
 
   // ── offline packs ──

@@ -17,6 +17,7 @@ import {
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
+import { noteRecordedHazard } from './recording';
 
 /** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
 export const HAZARD_PINS_KEY = 'kestrova_hazard_pins_v1';
@@ -32,6 +33,10 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   s.hazards.push(marker);
   s.activeSubstrate = type;
   void saveHazardPins(s);
+  noteRecordedHazard(
+    s,
+    marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,
+  );
   s.notifyListeners();
   return marker;
 }

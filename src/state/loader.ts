@@ -17,9 +17,19 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
 import { HAZARD_PINS_KEY } from './hazards';
-import { loadTripLogs, seedLogbookIfEmpty, TRIP_LOGS_KEY } from './logbook';
+import {
+  DELETED_SEED_LOGS_KEY,
+  loadDeletedSeedIds,
+  loadTripExtras,
+  loadTripLogs,
+  seedLogbookIfEmpty,
+  TRIP_EXTRAS_KEY,
+  TRIP_LOGS_KEY,
+} from './logbook';
 import { loadNavPreferences } from './nav-preferences';
 import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
+import { readUnfinishedRecording } from './recording';
+import { RECORDING_KEY } from './recording-storage';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
@@ -71,6 +81,12 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     },
     { key: TRIP_LOGS_KEY, read: (skip) => loadTripLogs(s, prefs, skip), reset: () => (s.tripLogList = []) },
     {
+      key: DELETED_SEED_LOGS_KEY,
+      read: () => loadDeletedSeedIds(s, prefs),
+      reset: () => (s.deletedSeedLogIds = new Set()),
+    },
+    { key: TRIP_EXTRAS_KEY, read: () => loadTripExtras(s, prefs), reset: () => (s.tripExtras = new Map()) },
+    {
       key: DOWNLOADED_PACKS_KEY,
       read: () => loadOfflinePackFlags(s, prefs),
       reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
@@ -81,6 +97,12 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
       reset: () => s.installedPresetIds.clear(),
     },
     { key: HAZARD_PINS_KEY, read: (skip) => loadPins(s, prefs, skip), reset: () => (s.hazards = []) },
+    // After the logbook: a recording whose trip is already in it only needs its copy removed.
+    {
+      key: RECORDING_KEY,
+      read: () => readUnfinishedRecording(s, prefs),
+      reset: () => (s.unfinishedRecording = null),
+    },
   ];
   for (const step of steps) await loadKey(s, prefs, step);
   await loadNavPreferences(s, prefs);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { latLng } from '../core/geo/lat-lng';
 import { writeJson } from '../core/json/json-writer';
-import { ExpeditionTripLog } from '../core/models/trip-models';
+import { ExpeditionTripLog, TripDateTime } from '../core/models/trip-models';
 import { TTS_CHANNEL as TTS } from '../platform/channels';
 import { createTestPlatform } from '../platform/test-platform';
 import { AppState } from './app-state';
@@ -135,5 +135,42 @@ describe('reDriveHistoricalTrip', () => {
     s.reDriveHistoricalTrip(log);
     expect(log.polylinePoints).toEqual([latLng(1, 2), latLng(3, 4)]);
     expect(s.activeRoute?.polylinePoints).toBe(log.polylinePoints);
+  });
+});
+
+describe('logbook the driver owns', () => {
+  it('deletes a built-in trip for good and keeps a rename across starts', async () => {
+    const { p, s } = stateWith();
+    await s.initFleetAndLogbook();
+    expect(await s.deleteTripLog('seed_spiti_01')).toBe(true);
+    expect(await s.renameTripLog('seed_sach_02', '  Sach Pass with friends ')).toBe(true);
+    const again = new AppState(p);
+    await again.initFleetAndLogbook();
+    expect(again.tripLogs.map((l) => [l.id, l.title])).toEqual([['seed_sach_02', 'Sach Pass with friends']]);
+    // Deleting the last one leaves the logbook empty instead of seeding it again.
+    await again.deleteTripLog('seed_sach_02');
+    const third = new AppState(p);
+    await third.initFleetAndLogbook();
+    expect(third.tripLogs).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown id', 'nope', 'Title'],
+    ['an empty title', 'seed_spiti_01', '   '],
+  ])('renaming with %s changes and stores nothing', async (_what, id, title) => {
+    const { p, s } = stateWith();
+    await s.initFleetAndLogbook();
+    expect(await s.renameTripLog(id, title)).toBe(false);
+    expect(p.prefs.data.has(TRIP_LOGS_KEY)).toBe(false);
+  });
+
+  it('lists newest first whatever the stored order', async () => {
+    const at = (id: string, ms: number) =>
+      new ExpeditionTripLog({ ...custom, id, startTime: TripDateTime.fromMs(ms) });
+    const logs = [at('older', 1_000), at('newer', 3_000), at('middle', 2_000)];
+    const { s } = stateWith(writeJson(logs.map((l) => l.toJson())));
+    await s.initFleetAndLogbook();
+    expect(s.tripLogsNewestFirst.map((l) => l.id)).toEqual(['newer', 'middle', 'older']);
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['older', 'newer', 'middle']);
   });
 });

@@ -1,14 +1,23 @@
-/** The expedition logbook on the application state: loading, seeding and driving a log again. */
+/** The expedition logbook on the application state: loading, seeding, saving, renaming, deleting, re-driving. */
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { asArray, asObject, parseJson } from '../core/json/json-read';
+import { writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
+import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
+import type { TripExtras } from '../core/recording/trip-log-builder';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { cleanStoredValue, storedText } from './stored-values';
+import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
-/** Preference key of the stored logbook (a JSON array of trip logs); the app never writes it. */
+/** Preference key of the stored logbook (a JSON array of trip logs). */
 export const TRIP_LOGS_KEY = 'kestrova_trip_logs';
+/** Preference key of the ids of built-in trips the driver deleted (a list of texts). */
+export const DELETED_SEED_LOGS_KEY = 'kestrova_deleted_seed_trip_ids';
+/** Preference key of the per-trip extras: motion flag and elevation profile. */
+export const TRIP_EXTRAS_KEY = 'kestrova_trip_extras';
+
+const SEED_IDS = new Set(['seed_spiti_01', 'seed_sach_02']);
 
 /**
  * Reads the stored logbook into the state, replacing its list. A text that is not a list throws;
@@ -33,9 +42,23 @@ export async function loadTripLogs(
   s.tripLogList = logs;
 }
 
-/** Appends the two built-in expeditions, timed relative to the present moment; no notification. */
+/** Reads the ids of the built-in trips the driver deleted; a value of the wrong kind throws. */
+export async function loadDeletedSeedIds(s: AppState, prefs: PreferenceStore): Promise<void> {
+  const ids = await storedTextList(prefs, DELETED_SEED_LOGS_KEY);
+  s.deletedSeedLogIds = new Set(ids ?? []);
+}
+
+/** Reads the per-trip extras; a malformed text throws. */
+export async function loadTripExtras(s: AppState, prefs: PreferenceStore): Promise<void> {
+  const text = await storedText(prefs, TRIP_EXTRAS_KEY);
+  s.tripExtras = text === null ? new Map() : decodeTripExtras(text);
+}
+
+/** Appends the built-in expeditions the driver has not deleted, timed relative to now; no notification. */
 export function seedInitialIconicExpeditions(s: AppState): void {
-  s.tripLogList.push(...iconicExpeditions(s.platform.clock.nowMicros()));
+  s.tripLogList.push(
+    ...iconicExpeditions(s.platform.clock.nowMicros()).filter((l) => !s.deletedSeedLogIds.has(l.id)),
+  );
 }
 
 /** Seeds the built-in expeditions only when the logbook holds nothing. */
@@ -46,6 +69,64 @@ export function seedLogbookIfEmpty(s: AppState): void {
 /** A frozen copy of the logbook in list order. */
 export function tripLogs(s: AppState): readonly ExpeditionTripLog[] {
   return Object.freeze([...s.tripLogList]);
+}
+
+/** The logbook newest first (by start time; equal starts keep list order). */
+export function tripLogsNewestFirst(s: AppState): readonly ExpeditionTripLog[] {
+  return Object.freeze([...s.tripLogList].sort((a, b) => b.startTime.epochMicros - a.startTime.epochMicros));
+}
+
+/** Writes the logbook and its extras; answers whether both were stored. */
+export async function saveLogbook(s: AppState): Promise<boolean> {
+  try {
+    const prefs = s.platform.prefs;
+    await prefs.setString(TRIP_LOGS_KEY, writeJson(s.tripLogList.map((l) => l.toJson())));
+    await prefs.setString(TRIP_EXTRAS_KEY, encodeTripExtras(s.tripExtras));
+    return true;
+  } catch (e) {
+    s.platform.logger.debug('Logbook save failed: ' + errorText(e));
+    return false;
+  }
+}
+
+/** Puts a new trip at the head of the logbook with its extras, notifies, then saves. */
+export function addTripLog(s: AppState, log: ExpeditionTripLog, extras: TripExtras): Promise<boolean> {
+  s.tripLogList = [log, ...s.tripLogList.filter((l) => l.id !== log.id)];
+  s.tripExtras.set(log.id, extras);
+  s.notifyListeners();
+  return saveLogbook(s);
+}
+
+/** Gives trip `id` a new title (trimmed; an empty one changes nothing), notifies, then saves. */
+export function renameTripLog(s: AppState, id: string, title: string): Promise<boolean> {
+  const t = title.trim();
+  const i = s.tripLogList.findIndex((l) => l.id === id);
+  if (i < 0 || t === '') return Promise.resolve(false);
+  const list = [...s.tripLogList];
+  list[i] = new ExpeditionTripLog({ ...list[i], title: t });
+  s.tripLogList = list;
+  s.notifyListeners();
+  return saveLogbook(s);
+}
+
+/** Removes trip `id`; a built-in one is remembered so it is never seeded again. Notifies, then saves. */
+export async function deleteTripLog(s: AppState, id: string): Promise<boolean> {
+  if (!s.tripLogList.some((l) => l.id === id)) return false;
+  s.tripLogList = s.tripLogList.filter((l) => l.id !== id);
+  s.tripExtras.delete(id);
+  const seed = SEED_IDS.has(id);
+  if (seed) s.deletedSeedLogIds = new Set([...s.deletedSeedLogIds, id]);
+  s.notifyListeners();
+  let ok = true;
+  if (seed) {
+    try {
+      await s.platform.prefs.setStringList(DELETED_SEED_LOGS_KEY, [...s.deletedSeedLogIds]);
+    } catch (e) {
+      s.platform.logger.debug('Deleted trip list save failed: ' + errorText(e));
+      ok = false;
+    }
+  }
+  return (await saveLogbook(s)) && ok;
 }
 
 /**

@@ -26,6 +26,7 @@ import {
 import { LocationBar, RoutingToolbar } from './map/LocationBar';
 import { MapGpsController } from './map/map-gps';
 import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
+import { RecordControl } from './map/RecordControl';
 import { TurnDisplay } from './map/TurnDisplay';
 import { useLandscape } from './map/use-landscape';
 
@@ -183,6 +184,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         />
       </Suspense>
       {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
+      <RecordControl state={state} />
       <FloatingControls
         state={state}
         isLiveGps={gps.isLiveGps}

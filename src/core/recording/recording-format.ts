@@ -1,0 +1,67 @@
+/**
+ * Stored form of a recording in progress: one header and the points in chunks of fixed size, so
+ * each new fix rewrites only the last chunk. Every chunk names its recording, so chunks left by
+ * an older recording are never read into a new one.
+ */
+import { asArray, asObject, type JsonObject, JsonTypeError, reqString } from '../json/json-read';
+import { type DriveRecordingHeader, emptyCounts, type FixCounts } from './drive-recording';
+import type { RecordedPoint } from './fix-filter';
+
+export const CHUNK_POINTS = 250;
+
+function num(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(`"${key}" is not a number`);
+  return v;
+}
+
+/** The header as stored text. */
+export function encodeHeader(h: DriveRecordingHeader): string {
+  return JSON.stringify(h);
+}
+
+/** Reads a stored header; throws on a malformed one. */
+export function decodeHeader(text: string): DriveRecordingHeader {
+  const o = asObject(JSON.parse(text), 'recording header');
+  const counts = emptyCounts();
+  const c = o.counts;
+  if (c && typeof c === 'object' && !Array.isArray(c)) {
+    for (const k of Object.keys(counts) as (keyof FixCounts)[]) {
+      const v = (c as JsonObject)[k];
+      if (typeof v === 'number' && Number.isFinite(v)) counts[k] = v;
+    }
+  }
+  return {
+    id: reqString(o, 'id'),
+    startMs: num(o, 'startMs'),
+    vehicleSpecId: reqString(o, 'vehicleSpecId'),
+    vehicleNickname: reqString(o, 'vehicleNickname'),
+    maxInclineDeg: num(o, 'maxInclineDeg'),
+    maxRollDeg: num(o, 'maxRollDeg'),
+    motionMeasured: o.motionMeasured === true,
+    hazards: asArray(o.hazards ?? [], 'hazards').map(String),
+    counts,
+  };
+}
+
+/** One chunk of points as stored text: [latitude, longitude, altitude or null, time]. */
+export function encodeChunk(recordingId: string, points: readonly RecordedPoint[]): string {
+  return JSON.stringify({
+    id: recordingId,
+    p: points.map((p) => [p.latitude, p.longitude, p.altitudeM, p.timestampMs]),
+  });
+}
+
+/** The points of a stored chunk, or null when it belongs to another recording; throws when malformed. */
+export function decodeChunk(recordingId: string, text: string): RecordedPoint[] | null {
+  const o = asObject(JSON.parse(text), 'recording chunk');
+  if (o.id !== recordingId) return null;
+  return asArray(o.p, 'points').map((e) => {
+    const a = asArray(e, 'point');
+    const [lat, lon, alt, t] = a;
+    if (typeof lat !== 'number' || typeof lon !== 'number' || typeof t !== 'number') {
+      throw new JsonTypeError('recorded point is malformed');
+    }
+    return { latitude: lat, longitude: lon, altitudeM: typeof alt === 'number' ? alt : null, timestampMs: t };
+  });
+}

@@ -1,0 +1,115 @@
+/**
+ * Writes a recording in progress to the preference store as its points arrive. One write runs at a
+ * time; fixes that come in meanwhile are folded into the next one. When a write fails the chunks
+ * it held stay marked, so the points kept in memory are written again on the next success.
+ */
+import { DriveRecording } from '../core/recording/drive-recording';
+import type { RecordedPoint } from '../core/recording/fix-filter';
+import {
+  CHUNK_POINTS,
+  decodeChunk,
+  decodeHeader,
+  encodeChunk,
+  encodeHeader,
+} from '../core/recording/recording-format';
+import type { PreferenceStore } from '../platform/preferences';
+
+/** Preference key of the header of the drive being recorded. */
+export const RECORDING_KEY = 'kestrova_drive_recording';
+/** Preference key of chunk `n` of its points. */
+export const recordingChunkKey = (n: number): string => `kestrova_drive_recording_points_${n}`;
+
+export class RecordingWriter {
+  private readonly dirty = new Set<number>();
+  private running: Promise<void> | null = null;
+  private again = false;
+  /** True while the last write failed. */
+  failed = false;
+
+  constructor(
+    private readonly prefs: PreferenceStore,
+    private readonly rec: DriveRecording,
+    private readonly onStatus: (failed: boolean) => void,
+  ) {}
+
+  /** Marks the chunk of the newest point (or all of them) for writing and starts a write. */
+  pointAdded(): void {
+    const n = this.rec.points.length;
+    if (n > 0) this.dirty.add(Math.floor((n - 1) / CHUNK_POINTS));
+    this.schedule();
+  }
+
+  /** Marks every chunk for writing (a resumed recording) and starts a write. */
+  markAll(): void {
+    const chunks = Math.ceil(this.rec.points.length / CHUNK_POINTS);
+    for (let i = 0; i < chunks; i++) this.dirty.add(i);
+    this.schedule();
+  }
+
+  /** Starts a write of the header and the marked chunks. */
+  schedule(): void {
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.run().finally(() => {
+      this.running = null;
+    });
+  }
+
+  /** Waits until no write is running or queued. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  private async run(): Promise<void> {
+    do {
+      this.again = false;
+      const chunks = [...this.dirty].sort((a, b) => a - b);
+      this.dirty.clear();
+      try {
+        for (const c of chunks) {
+          const pts = this.rec.points.slice(c * CHUNK_POINTS, (c + 1) * CHUNK_POINTS);
+          await this.prefs.setString(recordingChunkKey(c), encodeChunk(this.rec.id, pts));
+        }
+        await this.prefs.setString(RECORDING_KEY, encodeHeader(this.rec.header()));
+        if (this.failed) {
+          this.failed = false;
+          this.onStatus(false);
+        }
+      } catch {
+        for (const c of chunks) this.dirty.add(c);
+        if (!this.failed) {
+          this.failed = true;
+          this.onStatus(true);
+        }
+        // The next fix (or the stop) tries again.
+        return;
+      }
+    } while (this.again);
+  }
+}
+
+/** Reads a stored unfinished recording; null when there is none. Throws on a malformed one. */
+export async function readStoredRecording(prefs: PreferenceStore): Promise<DriveRecording | null> {
+  const text = await prefs.getString(RECORDING_KEY);
+  if (text === null) return null;
+  const header = decodeHeader(text);
+  const points: RecordedPoint[] = [];
+  for (let n = 0; ; n++) {
+    const chunk = await prefs.getString(recordingChunkKey(n));
+    if (chunk === null) break;
+    const pts = decodeChunk(header.id, chunk);
+    if (pts === null) break;
+    points.push(...pts);
+    if (pts.length < CHUNK_POINTS) break;
+  }
+  return DriveRecording.restore(header, points);
+}
+
+/** Removes the stored recording: its header first, so a half-done removal never looks unfinished. */
+export async function clearStoredRecording(prefs: PreferenceStore, pointCount: number): Promise<void> {
+  await prefs.remove(RECORDING_KEY);
+  const chunks = Math.max(1, Math.ceil(pointCount / CHUNK_POINTS));
+  for (let n = 0; n < chunks; n++) await prefs.remove(recordingChunkKey(n));
+}

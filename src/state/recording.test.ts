@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { SubstrateHazardType } from '../core/models/trail-models';
+import type { RawFix } from '../core/recording/fix-filter';
+import { CHUNK_POINTS } from '../core/recording/recording-format';
+import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { AppState } from './app-state';
+import { TRIP_LOGS_KEY } from './logbook';
+import { RECORDING_KEY, recordingChunkKey } from './recording-storage';
+
+/** A state on `p` loaded as at start-up. */
+async function boot(p: TestPlatform): Promise<AppState> {
+  const s = new AppState(p);
+  await s.initFleetAndLogbook();
+  return s;
+}
+
+/** Drives `n` fixes north from Leh, 10 s and ~55 m apart, each arriving as it is taken. */
+async function drive(s: AppState, p: TestPlatform, n: number, from = 0): Promise<void> {
+  for (let i = from; i < from + n; i++) {
+    p.clock.advanceMs(10_000);
+    const fix: RawFix = {
+      latitude: 34.1526 + i * 0.0005,
+      longitude: 77.5771,
+      altitudeM: 3500 + i,
+      accuracyM: 6,
+      timestampMs: p.clock.nowMs(),
+    };
+    p.trackLocation.emit(fix);
+    await Promise.resolve();
+  }
+  await s._recordingSession?.writer.settled();
+}
+
+describe('drive recording', () => {
+  it('stores points as they come, survives a crash, resumes and saves one trip', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    expect(p.keepAwake.held).toBe(true);
+    await drive(s, p, 300);
+    s.dropHazard(SubstrateHazardType.water);
+    await drive(s, p, 10, 300);
+    expect(p.prefs.data.has(recordingChunkKey(1))).toBe(true);
+    const before = s.recording?.distanceM ?? 0;
+
+    // Crash: the stream dies with the app; a fresh state on the same store finds the drive
+    // unfinished, with every point.
+    s._recordingSession?.track?.cancel();
+    const again = await boot(p);
+    expect(again.unfinishedRecording?.points).toHaveLength(310);
+    expect(again.unfinishedRecording?.distanceM).toBeCloseTo(before, 6);
+    again.resumeUnfinishedRecording();
+    await drive(again, p, 20, 310);
+    const result = await again.stopRecording();
+
+    expect(result?.saved).toBe(true);
+    const log = again.tripLogs[0];
+    expect(log.id).toBe(result?.log.id);
+    expect(log.polylinePoints).toHaveLength(330);
+    expect(log.waypoints).toEqual(['🌊 Water Crossing / Riverbed']);
+    expect(log.totalDistanceKm).toBeCloseTo((329 * 0.0005 * 110_950) / 1000, 1);
+    expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
+    expect(p.prefs.data.has(recordingChunkKey(0))).toBe(false);
+    expect(p.keepAwake.held).toBe(false);
+    expect(p.trackLocation.activeWatchers).toBe(0);
+
+    // The trip is stored with the seeds, and no unfinished recording is offered again.
+    const third = await boot(p);
+    expect(third.tripLogs.map((l) => l.id)).toEqual([log.id, 'seed_spiti_01', 'seed_sach_02']);
+    expect(third.unfinishedRecording).toBeNull();
+  });
+
+  it('saves an unfinished recording as a trip that ends at its last point', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    await drive(s, p, 12);
+    const lastMs = s.recording?.lastPoint?.timestampMs ?? 0;
+    p.clock.advanceMs(3_600_000);
+    const again = await boot(p);
+    const result = await again.saveUnfinishedRecording();
+    expect(result?.log.endTime.epochMicros).toBe(lastMs * 1000);
+    expect(again.tripLogs.map((l) => l.id)).toContain(result?.log.id);
+    expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
+  });
+
+  it('warns while the store fails and writes the kept points on the next success', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    await drive(s, p, 5);
+    p.prefs.failWrites = true;
+    await drive(s, p, CHUNK_POINTS, 5);
+    expect(s.recordingStorageFailed).toBe(true);
+    expect(s.recording?.points).toHaveLength(CHUNK_POINTS + 5);
+    p.prefs.failWrites = false;
+    await drive(s, p, 1, CHUNK_POINTS + 5);
+    expect(s.recordingStorageFailed).toBe(false);
+    const restored = await boot(p);
+    expect(restored.unfinishedRecording?.points).toHaveLength(CHUNK_POINTS + 6);
+  });
+
+  it('keeps bad fixes out and counts them', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    await drive(s, p, 2);
+    const now = p.clock.nowMs();
+    const base = { latitude: 34.2, longitude: 77.6, altitudeM: 3600, timestampMs: now };
+    p.trackLocation.emit({ ...base, accuracyM: null });
+    p.trackLocation.emit({ ...base, accuracyM: 5, timestampMs: now - 60_000 });
+    p.trackLocation.emit({ ...base, latitude: 35, accuracyM: 5, timestampMs: now + 1000 });
+    expect(s.recording?.points).toHaveLength(2);
+    expect(s.recording?.counts).toMatchObject({ noAccuracy: 1, stale: 1, jump: 1 });
+  });
+
+  it('clears a stored copy whose trip is already in the logbook', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    await drive(s, p, 3);
+    const header = p.prefs.data.get(RECORDING_KEY);
+    const chunk = p.prefs.data.get(recordingChunkKey(0));
+    await s.stopRecording();
+    expect(p.prefs.data.has(TRIP_LOGS_KEY)).toBe(true);
+    // As if clearing had failed after the trip was saved.
+    p.prefs.data.set(RECORDING_KEY, header as string);
+    p.prefs.data.set(recordingChunkKey(0), chunk as string);
+    const again = await boot(p);
+    expect(again.unfinishedRecording).toBeNull();
+    expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+import './record-control.css';
+import { useEffect, useState } from 'react';
+import { fixed } from '../../../core/json/number-format';
+import type { AppState } from '../../../state/app-state';
+import { showSnack } from '../../components/snack-bar';
+import { elapsedText, fixCountsText, recordedDistanceText } from './recording-texts';
+
+async function stopAndTell(state: AppState): Promise<void> {
+  const result = await state.stopRecording();
+  if (!result) return;
+  const { log, saved } = result;
+  if (saved) {
+    showSnack(`✅ Trip saved to the logbook: ${log.title} • ${fixed(log.totalDistanceKm, 2)} km`, {
+      tone: 'green',
+    });
+  } else {
+    showSnack('⚠️ Could not store the trip. It stays on this device and is offered again at the next start.', {
+      tone: 'red',
+      durationMs: 6000,
+    });
+  }
+}
+
+async function saveUnfinished(state: AppState): Promise<void> {
+  const result = await state.saveUnfinishedRecording();
+  if (!result) return;
+  showSnack(
+    result.saved
+      ? `✅ Trip saved to the logbook: ${result.log.title} • ${fixed(result.log.totalDistanceKm, 2)} km`
+      : '⚠️ Could not store the trip. It is offered again at the next start.',
+    { tone: result.saved ? 'green' : 'red' },
+  );
+}
+
+/** Ticks once a second while `on`, so the elapsed time moves without a new fix. */
+function useSecondTick(on: boolean): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!on) return;
+    const id = setInterval(() => setTick((t) => t + 1), 1000);
+    return () => clearInterval(id);
+  }, [on]);
+}
+
+/** Record button over the map; while recording, the elapsed time, distance and stop; an unfinished drive offers resume or save. */
+export function RecordControl({ state }: { state: AppState }) {
+  const rec = state.recording;
+  const unfinished = state.unfinishedRecording;
+  useSecondTick(rec !== null);
+
+  if (unfinished) {
+    const last = unfinished.lastPoint;
+    return (
+      <section className="kp-rec kp-rec-unfinished" aria-label="Unfinished drive">
+        <div className="kp-rec-title">⏺️ UNFINISHED DRIVE FOUND</div>
+        <div className="kp-rec-line">
+          {`${recordedDistanceText(unfinished.distanceM, state.unitSystem)} • ${unfinished.points.length} points` +
+            (last ? ` • last fix ${new Date(last.timestampMs).toLocaleTimeString('en-US')}` : '')}
+        </div>
+        <div className="kp-rec-actions">
+          <button
+            type="button"
+            className="kp-rec-btn kp-rec-go"
+            onClick={() => state.resumeUnfinishedRecording()}
+          >
+            ▶ RESUME
+          </button>
+          <button type="button" className="kp-rec-btn kp-rec-save" onClick={() => void saveUnfinished(state)}>
+            💾 SAVE TRIP
+          </button>
+        </div>
+      </section>
+    );
+  }
+
+  if (!rec) {
+    return (
+      <button
+        type="button"
+        className="kp-rec-start"
+        aria-label="Record drive"
+        onClick={() => {
+          state.startRecording();
+          showSnack('⏺️ Recording your drive. The screen stays on.', {
+            tone: 'red',
+            floating: true,
+            durationMs: 2000,
+          });
+        }}
+      >
+        <span className="kp-rec-dot" aria-hidden="true" /> REC
+      </button>
+    );
+  }
+
+  const elapsed = state.platform.clock.nowMs() - rec.startMs;
+  return (
+    <section className="kp-rec kp-rec-live" aria-label="Recording">
+      <div className="kp-rec-row">
+        <span className="kp-rec-dot kp-rec-blink" aria-hidden="true" />
+        <span className="kp-rec-figure" data-testid="rec-elapsed">
+          {elapsedText(elapsed)}
+        </span>
+        <span className="kp-rec-figure" data-testid="rec-distance">
+          {recordedDistanceText(rec.distanceM, state.unitSystem)}
+        </span>
+        <button type="button" className="kp-rec-btn kp-rec-stop" onClick={() => void stopAndTell(state)}>
+          ■ STOP
+        </button>
+      </div>
+      {state.recordingStorageFailed ? (
+        <div className="kp-rec-warning" role="alert">
+          {`⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
+        </div>
+      ) : null}
+      <div className="kp-rec-debug" data-testid="rec-debug">
+        {fixCountsText(rec.counts)}
+      </div>
+    </section>
+  );
+}
