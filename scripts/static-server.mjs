@@ -1,7 +1,8 @@
 // Serves the production build with the app's fallback to index.html for unknown paths.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +17,20 @@ const types = {
   '.gpx': 'application/gpx+xml',
   '.ico': 'image/x-icon',
 };
+
+// Text assets go out gzip-compressed, as any production host sends them; compressed once per file version.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.gpx']);
+const gzipped = new Map();
+
+function gzipOf(file) {
+  const { mtimeMs, size } = statSync(file);
+  const key = `${mtimeMs}:${size}`;
+  const hit = gzipped.get(file);
+  if (hit && hit.key === key) return hit.body;
+  const body = gzipSync(readFileSync(file));
+  gzipped.set(file, { key, body });
+  return body;
+}
 
 /** Start serving `dir` on 127.0.0.1; answers the server and its address. */
 export function serveStatic(dir, port = 0) {
@@ -42,6 +57,19 @@ export function serveStatic(dir, port = 0) {
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type };
     if (file.endsWith('sw.js') || file.endsWith('.html')) headers['Cache-Control'] = 'no-cache';
+    if (compressible.has(path.extname(file))) headers.Vary = 'Accept-Encoding';
+    if (headers.Vary && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body;
+      try {
+        body = gzipOf(file);
+      } catch {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     const stream = createReadStream(file);
     stream.on('open', () => {
       res.writeHead(200, headers);

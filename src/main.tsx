@@ -83,4 +83,15 @@ async function main(): Promise<void> {
   idle(() => prefetchMapDialogs());
 }
 
-void main();
+main().catch((e: unknown) => {
+  // Leave no half-painted shell that looks ready but answers nothing.
+  console.error(e);
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = '';
+    const p = document.createElement('p');
+    p.className = 'kp-startup-failed';
+    p.textContent = 'Kestrova Pro could not start: ' + errorText(e) + '. Reload to try again.';
+    root.append(p);
+  }
+});

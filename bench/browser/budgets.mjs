@@ -1,13 +1,11 @@
 // Whole-app budgets: JavaScript before the first frame, start-up times against an empty React page,
 // and memory over a simulated 30-minute drive.
-import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { checkBudgets } from '../../scripts/size-budget.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { run } from '../../scripts/tools.mjs';
 import { fmt, phoneContext } from '../browser-lib/measure.mjs';
 
-const JS_BUDGET_KB = 170;
 // A mid-range phone network: 150 ms round trip, ~1.6 Mbit/s down, 750 kbit/s up.
 const NETWORK = {
   offline: false,
@@ -15,32 +13,6 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-
-const gz = (file) => gzipSync(readFileSync(file)).length / 1024;
-
-function firstFrameScripts(distDir) {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  return [...new Set(refs)].map((r) => path.join(distDir, r.replace(/^\//, '')));
-}
-
-function reportJs(root) {
-  const dist = path.join(root, 'dist');
-  const first = firstFrameScripts(dist);
-  const firstKb = first.reduce((s, f) => s + gz(f), 0);
-  const all = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  const lazy = all.map((f) => path.join(dist, 'assets', f)).filter((f) => !first.includes(f));
-  const totalKb = all.reduce((s, f) => s + gz(path.join(dist, 'assets', f)), 0);
-  console.log(
-    `JS before first frame: ${fmt(firstKb, 1)} KB gzip (budget ${JS_BUDGET_KB} KB) ${firstKb <= JS_BUDGET_KB ? '✔' : '✖ OVER'}`,
-  );
-  console.log(`  first-frame files: ${first.map((f) => path.basename(f)).join(', ')}`);
-  console.log(`JS of the whole app: ${fmt(totalKb, 1)} KB gzip; lazy chunks:`);
-  for (const f of lazy.sort((a, b) => gz(b) - gz(a)))
-    console.log(`  ${path.basename(f)}: ${fmt(gz(f), 1)} KB`);
-}
 
 async function startupOnce(page, url) {
   const cdp = await page.context().newCDPSession(page);
@@ -64,7 +36,10 @@ async function startupOnce(page, url) {
   return timing;
 }
 
-async function startup(browser, url, label) {
+const COLD_RUNS = 5;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function startupRun(browser, url) {
   const context = await phoneContext(browser, { serviceWorkers: true });
   const page = await context.newPage();
   const cold = await startupOnce(page, url);
@@ -75,11 +50,37 @@ async function startup(browser, url, label) {
   });
   const warm = await startupOnce(page, url);
   await context.close();
-  console.log(
-    `${label}: cold FCP ${fmt(cold.fcp, 0)} ms, interactive ${fmt(cold.interactive, 0)} ms; ` +
-      `warm FCP ${fmt(warm.fcp, 0)} ms, interactive ${fmt(warm.interactive, 0)} ms`,
-  );
   return { cold, warm };
+}
+
+// App and floor alternate run by run, so a busy moment on the machine hits both; medians of the runs.
+async function startups(browser, appUrl, floorUrl) {
+  const runs = { app: [], floor: [] };
+  for (let i = 0; i < COLD_RUNS; i++) {
+    runs.app.push(await startupRun(browser, appUrl));
+    runs.floor.push(await startupRun(browser, floorUrl));
+  }
+  const summary = (list, label) => {
+    const m = {
+      cold: {
+        fcp: median(list.map((r) => r.cold.fcp)),
+        interactive: median(list.map((r) => r.cold.interactive)),
+      },
+      warm: {
+        fcp: median(list.map((r) => r.warm.fcp)),
+        interactive: median(list.map((r) => r.warm.interactive)),
+      },
+    };
+    console.log(
+      `${label} (median of ${COLD_RUNS}): cold FCP ${fmt(m.cold.fcp, 0)} ms, interactive ${fmt(m.cold.interactive, 0)} ms; ` +
+        `warm FCP ${fmt(m.warm.fcp, 0)} ms, interactive ${fmt(m.warm.interactive, 0)} ms`,
+    );
+    return m;
+  };
+  return {
+    app: summary(runs.app, 'app (4× CPU, mid-range network)'),
+    base: summary(runs.floor, 'empty React page (floor)'),
+  };
 }
 
 // Heap split into compiled code (V8 tiering hot paths up, which levels off) and everything else.
@@ -148,7 +149,7 @@ async function memory(browser, baseUrl) {
 }
 
 export default async function measure({ browser, baseUrl, root }) {
-  reportJs(root);
+  checkBudgets(path.join(root, 'dist'));
   run(path.join(root, 'node_modules', '.bin', 'vite'), [
     'build',
     '--config',
@@ -159,11 +160,12 @@ export default async function measure({ browser, baseUrl, root }) {
   ]);
   const floor = await serveStatic(path.join(root, '.tmp', 'floor-dist'));
   try {
-    const app = await startup(browser, baseUrl, 'app (4× CPU, mid-range network)');
-    const base = await startup(browser, floor.url, 'empty React page (floor)');
+    const { app, base } = await startups(browser, baseUrl, floor.url);
     const r = (a, b) => fmt(a / b, 2);
+    const ok = (a, b, limit) => (a / b <= limit ? '✔' : '✖ OVER');
     console.log(
-      `ratio to floor: cold FCP ${r(app.cold.fcp, base.cold.fcp)}×, cold interactive ${r(app.cold.interactive, base.cold.interactive)}×, ` +
+      `ratio to floor: cold FCP ${r(app.cold.fcp, base.cold.fcp)}× (target ≤ 1.2×) ${ok(app.cold.fcp, base.cold.fcp, 1.2)}, ` +
+        `cold interactive ${r(app.cold.interactive, base.cold.interactive)}× (target ≤ 1.5×) ${ok(app.cold.interactive, base.cold.interactive, 1.5)}, ` +
         `warm FCP ${r(app.warm.fcp, base.warm.fcp)}×, warm interactive ${r(app.warm.interactive, base.warm.interactive)}×`,
     );
   } finally {
