@@ -52,6 +52,18 @@ describe('onboarding walkthrough', () => {
     await context.close();
   });
 
+  it('the system back action closes it as Skip Tour does, so it stays away on the next start', async () => {
+    const { page, context } = await openApp({ skipWalkthrough: false });
+    const tour = page.getByTestId('walkthrough');
+    await tour.waitFor();
+    await page.goBack();
+    await tour.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kestrova.kestrova_has_completed_coachmarks_v2')))
+      .toBe('bool:true');
+    await context.close();
+  });
+
   it('the help screen can replay it even when completed', async () => {
     const { page, context } = await openApp();
     await page.getByTestId('position-strip').waitFor();

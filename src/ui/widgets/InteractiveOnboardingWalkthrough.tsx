@@ -144,17 +144,20 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
 function WalkthroughGate({
   isForcedReplay,
   isShown,
+  onShown,
   close,
 }: {
   isForcedReplay: boolean;
   isShown: () => boolean;
+  /** Called with the way to mark the tour completed once it is on screen. */
+  onShown: (markCompleted: () => void) => void;
   close: () => void;
 }) {
   const state = useAppStateOnce();
   const [visible, setVisible] = useState(false);
-  const args = useRef({ isForcedReplay, isShown, close });
+  const args = useRef({ isForcedReplay, isShown, onShown, close });
   useEffect(() => {
-    const { isForcedReplay, isShown, close } = args.current;
+    const { isForcedReplay, isShown, onShown, close } = args.current;
     let active = true;
     void (async () => {
       let completed: boolean | null = null;
@@ -164,22 +167,17 @@ function WalkthroughGate({
         completed = null;
       }
       if (!active) return;
-      if ((completed !== true || isForcedReplay) && isShown()) setVisible(true);
-      else close();
+      if ((completed !== true || isForcedReplay) && isShown()) {
+        onShown(() => state.platform.prefs.setBool(COACHMARKS_COMPLETED_KEY, true).catch(() => {}));
+        setVisible(true);
+      } else close();
     })();
     return () => {
       active = false;
     };
   }, [state]);
   if (!visible) return null;
-  return (
-    <WalkthroughOverlay
-      onFinish={() => {
-        close();
-        state.platform.prefs.setBool(COACHMARKS_COMPLETED_KEY, true).catch(() => {});
-      }}
-    />
-  );
+  return <WalkthroughOverlay onFinish={close} />;
 }
 
 /**
@@ -190,13 +188,20 @@ export async function showWalkthrough(
   options: { isForcedReplay?: boolean; isShown?: () => boolean } = {},
 ): Promise<void> {
   const isShown = options.isShown ?? (() => true);
+  const shown: { markCompleted?: () => void } = {};
   await showDialog<void>((close) => (
     <WalkthroughGate
       isForcedReplay={options.isForcedReplay === true}
       isShown={isShown}
+      onShown={(mark) => {
+        shown.markCompleted = mark;
+      }}
       close={() => close()}
     />
   ));
+  // However a shown tour was closed (Skip Tour, the last button, Escape, the system back action),
+  // it counts as completed.
+  shown.markCompleted?.();
 }
 
 /** Starts the tour without waiting for it (the help screen's replay). */
