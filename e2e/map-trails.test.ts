@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type LocalServer, startLocalServer } from '../src/testing/local-server';
 import { openApp } from './harness';
 import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
@@ -80,6 +82,66 @@ describe('trail catalogue', () => {
     await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
     expect(await page.getByTestId('map-canvas').isVisible()).toBe(true);
     await context.close();
+  });
+
+  describe('a sync that ends after the catalogue was closed', () => {
+    let server: LocalServer | null = null;
+    afterEach(async () => {
+      await server?.close();
+      server = null;
+    });
+
+    const closeBy: Record<string, (page: Page) => Promise<void>> = {
+      Escape: (page) => page.keyboard.press('Escape'),
+      'the system back action': (page) => page.evaluate(() => history.back()),
+      'its close button': (page) => page.getByRole('dialog').getByRole('button', { name: 'Close' }).click(),
+    };
+
+    it.each(Object.keys(closeBy))('shows no Synced notice when closed by %s', async (way) => {
+      let release = () => {};
+      const answered = new Promise<void>((r) => {
+        release = r;
+      });
+      server = await startLocalServer(async (req) => {
+        if (req.path !== '/rest/v1/expedition_trails') return { status: 404 };
+        await answered;
+        return { status: 200, contentType: 'application/json', body: '[]' };
+      });
+      const { page, context } = await openApp({
+        initScript: `window.__KESTROVA_SETTINGS__ = ${JSON.stringify({ backendUrl: server.url, backendPublishableKey: 'sb_publishable_e2e' })};`,
+      });
+      await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+      await page.getByRole('button', { name: '🔄 Sync Cloud' }).click();
+      await expect
+        .poll(() => server?.requests.filter((r) => r.path === '/rest/v1/expedition_trails').length)
+        .toBe(1);
+      await closeBy[way](page);
+      await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+      // Every notice shown from here on, even one that is gone again before the checks below.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __notices: string[] }).__notices = seen;
+        new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes) {
+              if (!(n instanceof HTMLElement)) continue;
+              const toasts = n.matches('[data-sonner-toast]')
+                ? [n]
+                : n.querySelectorAll('[data-sonner-toast]');
+              for (const t of toasts) seen.push(t.textContent ?? '');
+            }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      release();
+      await expect.poll(() => stateValue<boolean>(page, '(s) => s.isSyncingCloudTrails')).toBe(false);
+      // A notice raised after the sync settled: any notice of the sync would have come before it.
+      await page.getByRole('button', { name: /SAND/ }).click();
+      await page.getByRole('button', { name: '🗑️ Clear All Pins' }).click();
+      const notices = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+      await expect.poll(notices).toContain('🗑️ Cleared all dropped hazard pins!');
+      expect((await notices()).filter((t) => t.includes('Synced'))).toEqual([]);
+      await context.close();
+    });
   });
 
   it('drives the Khardung La trail step by step with speech, and ends it', async () => {

@@ -1,6 +1,6 @@
 import '../components/controls.css';
 import './trail-catalogue.css';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
@@ -59,7 +59,14 @@ function TrailCatalogue({
   const state = useAppState();
   const [region, setRegion] = useState<string>(ALL_REGIONS);
   const [archetype, setArchetype] = useState<TrailArchetype | null>(null);
-  const [open, setOpen] = useState(true);
+  // False once the sheet has gone, however it was closed (button, drag, Escape, back).
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
   const [, setSyncTick] = useState(0);
   const regionList = filterByRegion(state.allGlobalTrails, region);
   const shown = filterByArchetype(regionList, archetype);
@@ -86,21 +93,13 @@ function TrailCatalogue({
             setSyncTick((n) => n + 1);
             await state.syncCloudTrails();
             setSyncTick((n) => n + 1);
-            if (!open) return;
+            if (!open.current) return;
             showSnack('☁️ Global Trails Database Synced with Cloud!', { tone: 'green', durationMs: 2000 });
           }}
         >
           {syncing ? '⏳ Syncing' : '🔄 Sync Cloud'}
         </button>
-        <button
-          type="button"
-          className="kp-icon-btn"
-          aria-label="Close"
-          onClick={() => {
-            setOpen(false);
-            close();
-          }}
-        >
+        <button type="button" className="kp-icon-btn" aria-label="Close" onClick={() => close()}>
           <Icon name="close" size={22} />
         </button>
       </div>
@@ -151,7 +150,6 @@ function TrailCatalogue({
               key={t.id}
               trail={t}
               onStart={() => {
-                setOpen(false);
                 close(t);
                 onStart(t);
               }}
