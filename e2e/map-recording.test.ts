@@ -88,6 +88,17 @@ describe('drive recording', () => {
     const card = garage.getByRole('article').first();
     expect(await card.getByRole('heading').first().innerText()).toBe(trip.title);
     expect(await card.innerText()).toContain(`${trip.km.toFixed(1)} KM`);
+    // Headless Chromium has no orientation sensor: incline and roll read 0 and the card says why.
+    await card.getByTestId('motion-note').waitFor();
+    const highest = Math.trunc(
+      Math.max(
+        ...points
+          .slice(0, 150)
+          .concat(points.slice(152))
+          .map((p) => p.altitudeM),
+      ),
+    );
+    expect(await card.getByTestId('elevation-summary').innerText()).toContain(`⛰️ highest ${highest}m`);
     expect(errors).toEqual([]);
     await context.close();
   });

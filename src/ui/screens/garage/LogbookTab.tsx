@@ -5,6 +5,7 @@ import { latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
+import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
 import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
@@ -12,6 +13,7 @@ import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { Metric } from './FleetTab';
 import { exportTripGpx } from './GpxExportDialog';
 import { recordedOnText } from './logbook-text';
+import { deleteTrip, renameTrip } from './trip-card-actions';
 
 const DEFAULT_CENTER = latLng(32.2276, 78.071);
 const DEFAULT_FINISH = latLng(32.4842, 77.6174);
@@ -19,7 +21,7 @@ const DEFAULT_FINISH = latLng(32.4842, 77.6174);
 /** The expedition logbook: one card per trip log with a map preview, figures and two actions. */
 export function LogbookTab() {
   const s = useAppState();
-  const logs = s.tripLogs;
+  const logs = s.tripLogsNewestFirst;
   if (logs.length === 0) {
     return (
       <div className="wb-scroll">
@@ -43,6 +45,7 @@ export function LogbookTab() {
 }
 
 const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: ExpeditionTripLog }) {
+  const extras = s.tripExtrasOf(log.id);
   const points = log.polylinePoints;
   const first = points[0];
   const last = points[points.length - 1];
@@ -96,6 +99,16 @@ const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: Expediti
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
+        {extras && !extras.motionMeasured ? (
+          <div className="gw-log-note" data-testid="motion-note">
+            📵 No motion sensor on this drive: incline and roll were not measured and read 0.
+          </div>
+        ) : null}
+        {extras?.profile ? (
+          <ElevationProfileChart profile={extras.profile} units={s.unitSystem} />
+        ) : (
+          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
+        )}
         <div className="gw-log-actions">
           <button
             type="button"
@@ -111,6 +124,14 @@ const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: Expediti
           </button>
           <button type="button" className="wb-btn wb-btn-outline" onClick={() => exportTripGpx(s, log)}>
             <Icon name="download" size={18} /> 📤 GPX
+          </button>
+        </div>
+        <div className="gw-log-actions gw-log-manage">
+          <button type="button" className="wb-btn wb-btn-outline" onClick={() => void renameTrip(s, log)}>
+            ✏️ RENAME
+          </button>
+          <button type="button" className="wb-btn wb-btn-outline-red" onClick={() => void deleteTrip(s, log)}>
+            <Icon name="delete" size={18} /> DELETE
           </button>
         </div>
       </div>

@@ -1,0 +1,64 @@
+import './elevation-profile.css';
+import { useEffect, useRef } from 'react';
+import { colors } from '../../../app/theme';
+import type { ElevationProfile } from '../../../core/recording/elevation-profile';
+import { elevationText, type UnitSystem } from '../../../core/units/units';
+import { layoutProfile, paintProfile } from './elevation-painter';
+
+const HEIGHT = 88;
+
+/** The ascent, descent and highest-point line under a profile. */
+export function profileSummary(p: ElevationProfile, units: UnitSystem): string {
+  const at =
+    units === 'imperial' ? `${(p.highestAtKm / 1.609344).toFixed(1)} mi` : `${p.highestAtKm.toFixed(1)} km`;
+  return (
+    `▲ ${elevationText(p.ascentM, units)} ascent • ▼ ${elevationText(p.descentM, units)} descent • ` +
+    `⛰️ highest ${elevationText(p.highestM, units)} at ${at}`
+  );
+}
+
+/** Distance against altitude, drawn on a canvas, with total ascent, descent and the highest point. */
+export function ElevationProfileChart({ profile, units }: { profile: ElevationProfile; units: UnitSystem }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = canvas.current;
+    if (!c) return;
+    const paint = () => {
+      const width = c.clientWidth;
+      if (width === 0) return;
+      const dpr = window.devicePixelRatio || 1;
+      c.width = Math.round(width * dpr);
+      c.height = Math.round(HEIGHT * dpr);
+      const ctx = c.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, width, HEIGHT);
+      paintProfile(ctx, layoutProfile(profile, { width, height: HEIGHT, pad: 6 }), {
+        line: colors.cyan,
+        fill: `${colors.cyan}33`,
+        peak: colors.orange,
+      });
+    };
+    paint();
+    // A card laid out while its tab is hidden has no width yet: paint again once it has one.
+    const ro = new ResizeObserver(paint);
+    ro.observe(c);
+    return () => ro.disconnect();
+  }, [profile]);
+  const summary = profileSummary(profile, units);
+  return (
+    <figure className="kp-elev">
+      <figcaption className="kp-elev-caption">ELEVATION PROFILE</figcaption>
+      <canvas
+        ref={canvas}
+        className="kp-elev-canvas"
+        style={{ height: HEIGHT }}
+        role="img"
+        aria-label={`Elevation profile: ${summary}`}
+      />
+      <div className="kp-elev-summary" data-testid="elevation-summary">
+        {summary}
+      </div>
+    </figure>
+  );
+}
