@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../platform/test-platform';
 import { iconicExpeditions } from '../data/seed-trip-logs';
 import { latLng } from '../geo/lat-lng';
+import { SubstrateHazardType } from '../models/trail-models';
 import { ExpeditionTripLog, TripDateTime } from '../models/trip-models';
-import { escapeGpxText } from './gpx-export';
+import { escapeGpxText, writePinsGpx } from './gpx-export';
 import { GpxService } from './gpx-service';
 
 const [spiti, sach] = iconicExpeditions(
@@ -121,5 +122,55 @@ describe('escapeGpxText', () => {
   it('escapes an ampersand in both name elements', () => {
     const xml = log({ title: 'Fish & Chips Run' }).toGpxXml();
     expect(xml.match(/<name>Fish &amp; Chips Run<\/name>/g)).toHaveLength(2);
+  });
+});
+
+describe('hazard pins as GPX waypoints', () => {
+  const pin = (type: SubstrateHazardType, latitude: number, longitude: number, note = '') => ({
+    latitude,
+    longitude,
+    label: type.label,
+    typeName: type.name,
+    note,
+  });
+  const pins = [
+    pin(SubstrateHazardType.water, 32.2276, 78.071, 'Knee deep & <fast>'),
+    pin(SubstrateHazardType.rock, -33.5, 151.25),
+    pin(SubstrateHazardType.sand, 27.1, 70.9, '   '),
+  ];
+
+  it('writes one waypoint per pin in the trip export layout', () => {
+    expect(writePinsGpx(pins, 'Kestrova hazard pins')).toBe(
+      [
+        '<?xml version="1.0" encoding="UTF-8"?>',
+        '<gpx version="1.1" creator="Kestrova Pro" xmlns="http://www.topografix.com/GPX/1/1">',
+        '  <metadata>',
+        '    <name>Kestrova hazard pins</name>',
+        '  </metadata>',
+        '  <wpt lat="32.227600" lon="78.071000">',
+        '    <name>Water Crossing / Riverbed: Knee deep &amp; &lt;fast></name>',
+        '    <type>water</type>',
+        '  </wpt>',
+        '  <wpt lat="-33.500000" lon="151.250000">',
+        '    <name>Sharp Boulder / Ledge</name>',
+        '    <type>rock</type>',
+        '  </wpt>',
+        '  <wpt lat="27.100000" lon="70.900000">',
+        '    <name>Soft Sand Dunes</name>',
+        '    <type>sand</type>',
+        '  </wpt>',
+        '</gpx>',
+      ].join('\n'),
+    );
+  });
+
+  it('reads back as pins of the same ground type at the same places', () => {
+    const back = GpxService.parseGpxString(writePinsGpx(pins, 'p'), createTestPlatform()).waypointHazards;
+    expect(back.map((h) => [h.type.name, h.latitude, h.longitude])).toEqual([
+      ['water', 32.2276, 78.071],
+      ['rock', -33.5, 151.25],
+      ['sand', 27.1, 70.9],
+    ]);
+    expect(back[0].note).toBe('Water Crossing / Riverbed: Knee deep & <fast>');
   });
 });

@@ -71,3 +71,39 @@ export function escapeGpxText(text: string): string {
     .replace(/</g, '&lt;')
     .replace(/]]>/g, ']]&gt;');
 }
+
+/** What the pin export reads of a hazard pin. */
+export interface GpxPinSource {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The ground type's label, e.g. "Water Crossing / Riverbed". */
+  readonly label: string;
+  /** The ground type's name, e.g. "water". */
+  readonly typeName: string;
+  readonly note: string;
+}
+
+/**
+ * A GPX 1.1 document of hazard pins as waypoints, laid out as the trip export is. Each name starts
+ * with the ground type's label, so reading the file back gives each pin its ground type again.
+ */
+export function writePinsGpx(pins: readonly GpxPinSource[], title: string): string {
+  const lines: string[] = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<gpx version="1.1" creator="Kestrova Pro" xmlns="http://www.topografix.com/GPX/1/1">',
+    '  <metadata>',
+    textElement('    ', 'name', title),
+    '  </metadata>',
+  ];
+  for (const p of pins) {
+    const note = p.note.trim();
+    lines.push(
+      `  <wpt ${coordinateAttributes({ latitude: p.latitude, longitude: p.longitude })}>`,
+      textElement('    ', 'name', note ? `${p.label}: ${note}` : p.label),
+      textElement('    ', 'type', p.typeName),
+      '  </wpt>',
+    );
+  }
+  lines.push('</gpx>');
+  return lines.join('\n');
+}

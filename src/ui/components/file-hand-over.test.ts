@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSizeText, handOverNotice } from './file-hand-over';
+import { fileSizeText, handOverNotice, safeFileName } from './file-hand-over';
 
 describe('file hand-over texts', () => {
   it.each([
@@ -24,5 +24,14 @@ describe('file hand-over texts', () => {
     [{ kind: 'cancelled', name: 'a.mp4', sizeBytes: 10 }, null],
   ] as const)('names the real file: %o', (h, text) => {
     expect(handOverNotice('Reel', h)).toBe(text);
+  });
+
+  it.each([
+    ['seed_spiti_01', 'gpx', 'seed_spiti_01.gpx'],
+    ['../../etc/passwd', 'gpx', 'etc_passwd.gpx'],
+    ['Kaza → Losar!', 'gpx', 'Kaza_Losar.gpx'],
+    ['', 'gpx', 'kestrova.gpx'],
+  ])('makes a safe file name of %j', (base, ext, name) => {
+    expect(safeFileName(base, ext)).toBe(name);
   });
 });

@@ -1,5 +1,6 @@
 /** Texts that tell the driver what became of a file the app handed over. */
-import type { FileHandOver } from '../../platform/file-sharing';
+import type { FileHandOver, FileSharing, SharedFile, ShareTextOptions } from '../../platform/file-sharing';
+import { showSnack } from './snack-bar';
 
 /** A file size as people read it: "812 B", "14.2 KB", "2.4 MB". */
 export function fileSizeText(bytes: number): string {
@@ -23,5 +24,35 @@ export function handOverNotice(what: string, h: FileHandOver): string | null {
       return `Shared ${what} (${h.name}, ${size})`;
     case 'cancelled':
       return null;
+  }
+}
+
+/** A file name made only of safe characters from `base` (an id or title), with `extension`. */
+export function safeFileName(base: string, extension: string): string {
+  const clean = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+|_+$/g, '') || 'kestrova';
+  return `${clean.slice(0, 80)}.${extension}`;
+}
+
+/**
+ * Offers `file` on the share sheet (else downloads it) and tells the driver what became of it,
+ * naming the file and its size; a failure is shown, never thrown.
+ */
+export async function shareFileWithNotice(
+  files: FileSharing,
+  file: SharedFile,
+  what: string,
+  options: ShareTextOptions = {},
+): Promise<FileHandOver | null> {
+  try {
+    const h = await files.share(file, options);
+    const notice = handOverNotice(what, h);
+    if (notice) showSnack(`📤 ${notice}`, { tone: 'green', floating: true });
+    return h;
+  } catch (e) {
+    showSnack(`⚠️ Could not hand over ${file.name}: ${e instanceof Error ? e.message : String(e)}`, {
+      tone: 'red',
+      floating: true,
+    });
+    return null;
   }
 }

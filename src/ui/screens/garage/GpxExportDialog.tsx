@@ -2,11 +2,12 @@ import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
 import { showDialog } from '../../components/dialog-host';
+import { safeFileName, shareFileWithNotice } from '../../components/file-hand-over';
 import { Icon } from '../../components/icons';
 
 /**
  * Copies the trip's GPX document to the clipboard (without waiting for it) and confirms with a
- * dialog. A clipboard that refuses is logged, not shown.
+ * dialog, which also offers the document as a .gpx file. A clipboard that refuses is logged, not shown.
  */
 export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void> {
   const doc = log.toGpxXml();
@@ -38,6 +39,21 @@ export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void
         ✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.
       </div>
       <div className="wb-row" style={{ justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          className="wb-btn wb-btn-outline"
+          onClick={() => {
+            close();
+            const file = {
+              name: safeFileName(log.id, 'gpx'),
+              mimeType: 'application/gpx+xml',
+              data: new Blob([doc], { type: 'application/gpx+xml' }),
+            };
+            void shareFileWithNotice(s.platform.files, file, 'GPX track', { title: log.title });
+          }}
+        >
+          <Icon name="share" size={16} /> SHARE .GPX FILE
+        </button>
         <button type="button" className="wb-btn wb-btn-cyan" onClick={() => close()}>
           OK
         </button>

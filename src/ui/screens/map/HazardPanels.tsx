@@ -1,10 +1,12 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
 import { integerPart } from '../../../core/json/number-format';
-import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
+import type { HazardMarker, UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
+import { writePinsGpx } from '../../../core/services/gpx-export';
 import { FeasibilityStatus } from '../../../core/services/obstacle-feasibility-gate';
 import type { AppState } from '../../../state/app-state';
+import { shareFileWithNotice } from '../../components/file-hand-over';
 import { showSnack } from '../../components/snack-bar';
 import { firstWord, safetyRoomLine } from './map-texts';
 
@@ -33,6 +35,26 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
   );
 }
 
+/** Hands the pins over as a GPX file of waypoints. */
+function exportPinsGpx(state: AppState, pins: readonly HazardMarker[]) {
+  const doc = writePinsGpx(
+    pins.map((p) => ({
+      latitude: p.latitude,
+      longitude: p.longitude,
+      label: p.type.label,
+      typeName: p.type.name,
+      note: p.note,
+    })),
+    'Kestrova hazard pins',
+  );
+  const file = {
+    name: 'kestrova-hazard-pins.gpx',
+    mimeType: 'application/gpx+xml',
+    data: new Blob([doc], { type: 'application/gpx+xml' }),
+  };
+  return shareFileWithNotice(state.platform.files, file, `${pins.length} hazard pins as GPX`);
+}
+
 /** One tap per ground type drops a pin next to the vehicle; clear-all removes every pin. */
 export function HazardDropBar({ state }: { state: AppState }) {
   const pins = state.hazardPins;
@@ -41,16 +63,21 @@ export function HazardDropBar({ state }: { state: AppState }) {
       <div className="kp-drop-header">
         <span className="kp-drop-title">1-TAP IN-CABIN HAZARD DROP:</span>
         {pins.length > 0 ? (
-          <button
-            type="button"
-            className="kp-clear-pins"
-            onClick={() => {
-              for (const pin of [...state.hazardPins]) state.removeMarker(pin.id);
-              showSnack('🗑️ Cleared all dropped hazard pins!', { tone: 'orange', durationMs: 1200 });
-            }}
-          >
-            🗑️ Clear All Pins
-          </button>
+          <span className="kp-pin-actions">
+            <button type="button" className="kp-export-pins" onClick={() => void exportPinsGpx(state, pins)}>
+              📤 GPX
+            </button>
+            <button
+              type="button"
+              className="kp-clear-pins"
+              onClick={() => {
+                for (const pin of [...state.hazardPins]) state.removeMarker(pin.id);
+                showSnack('🗑️ Cleared all dropped hazard pins!', { tone: 'orange', durationMs: 1200 });
+              }}
+            >
+              🗑️ Clear All Pins
+            </button>
+          </span>
         ) : (
           <span className="kp-drop-hint">✓ Tap Pin to View / Delete</span>
         )}

@@ -3,6 +3,7 @@
  * work runs on the page in short slices (one frame each, then the page gets its turn), while the
  * browser's encoder compresses on its own threads.
  */
+import { safeFileName } from '../../../components/file-hand-over';
 import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
 import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
 import { deviceReelCodecs, type ReelCodec, reelEncoderConfig } from './reel-codecs';
@@ -52,8 +53,7 @@ const PREPARE_SHARE = 0.04;
 
 /** A file name made only of safe characters, from the trip's id. */
 export function reelFileName(tripId: string, container: ReelCodec['container']): string {
-  const base = tripId.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '') || 'reel';
-  return `${base.slice(0, 80)}.${container}`;
+  return safeFileName(tripId || 'reel', container);
 }
 
 /** Lets the page handle input and paint before the next slice of work. */
