@@ -7,6 +7,7 @@ export const DRAG_DEGREES_PER_PIXEL = 0.00015;
 export class MapController {
   private map: L.Map | null = null;
   private pending: { latitude: number; longitude: number; zoom: number } | null = null;
+  private readonly attachListeners = new Set<(map: L.Map | null) => void>();
 
   attach(map: L.Map | null): void {
     this.map = map;
@@ -15,6 +16,14 @@ export class MapController {
       this.pending = null;
       map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
     }
+    for (const l of [...this.attachListeners]) l(map);
+  }
+
+  /** Calls `listener` with the map now and whenever it is created or removed; answers the unsubscribe. */
+  onMap(listener: (map: L.Map | null) => void): () => void {
+    this.attachListeners.add(listener);
+    listener(this.map);
+    return () => this.attachListeners.delete(listener);
   }
 
   /** Moves the camera to the position at the zoom. */

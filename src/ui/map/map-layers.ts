@@ -27,6 +27,8 @@ export interface MapLayersInput {
   hazards: readonly HazardMarker[];
   alertLookaheadDistanceM: number;
   repositionPinId: string | null;
+  /** Heading in degrees from north, drawn as an arrow on the live vehicle. */
+  headingDeg?: number;
 }
 
 export interface MapLayersCallbacks {
@@ -99,6 +101,8 @@ export class MapLayers {
   private vehicleRoot: HTMLDivElement;
   private vehicleEmoji: HTMLDivElement;
   private vehicleLive: boolean | null = null;
+  private vehicleHeading: HTMLDivElement;
+  private headingShown: number | null = null;
   private destination: L.Marker | null = null;
   private readonly hazardViews = new Map<HazardMarker, HazardView>();
   private dragging: { view: HazardView; x: number; y: number; moved: number; id: number } | null = null;
@@ -110,7 +114,9 @@ export class MapLayers {
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.onMapTap(e.latlng.lat, e.latlng.lng));
     this.vehicleRoot = el('div', 'kp-vehicle');
     this.vehicleEmoji = el('div', 'kp-vehicle-emoji');
-    this.vehicleRoot.append(this.vehicleEmoji);
+    // North-up map: the heading is an arrow turning around the vehicle's ring.
+    this.vehicleHeading = el('div', 'kp-vehicle-heading');
+    this.vehicleRoot.append(this.vehicleHeading, this.vehicleEmoji);
     this.vehicle = L.marker([0, 0], {
       icon: L.divIcon({
         html: this.vehicleRoot,
@@ -129,6 +135,7 @@ export class MapLayers {
     this.updateZones(input.zones);
     this.updateRoute(input.route);
     this.updateVehicle(input.position, input.isLiveGps);
+    this.updateHeading(input.isLiveGps ? (input.headingDeg ?? null) : null);
     this.updateDestination(input.destinationPin);
     this.updateHazards(input);
   }
@@ -229,6 +236,14 @@ export class MapLayers {
       setClass(this.vehicleRoot, live ? 'kp-vehicle kp-vehicle-live' : 'kp-vehicle kp-vehicle-sample');
       setText(this.vehicleEmoji, live ? '📍' : '🚙');
     }
+  }
+
+  private updateHeading(headingDeg: number | null): void {
+    const h = headingDeg !== null && Number.isFinite(headingDeg) ? Math.round(headingDeg) : null;
+    if (h === this.headingShown) return;
+    this.headingShown = h;
+    this.vehicleHeading.style.display = h === null ? 'none' : '';
+    if (h !== null) this.vehicleHeading.style.transform = `rotate(${h}deg)`;
   }
 
   private updateDestination(pin: LatLng | null): void {

@@ -13,6 +13,7 @@ import {
   WebSupportCard,
 } from './help/GuideCards';
 import { LookaheadCard } from './help/LookaheadCard';
+import { NavigationPrefsCard } from './help/NavigationPrefsCard';
 import { OfflineStorageCard } from './help/OfflineStorageCard';
 
 /**
@@ -31,6 +32,7 @@ export function HelpPreferencesScreen() {
         <BulletinsCard />
         <FeedbackCard />
         <LookaheadCard />
+        <NavigationPrefsCard />
         <ColorCodesCard />
         <TopoPrimerCard />
         <AppSectionsCard />

@@ -1,9 +1,10 @@
 import './map/map-screen.css';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
 import { showSnack } from '../components/snack-bar';
+import { FollowCamera } from '../map/follow-camera';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
 import type { MapLayers, MapLayersInput } from '../map/map-layers';
 import { chooseTiles } from '../map/tiles/tile-sources';
@@ -24,9 +25,11 @@ import {
   SlopeCard,
 } from './map/HazardPanels';
 import { LocationBar, RoutingToolbar } from './map/LocationBar';
+import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
 import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
 import { RecordControl } from './map/RecordControl';
+import { routeBackToTrail } from './map/route-back';
 import { TurnDisplay } from './map/TurnDisplay';
 import { useLandscape } from './map/use-landscape';
 
@@ -56,6 +59,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     (l) => gps.subscribe(l),
     () => gps.version,
   );
+  const [follow] = useState(() => new FollowCamera(controller));
+  useEffect(() => () => follow.dispose(), [follow]);
+  useLayoutEffect(() => {
+    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps);
+  });
   const [isFullScreenMap, setFullScreenMap] = useState(false);
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
   const [isRepositioningPin, setRepositioningPin] = useState(false);
@@ -85,6 +93,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     hazards: state.hazardPins,
     alertLookaheadDistanceM: state.alertLookaheadDistanceM,
     repositionPinId,
+    headingDeg: state.headingDeg,
   };
 
   const onMapTap = (latitude: number, longitude: number) => {
@@ -125,6 +134,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   };
 
   const enableRealGps = () => void gps.enableRealGps();
+  const recentre = () => {
+    controller.move(state.latitude, state.longitude, 14.5);
+    follow.resume({ latitude: state.latitude, longitude: state.longitude });
+    showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
+  };
   const near = approachingHazard(state);
   const portrait = !isFullScreenMap && !landscape;
   const navigating = state.isNavigating;
@@ -135,6 +149,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       onSteps={() => {
         if (state.activeRoute) void showAllStepsSheet(state.activeRoute, state.currentStepIndex);
       }}
+      onRouteBack={() => void routeBackToTrail(state, showSnack, () => gps.isShown)}
     />
   );
   const locationBar = (
@@ -185,6 +200,13 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       </Suspense>
       {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
       <RecordControl state={state} />
+      <MapNavControls
+        controller={controller}
+        follow={follow}
+        units={state.unitSystem}
+        isLiveGps={gps.isLiveGps}
+        onRecentre={recentre}
+      />
       <FloatingControls
         state={state}
         isLiveGps={gps.isLiveGps}
@@ -201,8 +223,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
             enableRealGps();
             return;
           }
-          controller.move(state.latitude, state.longitude, 14.5);
-          showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
+          recentre();
         }}
         onStrip={() => {
           if (!gps.isLiveGps) enableRealGps();

@@ -4,9 +4,18 @@ import { useReducer } from 'react';
 import { integerPart } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
+import { NavProgress, stepDistanceText } from './NavProgress';
 
 /** The current step with its six controls; nothing when no step is being driven. */
-export function TurnDisplay({ state, onSteps }: { state: AppState; onSteps(): void }) {
+export function TurnDisplay({
+  state,
+  onSteps,
+  onRouteBack,
+}: {
+  state: AppState;
+  onSteps(): void;
+  onRouteBack(): void;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const step = state.currentNavStep;
   const route = state.activeRoute;
@@ -14,13 +23,16 @@ export function TurnDisplay({ state, onSteps }: { state: AppState; onSteps(): vo
   const pass = route.isPassableDefault;
   const voice = state.services.voice;
   const canGoBack = state.currentStepIndex >= 1;
+  const figures = state.liveGuidance;
   return (
     <div className={pass ? 'kp-turn kp-turn-pass' : 'kp-turn kp-turn-caution'} data-testid="turn-display">
       <div className="kp-turn-main">
         <div className="kp-turn-symbol">{step.maneuver.symbol}</div>
         <div className="kp-turn-text">
           <div className="kp-turn-line1">
-            <span className="kp-turn-distance">{`IN ${integerPart(step.distanceM)}M:`}</span>
+            <span className="kp-turn-distance">
+              {stepDistanceText(figures, state) ?? `IN ${integerPart(step.distanceM)}M:`}
+            </span>
             <span className={pass ? 'kp-badge kp-badge-pass' : 'kp-badge kp-badge-caution'}>
               {pass ? '✓ 100% PASS' : '⚠️ CAUTION'}
             </span>
@@ -28,6 +40,7 @@ export function TurnDisplay({ state, onSteps }: { state: AppState; onSteps(): vo
           <div className="kp-turn-instruction">{step.instruction}</div>
         </div>
       </div>
+      <NavProgress state={state} figures={figures} onRouteBack={onRouteBack} />
       <div className="kp-turn-bottom">
         <div className="kp-turn-title">{`${route.title} • Step ${state.currentStepIndex + 1}/${route.steps.length}`}</div>
         <div className="kp-turn-controls">

@@ -1,0 +1,66 @@
+/**
+ * Keeps the camera on the vehicle while following: each new position pans the map (zoom kept).
+ * A pan by the driver stops following; `resume` starts it again.
+ */
+import type L from 'leaflet';
+import type { LatLng } from '../../core/geo/lat-lng';
+import type { MapController } from './map-controller';
+
+export class FollowCamera {
+  private following = true;
+  private map: L.Map | null = null;
+  private last: LatLng | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly stop = () => this.setFollowing(false);
+  private readonly detach: () => void;
+
+  constructor(controller: MapController) {
+    this.detach = controller.onMap((map) => {
+      this.map?.off('dragstart', this.stop);
+      this.map = map;
+      // Only the driver's own drag counts; pans made here fire no drag events.
+      map?.on('dragstart', this.stop);
+      this.last = null;
+    });
+  }
+
+  get isFollowing(): boolean {
+    return this.following;
+  }
+
+  /** Subscribes to changes of `isFollowing`; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private setFollowing(on: boolean): void {
+    if (this.following === on) return;
+    this.following = on;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Pans to the vehicle when following and the position is live and new. */
+  update(position: LatLng, live: boolean): void {
+    const map = this.map;
+    if (!map || !live || !this.following) return;
+    const last = this.last;
+    if (last && last.latitude === position.latitude && last.longitude === position.longitude) return;
+    this.last = position;
+    map.panTo([position.latitude, position.longitude], { animate: false });
+  }
+
+  /** Starts following again and brings the vehicle to the centre at once. */
+  resume(position: LatLng): void {
+    this.setFollowing(true);
+    this.last = null;
+    this.map?.panTo([position.latitude, position.longitude], { animate: false });
+    this.last = position;
+  }
+
+  dispose(): void {
+    this.map?.off('dragstart', this.stop);
+    this.detach();
+    this.listeners.clear();
+  }
+}

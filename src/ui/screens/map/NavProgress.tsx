@@ -1,0 +1,53 @@
+import './nav-progress.css';
+import { distanceAheadText, durationText } from '../../../core/units/units';
+import type { AppState } from '../../../state/app-state';
+import type { GuidanceFigures } from '../../../state/live-guidance';
+
+/** "ETA 16:42 (1 H 05 MIN)" at the recent average speed, or "ETA unknown" while standing. */
+export function etaText(now: Date, etaSeconds: number | null): string {
+  if (etaSeconds === null || !Number.isFinite(etaSeconds)) return 'ETA unknown';
+  const at = new Date(now.getTime() + etaSeconds * 1000);
+  const hh = String(at.getHours()).padStart(2, '0');
+  const mm = String(at.getMinutes()).padStart(2, '0');
+  return `ETA ${hh}:${mm} (${durationText(etaSeconds)})`;
+}
+
+/** The step's distance line: along the trail from the live position, else the stored step distance. */
+export function stepDistanceText(figures: GuidanceFigures | null, state: AppState): string | null {
+  return figures ? `IN ${distanceAheadText(figures.distanceToStepM, state.unitSystem)}` : null;
+}
+
+/**
+ * Under the turn display while the position is live: the distance left and the arrival estimate,
+ * and the off-route notice with its one-tap way back.
+ */
+export function NavProgress({
+  state,
+  figures,
+  onRouteBack,
+}: {
+  state: AppState;
+  figures: GuidanceFigures | null;
+  onRouteBack(): void;
+}) {
+  if (!figures) return null;
+  return (
+    <>
+      <div className="kp-nav-progress" data-testid="nav-progress">
+        <span>{`${distanceAheadText(figures.remainingM, state.unitSystem)} LEFT`}</span>
+        <span>{etaText(state.platform.clock.now(), figures.etaSeconds)}</span>
+      </div>
+      {figures.isOffRoute ? (
+        <div className="kp-off-route" role="alert" data-testid="off-route">
+          <span className="kp-off-route-text">
+            <strong>Off route</strong>
+            {` • ${distanceAheadText(figures.offsetM, state.unitSystem)} from the trail`}
+          </span>
+          <button type="button" className="kp-off-route-btn" onClick={onRouteBack}>
+            ↩ Route back to the trail
+          </button>
+        </div>
+      ) : null}
+    </>
+  );
+}
