@@ -27,7 +27,7 @@ async function tapSlider(page: Page, value: number): Promise<void> {
 }
 
 describe('help and preferences tab', () => {
-  it('shows the twelve cards in order; screenshots at 390×844', async () => {
+  it('shows the cards in order, navigation and units after the look-ahead; screenshots at 390×844', async () => {
     const { page, context } = await openApp();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -47,6 +47,7 @@ describe('help and preferences tab', () => {
       'HIMALAYAN DISASTER & WEATHER BULLETINS',
       'PILOT TRAIL FEEDBACK & NOTES',
       'Hazard alert lookahead distance',
+      'Navigation and units',
       '🎨 MAP TRAIL & OBSTACLE COLOR CODES',
       '⛰️ HOW TO READ TOPOGRAPHIC MAPS (LAYMAN GUIDE)',
       '📱 APP SECTIONS & CAPABILITIES',
