@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectSnack, readState, screenshot, trackPageErrors } from './garage-helpers';
-import { openApp } from './harness';
+import { openApp, settle } from './harness';
 
 async function openImport(page: Page) {
   await page.getByRole('button', { name: '📥 GPX Trail' }).click();
@@ -98,11 +98,11 @@ describe('GPX import dialog and route preview', () => {
 
     await pickFile(page, dialog, 'notes.gpx', 'this is not <gpx');
     await expect.poll(() => button.isEnabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await dialog.isVisible()).toBe(true);
     await pickFile(page, dialog, 'empty.gpx', '');
     await expect.poll(() => button.isEnabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await dialog.isVisible()).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(1);
 
@@ -131,7 +131,9 @@ describe('GPX import dialog and route preview', () => {
       mimeType: 'application/octet-stream',
       buffer: Buffer.from(TINY_GPX),
     });
-    await page.waitForTimeout(800);
+    // The picker has read the file and handed it over (it removes its input then).
+    await expect.poll(() => page.locator('input[type="file"]').count()).toBe(0);
+    await settle(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await readState<number>(page, '(s) => s.hazardPins.length')).toBe(0);
     await context.close();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalServer, refusedUrl, startLocalServer } from '../src/testing/local-server';
 import { expectSnack, readState, screenshot, trackPageErrors } from './garage-helpers';
-import { openApp } from './harness';
+import { openApp, settle } from './harness';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const OSRM_FULL = readFileSync(new URL('./dialogs-fixtures/osrm-route-full.json', import.meta.url), 'utf8');
@@ -16,9 +16,18 @@ function photonFeature(name: string, lon: number, lat: number, props: Record<str
   };
 }
 
+// Photon's answer for "leh" waits until a test lets it go.
+let releaseLeh: () => void = () => {};
+let lehReleased = Promise.resolve();
+function holdLeh(): void {
+  lehReleased = new Promise((resolve) => {
+    releaseLeh = resolve;
+  });
+}
+
 /** Photon and Nominatim on one loopback server; the query picks the behaviour. */
 async function startGeocoders(): Promise<LocalServer> {
-  return startLocalServer((req) => {
+  return startLocalServer(async (req) => {
     const q = req.query.get('q') ?? '';
     if (req.path === '/api/') {
       if (q === 'kaza') {
@@ -33,7 +42,8 @@ async function startGeocoders(): Promise<LocalServer> {
       }
       if (q === 'leh') {
         const f = photonFeature('Leh Palace', 77.5853, 34.1642, { osm_id: 77, country: 'India' });
-        return { delayMs: 1500, headers: JSON_HEADERS, body: JSON.stringify({ features: [f] }) };
+        await lehReleased;
+        return { headers: JSON_HEADERS, body: JSON.stringify({ features: [f] }) };
       }
       if (q === 'broken') return { headers: JSON_HEADERS, body: '{"features": [' };
       if (q === 'sarchu') return { status: 503, body: 'busy' };
@@ -184,7 +194,10 @@ describe('universal search dialog', () => {
   });
 
   it('never shows an older answer over a newer one, and debounces typing', async () => {
-    const { page, context } = await openApp({ initScript: settingsScript(geo.url, await refusedUrl()) });
+    // Long enough for the held "leh" answer to arrive instead of timing out.
+    const { page, context } = await openApp({
+      initScript: settingsScript(geo.url, await refusedUrl(), ', geocodingTimeoutMs: 20000'),
+    });
     const sheet = await openSearch(page);
     const box = sheet.getByRole('textbox', { name: 'Search place' });
     await expect.poll(() => rowNames(sheet)).toHaveLength(8);
@@ -198,11 +211,22 @@ describe('universal search dialog', () => {
     expect(sent).toEqual(['khardung']);
 
     // "leh" is slow at the geocoder; "kaza" answers first and must stay on screen.
+    holdLeh();
     await box.fill('leh');
     await expect.poll(() => geo.requests.some((r) => r.query.get('q') === 'leh')).toBe(true);
     await box.fill('kaza');
     await expect.poll(() => rowNames(sheet)).toHaveLength(4);
-    await page.waitForTimeout(1800);
+    releaseLeh();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.includes('/api/?q=leh') && (e as PerformanceResourceTiming).responseEnd > 0),
+        ),
+      )
+      .toBe(true);
+    await settle(page);
     expect((await rowNames(sheet))[0]).toBe('Kaza (Spiti Valley)');
     expect(await rowNames(sheet)).not.toContain('Leh Palace');
     await context.close();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startLocalServer } from '../src/testing/local-server';
 import { expectSnack, readState, screenshot, trackPageErrors } from './garage-helpers';
-import { openApp } from './harness';
+import { openApp, settle } from './harness';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 
@@ -124,7 +124,7 @@ describe('vehicle selection dialog', () => {
       await form.getByLabel('Make (e.g. Toyota / Mahindra / Ford)').fill('Tata');
       await form.getByLabel('Model (e.g. Thar / Jimny / Land Cruiser)').fill('   ');
       await form.getByRole('button', { name: 'Save to Garage' }).click();
-      await page.waitForTimeout(300);
+      await settle(page);
       expect(await form.isVisible()).toBe(true);
       expect(await readState<number>(page, '(s) => s.ownedFleet.length')).toBe(0);
 

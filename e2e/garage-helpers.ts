@@ -31,9 +31,10 @@ export function panel(page: Page, tab: string) {
 
 /** Saves a 390×844 screenshot under test-results/screens/ (not committed: for looking at). */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await mkdir('test-results/screens', { recursive: true });
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  // Transitions and animations are shown at their end state.
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
 
 /** Presses a key on the focused element `times` times. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startLocalServer } from '../src/testing/local-server';
 import { expectSnack, panel, readState, screenshot, trackPageErrors } from './garage-helpers';
-import { openApp, switchTab } from './harness';
+import { openApp, settle, switchTab } from './harness';
 
 const CLIPBOARD_STUB = `
   window.__copied = [];
@@ -198,7 +198,9 @@ describe('logbook map previews', () => {
       await switchTab(page, 'Garage');
       const garage = panel(page, 'Garage');
       await garage.getByText('DRIVING TEMPORARY / DEMO RIG').waitFor();
-      await page.waitForTimeout(500);
+      await settle(page);
+      // No preview map has a tile layer, so none could have asked for a tile.
+      expect(await garage.locator('.leaflet-tile').count()).toBe(0);
       expect(previewTiles()).toEqual([]);
       await garage.getByRole('tab', { name: /LOGBOOK/ }).click();
       await expect.poll(() => previewTiles().length).toBeGreaterThan(0);

@@ -27,8 +27,15 @@ describe('garage and build survive a restart', () => {
     await params.getByLabel('Product / Mod Name', { exact: true }).fill('Roof Rack');
     await params.getByRole('button', { name: '➕ Add Custom Mod to Build' }).click();
     await expect.poll(() => params.getByTestId('stack-badge').innerText()).toBe('2 ACTIVE');
-    // Let the background saves land before the restart.
-    await page.waitForTimeout(300);
+    // The background saves have landed before the restart.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const stored = Object.values(localStorage).join('\n');
+          return stored.includes('Roof Rack') && stored.includes('brand_arb_snorkel');
+        }),
+      )
+      .toBe(true);
 
     await page.reload();
     await switchTab(page, 'Garage');

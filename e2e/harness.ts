@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 
 let browser: Browser | null = null;
@@ -46,6 +46,11 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Install Playwright's fake clock at this epoch time before the app starts. */
   clockMs?: number;
+  /**
+   * Put the page's timers on Playwright's clock before the app starts: time flows as usual, and
+   * `page.clock.runFor(ms)` moves it on at once instead of waiting.
+   */
+  clock?: boolean;
 }
 
 export interface OpenedApp {
@@ -94,6 +99,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   if (options.clockMs !== undefined) await page.clock.install({ time: options.clockMs });
+  else if (options.clock) await page.clock.install();
   await page.goto(baseUrl + (options.path ?? '/'));
   return { context, page, baseUrl, blocked };
 }
@@ -101,4 +107,51 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
 /** Click a bottom-bar tab by its label. */
 export async function switchTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+/**
+ * Resolves once the page has drawn two more frames and run the tasks queued before them, so the
+ * effects, observers and promise chains started by the last input have run. For checks that
+ * something did not happen.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/** Keeps every console.debug line in `window.__lines` from the first script on (an `initScript`). */
+export const DEBUG_LINES_SCRIPT =
+  'window.__lines = []; const debug = console.debug.bind(console);' +
+  'console.debug = (...a) => { window.__lines.push(a.join(" ")); debug(...a); };';
+
+/** The console.debug lines so far (needs DEBUG_LINES_SCRIPT). */
+export function debugLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __lines?: string[] }).__lines ?? []);
+}
+
+/**
+ * Resolves once a resize observer has seen the element at 0 × 0 (its tab is hidden). Observers are
+ * told in the order they were made, so the app's own observer on it has been told as well.
+ */
+export async function waitUntilCollapsed(element: Locator): Promise<void> {
+  await element.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const ro = new ResizeObserver(() => {
+          if (el.clientWidth > 0 || el.clientHeight > 0) return;
+          ro.disconnect();
+          resolve();
+        });
+        ro.observe(el);
+      }),
+  );
+}
+
+/** Resolves after the page's next animation frame: paces input the way a finger moves, frame by frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LocalReply, type LocalServer, refusedUrl, startLocalServer } from '../src/testing/local-server';
-import { openApp, switchTab } from './harness';
+import { DEBUG_LINES_SCRIPT, debugLines, openApp, switchTab } from './harness';
 import { settingsScript, snackText } from './reel-help-fixtures';
 
 let servers: LocalServer[] = [];
@@ -105,10 +105,17 @@ describe('disaster bulletins', () => {
   });
 
   it('shows the all-clear entry when the backend is down', async () => {
-    const { page, context } = await openApp({ initScript: backendScript(await refusedUrl()) });
+    const { page, context } = await openApp({
+      initScript: DEBUG_LINES_SCRIPT + backendScript(await refusedUrl()),
+    });
     await switchTab(page, 'Help & Prefs');
     await bulletins(page).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1200);
+    // The sync has given up on the refused backend.
+    await expect
+      .poll(async () =>
+        (await debugLines(page)).some((l) => l.startsWith('Offline/Error syncing with Supabase')),
+      )
+      .toBe(true);
     expect(await bulletins(page).getByTestId('bulletin').count()).toBe(0);
     expect(await bulletins(page).getByTestId('bulletin-clear').innerText()).toContain(
       'Spiti / Ladakh / Kinnaur corridors open. Standard caution advised for afternoon glacial melt.',
@@ -134,8 +141,12 @@ describe('feedback', () => {
     await d.getByRole('button', { name: '🚀 SUBMIT' }).click();
     await expect.poll(() => snackText(page)).toBe('Please add a short note or observation.');
     expect(await d.isVisible()).toBe(true);
-    await page.waitForTimeout(300);
-    expect(backend.requests.filter((r) => r.path === '/rest/v1/rpc/submit_beta_feedback')).toEqual([]);
+    // A real note sent afterwards is the only one the backend ever sees.
+    await d.getByRole('textbox').fill('Kunzum La clear');
+    await d.getByRole('button', { name: '🚀 SUBMIT' }).click();
+    const sent = () => backend.requests.filter((r) => r.path === '/rest/v1/rpc/submit_beta_feedback');
+    await expect.poll(() => sent().length).toBe(1);
+    expect(sent()[0].body).toContain('"p_comments":"Kunzum La clear"');
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { openApp, settle } from './harness';
 import { snackText } from './map-helpers';
 
 describe('first start on the map', () => {
@@ -63,14 +63,24 @@ describe('first start on the map', () => {
     await expect.poll(() => strip.innerText(), { timeout: 10000 }).toContain('32.2500°, 77.1900°');
     // ...and are dropped once a sample place is chosen.
     await page.getByRole('button', { name: '🏙️ Gurgaon Aravali' }).click();
+    // A watcher of the test's own, made after the app's, hears the new fix after the app has.
+    await page.evaluate(() => {
+      const w = window as unknown as { __fixes: number[] };
+      w.__fixes = [];
+      navigator.geolocation.watchPosition((p) => w.__fixes.push(p.coords.latitude));
+    });
     await context.setGeolocation({ latitude: 32.3, longitude: 77.2 });
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __fixes: number[] }).__fixes))
+      .toContain(32.3);
+    await settle(page);
     expect(await strip.innerText()).toContain('📍 Sample: Gurgaon Aravali Off-Road');
     await context.close();
   });
 
   it('stays usable while a position request never answers, and keeps the place chosen meanwhile', async () => {
     const { page, context } = await openApp({
+      clock: true,
       geolocation: { latitude: 30, longitude: 70 },
       initScript: `navigator.geolocation.getCurrentPosition = () => {}; navigator.geolocation.watchPosition = () => 1;`,
     });
@@ -79,7 +89,7 @@ describe('first start on the map', () => {
     await page.getByRole('button', { name: '🛰️ Sat' }).click();
     expect(await page.getByRole('button', { name: '🛰️ Sat' }).getAttribute('aria-pressed')).toBe('true');
     // The start-up fix gives up after 8 s; the driver's place stays.
-    await page.waitForTimeout(8500);
+    await page.clock.runFor(8500);
     expect(await page.getByTestId('position-strip').innerText()).toContain(
       '📍 Sample: Manali / Solang Valley',
     );

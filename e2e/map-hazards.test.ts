@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { openApp, settle } from './harness';
 import { moveVehicle, snackText, stateValue } from './map-helpers';
 
 const ADVICE = {
@@ -57,7 +57,7 @@ describe('hazard pins', () => {
   });
 
   it('a tapped pin opens its details; it can be moved by a tap, dragged and deleted', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp({ clock: true });
     await page.getByRole('button', { name: /WATER/ }).click();
     const pinEl = page.locator('.kp-hz');
     // Dragging 100 px right moves the pin 0.015° east, whatever the zoom.
@@ -95,8 +95,11 @@ describe('hazard pins', () => {
     expect(await page.locator('.kp-hz-tag').innerText()).toBe('MOVE ME');
     const box = await page.getByTestId('map-canvas').boundingBox();
     if (!box) throw new Error('no map box');
+    // The map counts two taps on it within a moment as a double-tap zoom (the pin tap was one):
+    // the clock moves past that moment before each tap.
+    await page.clock.runFor(400);
     await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height * 0.7);
-    expect(await snackText(page)).toBe('📍 Pin moved to new location!');
+    await expect.poll(() => snackText(page)).toBe('📍 Pin moved to new location!');
     const moved = await stateValue<{ latitude: number; longitude: number }>(
       page,
       '(s) => ({ latitude: s.hazardPins[0].latitude, longitude: s.hazardPins[0].longitude })',
@@ -104,10 +107,10 @@ describe('hazard pins', () => {
     expect(moved.latitude).toBeLessThan(34.1526);
     expect(moved.longitude).toBeLessThan(77.5771);
     expect(await page.locator('.kp-hz-tag').innerText()).toMatch(/^Water \(\d+m\)$/);
-    // A plain tap now does nothing to the pin (after a pause: two quick taps are a double-tap zoom).
-    await page.waitForTimeout(400);
+    // A plain tap now does nothing to the pin.
+    await page.clock.runFor(400);
     await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height * 0.5);
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(await stateValue<number>(page, '(s) => s.hazardPins[0].latitude')).toBe(moved.latitude);
 
     await pinEl.click();

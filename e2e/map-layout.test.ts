@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, switchTab } from './harness';
+import { openApp, switchTab, waitUntilCollapsed } from './harness';
 import { snackText } from './map-helpers';
 
 async function vehicleOffsetFromCentre(page: import('playwright-core').Page) {
@@ -62,8 +62,8 @@ describe('map layouts', () => {
     const { page, context } = await openApp();
     await page.getByTestId('map-canvas').waitFor();
     await switchTab(page, 'Garage');
-    // The map learns it is hidden from the browser's visibility report, a frame or two later.
-    await page.waitForTimeout(300);
+    // The map learns it is hidden from its resize observer, a frame or two later.
+    await waitUntilCollapsed(page.getByTestId('map-canvas'));
     // As the in-car screen would, while the driver looks at another tab.
     await page.evaluate(() => {
       const s = (

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../src/testing/local-server';
-import { openApp } from './harness';
+import { nextFrame, openApp, settle } from './harness';
 import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
@@ -57,7 +57,14 @@ describe('trail catalogue', () => {
     const open = async () => {
       await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
       await page.getByTestId('catalogue-count').waitFor();
-      await page.waitForTimeout(400);
+      // The sheet has finished sliding in.
+      await expect
+        .poll(() =>
+          page
+            .locator('.kp-sheet')
+            .evaluate((el) => !el.hasAttribute('data-starting-style') && el.getAnimations().length === 0),
+        )
+        .toBe(true);
     };
     await open();
     const handle = await page.locator('.kp-sheet-handle').boundingBox();
@@ -69,7 +76,7 @@ describe('trail catalogue', () => {
     for (let i = 0; i < 20; i++) {
       y += 25;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
@@ -204,7 +211,7 @@ describe('trail catalogue', () => {
     expect(await snackText(page)).toBe('🔇 Voice navigation muted');
     const before = (await spoken(page)).length;
     await turn.getByRole('button', { name: 'Speak step' }).click();
-    await page.waitForTimeout(200);
+    await settle(page);
     expect((await spoken(page)).length).toBe(before);
     await turn.getByRole('button', { name: 'Unmute voice' }).click();
     expect(await snackText(page)).toBe('🔊 Voice navigation enabled');

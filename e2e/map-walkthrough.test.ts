@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, switchTab } from './harness';
+import { openApp, settle, switchTab } from './harness';
 
 describe('onboarding walkthrough', () => {
   it('shows on a fresh store, steps through, and stays away after skipping', async () => {
@@ -32,7 +32,8 @@ describe('onboarding walkthrough', () => {
 
     await page.reload();
     await page.getByTestId('position-strip').waitFor();
-    await page.waitForTimeout(800);
+    // The tour reads its flag right after the first frame and decides.
+    await settle(page);
     expect(await tour.count()).toBe(0);
     await context.close();
   });
@@ -67,7 +68,7 @@ describe('onboarding walkthrough', () => {
   it('the help screen can replay it even when completed', async () => {
     const { page, context } = await openApp();
     await page.getByTestId('position-strip').waitFor();
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await page.getByTestId('walkthrough').count()).toBe(0);
     await switchTab(page, 'Help & Prefs');
     await page.getByRole('button', { name: 'LAUNCH INTERACTIVE TOUR' }).click();

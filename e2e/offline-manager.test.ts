@@ -116,7 +116,7 @@ describe('offline map manager', () => {
   });
 
   it('leaves a pack not downloaded when the manager is closed during its download', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp({ clock: true });
     await switchTab(page, 'Map');
     await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
     await dialog(page).waitFor();
@@ -124,7 +124,8 @@ describe('offline map manager', () => {
     await jk.getByRole('button', { name: 'DOWNLOAD' }).click();
     await jk.getByRole('progressbar').waitFor();
     await dialog(page).getByRole('button', { name: 'Done' }).click();
-    await page.waitForTimeout(2200);
+    // Well past the time the download would have taken.
+    await page.clock.runFor(2200);
     expect(await snackText(page)).toBe('');
     expect(await packFlag(page, 'in_jk')).toBe(false);
     await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectSnack, panel, readState, screenshot, trackPageErrors } from './garage-helpers';
-import { openApp, switchTab } from './harness';
+import { openApp, settle, switchTab } from './harness';
 
 const field = (page: Page, label: string) => panel(page, 'Params').getByLabel(label, { exact: true });
 const presetTile = (page: Page, id: string) => panel(page, 'Params').locator(`[data-preset-id="${id}"]`);
@@ -86,7 +86,7 @@ describe('parameters: presets and the installed stack', () => {
     const add = panel(page, 'Params').getByRole('button', { name: '➕ Add Custom Mod to Build' });
     await name.fill('   ');
     await add.click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
     expect(await badge(page).innerText()).toBe('0 ACTIVE');
 

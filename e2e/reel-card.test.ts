@@ -15,6 +15,7 @@ afterAll(() => tiles.close());
 async function openReel(extraScript = '', storage?: Record<string, string>) {
   const opened = await openApp({
     storage,
+    clock: true,
     initScript: settingsScript({ osmTileUrl: tiles.url }) + hostRecorderScript() + extraScript,
   });
   const errors: string[] = [];
@@ -45,7 +46,7 @@ describe('reel card', () => {
 
     const shotA = await card.screenshot();
     const a = await step(page);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     const shotB = await card.screenshot();
     const b = await step(page);
     // The marker moved along the track (on screen it may sit still when the camera follows it).
@@ -56,14 +57,14 @@ describe('reel card', () => {
     const held = await markerCentre(page);
     const heldStep = await step(page);
     const shotC = await card.screenshot();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(await markerCentre(page)).toEqual(held);
     expect(await step(page)).toBe(heldStep);
     expect((await card.screenshot()).equals(shotC)).toBe(true);
 
     // Playing again continues from where it stood.
     await page.getByRole('button', { name: 'Play' }).click();
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     const resumed = await step(page);
     expect(resumed).toBeGreaterThan(heldStep);
     expect(resumed).toBeLessThanOrEqual(heldStep + 5);
@@ -73,7 +74,7 @@ describe('reel card', () => {
 
   it('starts the chosen trip from its first position', async () => {
     const { page, context } = await openReel();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     expect(await step(page)).toBeGreaterThan(5);
     await page.locator('.reel-select').selectOption('seed_sach_02');
     expect(await step(page)).toBeLessThanOrEqual(1);
@@ -103,7 +104,7 @@ describe('reel card', () => {
     await page.getByRole('button', { name: 'Play' }).click();
     const before = await step(page);
     await switchTab(page, 'Map');
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await switchTab(page, 'Reel');
     // Ten ticks passed while hidden; once the card is seen again the marker is where they put it
     // (give or take the tab switches). It is redrawn a frame after the tab shows, hence the poll.

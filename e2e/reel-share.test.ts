@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, switchTab } from './harness';
+import { openApp, settle, switchTab } from './harness';
 import { hostCalls, hostRecorderScript, settingsScript, snackText } from './reel-help-fixtures';
 
 const SHARE_SETTINGS = {
@@ -138,7 +138,7 @@ describe('reel export sheet', () => {
     const worse = await openReel({ open: 'fail', share: 'fail' });
     await tapTarget(worse.page, 'X (TWITTER)');
     await expect.poll(async () => (await hostCalls(worse.page)).copied).toEqual([SPITI_CAPTION]);
-    await worse.page.waitForTimeout(300);
+    await settle(worse.page);
     expect(await snackText(worse.page)).toBe('');
     await tapTarget(worse.page, 'MORE APPS / SHARE');
     await expect.poll(async () => (await hostCalls(worse.page)).copied).toHaveLength(2);
