@@ -47,6 +47,29 @@ describe('map layouts', () => {
     await context.close();
   });
 
+  it('the drawn topo backdrop is repainted at its new size in landscape and full screen', async () => {
+    const { page, context } = await openApp();
+    const topo = page.getByTestId('offline-topo-canvas');
+    await topo.waitFor();
+    // Backing store against the box times the pixel density: equal when painted for this box.
+    const painted = () =>
+      topo.evaluate((c: HTMLCanvasElement) => {
+        const dpr = window.devicePixelRatio || 1;
+        return (
+          [c.width, c.height].join('×') ===
+          [c.clientWidth, c.clientHeight].map((v) => Math.round(v * dpr)).join('×')
+        );
+      });
+    await expect.poll(painted).toBe(true);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.locator('.kp-map-landscape').waitFor();
+    await expect.poll(painted).toBe(true);
+    await page.getByRole('button', { name: 'Full Screen Map' }).click();
+    await page.getByRole('button', { name: 'Exit Full Screen' }).waitFor();
+    await expect.poll(painted).toBe(true);
+    await context.close();
+  });
+
   it('a map resized while its tab was hidden re-measures when shown again', async () => {
     const { page, context } = await openApp();
     await page.getByTestId('map-canvas').waitFor();

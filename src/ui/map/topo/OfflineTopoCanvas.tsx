@@ -41,8 +41,8 @@ export function OfflineTopoCanvas({ latitude, longitude, headingDeg }: OfflineTo
     drawnFor.current = next;
     // The picture depends on the box alone: a new centre or heading over a painted box of the same
     // size would paint the identical pixels again (several ms per GPS update on a phone), so only an
-    // unpainted box is painted here, a resized one by the observer.
-    // Reading the box here would force a layout on every update; the resize observer keeps it.
+    // unpainted box is painted here, a resized one by the observer. Reading the box here would
+    // force a layout on every update; the observer keeps it.
     if (size.current.w > 0 && size.current.h > 0) return;
     size.current = paintCanvas(canvas) ?? size.current;
   });
@@ -50,9 +50,12 @@ export function OfflineTopoCanvas({ latitude, longitude, headingDeg }: OfflineTo
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      // Reading the box here would force a layout on every update; the resize observer keeps it.
-      if (size.current.w > 0 && size.current.h > 0) return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (!box) return;
+      // A new box size (landscape, full screen) is repainted, or the rings would be stretched
+      // into ellipses; the same size keeps its picture.
+      if (box.width === size.current.w && box.height === size.current.h) return;
       size.current = paintCanvas(canvas) ?? size.current;
     });
     ro.observe(canvas);
