@@ -140,6 +140,23 @@ describe('universal search dialog', () => {
     await context.close();
   });
 
+  it('keeps the quick-filter chips full height over a long list; a tap at a chip centre picks it', async () => {
+    const { page, context } = await openApp({ initScript: settingsScript(geo.url, await refusedUrl()) });
+    const sheet = await openSearch(page);
+    await expect.poll(() => rowNames(sheet)).toHaveLength(8);
+    const row = sheet.getByRole('group', { name: 'Quick filters' });
+    expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(40);
+    for (const label of ['⛽ High-Alt Fuel', '🏔️ Mountain Passes']) {
+      const chip = row.getByRole('button', { name: label });
+      const box = await chip.boundingBox();
+      if (!box) throw new Error(`no ${label} chip`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+      expect(await page.getByRole('dialog', { name: /^Route to/ }).count()).toBe(0);
+    }
+    await context.close();
+  });
+
   it('routes with the router up: live steps from the router answer, then navigates them', async () => {
     const router = await startLocalServer(() => ({ headers: JSON_HEADERS, body: OSRM_FULL }));
     try {
