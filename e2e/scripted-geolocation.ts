@@ -8,10 +8,15 @@ export const SCRIPTED_GEOLOCATION = `
 (() => {
   const watchers = new Map();
   let next = 1;
-  let current = null;
+  const first = window.__initialFix;
+  let current = first
+    ? { coords: { altitude: null, heading: null, speed: null, altitudeAccuracy: null, ...first }, timestamp: Date.now() }
+    : null;
   const geo = {
     getCurrentPosition(ok, err) {
-      setTimeout(() => (current ? ok(current) : err && err({ code: 2, message: 'No fix yet' })), 0);
+      // A one-off request is a fresh fix, taken now.
+      const answer = window.__failCurrent || !current ? null : { coords: current.coords, timestamp: Date.now() };
+      setTimeout(() => (answer ? ok(answer) : err && err({ code: 2, message: 'No fix yet' })), 0);
     },
     watchPosition(ok) {
       const id = next++;

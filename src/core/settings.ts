@@ -34,6 +34,8 @@ export interface AppSettings {
   readonly xUrl: string;
   /** Instagram web home page, opened as it is. */
   readonly instagramUrl: string;
+  /** Map page that a shared location links to ("?mlat=…&mlon=…#map=16/…"). */
+  readonly mapLinkUrl: string;
   /** Project page named in the geocoder's User-Agent. */
   readonly projectPageUrl: string;
   /** Support e-mail address named in the geocoder's User-Agent. */
@@ -65,6 +67,7 @@ export const defaultSettings: AppSettings = Object.freeze({
   threadsUrl: 'https://www.threads.net',
   xUrl: 'https://twitter.com',
   instagramUrl: 'https://www.instagram.com/',
+  mapLinkUrl: 'https://www.openstreetmap.org',
   projectPageUrl: 'https://github.com/kestrova/kestrova-pro',
   supportEmail: 'support@kestrova.app',
   geocodingTimeoutMs: 4000,
@@ -90,6 +93,7 @@ export const settingsEnvNames: { readonly [K in keyof AppSettings]: string } = {
   threadsUrl: 'VITE_THREADS_URL',
   xUrl: 'VITE_X_URL',
   instagramUrl: 'VITE_INSTAGRAM_URL',
+  mapLinkUrl: 'VITE_MAP_LINK_URL',
   projectPageUrl: 'VITE_PROJECT_PAGE_URL',
   supportEmail: 'VITE_SUPPORT_EMAIL',
   geocodingTimeoutMs: 'VITE_GEOCODING_TIMEOUT_MS',

@@ -1,18 +1,23 @@
 import './help-dialogs.css';
 import { type CSSProperties, useState } from 'react';
 import { playbookChipLabel, recoveryPlaybooks, stepBody } from '../../core/data/recovery-playbooks';
+import type { AppState } from '../../state/app-state';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
+import { SendLocationPanel } from './send-location/SendLocationPanel';
 
-/** Opens the offline recovery playbook on its first situation; resolves when it closes. */
-export async function showEmergencyRecoveryDialog(): Promise<void> {
-  await showDialog<void>((close) => <EmergencyRecovery onClose={() => close()} />);
+/**
+ * Opens the offline recovery playbook on its first situation, with "Send my location" when the
+ * state is given; resolves when it closes.
+ */
+export async function showEmergencyRecoveryDialog(state?: AppState): Promise<void> {
+  await showDialog<void>((close) => <EmergencyRecovery state={state} onClose={() => close()} />);
 }
 
 export const EmergencyRecoveryDialog = { show: showEmergencyRecoveryDialog };
 
-function EmergencyRecovery({ onClose }: { onClose: () => void }) {
+function EmergencyRecovery({ state, onClose }: { state?: AppState; onClose: () => void }) {
   const [index, setIndex] = useState(0);
   const p = recoveryPlaybooks[index];
   return (
@@ -29,6 +34,8 @@ function EmergencyRecovery({ onClose }: { onClose: () => void }) {
           <Icon name="close" size={22} />
         </button>
       </header>
+
+      {state ? <SendLocationPanel state={state} /> : null}
 
       <div className="hd-chips" role="radiogroup" aria-label="Situation">
         {recoveryPlaybooks.map((pb, i) => (

@@ -1,3 +1,4 @@
+import { useAppState } from '../../../app/app-state-context';
 import { appSections, mapColorCodes, topoPrimer } from '../../../core/data/help-guide-content';
 import { showSnack } from '../../components/snack-bar';
 import { previewSettings } from '../../map/tiles/preview-tiles';
@@ -32,6 +33,7 @@ export function WalkthroughCard() {
 
 /** Opens the offline recovery playbook. */
 export function EmergencyCard() {
+  const state = useAppState();
   return (
     <HelpCard
       badge="🆘"
@@ -46,7 +48,7 @@ export function EmergencyCard() {
       <button
         type="button"
         className="help-button help-button-red"
-        onClick={() => void showEmergencyRecoveryDialog()}
+        onClick={() => void showEmergencyRecoveryDialog(state)}
       >
         OPEN EMERGENCY RECOVERY PLAYBOOK
       </button>
