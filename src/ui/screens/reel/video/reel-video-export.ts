@@ -56,10 +56,11 @@ export function reelFileName(tripId: string, container: ReelCodec['container']):
   return safeFileName(tripId || 'reel', container);
 }
 
-/** Lets the page handle input and paint before the next slice of work. */
+/**
+ * Lets the page handle input, timers and paint before the next slice of work. A plain task rather
+ * than scheduler.yield(), whose continuation would jump ahead of the page's own timers.
+ */
 function yieldToPage(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof s?.yield === 'function') return s.yield();
   return new Promise((resolve) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => resolve();
