@@ -44,20 +44,29 @@ describe('GPX import dialog and route preview', () => {
     await preview.waitFor();
     const text = await preview.innerText();
     expect(text).toContain('SPITI VALLEY: KAZA TO CHANDRATAL HIGH ALPINE TRAIL');
-    expect(text).toContain('54.0 km • Est. 129 mins • Grade 4');
-    // Stock Thar Roxx: 226 mm against the 210 mm route requirement.
-    expect(text).toContain('RIG CLEARANCE: YES (SAFE PASS)');
-    expect(text).toContain('100% FEASIBLE for your rig (+16mm safety margin)');
+    expect(text).toContain('55.2 km • Est. 132 mins • Grade 4');
+    // A GPX file holds no obstacle figures: the preview says so instead of judging.
+    expect(text).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    expect(text).toContain('No obstacle data for this track.');
+    expect(text).not.toContain('PASS');
     expect(text).toContain('Mahindra Thar Roxx 5-Door');
-    expect(text).toContain('226 mm');
+    expect(text).toContain('226 / ');
     expect(text).toContain('8 Steps');
-    // The four waypoint hazards are already dropped next to the vehicle.
-    const pins = await readState<{ n: number; far: number }>(
-      page,
-      '(s) => ({ n: s.hazardPins.length, far: Math.max(...s.hazardPins.map((p) => Math.abs(p.latitude - s.latitude) + Math.abs(p.longitude - s.longitude))) })',
+    // Kaza lies some 230 km from the Leh sample position.
+    expect(await preview.getByTestId('route-far').innerText()).toMatch(
+      /^📍 This track starts \d{3} km from you\.$/,
     );
-    expect(pins.n).toBe(4);
-    expect(pins.far).toBeLessThan(0.05);
+    // The four waypoints are pins at their own places.
+    const pins = await readState<number[][]>(
+      page,
+      '(s) => s.hazardPins.map((p) => [p.latitude, p.longitude])',
+    );
+    expect(pins).toEqual([
+      [32.2276, 78.071],
+      [32.3953, 77.6366],
+      [32.4824, 77.616],
+      [32.4842, 77.6174],
+    ]);
     await screenshot(page, 'dialogs-route-preview');
 
     await preview.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
@@ -71,7 +80,7 @@ describe('GPX import dialog and route preview', () => {
     await context.close();
   });
 
-  it('a caution verdict shows for a low rig; closing the preview never starts the route', async () => {
+  it('a low rig gets no invented verdict on a GPX track; closing the preview never starts the route', async () => {
     const { page, context } = await openApp();
     await page.getByTestId('vehicle-chip').click();
     const picker = page.getByRole('dialog', { name: 'SELECT EXPEDITION RIG' });
@@ -81,9 +90,9 @@ describe('GPX import dialog and route preview', () => {
     await dialog.getByRole('button', { name: /Sach Pass Shelf Rock Crawl/ }).click();
     const preview = page.getByRole('dialog', { name: 'Pangi Valley: Sach Pass Shelf Rock Crawl' });
     await preview.waitFor();
-    expect(await preview.innerText()).toContain('RIG CLEARANCE: CAUTION (TIGHT MARGIN)');
-    expect(await preview.innerText()).toContain('TIGHT TRAIL: Route requires 210mm (47mm deficit)');
-    expect(await preview.innerText()).toContain('28.0 km • Est. 67 mins • Grade 2');
+    expect(await preview.getByTestId('route-verdict').getAttribute('data-status')).toBe('unknown');
+    expect(await preview.innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    expect(await preview.innerText()).toContain('27.5 km • Est. 66 mins • Grade 2');
     await preview.getByRole('button', { name: 'Close' }).click();
     await preview.waitFor({ state: 'detached' });
     expect(await readState<boolean>(page, '(s) => s.isNavigating')).toBe(false);

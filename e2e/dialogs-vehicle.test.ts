@@ -19,7 +19,7 @@ async function khardungVerdict(page: Page): Promise<string> {
   const sheet = page.getByRole('dialog', { name: 'EXPEDITION & 4X4 TRAILS DB' });
   const card = sheet.getByTestId('trail-card').filter({ hasText: KHARDUNG });
   await card.waitFor();
-  const badge = await card.locator('.kp-trail-head span').innerText();
+  const badge = await card.getByTestId('trail-badge').innerText();
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   return badge;
@@ -43,8 +43,8 @@ describe('vehicle selection dialog', () => {
     );
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('vehicle-chip').innerText()).toContain('Mahindra Scorpio-N');
-    // 187 mm cannot meet the 230 mm boulder ledges.
-    expect(await khardungVerdict(page)).toBe('⚠️ CAUTION');
+    // 187 mm is 13 mm short of the first step's 200 mm.
+    expect(await khardungVerdict(page)).toBe('⛔ BLOCKED');
 
     picker = await openPicker(page);
     await picker.getByRole('textbox', { name: 'Filter catalog' }).fill('defender');

@@ -104,7 +104,7 @@ describe('disaster bulletins', () => {
     await context.close();
   });
 
-  it('shows the all-clear entry when the backend is down', async () => {
+  it('says no live bulletins are at hand when the backend is down, and claims no all-clear', async () => {
     const { page, context } = await openApp({
       initScript: DEBUG_LINES_SCRIPT + backendScript(await refusedUrl()),
     });
@@ -117,9 +117,9 @@ describe('disaster bulletins', () => {
       )
       .toBe(true);
     expect(await bulletins(page).getByTestId('bulletin').count()).toBe(0);
-    expect(await bulletins(page).getByTestId('bulletin-clear').innerText()).toContain(
-      'Spiti / Ladakh / Kinnaur corridors open. Standard caution advised for afternoon glacial melt.',
-    );
+    const text = await bulletins(page).getByTestId('bulletin-clear').innerText();
+    expect(text).toContain('No live bulletins available: alerts have not synced since the app started.');
+    expect(text).not.toContain('open');
     await context.close();
   });
 });

@@ -61,12 +61,12 @@ describe('help and preferences tab', () => {
       '50m (Crawl)',
       '300m (Standard)',
       '1,000m (Dunes)',
-      'Safe / Flat / 100% Cleared Section (0% to +8% slope)',
+      'The trail or route being driven, drawn in full from start to finish',
       '• What does a concentric circle with numbers mean?',
       'oversized tire matrices (33", 35").',
       'KESTROVA PRO™',
       'Version 1.0.0-RC1 (Production Beta)',
-      'Spiti / Ladakh / Kinnaur corridors open. Standard caution advised for afternoon glacial melt.',
+      'No live bulletins available',
     ]) {
       expect(text).toContain(t);
     }

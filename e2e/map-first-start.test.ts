@@ -15,7 +15,11 @@ describe('first start on the map', () => {
     expect(await page.getByRole('button', { name: '🏔️ Spiti (Kaza)' }).getAttribute('aria-pressed')).toBe(
       'false',
     );
-    expect(await page.getByRole('button', { name: '📡 Live GPS', exact: true }).isVisible()).toBe(true);
+    // The location chip says the place is a sample, never "Live GPS".
+    expect(
+      await page.getByRole('button', { name: '📡 Sample location • Use GPS', exact: true }).isVisible(),
+    ).toBe(true);
+    expect(await page.getByRole('button', { name: '📍 Live GPS', exact: true }).count()).toBe(0);
     expect(await page.locator('.kp-vehicle-sample').count()).toBe(1);
     // No zone near Leh.
     expect(await page.getByTestId('zone-banner').count()).toBe(0);
@@ -50,6 +54,8 @@ describe('first start on the map', () => {
     await expect
       .poll(() => strip.innerText(), { timeout: 15000 })
       .toContain('📍 Live GPS • 32.2396°, 77.1887°');
+    // The browser's fix carries no altitude: it is unknown, not 0 m.
+    expect(await strip.innerText()).toContain('(altitude unknown)');
     expect(
       await page.getByRole('button', { name: '📍 Live GPS', exact: true }).getAttribute('aria-pressed'),
     ).toBe('true');

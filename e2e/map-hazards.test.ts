@@ -34,7 +34,10 @@ describe('hazard pins', () => {
       expect(text).toContain(`Action: Approaching ${word}. ${ADVICE[name]}`);
       const summary = await page.getByTestId('obstacle-summary').innerText();
       expect(summary).toContain(`${symbol} IN 216M: ${label.toUpperCase()}`);
-      expect(summary).toMatch(/Your .+ \(\d+mm clearance\) has [+-]\d+mm safety room\./);
+      // A pin carries no measured height or depth: the card judges nothing.
+      expect(summary).toContain('NO OBSTACLE DATA');
+      expect(summary).toContain('No measured height or depth for this pin: check it on foot.');
+      expect(summary).not.toContain('PASS');
       const tag = page.locator('.kp-hz-tag');
       expect(await tag.innerText()).toBe(`${word} (216m)`);
       expect(await tag.getAttribute('class')).toContain('kp-hz-tag-near');

@@ -157,10 +157,11 @@ describe('trail catalogue', () => {
     const card = page.getByTestId('trail-card').filter({ hasText: KHARDUNG });
     await card.scrollIntoViewIfNeeded();
     const cardText = await card.innerText();
-    expect(cardText).toMatch(/✓ PASS|⚠️ CAUTION/);
+    expect(cardText).toMatch(/✓ PASS|⚠️ CAUTION|⛔ BLOCKED/);
     expect(cardText).toContain('🌐 India (IN)');
     await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
     await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
     expect(await snackText(page)).toBe(`▶️ Started Navigation: ${KHARDUNG}`);
 
     const steps = await stateValue<string[]>(page, '(s) => s.activeRoute.steps.map((x) => x.instruction)');
@@ -173,7 +174,10 @@ describe('trail catalogue', () => {
     await expect.poll(() => spoken(page)).toEqual([`Starting navigation for ${KHARDUNG}. ${steps[0]}`]);
     // The location bar gives way to the turn display; the slope card and obstacle summary appear.
     expect(await page.getByTestId('location-bar').count()).toBe(0);
-    expect(await page.getByTestId('slope-card').innerText()).toContain('⬆️ In 120m: +18% Climb');
+    // The chips come from the trail's own graded steps.
+    expect(await page.getByTestId('slope-card').innerText()).toBe(
+      '⬆️ In 450m: +6% Climb\n⬆️ In 1650m: +12% Climb\n⬆️ In 4550m: +22% Climb',
+    );
     expect(await page.getByTestId('obstacle-summary').innerText()).toContain(
       `⛰️ ACTIVE TRAIL OBSTACLE: ${KHARDUNG.toUpperCase()}`,
     );

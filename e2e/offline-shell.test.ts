@@ -28,6 +28,7 @@ describe('offline app shell', () => {
     await page.getByText('📂 Downloaded Trails DB').click();
     const card = page.getByTestId('trail-card').filter({ hasText: 'Khardung La Glacial Pass Expedition' });
     await card.getByRole('button', { name: /START VEHICLE-AWARE TRAIL ROUTE/ }).click();
+    await page.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
     await expect.poll(() => page.getByText(/Step 1\//).count()).toBeGreaterThan(0);
     await context.close();
   });

@@ -19,7 +19,9 @@ interface InDash {
 function statusColor(status: string): string {
   if (status.startsWith('YES')) return 'var(--green)';
   if (status.startsWith('CAUTION')) return 'var(--yellow)';
-  return 'var(--red)';
+  if (status.startsWith('NO (')) return 'var(--red)';
+  // No trail or no obstacle data: nothing is judged, so no verdict colour.
+  return 'var(--slate)';
 }
 
 const num = (v: unknown, digits: number) => (typeof v === 'number' ? v.toFixed(digits) : '—');

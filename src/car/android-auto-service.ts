@@ -2,6 +2,7 @@ import { dbl, writeJson } from '../core/json/json-writer';
 import { enumByName, SubstrateHazardType, substrateHazardTypes } from '../core/models/trail-models';
 import { type CodecValue, type MethodCall, PlatformException } from '../platform/channels';
 import type { AppState } from '../state/app-state';
+import { obstacleStatusText } from '../state/verdicts';
 
 export const ANDROID_AUTO_CHANNEL = 'com.kestrova.auto/navigation';
 
@@ -15,7 +16,7 @@ export function buildInDashMessage(s: AppState): string {
     pitchDeg: dbl(10.0),
     rollDeg: dbl(14.0),
     isRolloverRisk: geometry.maxSafeRollDeg <= 14.0,
-    obstacleStatus: s.obstacleEvaluation.status.label,
+    obstacleStatus: obstacleStatusText(s),
     activeSubstrate: s.activeSubstrate.label,
     deflationPsi: dbl(guidance.deflationPsi),
   });

@@ -41,6 +41,18 @@ describe('Android Auto bridge', () => {
     expect(text).toContain('"activeSubstrate":"Soft Sand Dunes"');
   });
 
+  it('sends the obstacle status of the trail ahead: the same verdict the phone shows', () => {
+    const { state, messages } = setUp();
+    state.notifyListeners();
+    expect(messages().at(-1)?.obstacleStatus).toBe('NO ACTIVE TRAIL');
+    const khardung = state.allGlobalTrails.find((t) => t.id === 'trail_ladakh_khardung');
+    if (!khardung) throw new Error('no Khardung La');
+    state.startNavigation(khardung);
+    const ahead = state.verdictAhead;
+    expect(ahead?.known).toBe(true);
+    expect(messages().at(-1)?.obstacleStatus).toBe(ahead?.label);
+  });
+
   it.each([
     [{ hazardType: 'Water' }, 'water', 26],
     [{ hazardType: 'lava' }, 'rock', 24],

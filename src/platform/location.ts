@@ -9,11 +9,11 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 
 export type LocationAccuracy = 'medium' | 'high';
 
-/** One fix. Altitude in metres and heading in degrees are 0 when the device has none. */
+/** One fix. Altitude in metres is null when the device gave none; heading in degrees is 0 then. */
 export interface DevicePosition {
   readonly latitude: number;
   readonly longitude: number;
-  readonly altitude: number;
+  readonly altitude: number | null;
   readonly heading: number;
   /** Radius of the 68 % circle in metres; absent or null when the device gave none. */
   readonly accuracy?: number | null;
@@ -90,7 +90,7 @@ export function positionFromCoords(c: CoordsLike, timestamp?: number): DevicePos
   return {
     latitude: c.latitude,
     longitude: c.longitude,
-    altitude: c.altitude ?? 0,
+    altitude: c.altitude !== null && Number.isFinite(c.altitude) ? c.altitude : null,
     heading: heading !== null && Number.isFinite(heading) ? heading : 0,
     accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
     ...(typeof timestamp === 'number' && Number.isFinite(timestamp) ? { timestamp } : {}),

@@ -13,6 +13,7 @@ import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
 import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
+import type { StepCheck, TrailVerdict } from '../core/services/trail-judge';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import type { UnitSystem } from '../core/units/units';
 import type { Platform } from '../platform/platform';
@@ -28,6 +29,7 @@ import { Observable } from './observable';
 import * as packs from './packs';
 import * as recording from './recording';
 import { type AppServices, createDefaultServices } from './services';
+import * as verdicts from './verdicts';
 
 /**
  * The one store of everything the app works on. Fields are written only by the operations of the
@@ -41,7 +43,8 @@ export class AppState extends Observable {
   // ── position and map ──
   latitude = 34.1526;
   longitude = 77.5771;
-  altitudeM = 3520;
+  /** Metres above sea level; null when the device gave none. */
+  altitudeM: number | null = 3520;
   headingDeg = 42;
   mapStyle = 'street';
   showTopoOverlay = false;
@@ -175,7 +178,7 @@ export class AppState extends Observable {
     navPrefs.setAutoAdvanceSteps(this, on);
   }
 
-  setLocation(latitude: number, longitude: number, altitude: number, heading?: number): void {
+  setLocation(latitude: number, longitude: number, altitude: number | null, heading?: number): void {
     navigation.setLocation(this, latitude, longitude, altitude, heading);
   }
   setMapStyle(style: string): void {
@@ -208,6 +211,18 @@ export class AppState extends Observable {
   }
   setDestinationPin(latitude: number, longitude: number): void {
     navigation.setDestinationPin(this, latitude, longitude);
+  }
+  /** `trail` judged step by step for the active vehicle; computed on every call. */
+  trailVerdict(trail: TrailRoute): TrailVerdict {
+    return verdicts.trailVerdictOf(this, trail);
+  }
+  /** The step being driven judged for the active vehicle, or null; computed on every read. */
+  get currentStepCheck(): StepCheck | null {
+    return verdicts.currentStepCheck(this);
+  }
+  /** The steps from the current one on, judged (the next limiting step ahead), or null while idle. */
+  get verdictAhead(): TrailVerdict | null {
+    return verdicts.verdictAhead(this);
   }
   /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
   get allGlobalTrails(): TrailRoute[] {

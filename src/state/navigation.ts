@@ -9,12 +9,12 @@ function speak(s: AppState, text: string): void {
   void s.services.voice.speak(text);
 }
 
-/** Sets the current position; the heading changes only when one is given. Notifies once. */
+/** Sets the current position (altitude null when unknown); the heading changes only when one is given. Notifies once. */
 export function setLocation(
   s: AppState,
   latitude: number,
   longitude: number,
-  altitude: number,
+  altitude: number | null,
   heading?: number,
 ): void {
   s.latitude = latitude;

@@ -5,16 +5,22 @@ export interface LabelledText {
   readonly text: string;
 }
 
-/** Trail and obstacle colours of the map, with their meaning. */
+/** What the map draws, each with its look and meaning (the map's own colours and symbols). */
 export const mapColorCodes: readonly LabelledText[] = Object.freeze([
-  { label: '🟢 Bright Green', text: 'Safe / Flat / 100% Cleared Section (0% to +8% slope)' },
-  { label: '🟠 Neon Orange', text: 'Climbing Trail Section (+8% to +25% Incline) - 4-High Recommended' },
-  { label: '🟣 Bright Purple', text: 'Steep Descent Section (-8% to -35% Decline) - HDC / 1st Low Engaged' },
+  { label: '🔵 Cyan line', text: 'The trail or route being driven, drawn in full from start to finish' },
+  { label: '🚙 / 📍 Vehicle', text: '🚙 a sample place is shown; 📍 your live GPS position' },
   {
-    label: '🔴 Neon Red',
-    text: 'Critical Hazard / Obstacle Exceeds Vehicle Physical Clearance (Bypass Required)',
+    label: '🌊 🪨 🏜️ 🪵 Hazard pins',
+    text: 'Pins you or a GPX file dropped; the tag gives the distance, red-edged inside the alert look-ahead, orange beyond',
   },
-  { label: '🔵 Electric Cyan', text: 'Selected Target / Active Vehicle Position Pulse / Device GPS Track' },
+  { label: '🏁 TARGET', text: 'The destination pin of a custom route' },
+  { label: '🔴 Red zones', text: 'Military buffer or wildlife sanctuary: no civilian vehicles' },
+  { label: '🟠 Orange dotted zones', text: 'Permit required (ILP / forest clearance)' },
+  { label: '🔵 Cyan zones', text: 'Lake and riverside eco-buffers: stay on the marked track' },
+  {
+    label: '⛰️ Slope chips',
+    text: 'Grades the trail itself states ahead (orange climb, purple descent); hidden when it states none',
+  },
 ]);
 
 /** Questions and answers of the layman's guide to topographic maps. */

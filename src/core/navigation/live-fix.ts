@@ -8,7 +8,8 @@ import { vincentyDistanceRaw } from '../geo/vincenty';
 export interface LiveFix {
   readonly latitude: number;
   readonly longitude: number;
-  readonly altitudeM: number;
+  /** Metres above sea level; null when the device gave none. */
+  readonly altitudeM: number | null;
   /** Radius of the 68 % circle in metres; null when the device gave none. */
   readonly accuracyM: number | null;
   /** When the device took the fix, epoch milliseconds; null when unknown (taken as it arrives). */

@@ -8,6 +8,7 @@ import { ManeuverType } from '../models/trail-models';
 import { testSettings } from '../settings';
 import { describeRouterStep, osrmRoutePath, regionOfDestination } from './door-to-trail-routing';
 import { PlaceSearchService } from './place-search-service';
+import { isStraightLineEstimate } from './route-kinds';
 import { RecordingTelemetry } from './telemetry-sink';
 
 const thar = { groundClearanceMm: 226, make: 'Mahindra', model: 'Thar Roxx 5-Door' };
@@ -27,7 +28,8 @@ describe('door-to-trail route without a router', () => {
 
   it('builds the straight approach corridor from the straight-line distance', async () => {
     const route = await service.generateDoorToTrailRoute(kunzum, 'Kunzum La Pass (Spiti)', origin123, thar);
-    expect(route.id).toBe(`route_${platform.clock.nowMs()}`);
+    expect(route.id).toBe(`route_straight_${platform.clock.nowMs()}`);
+    expect(isStraightLineEstimate(route)).toBe(true);
     expect(route.title).toBe('Route to Kunzum La Pass (Spiti)');
     expect([route.country, route.countryCode, route.region]).toEqual(['India', 'IN', 'Spiti']);
     expect(route.totalDistanceKm).toBe(123);
@@ -46,27 +48,27 @@ describe('door-to-trail route without a router', () => {
         ManeuverType.start,
         'Proceed onto approach corridor towards Kunzum La Pass (Spiti)',
         36900,
-        226,
+        0,
       ],
       [
         'step_1',
         ManeuverType.steepClimb,
         'Navigate mountain pass / gravel gradient • Maintain steady throttle',
         49200,
-        246,
+        0,
       ],
       [
         'step_2',
         ManeuverType.destination,
         'Arrive at expedition destination: Kunzum La Pass (Spiti)',
         36900,
-        226,
+        0,
       ],
     ]);
     expect(route.steps.map((s) => s.coordinate)).toEqual([origin123, route.polylinePoints[4], kunzum]);
-    expect(route.steps.every((s) => s.requiredWadingMm === 300 && s.substrate.name === 'rock')).toBe(true);
-    expect(route.isPassableDefault && route.isEcoVerified && route.isPublic).toBe(true);
-    expect(route.feasibilityReportTemplate).toBe('100% Passable for your vehicle setup');
+    expect(route.steps.every((s) => s.requiredWadingMm === 0 && s.substrate.name === 'rock')).toBe(true);
+    expect([route.isPassableDefault, route.isEcoVerified, route.isPublic]).toEqual([false, true, true]);
+    expect(route.feasibilityReportTemplate).toBe('No obstacle data for this track.');
     expect(route.archetype.name).toBe('scenicOverland');
     expect(telemetry.events).toEqual([
       {
@@ -190,8 +192,10 @@ describe('door-to-trail route against the router', () => {
       ['step_8', 'destination', 'Arrive at destination: Novi Sad Camp', 0],
     ]);
     expect(route.steps[1].coordinate).toEqual({ latitude: 45.240031, longitude: 19.849503 });
-    expect(route.steps.every((s) => s.requiredClearanceMm === 226 && s.slopeGradePercent === 0)).toBe(true);
-    expect(route.totalDistanceKm).toBe(2);
+    expect(route.steps.every((s) => s.requiredClearanceMm === 0 && s.slopeGradePercent === 0)).toBe(true);
+    // The router's 2 157.6 m, not the straight line.
+    expect([route.totalDistanceKm, route.estimatedDurationMins]).toEqual([2.2, 3]);
+    expect(route.id.startsWith('route_straight_')).toBe(false);
     expect(route.region).toBe('Expedition Region');
     expect(telemetry.events[0].payload.is_osrm_live).toBe(true);
     expect(platform.logger.lines).toEqual([]);

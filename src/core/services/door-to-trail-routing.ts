@@ -13,11 +13,12 @@ import {
   TrailRoute,
 } from '../models/trail-models';
 import type { AppSettings } from '../settings';
+import { STRAIGHT_LINE_ROUTE_PREFIX } from './route-kinds';
+import type { TelemetrySink } from './telemetry-sink';
+import { NO_OBSTACLE_DATA } from './trail-judge';
 
 /** Largest router answer read; a full-detail route across the country is well under it. */
 const ROUTER_MAX_BYTES = 2 * MB;
-
-import type { TelemetrySink } from './telemetry-sink';
 
 /** What routing needs of the active catalogue vehicle. */
 export interface RouteVehicle {
@@ -121,6 +122,8 @@ function numberPair(v: JsonValue | undefined): LatLng | null {
 interface LiveRoute {
   points: LatLng[];
   steps: NavigationStep[];
+  /** The router's own length of the road route, when it gave one. */
+  distanceM?: number;
 }
 
 /**
@@ -131,7 +134,7 @@ export function parseOsrmRoute(
   body: string,
   destination: LatLng,
   destinationName: string,
-  vehicle: RouteVehicle,
+  _vehicle: RouteVehicle,
 ): LiveRoute | null {
   const root = parseJson(body);
   if (!isObject(root)) throw new JsonTypeError('router answer is not a JSON object');
@@ -185,13 +188,17 @@ export function parseOsrmRoute(
         distanceM: typeof distance === 'number' ? distance : 500,
         coordinate: numberPair(man.location) ?? destination,
         slopeGradePercent: 0,
-        requiredClearanceMm: vehicle.groundClearanceMm,
-        requiredWadingMm: 300,
+        // A road router says nothing of obstacles: the step states no requirement.
+        requiredClearanceMm: 0,
+        requiredWadingMm: 0,
         substrate: SubstrateHazardType.rock,
       }),
     );
   });
-  return { points, steps };
+  const routeDistance = route.distance;
+  return typeof routeDistance === 'number' && Number.isFinite(routeDistance) && routeDistance >= 0
+    ? { points, steps, distanceM: routeDistance }
+    : { points, steps };
 }
 
 /** The straight approach corridor: nine evenly spaced points and three steps adding up to `distanceKm`. */
@@ -200,7 +207,7 @@ export function straightCorridor(
   destination: LatLng,
   destinationName: string,
   distanceKm: number,
-  vehicle: RouteVehicle,
+  _vehicle: RouteVehicle,
 ): LiveRoute {
   const points: LatLng[] = [];
   for (let k = 0; k <= 8; k++) {
@@ -210,7 +217,13 @@ export function straightCorridor(
       longitude: origin.longitude + (destination.longitude - origin.longitude) * f,
     });
   }
-  const common = { slopeGradePercent: 0, requiredWadingMm: 300, substrate: SubstrateHazardType.rock };
+  // A straight line knows nothing of the ground: no step states a requirement.
+  const common = {
+    slopeGradePercent: 0,
+    requiredClearanceMm: 0,
+    requiredWadingMm: 0,
+    substrate: SubstrateHazardType.rock,
+  };
   const steps = [
     new NavigationStep({
       ...common,
@@ -219,7 +232,6 @@ export function straightCorridor(
       instruction: 'Proceed onto approach corridor towards ' + destinationName,
       distanceM: distanceKm * 300,
       coordinate: origin,
-      requiredClearanceMm: vehicle.groundClearanceMm,
     }),
     new NavigationStep({
       ...common,
@@ -228,7 +240,6 @@ export function straightCorridor(
       instruction: 'Navigate mountain pass / gravel gradient • Maintain steady throttle',
       distanceM: distanceKm * 400,
       coordinate: points[Math.floor(points.length / 2)],
-      requiredClearanceMm: vehicle.groundClearanceMm + 20,
     }),
     new NavigationStep({
       ...common,
@@ -237,7 +248,6 @@ export function straightCorridor(
       instruction: 'Arrive at expedition destination: ' + destinationName,
       distanceM: distanceKm * 300,
       coordinate: destination,
-      requiredClearanceMm: vehicle.groundClearanceMm,
     }),
   ];
   return { points, steps };
@@ -274,6 +284,8 @@ export async function generateDoorToTrailRoute(
   }
   // Partial router data (points without legs, or steps that failed midway) is dropped whole.
   const path = live ?? straightCorridor(origin, destination, destinationName, distanceKm, vehicle);
+  // A road route is as long as the router says; only the straight line uses the straight distance.
+  const routeKm = live?.distanceM !== undefined ? Math.round(live.distanceM / 100) / 10 : distanceKm;
 
   telemetry.trackEvent('trail_nav_start', {
     destination: destinationName,
@@ -283,19 +295,19 @@ export async function generateDoorToTrailRoute(
   });
 
   return new TrailRoute({
-    id: `route_${platform.clock.nowMs()}`,
+    id: `${live ? 'route_' : STRAIGHT_LINE_ROUTE_PREFIX}${platform.clock.nowMs()}`,
     title: 'Route to ' + destinationName,
     country: 'India',
     countryCode: 'IN',
     region: regionOfDestination(destinationName),
-    totalDistanceKm: distanceKm,
-    estimatedDurationMins: Math.trunc((distanceKm / AVERAGE_SPEED_KMH) * 60),
-    difficultyGrade: distanceKm > 50 ? 4 : 2,
+    totalDistanceKm: routeKm,
+    estimatedDurationMins: Math.trunc((routeKm / AVERAGE_SPEED_KMH) * 60),
+    difficultyGrade: routeKm > 50 ? 4 : 2,
     maxAltitudeM: 4200,
     polylinePoints: path.points,
     steps: path.steps,
-    isPassableDefault: true,
-    feasibilityReportTemplate: '100% Passable for your vehicle setup',
+    isPassableDefault: false,
+    feasibilityReportTemplate: `${NO_OBSTACLE_DATA}.`,
     archetype: TrailArchetype.scenicOverland,
     isEcoVerified: true,
     isPublic: true,

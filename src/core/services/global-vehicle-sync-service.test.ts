@@ -276,6 +276,8 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
         '/rest/v1/disaster_alerts': () => json(alerts),
       }),
     );
+    expect(service.alertsSyncedAtMs).toBeNull();
+    platform.clock.setMs(1_766_000_000_000);
     await service.syncAll();
     server.reply(
       route({
@@ -283,9 +285,12 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
         '/rest/v1/disaster_alerts': () => ({ status: 503 }),
       }),
     );
+    platform.clock.setMs(1_766_000_600_000);
     await service.syncAll();
     expect(service.allVehicles.map((v) => v.id)).toEqual(['thar_roxx_ax7l']);
     expect(service.cachedDisasterAlerts).toHaveLength(2);
+    // The alerts are as old as the sync that read them.
+    expect(service.alertsSyncedAtMs).toBe(1_766_000_000_000);
   });
 
   it('logs one line and keeps the built-in catalogue when the backend is unreachable', async () => {
@@ -300,6 +305,7 @@ describe('syncAll and submitCustomVehicle against the backend', () => {
     );
     expect(s.allVehicles).toHaveLength(25);
     expect(s.cachedDisasterAlerts).toEqual([]);
+    expect(s.alertsSyncedAtMs).toBeNull();
   });
 
   it('fails at once, sending nothing, when no backend address is configured', async () => {

@@ -115,9 +115,14 @@ function arrayOfObjects(body: string, what: string): JsonObject[] {
 export class GlobalVehicleSyncService {
   private _cachedVehicles: readonly StockVehicleSpec[] = [];
   private _cachedDisasterAlerts: readonly DisasterAlert[] = [];
+  private _alertsSyncedAtMs: number | null = null;
 
   constructor(
-    private readonly platform: { readonly http: HttpClient; readonly logger: Logger },
+    private readonly platform: {
+      readonly http: HttpClient;
+      readonly logger: Logger;
+      readonly clock: { nowMs(): number };
+    },
     private readonly settings: AppSettings,
   ) {}
 
@@ -134,6 +139,11 @@ export class GlobalVehicleSyncService {
   /** Active disaster and weather alerts from the last successful sync, in the backend's order. */
   get cachedDisasterAlerts(): readonly DisasterAlert[] {
     return this._cachedDisasterAlerts;
+  }
+
+  /** When the alert list was last read from the backend (epoch milliseconds), or null when not on this start. */
+  get alertsSyncedAtMs(): number | null {
+    return this._alertsSyncedAtMs;
   }
 
   /** Catalogue, brands, zones and alerts, one request after the other. Never throws; failures end the sync quietly. */
@@ -175,6 +185,7 @@ export class GlobalVehicleSyncService {
         // A server that ignores the limit still cannot hand the help screen more rows than it shows.
         const rows = arrayOfObjects(alerts.body, 'disaster_alerts answer').slice(0, ALERTS_LIMIT);
         this._cachedDisasterAlerts = Object.freeze(rows);
+        this._alertsSyncedAtMs = this.platform.clock.nowMs();
       }
     } catch (e) {
       this.platform.logger.debug('Offline/Error syncing with Supabase: ' + errorText(e));

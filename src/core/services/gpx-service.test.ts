@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import geodesic from 'geographiclib-geodesic';
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels';
 import { createTestPlatform } from '../../platform/test-platform';
 import { ManeuverType } from '../models/trail-models';
-import { GpxFormatError, GpxService, NATIVE_CHANNEL } from './gpx-service';
+import { GpxFormatError, GpxService, MAX_GPX_STEPS, NATIVE_CHANNEL } from './gpx-service';
 import { RecordingTelemetry } from './telemetry-sink';
 import { VehicleDatabase } from './vehicle-database';
 
@@ -22,6 +23,18 @@ const sample = (id: string): string => {
   return text;
 };
 
+/** Track length by GeographicLib, summed in metres and rounded once to 0.1 km; 12.0 below two points. */
+function geographicLibKm(points: readonly { latitude: number; longitude: number }[]): number {
+  if (points.length < 2) return 12;
+  let m = 0;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    m += geodesic.Geodesic.WGS84.Inverse(a.latitude, a.longitude, b.latitude, b.longitude).s12 ?? Number.NaN;
+  }
+  return Math.round(m / 100) / 10;
+}
+
 /** A GPX 1.1 document around the given body. */
 const gpx = (body: string): string =>
   `<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="t">${body}</gpx>`;
@@ -33,10 +46,10 @@ describe('GpxService.parseGpxString on the built-in samples', () => {
       'Spiti Valley: Kaza to Chandratal High Alpine Trail',
       8,
       ['bog', 'bog', 'water', 'bog'],
-      54,
+      55.2,
       4551,
     ],
-    ['sach_pass', 'Pangi Valley: Sach Pass Shelf Rock Crawl', 5, ['bog', 'bog'], 28, 4414],
+    ['sach_pass', 'Pangi Valley: Sach Pass Shelf Rock Crawl', 5, ['bog', 'bog'], 27.5, 4414],
     [
       'sakleshpur_estate',
       'Western Ghats: Sakleshpur Rainforest & Slush Track',
@@ -51,6 +64,7 @@ describe('GpxService.parseGpxString on the built-in samples', () => {
     expect(d.points).toHaveLength(points);
     expect(d.waypointHazards.map((h) => h.type.name)).toEqual(substrates);
     expect(d.distanceKm).toBe(distanceKm);
+    expect(d.distanceKm).toBe(geographicLibKm(d.points));
     expect(d.maxElevationM).toBe(maxElevationM);
   });
 
@@ -119,8 +133,8 @@ describe('GpxService.parseGpxString rules', () => {
       { latitude: 10.2, longitude: 10 },
     ]);
     expect(d.maxElevationM).toBe(123.5);
-    // Legs of about 11 km each.
-    expect(d.distanceKm).toBe(22);
+    // Two legs of 11.06 km, rounded once.
+    expect(d.distanceKm).toBe(22.1);
   });
 
   it('falls back to route points only when there is no track point, without their elevations', () => {
@@ -131,18 +145,26 @@ describe('GpxService.parseGpxString rules', () => {
       { latitude: 1, longitude: 2 },
     ]);
     expect(routeOnly.maxElevationM).toBe(3500);
-    expect(routeOnly.distanceKm).toBe(111);
+    expect(routeOnly.distanceKm).toBe(111.3);
     const both = parse(gpx(`${route}<trk><trkseg><trkpt lat="5" lon="5"/></trkseg></trk>`));
     expect(both.points).toEqual([{ latitude: 5, longitude: 5 }]);
   });
 
-  it('takes the title only from the first name of the first metadata, with all its text', () => {
-    expect(parse(gpx('<name>Root name</name><trk><name>Track</name></trk>')).title).toBe(
-      'Imported GPX Track',
-    );
-    expect(
-      parse(gpx('<metadata><desc>d</desc></metadata><metadata><name>Second</name></metadata>')).title,
-    ).toBe('Imported GPX Track');
+  it.each([
+    ['<name>Root name</name><trk><name>Track</name></trk>', 'Track'],
+    ['<metadata><desc>d</desc></metadata><metadata><name>Second</name></metadata>', 'Imported GPX Track'],
+    [
+      '<metadata><name>Meta</name></metadata><trk><name>Track</name></trk><rte><name>Route</name></rte>',
+      'Meta',
+    ],
+    ['<rte><name>Route</name></rte><trk><name> </name></trk><trk><name>Second track</name></trk>', 'Route'],
+    ['<trk><trkseg/></trk><trk><name>Second track</name></trk>', 'Imported GPX Track'],
+    ['<metadata><name>  </name></metadata><trk><name>Track</name></trk>', 'Track'],
+  ])('titles %s as %s: metadata, else first track, else first route', (body, title) => {
+    expect(parse(gpx(body)).title).toBe(title);
+  });
+
+  it('takes the first name of the first metadata with all its text', () => {
     expect(
       parse(gpx('<metadata><name>A &amp; <b>B</b><![CDATA[ & C]]></name><name>Later</name></metadata>'))
         .title,
@@ -153,6 +175,23 @@ describe('GpxService.parseGpxString rules', () => {
     const d = parse(gpx('<x:trk><trkseg><trkpt lat="1" lon="1"/></trkseg></x:trk><x:wpt lat="1" lon="1"/>'));
     expect(d.points).toEqual([]);
     expect(d.waypointHazards).toEqual([]);
+  });
+
+  it.each([
+    ['one point', '<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>', 12],
+    [
+      'two points in one place',
+      '<trk><trkseg><trkpt lat="1" lon="2"/><trkpt lat="1" lon="2"/></trkseg></trk>',
+      0,
+    ],
+    // 1 000 legs of about 1.1 m: whole-kilometre legs would sum to 0.
+    [
+      'a dense track',
+      `<trk><trkseg>${Array.from({ length: 1001 }, (_, i) => `<trkpt lat="${(i * 0.00001).toFixed(5)}" lon="0"/>`).join('')}</trkseg></trk>`,
+      1.1,
+    ],
+  ])('measures %s as %d km', (_, body, km) => {
+    expect(parse(gpx(body)).distanceKm).toBe(km);
   });
 
   it('reads a document without usable points as empty, with the fallback figures', () => {
@@ -221,27 +260,28 @@ describe('GpxService.parseGpxString rules', () => {
 describe('GpxService.parseGpxString on real-world files', () => {
   it.each([
     // file, title, points, waypoint hazards, distance km, max elevation m
-    ['gpxpy__gpx1.0_with_all_fields.gpx', 'Imported GPX Track', 1, 2, 12, 11.1],
+    ['gpxpy__gpx1.0_with_all_fields.gpx', 'example name t', 1, 2, 12, 11.1],
     ['gpxpy__gpx1.1_with_all_fields.gpx', 'example name', 1, 2, 12, 11.1],
-    ['gpxpy__gpx-with-node-with-comments.gpx', 'Imported GPX Track', 1, 0, 12, 81],
+    ['gpxpy__gpx-with-node-with-comments.gpx', '2014-05-06_132925', 1, 0, 12, 81],
     ['gpxpy__unicode_with_bom.gpx', 'Imported GPX Track', 0, 1, 12, 3500],
-    ['gpxpy__track-with-empty-segment.gpx', 'Imported GPX Track', 9, 0, 12, 191.5999756],
-    ['togeojson__bad.gpx', 'Imported GPX Track', 0, 0, 12, 3500],
-    ['togeojson__garmin_extensions.gpx', 'Imported GPX Track', 4, 2, 1376, 25],
+    ['gpxpy__track-with-empty-segment.gpx', '2013-07-06T14:59:00Z', 9, 0, 0.1, 191.5999756],
+    ['togeojson__bad.gpx', 'route name', 0, 0, 12, 3500],
+    ['togeojson__garmin_extensions.gpx', 'track name', 4, 2, 1376.2, 25],
     ['togeojson__wpt.gpx', 'Imported GPX Track', 0, 40, 12, 3500],
-    ['togeojson__run_gpxtpx.gpx', 'Imported GPX Track', 42, 0, 12, 13.4],
-    ['togeojson__multitrackgpx.gpx', 'Imported GPX Track', 117, 0, 22, 319.7756348],
-    ['togeojson__blue_hills.gpx', 'Imported GPX Track', 1243, 46, 2, 216.408],
-    ['gpsbabel__route.gpx', 'Imported GPX Track', 14, 0, 2446, 3500],
+    ['togeojson__run_gpxtpx.gpx', 'Greeting SF with a dumb, dumb route', 42, 0, 0.1, 13.4],
+    ['togeojson__multitrackgpx.gpx', 'Tag 1', 117, 0, 23.4, 319.7756348],
+    ['togeojson__blue_hills.gpx', 'BIG LOOP', 1243, 46, 52.9, 216.408],
+    ['gpsbabel__route.gpx', 'LILI PATH', 14, 0, 2444.8, 3500],
     ['gpsbabel__GCGCA8_nasty.gpx', 'Imported GPX Track', 0, 1, 12, 3500],
     ['gpsbabel__Lctns_Instinct.gpx', 'Imported GPX Track', 0, 10, 12, 3500],
-    ['gpsbabel__basecamp.gpx', 'Imported GPX Track', 2, 2, 4, 3500],
+    ['gpsbabel__basecamp.gpx', 'Hwy 119 to Hwy 72', 2, 2, 4.4, 3500],
   ])('%s', (file, title, points, hazards, distanceKm, maxElevationM) => {
     const d = parse(fixture(file));
     expect(d.title).toBe(title);
     expect(d.points).toHaveLength(points);
     expect(d.waypointHazards).toHaveLength(hazards);
     expect(d.distanceKm).toBe(distanceKm);
+    expect(d.distanceKm).toBe(geographicLibKm(d.points));
     expect(d.maxElevationM).toBe(maxElevationM);
     for (const p of d.points) {
       expect(Number.isFinite(p.latitude) && Number.isFinite(p.longitude)).toBe(true);
@@ -291,23 +331,34 @@ describe('GpxService.parseGpxString on real-world files', () => {
 });
 
 describe('GpxService.convertGpxToTrailRoute', () => {
-  it('turns spiti_chandratal into eight equal steps with progress texts', () => {
+  const convert = (text: string) => {
     const platform = createTestPlatform();
-    const d = parse(sample('spiti_chandratal'));
-    const r = GpxService.convertGpxToTrailRoute(d, vehicle, platform.clock);
+    const d = parse(text);
+    return { d, r: GpxService.convertGpxToTrailRoute(d, vehicle, platform.clock), platform };
+  };
+
+  it('turns spiti_chandratal into one step per point at along-track distances', () => {
+    const { d, r, platform } = convert(sample('spiti_chandratal'));
     expect(r.id).toBe(`gpx_route_${platform.clock.nowMs()}`);
-    expect(r.steps.map((s) => s.distanceM)).toEqual(Array(8).fill(6750));
+    expect(r.steps.map((s) => Math.round(s.distanceM))).toEqual([
+      0, 9298, 13443, 13019, 9319, 5076, 4777, 239,
+    ]);
     expect(r.steps[0]).toMatchObject({
       id: 'gpx_step_0',
       maneuver: ManeuverType.start,
       instruction: 'Start GPX Trail: Spiti Valley: Kaza to Chandratal High Alpine Trail',
-      requiredClearanceMm: vehicle.groundClearanceMm,
-      requiredWadingMm: 300,
+      requiredClearanceMm: 0,
+      requiredWadingMm: 0,
       slopeGradePercent: 0,
     });
-    expect(r.steps.slice(1, 7).map((s) => s.instruction)).toEqual(
-      [12, 25, 37, 50, 62, 75].map((p) => `Follow GPX trail waypoint (${p}% complete)`),
-    );
+    expect(r.steps.slice(1, 7).map((s) => s.instruction)).toEqual([
+      'Follow GPX trail waypoint (16% complete)',
+      'Follow GPX trail waypoint (41% complete)',
+      'Follow GPX trail waypoint (64% complete)',
+      'Bear Right on GPX trail (81% complete)',
+      'Follow GPX trail waypoint (90% complete)',
+      'Bear Right on GPX trail (99% complete)',
+    ]);
     expect(r.steps[7]).toMatchObject({
       maneuver: ManeuverType.destination,
       instruction: 'Arrive at destination: Spiti Valley: Kaza to Chandratal High Alpine Trail',
@@ -318,12 +369,12 @@ describe('GpxService.convertGpxToTrailRoute', () => {
       country: 'India',
       countryCode: 'IN',
       region: 'GPX Track Expedition',
-      totalDistanceKm: 54,
-      estimatedDurationMins: 129,
+      totalDistanceKm: 55.2,
+      estimatedDurationMins: 132,
       difficultyGrade: 4,
       maxAltitudeM: 4551,
-      isPassableDefault: true,
-      feasibilityReportTemplate: '100% Passable for your vehicle setup',
+      isPassableDefault: false,
+      feasibilityReportTemplate: 'No obstacle data for this track.',
       isEcoVerified: true,
       isPublic: true,
     });
@@ -331,23 +382,58 @@ describe('GpxService.convertGpxToTrailRoute', () => {
     expect(r.polylinePoints).toBe(d.points);
   });
 
-  it('turns sach_pass into 5600 m steps, 67 minutes, grade 2', () => {
-    const r = GpxService.convertGpxToTrailRoute(
-      parse(sample('sach_pass')),
-      vehicle,
-      createTestPlatform().clock,
+  it.each([
+    ['sach_pass', 27.5, 66, 2, 5],
+    ['sakleshpur_estate', 21, 50, 2, 4],
+  ])('turns %s into %d km, %d minutes, grade %d, %d steps', (id, km, mins, grade, steps) => {
+    const { r } = convert(sample(id));
+    expect([r.totalDistanceKm, r.estimatedDurationMins, r.difficultyGrade, r.steps.length]).toEqual([
+      km,
+      mins,
+      grade,
+      steps,
+    ]);
+  });
+
+  it('simplifies blue hills to 60 steps at its turns, keeps every point on the line and sums to its length', () => {
+    const { d, r } = convert(fixture('togeojson__blue_hills.gpx'));
+    expect(r.polylinePoints).toHaveLength(1243);
+    expect(r.steps).toHaveLength(MAX_GPX_STEPS);
+    expect(r.steps[0].coordinate).toBe(d.points[0]);
+    expect(r.steps.at(-1)?.coordinate).toBe(d.points[1242]);
+    // Every step stands on a track point, in track order, and the legs add up to the track.
+    const at = r.steps.map((s) => d.points.indexOf(s.coordinate));
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true);
+    const sumKm = r.steps.reduce((t, s) => t + s.distanceM, 0) / 1000;
+    expect(sumKm).toBeCloseTo(52.9, 0);
+    expect(Math.round(sumKm * 10) / 10).toBe(d.distanceKm);
+    expect(r.steps.slice(1).every((s) => s.distanceM > 1)).toBe(true);
+    expect(
+      r.steps.some((s) => s.maneuver !== ManeuverType.straight && s.maneuver !== ManeuverType.start),
+    ).toBe(true);
+  });
+
+  it('keeps the waypoint names as pin notes at the waypoints', () => {
+    const d = parse(fixture('togeojson__blue_hills.gpx'));
+    expect(d.waypointHazards).toHaveLength(46);
+    expect(d.waypointHazards.every((h) => h.note.length > 0 && Math.abs(h.latitude - 42.2) < 0.1)).toBe(true);
+  });
+
+  it.each([
+    [60, 60],
+    [61, 60],
+    [200, 60],
+  ])('a track of %d points gets %d steps', (n, steps) => {
+    const body = Array.from(
+      { length: n },
+      (_, i) => `<trkpt lat="${(i * 0.001).toFixed(3)}" lon="${(Math.sin(i) * 0.001).toFixed(6)}"/>`,
     );
-    expect(r.steps.map((s) => s.distanceM)).toEqual(Array(5).fill(5600));
-    expect(r.steps.slice(1, 4).map((s) => s.instruction)).toEqual(
-      [20, 40, 60].map((p) => `Follow GPX trail waypoint (${p}% complete)`),
-    );
-    expect(r.estimatedDurationMins).toBe(67);
-    expect(r.difficultyGrade).toBe(2);
+    const { r } = convert(gpx(`<trk><trkseg>${body.join('')}</trkseg></trk>`));
+    expect(r.steps).toHaveLength(steps);
   });
 
   it('gives a single-point track one start step carrying the whole 12 km', () => {
-    const d = parse(gpx('<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>'));
-    const r = GpxService.convertGpxToTrailRoute(d, vehicle, createTestPlatform().clock);
+    const { r } = convert(gpx('<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>'));
     expect(r.steps).toHaveLength(1);
     expect(r.steps[0].maneuver).toBe(ManeuverType.start);
     expect(r.steps[0].distanceM).toBe(12000);
@@ -374,7 +460,7 @@ describe('GpxService.pickAndImportGpxFile', () => {
     const { title, distance_km, points_count } = telemetry.events[0].payload as Record<string, unknown>;
     expect([title, (distance_km as { value: number }).value, points_count]).toEqual([
       'Pangi Valley: Sach Pass Shelf Rock Crawl',
-      28,
+      27.5,
       5,
     ]);
   });

@@ -7,7 +7,7 @@ import type { ChannelHost } from '../../platform/channels';
 import { errorText, type Logger } from '../../platform/logger';
 import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
-import { distanceKilometers } from '../geo/vincenty';
+import { initialBearingRaw, vincentyDistanceRaw } from '../geo/vincenty';
 import { dbl } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
 import {
@@ -29,6 +29,7 @@ import {
   XmlTokenizer,
 } from './gpx-tokenizer';
 import type { TelemetrySink } from './telemetry-sink';
+import { NO_OBSTACLE_DATA } from './trail-judge';
 
 /** Most waypoints of one file that become pins; the rest are counted and left out. */
 export const GPX_MAX_WAYPOINT_PINS = 200;
@@ -44,13 +45,13 @@ const onGlobe = (lat: number, lon: number): boolean => lat >= -90 && lat <= 90 &
 /** The result of reading one GPX document; immutable. */
 export class GpxParsedData {
   constructor(
-    /** The document's metadata name, or "Imported GPX Track". */
+    /** The metadata name, else the first track's, else the first route's, else "Imported GPX Track". */
     readonly title: string,
     /** Track points (or, without any, route points) in document order. */
     readonly points: readonly LatLng[],
     /** One hazard per usable waypoint. */
     readonly waypointHazards: readonly HazardMarker[],
-    /** Sum of whole-kilometre legs; 12.0 when that sum is 0. */
+    /** Exact geodesic length rounded once to 0.1 km; 12.0 for a single point. */
     readonly distanceKm: number,
     /** Highest track elevation; 3500.0 when none is above 0. */
     readonly maxElevationM: number,
@@ -98,6 +99,8 @@ const IN_RTE = 4;
 const CAPTURE_TITLE = 1;
 const CAPTURE_WPT_NAME = 2;
 const CAPTURE_ELE = 3;
+const CAPTURE_TRK_NAME = 4;
+const CAPTURE_RTE_NAME = 5;
 
 /**
  * Reads a GPX document (1.0 or 1.1, unvalidated; elements matched by their name as written among
@@ -107,6 +110,10 @@ const CAPTURE_ELE = 3;
 export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgress): GpxParsedData {
   const tok = new XmlTokenizer(text);
   let title: string | null = null;
+  let trkName: string | null = null;
+  let rteName: string | null = null;
+  let trkSeen = false;
+  let rteSeen = false;
   let metadataSeen = false;
   const points: LatLng[] = [];
   const routePoints: LatLng[] = [];
@@ -115,6 +122,8 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
   let maxEle = 0;
 
   let section = IN_OTHER;
+  // True inside the first `trk` or the first `rte` of the document: only their names may title it.
+  let firstOfKind = false;
   let inSegment = false;
   let inPoint = false;
   let pointLat = 0;
@@ -153,6 +162,8 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
       if (depth === 2) {
         if (tok.nameIs('trk')) {
           section = IN_TRK;
+          firstOfKind = !trkSeen;
+          trkSeen = true;
         } else if (tok.nameIs('wpt')) {
           section = IN_WPT;
           wptLat = tok.attributeNumber('lat');
@@ -161,6 +172,8 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
           wptNameSeen = false;
         } else if (tok.nameIs('rte')) {
           section = IN_RTE;
+          firstOfKind = !rteSeen;
+          rteSeen = true;
         } else if (!metadataSeen && tok.nameIs('metadata')) {
           // Only the first metadata element names the document.
           metadataSeen = true;
@@ -171,8 +184,11 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
       } else if (depth === 3) {
         if (section === IN_TRK) {
           inSegment = tok.nameIs('trkseg');
+          if (firstOfKind && trkName === null && tok.nameIs('name')) startCapture(CAPTURE_TRK_NAME);
         } else if (section === IN_RTE) {
-          if (tok.nameIs('rtept')) {
+          if (firstOfKind && rteName === null && tok.nameIs('name')) {
+            startCapture(CAPTURE_RTE_NAME);
+          } else if (tok.nameIs('rtept')) {
             const lat = tok.attributeNumber('lat');
             const lon = tok.attributeNumber('lon');
             if (onGlobe(lat, lon)) routePoints.push({ latitude: lat, longitude: lon });
@@ -213,6 +229,10 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
           if (v < GPX_MIN_ELEVATION_M || v > GPX_MAX_ELEVATION_M) pointLat = Number.NaN;
         } else if (captureKind === CAPTURE_WPT_NAME) {
           wptName = captured().slice(0, GPX_NAME_MAX_CHARS);
+        } else if (captureKind === CAPTURE_TRK_NAME) {
+          trkName = captured().slice(0, GPX_TITLE_MAX_CHARS);
+        } else if (captureKind === CAPTURE_RTE_NAME) {
+          rteName = captured().slice(0, GPX_TITLE_MAX_CHARS);
         } else {
           title = captured().slice(0, GPX_TITLE_MAX_CHARS);
         }
@@ -264,17 +284,112 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
   }
 
   const track = points.length > 0 ? points : routePoints;
-  let legsKm = 0;
-  for (let i = 1; i < track.length; i++) legsKm += distanceKilometers(track[i - 1], track[i]);
   return new GpxParsedData(
-    title ?? 'Imported GPX Track',
+    firstNamed(title, trkName, rteName) ?? DEFAULT_GPX_TITLE,
     track,
     hazards,
-    legsKm > 0 ? legsKm : 12.0,
+    trackDistanceKm(track),
     // Route points carry no elevation that is read, so only track points count.
     maxEle > 0 ? maxEle : 3500.0,
     skippedWaypoints,
   );
+}
+
+/** The title a document gets when neither its metadata, its first track nor its first route names it. */
+export const DEFAULT_GPX_TITLE = 'Imported GPX Track';
+
+function firstNamed(...names: (string | null)[]): string | null {
+  for (const n of names) {
+    const t = n?.trim();
+    if (t) return t;
+  }
+  return null;
+}
+
+/**
+ * Length of a track: the exact Vincenty legs summed in metres and rounded once to 0.1 km. A track
+ * of one point (or none) has no length to measure and stands at 12.0.
+ */
+export function trackDistanceKm(track: readonly LatLng[]): number {
+  if (track.length < 2) return 12.0;
+  const along = alongTrackMeters(track);
+  return roundKm(along[along.length - 1]);
+}
+
+const roundKm = (m: number): number => Math.round(m / 100) / 10;
+
+/** Distance along the track to each point, in metres (unrounded); a leg without a finite value counts 0. */
+export function alongTrackMeters(track: readonly LatLng[]): number[] {
+  const out = new Array<number>(track.length);
+  let sum = 0;
+  for (let i = 0; i < track.length; i++) {
+    if (i > 0) {
+      const a = track[i - 1];
+      const b = track[i];
+      const leg = vincentyDistanceRaw(a.latitude, a.longitude, b.latitude, b.longitude);
+      if (Number.isFinite(leg)) sum += leg;
+    }
+    out[i] = sum;
+  }
+  return out;
+}
+
+/** Most steps a GPX trail gets; a track with more points is simplified at its turns. */
+export const MAX_GPX_STEPS = 60;
+
+/**
+ * Indices of the points that become steps: all of them up to `maxSteps`, else the ends and the
+ * points that stand furthest off the simplified line (top-down Douglas–Peucker, stopped at
+ * `maxSteps` points), in track order.
+ */
+export function stepPointIndices(track: readonly LatLng[], maxSteps: number): number[] {
+  const n = track.length;
+  if (n <= maxSteps) return Array.from({ length: n }, (_, i) => i);
+  // Local flat metres around the first point are plenty to rank how far a point stands off a chord.
+  const lat0 = (track[0].latitude * Math.PI) / 180;
+  const kx = 111_320 * Math.cos(lat0);
+  const ky = 110_540;
+  const x = track.map((p) => p.longitude * kx);
+  const y = track.map((p) => p.latitude * ky);
+  const farthest = (a: number, b: number): { index: number; offM: number } => {
+    let index = -1;
+    let offM = -1;
+    const dx = x[b] - x[a];
+    const dy = y[b] - y[a];
+    const len = Math.hypot(dx, dy);
+    for (let i = a + 1; i < b; i++) {
+      const off =
+        len === 0
+          ? Math.hypot(x[i] - x[a], y[i] - y[a])
+          : Math.abs(dx * (y[a] - y[i]) - dy * (x[a] - x[i])) / len;
+      if (off > offM) {
+        offM = off;
+        index = i;
+      }
+    }
+    return { index, offM };
+  };
+  const segments = [{ a: 0, b: n - 1, ...farthest(0, n - 1) }];
+  const kept = [0, n - 1];
+  while (kept.length < maxSteps) {
+    let best = -1;
+    for (let k = 0; k < segments.length; k++) {
+      if (segments[k].index >= 0 && (best < 0 || segments[k].offM > segments[best].offM)) best = k;
+    }
+    if (best < 0) break;
+    const { a, b, index } = segments[best];
+    kept.push(index);
+    segments.splice(best, 1, { a, b: index, ...farthest(a, index) }, { a: index, b, ...farthest(index, b) });
+  }
+  return kept.sort((p, q) => p - q);
+}
+
+/** The maneuver at `here` between the legs from `before` and to `after`, by how far the bearing turns. */
+export function turnAt(before: LatLng, here: LatLng, after: LatLng): ManeuverType {
+  const turn = ((initialBearingRaw(here, after) - initialBearingRaw(before, here) + 540) % 360) - 180;
+  if (!Number.isFinite(turn) || Math.abs(turn) < 20) return ManeuverType.straight;
+  if (Math.abs(turn) < 60) return turn > 0 ? ManeuverType.bearRight : ManeuverType.bearLeft;
+  return turn > 0 ? ManeuverType.turnRight : ManeuverType.turnLeft;
 }
 
 /** Ground type named by a waypoint: water/river, then boulder/rock, then sand, else bog. */
@@ -309,41 +424,51 @@ export class GpxService {
   }
 
   /**
-   * A new trail along the parsed track for `vehicle`: one step per point, each with an equal
-   * share of the distance, at an average of 25 km/h. Waypoint hazards are left to the caller.
+   * A new trail along the parsed track, drawn with every point. Up to `MAX_GPX_STEPS` points each
+   * become a step; a longer track is simplified to that many steps at its sharpest turns. A step's
+   * `distanceM` is the along-track distance from the step before. GPX holds no obstacle heights, so
+   * no step states a clearance or wading requirement. Waypoint hazards are left to the caller.
    */
   static convertGpxToTrailRoute(
     data: GpxParsedData,
-    vehicle: StockVehicleSpec,
+    _vehicle: StockVehicleSpec,
     clock: MillisClock,
   ): TrailRoute {
     const points = data.points;
-    const n = points.length;
     const d = data.distanceKm;
-    const stepDistanceM = (d * 1000) / n;
-    const clearanceMm = vehicle.groundClearanceMm;
-    // Only a hundred different progress texts exist; share them across a long track.
-    const progressTexts: string[] = [];
-    const steps: NavigationStep[] = new Array(n);
-    for (let i = 0; i < n; i++) {
-      const first = i === 0;
-      const last = !first && i === n - 1;
+    const along = alongTrackMeters(points);
+    const total = along.length > 0 ? along[along.length - 1] : 0;
+    const chosen = stepPointIndices(points, MAX_GPX_STEPS);
+    const steps: NavigationStep[] = new Array(chosen.length);
+    for (let j = 0; j < chosen.length; j++) {
+      const i = chosen[j];
+      const first = j === 0;
+      const last = !first && j === chosen.length - 1;
+      let maneuver: ManeuverType = ManeuverType.straight;
       let instruction: string;
-      if (first) instruction = `Start GPX Trail: ${data.title}`;
-      else if (last) instruction = `Arrive at destination: ${data.title}`;
-      else {
-        const pct = Math.trunc((i * 100) / n);
-        instruction = progressTexts[pct] ??= `Follow GPX trail waypoint (${pct}% complete)`;
+      if (first) {
+        maneuver = ManeuverType.start;
+        instruction = `Start GPX Trail: ${data.title}`;
+      } else if (last) {
+        maneuver = ManeuverType.destination;
+        instruction = `Arrive at destination: ${data.title}`;
+      } else {
+        maneuver = turnAt(points[chosen[j - 1]], points[i], points[chosen[j + 1]]);
+        const pct = total > 0 ? Math.trunc((along[i] * 100) / total) : 0;
+        const lead =
+          maneuver === ManeuverType.straight ? 'Follow GPX trail waypoint' : `${maneuver.label} on GPX trail`;
+        instruction = `${lead} (${pct}% complete)`;
       }
-      steps[i] = new NavigationStep({
-        id: `gpx_step_${i}`,
-        maneuver: first ? ManeuverType.start : last ? ManeuverType.destination : ManeuverType.straight,
+      steps[j] = new NavigationStep({
+        id: `gpx_step_${j}`,
+        maneuver,
         instruction,
-        distanceM: stepDistanceM,
+        // With a single point the whole (stand-in) distance lies in its one step.
+        distanceM: chosen.length === 1 ? d * 1000 : first ? 0 : along[i] - along[chosen[j - 1]],
         coordinate: points[i],
         slopeGradePercent: 0,
-        requiredClearanceMm: clearanceMm,
-        requiredWadingMm: 300,
+        requiredClearanceMm: 0,
+        requiredWadingMm: 0,
         substrate: SubstrateHazardType.rock,
       });
     }
@@ -359,8 +484,8 @@ export class GpxService {
       maxAltitudeM: data.maxElevationM,
       polylinePoints: points,
       steps,
-      isPassableDefault: true,
-      feasibilityReportTemplate: '100% Passable for your vehicle setup',
+      isPassableDefault: false,
+      feasibilityReportTemplate: `${NO_OBSTACLE_DATA}.`,
       archetype: TrailArchetype.scenicOverland,
       isEcoVerified: true,
       isPublic: true,

@@ -21,9 +21,11 @@ const byId = (g: TrailVehicleGeometry, id: string): TrailRoute => {
   if (!t) throw new Error(`no preset ${id}`);
   return t;
 };
-/** Catalogue row numbers (1-based) that are not passable for the geometry. */
+/** Catalogue row numbers (1-based) whose catalogue note is not a pass for the geometry. */
 const failingRows = (g: TrailVehicleGeometry): number[] =>
-  presets(g).flatMap((t, i) => (t.isPassableDefault ? [] : [i + 1]));
+  TrailNavigationService.getCatalogueNotes(g).flatMap((n, i) => (n.passable ? [] : [i + 1]));
+const noteOf = (g: TrailVehicleGeometry, id: string): string =>
+  TrailNavigationService.getCatalogueNotes(g)[presets(g).findIndex((t) => t.id === id)].report;
 
 describe('preset trail catalogue', () => {
   // id, country code, km, minutes, grade, max altitude, archetype, points, steps, first point, last point
@@ -419,7 +421,7 @@ describe('preset trail catalogue', () => {
   });
 
   it('keeps the exact texts, quotation marks and presentation selectors included', () => {
-    const list = presets(rig(250));
+    const list = presets(rig(300));
     expect(list[1].title).toBe('\u2744\uFE0F Tawang - Bum La Pass & Sangetsar Tso Trail');
     expect(list[12].title).toBe('🪨 Sach Pass & Pangi Valley "Death Road" Expedition');
     expect(list[33].feasibilityReportTemplate).toBe(
@@ -434,17 +436,23 @@ describe('preset trail catalogue', () => {
     expect(list[34].region).toBe('Victoria (Alpine National Park)');
   });
 
-  it('builds the Khardung La trail as the worked example gives it', () => {
+  it('builds the Khardung La trail as the worked example gives it, judged by its steps', () => {
     const t = byId(rig(231.4, 700, 'Jimny'), 'trail_ladakh_khardung');
+    expect(noteOf(rig(231.4, 700, 'Jimny'), 'trail_ladakh_khardung')).toBe(
+      '✓ 100% Pass: Your Jimny (Clearance: 231mm, Wading: 700mm) clears all 450mm water crossings and 230mm boulder ledges.',
+    );
+    // 1.4 mm over the 230 mm scree step is inside the gate's 20 mm pass margin: the steps overrule the note.
     expect(t).toMatchObject({
       title: '🏔️ Khardung La Glacial Pass Expedition',
       country: 'India',
       countryCode: 'IN',
       region: 'Ladakh, India',
       archetype: TrailArchetype.technicalRock,
-      isPassableDefault: true,
+      isPassableDefault: false,
       feasibilityReportTemplate:
-        '✓ 100% Pass: Your Jimny (Clearance: 231mm, Wading: 700mm) clears all 450mm water crossings and 230mm boulder ledges.',
+        "⚠️ Judged from the trail's steps (the catalogue note says pass): Tight clearance! You only have 1mm margin over 230mm. " +
+        'Straddle the obstacle directly under tire line. Step 4: Engage 4-Low: +22% Loose Scree Switchback ascent to South Pullu. ' +
+        'Tyres 38mm (1.5") larger in diameter would clear this step.',
     });
     expect(t.polylinePoints.map((p) => [p.latitude, p.longitude])).toEqual([
       [34.1526, 77.5771],
@@ -624,14 +632,14 @@ describe('preset trail catalogue', () => {
     ],
     ['trail_uk_mana_pass', rig(234.9), '⚠️ Clearance Alert: Boulder shelves require 235mm clearance.'],
     ['trail_karnataka_kudremukh', rig(0, 420, 'Hilux'), '✓ 100% Pass: Safe riverbed crossing with Hilux.'],
-  ])('writes the %s report for the vehicle', (id, g, report) => {
-    expect(byId(g, id).feasibilityReportTemplate).toBe(report);
+  ])('writes the %s catalogue note for the vehicle', (id, g, report) => {
+    expect(noteOf(g, id)).toBe(report);
   });
 
   it('puts a vehicle name into the report as typed, braces and all', () => {
-    const t = byId(rig(240, 500, 'My {wading} rig'), 'trail_hp_sach_pass');
+    const t = byId(rig(260, 520, 'My {wading} rig'), 'trail_hp_sach_pass');
     expect(t.feasibilityReportTemplate).toBe(
-      '✓ 100% Pass: Your My {wading} rig (240mm clearance, 500mm wading) conquers Sach Pass.',
+      '✓ 100% Pass: Your My {wading} rig (260mm clearance, 520mm wading) conquers Sach Pass.',
     );
   });
 
@@ -687,9 +695,9 @@ describe('route to a dropped pin', () => {
     expect(
       t.steps.map((s) => [s.slopeGradePercent, s.requiredClearanceMm, s.requiredWadingMm, s.substrate]),
     ).toEqual([
-      [8, 200, 300, SubstrateHazardType.rock],
-      [12, 210, 300, SubstrateHazardType.rock],
-      [0, 200, 300, SubstrateHazardType.rock],
+      [0, 0, 0, SubstrateHazardType.rock],
+      [0, 0, 0, SubstrateHazardType.rock],
+      [0, 0, 0, SubstrateHazardType.rock],
     ]);
     const mid = { latitude: 0, longitude: dest.longitude / 2 };
     expect(t.steps.map((s) => s.coordinate)).toEqual([origin, mid, dest]);
@@ -745,15 +753,14 @@ describe('route to a dropped pin', () => {
     expect(gen(34.1, 77.52)).toBe('Depart heading South-West toward destination pin');
   });
 
-  it.each([
-    [209.9, false, '⚠️ Clearance Alert: Ensure cautious wheel placement over mid-trail rock shelves.'],
-    [210, true, '✓ 100% Pass: Route tailored for Jimny (210mm clearance).'],
-    [245.8, true, '✓ 100% Pass: Route tailored for Jimny (245mm clearance).'],
-  ])('judges %d mm clearance', (clearance, passable, report) => {
-    const t = route(1000, clearance);
-    expect(t.isPassableDefault).toBe(passable);
-    expect(t.feasibilityReportTemplate).toBe(report);
-  });
+  it.each([209.9, 245.8])(
+    'claims nothing of the ground for %d mm clearance: a straight line has no obstacle data',
+    (clearance) => {
+      const t = route(1000, clearance);
+      expect(t.isPassableDefault).toBe(false);
+      expect(t.feasibilityReportTemplate).toBe('No obstacle data for this track.');
+    },
+  );
 });
 
 describe('formatCardinalDirection', () => {

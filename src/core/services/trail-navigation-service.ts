@@ -12,19 +12,19 @@ import {
   TrailArchetype,
   TrailRoute,
 } from '../models/trail-models';
+import { FeasibilityStatus } from './obstacle-feasibility-gate';
+import { CUSTOM_PIN_ROUTE_ID } from './route-kinds';
+import { type JudgedGeometry, judgeTrail, NO_OBSTACLE_DATA, type TrailVerdict } from './trail-judge';
 
 /**
  * The figures of a vehicle's computed geometry that trail verdicts read. The modified-vehicle
  * geometry satisfies it structurally.
  */
-export interface TrailVehicleGeometry {
-  readonly clearanceMm: number;
-  readonly wadingDepthMm: number;
+export interface TrailVehicleGeometry extends JudgedGeometry {
   readonly vehicleName: string;
 }
 
-/** The id every dropped-pin route carries, so a trail list keyed by id holds at most one. */
-export const CUSTOM_PIN_ROUTE_ID = 'custom_pin_route';
+export { CUSTOM_PIN_ROUTE_ID } from './route-kinds';
 
 const PLACEHOLDER = /\{(vehicle|clearance|wading|margin)\}/g;
 
@@ -44,7 +44,7 @@ function fillReport(template: string, g: TrailVehicleGeometry): string {
   });
 }
 
-function judge(verdict: PresetVerdict, g: TrailVehicleGeometry): { passable: boolean; report: string } {
+function presetJudge(verdict: PresetVerdict, g: TrailVehicleGeometry): { passable: boolean; report: string } {
   if (verdict.kind === 'always') return { passable: true, report: verdict.report };
   const passable =
     (verdict.minClearanceMm === undefined || g.clearanceMm >= verdict.minClearanceMm) &&
@@ -52,8 +52,29 @@ function judge(verdict: PresetVerdict, g: TrailVehicleGeometry): { passable: boo
   return { passable, report: fillReport(passable ? verdict.passReport : verdict.failReport, g) };
 }
 
+const VERDICT_SYMBOL = new Map([
+  [FeasibilityStatus.pass, '✓'],
+  [FeasibilityStatus.caution, '⚠️'],
+  [FeasibilityStatus.blocker, '⛔'],
+]);
+
+/**
+ * The report a trail card shows for `v`: the catalogue's own text where it agrees with the steps,
+ * else the step verdict, saying that the steps overrule the catalogue note.
+ */
+export function reportFor(v: TrailVerdict, catalogue: { passable: boolean; report: string }): string {
+  const pass = v.status === FeasibilityStatus.pass;
+  if (v.known && pass === catalogue.passable) return catalogue.report;
+  if (!v.known) return v.message;
+  const symbol = v.status ? (VERDICT_SYMBOL.get(v.status) ?? '⚠️') : '⚠️';
+  const fix = v.fix ? ` ${v.fix}` : '';
+  return `${symbol} Judged from the trail's steps (the catalogue note says ${catalogue.passable ? 'pass' : 'caution'}): ${v.message}${fix}`;
+}
+
 function buildPreset(row: PresetTrailRow, g: TrailVehicleGeometry): TrailRoute {
-  const { passable, report } = judge(row.verdict, g);
+  const verdict = judgeTrail(row.steps, g);
+  const passable = verdict.status === FeasibilityStatus.pass;
+  const report = reportFor(verdict, presetJudge(row.verdict, g));
   // Steps and points are frozen constants: sharing them keeps a catalogue build to 35 small objects.
   return new TrailRoute({
     id: row.id,
@@ -75,6 +96,11 @@ function buildPreset(row: PresetTrailRow, g: TrailVehicleGeometry): TrailRoute {
   });
 }
 
+/** The catalogue's own note for each built-in trail, in catalogue order: its table verdict and text for `geometry`. */
+function getCatalogueNotes(geometry: TrailVehicleGeometry): { passable: boolean; report: string }[] {
+  return presetTrailRows.map((row) => presetJudge(row.verdict, geometry));
+}
+
 /** The 35 built-in trails in catalogue order, judged for `geometry`; a fresh list of fresh trails on every call. */
 function getPresetTrails(geometry: TrailVehicleGeometry): TrailRoute[] {
   const out = new Array<TrailRoute>(presetTrailRows.length);
@@ -94,7 +120,7 @@ function formatCardinalDirection(bearing: number): string {
 function generateRouteToCustomDestination(
   destination: LatLng,
   origin: LatLng,
-  geometry: Pick<TrailVehicleGeometry, 'clearanceMm' | 'vehicleName'>,
+  _geometry: Pick<TrailVehicleGeometry, 'clearanceMm' | 'vehicleName'>,
 ): TrailRoute {
   const d = distanceMeters(origin, destination);
   const direction = formatCardinalDirection(initialBearingRaw(origin, destination));
@@ -111,9 +137,9 @@ function generateRouteToCustomDestination(
       instruction: 'Depart heading ' + direction + ' toward destination pin',
       distanceM: firstLegM,
       coordinate: origin,
-      slopeGradePercent: 8,
-      requiredClearanceMm: 200,
-      requiredWadingMm: 300,
+      slopeGradePercent: 0,
+      requiredClearanceMm: 0,
+      requiredWadingMm: 0,
       substrate: SubstrateHazardType.rock,
     }),
     new NavigationStep({
@@ -122,9 +148,9 @@ function generateRouteToCustomDestination(
       instruction: 'In ' + integerPart(firstLegM) + 'm: Follow trail track along contour line',
       distanceM: 0.6 * d,
       coordinate: midpoint,
-      slopeGradePercent: 12,
-      requiredClearanceMm: 210,
-      requiredWadingMm: 300,
+      slopeGradePercent: 0,
+      requiredClearanceMm: 0,
+      requiredWadingMm: 0,
       substrate: SubstrateHazardType.rock,
     }),
     new NavigationStep({
@@ -134,12 +160,11 @@ function generateRouteToCustomDestination(
       distanceM: 0,
       coordinate: destination,
       slopeGradePercent: 0,
-      requiredClearanceMm: 200,
-      requiredWadingMm: 300,
+      requiredClearanceMm: 0,
+      requiredWadingMm: 0,
       substrate: SubstrateHazardType.rock,
     }),
   ];
-  const passable = geometry.clearanceMm >= 210;
   return new TrailRoute({
     id: CUSTOM_PIN_ROUTE_ID,
     title: '🎯 Custom Trail to Dropped Pin',
@@ -153,14 +178,9 @@ function generateRouteToCustomDestination(
     maxAltitudeM: 3650.0,
     polylinePoints: [origin, midpoint, destination],
     steps,
-    isPassableDefault: passable,
-    feasibilityReportTemplate: passable
-      ? '✓ 100% Pass: Route tailored for ' +
-        geometry.vehicleName +
-        ' (' +
-        integerPart(geometry.clearanceMm) +
-        'mm clearance).'
-      : '⚠️ Clearance Alert: Ensure cautious wheel placement over mid-trail rock shelves.',
+    // A straight line knows nothing of the ground between its ends.
+    isPassableDefault: false,
+    feasibilityReportTemplate: `${NO_OBSTACLE_DATA}.`,
     archetype: TrailArchetype.scenicOverland,
     isEcoVerified: true,
     isPublic: true,
@@ -170,6 +190,7 @@ function generateRouteToCustomDestination(
 /** Stateless trail builders: the preset catalogue, the dropped-pin route and compass names. */
 export const TrailNavigationService = Object.freeze({
   getPresetTrails,
+  getCatalogueNotes,
   generateRouteToCustomDestination,
   formatCardinalDirection,
 });

@@ -16,6 +16,8 @@ export interface MapCanvasProps {
   onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
   /** Receives the layer owner once the map exists (benchmarks and tests read it). */
   onLayers?(layers: MapLayers | null): void;
+  /** The tile services' required credit, shown in small print on the map. */
+  attribution?: string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function MapCanvas({
   onHazardTap,
   onHazardDrag,
   onLayers,
+  attribution,
 }: MapCanvasProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const layersRef = useRef<MapLayers | null>(null);
@@ -101,6 +104,11 @@ export function MapCanvas({
         headingDeg={headingDeg}
       />
       <div ref={boxRef} className="kp-map" data-testid="map-canvas" />
+      {attribution ? (
+        <div className="kp-map-attribution" data-testid="map-attribution">
+          {attribution}
+        </div>
+      ) : null}
     </div>
   );
 }

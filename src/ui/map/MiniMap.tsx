@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mini-map.css';
 import L from 'leaflet';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { colors } from '../../app/theme';
@@ -34,6 +35,10 @@ export interface MiniMapProps {
   children?: ReactNode;
   /** Accessible description of what the preview shows. */
   label?: string;
+  /** The tile service's required credit, in small print (the previews draw OpenStreetMap tiles). */
+  attribution?: string;
+  /** Fit the view to the whole track instead of `center` and `zoom` (kept when the track is empty). */
+  fitTrack?: boolean;
 }
 
 function sameLatLng(a: LatLng, b: LatLng): boolean {
@@ -58,6 +63,8 @@ export function MiniMap({
   style,
   children,
   label,
+  attribution = '© OpenStreetMap contributors',
+  fitTrack = false,
 }: MiniMapProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -68,6 +75,14 @@ export function MiniMap({
   const viewRef = useRef<{ center: LatLng; zoom: number } | null>(null);
   // Tiles load only once the box is laid out: a preview in a hidden tab costs no network.
   const [shown, setShown] = useState(false);
+  // Fits the view to the track line when asked to; called again whenever the box changes size.
+  const fitRef = useRef(() => {});
+  fitRef.current = () => {
+    const map = mapRef.current;
+    const line = lineRef.current;
+    if (!fitTrack || !map || !line || !boxRef.current?.clientWidth) return;
+    map.fitBounds(line.getBounds(), { padding: [18, 18], animate: false, maxZoom: 16 });
+  };
 
   // The map is created once per mounted box; later prop changes update its layers in place.
   useEffect(() => {
@@ -79,6 +94,7 @@ export function MiniMap({
     const observer = new ResizeObserver(() => {
       if (box.clientWidth > 0 && box.clientHeight > 0) {
         map.invalidateSize({ animate: false });
+        fitRef.current();
         setShown(true);
       }
     });
@@ -103,6 +119,7 @@ export function MiniMap({
     if (prev && prev.zoom === zoom && sameLatLng(prev.center, center)) return;
     viewRef.current = { center, zoom };
     map.setView([center.latitude, center.longitude], zoom, { animate: false });
+    fitRef.current();
   }, [center, zoom]);
 
   useEffect(() => {
@@ -127,6 +144,7 @@ export function MiniMap({
     if (lineRef.current) {
       lineRef.current.setLatLngs(points);
       lineRef.current.setStyle({ color: trackColor, weight: trackWeight });
+      fitRef.current();
       return;
     }
     lineRef.current = L.polyline(points, {
@@ -138,6 +156,7 @@ export function MiniMap({
       interactive: false,
       className: 'kp-minimap-track',
     }).addTo(map);
+    fitRef.current();
   }, [track, trackColor, trackWeight]);
 
   useEffect(() => {
@@ -185,6 +204,11 @@ export function MiniMap({
       />
       {children ? (
         <div style={{ position: 'absolute', inset: 0, zIndex: 500, pointerEvents: 'none' }}>{children}</div>
+      ) : null}
+      {attribution ? (
+        <div className="kp-minimap-attribution" data-testid="minimap-attribution">
+          {attribution}
+        </div>
       ) : null}
     </div>
   );

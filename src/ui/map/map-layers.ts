@@ -126,7 +126,8 @@ export class MapLayers {
       }),
       interactive: false,
       keyboard: false,
-      zIndexOffset: 1000,
+      // Above every pin, whatever its place on screen; taps pass through it to the pins below.
+      zIndexOffset: 10_000,
     });
   }
 
@@ -314,7 +315,8 @@ export class MapLayers {
         html: root,
         className: 'kp-marker kp-hz-box',
         iconSize: [80, 80],
-        iconAnchor: [40, 40],
+        // The pin stands on its point, above it: one dropped at the vehicle leaves the vehicle in view.
+        iconAnchor: [40, 80],
       }),
       keyboard: false,
       zIndexOffset: 1200,

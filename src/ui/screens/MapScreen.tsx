@@ -7,12 +7,13 @@ import { showSnack } from '../components/snack-bar';
 import { FollowCamera } from '../map/follow-camera';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
 import type { MapLayers, MapLayersInput } from '../map/map-layers';
-import { chooseTiles } from '../map/tiles/tile-sources';
+import { chooseTiles, tileAttribution } from '../map/tiles/tile-sources';
 import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
 import {
   showAllStepsSheet,
   showHazardPinDetailsDialog,
   showOfflineMapManagerDialog,
+  showRoutePreviewDialog,
   showTrailCatalogueSheet,
   showVehicleSelectionDialog,
 } from '../widgets/lazy-dialogs';
@@ -176,7 +177,9 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         );
       }}
       onCatalogue={() =>
-        void showTrailCatalogueSheet(state, (trail) => {
+        void showTrailCatalogueSheet(state, async (trail) => {
+          // The same verdict as the card, with the map of the trail, before anything starts.
+          if (!(await showRoutePreviewDialog(trail))) return;
           state.startNavigation(trail);
           const first = trail.polylinePoints[0];
           if (first) controller.move(first.latitude, first.longitude, 13.5);
@@ -190,6 +193,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       <Suspense fallback={<div className="kp-map-stack" />}>
         <MapCanvas
           input={input}
+          attribution={tileAttribution(state.mapStyle, state.showTopoOverlay)}
           headingDeg={state.headingDeg}
           controller={controller}
           onMapTap={onMapTap}

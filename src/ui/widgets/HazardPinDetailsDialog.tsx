@@ -1,8 +1,9 @@
 import '../components/controls.css';
 import './hazard-pin-details.css';
+import { useState } from 'react';
 import { bearingDegrees, distanceMeters } from '../../core/geo/vincenty';
 import { fixed, integerPart } from '../../core/json/number-format';
-import type { HazardMarker } from '../../core/models/hazard-models';
+import { cleanHazardNote, HAZARD_NOTE_MAX_CHARS, type HazardMarker } from '../../core/models/hazard-models';
 import type { AppState } from '../../state/app-state';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -21,19 +22,25 @@ function HazardPinDetails({
   marker: HazardMarker;
   close: (r?: PinChoice) => void;
 }) {
+  const [note, setNote] = useState(marker.note);
+  // Whatever way the dialog closes, a changed note is kept (a deleted pin has nothing to keep).
+  const finish = (r?: PinChoice) => {
+    if (r !== 'deleted' && cleanHazardNote(note) !== marker.note) state.setMarkerNote(marker.id, note);
+    close(r);
+  };
   const here = { latitude: state.latitude, longitude: state.longitude };
   const distance = distanceMeters(here, marker);
   const bearing = bearingDegrees(here, marker);
   const type = marker.type;
   return (
-    <AppDialog title={type.label} hideTitle onClose={() => close()} className="kp-pin-dialog">
+    <AppDialog title={type.label} hideTitle onClose={() => finish()} className="kp-pin-dialog">
       <div className="kp-pin-head">
         <div className="kp-pin-symbol">{type.symbol}</div>
         <div className="kp-pin-head-text">
           <div className="kp-pin-title">{type.label.toUpperCase()}</div>
           <div className="kp-pin-distance">{`Distance: ${integerPart(distance)}m (${fixed(bearing, 0)}°)`}</div>
         </div>
-        <button type="button" className="kp-icon-btn" aria-label="Close" onClick={() => close()}>
+        <button type="button" className="kp-icon-btn" aria-label="Close" onClick={() => finish()}>
           <Icon name="close" size={22} />
         </button>
       </div>
@@ -42,9 +49,39 @@ function HazardPinDetails({
         <div className="kp-pin-coords">{`${fixed(marker.latitude, 5)}°, ${fixed(marker.longitude, 5)}°`}</div>
         <div className="kp-pin-caption">TRAIL IMPACT:</div>
         <div className="kp-pin-impact">{type.name.toUpperCase()}</div>
+        <label className="kp-pin-caption" htmlFor={`pin-note-${marker.id}`}>
+          NOTE:
+        </label>
+        <div className="kp-pin-note-row">
+          <input
+            id={`pin-note-${marker.id}`}
+            className="kp-pin-note"
+            type="text"
+            value={note}
+            maxLength={HAZARD_NOTE_MAX_CHARS}
+            placeholder="e.g. knee-deep, soft exit on the left"
+            enterKeyHint="done"
+            onChange={(e) => setNote(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+          <button
+            type="button"
+            className="kp-btn kp-btn-cyan-outline kp-pin-note-save"
+            disabled={cleanHazardNote(note) === marker.note}
+            onClick={() => {
+              state.setMarkerNote(marker.id, note);
+              setNote(cleanHazardNote(note));
+              showSnack('📝 Pin note saved', { tone: 'green', floating: true, durationMs: 1200 });
+            }}
+          >
+            Save
+          </button>
+        </div>
       </div>
       <div className="kp-pin-actions">
-        <button type="button" className="kp-btn kp-btn-cyan-outline" onClick={() => close('reposition')}>
+        <button type="button" className="kp-btn kp-btn-cyan-outline" onClick={() => finish('reposition')}>
           <Icon name="touch" size={18} /> 📍 Reposition
         </button>
         <button

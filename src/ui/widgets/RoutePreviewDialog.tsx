@@ -1,28 +1,55 @@
 import '../components/workbench.css';
 import './route-preview/route-preview.css';
+import { useMemo } from 'react';
 import { useAppState } from '../../app/app-state-context';
+import type { LatLng } from '../../core/geo/lat-lng';
+import { distanceMeters } from '../../core/geo/vincenty';
 import { fixed, integerPart } from '../../core/json/number-format';
+import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
-import { ObstacleFeasibilityGate } from '../../core/services/obstacle-feasibility-gate';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/services/route-kinds';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
+import { verdictTone } from '../components/verdict-tone';
+import { MiniMap, type MiniMapMarker } from '../map/MiniMap';
+import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
 
-/** Colour and symbol of a route verdict: green pass, orange caution, red anything else. */
-export function verdictLook(statusName: string): { color: string; symbol: string } {
-  if (statusName === 'pass') return { color: 'var(--green)', symbol: '🟢' };
-  if (statusName === 'caution') return { color: 'var(--orange)', symbol: '🟡' };
-  return { color: 'var(--red)', symbol: '🔴' };
+/** A track that starts further than this from the vehicle says how far away it starts. */
+export const FAR_START_M = 50_000;
+
+const TONE_LOOK = {
+  pass: { color: 'var(--green)', symbol: '🟢' },
+  caution: { color: 'var(--yellow)', symbol: '🟡' },
+  block: { color: 'var(--red)', symbol: '🔴' },
+  unknown: { color: 'var(--slate)', symbol: '⚪' },
+} as const;
+
+/** "1,234 km" or "62.5 km": whole kilometres with thousands separators from 100 km on. */
+export function farText(metres: number): string {
+  const km = metres / 1000;
+  return km >= 100 ? `${Math.round(km).toLocaleString('en-US')} km` : `${fixed(km, 1)} km`;
+}
+
+export interface RoutePreviewOptions {
+  /** Pins that came with the trail (GPX waypoints), drawn on the preview map. */
+  readonly pins?: readonly HazardMarker[];
+  /** The file's waypoints that were left out as pins. */
+  readonly skippedWaypoints?: number;
 }
 
 /**
- * Shows the trail about to be started with the rig's verdict; true when the driver starts it.
- * `skippedWaypoints` counts the file's waypoints that were left out as pins.
+ * Shows the trail about to be started with the rig's verdict, its line on a map fitted to it and
+ * the given pins; true when the driver starts it.
  */
-export async function showRoutePreviewDialog(trail: TrailRoute, skippedWaypoints = 0): Promise<boolean> {
+export async function showRoutePreviewDialog(
+  trail: TrailRoute,
+  { pins = [], skippedWaypoints = 0 }: RoutePreviewOptions = {},
+): Promise<boolean> {
   const started = await showDialog<boolean>((close) => (
     <RoutePreview
       trail={trail}
+      pins={pins}
       skippedWaypoints={skippedWaypoints}
       onClose={() => close(false)}
       onStart={() => close(true)}
@@ -33,20 +60,40 @@ export async function showRoutePreviewDialog(trail: TrailRoute, skippedWaypoints
 
 function RoutePreview({
   trail,
+  pins,
   skippedWaypoints,
   onClose,
   onStart,
 }: {
   trail: TrailRoute;
+  pins: readonly HazardMarker[];
   skippedWaypoints: number;
   onClose: () => void;
   onStart: () => void;
 }) {
   const s = useAppState();
   const geometry = s.geometry;
-  const evaluation = ObstacleFeasibilityGate.evaluateRouteFeasibility(geometry);
-  const look = verdictLook(evaluation.status.name);
+  const verdict = s.trailVerdict(trail);
+  const tone = verdictTone(verdict.status);
+  const look = TONE_LOOK[tone];
   const vehicle = s.activeStockVehicle;
+  const straight = isStraightLineEstimate(trail);
+  const first: LatLng | undefined = trail.polylinePoints[0];
+  const startM = first ? distanceMeters({ latitude: s.latitude, longitude: s.longitude }, first) : 0;
+  const markers = useMemo<MiniMapMarker[]>(() => {
+    const out: MiniMapMarker[] = pins.map((p) => ({
+      key: p.id,
+      position: { latitude: p.latitude, longitude: p.longitude },
+      html: p.type.symbol,
+      size: 22,
+      className: 'rp-pin',
+    }));
+    const points = trail.polylinePoints;
+    if (points.length > 0) out.push({ key: 'start', position: points[0], html: '▶️', size: 20 });
+    if (points.length > 1)
+      out.push({ key: 'end', position: points[points.length - 1], html: '🏁', size: 20 });
+    return out;
+  }, [pins, trail]);
   return (
     <AppDialog onClose={onClose} title={trail.title} hideTitle className="rp-dialog">
       <div className="wb-row" style={{ alignItems: 'flex-start' }}>
@@ -55,27 +102,55 @@ function RoutePreview({
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h2 className="rp-title">{trail.title.toUpperCase()}</h2>
-          <div className="rp-sub">
-            {`${fixed(trail.totalDistanceKm, 1)} km • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
+          <div className="rp-sub" data-testid="route-summary">
+            {`${fixed(trail.totalDistanceKm, 1)} km${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
           </div>
         </div>
         <button type="button" className="wb-close" aria-label="Close" onClick={onClose}>
           <Icon name="close" />
         </button>
       </div>
+      {straight ? (
+        <div className="rp-note rp-note-estimate" data-testid="route-estimate">
+          {`📏 ${STRAIGHT_LINE_LABEL}`}
+        </div>
+      ) : null}
+      {startM > FAR_START_M ? (
+        <div className="rp-note rp-note-far" data-testid="route-far">
+          {`📍 This track starts ${farText(startM)} from you.`}
+        </div>
+      ) : null}
+      {trail.polylinePoints.length > 0 ? (
+        <MiniMap
+          center={trail.polylinePoints[0]}
+          zoom={11}
+          fitTrack
+          tileUrlTemplate={previewStreetTileTemplate()}
+          track={trail.polylinePoints}
+          markers={markers}
+          height={170}
+          className="rp-map"
+          label={`Map of ${trail.title}`}
+        />
+      ) : null}
       <div
         className="rp-verdict"
-        style={{ borderColor: look.color, background: `${look.color}1F` }}
-        data-status={evaluation.status.name}
+        style={{ borderColor: look.color, background: 'rgba(255, 255, 255, 0.04)' }}
+        data-status={tone}
+        data-testid="route-verdict"
       >
         <span style={{ fontSize: 22 }} aria-hidden="true">
           {look.symbol}
         </span>
         <div>
-          <div style={{ color: look.color, fontWeight: 800, fontSize: 13 }}>
-            {'RIG CLEARANCE: ' + evaluation.status.label.toUpperCase()}
-          </div>
-          <div style={{ color: 'var(--white)', fontSize: 12, marginTop: 4 }}>{evaluation.message}</div>
+          <div
+            style={{ color: look.color, fontWeight: 800, fontSize: 13 }}
+          >{`RIG VERDICT: ${verdict.label}`}</div>
+          <div className="rp-verdict-text">{verdict.message}</div>
+          {verdict.fix ? <div className="rp-verdict-fix">{`🔧 ${verdict.fix}`}</div> : null}
+          {!verdict.known ? (
+            <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>
+          ) : null}
         </div>
       </div>
       <div className="wb-metrics wb-metrics-3">
@@ -87,9 +162,9 @@ function RoutePreview({
           >{`${vehicle.make} ${vehicle.model}`}</div>
         </div>
         <div className="wb-metric">
-          <div className="wb-metric-label">GROUND CLEARANCE</div>
+          <div className="wb-metric-label">CLEARANCE / WADING</div>
           <div className="rp-tile-value" style={{ color: 'var(--green)' }}>
-            {integerPart(geometry.clearanceMm) + ' mm'}
+            {`${integerPart(geometry.clearanceMm)} / ${integerPart(geometry.wadingDepthMm)} mm`}
           </div>
         </div>
         <div className="wb-metric">

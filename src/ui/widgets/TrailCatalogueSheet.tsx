@@ -4,11 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
+import { type TrailVerdict, verdictBadge } from '../../core/services/trail-judge';
 import type { AppState } from '../../state/app-state';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
 import { showSnack } from '../components/snack-bar';
+import { verdictTone } from '../components/verdict-tone';
 import {
   ALL_REGIONS,
   archetypeChipTexts,
@@ -18,17 +20,22 @@ import {
   REGION_CHIPS,
 } from './trail-catalogue-filter';
 
-function TrailCard({ trail, onStart }: { trail: TrailRoute; onStart(): void }) {
-  const pass = trail.isPassableDefault;
+function TrailCard({
+  trail,
+  verdict,
+  onStart,
+}: {
+  trail: TrailRoute;
+  verdict: TrailVerdict;
+  onStart(): void;
+}) {
+  const tone = verdictTone(verdict.status);
   return (
-    <article
-      className={pass ? 'kp-trail-card kp-trail-pass' : 'kp-trail-card kp-trail-caution'}
-      data-testid="trail-card"
-    >
+    <article className={`kp-trail-card kp-trail-${tone}`} data-testid="trail-card" data-status={tone}>
       <div className="kp-trail-head">
         <h3 className="kp-trail-title">{trail.title}</h3>
-        <span className={pass ? 'kp-badge kp-badge-pass' : 'kp-badge kp-badge-caution'}>
-          {pass ? '✓ PASS' : '⚠️ CAUTION'}
+        <span className={`kp-badge kp-badge-${tone}`} data-testid="trail-badge">
+          {verdictBadge(verdict)}
         </span>
       </div>
       <div className="kp-trail-tags">
@@ -42,6 +49,9 @@ function TrailCard({ trail, onStart }: { trail: TrailRoute; onStart(): void }) {
         {`${trail.region} • ${realText(trail.totalDistanceKm)} km • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
       <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
+      {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
+        <p className="kp-trail-fix">{`🔧 ${verdict.fix}`}</p>
+      ) : null}
       <button type="button" className="kp-btn kp-btn-orange kp-btn-wide" onClick={onStart}>
         ▶ START VEHICLE-AWARE TRAIL ROUTE
       </button>
@@ -149,6 +159,7 @@ function TrailCatalogue({
             <TrailCard
               key={t.id}
               trail={t}
+              verdict={state.trailVerdict(t)}
               onStart={() => {
                 close(t);
                 onStart(t);

@@ -52,3 +52,29 @@ export function chooseTiles(mapStyle: string, topoOverlay: boolean, s: TileSetti
     overlay: null,
   };
 }
+
+/** The credit each tile service's terms require, in the parts shared between services. */
+const CREDITS = {
+  osm: ['© OpenStreetMap contributors'],
+  osmFrance: ['© OpenStreetMap contributors', 'OSM France'],
+  openTopoMap: ['© OpenStreetMap contributors', 'SRTM', '© OpenTopoMap (CC-BY-SA)'],
+  arcgis: ['Imagery © Esri'],
+} as const;
+
+/**
+ * The small-print credit of every service whose tiles the map may draw for `mapStyle` and the
+ * overlay flag, fallbacks included (a fallback's tiles can be on screen at any moment).
+ */
+export function tileAttribution(mapStyle: string, topoOverlay: boolean): string {
+  const services: (keyof typeof CREDITS)[] =
+    mapStyle === 'sat'
+      ? topoOverlay
+        ? ['arcgis', 'openTopoMap']
+        : ['arcgis', 'osmFrance']
+      : topoOverlay
+        ? ['openTopoMap']
+        : ['osm', 'osmFrance'];
+  const parts: string[] = [];
+  for (const s of services) for (const c of CREDITS[s]) if (!parts.includes(c)) parts.push(c);
+  return parts.join(' | ');
+}

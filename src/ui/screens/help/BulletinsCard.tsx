@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { useAppState } from '../../../app/app-state-context';
 import { useOnScreen } from '../../components/use-on-screen';
-import { bulletinEntry, NO_ALERT_TEXT } from './bulletins';
+import { bulletinEntry, noBulletinText } from './bulletins';
 import { HelpCard } from './HelpCard';
 
 // How often a card in view looks for rows that arrived since it was drawn.
@@ -20,10 +20,13 @@ export function BulletinsCard() {
   const rows = s.services.vehicleSync.cachedDisasterAlerts;
   const shownRows = useRef(rows);
   shownRows.current = rows;
+  const shownSync = useRef(s.services.vehicleSync.alertsSyncedAtMs);
+  shownSync.current = s.services.vehicleSync.alertsSyncedAtMs;
   useEffect(() => {
     if (!onScreen) return;
     const timer = setInterval(() => {
       if (s.services.vehicleSync.cachedDisasterAlerts !== shownRows.current) redraw();
+      else if (s.services.vehicleSync.alertsSyncedAtMs !== shownSync.current) redraw();
     }, RECHECK_MS);
     return () => clearInterval(timer);
   }, [onScreen, s]);
@@ -36,9 +39,9 @@ export function BulletinsCard() {
     >
       <div ref={ref} className="help-bulletins">
         {rows.length === 0 ? (
-          <div className="help-bulletin help-bulletin-ok" data-testid="bulletin-clear">
-            <span aria-hidden="true">✅</span>
-            <span>{NO_ALERT_TEXT}</span>
+          <div className="help-bulletin help-bulletin-none" data-testid="bulletin-clear">
+            <span aria-hidden="true">ℹ️</span>
+            <span>{noBulletinText(s.services.vehicleSync.alertsSyncedAtMs, s.platform.clock.nowMs())}</span>
           </div>
         ) : (
           rows.map((row, i) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bulletinEntry } from './bulletins';
+import { bulletinEntry, noBulletinText, syncAgeText } from './bulletins';
 
 describe('bulletin entries', () => {
   it('reads the four texts of a full row', () => {
@@ -43,5 +43,27 @@ describe('bulletin entries', () => {
     ],
   ])('with %s', (_, row, expected) => {
     expect(bulletinEntry(row)).toEqual(expected);
+  });
+});
+
+describe('no bulletins', () => {
+  it('says no live bulletin is at hand and when alerts last synced, never that corridors are open', () => {
+    expect(noBulletinText(null, 1_000)).toBe(
+      'No live bulletins available: alerts have not synced since the app started. Check local conditions before you set out.',
+    );
+    expect(noBulletinText(0, 5 * 60_000)).toBe(
+      'No active bulletins at the last sync (5 min ago). Check local conditions before you set out.',
+    );
+  });
+
+  it.each([
+    [0, 'just now'],
+    [59_999, 'just now'],
+    [60_000, '1 min ago'],
+    [3_600_000, '1 h ago'],
+    [47 * 3_600_000, '47 h ago'],
+    [48 * 3_600_000, '2 days ago'],
+  ])('a sync %d ms ago reads %s', (age, text) => {
+    expect(syncAgeText(age)).toBe(text);
   });
 });

@@ -1,8 +1,9 @@
 import '../../components/controls.css';
 import './floating-controls.css';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
 import { Icon } from '../../components/icons';
+import { altitudeText } from './map-gps';
 
 export interface FloatingControlsProps {
   state: AppState;
@@ -104,7 +105,7 @@ export function FloatingControls(p: FloatingControlsProps) {
         onClick={p.onStrip}
       >
         {p.isLiveGps ? (
-          `📍 Live GPS • ${fixed(s.latitude, 4)}°, ${fixed(s.longitude, 4)}° (${integerPart(s.altitudeM)}m)`
+          `📍 Live GPS • ${fixed(s.latitude, 4)}°, ${fixed(s.longitude, 4)}° (${altitudeText(s.altitudeM)})`
         ) : (
           <>
             <span>{`📍 Sample: ${p.locationLabel} • Tap to Lock Live GPS`}</span>

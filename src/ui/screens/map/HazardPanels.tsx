@@ -4,11 +4,12 @@ import { integerPart } from '../../../core/json/number-format';
 import type { HazardMarker, UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { writePinsGpx } from '../../../core/services/gpx-export';
-import { FeasibilityStatus } from '../../../core/services/obstacle-feasibility-gate';
+import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/services/trail-judge';
 import type { AppState } from '../../../state/app-state';
 import { shareFileWithNotice } from '../../components/file-hand-over';
 import { showSnack } from '../../components/snack-bar';
-import { firstWord, safetyRoomLine } from './map-texts';
+import { verdictTone } from '../../components/verdict-tone';
+import { firstWord, safetyRoomLine, slopeChipsAhead, wadingRoomLine } from './map-texts';
 
 /** The nearest pin when it lies within the look-ahead distance, else null. */
 export function approachingHazard(state: AppState): UpcomingHazardInfo | null {
@@ -55,7 +56,7 @@ function exportPinsGpx(state: AppState, pins: readonly HazardMarker[]) {
   return shareFileWithNotice(state.platform.files, file, `${pins.length} hazard pins as GPX`);
 }
 
-/** One tap per ground type drops a pin next to the vehicle; clear-all removes every pin. */
+/** One tap per ground type drops a pin at the vehicle; clear-all removes every pin. */
 export function HazardDropBar({ state }: { state: AppState }) {
   const pins = state.hazardPins;
   return (
@@ -71,7 +72,7 @@ export function HazardDropBar({ state }: { state: AppState }) {
               type="button"
               className="kp-clear-pins"
               onClick={() => {
-                for (const pin of [...state.hazardPins]) state.removeMarker(pin.id);
+                state.removeMarkers(state.hazardPins.map((pin) => pin.id));
                 showSnack('🗑️ Cleared all dropped hazard pins!', { tone: 'orange', durationMs: 1200 });
               }}
             >
@@ -106,50 +107,84 @@ export function HazardDropBar({ state }: { state: AppState }) {
   );
 }
 
-/** Fixed slope chips shown while a trail is driven. */
+/** Slope chips for the graded steps ahead on the trail being driven; nothing when none states a grade. */
 export function SlopeCard({ state }: { state: AppState }) {
-  if (!state.isNavigating || !state.activeRoute) return null;
+  const route = state.activeRoute;
+  if (!state.isNavigating || !route) return null;
+  const chips = slopeChipsAhead(route.steps, state.currentStepIndex);
+  if (chips.length === 0) return null;
   return (
     <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
-      <span className="kp-slope-chip">
-        <i className="kp-dot" style={{ background: 'var(--orange)' }} />
-        ⬆️ In 120m: +18% Climb
-      </span>
-      <span className="kp-slope-chip">
-        <i className="kp-dot" style={{ background: '#A855F7' }} />
-        ⬇️ In 450m: -22% Descent
-      </span>
-      <span className="kp-slope-chip">
-        <i className="kp-dot" style={{ background: 'var(--green)' }} />
-        〰️ Flat Section
-      </span>
+      {chips.map((c) => (
+        <span key={c.key} className="kp-slope-chip">
+          <i className="kp-dot" style={{ background: c.climb ? 'var(--orange)' : '#A855F7' }} />
+          {c.text}
+        </span>
+      ))}
     </div>
   );
 }
 
-/** The rig's boulder verdict for the trail being driven or the approaching pin. */
+function checkLine(state: AppState, check: StepCheck): string {
+  const name = state.geometry.vehicleName;
+  return check.figure === 'clearance'
+    ? safetyRoomLine(name, check.haveMm, check.marginMm)
+    : wadingRoomLine(name, check.haveMm, check.marginMm);
+}
+
+/**
+ * The obstacle card: while a trail is driven, the verdict of the step being driven and of the next
+ * limiting step ahead; for an approaching pin, that nothing is known of its height or depth.
+ */
 export function ObstacleSummary({ state, near }: { state: AppState; near: UpcomingHazardInfo | null }) {
   if (!state.isNavigating && !near) return null;
-  let title: string;
-  if (state.isNavigating) {
-    title = `⛰️ ACTIVE TRAIL OBSTACLE: ${state.activeRoute ? state.activeRoute.title.toUpperCase() : 'WAYPOINT'}`;
-  } else {
-    const n = near as UpcomingHazardInfo;
-    title = `${n.marker.type.symbol} IN ${integerPart(n.distanceM)}M: ${n.marker.type.label.toUpperCase()}`;
+  const route = state.activeRoute;
+  if (state.isNavigating && route) {
+    const ahead = state.verdictAhead;
+    const current = state.currentStepCheck;
+    const index = state.currentNavStep ? route.steps.indexOf(state.currentNavStep) : 0;
+    const next = judgeTrail(route.steps, state.geometry, index + 1).limiting;
+    const tone = verdictTone(ahead?.status);
+    return (
+      <div className="kp-obstacle" data-testid="obstacle-summary" data-status={tone}>
+        <div className="kp-obstacle-head">
+          <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${route.title.toUpperCase()}`}</span>
+          <span className={`kp-badge kp-badge-${tone}`} data-testid="obstacle-badge">
+            {ahead?.label ?? 'NO OBSTACLE DATA'}
+          </span>
+        </div>
+        {ahead?.known ? (
+          <>
+            <div className="kp-obstacle-line" data-testid="obstacle-current">
+              {current
+                ? `This step: ${current.label} • ${checkLine(state, current)}`
+                : 'This step: no obstacle data.'}
+            </div>
+            <div className="kp-obstacle-line" data-testid="obstacle-next">
+              {next
+                ? `Next limit: Step ${next.index + 1} (${next.step.instruction}) • ${next.label} • ${checkLine(state, next)}`
+                : 'Next limit: none ahead.'}
+            </div>
+            {ahead.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
+          </>
+        ) : (
+          <div className="kp-obstacle-line">{`${NO_OBSTACLE_DATA}.`}</div>
+        )}
+      </div>
+    );
   }
-  const evaluation = state.obstacleEvaluation;
-  const geometry = state.geometry;
-  const pass = evaluation.status === FeasibilityStatus.pass;
+  const n = near as UpcomingHazardInfo;
+  const note = n.marker.note;
   return (
-    <div className="kp-obstacle" data-testid="obstacle-summary">
+    <div className="kp-obstacle" data-testid="obstacle-summary" data-status="unknown">
       <div className="kp-obstacle-head">
-        <span className="kp-obstacle-title kp-ellipsis">{title}</span>
-        <span className={pass ? 'kp-badge kp-badge-pass' : 'kp-badge kp-badge-block'}>
-          {evaluation.status.label}
+        <span className="kp-obstacle-title kp-ellipsis">
+          {`${n.marker.type.symbol} IN ${integerPart(n.distanceM)}M: ${n.marker.type.label.toUpperCase()}`}
         </span>
+        <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>
       <div className="kp-obstacle-line">
-        {safetyRoomLine(geometry.vehicleName, geometry.clearanceMm, evaluation.marginMm)}
+        {`${note ? `📝 ${note} • ` : ''}No measured height or depth for this pin: check it on foot.`}
       </div>
     </div>
   );

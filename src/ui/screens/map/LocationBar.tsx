@@ -50,7 +50,7 @@ export interface LocationBarProps {
   onPreset(p: LocationPreset): void;
 }
 
-/** Live GPS chip, vehicle chip and the sample-place chips, scrolling sideways. */
+/** Location chip (live GPS or sample), vehicle chip and the sample-place chips, scrolling sideways. */
 export function LocationBar({
   state,
   isLiveGps,
@@ -67,7 +67,8 @@ export function LocationBar({
         aria-pressed={isLiveGps}
         onClick={onLiveGps}
       >
-        {isLiveGps ? '📍' : '📡'} Live GPS
+        {/* "Live GPS" only while fixes arrive; a sample place says it is one and offers the GPS. */}
+        {isLiveGps ? '📍 Live GPS' : '📡 Sample location • Use GPS'}
       </button>
       <button
         type="button"

@@ -2,8 +2,11 @@ import '../../components/controls.css';
 import './turn-display.css';
 import { useReducer } from 'react';
 import { integerPart } from '../../../core/json/number-format';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/services/route-kinds';
+import { verdictBadge } from '../../../core/services/trail-judge';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
+import { verdictTone } from '../../components/verdict-tone';
 import { NavProgress, stepDistanceText } from './NavProgress';
 
 /** The current step with its six controls; nothing when no step is being driven. */
@@ -20,12 +23,13 @@ export function TurnDisplay({
   const step = state.currentNavStep;
   const route = state.activeRoute;
   if (!step || !route) return null;
-  const pass = route.isPassableDefault;
+  const ahead = state.verdictAhead;
+  const tone = verdictTone(ahead?.status);
   const voice = state.services.voice;
   const canGoBack = state.currentStepIndex >= 1;
   const figures = state.liveGuidance;
   return (
-    <div className={pass ? 'kp-turn kp-turn-pass' : 'kp-turn kp-turn-caution'} data-testid="turn-display">
+    <div className={`kp-turn kp-turn-${tone}`} data-testid="turn-display" data-status={tone}>
       <div className="kp-turn-main">
         <div className="kp-turn-symbol">{step.maneuver.symbol}</div>
         <div className="kp-turn-text">
@@ -33,11 +37,14 @@ export function TurnDisplay({
             <span className="kp-turn-distance">
               {stepDistanceText(figures, state) ?? `IN ${integerPart(step.distanceM)}M:`}
             </span>
-            <span className={pass ? 'kp-badge kp-badge-pass' : 'kp-badge kp-badge-caution'}>
-              {pass ? '✓ 100% PASS' : '⚠️ CAUTION'}
+            <span className={`kp-badge kp-badge-${tone}`} data-testid="turn-badge">
+              {ahead ? verdictBadge(ahead) : '? NO DATA'}
             </span>
           </div>
           <div className="kp-turn-instruction">{step.instruction}</div>
+          {isStraightLineEstimate(route) ? (
+            <div className="kp-turn-estimate" data-testid="turn-estimate">{`📏 ${STRAIGHT_LINE_LABEL}`}</div>
+          ) : null}
         </div>
       </div>
       <NavProgress state={state} figures={figures} onRouteBack={onRouteBack} />

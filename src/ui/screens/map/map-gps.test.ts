@@ -7,7 +7,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const location = new MemoryLocationService();
-  const sets: [number, number, number, number | undefined][] = [];
+  const sets: [number, number, number | null, number | undefined][] = [];
   const state: PositionTarget & { headingDeg: number } = {
     headingDeg: 42,
     setLocation(lat, lng, alt, heading) {
@@ -29,7 +29,12 @@ function setup() {
   return { location, state, sets, camera, snacks, gps };
 }
 
-const fix = (latitude: number, longitude: number, heading = 0, altitude = 100): DevicePosition => ({
+const fix = (
+  latitude: number,
+  longitude: number,
+  heading = 0,
+  altitude: number | null = 100,
+): DevicePosition => ({
   latitude,
   longitude,
   altitude,
@@ -162,6 +167,16 @@ describe('manual lock', () => {
     expect(t.snacks).toEqual(['📍 GPS Locked: 34.1526°, 77.5772° (3520m)']);
     expect(t.sets).toEqual([[34.15264, 77.57719, 3520.9, 42]]);
     expect(t.camera).toEqual([[34.15264, 77.57719, 15]]);
+  });
+
+  it('says the altitude is unknown when the fix has none, and passes none on', async () => {
+    const t = setup();
+    const run = t.gps.enableRealGps();
+    await flush();
+    t.location.resolveCurrent(fix(34.15264, 77.57719, 10, null));
+    await run;
+    expect(t.snacks).toEqual(['📍 GPS Locked: 34.1526°, 77.5772° (altitude unknown)']);
+    expect(t.sets).toEqual([[34.15264, 77.57719, null, 10]]);
   });
 
   it('a second refusal shows the denial message and asks for no fix', async () => {

@@ -20,10 +20,17 @@ export const SAMPLE_LOCATION = {
   altitudeM: 3520,
 } as const;
 
+/** An altitude for the driver: whole metres, or "altitude unknown" when the device gave none. */
+export function altitudeText(altitudeM: number | null): string {
+  return altitudeM === null || !Number.isFinite(altitudeM)
+    ? 'altitude unknown'
+    : `${integerPart(altitudeM)}m`;
+}
+
 /** The part of the application state the position source writes to. */
 export interface PositionTarget {
   readonly headingDeg: number;
-  setLocation(latitude: number, longitude: number, altitude: number, heading?: number): void;
+  setLocation(latitude: number, longitude: number, altitude: number | null, heading?: number): void;
   /** A device fix: sets the position as `setLocation` does and feeds navigation by position. */
   applyLiveFix(fix: LiveFix, heading?: number): void;
 }
@@ -146,7 +153,7 @@ export class MapGpsController {
       if (!this.isShown) return;
       this.goLive(p, 15);
       this.deps.snack(
-        `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${integerPart(p.altitude)}m)`,
+        `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${altitudeText(p.altitude)})`,
         { tone: 'green' },
       );
     } catch (e) {

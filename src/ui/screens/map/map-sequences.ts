@@ -23,7 +23,7 @@ export async function runGpxImportSequence(state: AppState, isShown: () => boole
       tone: 'orange',
     });
   }
-  const start = await showRoutePreviewDialog(trail, data.skippedWaypoints);
+  const start = await showRoutePreviewDialog(trail, { pins: added, skippedWaypoints: data.skippedWaypoints });
   if (!start) {
     state.removeMarkers(added.map((p) => p.id));
     return;
