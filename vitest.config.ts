@@ -31,6 +31,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
+          // Waiting for a condition must outlast a busy machine: a start-up or a first tile can take
+          // seconds there, far past the 1 s default.
+          expect: { poll: { timeout: 10000 } },
           testTimeout: 60000,
           hookTimeout: 60000,
           maxWorkers: 4,
