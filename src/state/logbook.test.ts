@@ -7,7 +7,7 @@ import { TTS_CHANNEL as TTS } from '../platform/channels';
 import { createTestPlatform } from '../platform/test-platform';
 import { AppState } from './app-state';
 import { FLEET_KEY } from './garage';
-import { TRIP_LOGS_KEY } from './logbook';
+import { TRIP_LOGS_KEY, tripLogText } from './logbook';
 
 function stateWith(stored?: string) {
   const p = createTestPlatform();
@@ -172,5 +172,25 @@ describe('logbook the driver owns', () => {
     await s.initFleetAndLogbook();
     expect(s.tripLogsNewestFirst.map((l) => l.id)).toEqual(['newer', 'middle', 'older']);
     expect(s.tripLogs.map((l) => l.id)).toEqual(['older', 'newer', 'middle']);
+  });
+});
+
+describe('logbook text', () => {
+  it.each([
+    ['a built-in log', spiti],
+    [
+      'a log without points or waypoints',
+      new ExpeditionTripLog({ ...custom, polylinePoints: [], waypoints: [] }),
+    ],
+    [
+      'whole, negative and tiny coordinates',
+      new ExpeditionTripLog({
+        ...custom,
+        polylinePoints: [latLng(32, -78), latLng(-0.000001, 179.999999), latLng(1e-7, -0)],
+        waypoints: ['A "quoted" & <b>', '🌊 Water'],
+      }),
+    ],
+  ])('writes %s exactly as the generic writer does', (_what, log) => {
+    expect(tripLogText(log)).toBe(writeJson(log.toJson()));
   });
 });

@@ -1,7 +1,7 @@
 /** The expedition logbook on the application state: loading, seeding, saving, renaming, deleting, re-driving. */
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { asArray, asObject, parseJson } from '../core/json/json-read';
-import { writeJson } from '../core/json/json-writer';
+import { formatDouble, writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
 import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
@@ -76,11 +76,31 @@ export function tripLogsNewestFirst(s: AppState): readonly ExpeditionTripLog[] {
   return Object.freeze([...s.tripLogList].sort((a, b) => b.startTime.epochMicros - a.startTime.epochMicros));
 }
 
+// Logs never change, so each one's stored text is made once; a long track is the slow part.
+const logTexts = new WeakMap<ExpeditionTripLog, string>();
+
+/**
+ * The stored text of one log, exactly as `writeJson(log.toJson())`, with the track written
+ * straight to text (a four-hour track has some 15 000 positions).
+ */
+export function tripLogText(log: ExpeditionTripLog): string {
+  const cached = logTexts.get(log);
+  if (cached !== undefined) return cached;
+  const { polylinePoints: _points, waypoints, ...head } = log.toJson();
+  const headText = writeJson(head);
+  const points = log.polylinePoints
+    .map((p) => `{"lat":${formatDouble(p.latitude)},"lon":${formatDouble(p.longitude)}}`)
+    .join(',');
+  const text = `${headText.slice(0, -1)},"polylinePoints":[${points}],"waypoints":${writeJson(waypoints ?? [])}}`;
+  logTexts.set(log, text);
+  return text;
+}
+
 /** Writes the logbook and its extras; answers whether both were stored. */
 export async function saveLogbook(s: AppState): Promise<boolean> {
   try {
     const prefs = s.platform.prefs;
-    await prefs.setString(TRIP_LOGS_KEY, writeJson(s.tripLogList.map((l) => l.toJson())));
+    await prefs.setString(TRIP_LOGS_KEY, `[${s.tripLogList.map(tripLogText).join(',')}]`);
     await prefs.setString(TRIP_EXTRAS_KEY, encodeTripExtras(s.tripExtras));
     return true;
   } catch (e) {

@@ -9,8 +9,9 @@ import {
   CHUNK_POINTS,
   decodeChunk,
   decodeHeader,
-  encodeChunk,
+  encodeChunkOf,
   encodeHeader,
+  encodePoint,
 } from '../core/recording/recording-format';
 import type { PreferenceStore } from '../platform/preferences';
 
@@ -23,6 +24,8 @@ export class RecordingWriter {
   private readonly dirty = new Set<number>();
   private running: Promise<void> | null = null;
   private again = false;
+  // Points never change once kept, so each is turned into text once, not at every rewrite of its chunk.
+  private readonly encoded: string[] = [];
   /** True while the last write failed. */
   failed = false;
 
@@ -68,9 +71,14 @@ export class RecordingWriter {
       const chunks = [...this.dirty].sort((a, b) => a - b);
       this.dirty.clear();
       try {
+        const pts = this.rec.points;
+        for (let i = this.encoded.length; i < pts.length; i++) this.encoded.push(encodePoint(pts[i]));
         for (const c of chunks) {
-          const pts = this.rec.points.slice(c * CHUNK_POINTS, (c + 1) * CHUNK_POINTS);
-          await this.prefs.setString(recordingChunkKey(c), encodeChunk(this.rec.id, pts));
+          const text = encodeChunkOf(
+            this.rec.id,
+            this.encoded.slice(c * CHUNK_POINTS, (c + 1) * CHUNK_POINTS),
+          );
+          await this.prefs.setString(recordingChunkKey(c), text);
         }
         await this.prefs.setString(RECORDING_KEY, encodeHeader(this.rec.header()));
         if (this.failed) {

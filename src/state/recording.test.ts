@@ -100,6 +100,20 @@ describe('drive recording', () => {
     expect(restored.unfinishedRecording?.points).toHaveLength(CHUNK_POINTS + 6);
   });
 
+  it('takes incline and roll from the motion sensor when it reports', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    await Promise.resolve();
+    for (let i = 0; i < 5; i++) p.motion.emit({ betaDeg: 80, gammaDeg: 0 });
+    for (let i = 0; i < 40; i++) p.motion.emit({ betaDeg: 98, gammaDeg: -12 });
+    await drive(s, p, 3);
+    const result = await s.stopRecording();
+    expect(result?.log.maxInclineDeg).toBeCloseTo(18, 0);
+    expect(result?.log.maxRollDeg).toBeCloseTo(12, 0);
+    expect(s.tripExtrasOf(result?.log.id ?? '')?.motionMeasured).toBe(true);
+  });
+
   it('keeps bad fixes out and counts them', async () => {
     const p = createTestPlatform();
     const s = await boot(p);

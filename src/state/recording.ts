@@ -119,6 +119,8 @@ async function finish(
   endMs: number,
 ): Promise<{ log: ExpeditionTripLog; saved: boolean }> {
   const { log, extras } = buildTripLog(rec, { endMs, places: await namingPlaces() });
+  // Building and writing a long track are two pieces of work; the screen gets a frame between them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const saved = await addTripLog(s, log, extras);
   if (saved) {
     try {

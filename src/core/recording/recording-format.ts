@@ -7,7 +7,7 @@ import { asArray, asObject, type JsonObject, JsonTypeError, reqString } from '..
 import { type DriveRecordingHeader, emptyCounts, type FixCounts } from './drive-recording';
 import type { RecordedPoint } from './fix-filter';
 
-export const CHUNK_POINTS = 250;
+export const CHUNK_POINTS = 120;
 
 function num(o: JsonObject, key: string): number {
   const v = o[key];
@@ -44,12 +44,19 @@ export function decodeHeader(text: string): DriveRecordingHeader {
   };
 }
 
-/** One chunk of points as stored text: [latitude, longitude, altitude or null, time]. */
+/** One point as stored text: [latitude, longitude, altitude or null, time]. */
+export function encodePoint(p: RecordedPoint): string {
+  return JSON.stringify([p.latitude, p.longitude, p.altitudeM, p.timestampMs]);
+}
+
+/** One chunk as stored text, from its points already encoded by `encodePoint`. */
+export function encodeChunkOf(recordingId: string, encodedPoints: readonly string[]): string {
+  return `{"id":${JSON.stringify(recordingId)},"p":[${encodedPoints.join(',')}]}`;
+}
+
+/** One chunk of points as stored text. */
 export function encodeChunk(recordingId: string, points: readonly RecordedPoint[]): string {
-  return JSON.stringify({
-    id: recordingId,
-    p: points.map((p) => [p.latitude, p.longitude, p.altitudeM, p.timestampMs]),
-  });
+  return encodeChunkOf(recordingId, points.map(encodePoint));
 }
 
 /** The points of a stored chunk, or null when it belongs to another recording; throws when malformed. */
