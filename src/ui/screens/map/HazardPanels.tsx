@@ -65,7 +65,12 @@ export function HazardDropBar({ state }: { state: AppState }) {
         <span className="kp-drop-title">1-TAP IN-CABIN HAZARD DROP:</span>
         {pins.length > 0 ? (
           <span className="kp-pin-actions">
-            <button type="button" className="kp-export-pins" onClick={() => void exportPinsGpx(state, pins)}>
+            <button
+              type="button"
+              className="kp-export-pins"
+              aria-label="Export pins as GPX"
+              onClick={() => void exportPinsGpx(state, pins)}
+            >
               📤 GPX
             </button>
             <button
