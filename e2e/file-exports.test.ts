@@ -72,7 +72,9 @@ describe('GPX files', () => {
   it('dropped pins leave as GPX waypoints', async () => {
     const { page, context } = await openApp({ initScript: hostRecorderScript({ share: 'absent' }) });
     for (const n of ['WATER', 'SAND']) await page.getByRole('button', { name: new RegExp(n) }).click();
-    const file = await downloaded(page, () => page.getByRole('button', { name: 'Export pins as GPX' }).click());
+    const file = await downloaded(page, () =>
+      page.getByRole('button', { name: 'Export pins as GPX' }).click(),
+    );
     expect(file.name).toBe('kestrova-hazard-pins.gpx');
     const names = [...file.text.matchAll(/<name>(.*)<\/name>/g)].map((m) => m[1]);
     expect(names).toEqual(['Kestrova hazard pins', 'Water Crossing / Riverbed', 'Soft Sand Dunes']);
