@@ -6,6 +6,20 @@ import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 
+/** Contrast ratio of an element's text colour against its own background (both opaque rgb). */
+function contrastOf(el: Element): number {
+  const style = getComputedStyle(el);
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
+  return (a + 0.05) / (b + 0.05);
+}
+
 describe('trail catalogue', () => {
   it('filters by region and archetype and resets when opened again', async () => {
     const { page, context } = await openApp();
@@ -192,7 +206,12 @@ describe('trail catalogue', () => {
       await expect.poll(() => turn.innerText()).toContain(`Step ${i + 1}/${steps.length}`);
       expect(await turn.innerText()).toContain(steps[i]);
     }
-    await next.click();
+    // On the last step Next says so, and a tap tells why nothing follows.
+    const last = turn.getByRole('button', { name: '🏁 Last' });
+    expect(await next.count()).toBe(0);
+    expect(await last.getAttribute('aria-disabled')).toBe('true');
+    await last.click({ force: true });
+    expect(await snackText(page)).toBe('🏁 This is the last step of the route.');
     expect(await turn.innerText()).toContain(`Step ${steps.length}/${steps.length}`);
     await back.click();
     await expect.poll(() => turn.innerText()).toContain(`Step ${steps.length - 1}/${steps.length}`);
@@ -222,7 +241,21 @@ describe('trail catalogue', () => {
     await expect.poll(async () => (await spoken(page)).at(-1)).toBe('Voice navigation unmuted');
     expect(await turn.getByRole('button', { name: 'Mute voice' }).innerText()).toBe('🔊');
 
-    await turn.getByRole('button', { name: '✕ End' }).click();
+    // End stands apart from Next, reads at 4.5:1 or better, and asks before it ends anything.
+    const end = turn.getByRole('button', { name: '✕ End' });
+    const [nextBox, endBox] = [await next.boundingBox(), await end.boundingBox()];
+    if (!nextBox || !endBox) throw new Error('no Next or End button');
+    expect(endBox.x - (nextBox.x + nextBox.width)).toBeGreaterThanOrEqual(12);
+    expect(await end.evaluate(contrastOf)).toBeGreaterThanOrEqual(4.5);
+    const ask = page.getByRole('dialog', { name: 'END NAVIGATION?' });
+    await end.click();
+    await ask.waitFor();
+    expect(await ask.getByRole('button', { name: '✕ END' }).evaluate(contrastOf)).toBeGreaterThanOrEqual(4.5);
+    await ask.getByRole('button', { name: 'KEEP DRIVING' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await turn.innerText()).toContain(`${KHARDUNG} • Step`);
+    await end.click();
+    await ask.getByRole('button', { name: '✕ END' }).click();
     await turn.waitFor({ state: 'detached' });
     expect(await page.getByTestId('location-bar').isVisible()).toBe(true);
     expect(await page.getByTestId('slope-card').count()).toBe(0);
@@ -254,6 +287,10 @@ describe('trail catalogue', () => {
       .poll(async () => (await spoken(page))[0])
       .toMatch(/^Starting navigation for custom trail\. /);
     await page.getByRole('button', { name: '✕ End' }).click();
+    await page
+      .getByRole('dialog', { name: 'END NAVIGATION?' })
+      .getByRole('button', { name: '✕ END' })
+      .click();
     await page.locator('.kp-destination-tag').waitFor({ state: 'detached' });
     await context.close();
   });

@@ -20,6 +20,7 @@ const loaders = {
   gpx: () => import('./GpxImportDialog'),
   preview: () => import('./RoutePreviewDialog'),
   search: () => import('./UniversalSearchDialog'),
+  confirm: () => import('./ConfirmDialog'),
 };
 
 export const showAllStepsSheet = lazyShow(loaders.allSteps, 'showAllStepsSheet');
@@ -30,6 +31,7 @@ export const showVehicleSelectionDialog = lazyShow(loaders.vehicle, 'showVehicle
 export const showGpxImportDialog = lazyShow(loaders.gpx, 'showGpxImportDialog');
 export const showRoutePreviewDialog = lazyShow(loaders.preview, 'showRoutePreviewDialog');
 export const showUniversalSearchDialog = lazyShow(loaders.search, 'showUniversalSearchDialog');
+export const confirmAction = lazyShow(loaders.confirm, 'confirmAction');
 
 /** Fetches every map dialog in the background; failures are left for the tap that needs the code. */
 export function prefetchMapDialogs(): void {

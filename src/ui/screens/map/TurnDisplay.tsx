@@ -7,6 +7,7 @@ import { verdictBadge } from '../../../core/services/trail-judge';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
+import { confirmAction } from '../../widgets/lazy-dialogs';
 import { NavProgress, stepDistanceText } from './NavProgress';
 
 /** The current step with its six controls; nothing when no step is being driven. */
@@ -27,6 +28,7 @@ export function TurnDisplay({
   const tone = verdictTone(ahead?.status);
   const voice = state.services.voice;
   const canGoBack = state.currentStepIndex >= 1;
+  const atLastStep = state.currentStepIndex >= route.steps.length - 1;
   const figures = state.liveGuidance;
   return (
     <div className={`kp-turn kp-turn-${tone}`} data-testid="turn-display" data-status={tone}>
@@ -86,10 +88,35 @@ export function TurnDisplay({
           >
             ◀ Back
           </button>
-          <button type="button" className="kp-turn-btn" onClick={() => state.nextNavigationStep()}>
-            Next ▶
-          </button>
-          <button type="button" className="kp-turn-btn kp-turn-end" onClick={() => state.stopNavigation()}>
+          {atLastStep ? (
+            <button
+              type="button"
+              className="kp-turn-btn kp-turn-btn-dim"
+              aria-disabled="true"
+              onClick={() => showSnack('🏁 This is the last step of the route.', { durationMs: 2000 })}
+            >
+              🏁 Last
+            </button>
+          ) : (
+            <button type="button" className="kp-turn-btn" onClick={() => state.nextNavigationStep()}>
+              Next ▶
+            </button>
+          )}
+          <button
+            type="button"
+            className="kp-turn-btn kp-turn-end"
+            onClick={async () => {
+              const end = await confirmAction({
+                title: 'END NAVIGATION?',
+                text: `Stop the turn-by-turn guidance for "${route.title}"?`,
+                cancelLabel: 'KEEP DRIVING',
+                confirmLabel: '✕ END',
+                danger: true,
+              });
+              // Only the route that was asked about: another may have started meanwhile.
+              if (end && state.activeRoute === route) state.stopNavigation();
+            }}
+          >
             ✕ End
           </button>
         </div>
