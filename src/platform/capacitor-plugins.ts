@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { Filesystem } from '@capacitor/filesystem';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Motion } from '@capacitor/motion';
 import { Preferences } from '@capacitor/preferences';
@@ -22,7 +22,8 @@ export const capacitorPlugins: NativePlugins = {
   speech: TextToSpeech,
   share: Share,
   launcher: AppLauncher,
-  filesystem: Filesystem,
+  // Only the native side is ever used: registered bare, the plugin's web fallback stays out of the build.
+  filesystem: registerPlugin<FilesystemPlugin>('Filesystem'),
   inCar: registerPlugin<InCarPlugin>(IN_CAR_PLUGIN),
   // The background-location package ships native code and types only; its bridge is registered here.
   backgroundGeolocation: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
