@@ -156,6 +156,7 @@ describe('hazard pins across a restart', () => {
       [34.1526, 77.5771],
       [34.1526, 77.5771],
     ]);
+    expect(await page.getByTestId('proximity-header').innerText()).toContain('At your position: Water');
     const vehicle = await page.locator('.kp-vehicle').boundingBox();
     const pinBox = await pins.first().boundingBox();
     if (!vehicle || !pinBox) throw new Error('no marker boxes');

@@ -1,34 +1,13 @@
 import '../components/workbench.css';
 import './gpx-import/gpx-import.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppStateOnce } from '../../app/app-state-context';
 import { type GpxParsedData, GpxService } from '../../core/services/gpx-service';
 import { errorText } from '../../platform/logger';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
-
-/** The built-in sample tracks offered under the file button; subtitles are fixed texts. */
-export const GPX_SAMPLE_CARDS = [
-  {
-    emoji: '🏔️',
-    title: 'Spiti: Kaza to Chandratal High Alpine Track',
-    subtitle: '64.2 km • Max Alt 4,551m (Kunzum La) • 4 River Crossings',
-    sampleId: 'spiti_chandratal',
-  },
-  {
-    emoji: '🪨',
-    title: 'Pangi Valley: Sach Pass Shelf Rock Crawl',
-    subtitle: '38.8 km • Max Alt 4,414m • Glacier Wall Cut & Waterfalls',
-    sampleId: 'sach_pass',
-  },
-  {
-    emoji: '🌴',
-    title: 'Western Ghats: Sakleshpur Rainforest & Slush Track',
-    subtitle: '24.5 km • Deep Clay Ruts & Stream Fording',
-    sampleId: 'sakleshpur_estate',
-  },
-] as const;
+import { GPX_SAMPLE_CARDS, sampleSubtitle } from './gpx-import/sample-cards';
 
 /** Lets the driver pick a GPX file or a sample; answers its parsed data, or undefined when closed. */
 export function showGpxImportDialog(): Promise<GpxParsedData | undefined> {
@@ -38,6 +17,8 @@ export function showGpxImportDialog(): Promise<GpxParsedData | undefined> {
 function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
   const s = useAppStateOnce();
   const [picking, setPicking] = useState(false);
+  // Three small samples: measuring them once per dialog costs well under a millisecond.
+  const subtitles = useMemo(() => GPX_SAMPLE_CARDS.map((c) => sampleSubtitle(c, s.platform)), [s]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -102,14 +83,14 @@ function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
       <h3 className="wb-heading" style={{ fontSize: 12, marginBottom: 8 }}>
         OR LOAD VERIFIED EXPEDITION GPX TRACKS:
       </h3>
-      {GPX_SAMPLE_CARDS.map((c) => (
+      {GPX_SAMPLE_CARDS.map((c, i) => (
         <button key={c.sampleId} type="button" className="gi-sample" onClick={() => loadSample(c.sampleId)}>
           <span style={{ fontSize: 24 }} aria-hidden="true">
             {c.emoji}
           </span>
           <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <span className="gi-sample-title">{c.title}</span>
-            <span className="gi-sample-sub">{c.subtitle}</span>
+            <span className="gi-sample-sub">{subtitles[i]}</span>
           </span>
           <Icon name="forward" color="var(--slate)" />
         </button>

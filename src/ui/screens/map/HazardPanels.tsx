@@ -27,7 +27,12 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
       <span className="kp-proximity-siren">🚨</span>
       <div className="kp-proximity-text">
         <div className="kp-proximity-line1">
-          <span className="kp-ellipsis">{`${type.symbol} In ${integerPart(near.distanceM)}m (${near.direction}): ${word}`}</span>
+          <span className="kp-ellipsis">
+            {/* A pin under the vehicle has no direction worth naming. */}
+            {near.distanceM === 0
+              ? `${type.symbol} At your position: ${word}`
+              : `${type.symbol} In ${integerPart(near.distanceM)}m (${near.direction}): ${word}`}
+          </span>
           <span className="kp-proximity-tag">PROXIMITY</span>
         </div>
         <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${state.deflationGuidance.advice}`}</div>

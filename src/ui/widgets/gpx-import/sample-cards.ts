@@ -1,0 +1,39 @@
+/** The built-in sample tracks offered under the file button, with their length measured from the track. */
+import { fixed } from '../../../core/json/number-format';
+import { type GpxParseContext, GpxService } from '../../../core/services/gpx-service';
+
+export interface GpxSampleCard {
+  readonly emoji: string;
+  readonly title: string;
+  /** What the card says besides the length. */
+  readonly details: string;
+  readonly sampleId: string;
+}
+
+export const GPX_SAMPLE_CARDS: readonly GpxSampleCard[] = [
+  {
+    emoji: '🏔️',
+    title: 'Spiti: Kaza to Chandratal High Alpine Track',
+    details: 'Max Alt 4,551m (Kunzum La) • 4 River Crossings',
+    sampleId: 'spiti_chandratal',
+  },
+  {
+    emoji: '🪨',
+    title: 'Pangi Valley: Sach Pass Shelf Rock Crawl',
+    details: 'Max Alt 4,414m • Glacier Wall Cut & Waterfalls',
+    sampleId: 'sach_pass',
+  },
+  {
+    emoji: '🌴',
+    title: 'Western Ghats: Sakleshpur Rainforest & Slush Track',
+    details: 'Deep Clay Ruts & Stream Fording',
+    sampleId: 'sakleshpur_estate',
+  },
+];
+
+/** "55.2 km • …": the sample's own measured length, then the card's details; the details alone without a sample. */
+export function sampleSubtitle(card: GpxSampleCard, ctx: GpxParseContext): string {
+  const text = GpxService.bundledGpxTracks.get(card.sampleId);
+  if (text === undefined) return card.details;
+  return `${fixed(GpxService.parseGpxString(text, ctx).distanceKm, 1)} km • ${card.details}`;
+}
