@@ -38,6 +38,7 @@ export class MemoryLocationService implements LocationService {
   readonly calls: string[] = [];
   readonly currentRequests: (CurrentPositionOptions & Deferred<DevicePosition>)[] = [];
   private readonly watchers = new Set<(p: DevicePosition) => void>();
+  private readonly errorWatchers = new Map<(p: DevicePosition) => void, (e: unknown) => void>();
   streamOptions: PositionStreamOptions | null = null;
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -73,18 +74,25 @@ export class MemoryLocationService implements LocationService {
   watchPosition(
     options: PositionStreamOptions,
     onPosition: (p: DevicePosition) => void,
+    onError?: (e: unknown) => void,
   ): LocationSubscription {
     this.calls.push('watchPosition');
     if (this.failWatch) throw new Error('stream unavailable');
     this.streamOptions = options;
     const filtered = distanceFiltered(options.distanceFilterM, onPosition);
     this.watchers.add(filtered);
+    if (onError) this.errorWatchers.set(filtered, onError);
     return {
       cancel: () => {
         this.calls.push('cancel');
         this.watchers.delete(filtered);
+        this.errorWatchers.delete(filtered);
       },
     };
+  }
+  /** Fails every live stream subscriber's stream with `e`. */
+  failStream(e: unknown): void {
+    for (const onError of [...this.errorWatchers.values()]) onError(e);
   }
   /** Pushes a position to every live stream subscriber. */
   emit(p: DevicePosition): void {

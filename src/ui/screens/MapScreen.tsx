@@ -157,6 +157,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     <LocationBar
       state={state}
       isLiveGps={gps.isLiveGps}
+      gpsLost={gps.gpsLost}
       locationLabel={gps.locationLabel}
       onLiveGps={enableRealGps}
       onVehicle={() => void showVehicleSelectionDialog()}

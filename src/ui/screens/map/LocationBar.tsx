@@ -44,6 +44,8 @@ export type LocationPreset = (typeof LOCATION_PRESETS)[number];
 export interface LocationBarProps {
   state: AppState;
   isLiveGps: boolean;
+  /** Live, but the position stream has failed and no fixes arrive. */
+  gpsLost?: boolean;
   locationLabel: string;
   onLiveGps(): void;
   onVehicle(): void;
@@ -54,6 +56,7 @@ export interface LocationBarProps {
 export function LocationBar({
   state,
   isLiveGps,
+  gpsLost = false,
   locationLabel,
   onLiveGps,
   onVehicle,
@@ -68,7 +71,7 @@ export function LocationBar({
         onClick={onLiveGps}
       >
         {/* "Live GPS" only while fixes arrive; a sample place says it is one and offers the GPS. */}
-        {isLiveGps ? '📍 Live GPS' : '📡 Sample location • Use GPS'}
+        {isLiveGps ? (gpsLost ? '📡 GPS lost • Retry' : '📍 Live GPS') : '📡 Sample location • Use GPS'}
       </button>
       <button
         type="button"

@@ -143,6 +143,21 @@ describe('position stream', () => {
     expect(t.location.activeWatchers).toBe(1);
   });
 
+  it('stops calling the position live when the stream fails, until a fix arrives again', async () => {
+    const t = setup();
+    const run = t.gps.enableRealGps();
+    await flush();
+    t.location.resolveCurrent(fix(34, 77, 10));
+    await run;
+    expect([t.gps.isLiveGps, t.gps.gpsLost]).toEqual([true, false]);
+    const before = t.gps.version;
+    t.location.failStream(new Error('provider disabled'));
+    expect([t.gps.isLiveGps, t.gps.gpsLost]).toEqual([true, true]);
+    expect(t.gps.version).toBeGreaterThan(before);
+    t.location.emit(fix(34.001, 77, 90));
+    expect(t.gps.gpsLost).toBe(false);
+  });
+
   it('a stream that cannot start leaves no subscription and no error', async () => {
     const t = setup();
     t.location.failWatch = true;

@@ -56,6 +56,8 @@ export interface MapGpsDeps {
 /** Position source of the map screen; `dispose` when the screen goes away. */
 export class MapGpsController {
   isLiveGps = false;
+  /** True while live but the position stream has failed: no fixes arrive until one comes back. */
+  gpsLost = false;
   locationLabel = LIVE_LABEL;
   private subscription: LocationSubscription | null = null;
   private disposed = false;
@@ -87,6 +89,7 @@ export class MapGpsController {
 
   private goLive(p: DevicePosition, zoom: number): void {
     this.isLiveGps = true;
+    this.gpsLost = false;
     this.locationLabel = LIVE_LABEL;
     this.changed();
     this.deps.state.applyLiveFix(liveFixOf(p), p.heading > 0 ? p.heading : DEFAULT_HEADING);
@@ -126,11 +129,19 @@ export class MapGpsController {
         { accuracy: 'high', distanceFilterM: 5 },
         (p) => {
           if (!this.isShown || !this.isLiveGps) return;
+          if (this.gpsLost) {
+            this.gpsLost = false;
+            this.changed();
+          }
           const heading = p.heading > 0 ? p.heading : this.deps.state.headingDeg;
           this.deps.state.applyLiveFix(liveFixOf(p), heading);
         },
-        // Stream errors are not the driver's concern; the last position stays.
-        () => {},
+        // The last position stays, but the screen stops calling it live until a fix arrives again.
+        () => {
+          if (!this.isShown || !this.isLiveGps || this.gpsLost) return;
+          this.gpsLost = true;
+          this.changed();
+        },
       );
     } catch {
       this.subscription = null;
