@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
 import { TabIcon, type TabIconName } from '../ui/components/icons';
+import { ScreenShownContext } from './app-state-context';
 
 export interface TabSpec {
   label: string;
@@ -36,7 +37,9 @@ export function MainNavScreen({
             data-tab={t.label}
             role="tabpanel"
           >
-            <ErrorBoundary area={t.label}>{t.screen}</ErrorBoundary>
+            <ScreenShownContext.Provider value={i === currentIndex}>
+              <ErrorBoundary area={t.label}>{t.screen}</ErrorBoundary>
+            </ScreenShownContext.Provider>
           </section>
         ))}
       </div>

@@ -1,7 +1,10 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppState } from '../state/app-state';
 
 export const AppStateContext = createContext<AppState | null>(null);
+
+/** Whether the screen around the caller is on show; false inside a hidden tab. Outside any tab: true. */
+export const ScreenShownContext = createContext(true);
 
 /** The shared state without subscribing (for callbacks and first-frame work). */
 export function useAppStateOnce(): AppState {
@@ -10,12 +13,21 @@ export function useAppStateOnce(): AppState {
   return s;
 }
 
-/** The shared state, re-rendering the caller whenever it notifies. */
+/**
+ * The shared state, re-rendering the caller whenever it notifies. Inside a hidden tab the caller stays as it
+ * is (nobody sees it) and catches up in one render when its tab is shown again; its own timers and effects
+ * keep running meanwhile.
+ */
 export function useAppState(): AppState {
   const s = useAppStateOnce();
+  const shown = useContext(ScreenShownContext);
+  const seen = useRef(s.version);
   useSyncExternalStore(
     (onChange) => s.addListener(onChange),
-    () => s.version,
+    () => {
+      if (shown) seen.current = s.version;
+      return seen.current;
+    },
   );
   return s;
 }
