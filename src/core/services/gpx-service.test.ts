@@ -133,6 +133,8 @@ describe('GpxService.parseGpxString rules', () => {
       { latitude: 10.2, longitude: 10 },
     ]);
     expect(d.maxElevationM).toBe(123.5);
+    // Each kept point's own first elevation; an unreadable one is none, not 0.
+    expect(d.elevationsM).toEqual([-20, 123.5, null]);
     // Two legs of 11.06 km, rounded once.
     expect(d.distanceKm).toBe(22.1);
   });
@@ -145,6 +147,7 @@ describe('GpxService.parseGpxString rules', () => {
       { latitude: 1, longitude: 2 },
     ]);
     expect(routeOnly.maxElevationM).toBe(3500);
+    expect(routeOnly.elevationsM).toEqual([]);
     expect(routeOnly.distanceKm).toBe(111.3);
     const both = parse(gpx(`${route}<trk><trkseg><trkpt lat="5" lon="5"/></trkseg></trk>`));
     expect(both.points).toEqual([{ latitude: 5, longitude: 5 }]);

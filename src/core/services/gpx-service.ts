@@ -57,6 +57,8 @@ export class GpxParsedData {
     readonly maxElevationM: number,
     /** Usable waypoints left out past the first `GPX_MAX_WAYPOINT_PINS`. */
     readonly skippedWaypoints: number = 0,
+    /** Each track point's elevation in metres, or null where it has none; empty for route points. */
+    readonly elevationsM: readonly (number | null)[] = [],
   ) {
     Object.freeze(this);
   }
@@ -116,6 +118,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
   let rteSeen = false;
   let metadataSeen = false;
   const points: LatLng[] = [];
+  const elevations: (number | null)[] = [];
   const routePoints: LatLng[] = [];
   const hazards: HazardMarker[] = [];
   let skippedWaypoints = 0;
@@ -130,6 +133,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
   let pointLon = 0;
   let pointEle = 0;
   let eleSeen = false;
+  let eleKnown = false;
   let wptLat = 0;
   let wptLon = 0;
   let wptName: string | null = null;
@@ -208,6 +212,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
           pointLon = tok.attributeNumber('lon');
           pointEle = 0;
           eleSeen = false;
+          eleKnown = false;
         }
       } else if (depth === 5) {
         if (inPoint && !eleSeen && tok.nameIs('ele')) {
@@ -226,6 +231,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
             : parseDecimalRange(captureText, 0, captureText.length);
           // An elevation off the scale refuses its point; an unreadable one counts as none.
           pointEle = Number.isNaN(v) ? 0 : v;
+          eleKnown = !Number.isNaN(v);
           if (v < GPX_MIN_ELEVATION_M || v > GPX_MAX_ELEVATION_M) pointLat = Number.NaN;
         } else if (captureKind === CAPTURE_WPT_NAME) {
           wptName = captured().slice(0, GPX_NAME_MAX_CHARS);
@@ -257,6 +263,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
         inPoint = false;
         if (onGlobe(pointLat, pointLon)) {
           points.push({ latitude: pointLat, longitude: pointLon });
+          elevations.push(eleKnown ? pointEle : null);
           if (pointEle > maxEle) maxEle = pointEle;
           if (onProgress && points.length >= nextProgress) {
             nextProgress += PROGRESS_EVERY_POINTS;
@@ -292,6 +299,7 @@ export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgre
     // Route points carry no elevation that is read, so only track points count.
     maxEle > 0 ? maxEle : 3500.0,
     skippedWaypoints,
+    points.length > 0 ? elevations : [],
   );
 }
 

@@ -7,9 +7,11 @@ import { distanceMeters } from '../../core/geo/vincenty';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
+import type { ElevationProfile } from '../../core/recording/elevation-profile';
 import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/services/route-kinds';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
+import { ElevationProfileChart } from '../components/elevation/ElevationProfileChart';
 import { Icon } from '../components/icons';
 import { verdictTone } from '../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../map/MiniMap';
@@ -36,6 +38,8 @@ export interface RoutePreviewOptions {
   readonly pins?: readonly HazardMarker[];
   /** The file's waypoints that were left out as pins. */
   readonly skippedWaypoints?: number;
+  /** Distance against altitude of a track that has elevations. */
+  readonly profile?: ElevationProfile | null;
 }
 
 /**
@@ -44,13 +48,14 @@ export interface RoutePreviewOptions {
  */
 export async function showRoutePreviewDialog(
   trail: TrailRoute,
-  { pins = [], skippedWaypoints = 0 }: RoutePreviewOptions = {},
+  { pins = [], skippedWaypoints = 0, profile = null }: RoutePreviewOptions = {},
 ): Promise<boolean> {
   const started = await showDialog<boolean>((close) => (
     <RoutePreview
       trail={trail}
       pins={pins}
       skippedWaypoints={skippedWaypoints}
+      profile={profile}
       onClose={() => close(false)}
       onStart={() => close(true)}
     />
@@ -62,12 +67,14 @@ function RoutePreview({
   trail,
   pins,
   skippedWaypoints,
+  profile,
   onClose,
   onStart,
 }: {
   trail: TrailRoute;
   pins: readonly HazardMarker[];
   skippedWaypoints: number;
+  profile: ElevationProfile | null;
   onClose: () => void;
   onStart: () => void;
 }) {
@@ -133,6 +140,7 @@ function RoutePreview({
           label={`Map of ${trail.title}`}
         />
       ) : null}
+      {profile ? <ElevationProfileChart profile={profile} units={s.unitSystem} /> : null}
       <div
         className="rp-verdict"
         style={{ borderColor: look.color, background: 'rgba(255, 255, 255, 0.04)' }}

@@ -1,4 +1,5 @@
 /** The two multi-step hand-offs of the map: a GPX track to a trail, and a searched place to a route. */
+import { elevationProfile } from '../../../core/recording/elevation-profile';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import {
@@ -23,7 +24,14 @@ export async function runGpxImportSequence(state: AppState, isShown: () => boole
       tone: 'orange',
     });
   }
-  const start = await showRoutePreviewDialog(trail, { pins: added, skippedWaypoints: data.skippedWaypoints });
+  const profile = elevationProfile(
+    data.points.map((p, i) => ({ ...p, altitudeM: data.elevationsM[i] ?? null })),
+  );
+  const start = await showRoutePreviewDialog(trail, {
+    pins: added,
+    skippedWaypoints: data.skippedWaypoints,
+    profile,
+  });
   if (!start) {
     state.removeMarkers(added.map((p) => p.id));
     return;
