@@ -1,13 +1,48 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// With extensions: the build tool's config loader resolves files as Node does.
+import { contentSecurityPolicy } from './src/core/content-security-policy.ts';
+import { readSettings } from './src/core/settings.ts';
+
+/**
+ * Set only by the test runs (KESTROVA_TEST_HOOKS=1): the build then exposes `window.__kestrova`,
+ * reads `window.__KESTROVA_SETTINGS__` and lets its pages reach any loopback port. Production
+ * builds compile all of that out.
+ */
+const testHooks = process.env.KESTROVA_TEST_HOOKS === '1';
+
+/** Puts the policy made from this build's settings into every page as a meta element. */
+function contentSecurityPolicyPlugin(mode: string): Plugin {
+  return {
+    name: 'kestrova-content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const { settings } = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+        const policy = contentSecurityPolicy(settings, { loopback: testHooks });
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('page without its charset element');
+        // Right after the charset, before any script or style element it has to cover.
+        const attr = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${attr}" />`,
+        );
+      },
+    },
+  };
+}
 
 // Map tiles the driver has already seen stay available offline, up to this many.
 const TILE_CACHE_ENTRIES = 3000;
 
-export default defineConfig({
+export default defineConfig(({ mode, command }) => ({
+  define: { __KESTROVA_TEST_HOOKS__: JSON.stringify(testHooks) },
   plugins: [
     react(),
+    // The dev server's own inline scripts (hot reload) would be refused; only builds carry it.
+    command === 'build' ? contentSecurityPolicyPlugin(mode) : null,
     VitePWA({
       // An update waits for the driver instead of reloading the app mid-drive.
       registerType: 'prompt',
@@ -59,4 +94,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // Unit tests run as a production build would: no test hooks.
+  define: { __KESTROVA_TEST_HOOKS__: 'false' },
   test: {
     projects: [
       {

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
@@ -9,9 +10,22 @@ declare module 'vitest' {
   }
 }
 
-/** Serves the production build for the browser tests on a free loopback port. */
+const root = path.resolve(import.meta.dirname, '..');
+
+/**
+ * Builds the app with the test hooks (KESTROVA_TEST_HOOKS=1: `window.__kestrova`, run-time
+ * settings, loopback hosts in the page policy) into dist-test/, apart from the production build in
+ * dist/, and serves it for the browser tests on a free loopback port.
+ */
 export default async function setup(project: TestProject) {
-  const { server, url } = (await serveStatic(path.resolve(import.meta.dirname, '..', 'dist'))) as {
+  const outDir = path.join(root, 'dist-test');
+  const built = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, KESTROVA_TEST_HOOKS: '1' } },
+  );
+  if (built.status !== 0) throw new Error(`test build failed with exit code ${built.status ?? built.signal}`);
+  const { server, url } = (await serveStatic(outDir)) as {
     server: import('node:http').Server;
     url: string;
   };

@@ -10,7 +10,10 @@ import { ensureChromium, ensureDependencies, root, run } from './tools.mjs';
 
 ensureDependencies();
 const executablePath = ensureChromium();
-run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
+// The measurements drive the app through its test hooks, so they run on a test build.
+run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+  env: { ...process.env, KESTROVA_TEST_HOOKS: '1' },
+});
 const { server, url } = await serveStatic(path.join(root, 'dist'));
 const browser = await chromium.launch({
   executablePath,

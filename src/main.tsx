@@ -62,8 +62,8 @@ async function main(): Promise<void> {
     platform.logger.debug('Android Auto service initialized with standard channel.');
   }
 
-  // Exposed for browser tests and debugging from the console.
-  (globalThis as { __kestrova?: unknown }).__kestrova = { appState, platform };
+  // Exposed to the browser tests only; production builds compile this out.
+  if (__KESTROVA_TEST_HOOKS__) (globalThis as { __kestrova?: unknown }).__kestrova = { appState, platform };
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root, {

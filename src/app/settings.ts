@@ -5,15 +5,16 @@ let loaded: AppSettings | null = null;
 /**
  * The run's settings, read once from the `VITE_…` variables that Vite bakes into the bundle
  * (defaults and variable names: src/core/settings.ts). Problems are written to the console once.
- * A page script may set `window.__KESTROVA_SETTINGS__` (keys of `AppSettings`) before start-up to
- * point one run of the app at other servers (browser tests use it for their local servers); those
- * values pass the same checks as the build's.
+ * In a test build only, a page script may set `window.__KESTROVA_SETTINGS__` (keys of
+ * `AppSettings`) before start-up to point one run of the app at local servers; those values pass
+ * the same checks as the build's.
  */
 export function loadAppSettings(): AppSettings {
   if (loaded) return loaded;
   const env: Record<string, string | boolean | undefined> = {
     ...(import.meta.env as Record<string, string | boolean | undefined>),
-    ...runtimeOverrides(),
+    // The constant itself, so production builds drop the reader along with the branch.
+    ...(__KESTROVA_TEST_HOOKS__ ? runtimeOverrides() : {}),
   };
   const { settings, problems } = readSettings(env);
   for (const p of problems) console.warn(`Settings: ${p}; using the default.`);
