@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // With extensions: the build tool's config loader resolves files as Node does.
 import { contentSecurityPolicy } from './src/core/content-security-policy.ts';
 import { readSettings } from './src/core/settings.ts';
+import { TILE_CACHE_MAX_ENTRIES, TILE_CACHE_NAME } from './src/core/tile-cache-size.ts';
 
 /**
  * Set only by the test runs (KESTROVA_TEST_HOOKS=1): the build then exposes `window.__kestrova`,
@@ -33,9 +34,6 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
     },
   };
 }
-
-// Map tiles the driver has already seen stay available offline, up to this many.
-const TILE_CACHE_ENTRIES = 3000;
 
 export default defineConfig(({ mode, command }) => ({
   define: { __KESTROVA_TEST_HOOKS__: JSON.stringify(testHooks) },
@@ -77,9 +75,12 @@ export default defineConfig(({ mode, command }) => ({
               /\/\d+\/\d+\/\d+(\.(png|jpg|jpeg|webp))?$/.test(url.pathname),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'kestrova-tiles',
-              expiration: { maxEntries: TILE_CACHE_ENTRIES, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
+              // The page trims this further to what the storage estimate allows (src/app/tile-cache.ts).
+              cacheName: TILE_CACHE_NAME,
+              expiration: { maxEntries: TILE_CACHE_MAX_ENTRIES, purgeOnQuotaError: true },
+              // Tiles are fetched with CORS, so their real size is charged; opaque answers and
+              // error pages are never kept.
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

@@ -30,7 +30,8 @@ interface Outcome {
 
 /** Adds a button that runs `method` on `channel` when tapped and keeps the outcome on the page. */
 async function installHost(page: Page): Promise<void> {
-  await page.addScriptTag({ content: hostScript });
+  // Evaluated rather than added as a script element: the page's policy refuses inline scripts.
+  await page.evaluate(hostScript);
   await page.evaluate(() => {
     type Host = { channel(n: string): { invokeMethod(m: string, a?: unknown): Promise<unknown> } };
     const w = window as unknown as {

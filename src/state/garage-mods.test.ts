@@ -147,7 +147,7 @@ describe('background saves', () => {
     });
   });
 
-  it('swallow failures: memory keeps the change and the store its previous text', async () => {
+  it('survives failures: memory keeps the change, the store its previous text, the log a line each', async () => {
     const h = await withActiveVehicle();
     const before = new Map(h.p.prefs.data);
     h.p.prefs.failWrites = true;
@@ -170,6 +170,9 @@ describe('background saves', () => {
     expect(h.s.fleet[1].suspensionBrandName).toBe('bilstein');
     expect(h.s.isPresetInstalled('brand_warn_winch')).toBe(true);
     expect(h.p.prefs.data).toEqual(before);
-    expect(h.p.logger.lines).toEqual([]);
+    expect(h.p.logger.lines.length).toBeGreaterThan(0);
+    expect(h.p.logger.lines.every((l) => / not saved: Error: preference store write failed$/.test(l))).toBe(
+      true,
+    );
   });
 });

@@ -15,6 +15,7 @@ import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import { GeometryRecalculator, type ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
 import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/services/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/services/vehicle-database';
+import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
 export const FLEET_KEY = 'kestrova_owned_fleet';
@@ -52,7 +53,11 @@ export function obstacleEvaluationOf(s: AppState): ObstacleEvaluation {
 // ── background saves ──
 
 // Each save first yields, then reads the fields: saves started in quick succession all store the
-// latest state. Failures are swallowed; memory keeps the change and the store its previous text.
+// latest state. A failure (a full store, above all) is logged; memory keeps the change and the
+// store its previous text, and the next save writes it.
+
+const saveFailed = (s: AppState, what: string) => (e: unknown) =>
+  s.platform.logger.debug(`${what} not saved: ${errorText(e)}`);
 
 /** Starts the fleet save: the fleet text, then the active id (removed when none is active). */
 export function saveFleet(s: AppState): void {
@@ -62,7 +67,7 @@ export function saveFleet(s: AppState): void {
     const id = s.activeGarageVehicleId;
     if (id === null) await prefs.remove(ACTIVE_GARAGE_ID_KEY);
     else await prefs.setString(ACTIVE_GARAGE_ID_KEY, id);
-  })().catch(() => {});
+  })().catch(saveFailed(s, 'Fleet'));
 }
 
 /** Starts the global-stack save: the stack and the selected catalogue vehicle id. */
@@ -70,7 +75,7 @@ export function saveGlobalStack(s: AppState): void {
   void (async () => {
     const prefs = await Promise.resolve(s.platform.prefs);
     await prefs.setString(GLOBAL_STACK_KEY, globalStackJson(s.modStack, s.selectedStockVehicle.id));
-  })().catch(() => {});
+  })().catch(saveFailed(s, 'Modification stack'));
 }
 
 /** Starts the preset save: installed preset ids in installation order. */
@@ -78,7 +83,7 @@ export function saveInstalledPresets(s: AppState): void {
   void (async () => {
     const prefs = await Promise.resolve(s.platform.prefs);
     await prefs.setStringList(INSTALLED_PRESETS_KEY, [...s.installedPresetIds]);
-  })().catch(() => {});
+  })().catch(saveFailed(s, 'Installed presets'));
 }
 
 // ── operations ──

@@ -149,14 +149,14 @@ describe('pack operations', () => {
     expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_ladakh', 'us_utah']);
   });
 
-  it('keeps the change in memory when the save fails, without a log line', async () => {
+  it('keeps the change in memory when the save fails, and logs it', async () => {
     const { s, p } = await loaded();
     p.prefs.failWrites = true;
     s.deleteOfflinePack('in_hp');
     await flush();
     expect(s.cachedPacksCount).toBe(2);
     expect(p.prefs.data.has(DOWNLOADED_PACKS_KEY)).toBe(false);
-    expect(p.logger.lines).toEqual([]);
+    expect(p.logger.lines).toEqual(['Offline pack flags not saved: Error: preference store write failed']);
   });
 
   it('ignores an id that no pack has', async () => {

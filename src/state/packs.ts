@@ -2,6 +2,7 @@
 import { formatLocalIsoMicros } from '../core/json/date-time';
 import { dbl } from '../core/json/json-writer';
 import type { OfflineRegionPack } from '../core/models/offline-map-models';
+import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { storedTextList } from './stored-values';
@@ -74,15 +75,16 @@ export function totalCachedMapStorageMb(s: AppState): number {
 
 /**
  * Writes the ids of the downloaded packs. The list is taken once the store is at hand, so the
- * last of several quick saves stores the latest flags. Failures are swallowed.
+ * last of several quick saves stores the latest flags. Failures are logged.
  */
 export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
   try {
     const prefs = await Promise.resolve(s.platform.prefs);
     const ids = s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId);
     await prefs.setStringList(DOWNLOADED_PACKS_KEY, ids);
-  } catch {
+  } catch (e) {
     // The flags stay changed in memory; the next successful save writes them all.
+    s.platform.logger.debug(`Offline pack flags not saved: ${errorText(e)}`);
   }
 }
 

@@ -190,3 +190,27 @@ describe('a damaged stored key', () => {
     },
   );
 });
+
+describe('a save the store refuses (full storage)', () => {
+  it.each<[string, (s: AppState) => unknown, string]>([
+    ['the fleet', saveFleet, 'Fleet not saved: Error: preference store write failed'],
+    ['the stack', saveGlobalStack, 'Modification stack not saved: Error: preference store write failed'],
+    [
+      'the presets',
+      saveInstalledPresets,
+      'Installed presets not saved: Error: preference store write failed',
+    ],
+    [
+      'the pack flags',
+      saveOfflinePacksToPrefs,
+      'Offline pack flags not saved: Error: preference store write failed',
+    ],
+    ['the pins', saveHazardPins, 'Hazard pins not saved: Error: preference store write failed'],
+  ])('is logged for %s', async (_what, save, line) => {
+    const platform = createTestPlatform();
+    platform.prefs.failWrites = true;
+    await save(new AppState(platform));
+    await flush();
+    expect(platform.logger.lines).toEqual([line]);
+  });
+});

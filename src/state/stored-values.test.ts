@@ -32,9 +32,9 @@ describe('cleanStoredValue', () => {
   });
 
   it.each([
-    ['customNickname', 4_000_000, 60],
-    ['title', 5000, 200],
-    ['notes', 3_000_000, TEXT_CAP],
+    ['customNickname', 4_000_000, TEXT_CAP],
+    ['id', 5000, 200],
+    ['title', 3_000_000, TEXT_CAP],
   ])('cuts a %s of %i characters to %i', (key, length, cap) => {
     const { out, lines } = clean({ [key]: 'x'.repeat(length) });
     expect((out as Record<string, string>)[key].length).toBe(cap);

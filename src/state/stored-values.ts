@@ -22,7 +22,7 @@ const NUMBER_RANGES: Readonly<Record<string, readonly [number, number]>> = {
   brkDeg: [0, 90],
   weightKg: [0, 10000],
   newTireOuterDiameterMm: [400, 1500],
-  totalDistanceKm: [0, 100000],
+  totalDistanceKm: [0, 1e6],
   durationMinutes: [0, 1e6],
   maxAltitudeM: [-500, 9000],
   maxInclineDeg: [0, 90],
@@ -34,18 +34,9 @@ const NUMBER_RANGES: Readonly<Record<string, readonly [number, number]>> = {
 };
 
 /** Longest stored text kept, by member name; others are cut at `TEXT_CAP`. */
-const TEXT_CAPS: Readonly<Record<string, number>> = {
-  customNickname: 60,
-  vehicleNickname: 60,
-  suspensionBrandName: 60,
-  newTireSpec: 60,
-  brand: 60,
-  name: 100,
-  region: 100,
-  title: 200,
-  id: 200,
-};
-export const TEXT_CAP = 2000;
+const TEXT_CAPS: Readonly<Record<string, number>> = { id: 200, vehicleSpecId: 200 };
+/** Far past any name, title or note the app writes, and short enough to lay out at once. */
+export const TEXT_CAP = 4000;
 
 /**
  * The stored value with every implausible member taken out, so the reader falls back to that

@@ -84,6 +84,8 @@ function tileLayer(src: TileSource, opacity: number): FallbackTileLayer {
     opacity,
     // Tiles go out with the app's origin only, never the page path.
     referrerPolicy: 'strict-origin',
+    // A CORS answer is charged at its real size in the tile cache; an opaque one at megabytes.
+    crossOrigin: 'anonymous',
   } as ConstructorParameters<typeof FallbackTileLayer>[1]);
 }
 
