@@ -115,11 +115,20 @@ describe('a GPX file with 20 000 waypoints and an endless title', () => {
       return {
         card: el.getBoundingClientRect().right,
         title: t.getBoundingClientRect().right,
-        scroll: el.scrollWidth - el.clientWidth,
       };
     });
     expect(box.title).toBeLessThanOrEqual(box.card);
-    expect(box.scroll).toBe(0);
+    // Nothing but the map preview's own tiles (clipped by the map) reaches past the card.
+    const wide = await preview.evaluate((el) =>
+      [...el.querySelectorAll('*')]
+        .filter((e) => !e.closest('.leaflet-container'))
+        .filter((e) => e.getBoundingClientRect().right > el.getBoundingClientRect().right + 1)
+        .map((e) => `${e.tagName}.${e.className}`),
+    );
+    expect(wide).toEqual([]);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
+    ).toBeLessThanOrEqual(0);
     await page.screenshot({ path: 'test-results/screens/faults-gpx-preview.png' });
     expect(errors).toEqual([]);
     await context.close();
