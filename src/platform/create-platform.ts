@@ -6,9 +6,11 @@ import type { BackgroundGeolocationPlugin } from '@capacitor-community/backgroun
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser-channels';
 import { BrowserLocationService } from './browser-location';
+import { createBrowserPackStore } from './browser-pack-store';
 import { type CapacitorPlugins, createCapacitorChannelHost } from './capacitor-channels';
 import { createCapacitorFileSharing, type FileSharingPlugins } from './capacitor-file-sharing';
 import { CapacitorLocationService, type NativeGeolocation } from './capacitor-location';
+import { createCapacitorPackStore, type NativeFiles } from './capacitor-pack-store';
 import {
   CapacitorPreferencesRaw,
   capacitorClipboard,
@@ -39,7 +41,7 @@ export interface NativePlugins {
   speech: CapacitorPlugins['tts'];
   share: CapacitorPlugins['share'];
   launcher: CapacitorPlugins['launcher'];
-  filesystem: FileSharingPlugins['fs'];
+  filesystem: FileSharingPlugins['fs'] & NativeFiles;
   inCar: InCarPlugin;
   /** Drive recording that goes on in the background. */
   backgroundGeolocation: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
@@ -126,6 +128,7 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
       trackLocation: new CapacitorTrackLocation(plugins.backgroundGeolocation),
       keepAwake: new CapacitorKeepAwake(plugins.keepAwake),
       motion: new CapacitorMotionSensor(plugins.motion),
+      packs: createCapacitorPackStore(plugins.filesystem, (uri) => Capacitor.convertFileSrc(uri)),
     };
   }
   return {
@@ -141,5 +144,6 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     trackLocation: new BrowserTrackLocation(),
     keepAwake: new BrowserKeepAwake(),
     motion: new BrowserMotionSensor(),
+    packs: createBrowserPackStore(),
   };
 }

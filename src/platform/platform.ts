@@ -8,6 +8,7 @@ import type { KeepAwake } from './keep-awake';
 import type { LocationService } from './location';
 import type { Logger } from './logger';
 import type { MotionSensor } from './motion';
+import type { PackStore } from './pack-store';
 import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
 import type { TrackLocationService } from './track-location';
@@ -36,4 +37,6 @@ export interface Platform {
   keepAwake: KeepAwake;
   /** Orientation readings for incline and roll. */
   motion: MotionSensor;
+  /** Offline pack archives. */
+  packs: PackStore;
 }

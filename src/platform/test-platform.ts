@@ -8,6 +8,7 @@ import { CapturingLogger } from './logger';
 import { MemoryChannelHost } from './memory-channels';
 import { MemoryLocationService } from './memory-location';
 import { FakeMotionSensor } from './motion';
+import { MemorySegmentBackend, SegmentedPackStore } from './pack-store';
 import type { Platform } from './platform';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
@@ -24,6 +25,7 @@ export interface TestPlatform extends Platform {
   trackLocation: FakeTrackLocation;
   keepAwake: MemoryKeepAwake;
   motion: FakeMotionSensor;
+  packs: SegmentedPackStore;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -51,6 +53,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     trackLocation: new FakeTrackLocation(),
     keepAwake: new MemoryKeepAwake(),
     motion: new FakeMotionSensor(),
+    // Small segments, so tests cross segment boundaries with small archives.
+    packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
     ...overrides,
   } as TestPlatform;
 }

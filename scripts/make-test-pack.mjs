@@ -1,0 +1,242 @@
+// Makes a small real PMTiles v3 archive of coloured raster tiles, for tests and benchmarks.
+//   node scripts/make-test-pack.mjs out.pmtiles            the Leh test pack (zooms 6–12)
+//   node scripts/make-test-pack.mjs out.pmtiles --mb 40    the same area padded with noise tiles to ~40 MB
+// The archive is written with the documented v3 byte layout: 127-byte header, gzip root directory,
+// gzip JSON metadata, then the tile data in tile-id order (clustered).
+import { writeFileSync } from 'node:fs';
+import { deflateSync, gzipSync } from 'node:zlib';
+import { zxyToTileId } from 'pmtiles';
+
+/** Area of the test pack around Leh, degrees. */
+export const LEH_BOUNDS = { west: 77.35, south: 33.95, east: 77.85, north: 34.35 };
+export const LEH_ZOOMS = { min: 6, max: 12 };
+export const LEH_ATTRIBUTION = '© Kestrova test pack';
+
+/** Fill colour of a test tile: one hue per zoom, two shades in a checkerboard. */
+export function testTileColour(z, x, y) {
+  const hues = [
+    [220, 60, 60],
+    [60, 160, 80],
+    [60, 90, 200],
+    [200, 150, 40],
+    [150, 60, 190],
+    [40, 170, 170],
+    [230, 110, 30],
+    [120, 120, 120],
+  ];
+  const [r, g, b] = hues[z % hues.length];
+  const dark = (x + y) % 2 === 1 ? 40 : 0;
+  return [r - dark, g - dark, b - dark];
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A 256 × 256 RGB PNG: `pixel(px, py)` → [r, g, b]. */
+export function encodePng(pixel, size = 256) {
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  let o = 0;
+  for (let py = 0; py < size; py++) {
+    raw[o++] = 0;
+    for (let px = 0; px < size; px++) {
+      const [r, g, b] = pixel(px, py);
+      raw[o++] = r;
+      raw[o++] = g;
+      raw[o++] = b;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function lon2x(lon, n) {
+  return Math.floor(((lon + 180) / 360) * n);
+}
+function lat2y(lat, n) {
+  const r = (lat * Math.PI) / 180;
+  return Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
+}
+
+function varints(values) {
+  const out = [];
+  for (let v of values) {
+    while (v >= 0x80) {
+      out.push((v % 0x80) | 0x80);
+      v = Math.floor(v / 0x80);
+    }
+    out.push(v);
+  }
+  return Buffer.from(out);
+}
+
+function serializeDirectory(entries) {
+  const parts = [entries.length];
+  let last = 0;
+  for (const e of entries) {
+    parts.push(e.tileId - last);
+    last = e.tileId;
+  }
+  for (const e of entries) parts.push(e.runLength);
+  for (const e of entries) parts.push(e.length);
+  entries.forEach((e, i) => {
+    const prev = entries[i - 1];
+    parts.push(i > 0 && e.offset === prev.offset + prev.length ? 0 : e.offset + 1);
+  });
+  return varints(parts);
+}
+
+/**
+ * A PMTiles v3 raster archive covering `bounds` at zooms min..max. `tile(z, x, y)` gives the PNG
+ * bytes of one tile. Returns the whole archive (test packs are small).
+ */
+export function writeRasterPack({ bounds, minZoom, maxZoom, tile, attribution, name = 'test pack' }) {
+  const tiles = [];
+  for (let z = minZoom; z <= maxZoom; z++) {
+    const n = 2 ** z;
+    for (let x = lon2x(bounds.west, n); x <= lon2x(bounds.east, n); x++) {
+      for (let y = lat2y(bounds.north, n); y <= lat2y(bounds.south, n); y++) {
+        tiles.push({ tileId: zxyToTileId(z, x, y), data: tile(z, x, y) });
+      }
+    }
+  }
+  tiles.sort((a, b) => a.tileId - b.tileId);
+  const entries = [];
+  let offset = 0;
+  for (const t of tiles) {
+    entries.push({ tileId: t.tileId, offset, length: t.data.length, runLength: 1 });
+    offset += t.data.length;
+  }
+  const root = gzipSync(serializeDirectory(entries));
+  if (root.length + 127 > 16384) throw new Error('root directory too large for a single-level test pack');
+  const metadata = gzipSync(
+    Buffer.from(JSON.stringify({ name, attribution, format: 'png', type: 'baselayer' }), 'utf8'),
+  );
+  const tileData = Buffer.concat(tiles.map((t) => t.data));
+  const header = Buffer.alloc(127);
+  header.write('PMTiles', 0, 'ascii');
+  header[7] = 3;
+  const rootOffset = 127;
+  const metaOffset = rootOffset + root.length;
+  const dataOffset = metaOffset + metadata.length;
+  const u64 = (at, v) => header.writeBigUInt64LE(BigInt(v), at);
+  u64(8, rootOffset);
+  u64(16, root.length);
+  u64(24, metaOffset);
+  u64(32, metadata.length);
+  u64(40, dataOffset);
+  u64(48, 0);
+  u64(56, dataOffset);
+  u64(64, tileData.length);
+  u64(72, tiles.length);
+  u64(80, entries.length);
+  u64(88, tiles.length);
+  header[96] = 1; // clustered
+  header[97] = 2; // internal compression: gzip
+  header[98] = 1; // tile compression: none (PNG is compressed already)
+  header[99] = 2; // tile type: PNG
+  header[100] = minZoom;
+  header[101] = maxZoom;
+  const e7 = (at, deg) => header.writeInt32LE(Math.round(deg * 1e7), at);
+  e7(102, bounds.west);
+  e7(106, bounds.south);
+  e7(110, bounds.east);
+  e7(114, bounds.north);
+  header[118] = minZoom;
+  e7(119, (bounds.west + bounds.east) / 2);
+  e7(123, (bounds.south + bounds.north) / 2);
+  return Buffer.concat([header, root, metadata, tileData]);
+}
+
+/** A tile of one colour with a darker 2-pixel frame, so tile edges show. */
+export function solidTile(z, x, y) {
+  const [r, g, b] = testTileColour(z, x, y);
+  return encodePng((px, py) =>
+    px < 2 || py < 2 || px > 253 || py > 253 ? [r >> 1, g >> 1, b >> 1] : [r, g, b],
+  );
+}
+
+/** The Leh test pack; with `padMb`, noise tiles at the last zoom make it about that large. */
+export function makeLehPack({ padMb = 0 } = {}) {
+  if (padMb === 0) {
+    return writeRasterPack({
+      bounds: LEH_BOUNDS,
+      minZoom: LEH_ZOOMS.min,
+      maxZoom: LEH_ZOOMS.max,
+      tile: solidTile,
+      attribution: LEH_ATTRIBUTION,
+      name: 'Ladakh UT',
+    });
+  }
+  // Noise does not compress: each 256 × 256 RGB tile is about 197 KB; widen the last zoom to fit.
+  let seed = 1;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return seed >>> 24;
+  };
+  const tilesWanted = Math.ceil((padMb * 1e6) / 197_000);
+  const side = Math.ceil(Math.sqrt(tilesWanted));
+  const z = 14;
+  const n = 2 ** z;
+  const x0 = lon2x(77.5771, n);
+  const y0 = lat2y(34.1526, n);
+  const toLon = (x) => (x / n) * 360 - 180;
+  const toLat = (y) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI;
+  const bounds = {
+    west: toLon(x0) + 1e-6,
+    east: toLon(x0 + side) - 1e-6,
+    north: toLat(y0) - 1e-6,
+    south: toLat(y0 + side) + 1e-6,
+  };
+  return writeRasterPack({
+    bounds,
+    minZoom: z,
+    maxZoom: z,
+    tile: () => encodePng(() => [noise(), noise(), noise()]),
+    attribution: LEH_ATTRIBUTION,
+    name: 'noise pack',
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const out = process.argv[2];
+  if (!out) {
+    console.error('usage: node scripts/make-test-pack.mjs OUT.pmtiles [--mb N]');
+    process.exit(2);
+  }
+  const mbAt = process.argv.indexOf('--mb');
+  const padMb = mbAt > 0 ? Number(process.argv[mbAt + 1]) : 0;
+  const bytes = makeLehPack({ padMb });
+  writeFileSync(out, bytes);
+  console.log(`${out}: ${bytes.length} bytes`);
+}
