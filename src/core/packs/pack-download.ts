@@ -88,7 +88,8 @@ export function resumeDecision(
     answer.contentLength !== null && /^\d+$/.test(answer.contentLength) ? Number(answer.contentLength) : null;
   if (answer.status === 200) return { action: 'restart', totalBytes: length };
   if (answer.status === 416) {
-    const total = parseContentRange(answer.contentRange)?.total ?? storedTotal;
+    const unsatisfied = answer.contentRange ? /^bytes \*\/(\d+)$/.exec(answer.contentRange.trim()) : null;
+    const total = unsatisfied ? Number(unsatisfied[1]) : storedTotal;
     return offset > 0 && total === offset ? { action: 'complete' } : { action: 'restart', totalBytes: null };
   }
   if (answer.etag && storedEtag && answer.etag !== storedEtag) return { action: 'restart', totalBytes: null };
