@@ -8,6 +8,8 @@ import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../co
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import type { LiveFix } from '../core/navigation/live-fix';
+import type { PackBounds } from '../core/packs/pack-header';
+import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
@@ -328,23 +330,47 @@ export class AppState extends Observable {
   // ── offline packs ──
   /** The pack catalogue with the downloaded flags; its order never changes. */
   offlinePacks: OfflineRegionPack[] = OfflineRegionPack.getAllPacks();
+  /** Packs whose archives are stored and checked, by id. */
+  installedPacks = new Map<string, packs.InstalledPack>();
+  /** Downloads running or stopped with bytes kept, by id. */
+  packTransfers = new Map<string, packs.PackTransfer>();
+  /** Bumped whenever the installed packs change, so the map rebuilds its pack routing only then. */
+  packsVersion = 0;
+  /** The latest request to show a box on the map, numbered so each is acted on once. */
+  mapFocus: { bounds: PackBounds; seq: number } | null = null;
 
-  downloadOfflinePack(packId: string): void {
-    packs.downloadOfflinePack(this, packId);
+  /** Downloads (or resumes) a pack and installs it once checked; resolves with the outcome. */
+  downloadOfflinePack(packId: string): Promise<packs.PackDownloadResult> {
+    return packs.downloadOfflinePack(this, packId);
   }
-  deleteOfflinePack(packId: string): void {
-    packs.deleteOfflinePack(this, packId);
+  /** Stops running downloads, keeping their bytes for a resume. */
+  pauseOfflinePackDownloads(): void {
+    packs.pauseOfflinePackDownloads(this);
   }
-  purgeAllOfflineMaps(): void {
-    packs.purgeAllOfflineMaps(this);
+  /** Stops or forgets a download and deletes its bytes. */
+  cancelOfflinePackDownload(packId: string): Promise<void> {
+    return packs.cancelOfflinePackDownload(this, packId);
+  }
+  deleteOfflinePack(packId: string): Promise<void> {
+    return packs.deleteOfflinePack(this, packId);
+  }
+  purgeAllOfflineMaps(): Promise<void> {
+    return packs.purgeAllOfflineMaps(this);
   }
   /** Number of downloaded packs; computed on every read. */
   get cachedPacksCount(): number {
     return packs.cachedPacksCount(this);
   }
-  /** Sum of the downloaded packs' sizes in MB; computed on every read. */
+  /** Megabytes of the downloaded packs' archives; computed on every read. */
   get totalCachedMapStorageMb(): number {
     return packs.totalCachedMapStorageMb(this);
+  }
+  /** Areas of the installed packs, for the map's tile routing. */
+  get packAreas(): PackArea[] {
+    return packs.packAreas(this);
+  }
+  showBoundsOnMap(bounds: PackBounds): void {
+    packs.showBoundsOnMap(this, bounds);
   }
   _saveOfflinePacksToPrefs(): Promise<void> {
     return packs.saveOfflinePacksToPrefs(this);

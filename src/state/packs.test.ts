@@ -1,17 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import type { JsonDouble } from '../core/json/json-writer';
 import { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { RecordingTelemetry } from '../core/services/telemetry-sink';
-import { createTestPlatform } from '../platform/test-platform';
+import { testSettings } from '../core/settings';
+import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { type PackServer, startPackServer } from '../testing/pack-server';
 import { AppState } from './app-state';
-import { DOWNLOADED_PACKS_KEY } from './packs';
+import { BYTES_PER_MB, DOWNLOADED_PACKS_KEY } from './packs';
+
+const pack = makeLehPack();
+const packMb = pack.length / BYTES_PER_MB;
+let server: PackServer;
+beforeAll(async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'packs-'));
+  writeFileSync(path.join(dir, 'leh.pmtiles'), pack);
+  writeFileSync(path.join(dir, 'junk.pmtiles'), Buffer.alloc(3000, 1));
+  server = await startPackServer({
+    '/in_ladakh.pmtiles': path.join(dir, 'leh.pmtiles'),
+    '/in_hp.pmtiles': path.join(dir, 'leh.pmtiles'),
+    '/in_uk.pmtiles': path.join(dir, 'junk.pmtiles'),
+  });
+});
+afterAll(() => server.close());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-async function loaded(storedIds?: string[]) {
-  const p = createTestPlatform();
-  if (storedIds) p.prefs.data.set(DOWNLOADED_PACKS_KEY, storedIds);
-  const s = new AppState(p);
+async function loaded(o: { storedIds?: string[]; platform?: TestPlatform; baseUrl?: string } = {}) {
+  const p = o.platform ?? createTestPlatform();
+  if (o.storedIds) p.prefs.data.set(DOWNLOADED_PACKS_KEY, o.storedIds);
+  const s = new AppState(p, { settings: testSettings({ packBaseUrl: o.baseUrl ?? server.url }) });
   await s.initFleetAndLogbook();
   let notified = 0;
   s.addListener(() => notified++);
@@ -19,7 +40,6 @@ async function loaded(storedIds?: string[]) {
   return { p, s, telemetry, notified: () => notified };
 }
 
-/** Payload with reals unwrapped, for comparing. */
 function plain(payload: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(payload).map(([k, v]) => [
@@ -31,140 +51,174 @@ function plain(payload: Record<string, unknown>): Record<string, unknown> {
 
 const downloadedIds = (s: AppState) => s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId);
 
-describe('pack catalogue', () => {
-  it('has 37 packs in four countries, three downloaded by default, fresh on every call', () => {
+describe('pack catalogue and first start', () => {
+  it('has 37 packs in four countries, none downloaded, fresh on every call', async () => {
     const packs = OfflineRegionPack.getAllPacks();
     expect(packs).toHaveLength(37);
     expect(new Set(packs.map((p) => p.packId)).size).toBe(37);
     expect(new Set(packs.map((p) => p.country))).toEqual(
       new Set(['India', 'Australia', 'United States', 'UAE & Oman']),
     );
-    expect(packs.filter((p) => p.isDownloaded).map((p) => p.packId)).toEqual([
-      'in_ladakh',
-      'in_hp',
-      'in_ncr',
-    ]);
     expect(packs[0]).toMatchObject({
       packName: 'Ladakh UT',
       icon: '🏔️',
       terrain: 'Himalayan Passes',
       sizeMb: 52,
     });
-    expect(packs.at(-1)?.packId).toBe('om_wadis');
+    expect(packs.filter((p) => p.isDownloaded)).toEqual([]);
     packs[2].isDownloaded = true;
     expect(OfflineRegionPack.getAllPacks()[2].isDownloaded).toBe(false);
-  });
-});
-
-describe('pack loading', () => {
-  it('keeps the built-in flags on first start', async () => {
     const { s } = await loaded();
-    expect(downloadedIds(s)).toEqual(['in_ladakh', 'in_hp', 'in_ncr']);
-    expect(s.cachedPacksCount).toBe(3);
-    expect(s.totalCachedMapStorageMb).toBe(134.0);
-  });
-
-  it('marks nothing downloaded for an empty stored list', async () => {
-    const { s } = await loaded([]);
-    expect(s.cachedPacksCount).toBe(0);
-    expect(s.totalCachedMapStorageMb).toBe(0);
-  });
-
-  it('ignores stored ids that no pack has, and the next save drops them', async () => {
-    const { s, p } = await loaded(['us_co', 'gone_pack', 'in_kl']);
-    expect(downloadedIds(s)).toEqual(['in_kl', 'us_co']);
-    s.downloadOfflinePack('au_nt');
-    await flush();
-    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_kl', 'au_nt', 'us_co']);
+    expect([s.cachedPacksCount, s.totalCachedMapStorageMb]).toEqual([0, 0]);
   });
 });
 
-describe('pack operations', () => {
-  it('deletes a pack: figures, event, stored list and one notification', async () => {
-    const { s, p, telemetry, notified } = await loaded();
-    s.deleteOfflinePack('in_ladakh');
-    expect(s.cachedPacksCount).toBe(2);
-    expect(s.totalCachedMapStorageMb).toBe(82.0);
-    expect(notified()).toBe(1);
-    expect(telemetry.events.map((e) => [e.eventType, plain(e.payload)])).toEqual([
-      [
-        'offline_pack_deleted',
-        { pack_id: 'in_ladakh', pack_name: 'Ladakh UT', country: 'India', freed_mb: 52 },
-      ],
+describe('download', () => {
+  it('installs the archive: real size, event, stored list, areas from its header', async () => {
+    const { s, p, telemetry } = await loaded();
+    const result = await s.downloadOfflinePack('in_ladakh');
+    expect(result).toEqual({ ok: true, bytes: pack.length });
+    expect(downloadedIds(s)).toEqual(['in_ladakh']);
+    expect(s.totalCachedMapStorageMb).toBeCloseTo(packMb, 9);
+    expect(s.packAreas).toEqual([
+      {
+        packId: 'in_ladakh',
+        bounds: { west: 77.35, south: 33.95, east: 77.85, north: 34.35 },
+        minZoom: 6,
+        maxZoom: 12,
+      },
     ]);
-    await flush();
-    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_hp', 'in_ncr']);
-  });
-
-  it('downloads a pack again without changing figures but tracks and saves', async () => {
-    const { s, p, telemetry, notified } = await loaded();
-    const writes = p.prefs.writeCount;
-    s.downloadOfflinePack('in_hp');
-    expect(s.cachedPacksCount).toBe(3);
-    expect(notified()).toBe(1);
+    expect(s.packTransfers.size).toBe(0);
     expect(telemetry.events.map((e) => [e.eventType, plain(e.payload)])).toEqual([
       [
         'offline_pack_download_complete',
-        { pack_id: 'in_hp', pack_name: 'Himachal Pradesh', country: 'India', size_mb: 58 },
+        { pack_id: 'in_ladakh', pack_name: 'Ladakh UT', country: 'India', size_mb: packMb },
       ],
     ]);
     await flush();
-    expect(p.prefs.writeCount).toBe(writes + 1);
+    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_ladakh']);
   });
 
-  it('writes the size as a real in the event', async () => {
-    const { s, telemetry } = await loaded();
-    s.downloadOfflinePack('uae_liwa');
-    const size = telemetry.events[0].payload.size_mb;
-    expect(size).toEqual(expect.objectContaining({ value: 46 }));
+  it.each([
+    ['no pack server set', '', 'in_ladakh', 'no-server', 'No pack server is set for this app'],
+    ['a pack the server lacks', null, 'in_ga', 'not-found', 'This pack is not on the pack server'],
+    [
+      'a file that is not an archive',
+      null,
+      'in_uk',
+      'bad-archive',
+      'The downloaded file is not a valid map pack',
+    ],
+  ])('stays not downloaded for %s and says why', async (_name, baseUrl, packId, kind, text) => {
+    const { s, p, telemetry } = await loaded({ baseUrl: baseUrl ?? undefined });
+    const result = await s.downloadOfflinePack(packId);
+    expect(result).toMatchObject({ ok: false, kind });
+    expect((result as { reason: string }).reason).toContain(text);
+    expect(downloadedIds(s)).toEqual([]);
+    expect(s.packTransfers.has(packId)).toBe(false);
+    expect(await p.packs.list()).toEqual([]);
+    expect(telemetry.events).toEqual([]);
   });
 
-  it('purges everything and reports what was freed', async () => {
-    const { s, p, telemetry, notified } = await loaded();
-    s.purgeAllOfflineMaps();
-    expect(s.cachedPacksCount).toBe(0);
-    expect(notified()).toBe(1);
-    const e = telemetry.events[0];
-    expect(e.eventType).toBe('offline_all_maps_purged');
-    expect(plain(e.payload)).toMatchObject({ freed_mb: 134, freed_packs_count: 3 });
-    expect(e.payload.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}$/);
-    await flush();
-    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual([]);
-  });
-
-  it('purges with nothing downloaded: zero freed, empty list stored', async () => {
-    const { s, p, telemetry } = await loaded([]);
-    s.purgeAllOfflineMaps();
-    expect(plain(telemetry.events[0].payload)).toMatchObject({ freed_mb: 0, freed_packs_count: 0 });
-    await flush();
-    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual([]);
-  });
-
-  it('stores the latest flags when saves overlap', async () => {
+  it('pauses with its bytes when the manager closes, resumes from them, and cancel deletes them', async () => {
     const { s, p } = await loaded();
-    s.deleteOfflinePack('in_hp');
-    s.downloadOfflinePack('us_utah');
-    s.deleteOfflinePack('in_ncr');
+    const hold = server.holdNextAt(20_000);
+    const first = s.downloadOfflinePack('in_hp');
+    await hold.reached;
+    await expect.poll(() => s.packTransfers.get('in_hp')?.receivedBytes).toBe(20_000);
+    s.pauseOfflinePackDownloads();
+    expect(await first).toEqual({ ok: false, kind: 'stopped' });
+    hold.release();
+    expect(s.packTransfers.get('in_hp')).toEqual({
+      status: 'paused',
+      receivedBytes: 20_000,
+      totalBytes: pack.length,
+      reason: null,
+    });
+    expect(downloadedIds(s)).toEqual([]);
+
+    // A restart finds the bytes and shows the download paused.
+    const again = await loaded({ platform: p });
+    expect(again.s.packTransfers.get('in_hp')).toMatchObject({ status: 'paused', receivedBytes: 20_000 });
+    await again.s.cancelOfflinePackDownload('in_hp');
+    expect(again.s.packTransfers.has('in_hp')).toBe(false);
+    expect(await p.packs.list()).toEqual([]);
+  });
+});
+
+describe('remove and purge', () => {
+  it('remove deletes the file and frees its real size', async () => {
+    const { s, p, telemetry } = await loaded();
+    await s.downloadOfflinePack('in_ladakh');
+    await s.downloadOfflinePack('in_hp');
+    telemetry.events.length = 0;
+    await s.deleteOfflinePack('in_ladakh');
+    expect(await p.packs.list()).toEqual(['in_hp']);
+    expect(downloadedIds(s)).toEqual(['in_hp']);
+    expect(s.totalCachedMapStorageMb).toBeCloseTo(packMb, 9);
+    expect(plain(telemetry.events[0].payload)).toMatchObject({ pack_id: 'in_ladakh', freed_mb: packMb });
     await flush();
-    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_ladakh', 'us_utah']);
+    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_hp']);
   });
 
+  it('purge deletes every file, partial ones too, and reports what was freed', async () => {
+    const { s, p, telemetry } = await loaded();
+    await s.downloadOfflinePack('in_ladakh');
+    await p.packs.openWriter('in_hp', 0, { etag: null, totalBytes: null }).then(async (w) => {
+      await w.write(new Uint8Array(100));
+      await w.close();
+    });
+    telemetry.events.length = 0;
+    await s.purgeAllOfflineMaps();
+    expect(await p.packs.list()).toEqual([]);
+    expect([s.cachedPacksCount, s.totalCachedMapStorageMb, s.packAreas.length]).toEqual([0, 0, 0]);
+    expect(plain(telemetry.events[0].payload)).toMatchObject({ freed_mb: packMb, freed_packs_count: 1 });
+    await flush();
+    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual([]);
+  });
+});
+
+describe('pack save', () => {
   it('keeps the change in memory when the save fails, and logs it', async () => {
     const { s, p } = await loaded();
-    p.prefs.failWrites = true;
-    s.deleteOfflinePack('in_hp');
+    await s.downloadOfflinePack('in_hp');
     await flush();
-    expect(s.cachedPacksCount).toBe(2);
-    expect(p.prefs.data.has(DOWNLOADED_PACKS_KEY)).toBe(false);
+    p.prefs.failWrites = true;
+    p.logger.lines.length = 0;
+    await s.deleteOfflinePack('in_hp');
+    await flush();
+    expect(s.cachedPacksCount).toBe(0);
+    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_hp']);
     expect(p.logger.lines).toEqual(['Offline pack flags not saved: Error: preference store write failed']);
   });
+});
 
-  it('ignores an id that no pack has', async () => {
-    const { s, telemetry, notified } = await loaded();
-    s.deleteOfflinePack('nowhere');
-    s.downloadOfflinePack('nowhere');
-    expect(downloadedIds(s)).toEqual(['in_ladakh', 'in_hp', 'in_ncr']);
-    expect(telemetry.events).toEqual([]);
-    expect(notified()).toBe(0);
+describe('start-up reconciliation', () => {
+  it('keeps checked files, drops listed ids whose file is missing or damaged, with a debug line', async () => {
+    const first = await loaded();
+    await first.s.downloadOfflinePack('in_ladakh');
+    await first.s.downloadOfflinePack('in_hp');
+    await flush();
+    const p = first.p;
+    // Damage in_hp: cut its file short.
+    const reader = await p.packs.openReader('in_hp');
+    const head = await reader!.read(0, 8000);
+    await p.packs.remove('in_hp');
+    const w = await p.packs.openWriter('in_hp', 0, { etag: null, totalBytes: null });
+    await w.write(head);
+    await w.close();
+    await p.packs.markComplete('in_hp');
+    p.prefs.data.set(DOWNLOADED_PACKS_KEY, ['in_ladakh', 'in_hp', 'in_kl', 'gone_pack']);
+    p.logger.lines.length = 0;
+
+    const { s } = await loaded({ platform: p });
+    expect(downloadedIds(s)).toEqual(['in_ladakh']);
+    expect(p.logger.lines.filter((l) => l.includes('dropped'))).toEqual([
+      expect.stringMatching(/^.*Offline pack in_hp dropped from the downloaded list: .*lies outside/),
+      expect.stringMatching(/Offline pack in_kl dropped from the downloaded list: file missing$/),
+    ]);
+    expect(await p.packs.list()).toEqual(['in_ladakh']);
+    await flush();
+    expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_ladakh']);
   });
 });

@@ -1,4 +1,5 @@
 import type { TrailRoute } from '../core/models/trail-models';
+import type { PackFetch } from '../core/packs/pack-download';
 import { FeedbackService } from '../core/services/feedback-service';
 import { GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
 import type { PlaceSearchService } from '../core/services/place-search-service';
@@ -32,6 +33,8 @@ export interface AppServices {
   placeSearch: PlaceSearch;
   /** Rated notes to the backend. */
   feedback: FeedbackService;
+  /** Streams pack archives from the pack server. */
+  packFetch: PackFetch;
 }
 
 /** What screens use of the place search. */
@@ -102,5 +105,7 @@ export function createDefaultServices(platform: Platform): AppServices {
     // No backend address: cloud calls fail at once and the built-in data stays in use.
     ...createCloudServices(platform, defaultSettings, telemetry),
     telemetry,
+    // The HTTP cache would keep a second copy of every archive; the pack store is the copy.
+    packFetch: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
   };
 }

@@ -8,19 +8,15 @@ const pack = (
   terrain: string,
   highlights: string,
   sizeMb: number,
-  isDownloaded = false,
 ): OfflineRegionPackFields =>
-  Object.freeze({ packId, packName, country, icon, terrain, highlights, sizeMb, isDownloaded });
+  Object.freeze({ packId, packName, country, icon, terrain, highlights, sizeMb, isDownloaded: false });
 
 const IN = 'India';
 const AU = 'Australia';
 const US = 'United States';
 const GULF = 'UAE & Oman';
 
-/**
- * The regional offline pack catalogue in display order. Three packs (134 MB together) count as
- * downloaded until the driver's own choice has been stored.
- */
+/** The regional offline pack catalogue in display order; a first start has none of them on the device. */
 export const OFFLINE_PACK_ROWS: readonly OfflineRegionPackFields[] = Object.freeze([
   pack(
     'in_ladakh',
@@ -30,7 +26,6 @@ export const OFFLINE_PACK_ROWS: readonly OfflineRegionPackFields[] = Object.free
     'Himalayan Passes',
     'Leh, Khardung La, Pangong, Nubra, Zanskar, Changthang',
     52,
-    true,
   ),
   pack(
     'in_hp',
@@ -40,7 +35,6 @@ export const OFFLINE_PACK_ROWS: readonly OfflineRegionPackFields[] = Object.free
     'Himalayan Passes',
     'Spiti, Kaza, Lahaul, Manali, Kinnaur, Sach Pass, Kangra',
     58,
-    true,
   ),
   pack(
     'in_uk',
@@ -222,7 +216,6 @@ export const OFFLINE_PACK_ROWS: readonly OfflineRegionPackFields[] = Object.free
     'Offroad Parks & Trails',
     'Aravali Off-Road Track, Damdama Lake, Off-Road Adventure Zone',
     24,
-    true,
   ),
   pack(
     'in_up_br',

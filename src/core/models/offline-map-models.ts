@@ -10,12 +10,15 @@ export interface OfflineRegionPackFields {
   readonly terrain: string;
   /** Comma-separated hubs and trails. */
   readonly highlights: string;
-  /** Nominal size; no map data is fetched or stored for a pack. */
+  /** Nominal size, shown as an estimate until the archive is on the device. */
   readonly sizeMb: number;
   readonly isDownloaded: boolean;
 }
 
-/** One regional offline map pack of the catalogue; only `isDownloaded` changes. */
+/**
+ * One regional offline map pack of the catalogue; only `isDownloaded` changes, and it is true only
+ * while the pack's archive is stored and checked.
+ */
 export class OfflineRegionPack {
   readonly packId: string;
   readonly packName: string;
@@ -37,7 +40,7 @@ export class OfflineRegionPack {
     this.isDownloaded = f.isDownloaded;
   }
 
-  /** The 37 catalogue packs in catalogue order, as fresh records with their first-start flags. */
+  /** The 37 catalogue packs in catalogue order, as fresh records, none downloaded. */
   static getAllPacks(): OfflineRegionPack[] {
     return OFFLINE_PACK_ROWS.map((row) => new OfflineRegionPack(row));
   }

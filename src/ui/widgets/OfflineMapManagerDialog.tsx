@@ -3,22 +3,23 @@ import './offline-map-manager.css';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
+import { BYTES_PER_MB, type InstalledPack, type PackTransfer } from '../../state/packs';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
 import { confirmAction } from './ConfirmDialog';
 import {
+  boundsText,
   countryEntry,
   offlineCountries,
   offlineTexts,
   packMb,
   totalMbText,
+  transferPercent,
+  transferText,
   visiblePacks,
 } from './offline-map-manager-model';
-
-/** How long the simulated download of one pack takes. */
-export const PACK_DOWNLOAD_MS = 1500;
 
 /** Opens the offline map manager; resolves when the driver closes it. */
 export async function showOfflineMapManagerDialog(): Promise<void> {
@@ -29,52 +30,49 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
   const s = useAppState();
   const [country, setCountry] = useState('India');
   const [query, setQuery] = useState('');
-  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
-  // Pending downloads die with the dialog: closing it during the wait leaves the pack as it was.
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  // Why the last attempt of a pack failed, shown in its row until it is tried again.
+  const [failures, setFailures] = useState<ReadonlyMap<string, string>>(new Map());
+  const open = useRef(true);
   useEffect(() => {
-    const pending = timers.current;
+    open.current = true;
     return () => {
-      for (const t of pending.values()) clearTimeout(t);
-      pending.clear();
+      // Closing the manager stops its downloads; their bytes stay for a resume.
+      open.current = false;
+      s.pauseOfflinePackDownloads();
     };
-  }, []);
+  }, [s]);
 
   const count = s.cachedPacksCount;
   const total = s.totalCachedMapStorageMb;
   const catalogueSize = s.offlinePacks.length;
   const visible = visiblePacks(s.offlinePacks, country, query);
   const visibleDownloaded = visible.filter((p) => p.isDownloaded).length;
+  const installedMb = (p: OfflineRegionPack) => (s.installedPacks.get(p.packId)?.bytes ?? 0) / BYTES_PER_MB;
 
-  const download = (p: OfflineRegionPack) => {
-    if (timers.current.has(p.packId)) return;
-    setDownloading((d) => new Set(d).add(p.packId));
-    timers.current.set(
-      p.packId,
-      setTimeout(() => {
-        timers.current.delete(p.packId);
-        setDownloading((d) => {
-          const next = new Set(d);
-          next.delete(p.packId);
-          return next;
-        });
-        s.downloadOfflinePack(p.packId);
-        showSnack(offlineTexts.downloaded(p), { tone: 'green', floating: true });
-      }, PACK_DOWNLOAD_MS),
-    );
+  const download = async (p: OfflineRegionPack) => {
+    setFailures((f) => withoutKey(f, p.packId));
+    const result = await s.downloadOfflinePack(p.packId);
+    if (!open.current) return;
+    if (result.ok) {
+      showSnack(offlineTexts.downloaded(p, result.bytes / BYTES_PER_MB), { tone: 'green', floating: true });
+    } else if (result.kind !== 'stopped') {
+      setFailures((f) => new Map(f).set(p.packId, result.reason));
+      showSnack(offlineTexts.failed(p, result.reason), { tone: 'red', floating: true });
+    }
   };
 
   const remove = async (p: OfflineRegionPack) => {
+    const mb = installedMb(p);
     const ok = await confirmAction({
       title: 'REMOVE OFFLINE MAP',
       icon: 'delete',
-      text: offlineTexts.removeConfirm(p),
+      text: offlineTexts.removeConfirm(p, mb),
       confirmLabel: 'DELETE & FREE SPACE',
       danger: true,
     });
     if (!ok) return;
-    s.deleteOfflinePack(p.packId);
-    showSnack(offlineTexts.removed(p), { tone: 'orange' });
+    await s.deleteOfflinePack(p.packId);
+    showSnack(offlineTexts.removed(p, mb), { tone: 'orange' });
   };
 
   const purge = async () => {
@@ -89,8 +87,15 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
       danger: true,
     });
     if (!ok) return;
-    s.purgeAllOfflineMaps();
+    await s.purgeAllOfflineMaps();
     showSnack(offlineTexts.purged(purgedTotal), { tone: 'red' });
+  };
+
+  const showOnMap = (p: OfflineRegionPack) => {
+    const h = s.installedPacks.get(p.packId)?.header;
+    if (!h) return;
+    s.showBoundsOnMap(h.bounds);
+    onClose();
   };
 
   return (
@@ -162,9 +167,13 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
             <PackRow
               key={p.packId}
               pack={p}
-              isDownloading={downloading.has(p.packId)}
-              onDownload={() => download(p)}
+              installed={s.installedPacks.get(p.packId) ?? null}
+              transfer={s.packTransfers.get(p.packId) ?? null}
+              failure={failures.get(p.packId) ?? null}
+              onDownload={() => void download(p)}
+              onCancel={() => void s.cancelOfflinePackDownload(p.packId)}
               onRemove={() => void remove(p)}
+              onShowOnMap={() => showOnMap(p)}
             />
           ))
         )}
@@ -177,21 +186,40 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
   );
 }
 
+function withoutKey(m: ReadonlyMap<string, string>, key: string): ReadonlyMap<string, string> {
+  if (!m.has(key)) return m;
+  const next = new Map(m);
+  next.delete(key);
+  return next;
+}
+
 function PackRow({
   pack,
-  isDownloading,
+  installed,
+  transfer,
+  failure,
   onDownload,
+  onCancel,
   onRemove,
+  onShowOnMap,
 }: {
   pack: OfflineRegionPack;
-  isDownloading: boolean;
+  installed: InstalledPack | null;
+  transfer: PackTransfer | null;
+  failure: string | null;
   onDownload: () => void;
+  onCancel: () => void;
   onRemove: () => void;
+  onShowOnMap: () => void;
 }) {
-  const mb = packMb(pack);
+  // Only a stored, checked archive makes a pack ready.
+  const ready = pack.isDownloaded && installed !== null;
+  const realMb = installed ? totalMbText(installed.bytes / BYTES_PER_MB) : '';
+  const percent =
+    transfer?.totalBytes != null ? transferPercent(transfer.receivedBytes, transfer.totalBytes) : null;
   return (
     <li
-      className={pack.isDownloaded ? 'om-row om-row-on' : 'om-row'}
+      className={ready ? 'om-row om-row-on' : 'om-row'}
       data-pack-id={pack.packId}
       aria-label={pack.packName}
     >
@@ -204,26 +232,74 @@ function PackRow({
           <span className="om-terrain">{pack.terrain.toUpperCase()}</span>
         </div>
         <div className="om-hubs">{`Hubs: ${pack.highlights}`}</div>
-        {pack.isDownloaded ? (
-          <div className="om-status om-status-on">{`✓ 100% Offline Ready (${mb} MB)`}</div>
+        {ready ? (
+          <>
+            <div className="om-status om-status-on">{`✓ 100% Offline Ready (${realMb} MB)`}</div>
+            <div className="om-area">
+              <span>{`Area: ${boundsText(installed.header.bounds)}`}</span>
+              <button type="button" className="om-show" onClick={onShowOnMap}>
+                SHOW ON MAP
+              </button>
+            </div>
+          </>
+        ) : transfer ? (
+          <>
+            <div
+              className="om-progress"
+              role="progressbar"
+              aria-label={`Downloading ${pack.packName}`}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent ?? undefined}
+            >
+              <span style={{ width: `${percent ?? 0}%` }} />
+            </div>
+            <div className="om-status" data-testid="om-transfer">
+              {transfer.status === 'downloading'
+                ? `Downloading ${transferText(transfer.receivedBytes, transfer.totalBytes)}`
+                : `Paused at ${transferText(transfer.receivedBytes, transfer.totalBytes)}${transfer.reason ? ` — ${transfer.reason}` : ''}`}
+            </div>
+          </>
         ) : (
-          <div className="om-status">{`Offline Cache Pack (${mb} MB)`}</div>
+          <>
+            <div className="om-status">{`Offline Cache Pack (est. ${packMb(pack)} MB)`}</div>
+            {failure ? (
+              <div className="om-failure" role="alert">
+                {`✕ ${failure}`}
+              </div>
+            ) : null}
+          </>
         )}
       </div>
       <div className="om-row-end">
-        {isDownloading ? (
-          <span className="om-spinner" role="progressbar" aria-label={`Downloading ${pack.packName}`} />
-        ) : pack.isDownloaded ? (
+        {ready ? (
           <>
             <span className="om-cached">CACHED</span>
             <button
               type="button"
               className="om-delete"
-              title={`Remove & Free ${mb} MB`}
-              aria-label={`Remove & Free ${mb} MB`}
+              title={`Remove & Free ${realMb} MB`}
+              aria-label={`Remove & Free ${realMb} MB`}
               onClick={onRemove}
             >
               <Icon name="delete" size={22} />
+            </button>
+          </>
+        ) : transfer ? (
+          <>
+            {transfer.status === 'paused' ? (
+              <button type="button" className="om-download" onClick={onDownload}>
+                RESUME
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="om-cancel"
+              aria-label={`Cancel download of ${pack.packName}`}
+              title="Cancel and delete the downloaded part"
+              onClick={onCancel}
+            >
+              <Icon name="close" size={20} />
             </button>
           </>
         ) : (

@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { OfflineRegionPack } from '../../core/models/offline-map-models';
-import { offlineCountries, offlineTexts, totalMbText, visiblePacks } from './offline-map-manager-model';
+import {
+  boundsText,
+  offlineCountries,
+  offlineTexts,
+  totalMbText,
+  transferText,
+  visiblePacks,
+} from './offline-map-manager-model';
 
 const packs = OfflineRegionPack.getAllPacks();
 
 describe('visible packs', () => {
   it.each([
-    ['India', 30, 3],
+    ['India', 30, 0],
     ['Australia', 3, 0],
     ['United States', 2, 0],
     ['UAE & Oman', 2, 0],
@@ -40,13 +47,18 @@ describe('visible packs', () => {
 describe('offline texts', () => {
   const ladakh = packs[0];
 
-  it('quotes names and shows whole megabytes and decimal totals', () => {
-    expect(offlineTexts.downloaded(ladakh)).toBe(
-      '📥 "Ladakh UT" cached locally (52 MB)! 100% offline trail ready.',
+  it('quotes names and shows the real megabytes and decimal totals', () => {
+    expect(offlineTexts.downloaded(ladakh, 51.73)).toBe(
+      '📥 "Ladakh UT" cached locally (51.7 MB)! 100% offline trail ready.',
     );
-    expect(offlineTexts.removed(ladakh)).toBe('🗑️ Removed "Ladakh UT". Freed 52 MB of storage space.');
-    expect(offlineTexts.removeConfirm(ladakh)).toBe(
-      'Remove "Ladakh UT" offline map pack from local storage?\n\nThis will instantly free up 52 MB of storage.',
+    expect(offlineTexts.removed(ladakh, 0.047626)).toBe(
+      '🗑️ Removed "Ladakh UT". Freed 0.05 MB of storage space.',
+    );
+    expect(offlineTexts.removeConfirm(ladakh, 52)).toBe(
+      'Remove "Ladakh UT" offline map pack from local storage?\n\nThis will instantly free up 52.0 MB of storage.',
+    );
+    expect(offlineTexts.failed(ladakh, 'No connection to the pack server')).toBe(
+      '⚠️ "Ladakh UT" not downloaded: No connection to the pack server.',
     );
     expect(offlineTexts.purgeConfirm(3, 134)).toBe(
       'Delete ALL 3 downloaded regional map packs (134.0 MB) and clear tile caches?\n\nYou can re-download any state map whenever you have Wi-Fi / cellular data.',
@@ -57,5 +69,35 @@ describe('offline texts', () => {
     expect(offlineTexts.cardLine(0, 0)).toBe('0 Downloaded Regions • 0.0 MB Local Storage Used');
     expect(offlineTexts.cardPurged(82)).toBe('🗑️ Cleared 82.0 MB of offline map cache.');
     expect(totalMbText(1794)).toBe('1794.0');
+  });
+
+  it.each([
+    [0, '0.0'],
+    [0.004, '< 0.01'],
+    [0.047626, '0.05'],
+    [9.994, '9.99'],
+    [10, '10.0'],
+    [52.26, '52.3'],
+  ])('shows %d MB as %j', (mb, text) => {
+    expect(totalMbText(mb)).toBe(text);
+  });
+
+  it.each([
+    [0, 52_000_000, '0.0 of 52.0 MB (0%)'],
+    [12_400_000, 52_000_000, '12.4 of 52.0 MB (23%)'],
+    [51_999_999, 52_000_000, '52.0 of 52.0 MB (99%)'],
+    [52_000_000, 52_000_000, '52.0 of 52.0 MB (100%)'],
+    [3_000_000, null, '3.00 MB'],
+  ])('progress %d of %j bytes reads %j', (got, total, text) => {
+    expect(transferText(got, total)).toBe(text);
+  });
+
+  it('names a pack area by its edges', () => {
+    expect(boundsText({ west: 77.35, south: 33.95, east: 77.85, north: 34.35 })).toBe(
+      '33.95°N–34.35°N, 77.35°E–77.85°E',
+    );
+    expect(boundsText({ west: -109.6, south: -12.5, east: -109.4, north: 38.6 })).toBe(
+      '12.50°S–38.60°N, 109.60°W–109.40°W',
+    );
   });
 });

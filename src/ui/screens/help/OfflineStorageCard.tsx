@@ -21,7 +21,7 @@ export function OfflineStorageCard() {
       danger: true,
     });
     if (!ok) return;
-    s.purgeAllOfflineMaps();
+    await s.purgeAllOfflineMaps();
     showSnack(offlineTexts.cardPurged(total), { tone: 'red' });
   };
 
