@@ -252,7 +252,7 @@ function PackRow({
               aria-valuemax={100}
               aria-valuenow={percent ?? undefined}
             >
-              <span style={{ width: `${percent ?? 0}%` }} />
+              <span className="om-progress-fill" style={{ width: `${percent ?? 0}%` }} />
             </div>
             <div className="om-status" data-testid="om-transfer">
               {transfer.status === 'downloading'
