@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
 import { TabIcon, type TabIconName } from '../ui/components/icons';
-import { ScreenShownContext } from './app-state-context';
+import { ScreenShownContext, useAppStateOnce } from './app-state-context';
 
 export interface TabSpec {
   label: string;
@@ -24,6 +24,15 @@ export function MainNavScreen({
   notice?: ReactNode;
 }) {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // A request to show a place on the map (e.g. a pack's area) brings the map tab forward.
+  const s = useAppStateOnce();
+  const focusSeq = useSyncExternalStore(
+    (l) => s.addListener(l),
+    () => s.mapFocus?.seq ?? 0,
+  );
+  useEffect(() => {
+    if (focusSeq > 0) setCurrentIndex(0);
+  }, [focusSeq]);
   return (
     <div className="shell">
       {notice}

@@ -1,10 +1,11 @@
 import 'leaflet/dist/leaflet.css';
 import './map-canvas.css';
 import L from 'leaflet';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { MapController } from './map-controller';
 import { MapLayers, type MapLayersInput } from './map-layers';
+import type { PackTileReader } from './packs/pack-tile-reader';
 import { OfflineTopoCanvas } from './topo/OfflineTopoCanvas';
 
 export interface MapCanvasProps {
@@ -18,6 +19,10 @@ export interface MapCanvasProps {
   onLayers?(layers: MapLayers | null): void;
   /** The tile services' required credit, shown in small print on the map. */
   attribution?: string;
+  /** Reads tiles from installed packs. */
+  packReader?: PackTileReader;
+  /** Whether the tiles in view hold map data, each time they settle. */
+  onMapData?(hasData: boolean): void;
 }
 
 /**
@@ -34,7 +39,13 @@ export function MapCanvas({
   onHazardDrag,
   onLayers,
   attribution,
+  packReader,
+  onMapData,
 }: MapCanvasProps) {
+  const [packAttribution, setPackAttribution] = useState<readonly string[]>([]);
+  const onMapDataRef = useRef(onMapData);
+  onMapDataRef.current = onMapData;
+  const packReaderRef = useRef(packReader);
   const boxRef = useRef<HTMLDivElement>(null);
   const layersRef = useRef<MapLayers | null>(null);
   const callbacks = useRef({ onMapTap, onHazardTap, onHazardDrag });
@@ -59,11 +70,17 @@ export function MapCanvas({
       maxZoom: 19,
       crs: L.CRS.EPSG3857,
     });
-    const layers = new MapLayers(map, {
-      onMapTap: (a, b) => callbacks.current.onMapTap(a, b),
-      onHazardTap: (m) => callbacks.current.onHazardTap(m),
-      onHazardDrag: (m, dx, dy) => callbacks.current.onHazardDrag(m, dx, dy),
-    });
+    const layers = new MapLayers(
+      map,
+      {
+        onMapTap: (a, b) => callbacks.current.onMapTap(a, b),
+        onHazardTap: (m) => callbacks.current.onHazardTap(m),
+        onHazardDrag: (m, dx, dy) => callbacks.current.onHazardDrag(m, dx, dy),
+        onMapData: (hasData) => onMapDataRef.current?.(hasData),
+        onPackAttribution: setPackAttribution,
+      },
+      packReaderRef.current ?? null,
+    );
     layersRef.current = layers;
     controller.attach(map);
     onLayersRef.current?.(layers);
@@ -75,6 +92,7 @@ export function MapCanvas({
       boxSize.current = next;
       if (next.w > 0 && next.h > 0) {
         map.invalidateSize({ animate: false });
+        controller.attach(map);
         // Shown again: catch up with what changed while hidden.
         if (prev.w === 0 || prev.h === 0) layers.update(inputRef.current);
       }
@@ -104,9 +122,9 @@ export function MapCanvas({
         headingDeg={headingDeg}
       />
       <div ref={boxRef} className="kp-map" data-testid="map-canvas" />
-      {attribution ? (
+      {attribution || packAttribution.length > 0 ? (
         <div className="kp-map-attribution" data-testid="map-attribution">
-          {attribution}
+          {[...packAttribution, ...(attribution ? [attribution] : [])].join(' · ')}
         </div>
       ) : null}
     </div>

@@ -6,15 +6,19 @@ export const DRAG_DEGREES_PER_PIXEL = 0.00015;
 /** Moves the map's camera; calls before the map exists are kept and applied when it does. */
 export class MapController {
   private map: L.Map | null = null;
-  private pending: { latitude: number; longitude: number; zoom: number } | null = null;
   private readonly attachListeners = new Set<(map: L.Map | null) => void>();
+  private pending:
+    | { latitude: number; longitude: number; zoom: number }
+    | { west: number; south: number; east: number; north: number }
+    | null = null;
 
   attach(map: L.Map | null): void {
     this.map = map;
     if (map && this.pending) {
       const p = this.pending;
       this.pending = null;
-      map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
+      if ('zoom' in p) map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
+      else this.fitBounds(p);
     }
     for (const l of [...this.attachListeners]) l(map);
   }
@@ -24,6 +28,22 @@ export class MapController {
     this.attachListeners.add(listener);
     listener(this.map);
     return () => this.attachListeners.delete(listener);
+  }
+
+  /** Moves the camera so the box fills the view. */
+  fitBounds(b: { west: number; south: number; east: number; north: number }): void {
+    // A hidden map has no size to fit into: keep the box until the map is shown.
+    if (!this.map || this.map.getSize().x === 0) {
+      this.pending = b;
+      return;
+    }
+    this.map.fitBounds(
+      [
+        [b.south, b.west],
+        [b.north, b.east],
+      ],
+      { animate: false },
+    );
   }
 
   /** Moves the camera to the position at the zoom. */

@@ -11,6 +11,9 @@ import { integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
+import { boundsOverlap, type PackArea } from '../../core/packs/pack-tiles';
+import { PackTileLayer, TILE_DATA_ATTR } from './packs/pack-tile-layer';
+import type { PackTileReader } from './packs/pack-tile-reader';
 import { FallbackTileLayer } from './tiles/fallback-tile-layer';
 import type { TileChoice, TileSource } from './tiles/tile-sources';
 
@@ -29,6 +32,8 @@ export interface MapLayersInput {
   repositionPinId: string | null;
   /** Heading in degrees from north, drawn as an arrow on the live vehicle. */
   headingDeg?: number;
+  /** Installed packs the base layer draws from; the same array until they change. */
+  packs: readonly PackArea[];
 }
 
 export interface MapLayersCallbacks {
@@ -36,6 +41,10 @@ export interface MapLayersCallbacks {
   onHazardTap(marker: HazardMarker): void;
   /** A drag step of a hazard pin, in logical pixels since the previous step. */
   onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
+  /** Whether the base tiles in view, once all settled, hold any map data. */
+  onMapData?(hasData: boolean): void;
+  /** Attribution texts of the packs drawn in view (plain text). */
+  onPackAttribution?(texts: readonly string[]): void;
 }
 
 /** The first word of a ground type's label ("Water", "Sharp", …). */
@@ -76,8 +85,8 @@ interface HazardView {
   lng: number;
 }
 
-function tileLayer(src: TileSource, opacity: number): FallbackTileLayer {
-  return new FallbackTileLayer(src.primary, {
+function tileOptions(src: TileSource, opacity: number): ConstructorParameters<typeof FallbackTileLayer>[1] {
+  return {
     fallbackUrl: src.fallback,
     maxZoom: 19,
     keepBuffer: 3,
@@ -86,14 +95,20 @@ function tileLayer(src: TileSource, opacity: number): FallbackTileLayer {
     referrerPolicy: 'strict-origin',
     // A CORS answer is charged at its real size in the tile cache; an opaque one at megabytes.
     crossOrigin: 'anonymous',
-  } as ConstructorParameters<typeof FallbackTileLayer>[1]);
+  } as ConstructorParameters<typeof FallbackTileLayer>[1];
+}
+
+function tileLayer(src: TileSource, opacity: number): FallbackTileLayer {
+  return new FallbackTileLayer(src.primary, tileOptions(src, opacity));
 }
 
 /** Owns every layer of one Leaflet map; `update` brings them in line with the input. */
 export class MapLayers {
   private baseSrc: TileSource | null = null;
   private overlaySrc: TileSource | null = null;
-  private base: FallbackTileLayer | null = null;
+  private base: PackTileLayer | null = null;
+  private packsShown: readonly PackArea[] = [];
+  private attributionShown = '';
   private overlay: FallbackTileLayer | null = null;
   private zoneLayer: L.LayerGroup | null = null;
   private zonesShown: readonly RestrictedZone[] | null = null;
@@ -112,8 +127,10 @@ export class MapLayers {
   constructor(
     readonly map: L.Map,
     private readonly callbacks: MapLayersCallbacks,
+    private readonly packReader: PackTileReader | null = null,
   ) {
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.onMapTap(e.latlng.lat, e.latlng.lng));
+    map.on('moveend zoomend', () => this.updateAttribution());
     this.vehicleRoot = el('div', 'kp-vehicle');
     this.vehicleEmoji = el('div', 'kp-vehicle-emoji');
     // North-up map: the heading is an arrow turning around the vehicle's ring.
@@ -135,6 +152,7 @@ export class MapLayers {
 
   update(input: MapLayersInput): void {
     this.updateTiles(input.tiles);
+    this.updatePacks(input.packs);
     this.updateZones(input.zones);
     this.updateRoute(input.route);
     this.updateVehicle(input.position, input.isLiveGps);
@@ -146,7 +164,10 @@ export class MapLayers {
   private updateTiles(tiles: TileChoice): void {
     if (!sameTiles(this.baseSrc, tiles.base)) {
       this.base?.remove();
-      this.base = tileLayer(tiles.base, 1).addTo(this.map);
+      const base = new PackTileLayer(tiles.base.primary, tileOptions(tiles.base, 1));
+      if (this.packReader) base.setPacks({ areas: this.packsShown, reader: this.packReader });
+      base.on('load', () => this.reportData(base));
+      this.base = base.addTo(this.map);
       this.base.setZIndex(1);
       this.baseSrc = tiles.base;
     }
@@ -156,6 +177,49 @@ export class MapLayers {
       this.overlay?.setZIndex(2);
       this.overlaySrc = tiles.overlay;
     }
+  }
+
+  private updatePacks(packs: readonly PackArea[]): void {
+    if (packs === this.packsShown) return;
+    this.packsShown = packs;
+    if (!this.packReader) return;
+    this.packReader.forget(new Set(packs.map((p) => p.packId)));
+    this.base?.setPacks({ areas: packs, reader: this.packReader });
+    this.updateAttribution();
+  }
+
+  // Once every tile in view has settled: does any of them show map data?
+  private reportData(layer: PackTileLayer): void {
+    if (layer !== this.base) return;
+    const tiles = (layer as unknown as { _tiles: Record<string, { el: HTMLElement; current: boolean }> })
+      ._tiles;
+    let seen = false;
+    let withData = false;
+    for (const t of Object.values(tiles)) {
+      if (!t.current) continue;
+      const v = t.el.getAttribute(TILE_DATA_ATTR);
+      if (v === null) return;
+      seen = true;
+      if (v === '1') withData = true;
+    }
+    if (seen) this.callbacks.onMapData?.(withData);
+  }
+
+  private updateAttribution(): void {
+    const reader = this.packReader;
+    const report = this.callbacks.onPackAttribution;
+    if (!reader || !report) return;
+    const b = this.map.getBounds();
+    const view = { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
+    const zoom = Math.round(this.map.getZoom());
+    const inView = this.packsShown.filter((p) => zoom >= p.minZoom && boundsOverlap(p.bounds, view));
+    void Promise.all(inView.map((p) => reader.attribution(p.packId))).then((texts) => {
+      const unique = [...new Set(texts.filter((t): t is string => t !== null))];
+      const key = unique.join('\n');
+      if (key === this.attributionShown) return;
+      this.attributionShown = key;
+      report(unique);
+    });
   }
 
   private updateZones(zones: readonly RestrictedZone[] | null): void {

@@ -1,5 +1,14 @@
 import './map/map-screen.css';
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useAppState } from '../../app/app-state-context';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
@@ -7,6 +16,7 @@ import { showSnack } from '../components/snack-bar';
 import { FollowCamera } from '../map/follow-camera';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
 import type { MapLayers, MapLayersInput } from '../map/map-layers';
+import { PackTileReader } from '../map/packs/pack-tile-reader';
 import { chooseTiles, tileAttribution } from '../map/tiles/tile-sources';
 import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
 import {
@@ -29,6 +39,7 @@ import { LocationBar, RoutingToolbar } from './map/LocationBar';
 import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
 import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
+import { NoMapDataNotice } from './map/NoMapDataNotice';
 import { RecordControl } from './map/RecordControl';
 import { routeBackToTrail } from './map/route-back';
 import { TurnDisplay } from './map/TurnDisplay';
@@ -71,6 +82,17 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const [showLandOverlay, setShowLandOverlay] = useState(true);
   const [repositionPinId, setRepositionPinId] = useState<string | null>(null);
   const landscape = useLandscape();
+  const [packReader] = useState(() => new PackTileReader(state.platform.packs));
+  const [hasMapData, setHasMapData] = useState(true);
+  // The installed packs' areas, rebuilt only when the set of packs changes.
+  const packMemo = useRef({ version: -1, areas: state.packAreas });
+  if (packMemo.current.version !== state.packsVersion) {
+    packMemo.current = { version: state.packsVersion, areas: state.packAreas };
+  }
+  const focus = state.mapFocus;
+  useEffect(() => {
+    if (focus) controller.fitBounds(focus.bounds);
+  }, [focus, controller]);
 
   useEffect(() => {
     // After the first frame: the position fix runs on its own; the tour decides itself whether to show.
@@ -95,6 +117,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     alertLookaheadDistanceM: state.alertLookaheadDistanceM,
     repositionPinId,
     headingDeg: state.headingDeg,
+    packs: packMemo.current.areas,
   };
 
   const onMapTap = (latitude: number, longitude: number) => {
@@ -201,8 +224,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           onHazardTap={onHazardTap}
           onHazardDrag={onHazardDrag}
           onLayers={onLayers}
+          packReader={packReader}
+          onMapData={setHasMapData}
         />
       </Suspense>
+      {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
       {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
       <RecordControl state={state} />
       <MapNavControls
