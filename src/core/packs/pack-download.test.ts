@@ -113,18 +113,34 @@ describe('downloadPack', () => {
     expect(await store.list()).toEqual([]);
   });
 
-  it('reports a server it cannot reach as offline after its retries', async () => {
+  it('reports a server it cannot reach as offline at once', async () => {
+    const waits: number[] = [];
+    const err = await run(newStore(), 'in_ladakh', {
+      baseUrl: await refusedUrl(),
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    }).done.catch((e: unknown) => e);
+    expect((err as PackDownloadError).kind).toBe('offline');
+    expect(waits).toEqual([]);
+  });
+
+  it('retries a connection lost part way, then gives up as offline keeping the bytes', async () => {
     const store = newStore();
     const waits: number[] = [];
+    let calls = 0;
+    server.dropNextAfter(9000);
     const err = await run(store, 'in_ladakh', {
-      baseUrl: await refusedUrl(),
       maxRetries: 2,
+      fetch: (url, init) =>
+        calls++ === 0 ? fetch(url, init) : Promise.reject(new TypeError('Failed to fetch')),
       sleep: async (ms) => {
         waits.push(ms);
       },
     }).done.catch((e: unknown) => e);
     expect((err as PackDownloadError).kind).toBe('offline');
     expect(waits).toEqual([500, 1000]);
+    expect(await store.info('in_ladakh')).toMatchObject({ bytes: 9000, complete: false });
   });
 
   it('reports a full storage as storage full', async () => {

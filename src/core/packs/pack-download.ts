@@ -15,6 +15,8 @@ export class PackDownloadError extends Error {
   constructor(
     readonly kind: PackFailureKind,
     message: string,
+    /** False when trying again at once is pointless (the server was never reached). */
+    readonly retryable = true,
   ) {
     super(message);
     this.name = 'PackDownloadError';
@@ -121,6 +123,8 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
   let etag = stored?.etag ?? null;
   let totalBytes = stored?.totalBytes ?? null;
   let failures = 0;
+  // Retries are for a connection lost part way; a server never reached fails at once.
+  let reached = false;
 
   for (;;) {
     if (o.signal.aborted) throw o.signal.reason;
@@ -137,8 +141,10 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
         });
       } catch (e) {
         if (isAbort(e, o.signal)) throw e;
+        if (!reached) throw new PackDownloadError('offline', packFailureText.offline, false);
         throw new PackDownloadError('offline', packFailureText.offline);
       }
+      reached = true;
       if (response.status === 404 || response.status === 410) {
         throw new PackDownloadError('not-found', packFailureText['not-found']);
       }
@@ -217,7 +223,7 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
       break;
     } catch (e) {
       if (o.signal.aborted) throw o.signal.reason;
-      if (!(e instanceof PackDownloadError) || e.kind !== 'offline') throw e;
+      if (!(e instanceof PackDownloadError) || e.kind !== 'offline' || !e.retryable) throw e;
       failures = progressed ? 1 : failures + 1;
       if (failures > maxRetries) throw e;
       await o.sleep(Math.min(8000, 500 * 2 ** (failures - 1)), o.signal);
