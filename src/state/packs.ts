@@ -126,6 +126,7 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
   });
   s.notifyListeners();
   let lastNotify = 0;
+  let trailing: ReturnType<typeof setTimeout> | null = null;
   try {
     const { bytes, header } = await downloadPack({
       packId,
@@ -140,6 +141,13 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
         if (now - lastNotify >= PROGRESS_NOTIFY_MS || receivedBytes === totalBytes) {
           lastNotify = now;
           s.notifyListeners();
+        } else {
+          // The last figure of a burst still shows, even when the body then pauses.
+          trailing ??= setTimeout(() => {
+            trailing = null;
+            lastNotify = s.platform.clock.nowMs();
+            s.notifyListeners();
+          }, PROGRESS_NOTIFY_MS);
         }
       },
     });
@@ -174,6 +182,7 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
     s.notifyListeners();
     return { ok: false, kind: failure.kind, reason: failure.message, keptBytes: kept };
   } finally {
+    if (trailing) clearTimeout(trailing);
     jobs.delete(packId);
   }
 }

@@ -102,8 +102,12 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
       stream.pause();
       res.write(head, () => {
         if (dropAt !== null) {
-          stream.destroy();
-          res.socket?.destroy();
+          // A moment for the bytes to reach the client, as on a real link that dies: a browser
+          // discards received bytes it has not handed to the page yet when the connection errors.
+          setTimeout(() => {
+            stream.destroy();
+            res.socket?.destroy();
+          }, 250);
           return;
         }
         holdAt?.reached();

@@ -31,7 +31,12 @@ export class PackTileLayer extends FallbackTileLayer {
   setPacks(packs: PackTiles | null): void {
     if (packs?.areas === this.packs?.areas && packs?.reader === this.packs?.reader) return;
     this.packs = packs && packs.areas.length > 0 ? packs : null;
-    if (this._map) this.redraw();
+    // Not redraw(): Leaflet 1.9's redraw takes the map's fractional zoom as the tile zoom.
+    const self = this as unknown as { _removeAllTiles(): void; _update(): void };
+    if (this._map) {
+      self._removeAllTiles();
+      self._update();
+    }
   }
 
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
