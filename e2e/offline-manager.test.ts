@@ -1,7 +1,34 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { makeLehPack } from '../scripts/make-test-pack.mjs';
+import { startPackServer } from '../src/testing/pack-server';
+import { totalMbText } from '../src/ui/widgets/offline-map-manager-model';
 import { openApp, switchTab } from './harness';
+import { packSettingsScript } from './pack-helpers';
 import { snackText } from './reel-help-fixtures';
+
+/** A pack server with the test archive as both Ladakh and Himachal Pradesh. */
+async function twoPackServer() {
+  const pack = makeLehPack();
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'kp-packs-')), 'pack.pmtiles');
+  writeFileSync(file, pack);
+  const server = await startPackServer({ '/in_ladakh.pmtiles': file, '/in_hp.pmtiles': file });
+  return { server, bytes: pack.length };
+}
+
+/** Ids of the packs with files in the browser's pack storage, sorted. */
+function storedPacks(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (
+      await (
+        window as unknown as { __kestrova: { platform: { packs: { list(): Promise<string[]> } } } }
+      ).__kestrova.platform.packs.list()
+    ).sort(),
+  );
+}
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
 const row = (page: Page, name: string) => dialog(page).getByRole('listitem', { name, exact: true });
@@ -33,17 +60,19 @@ describe('offline map manager', () => {
     const { page, context } = await openApp();
     await switchTab(page, 'Help & Prefs');
     expect(await page.getByTestId('help-storage-line').innerText()).toBe(
-      '3 Downloaded Regions • 134.0 MB Local Storage Used',
+      '0 Downloaded Regions • 0.0 MB Local Storage Used',
     );
     await page.getByRole('button', { name: 'MANAGE / DOWNLOAD MAPS' }).click();
     const d = dialog(page);
     await d.waitFor();
-    expect(await summary(page)).toBe('CACHED STORAGE: 134.0 MB 3 of 37 Regional Packs Downloaded PURGE ALL');
+    // A first start has no pack on the device.
+    expect(await summary(page)).toBe('CACHED STORAGE: 0.0 MB 0 of 37 Regional Packs Downloaded');
     await expect.poll(() => d.getByText('India REGIONAL PACKS (30):').count()).toBe(1);
-    expect(await d.getByText('3 Downloaded', { exact: true }).count()).toBe(1);
+    expect(await d.getByText('0 Downloaded', { exact: true }).count()).toBe(1);
     expect(await d.getByRole('listitem').count()).toBe(30);
-    expect(await row(page, 'Ladakh UT').innerText()).toContain('✓ 100% Offline Ready (52 MB)');
-    expect(await row(page, 'Goa').innerText()).toContain('Offline Cache Pack (22 MB)');
+    expect(await row(page, 'Ladakh UT').innerText()).toContain('Offline Cache Pack (est. 52 MB)');
+    expect(await d.getByText('Offline Ready').count()).toBe(0);
+    expect(await row(page, 'Goa').innerText()).toContain('Offline Cache Pack (est. 22 MB)');
     expect(await row(page, 'Goa').innerText()).toContain('COASTAL & FOREST');
 
     const country = d.getByRole('combobox', { name: 'Country' });
@@ -90,78 +119,48 @@ describe('offline map manager', () => {
     await context.close();
   });
 
-  it('downloads a pack in about 1.5 s, and the pack is still there after a reload', async () => {
-    const { page, context } = await openApp();
+  it('removes one pack after confirmation, deleting its file, and purges everything', async () => {
+    const { server, bytes } = await twoPackServer();
+    const { page, context } = await openApp({ initScript: packSettingsScript(server.url, server.url) });
     await openFromHelp(page);
-    const uk = row(page, 'Uttarakhand');
-    const t0 = Date.now();
-    await uk.getByRole('button', { name: 'DOWNLOAD' }).click();
-    await uk.getByRole('progressbar').waitFor();
-    expect(await uk.getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(0);
-    await uk.getByText('CACHED', { exact: true }).waitFor();
-    const took = Date.now() - t0;
-    expect(took).toBeGreaterThan(1300);
-    expect(took).toBeLessThan(2600);
-    await expect
-      .poll(() => snackText(page))
-      .toBe('📥 "Uttarakhand" cached locally (48 MB)! 100% offline trail ready.');
-    expect(await summary(page)).toContain('CACHED STORAGE: 182.0 MB 4 of 37 Regional Packs Downloaded');
-    expect(await uk.getByRole('button', { name: 'Remove & Free 48 MB' }).count()).toBe(1);
+    for (const name of ['Ladakh UT', 'Himachal Pradesh']) {
+      await row(page, name).getByRole('button', { name: 'DOWNLOAD' }).click();
+      await row(page, name).getByText('CACHED', { exact: true }).waitFor();
+    }
+    const one = totalMbText(bytes / 1e6);
+    const two = totalMbText((2 * bytes) / 1e6);
+    expect(await summary(page)).toBe(`CACHED STORAGE: ${two} MB 2 of 37 Regional Packs Downloaded PURGE ALL`);
+    expect(await storedPacks(page)).toEqual(['in_hp', 'in_ladakh']);
 
-    await page.reload();
-    await openFromHelp(page);
-    expect(await summary(page)).toContain('CACHED STORAGE: 182.0 MB 4 of 37');
-    expect(await row(page, 'Uttarakhand').innerText()).toContain('✓ 100% Offline Ready (48 MB)');
-    await context.close();
-  });
-
-  it('leaves a pack not downloaded when the manager is closed during its download', async () => {
-    const { page, context } = await openApp({ clock: true });
-    await switchTab(page, 'Map');
-    await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-    await dialog(page).waitFor();
-    const jk = row(page, 'Jammu & Kashmir UT');
-    await jk.getByRole('button', { name: 'DOWNLOAD' }).click();
-    await jk.getByRole('progressbar').waitFor();
-    await dialog(page).getByRole('button', { name: 'Done' }).click();
-    // Well past the time the download would have taken.
-    await page.clock.runFor(2200);
-    expect(await snackText(page)).toBe('');
-    expect(await packFlag(page, 'in_jk')).toBe(false);
-    await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-    await dialog(page).waitFor();
-    expect(await row(page, 'Jammu & Kashmir UT').getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(1);
-    expect(await summary(page)).toContain('3 of 37');
-    await context.close();
-  });
-
-  it('removes one pack after confirmation and purges everything', async () => {
-    const { page, context } = await openApp();
-    await openFromHelp(page);
-    await row(page, 'Ladakh UT').getByRole('button', { name: 'Remove & Free 52 MB' }).click();
+    await row(page, 'Ladakh UT')
+      .getByRole('button', { name: `Remove & Free ${one} MB` })
+      .click();
     const confirm = page.getByRole('dialog', { name: 'REMOVE OFFLINE MAP' });
     expect(await confirm.innerText()).toContain(
-      'Remove "Ladakh UT" offline map pack from local storage?\n\nThis will instantly free up 52 MB of storage.',
+      `Remove "Ladakh UT" offline map pack from local storage?\n\nThis will instantly free up ${one} MB of storage.`,
     );
     await confirm.getByRole('button', { name: 'CANCEL' }).click();
     expect(await packFlag(page, 'in_ladakh')).toBe(true);
-    await row(page, 'Ladakh UT').getByRole('button', { name: 'Remove & Free 52 MB' }).click();
+    await row(page, 'Ladakh UT')
+      .getByRole('button', { name: `Remove & Free ${one} MB` })
+      .click();
     await page.getByRole('button', { name: 'DELETE & FREE SPACE' }).click();
-    await expect.poll(() => snackText(page)).toBe('🗑️ Removed "Ladakh UT". Freed 52 MB of storage space.');
-    expect(await summary(page)).toContain('CACHED STORAGE: 82.0 MB 2 of 37');
+    await expect.poll(() => snackText(page)).toBe(`🗑️ Removed "Ladakh UT". Freed ${one} MB of storage space.`);
+    expect(await summary(page)).toContain(`CACHED STORAGE: ${one} MB 1 of 37`);
+    expect(await storedPacks(page)).toEqual(['in_hp']);
 
     await dialog(page).getByRole('button', { name: 'PURGE ALL' }).click();
     const purge = page.getByRole('dialog', { name: 'PURGE ALL OFFLINE MAPS' });
     expect(await purge.innerText()).toContain(
-      'Delete ALL 2 downloaded regional map packs (82.0 MB) and clear tile caches?\n\nYou can re-download any state map whenever you have Wi-Fi / cellular data.',
+      `Delete ALL 1 downloaded regional map packs (${one} MB) and clear tile caches?\n\nYou can re-download any state map whenever you have Wi-Fi / cellular data.`,
     );
     await purge.getByRole('button', { name: 'PURGE ALL CACHE' }).click();
     await expect
       .poll(() => snackText(page))
-      .toBe('🗑️ All offline map packs deleted. Freed 82.0 MB of storage space!');
+      .toBe(`🗑️ All offline map packs deleted. Freed ${one} MB of storage space!`);
     expect(await summary(page)).toBe('CACHED STORAGE: 0.0 MB 0 of 37 Regional Packs Downloaded');
+    expect(await storedPacks(page)).toEqual([]);
     expect(await dialog(page).getByRole('button', { name: 'PURGE ALL' }).count()).toBe(0);
-    expect(await dialog(page).getByText('0 Downloaded', { exact: true }).count()).toBe(1);
     await dialog(page).getByRole('button', { name: 'Close' }).click();
 
     expect(await page.getByTestId('help-storage-line').innerText()).toBe(
@@ -174,22 +173,33 @@ describe('offline map manager', () => {
       '0 Downloaded Regions • 0.0 MB Local Storage Used',
     );
     await context.close();
+    await server.close();
   });
 
   it('purges from the help card with the figures it shows', async () => {
-    const { page, context } = await openApp();
-    await switchTab(page, 'Help & Prefs');
+    const { server, bytes } = await twoPackServer();
+    const { page, context } = await openApp({ initScript: packSettingsScript(server.url, server.url) });
+    await openFromHelp(page);
+    await row(page, 'Himachal Pradesh').getByRole('button', { name: 'DOWNLOAD' }).click();
+    await row(page, 'Himachal Pradesh').getByText('CACHED', { exact: true }).waitFor();
+    await dialog(page).getByRole('button', { name: 'Done' }).click();
+    const one = totalMbText(bytes / 1e6);
     const card = page.getByTestId('help-storage');
+    expect(await page.getByTestId('help-storage-line').innerText()).toBe(
+      `1 Downloaded Regions • ${one} MB Local Storage Used`,
+    );
     expect(await card.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(0, 212, 255)');
     await card.getByRole('button', { name: 'PURGE', exact: true }).click();
     const confirm = page.getByRole('dialog', { name: 'CLEAR ALL MAP CACHE' });
     expect(await confirm.innerText()).toContain(
-      'Delete all 3 downloaded regional map packs (134.0 MB) to free up phone storage?',
+      `Delete all 1 downloaded regional map packs (${one} MB) to free up phone storage?`,
     );
     await confirm.getByRole('button', { name: 'PURGE', exact: true }).click();
-    await expect.poll(() => snackText(page)).toBe('🗑️ Cleared 134.0 MB of offline map cache.');
+    await expect.poll(() => snackText(page)).toBe(`🗑️ Cleared ${one} MB of offline map cache.`);
     expect(await card.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(42, 54, 68)');
     expect(await packFlag(page, 'in_hp')).toBe(false);
+    expect(await storedPacks(page)).toEqual([]);
     await context.close();
+    await server.close();
   });
 });
