@@ -1,12 +1,14 @@
 // Damaged stored data: every key × broken JSON, wrong type and an overflowing number. The damaged
 // key falls back alone, its raw text is backed up, and a save afterwards keeps every other key.
 import { describe, expect, it } from 'vitest';
+import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { writeJson } from '../core/json/json-writer';
 import { HazardMarker } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import { OfflineRegionPack } from '../core/models/offline-map-models';
 import { SubstrateHazardType } from '../core/models/trail-models';
+import type { PackStore } from '../platform/pack-store';
 import { type RawStringStorage, TypedPreferenceStore } from '../platform/preferences';
 import { createTestPlatform } from '../platform/test-platform';
 import { AppState } from './app-state';
@@ -53,7 +55,18 @@ const logJson = (over: Record<string, unknown> = {}) => ({
 const firstStartPacks = OfflineRegionPack.getAllPacks()
   .filter((p) => p.isDownloaded)
   .map((p) => p.packId);
-const extraPack = OfflineRegionPack.getAllPacks().find((p) => !p.isDownloaded)?.packId;
+const extraPack = 'in_uk';
+const packArchive = new Uint8Array(makeLehPack());
+
+/** Puts a checked archive for each id in the pack store, as a finished download leaves it. */
+async function storePacks(store: PackStore, ids: string[]): Promise<void> {
+  for (const id of ids) {
+    const w = await store.openWriter(id, 0, { etag: null, totalBytes: packArchive.length });
+    await w.write(packArchive);
+    await w.close();
+    await store.markComplete(id);
+  }
+}
 const pin = new HazardMarker('hz_1', SubstrateHazardType.rock, 32.2, 78.1, 'Ledge');
 
 /** The good stored value of every key, in the tagged form the browser store keeps. */
@@ -124,6 +137,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function start(raw: MapRaw) {
   const platform = createTestPlatform({ prefs: new TypedPreferenceStore(raw) });
+  await storePacks(platform.packs, ['in_ladakh', extraPack]);
   const s = new AppState(platform);
   await s.initFleetAndLogbook();
   return { s, logger: platform.logger };

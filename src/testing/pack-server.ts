@@ -107,7 +107,7 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
           setTimeout(() => {
             stream.destroy();
             res.socket?.destroy();
-          }, 250);
+          }, 1000);
           return;
         }
         holdAt?.reached();

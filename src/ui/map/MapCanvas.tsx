@@ -92,7 +92,7 @@ export function MapCanvas({
       boxSize.current = next;
       if (next.w > 0 && next.h > 0) {
         map.invalidateSize({ animate: false });
-        controller.attach(map);
+        controller.applyPending();
         // Shown again: catch up with what changed while hidden.
         if (prev.w === 0 || prev.h === 0) layers.update(inputRef.current);
       }

@@ -14,13 +14,18 @@ export class MapController {
 
   attach(map: L.Map | null): void {
     this.map = map;
-    if (map && this.pending) {
-      const p = this.pending;
-      this.pending = null;
-      if ('zoom' in p) map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
-      else this.fitBounds(p);
-    }
+    this.applyPending();
     for (const l of [...this.attachListeners]) l(map);
+  }
+
+  /** Applies a camera move that waited for the map, or for the map to have a size. */
+  applyPending(): void {
+    const map = this.map;
+    if (!map || !this.pending) return;
+    const p = this.pending;
+    this.pending = null;
+    if ('zoom' in p) map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
+    else this.fitBounds(p);
   }
 
   /** Calls `listener` with the map now and whenever it is created or removed; answers the unsubscribe. */
