@@ -73,7 +73,7 @@ describe('offline packs', () => {
       .poll(async () => (await mapPixels(page)).filter((c) => near(c, Z12_SHADES)).length, { timeout: 15000 })
       .toBeGreaterThanOrEqual(15);
     expect(cut).toEqual([]);
-    expect(await page.getByTestId('pack-attribution').innerText()).toBe('© Kestrova test pack');
+    expect(await page.getByTestId('map-attribution').innerText()).toContain('© Kestrova test pack');
     expect(await page.getByText('No map data here').count()).toBe(0);
     await page.screenshot({ path: '/work/wt/shots/i14/map-from-pack-390x844.png' });
 
@@ -128,6 +128,23 @@ describe('offline packs', () => {
     await expect.poll(() => ladakhRow(page).getByTestId('om-transfer').innerText()).toContain('(41%)');
     await dialog(page).getByRole('button', { name: 'Done' }).click();
     hold.release();
+    // Closing commits the bytes that arrived; a reload before that would lose them.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () =>
+            (
+              await (
+                window as unknown as {
+                  __kestrova: {
+                    platform: { packs: { info(id: string): Promise<{ bytes: number } | null> } };
+                  };
+                }
+              ).__kestrova.platform.packs.info('in_ladakh')
+            )?.bytes,
+        ),
+      )
+      .toBe(at);
     await page.reload();
     await openManager(page);
     expect(await ladakhRow(page).getByTestId('om-transfer').innerText()).toBe(
