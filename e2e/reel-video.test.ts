@@ -30,6 +30,10 @@ const NO_H264 = `(() => {
   const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
   VideoEncoder.isConfigSupported = (c) => c.codec.startsWith('avc1') ? Promise.resolve({ supported: false, config: c }) : probe(c);
 })();`;
+const ONLY_VP8 = `(() => {
+  const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
+  VideoEncoder.isConfigSupported = (c) => c.codec === 'vp8' ? probe(c) : Promise.resolve({ supported: false, config: c });
+})();`;
 const NO_ENCODER = 'delete window.VideoEncoder;';
 
 async function openReel(extra = '', share: 'absent' | 'ok' = 'absent') {
@@ -117,11 +121,12 @@ const near = (rgb: number[], want: number[], tolerance: number) =>
 
 describe('reel video', () => {
   it.each([
-    { container: 'mp4', extra: '', magic: (b: Buffer) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
-    { container: 'webm', extra: NO_H264, magic: (b: Buffer) => b.readUInt32BE(0) === 0x1a45dfa3 },
+    { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp' },
+    { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9' },
+    { codec: 'VP8 WEBM', container: 'webm', extra: ONLY_VP8, magic: 'V_VP8' },
   ])(
-    'renders and saves a 6 s 1080 × 1920 $container with the track and seen tiles',
-    async ({ container, extra, magic }) => {
+    'renders and saves a 6 s 1080 × 1920 $codec with the track and seen tiles',
+    async ({ codec, container, extra, magic }) => {
       const { page, context, errors } = await openReel(extra);
       await seedSeenTiles(page);
       const sheet = await openSheet(page);
@@ -136,14 +141,14 @@ describe('reel video', () => {
       const ready = sheet.getByText(/^✅ Reel video ready: /);
       await ready.waitFor({ timeout: 90_000 });
       expect(await ready.innerText()).toMatch(
-        new RegExp(`^✅ Reel video ready: seed_spiti_01\\.${container} \\(\\d+\\.\\d MB, `),
+        new RegExp(`^✅ Reel video ready: seed_spiti_01\\.${container} \\(\\d+\\.\\d MB, ${codec}\\)$`),
       );
       const downloading = page.waitForEvent('download');
       await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
       const download = await downloading;
       expect(download.suggestedFilename()).toBe(`seed_spiti_01.${container}`);
       const bytes = readFileSync(await download.path());
-      expect(magic(bytes)).toBe(true);
+      expect(bytes.subarray(0, 400).includes(Buffer.from(magic))).toBe(true);
       const mb = (bytes.length / (1024 * 1024)).toFixed(1);
       await expect
         .poll(() => snackText(page))

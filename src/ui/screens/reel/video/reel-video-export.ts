@@ -122,13 +122,19 @@ async function muxerFor(c: ReelCodec): Promise<Muxing> {
       },
     };
   }
-  const { Muxer, ArrayBufferTarget } = await import('webm-muxer');
-  const m = new Muxer({ target: new ArrayBufferTarget(), video: { ...video, codec: c.muxerCodec } });
+  // WebM is simple enough to write here; the library for it would weigh more than the rest of the reel.
+  const { WebmWriter } = await import('./webm-writer');
+  const w = new WebmWriter({
+    codecId: c.muxerCodec === 'V_VP8' ? 'V_VP8' : 'V_VP9',
+    width: video.width,
+    height: video.height,
+    frameDurationUs: FRAME_US,
+  });
   return {
-    add: (ch, meta) => m.addVideoChunk(ch, meta),
+    add: (ch) => w.addChunk(ch),
     finish: () => {
-      m.finalize();
-      return m.target.buffer;
+      const bytes = w.finish();
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
     },
   };
 }

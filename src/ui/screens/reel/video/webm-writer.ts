@@ -1,0 +1,188 @@
+/**
+ * A WebM file of one video track from encoded VP8/VP9 frames, held in memory: EBML header, then a
+ * Segment with a seek head, Info (with the duration), Tracks, one Cluster per keyframe and Cues, so
+ * a player knows the length at once and seeks straight to a keyframe.
+ */
+
+type Bytes = Uint8Array;
+
+const concat = (parts: readonly Bytes[]): Bytes => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+/** An element size as an EBML variable-length integer, in the fewest bytes that hold it. */
+export function ebmlSize(n: number): Bytes {
+  for (let len = 1; len <= 8; len++) {
+    // All ones in the value bits is reserved for "unknown size".
+    if (n < 2 ** (7 * len) - 1) {
+      const out = new Uint8Array(len);
+      let v = n;
+      for (let i = len - 1; i >= 0; i--) {
+        out[i] = v % 256;
+        v = Math.floor(v / 256);
+      }
+      out[0] |= 1 << (8 - len);
+      return out;
+    }
+  }
+  throw new RangeError(`EBML size too large: ${n}`);
+}
+
+/** An unsigned integer in `width` big-endian bytes (the fewest that hold it when not given). */
+export function uintBytes(n: number, width?: number): Bytes {
+  let len = width ?? 1;
+  if (width === undefined) while (n >= 2 ** (8 * len)) len++;
+  const out = new Uint8Array(len);
+  let v = n;
+  for (let i = len - 1; i >= 0; i--) {
+    out[i] = v % 256;
+    v = Math.floor(v / 256);
+  }
+  return out;
+}
+
+const idBytes = (id: number): Bytes => uintBytes(id);
+
+/** One element: its id, its size and its content. */
+export function element(id: number, content: Bytes | readonly Bytes[]): Bytes {
+  const body = content instanceof Uint8Array ? content : concat(content);
+  return concat([idBytes(id), ebmlSize(body.length), body]);
+}
+
+const uintEl = (id: number, n: number, width?: number) => element(id, uintBytes(n, width));
+const textEl = (id: number, s: string) => element(id, new TextEncoder().encode(s));
+const floatEl = (id: number, x: number) => {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, x);
+  return element(id, b);
+};
+
+const ID = {
+  EBML: 0x1a45dfa3,
+  Segment: 0x18538067,
+  SeekHead: 0x114d9b74,
+  Seek: 0x4dbb,
+  SeekID: 0x53ab,
+  SeekPosition: 0x53ac,
+  Info: 0x1549a966,
+  Tracks: 0x1654ae6b,
+  Cluster: 0x1f43b675,
+  Cues: 0x1c53bb6b,
+} as const;
+
+export interface WebmVideo {
+  readonly codecId: 'V_VP8' | 'V_VP9';
+  readonly width: number;
+  readonly height: number;
+  readonly frameDurationUs: number;
+}
+
+interface Frame {
+  readonly timestampUs: number;
+  readonly timestampMs: number;
+  readonly key: boolean;
+  readonly data: Bytes;
+}
+
+/** Collects encoded frames in order; `finish` answers the whole file. */
+export class WebmWriter {
+  private readonly frames: Frame[] = [];
+
+  constructor(private readonly video: WebmVideo) {}
+
+  /** Adds one encoded frame (timestamps in microseconds, as WebCodecs gives them). */
+  add(timestampUs: number, key: boolean, data: Bytes): void {
+    if (this.frames.length === 0 && !key) throw new Error('A WebM track must start on a keyframe');
+    this.frames.push({ timestampUs, timestampMs: Math.round(timestampUs / 1000), key, data });
+  }
+
+  /** Adds a chunk straight from a VideoEncoder. */
+  addChunk(chunk: EncodedVideoChunk): void {
+    const data = new Uint8Array(chunk.byteLength);
+    chunk.copyTo(data);
+    this.add(chunk.timestamp, chunk.type === 'key', data);
+  }
+
+  finish(): Bytes {
+    const v = this.video;
+    const last = this.frames.at(-1);
+    const durationMs = last ? (last.timestampUs + v.frameDurationUs) / 1000 : 0;
+    const header = element(ID.EBML, [
+      uintEl(0x4286, 1),
+      uintEl(0x42f7, 1),
+      uintEl(0x42f2, 4),
+      uintEl(0x42f3, 8),
+      textEl(0x4282, 'webm'),
+      uintEl(0x4287, 4),
+      uintEl(0x4285, 2),
+    ]);
+    const info = element(ID.Info, [
+      uintEl(0x2ad7b1, 1_000_000),
+      floatEl(0x4489, durationMs),
+      textEl(0x4d80, 'Kestrova Pro'),
+      textEl(0x5741, 'Kestrova Pro'),
+    ]);
+    const tracks = element(ID.Tracks, [
+      element(0xae, [
+        uintEl(0xd7, 1),
+        uintEl(0x73c5, 1),
+        uintEl(0x83, 1),
+        textEl(0x86, v.codecId),
+        uintEl(0x23e383, Math.round(v.frameDurationUs * 1000)),
+        element(0xe0, [uintEl(0xb0, v.width), uintEl(0xba, v.height)]),
+      ]),
+    ]);
+    // Each keyframe opens a cluster; frame times inside are relative to it (16-bit signed).
+    const clusters: { timeMs: number; bytes: Bytes }[] = [];
+    let open: { timeMs: number; blocks: Bytes[] } | null = null;
+    const close = () => {
+      if (open)
+        clusters.push({
+          timeMs: open.timeMs,
+          bytes: element(ID.Cluster, [uintEl(0xe7, open.timeMs), ...open.blocks]),
+        });
+    };
+    for (const f of this.frames) {
+      if (f.key || !open || f.timestampMs - open.timeMs > 32_000) {
+        close();
+        open = { timeMs: f.timestampMs, blocks: [] };
+      }
+      const rel = f.timestampMs - open.timeMs;
+      const head = new Uint8Array([0x81, (rel >> 8) & 0xff, rel & 0xff, f.key ? 0x80 : 0x00]);
+      open.blocks.push(element(0xa3, [head, f.data]));
+    }
+    close();
+    // The seek head has a fixed size (8-byte positions), so every offset is known before writing.
+    const seek = (id: number, pos: number) =>
+      element(ID.Seek, [element(ID.SeekID, idBytes(id)), uintEl(ID.SeekPosition, pos, 8)]);
+    const seekHeadSize = element(ID.SeekHead, [
+      seek(ID.Info, 0),
+      seek(ID.Tracks, 0),
+      seek(ID.Cues, 0),
+    ]).length;
+    const infoAt = seekHeadSize;
+    const tracksAt = infoAt + info.length;
+    let at = tracksAt + tracks.length;
+    const cuePoints: Bytes[] = [];
+    for (const c of clusters) {
+      cuePoints.push(
+        element(0xbb, [uintEl(0xb3, c.timeMs), element(0xb7, [uintEl(0xf7, 1), uintEl(0xf1, at)])]),
+      );
+      at += c.bytes.length;
+    }
+    const cues = element(ID.Cues, cuePoints);
+    const seekHead = element(ID.SeekHead, [
+      seek(ID.Info, infoAt),
+      seek(ID.Tracks, tracksAt),
+      seek(ID.Cues, at),
+    ]);
+    const segment = element(ID.Segment, [seekHead, info, tracks, ...clusters.map((c) => c.bytes), cues]);
+    return concat([header, segment]);
+  }
+}
