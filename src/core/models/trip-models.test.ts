@@ -121,8 +121,8 @@ describe('ExpeditionTripLog.toTrailRoute', () => {
       maneuver: ManeuverType.start,
       instruction: 'Re-Drive Start: Spiti Valley: Kaza to Chandratal High Alpine Run',
       coordinate: latLng(32.2276, 78.071),
-      requiredClearanceMm: VehicleDatabase.getById('mahindra_thar_2021_petrol_at').groundClearanceMm,
-      requiredWadingMm: 300,
+      requiredClearanceMm: 0,
+      requiredWadingMm: 0,
       slopeGradePercent: 0,
     });
     expect(r.steps[3].instruction).toBe('Maintain trail line • Step 4/8');
@@ -140,8 +140,8 @@ describe('ExpeditionTripLog.toTrailRoute', () => {
       estimatedDurationMins: 240,
       difficultyGrade: 4,
       maxAltitudeM: 4551,
-      isPassableDefault: true,
-      feasibilityReportTemplate: '100% Passable for your vehicle setup',
+      isPassableDefault: false,
+      feasibilityReportTemplate: 'No obstacle data for this track.',
       isEcoVerified: true,
       isPublic: true,
     });
@@ -168,9 +168,6 @@ describe('ExpeditionTripLog.toTrailRoute', () => {
   it('stands in the first catalogue vehicle for an unknown id', () => {
     const log = new ExpeditionTripLog({ ...spiti, vehicleSpecId: 'no_such_rig' });
     expect(log.vehicleSpec).toBe(VehicleDatabase.allVehicles[0]);
-    expect(log.toTrailRoute(clock).steps[0].requiredClearanceMm).toBe(
-      VehicleDatabase.allVehicles[0].groundClearanceMm,
-    );
   });
 });
 

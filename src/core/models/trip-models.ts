@@ -2,11 +2,13 @@
  * Logged expeditions of the garage logbook and their stored JSON form (lower camel case keys;
  * positions as {"lat", "lon"}, unlike the trail format's "lng").
  */
+
 import type { LatLng } from '../geo/lat-lng';
 import { formatLocalIsoMicros, parseIsoMicros } from '../json/date-time';
 import { asArray, asObject, type JsonObject, JsonTypeError, optString, reqString } from '../json/json-read';
 import { dbl, type JsonOut } from '../json/json-writer';
 import { writeTripGpx } from '../services/gpx-export';
+import { NO_OBSTACLE_DATA } from '../services/trail-judge';
 import { VehicleDatabase } from '../services/vehicle-database';
 import {
   ManeuverType,
@@ -177,11 +179,11 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
 
   /**
    * A new drivable trail along the logged track: one step per position (start, straight…,
-   * destination), each carrying an equal share of the distance.
+   * destination), each carrying an equal share of the distance. A log records where the rig went,
+   * not what the ground asked of it, so no step states a clearance or wading requirement.
    */
   toTrailRoute(clock: MillisClock): TrailRoute {
     const n = this.polylinePoints.length;
-    const clearanceMm = this.vehicleSpec.groundClearanceMm;
     const stepDistanceM = (this.totalDistanceKm * 1000) / n;
     const steps = this.polylinePoints.map((coordinate, i) => {
       const first = i === 0;
@@ -197,8 +199,8 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
         distanceM: stepDistanceM,
         coordinate,
         slopeGradePercent: 0,
-        requiredClearanceMm: clearanceMm,
-        requiredWadingMm: 300,
+        requiredClearanceMm: 0,
+        requiredWadingMm: 0,
         substrate: SubstrateHazardType.rock,
       });
     });
@@ -214,8 +216,8 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
       maxAltitudeM: this.maxAltitudeM,
       polylinePoints: this.polylinePoints,
       steps,
-      isPassableDefault: true,
-      feasibilityReportTemplate: '100% Passable for your vehicle setup',
+      isPassableDefault: false,
+      feasibilityReportTemplate: `${NO_OBSTACLE_DATA}.`,
       archetype: TrailArchetype.scenicOverland,
       isEcoVerified: true,
       isPublic: true,
