@@ -48,6 +48,8 @@ async function startKhardung(page: Page) {
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
   await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+  // The route preview shows the rig's verdict before anything starts.
+  await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
   await page.getByTestId('turn-display').waitFor();
 }
 
