@@ -119,7 +119,8 @@ async function play(
 const near = (rgb: number[], want: number[], tolerance: number) =>
   rgb.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 
-describe('reel video', () => {
+// Software encoders on a shared machine: a journey may render 180 full-HD frames twice.
+describe('reel video', { timeout: 180_000 }, () => {
   it.each([
     { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp' },
     { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9' },
@@ -139,7 +140,7 @@ describe('reel video', () => {
 
       await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
       const ready = sheet.getByText(/^✅ Reel video ready: /);
-      await ready.waitFor({ timeout: 90_000 });
+      await ready.waitFor({ timeout: 150_000 });
       expect(await ready.innerText()).toMatch(
         new RegExp(`^✅ Reel video ready: seed_spiti_01\\.${container} \\(\\d+\\.\\d MB, ${codec}\\)$`),
       );
@@ -174,7 +175,7 @@ describe('reel video', () => {
     const { page, context } = await openReel('', 'ok');
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: /^X \(TWITTER\)/ }).click();
-    await sheet.getByText(/^✅ Reel video ready: seed_spiti_01\.mp4/).waitFor({ timeout: 90_000 });
+    await sheet.getByText(/^✅ Reel video ready: seed_spiti_01\.mp4/).waitFor({ timeout: 150_000 });
     await sheet.getByRole('button', { name: 'SHARE TO X (TWITTER)' }).click();
     await expect.poll(async () => (await hostCalls(page)).shared.length).toBe(1);
     const [shared] = (await hostCalls(page)).shared;
