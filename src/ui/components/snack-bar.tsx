@@ -37,12 +37,42 @@ export interface SnackOptions {
   floating?: boolean;
 }
 
-/** Shows a short notice at the bottom of the screen; a new notice replaces the one showing. */
+// Distance of a notice from the screen edge it sits at, and the height a one- or two-line notice takes.
+const TOP_OFFSET_PX = 8;
+const BOTTOM_OFFSET_PX = 72;
+const NOTICE_HEIGHT_PX = 56;
+
+export type NoticeSide = 'top-center' | 'bottom-center';
+
+/**
+ * Where a notice goes so that it covers none of the map's bottom panels (obstacle card, drop bar)
+ * and none of an open dialog's or sheet's controls: at the top, above the open window; below it
+ * when the window reaches too high and there is room underneath; at the top when there is room
+ * nowhere (notices let taps through, so nothing is lost).
+ */
+export function noticeSide(
+  window: { top: number; bottom: number } | null,
+  viewportHeight: number,
+): NoticeSide {
+  if (!window || window.top >= TOP_OFFSET_PX + NOTICE_HEIGHT_PX) return 'top-center';
+  const roomBelow = viewportHeight - window.bottom;
+  return roomBelow >= BOTTOM_OFFSET_PX + NOTICE_HEIGHT_PX ? 'bottom-center' : 'top-center';
+}
+
+// The box of the topmost open dialog or sheet, if any.
+function openWindowBox(): DOMRect | null {
+  if (typeof document === 'undefined') return null;
+  const open = document.querySelectorAll('.kp-dialog, .kp-sheet');
+  return open.length > 0 ? open[open.length - 1].getBoundingClientRect() : null;
+}
+
+/** Shows a short notice (see `noticeSide` for where); a new notice replaces the one showing. */
 export function showSnack(text: string, options: SnackOptions = {}): void {
   const tone = options.tone ?? 'dark';
   void ready.then(({ toast }) => {
     toast.dismiss();
     toast(text, {
+      position: noticeSide(openWindowBox(), window.innerHeight),
       duration: options.durationMs ?? 4000,
       className: options.floating ? 'kp-snack kp-snack-floating' : 'kp-snack',
       style: { background: BACKGROUND[tone], color: TEXT[tone] },
@@ -52,16 +82,21 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
   });
 }
 
+const OFFSETS = {
+  top: `calc(${TOP_OFFSET_PX}px + env(safe-area-inset-top, 0px))`,
+  bottom: `calc(${BOTTOM_OFFSET_PX}px + env(safe-area-inset-bottom, 0px))`,
+};
+
 function MountedToaster({ sonner }: { sonner: Sonner }) {
   // Runs after the Toaster below has subscribed, so no notice is lost.
   useEffect(() => markReady(sonner), [sonner]);
   const { Toaster } = sonner;
   return (
     <Toaster
-      position="bottom-center"
+      position="top-center"
       visibleToasts={1}
-      offset={{ bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
-      mobileOffset={{ bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+      offset={OFFSETS}
+      mobileOffset={OFFSETS}
       toastOptions={{ unstyled: false }}
     />
   );
