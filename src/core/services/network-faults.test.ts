@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient, HttpError, MB } from '../../platform/http';
 import { createTestPlatform } from '../../platform/test-platform';
 import {
+  json,
   type LocalReply,
   type LocalServer,
   oversize,
@@ -15,7 +16,11 @@ import { GlobalVehicleSyncService } from './global-vehicle-sync-service';
 import { PlaceSearchService } from './place-search-service';
 import { TelemetryService } from './telemetry-service';
 import { RecordingTelemetry } from './telemetry-sink';
-import { TrailCloudSyncService } from './trail-cloud-sync-service';
+import {
+  CLOUD_TRAILS_CACHE_KEY,
+  CLOUD_TRAILS_CACHE_MAX_CHARS,
+  TrailCloudSyncService,
+} from './trail-cloud-sync-service';
 import { UserProfileService } from './user-profile-service';
 
 // One byte every 1.5 s never stalls for the 1.6 s time-out, so only the absolute deadline ends it.
@@ -106,4 +111,56 @@ describe('every fallback follows within the deadline', () => {
     },
     20000,
   );
+});
+
+describe('huge answers', () => {
+  const trail = (id: string, points = 2) => ({
+    id,
+    title: id,
+    country: 'India',
+    country_code: 'IN',
+    region: 'Spiti',
+    total_distance_km: 42.5,
+    estimated_duration_mins: 180,
+    difficulty_grade: 4,
+    max_altitude_m: 4551,
+    is_passable_default: true,
+    feasibility_report_template: 'ok',
+    archetype: 'technicalRock',
+    is_eco_verified: false,
+    is_public: true,
+    polyline_points: Array.from({ length: points }, (_, i) => ({ lat: 32 + i / 1e4, lng: 78 })),
+    steps: [],
+    created_at: '2025-05-01T10:00:00+00:00',
+  });
+  const settings = () => testSettings({ backendUrl: server.url, backendPublishableKey: 'k' });
+
+  it('keeps 100 of 50 000 alert rows from a server that ignores the limit', async () => {
+    server.reply((req) => json(req.path.endsWith('disaster_alerts') ? Array(50_000).fill({}) : []));
+    const vehicles = new GlobalVehicleSyncService(
+      createTestPlatform({ http: new FetchHttpClient() }),
+      settings(),
+    );
+    await vehicles.syncAll();
+    expect(server.requests.at(-1)?.url).toContain('limit=100');
+    expect(vehicles.cachedDisasterAlerts).toHaveLength(100);
+  });
+
+  it('keeps the first 200 of 301 rows less one past 5000 points, and caches what the store can hold', async () => {
+    const rows = [trail('long', 6000), ...Array.from({ length: 300 }, (_, i) => trail(`t${i}`, 300))];
+    server.reply(() => json(rows));
+    const platform = createTestPlatform({ http: new FetchHttpClient() });
+    const sync = new TrailCloudSyncService(platform, settings(), new RecordingTelemetry());
+    const trails = await sync.syncWithSupabase();
+    expect(trails).toHaveLength(199);
+    expect(trails[0].id).toBe('t0');
+    expect(platform.logger.lines[0]).toBe('⚠️ [CloudSync] Skipped trail long: 6000 points (most 5000)');
+    const cached = platform.prefs.data.get(CLOUD_TRAILS_CACHE_KEY) as string;
+    expect(cached.length).toBeLessThanOrEqual(CLOUD_TRAILS_CACHE_MAX_CHARS);
+    const kept = (JSON.parse(cached) as unknown[]).length;
+    expect(kept).toBeLessThan(199);
+    expect(platform.logger.lines).toContain(
+      `⚠️ [CloudSync] Cached ${kept} of 199 trails; the rest would overfill the store`,
+    );
+  });
 });

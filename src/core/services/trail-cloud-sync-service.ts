@@ -14,6 +14,8 @@ export const CLOUD_TRAILS_CACHE_KEY = 'kestrova_cached_cloud_trails';
 export const CLOUD_TRAILS_LIMIT = 200;
 /** Most track points a cloud trail may carry; a longer one is skipped. */
 export const CLOUD_TRAIL_MAX_POINTS = 5000;
+/** Longest cache text written; browser storage holds about 5 MB for the whole app. */
+export const CLOUD_TRAILS_CACHE_MAX_CHARS = 1_000_000;
 
 /**
  * Public trails from the backend's trail table, held in memory for the global trail list and
@@ -91,10 +93,27 @@ export class TrailCloudSyncService {
     return this.cachedCloudTrails;
   }
 
-  /** Writes the trails, in order, as one JSON array text. Failures are logged and otherwise ignored. */
+  /**
+   * Writes the trails, in order, as one JSON array text of at most `CLOUD_TRAILS_CACHE_MAX_CHARS`:
+   * the trails past it stay in memory only, with a debug line. Failures (a full store) are logged
+   * and otherwise ignored.
+   */
   async _saveToLocalCache(trails: readonly TrailRoute[]): Promise<void> {
     try {
-      await this.platform.prefs.setString(CLOUD_TRAILS_CACHE_KEY, writeJson(trails.map((t) => t.toJson())));
+      const texts: string[] = [];
+      let length = 2;
+      for (const t of trails) {
+        const text = writeJson(t.toJson());
+        if (length + text.length + 1 > CLOUD_TRAILS_CACHE_MAX_CHARS) {
+          this.platform.logger.debug(
+            `⚠️ [CloudSync] Cached ${texts.length} of ${trails.length} trails; the rest would overfill the store`,
+          );
+          break;
+        }
+        texts.push(text);
+        length += text.length + 1;
+      }
+      await this.platform.prefs.setString(CLOUD_TRAILS_CACHE_KEY, `[${texts.join(',')}]`);
     } catch (e) {
       this.platform.logger.debug('⚠️ [CloudSync] Cache write exception: ' + errorText(e));
     }
