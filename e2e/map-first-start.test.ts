@@ -20,7 +20,7 @@ describe('first start on the map', () => {
       await page.getByRole('button', { name: '📡 Sample location • Use GPS', exact: true }).isVisible(),
     ).toBe(true);
     expect(await page.getByRole('button', { name: '📍 Live GPS', exact: true }).count()).toBe(0);
-    expect(await page.locator('.kp-vehicle-sample').count()).toBe(1);
+    await expect.poll(() => page.locator('.kp-vehicle-sample').count()).toBe(1);
     // No zone near Leh.
     expect(await page.getByTestId('zone-banner').count()).toBe(0);
 

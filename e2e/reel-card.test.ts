@@ -43,6 +43,8 @@ describe('reel card', () => {
       .poll(() => page.locator('.reel-card-title').innerText())
       .toBe('Spiti Valley: Kaza to Chandratal High Alpine Run');
     const card = page.getByTestId('reel-card');
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
 
     const shotA = await card.screenshot();
     const a = await step(page);
@@ -50,7 +52,7 @@ describe('reel card', () => {
     const shotB = await card.screenshot();
     const b = await step(page);
     // The marker moved along the track (on screen it may sit still when the camera follows it).
-    expect((b - a + 50) % 50).toBeGreaterThanOrEqual(3);
+    expect((b - a + 50) % 50).toBeGreaterThanOrEqual(4);
     expect(shotA.equals(shotB)).toBe(false);
 
     await page.getByRole('button', { name: 'Pause' }).click();
@@ -74,6 +76,8 @@ describe('reel card', () => {
 
   it('starts the chosen trip from its first position', async () => {
     const { page, context } = await openReel();
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await page.clock.runFor(1200);
     expect(await step(page)).toBeGreaterThan(5);
     await page.locator('.reel-select').selectOption('seed_sach_02');
@@ -102,15 +106,22 @@ describe('reel card', () => {
     const { page, context } = await openReel();
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.getByRole('button', { name: 'Play' }).click();
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const before = await step(page);
     await switchTab(page, 'Map');
     await page.clock.runFor(1000);
     await switchTab(page, 'Reel');
-    // Ten ticks passed while hidden; once the card is seen again the marker is where they put it
-    // (give or take the tab switches). It is redrawn a frame after the tab shows, hence the poll.
+    // Ten ticks passed while hidden; once the card is seen again the marker is where they put it.
+    // It is redrawn a frame or a tick after the tab shows: time moves on a frame per look.
     const moved = async () => ((await step(page)) - before + 50) % 50;
-    await expect.poll(moved, { interval: 20 }).toBeGreaterThanOrEqual(9);
-    expect(await moved()).toBeLessThanOrEqual(14);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return moved();
+      })
+      .toBeGreaterThanOrEqual(10);
+    expect(await moved()).toBeLessThanOrEqual(12);
     await context.close();
   });
 
