@@ -201,7 +201,7 @@ export function makeLehPack({ padMb = 0 } = {}) {
   // Noise does not compress: each 256 × 256 RGB tile is about 197 KB; widen the last zoom to fit.
   let seed = 1;
   const noise = () => {
-    seed = (seed * 1103515245 + 12345) >>> 0;
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
     return seed >>> 24;
   };
   const tilesWanted = Math.ceil((padMb * 1e6) / 197_000);

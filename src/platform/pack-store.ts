@@ -138,11 +138,14 @@ export class SegmentedPackStore implements PackStore {
     await this.backend.writeManifest(packId, manifest);
     const backend = this.backend;
 
-    const commit = async (part: Uint8Array) => {
-      await backend.writeSegment(packId, index, part);
-      manifest.segments[index] = part.length;
+    const commit = async (part: Uint8Array, at: number) => {
+      await backend.writeSegment(packId, at, part);
+      manifest.segments[at] = part.length;
       await backend.writeManifest(packId, manifest);
     };
+    // One full segment is stored while the next one fills, so the network never waits for the disk
+    // for more than a segment; at most two segments are in memory.
+    let inFlight: Promise<void> | null = null;
     let closed = false;
     return {
       async write(chunk: Uint8Array): Promise<void> {
@@ -156,17 +159,22 @@ export class SegmentedPackStore implements PackStore {
           bufferedBytes += take.length;
           rest = take === rest ? new Uint8Array(0) : rest.subarray(room);
           if (bufferedBytes === seg) {
-            await commit(concat(buffered, bufferedBytes));
-            index++;
+            const full = concat(buffered, bufferedBytes);
             buffered = [];
             bufferedBytes = 0;
+            if (inFlight) await inFlight;
+            inFlight = commit(full, index);
+            // Surfaced by the next write or by close; never left unhandled meanwhile.
+            inFlight.catch(() => {});
+            index++;
           }
         }
       },
       async close(): Promise<void> {
         if (closed) return;
         closed = true;
-        if (bufferedBytes > 0) await commit(concat(buffered, bufferedBytes));
+        if (inFlight) await inFlight;
+        if (bufferedBytes > 0) await commit(concat(buffered, bufferedBytes), index);
         buffered = [];
       },
     };

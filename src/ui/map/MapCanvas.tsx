@@ -70,6 +70,8 @@ export function MapCanvas({
       maxZoom: 19,
       crs: L.CRS.EPSG3857,
     });
+    // When the map box exists, for the offline start-up benchmark's floor.
+    performance.mark('kp-map-box');
     const layers = new MapLayers(
       map,
       {

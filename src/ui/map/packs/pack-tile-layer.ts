@@ -13,6 +13,9 @@ export interface PackTiles {
 
 type TileCanvas = HTMLCanvasElement & { complete?: boolean };
 
+// Marks the first pack tile drawn in this page, for the offline start-up benchmark.
+let firstPackTileMarked = false;
+
 /**
  * The base map layer: a tile covered by an installed pack is drawn from the archive (an ancestor
  * cut and scaled past the pack's last zoom) with no network request; any other tile comes from
@@ -78,6 +81,10 @@ export class PackTileLayer extends FallbackTileLayer {
       );
       if ('close' in image) image.close();
       canvas.complete = true;
+      if (!firstPackTileMarked) {
+        firstPackTileMarked = true;
+        performance.mark('kp-first-pack-tile');
+      }
       done(undefined, canvas);
     } catch (e) {
       canvas.complete = true;
