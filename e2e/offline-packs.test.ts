@@ -76,6 +76,12 @@ describe('offline packs', () => {
     expect(await page.getByTestId('map-attribution').innerText()).toContain('© Kestrova test pack');
     expect(await page.getByText('No map data here').count()).toBe(0);
     await page.screenshot({ path: '/work/wt/shots/i14/map-from-pack-390x844.png' });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect
+      .poll(async () => (await mapPixels(page)).filter((c) => near(c, Z12_SHADES)).length, { timeout: 15000 })
+      .toBeGreaterThanOrEqual(10);
+    await page.screenshot({ path: '/work/wt/shots/i14/map-from-pack-844x390.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Far outside the pack (Delhi) nothing can be drawn: the notice says so and leads to the manager.
     await page.evaluate(() =>
@@ -88,8 +94,16 @@ describe('offline packs', () => {
     expect(cut.length).toBeGreaterThan(0);
     expect(cut.every((u) => u.startsWith(tiles.url))).toBe(true);
     await page.screenshot({ path: '/work/wt/shots/i14/no-map-data-390x844.png' });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await notice.waitFor();
+    await page.screenshot({ path: '/work/wt/shots/i14/no-map-data-844x390.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
     await notice.getByRole('button', { name: 'OFFLINE MAPS' }).click();
     await dialog(page).waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await ladakhRow(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/work/wt/shots/i14/manager-installed-844x390.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
     // Show on map brings the pack's area back, drawn from the pack.
     await ladakhRow(page).getByRole('button', { name: 'SHOW ON MAP' }).click();
     await notice.waitFor({ state: 'detached', timeout: 15000 });
