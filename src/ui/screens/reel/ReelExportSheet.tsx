@@ -102,7 +102,7 @@ function ReelExportSheet({
     ? 'No video encoder on this device'
     : platform.files.savesTo === 'device'
       ? `Documents/${REEL_FOLDER}/`
-      : 'Video file: share or download';
+      : 'Share sheet or download';
   const targets: ShareTarget[] = [
     { id: 'save', name: 'SAVE TO GALLERY', line: saveLine, color: 'var(--green)', icon: 'photo' },
     {
