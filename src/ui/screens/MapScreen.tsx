@@ -230,7 +230,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       </Suspense>
       {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
       {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
-      <RecordControl state={state} />
+      <RecordControl state={state} placement="bottom" />
       <MapNavControls
         controller={controller}
         follow={follow}
@@ -239,6 +239,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onRecentre={recentre}
       />
       <FloatingControls
+        topExtra={<RecordControl state={state} placement="top" />}
         state={state}
         isLiveGps={gps.isLiveGps}
         locationLabel={gps.locationLabel}

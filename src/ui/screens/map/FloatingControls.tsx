@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import '../../components/controls.css';
 import './floating-controls.css';
 import { fixed } from '../../../core/json/number-format';
@@ -6,6 +7,8 @@ import { Icon } from '../../components/icons';
 import { altitudeText } from './map-gps';
 
 export interface FloatingControlsProps {
+  /** Shown under the search bar and the zone banner (the drive recording panel). */
+  topExtra?: ReactNode;
   state: AppState;
   isLiveGps: boolean;
   locationLabel: string;
@@ -77,6 +80,7 @@ export function FloatingControls(p: FloatingControlsProps) {
             </div>
           </div>
         ) : null}
+        {p.topExtra}
       </div>
       <div className="kp-float-buttons">
         <button

@@ -42,11 +42,17 @@ function useSecondTick(on: boolean): void {
   }, [on]);
 }
 
-/** Record button over the map; while recording, the elapsed time, distance and stop; an unfinished drive offers resume or save. */
-export function RecordControl({ state }: { state: AppState }) {
+/**
+ * Drive recording over the map. At the bottom, within thumb reach: the record button while idle.
+ * At the top, under the search bar: the running recording (elapsed time, distance, stop) or the
+ * unfinished drive to resume or save.
+ */
+export function RecordControl({ state, placement }: { state: AppState; placement: 'top' | 'bottom' }) {
   const rec = state.recording;
   const unfinished = state.unfinishedRecording;
-  useSecondTick(rec !== null);
+  const idle = !rec && !unfinished;
+  useSecondTick(rec !== null && placement === 'top');
+  if ((placement === 'bottom') !== idle) return null;
 
   if (unfinished) {
     const last = unfinished.lastPoint;
@@ -113,7 +119,7 @@ export function RecordControl({ state }: { state: AppState }) {
           {`⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
         </div>
       ) : null}
-      <div className="kp-rec-debug" data-testid="rec-debug">
+      <div className="kp-rec-debug" data-testid="rec-debug" title={fixCountsText(rec.counts)}>
         {fixCountsText(rec.counts)}
       </div>
     </section>
