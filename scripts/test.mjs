@@ -1,4 +1,4 @@
-// The whole test run: typecheck, lint, unit, integration (PostgreSQL) and browser tests.
+// The whole test run: typecheck, lint, unused-code check, unit, integration (PostgreSQL) and browser tests.
 // `--only <stage>` runs one stage: static, unit, integration, browser.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +21,8 @@ async function main() {
   if (want('static')) {
     run(path.join(root, 'node_modules', '.bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     run(path.join(root, 'node_modules', '.bin', 'biome'), ['check', '.']);
+    // Exports, files and dependencies that nothing uses (knip.json names the entry points).
+    run(path.join(root, 'node_modules', '.bin', 'knip'), []);
   }
   if (want('unit')) run(vitest, ['run', '--project', 'unit']);
   if (want('integration') && hasTests('supabase/tests')) {

@@ -24,11 +24,6 @@ export const colors = {
   textBright: '#E2E8F0',
 } as const;
 
-export const fonts = {
-  body: "'Inter', system-ui, sans-serif",
-  heading: "'Chakra Petch', 'Inter', system-ui, sans-serif",
-} as const;
-
 export interface ThemeData {
   brightness: 'dark';
   scaffoldBackground: string;

@@ -48,8 +48,6 @@ export const TTS_CHANNEL = 'com.kestrova/tts';
 export const NATIVE_CHANNEL = 'com.kestrova/native';
 /** Android Auto in-dash display; the host calls in for hazard drops and recentring. */
 export const ANDROID_AUTO_CHANNEL = 'com.kestrova.auto/navigation';
-/** CarPlay screen; the host calls in for hazard drops. */
-export const CARPLAY_CHANNEL = 'com.kestrova.carplay/navigation';
 
 /** A value the method codec cannot carry (undefined, a function, a class instance, a cycle…). */
 export class CodecValueError extends TypeError {

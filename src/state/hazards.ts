@@ -5,7 +5,7 @@ import {
   HazardMarker,
   type UpcomingHazardInfo,
 } from '../core/models/hazard-models';
-import { hazardPinsFromText, hazardPinsToText } from '../core/models/hazard-pin-store-format';
+import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
 import {
@@ -15,7 +15,6 @@ import {
   zoneNear,
 } from '../core/services/hazard-rules';
 import { errorText } from '../platform/logger';
-import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { noteRecordedHazard } from './recording';
 
@@ -102,13 +101,6 @@ export async function saveHazardPins(s: AppState): Promise<void> {
   } catch (e) {
     s.platform.logger.debug(`Hazard pins not saved: ${errorText(e)}`);
   }
-}
-
-/** Brings the stored pins back; nothing stored leaves the list as it is. */
-export async function loadHazardPins(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await prefs.getString(HAZARD_PINS_KEY);
-  if (text === null) return;
-  s.hazards = hazardPinsFromText(text);
 }
 
 /** A frozen copy of the pin list in drop order, holding the same marker objects. */

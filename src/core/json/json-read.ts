@@ -36,13 +36,6 @@ export function reqString(o: JsonObject, key: string): string {
   return v;
 }
 
-/** A required number member. */
-export function reqNumber(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number') throw new JsonTypeError(`"${key}" is not a num`);
-  return v;
-}
-
 /** An optional text member: absent or null → undefined; another type fails. */
 export function optString(o: JsonObject, key: string): string | undefined {
   const v = o[key];

@@ -21,11 +21,8 @@ export {
   AccessoryType,
   accessoriesFromNames,
   CustomModItem,
-  jsonTextForm,
-  jsonValueOut,
   ManualOverrides,
   ModificationStack,
-  type ModificationStackInit,
   SuspensionBrand,
 } from './modification-models';
 

@@ -54,11 +54,6 @@ export function encodeChunkOf(recordingId: string, encodedPoints: readonly strin
   return `{"id":${JSON.stringify(recordingId)},"p":[${encodedPoints.join(',')}]}`;
 }
 
-/** One chunk of points as stored text. */
-export function encodeChunk(recordingId: string, points: readonly RecordedPoint[]): string {
-  return encodeChunkOf(recordingId, points.map(encodePoint));
-}
-
 /** The points of a stored chunk, or null when it belongs to another recording; throws when malformed. */
 export function decodeChunk(recordingId: string, text: string): RecordedPoint[] | null {
   const o = asObject(JSON.parse(text), 'recording chunk');

@@ -80,11 +80,6 @@ export function isWaterStep(step: NavigationStep): boolean {
   return step.maneuver === ManeuverType.waterCrossing || step.substrate === SubstrateHazardType.water;
 }
 
-/** True when the step states a requirement that is judged (0 or less means "not known"). */
-export function hasRequirements(step: NavigationStep): boolean {
-  return step.requiredClearanceMm > 0 || (isWaterStep(step) && step.requiredWadingMm > 0);
-}
-
 function figureCheck(
   index: number,
   step: NavigationStep,

@@ -24,8 +24,6 @@ export interface TrailVehicleGeometry extends JudgedGeometry {
   readonly vehicleName: string;
 }
 
-export { CUSTOM_PIN_ROUTE_ID } from './route-kinds';
-
 const PLACEHOLDER = /\{(vehicle|clearance|wading|margin)\}/g;
 
 // One pass over the template, so a vehicle name that itself contains "{wading}" stays as typed.

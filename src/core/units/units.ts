@@ -6,8 +6,6 @@ import { integerPart } from '../json/number-format';
 
 export type UnitSystem = 'metric' | 'imperial';
 
-export const unitSystems: readonly UnitSystem[] = ['metric', 'imperial'];
-
 const FEET_PER_M = 1 / 0.3048;
 const M_PER_MILE = 1609.344;
 const MM_PER_INCH = 25.4;
@@ -73,9 +71,4 @@ export function durationText(seconds: number): string {
   const h = Math.floor(total / 60);
   const min = total % 60;
   return `${h} H ${String(min).padStart(2, '0')} MIN`;
-}
-
-/** The scale bar's units for Leaflet: metric or imperial. */
-export function scaleUnits(units: UnitSystem): { metric: boolean; imperial: boolean } {
-  return { metric: units === 'metric', imperial: units === 'imperial' };
 }

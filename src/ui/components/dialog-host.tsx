@@ -75,11 +75,6 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
   });
 }
 
-/** Number of dialogs open right now. */
-export function openDialogCount(): number {
-  return entries.length;
-}
-
 /** Renders the open dialogs; placed once inside the state provider so dialogs can read the state. */
 export function DialogHost() {
   const current = useSyncExternalStore(

@@ -15,8 +15,6 @@ export async function showEmergencyRecoveryDialog(state?: AppState): Promise<voi
   await showDialog<void>((close) => <EmergencyRecovery state={state} onClose={() => close()} />);
 }
 
-export const EmergencyRecoveryDialog = { show: showEmergencyRecoveryDialog };
-
 function EmergencyRecovery({ state, onClose }: { state?: AppState; onClose: () => void }) {
   const [index, setIndex] = useState(0);
   const p = recoveryPlaybooks[index];

@@ -28,8 +28,6 @@ export async function showFeedbackDialog(): Promise<void> {
   await showDialog<void>((close) => <FeedbackForm onClose={() => close()} />);
 }
 
-export const FeedbackDialog = { show: showFeedbackDialog };
-
 function FeedbackForm({ onClose }: { onClose: () => void }) {
   const s = useAppStateOnce();
   const [rating, setRating] = useState(5);

@@ -208,5 +208,3 @@ export async function showWalkthrough(
 export function startWalkthrough(options: { isForcedReplay: boolean }): void {
   void showWalkthrough(options);
 }
-
-export const InteractiveOnboardingWalkthrough = { show: showWalkthrough };

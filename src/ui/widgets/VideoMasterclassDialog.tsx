@@ -17,8 +17,6 @@ export async function showVideoMasterclassDialog(
   await showDialog<void>((close) => <VideoMasterclasses settings={settings} onClose={() => close()} />);
 }
 
-export const VideoMasterclassDialog = { show: showVideoMasterclassDialog };
-
 function VideoMasterclasses({
   settings,
   onClose,
