@@ -24,6 +24,8 @@ export interface GuidanceFigures {
   readonly remainingM: number;
   /** Seconds to the end at the recent average speed; null while unknown (standing, too few fixes). */
   readonly etaSeconds: number | null;
+  /** The recent average speed in metres per second; null while unknown. */
+  readonly speedMps: number | null;
   /** Metres from the trail line. */
   readonly offsetM: number;
   /** True while the off-route notice stands. */
@@ -148,6 +150,7 @@ function measure(s: AppState, route: TrailRoute, fix: LiveFix): GuidanceFigures 
     distanceToStepM: toStep,
     remainingM: remaining,
     etaSeconds: speed === null ? null : remaining / speed,
+    speedMps: speed,
     offsetM: offset,
     isOffRoute: g.offRoute.isOffRoute,
   };

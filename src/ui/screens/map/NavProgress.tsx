@@ -1,5 +1,5 @@
 import './nav-progress.css';
-import { distanceAheadText, durationText } from '../../../core/units/units';
+import { distanceAheadText, durationText, speedText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import type { GuidanceFigures } from '../../../state/live-guidance';
 
@@ -34,7 +34,10 @@ export function NavProgress({
   return (
     <>
       <div className="kp-nav-progress" data-testid="nav-progress">
-        <span>{`${distanceAheadText(figures.remainingM, state.unitSystem)} LEFT`}</span>
+        <span>
+          {`${distanceAheadText(figures.remainingM, state.unitSystem)} LEFT`}
+          {figures.speedMps === null ? '' : ` • ${speedText(figures.speedMps, state.unitSystem)}`}
+        </span>
         <span>{etaText(state.platform.clock.now(), figures.etaSeconds)}</span>
       </div>
       {figures.isOffRoute ? (
