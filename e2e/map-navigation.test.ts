@@ -154,6 +154,7 @@ describe('navigation by position', () => {
     await turn.getByRole('button', { name: 'Next ▶' }).click();
     await expect.poll(() => turn.innerText()).toContain('Step 2/');
     expect(await page.getByTestId('scale-bar').innerText()).toMatch(/ (mi|ft)$/);
+    expect(await page.getByTestId('position-strip').innerText()).toMatch(/\(\d+ft\)$/);
     await context.close();
   });
 

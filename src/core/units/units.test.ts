@@ -4,6 +4,7 @@ import {
   distanceAheadText,
   durationText,
   elevationText,
+  kilometresText,
   shortDistanceText,
   speedText,
   unitSystemOf,
@@ -46,6 +47,16 @@ describe('short texts', () => {
   ])('%d mm depth: %s / %s', (mm, metric, imperial) => {
     expect(depthText(mm, 'metric')).toBe(metric);
     expect(depthText(mm, 'imperial')).toBe(imperial);
+  });
+
+  it('puts a gap between figure and unit when asked, and writes kilometres as given in metric', () => {
+    expect([depthText(226, 'metric', ' '), depthText(226, 'imperial', ' ')]).toEqual(['226 mm', '8.9 in']);
+    expect([elevationText(5359, 'metric', ' '), elevationText(5359, 'imperial', ' ')]).toEqual([
+      '5359 m',
+      '17582 ft',
+    ]);
+    expect(kilometresText(38.5, 'metric', '38.5 km')).toBe('38.5 km');
+    expect(kilometresText(38.5, 'imperial', '38.5 km')).toBe('23.9 mi');
   });
 
   it.each([

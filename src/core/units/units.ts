@@ -40,21 +40,34 @@ function roundTo(x: number): number {
   return x < 10 ? Math.round(x) : Math.round(x / 10) * 10;
 }
 
-/** A short distance the way the map's tags write it: "250m", imperial "820ft" (whole units, truncated). */
-export function shortDistanceText(metres: number, units: UnitSystem): string {
-  return units === 'imperial' ? `${integerPart(metres * FEET_PER_M)}ft` : `${integerPart(metres)}m`;
+/**
+ * A short distance the way the map's tags write it: "250m", imperial "820ft" (whole units,
+ * truncated). `gap` goes between figure and unit ("250 m").
+ */
+export function shortDistanceText(metres: number, units: UnitSystem, gap = ''): string {
+  return units === 'imperial'
+    ? `${integerPart(metres * FEET_PER_M)}${gap}ft`
+    : `${integerPart(metres)}${gap}m`;
 }
 
 /** An elevation: "3520m", imperial "11548ft" (whole units, truncated). */
-export function elevationText(metres: number, units: UnitSystem): string {
-  return shortDistanceText(metres, units);
+export function elevationText(metres: number, units: UnitSystem, gap = ''): string {
+  return shortDistanceText(metres, units, gap);
 }
 
-/** A clearance or wading depth: "210mm", imperial "8.3in". */
-export function depthText(millimetres: number, units: UnitSystem): string {
+/** A clearance or wading depth: "210mm", imperial "8.3in"; `gap` between figure and unit. */
+export function depthText(millimetres: number, units: UnitSystem, gap = ''): string {
   return units === 'imperial'
-    ? `${(millimetres / MM_PER_INCH).toFixed(1)}in`
-    : `${integerPart(millimetres)}mm`;
+    ? `${(millimetres / MM_PER_INCH).toFixed(1)}${gap}in`
+    : `${integerPart(millimetres)}${gap}mm`;
+}
+
+/**
+ * A length given in kilometres: `metricText` as the screen has always written it, or miles with
+ * `digits` decimals ("24.0 mi") in imperial.
+ */
+export function kilometresText(km: number, units: UnitSystem, metricText: string, digits = 1): string {
+  return units === 'imperial' ? `${((km * 1000) / M_PER_MILE).toFixed(digits)} mi` : metricText;
 }
 
 /** A speed from metres per second: "42 km/h", imperial "26 mph" (whole units, rounded). */

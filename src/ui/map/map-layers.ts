@@ -7,11 +7,11 @@ import L from 'leaflet';
 import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
 import { distanceMeters } from '../../core/geo/vincenty';
-import { integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import { boundsOverlap, type PackArea } from '../../core/packs/pack-tiles';
+import { shortDistanceText, type UnitSystem } from '../../core/units/units';
 import { PackTileLayer, TILE_DATA_ATTR } from './packs/pack-tile-layer';
 import type { PackTileReader } from './packs/pack-tile-reader';
 import { FallbackTileLayer } from './tiles/fallback-tile-layer';
@@ -30,6 +30,8 @@ export interface MapLayersInput {
   hazards: readonly HazardMarker[];
   alertLookaheadDistanceM: number;
   repositionPinId: string | null;
+  /** Display units of the pin tags; metric when absent. */
+  units?: UnitSystem;
   /** Heading in degrees from north, drawn as an arrow on the live vehicle. */
   headingDeg?: number;
   /** Installed packs the base layer draws from; the same array until they change. */
@@ -354,7 +356,7 @@ export class MapLayers {
         setClass(view.symbol, 'kp-hz-symbol kp-hz-symbol-move');
       } else {
         const d = distanceMeters(input.position, pin);
-        setText(view.tag, `${shortLabel(pin.type.label)} (${integerPart(d)}m)`);
+        setText(view.tag, `${shortLabel(pin.type.label)} (${shortDistanceText(d, input.units ?? 'metric')})`);
         setClass(
           view.tag,
           d <= input.alertLookaheadDistanceM ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',

@@ -118,6 +118,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     repositionPinId,
     headingDeg: state.headingDeg,
     packs: packMemo.current.areas,
+    units: state.unitSystem,
   };
 
   const onMapTap = (latitude: number, longitude: number) => {

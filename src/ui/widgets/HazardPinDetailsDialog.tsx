@@ -2,8 +2,9 @@ import '../components/controls.css';
 import './hazard-pin-details.css';
 import { useState } from 'react';
 import { bearingDegrees, distanceMeters } from '../../core/geo/vincenty';
-import { fixed, integerPart } from '../../core/json/number-format';
+import { fixed } from '../../core/json/number-format';
 import { cleanHazardNote, HAZARD_NOTE_MAX_CHARS, type HazardMarker } from '../../core/models/hazard-models';
+import { shortDistanceText } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -38,7 +39,7 @@ function HazardPinDetails({
         <div className="kp-pin-symbol">{type.symbol}</div>
         <div className="kp-pin-head-text">
           <div className="kp-pin-title">{type.label.toUpperCase()}</div>
-          <div className="kp-pin-distance">{`Distance: ${integerPart(distance)}m (${fixed(bearing, 0)}°)`}</div>
+          <div className="kp-pin-distance">{`Distance: ${shortDistanceText(distance, state.unitSystem)} (${fixed(bearing, 0)}°)`}</div>
         </div>
         <button type="button" className="kp-icon-btn" aria-label="Close" onClick={() => finish()}>
           <Icon name="close" size={22} />

@@ -9,6 +9,7 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
 import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/services/route-kinds';
+import { depthText, kilometresText } from '../../core/units/units';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { ElevationProfileChart } from '../components/elevation/ElevationProfileChart';
@@ -110,7 +111,7 @@ function RoutePreview({
         <div style={{ flex: 1, minWidth: 0 }}>
           <h2 className="rp-title">{trail.title.toUpperCase()}</h2>
           <div className="rp-sub" data-testid="route-summary">
-            {`${fixed(trail.totalDistanceKm, 1)} km${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
+            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
           </div>
         </div>
         <button type="button" className="wb-close" aria-label="Close" onClick={onClose}>
@@ -172,7 +173,9 @@ function RoutePreview({
         <div className="wb-metric">
           <div className="wb-metric-label">CLEARANCE / WADING</div>
           <div className="rp-tile-value" style={{ color: 'var(--green)' }}>
-            {`${integerPart(geometry.clearanceMm)} / ${integerPart(geometry.wadingDepthMm)} mm`}
+            {s.unitSystem === 'metric'
+              ? `${integerPart(geometry.clearanceMm)} / ${integerPart(geometry.wadingDepthMm)} mm`
+              : `${depthText(geometry.clearanceMm, s.unitSystem)} / ${depthText(geometry.wadingDepthMm, s.unitSystem)}`}
           </div>
         </div>
         <div className="wb-metric">

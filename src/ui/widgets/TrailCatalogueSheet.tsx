@@ -5,6 +5,7 @@ import { useAppState } from '../../app/app-state-context';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
 import { type TrailVerdict, verdictBadge } from '../../core/services/trail-judge';
+import { kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
@@ -23,10 +24,12 @@ import {
 function TrailCard({
   trail,
   verdict,
+  units,
   onStart,
 }: {
   trail: TrailRoute;
   verdict: TrailVerdict;
+  units: UnitSystem;
   onStart(): void;
 }) {
   const tone = verdictTone(verdict.status);
@@ -46,7 +49,7 @@ function TrailCard({
         ) : null}
       </div>
       <div className="kp-trail-line">
-        {`${trail.region} • ${realText(trail.totalDistanceKm)} km • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
+        {`${trail.region} • ${kilometresText(trail.totalDistanceKm, units, `${realText(trail.totalDistanceKm)} km`)} • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
       <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
       {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
@@ -157,6 +160,7 @@ function TrailCatalogue({
         ) : (
           shown.map((t) => (
             <TrailCard
+              units={state.unitSystem}
               key={t.id}
               trail={t}
               verdict={state.trailVerdict(t)}

@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppState, useAppStateOnce } from '../../app/app-state-context';
 import { latLng } from '../../core/geo/lat-lng';
 import { distanceKilometers } from '../../core/geo/vincenty';
-import { fixed, integerPart } from '../../core/json/number-format';
+import { fixed } from '../../core/json/number-format';
 import type { SearchResultItem } from '../../core/services/search-result-item';
+import { elevationText, kilometresText } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
@@ -152,12 +153,12 @@ function ResultArea({
               <div className="wb-row" style={{ gap: 6, flexWrap: 'wrap' }}>
                 <strong className="us-name">{r.name}</strong>
                 {r.altitudeM !== undefined ? (
-                  <span className="wb-badge wb-badge-orange">{integerPart(r.altitudeM) + 'm'}</span>
+                  <span className="wb-badge wb-badge-orange">{elevationText(r.altitudeM, s.unitSystem)}</span>
                 ) : null}
               </div>
               <div className="us-display">{r.displayName}</div>
               <div className="us-distance">
-                {`Distance: ${fixed(km, 1)} km away • ${fixed(r.latitude, 4)}°, ${fixed(r.longitude, 4)}°`}
+                {`Distance: ${kilometresText(km, s.unitSystem, `${fixed(km, 1)} km`)} away • ${fixed(r.latitude, 4)}°, ${fixed(r.longitude, 4)}°`}
               </div>
             </div>
             <button type="button" className="wb-btn wb-btn-cyan us-route" onClick={() => onRoute(r)}>

@@ -2,9 +2,10 @@ import '../components/workbench.css';
 import './vehicle-selection/vehicle-selection.css';
 import { useRef, useState } from 'react';
 import { useAppStateOnce } from '../../app/app-state-context';
-import { fixed, integerPart } from '../../core/json/number-format';
+import { fixed } from '../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../core/models/garage-models';
 import type { VehiclePlatformGroup } from '../../core/models/vehicle-models';
+import { depthText } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { chosenVariant, groupKey } from '../components/catalog-filter';
 import { AppDialog } from '../components/Dialog';
@@ -140,7 +141,7 @@ function FleetTile({ s, v, onChosen }: { s: AppState; v: OwnedGarageVehicle; onC
           {title}
         </span>
         <span className="vs-fleet-sub">
-          {`${integerPart(g.clearanceMm)}mm Clearance • ${fixed(g.approachAngleDeg, 1)}° App • ${fixed(v.tireDiameterInches, 1)}" Tires`}
+          {`${depthText(g.clearanceMm, s.unitSystem)} Clearance • ${fixed(g.approachAngleDeg, 1)}° App • ${fixed(v.tireDiameterInches, 1)}" Tires`}
         </span>
       </span>
       {active ? <span className="wb-badge">ACTIVE</span> : null}
@@ -184,7 +185,7 @@ function GroupCard({
       </div>
       <div className="wb-spread" style={{ marginTop: 10 }}>
         <span className="wb-muted">
-          {`${integerPart(chosen.groundClearanceMm)}mm GC • ${integerPart(chosen.waterWadingDepthMm)}mm Wading`}
+          {`${depthText(chosen.groundClearanceMm, s.unitSystem)} GC • ${depthText(chosen.waterWadingDepthMm, s.unitSystem)} Wading`}
         </span>
         <button
           type="button"

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { useAppState } from '../../../app/app-state-context';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { VehiclePlatformGroup } from '../../../core/models/vehicle-models';
 import { VehicleDatabase } from '../../../core/services/vehicle-database';
+import { depthText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { chosenVariant, filterCatalogGroups, groupKey, MAKE_FILTERS } from '../../components/catalog-filter';
 import { Icon } from '../../components/icons';
@@ -111,13 +112,13 @@ const PlatformCard = memo(function PlatformCard({
       </div>
       <div className="wb-chip-wrap" style={{ marginTop: 10 }}>
         <span className="gw-spec-chip">
-          Clearance: <b>{integerPart(w.groundClearanceMm) + 'mm'}</b>
+          Clearance: <b>{depthText(w.groundClearanceMm, s.unitSystem)}</b>
         </span>
         <span className="gw-spec-chip">
           Approach: <b>{fixed(w.approachAngleDeg, 1) + '°'}</b>
         </span>
         <span className="gw-spec-chip">
-          Wading: <b>{integerPart(w.waterWadingDepthMm) + 'mm'}</b>
+          Wading: <b>{depthText(w.waterWadingDepthMm, s.unitSystem)}</b>
         </span>
       </div>
       <div className="gw-subline">{`${w.drivetrain.label} • ${w.rearLocker.label}`}</div>

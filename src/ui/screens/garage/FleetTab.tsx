@@ -1,6 +1,7 @@
 import { useAppState } from '../../../app/app-state-context';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../../core/models/garage-models';
+import { depthText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { Icon } from '../../components/icons';
 import { openEditRigSheet } from './EditRigSheet';
@@ -93,7 +94,7 @@ function OwnedVehicleCard({ s, v }: { s: AppState; v: OwnedGarageVehicle }) {
       </div>
       <div className="gw-subline">{`${spec.make} ${spec.model} • ${spec.trim} (${spec.drivetrain.label})`}</div>
       <div className="wb-metrics">
-        <Metric label="CLEARANCE" value={integerPart(g.clearanceMm) + ' mm'} color="var(--cyan)" />
+        <Metric label="CLEARANCE" value={depthText(g.clearanceMm, s.unitSystem, ' ')} color="var(--cyan)" />
         <Metric label="APPROACH" value={fixed(g.approachAngleDeg, 1) + '°'} color="var(--white)" />
         <Metric label="TIRES" value={fixed(v.tireDiameterInches, 1) + '"'} color="var(--orange)" />
         <Metric label="EXPEDITIONS" value={`${v.totalTripsCount} TRIPS`} color="var(--green)" />

@@ -109,7 +109,7 @@ export function FloatingControls(p: FloatingControlsProps) {
         onClick={p.onStrip}
       >
         {p.isLiveGps ? (
-          `📍 Live GPS • ${fixed(s.latitude, 4)}°, ${fixed(s.longitude, 4)}° (${altitudeText(s.altitudeM)})`
+          `📍 Live GPS • ${fixed(s.latitude, 4)}°, ${fixed(s.longitude, 4)}° (${altitudeText(s.altitudeM, s.unitSystem)})`
         ) : (
           <>
             <span>{`📍 Sample: ${p.locationLabel} • Tap to Lock Live GPS`}</span>

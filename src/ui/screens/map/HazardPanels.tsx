@@ -5,6 +5,7 @@ import type { HazardMarker, UpcomingHazardInfo } from '../../../core/models/haza
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { writePinsGpx } from '../../../core/services/gpx-export';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/services/trail-judge';
+import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { shareFileWithNotice } from '../../components/file-hand-over';
 import { showSnack } from '../../components/snack-bar';
@@ -31,7 +32,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
             {/* A pin under the vehicle has no direction worth naming. */}
             {near.distanceM === 0
               ? `${type.symbol} At your position: ${word}`
-              : `${type.symbol} In ${integerPart(near.distanceM)}m (${near.direction}): ${word}`}
+              : `${type.symbol} In ${shortDistanceText(near.distanceM, state.unitSystem)} (${near.direction}): ${word}`}
           </span>
           <span className="kp-proximity-tag">PROXIMITY</span>
         </div>
@@ -138,8 +139,8 @@ export function SlopeCard({ state }: { state: AppState }) {
 function checkLine(state: AppState, check: StepCheck): string {
   const name = state.geometry.vehicleName;
   return check.figure === 'clearance'
-    ? safetyRoomLine(name, check.haveMm, check.marginMm)
-    : wadingRoomLine(name, check.haveMm, check.marginMm);
+    ? safetyRoomLine(name, check.haveMm, check.marginMm, state.unitSystem)
+    : wadingRoomLine(name, check.haveMm, check.marginMm, state.unitSystem);
 }
 
 /**

@@ -3,8 +3,9 @@
  * Holds the screen's `isLiveGps` and `locationLabel` and runs the start-up fix, the manual lock and
  * the position stream against a location service.
  */
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { LiveFix } from '../../../core/navigation/live-fix';
+import { elevationText, type UnitSystem } from '../../../core/units/units';
 import type { DevicePosition, LocationService, LocationSubscription } from '../../../platform/location';
 import { errorText } from '../../../platform/logger';
 import type { SnackOptions } from '../../components/snack-bar';
@@ -21,15 +22,17 @@ export const SAMPLE_LOCATION = {
 } as const;
 
 /** An altitude for the driver: whole metres, or "altitude unknown" when the device gave none. */
-export function altitudeText(altitudeM: number | null): string {
+export function altitudeText(altitudeM: number | null, units: UnitSystem = 'metric'): string {
   return altitudeM === null || !Number.isFinite(altitudeM)
     ? 'altitude unknown'
-    : `${integerPart(altitudeM)}m`;
+    : elevationText(altitudeM, units);
 }
 
 /** The part of the application state the position source writes to. */
 export interface PositionTarget {
   readonly headingDeg: number;
+  /** Display units of the lock notice; metric when absent. */
+  readonly unitSystem?: UnitSystem;
   setLocation(latitude: number, longitude: number, altitude: number | null, heading?: number): void;
   /** A device fix: sets the position as `setLocation` does and feeds navigation by position. */
   applyLiveFix(fix: LiveFix, heading?: number): void;
@@ -164,7 +167,7 @@ export class MapGpsController {
       if (!this.isShown) return;
       this.goLive(p, 15);
       this.deps.snack(
-        `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${altitudeText(p.altitude)})`,
+        `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${altitudeText(p.altitude, this.deps.state.unitSystem)})`,
         { tone: 'green' },
       );
     } catch (e) {

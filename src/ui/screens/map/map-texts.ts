@@ -1,6 +1,7 @@
 /** Texts the map screen builds from trails, pins and the vehicle. */
 import { integerPart } from '../../../core/json/number-format';
 import { ManeuverType, type NavigationStep } from '../../../core/models/trail-models';
+import { depthText, type UnitSystem } from '../../../core/units/units';
 
 /** A vehicle name cut before its first "(" with surrounding blanks removed. */
 export function shortVehicleName(name: string): string {
@@ -14,17 +15,27 @@ export function firstWord(label: string): string {
 }
 
 /** The obstacle summary's second line; a negative margin is written with its own sign. */
-export function safetyRoomLine(vehicleName: string, clearanceMm: number, marginMm: number): string {
-  const margin = integerPart(marginMm);
+export function safetyRoomLine(
+  vehicleName: string,
+  clearanceMm: number,
+  marginMm: number,
+  units: UnitSystem = 'metric',
+): string {
+  const margin = depthText(marginMm, units);
   const signed = margin.startsWith('-') ? margin : `+${margin}`;
-  return `Your ${shortVehicleName(vehicleName)} (${integerPart(clearanceMm)}mm clearance) has ${signed}mm safety room.`;
+  return `Your ${shortVehicleName(vehicleName)} (${depthText(clearanceMm, units)} clearance) has ${signed} safety room.`;
 }
 
 /** The obstacle card's wading line; a negative margin is written with its own sign. */
-export function wadingRoomLine(vehicleName: string, wadingMm: number, marginMm: number): string {
-  const margin = integerPart(marginMm);
+export function wadingRoomLine(
+  vehicleName: string,
+  wadingMm: number,
+  marginMm: number,
+  units: UnitSystem = 'metric',
+): string {
+  const margin = depthText(marginMm, units);
   const signed = margin.startsWith('-') ? margin : `+${margin}`;
-  return `Your ${shortVehicleName(vehicleName)} (${integerPart(wadingMm)}mm wading) has ${signed}mm to spare.`;
+  return `Your ${shortVehicleName(vehicleName)} (${depthText(wadingMm, units)} wading) has ${signed} to spare.`;
 }
 
 /** One slope chip: how far ahead, the grade and whether it climbs. */
