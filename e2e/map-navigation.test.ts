@@ -154,7 +154,11 @@ describe('navigation by position', () => {
     await turn.getByRole('button', { name: 'Next ▶' }).click();
     await expect.poll(() => turn.innerText()).toContain('Step 2/');
     expect(await page.getByTestId('scale-bar').innerText()).toMatch(/ (mi|ft)$/);
-    expect(await page.getByTestId('position-strip').innerText()).toMatch(/\(\d+ft\)$/);
+    // A dropped pin's tag gives its distance in feet.
+    await page.getByRole('button', { name: /WATER/ }).click();
+    await expect
+      .poll(() => page.locator('[data-testid="map-canvas"] .kp-hz-tag').innerText())
+      .toMatch(/^Water \(\d+ft\)$/);
     await context.close();
   });
 
