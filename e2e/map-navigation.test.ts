@@ -115,11 +115,12 @@ describe('navigation by position', () => {
     expect(Math.abs(car.y + car.height / 2 - (box.y + box.height / 2))).toBeLessThan(4);
 
     // A pan by the driver stops following; re-centre resumes it.
+    // Grabbed above the middle, clear of any notice over the map's centre.
     const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
+    const cy = box.y + box.height * 0.3;
     await page.mouse.move(cx, cy);
     await page.mouse.down();
-    await page.mouse.move(cx - 80, cy - 60, { steps: 6 });
+    await page.mouse.move(cx - 80, cy + 60, { steps: 6 });
     await page.mouse.up();
     const recentre = page.getByRole('button', { name: '🎯 Re-centre' });
     await recentre.waitFor();
