@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testTileColour } from '../scripts/make-test-pack.mjs';
 import { iconicExpeditions } from '../src/core/data/seed-trip-logs';
 import { latLng } from '../src/core/geo/lat-lng';
 import type { LocalServer } from '../src/testing/local-server';
 import { REEL_VIDEO, reelCamera, reelTilePlan } from '../src/ui/screens/reel/video/reel-camera';
 import { openApp, switchTab } from './harness';
+import { lehPackServer, packSettingsScript, whiteTileServer } from './pack-helpers';
 import {
   hostCalls,
   hostRecorderScript,
@@ -206,5 +208,70 @@ describe('reel video', { timeout: 180_000 }, () => {
     expect(await save.isDisabled()).toBe(true);
     expect(await snackText(page)).toBe('');
     await context.close();
+  });
+
+  it('draws the map from an installed offline pack', async () => {
+    const packs = await lehPackServer();
+    const street = await whiteTileServer();
+    // A short run near Leh, well inside the test pack.
+    const leh = {
+      id: 'leh_loop',
+      title: 'Leh Loop',
+      region: 'Ladakh',
+      vehicleSpecId: 'x',
+      vehicleNickname: 'Test Rig',
+      startTime: '2025-03-05T08:00:00.000',
+      endTime: '2025-03-05T10:00:00.000',
+      totalDistanceKm: 20,
+      durationMinutes: 120,
+      maxAltitudeM: 3600,
+      maxInclineDeg: 12,
+      maxRollDeg: 4,
+      hazardsCount: 0,
+      polylinePoints: [
+        { lat: 34.05, lon: 77.45 },
+        { lat: 34.15, lon: 77.6 },
+        { lat: 34.25, lon: 77.75 },
+      ],
+      waypoints: [],
+    };
+    try {
+      const opened = await openApp({
+        storage: { 'kestrova.kestrova_trip_logs': `text:${JSON.stringify([leh])}` },
+        initScript:
+          packSettingsScript(street.url, packs.server.url) + hostRecorderScript({ share: 'absent' }),
+      });
+      const { page, context } = opened;
+      await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
+      const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
+      const ladakh = manager.getByRole('listitem', { name: 'Ladakh UT', exact: true });
+      await ladakh.getByRole('button', { name: 'DOWNLOAD' }).click();
+      await ladakh.getByText('CACHED', { exact: true }).waitFor();
+      await manager.getByRole('button', { name: 'Done' }).click();
+      await switchTab(page, 'Reel');
+      await page.getByTestId('reel-card').waitFor();
+      const sheet = await openSheet(page);
+      await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
+      await sheet.getByText(/^✅ Reel video ready: leh_loop\.mp4/).waitFor({ timeout: 150_000 });
+      const downloading = page.waitForEvent('download');
+      await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
+      const bytes = readFileSync(await (await downloading).path());
+
+      const track = leh.polylinePoints.map((p) => latLng(p.lat, p.lon));
+      const camera = reelCamera(track);
+      const spot = { x: 900, y: 420 };
+      const place = reelTilePlan(camera).find(
+        (t) => spot.x >= t.dx && spot.x < t.dx + t.size && spot.y >= t.dy && spot.y < t.dy + t.size,
+      );
+      if (!place) throw new Error('no tile under the spot');
+      const played = await play(page, bytes, 'video/mp4', [spot]);
+      // One hue per zoom, two shades in a checkerboard: the pack's tile at this place.
+      const shades = [testTileColour(place.z, 0, 0), testTileColour(place.z, 0, 1)] as number[][];
+      expect(shades.some((c) => near(played.pixels[0], c, 30))).toBe(true);
+      await context.close();
+    } finally {
+      await packs.server.close();
+      await street.close();
+    }
   });
 });

@@ -4,13 +4,14 @@ import { useAppState } from '../../app/app-state-context';
 import { TILE_CACHE_NAME } from '../../app/tile-cache-name';
 import { AppBar } from '../components/AppBar';
 import { Icon } from '../components/icons';
+import { PackTileReader } from '../map/packs/pack-tile-reader';
 import { previewSettings, previewStreetTileTemplate } from '../map/tiles/preview-tiles';
 import { ReelCard } from './reel/ReelCard';
 import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
 import { reelThemes, reelTripLabel, shownReelTrip, standbyReelTrip } from './reel/reel-model';
 import { deviceReelCodecs } from './reel/video/reel-codecs';
-import { cachedTiles } from './reel/video/reel-tiles';
+import { cachedTiles, firstTileOf, packTiles } from './reel/video/reel-tiles';
 
 /**
  * The Reel tab: one logged trip as a 9:16 story card whose vehicle marker loops along the track,
@@ -38,6 +39,8 @@ export function ReelScreen() {
   const trip = shownReelTrip(logs, selectedId, () => standby);
   const theme = reelThemes[themeIndex];
   const tiles = useMemo(() => previewStreetTileTemplate(), []);
+  // The video's map: installed packs first, then the tiles already seen.
+  const [packReader] = useState(() => new PackTileReader(s.platform.packs));
   // Unknown until the device's encoders have answered; the export button waits for that.
   const [canEncode, setCanEncode] = useState<boolean | null>(null);
   useEffect(() => {
@@ -66,7 +69,10 @@ export function ReelScreen() {
       platform: s.platform,
       addresses: previewSettings(),
       canEncode: canEncode === true,
-      tiles: cachedTiles(tiles, TILE_CACHE_NAME),
+      tiles: firstTileOf([
+        packTiles(s.packAreas, (src) => packReader.tile(src)),
+        cachedTiles(tiles, TILE_CACHE_NAME),
+      ]),
     });
   };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from '../../../../core/geo/lat-lng';
 import { REEL_VIDEO, reelCamera, reelTilePlan, type TilePlace } from './reel-camera';
-import { cachedTiles, firstTileOf, loadReelTiles, type TileLookup } from './reel-tiles';
+import { cachedTiles, firstTileOf, loadReelTiles, packTiles, type TileLookup } from './reel-tiles';
 
 const blobOf = (key: string) => new Blob([key]);
 const lookupOf =
@@ -79,5 +79,30 @@ describe('reel map tiles', () => {
     const broken = { open: async () => Promise.reject(new Error('no cache')) } as unknown as CacheStorage;
     expect(await cachedTiles('https://t.example/{z}/{x}/{y}.png', 'tiles', broken)(1, 1, 1)).toBeNull();
     expect(await cachedTiles('https://t.example/{z}/{x}/{y}.png', 'tiles', undefined)(1, 1, 1)).toBeNull();
+  });
+
+  it("reads pack tiles up to the pack's last zoom and leaves deeper ones to the coarser levels", async () => {
+    const leh = {
+      packId: 'in_ladakh',
+      bounds: { west: 77.35, south: 33.95, east: 77.85, north: 34.35 },
+      minZoom: 6,
+      maxZoom: 12,
+    };
+    const read = async (src: { packId: string; z: number; x: number; y: number }) =>
+      blobOf(`${src.packId}:${src.z}/${src.x}/${src.y}`);
+    const lookup = packTiles([leh], read);
+    // Leh at zoom 12 is tile 2930/1634; at 13 the pack would have to scale it up.
+    expect(await (await lookup(12, 2930, 1634))?.text()).toBe('in_ladakh:12/2930/1634');
+    expect(await lookup(13, 5860, 3268)).toBeNull();
+    expect(await lookup(5, 22, 12)).toBeNull();
+    expect(await lookup(12, 100, 100)).toBeNull();
+    const tiles = await loadReelTiles([{ z: 13, x: 5861, y: 3269, dx: 0, dy: 0, size: 700 }], lookup, decode);
+    expect(tiles.map((t) => [(t.image as unknown as { key: string }).key, t.sx, t.sy, t.sw])).toEqual([
+      ['in_ladakh:12/2930/1634', 128, 128, 128],
+    ]);
+    const broken = packTiles([leh], async () => {
+      throw new Error('corrupt archive');
+    });
+    expect(await broken(12, 2930, 1634)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
  * one held, else left to the theme's background.
  */
 
+import { type PackArea, type PackTileSource, packTileFor } from '../../../../core/packs/pack-tiles';
 import type { TilePlace } from './reel-camera';
 import type { DrawnTile } from './reel-frame-painter';
 
@@ -21,6 +22,25 @@ export function firstTileOf(sources: readonly TileLookup[]): TileLookup {
       if (hit) return hit;
     }
     return null;
+  };
+}
+
+/**
+ * Tiles of the installed packs. A tile past a pack's last zoom is not cut out here: the coarser
+ * levels asked next find the pack's own tile and draw its part.
+ */
+export function packTiles(
+  areas: readonly PackArea[],
+  read: (src: PackTileSource) => Promise<Blob | null>,
+): TileLookup {
+  return async (z, x, y) => {
+    const src = packTileFor(areas, z, x, y);
+    if (src?.scale !== 1) return null;
+    try {
+      return await read(src);
+    } catch {
+      return null;
+    }
   };
 }
 
