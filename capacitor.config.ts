@@ -3,7 +3,7 @@ interface ShellConfig {
   appId: string;
   appName: string;
   webDir: string;
-  android?: { allowMixedContent?: boolean };
+  android?: { allowMixedContent?: boolean; useLegacyBridge?: boolean };
   plugins?: Record<string, Record<string, unknown>>;
 }
 
@@ -12,7 +12,9 @@ const config: ShellConfig = {
   appName: 'Kestrova Pro',
   // The production build (npm run build).
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // The legacy bridge keeps background location updates flowing to the web view past five minutes
+  // with the screen off, which drive recording needs.
+  android: { allowMixedContent: false, useLegacyBridge: true },
   plugins: {
     // fetch with AbortSignal time-outs is used everywhere; the native HTTP bridge stays off.
     CapacitorHttp: { enabled: false },

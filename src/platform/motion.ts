@@ -16,6 +16,17 @@ export interface MotionSensor {
 
 type OrientationEventCtor = typeof DeviceOrientationEvent & { requestPermission?: () => Promise<string> };
 
+/**
+ * Asks for the orientation sensor where the platform wants a permission (iOS, also inside the
+ * app shell, where @capacitor/motion rides on the same web API); true when readings may come.
+ */
+async function orientationAllowed(win: Window): Promise<boolean> {
+  const ctor = (win as Window & { DeviceOrientationEvent?: OrientationEventCtor }).DeviceOrientationEvent;
+  if (!ctor) return false;
+  if (typeof ctor.requestPermission !== 'function') return true;
+  return (await ctor.requestPermission().catch(() => 'denied')) === 'granted';
+}
+
 /** `deviceorientation` events (the browser; also what @capacitor/motion uses on the web). */
 export class BrowserMotionSensor implements MotionSensor {
   constructor(private readonly win: Window = globalThis.window) {}
@@ -39,10 +50,14 @@ export class BrowserMotionSensor implements MotionSensor {
 
 /** Native orientation through @capacitor/motion. */
 export class CapacitorMotionSensor implements MotionSensor {
-  constructor(private readonly plugin: Pick<MotionPlugin, 'addListener'>) {}
+  constructor(
+    private readonly plugin: Pick<MotionPlugin, 'addListener'>,
+    private readonly win: Window = globalThis.window,
+  ) {}
 
   async watchOrientation(onReading: (r: OrientationReading) => void): Promise<MotionSubscription> {
     try {
+      if (this.win && !(await orientationAllowed(this.win))) return { cancel: () => {} };
       const handle = await this.plugin.addListener('orientation', (e) =>
         onReading({ betaDeg: e.beta, gammaDeg: e.gamma }),
       );
