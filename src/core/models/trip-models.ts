@@ -8,16 +8,9 @@ import { formatLocalIsoMicros, parseIsoMicros } from '../json/date-time';
 import { asArray, asObject, type JsonObject, JsonTypeError, optString, reqString } from '../json/json-read';
 import { dbl, type JsonOut } from '../json/json-writer';
 import { writeTripGpx } from '../services/gpx-export';
-import { NO_OBSTACLE_DATA } from '../services/trail-judge';
+import { trailAlongTrack } from '../services/track-trail';
 import { VehicleDatabase } from '../services/vehicle-database';
-import {
-  ManeuverType,
-  type MillisClock,
-  NavigationStep,
-  SubstrateHazardType,
-  TrailArchetype,
-  TrailRoute,
-} from './trail-models';
+import type { MillisClock, TrailRoute } from './trail-models';
 import type { StockVehicleSpec } from './vehicle-models';
 
 const pad = (n: number, w: number): string => String(n).padStart(w, '0');
@@ -183,44 +176,18 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
    * not what the ground asked of it, so no step states a clearance or wading requirement.
    */
   toTrailRoute(clock: MillisClock): TrailRoute {
-    const n = this.polylinePoints.length;
-    const stepDistanceM = (this.totalDistanceKm * 1000) / n;
-    const steps = this.polylinePoints.map((coordinate, i) => {
-      const first = i === 0;
-      const last = !first && i === n - 1;
-      return new NavigationStep({
-        id: `step_${i}`,
-        maneuver: first ? ManeuverType.start : last ? ManeuverType.destination : ManeuverType.straight,
-        instruction: first
-          ? `Re-Drive Start: ${this.title}`
-          : last
-            ? `Arrive at destination: ${this.title}`
-            : `Maintain trail line • Step ${i + 1}/${n}`,
-        distanceM: stepDistanceM,
-        coordinate,
-        slopeGradePercent: 0,
-        requiredClearanceMm: 0,
-        requiredWadingMm: 0,
-        substrate: SubstrateHazardType.rock,
-      });
-    });
-    return new TrailRoute({
+    return trailAlongTrack({
       id: `redrive_${clock.nowMs()}`,
       title: this.title,
-      country: 'India',
-      countryCode: 'IN',
       region: this.region,
+      points: this.polylinePoints,
       totalDistanceKm: this.totalDistanceKm,
       estimatedDurationMins: this.durationMinutes,
-      difficultyGrade: this.totalDistanceKm > 40 ? 4 : 2,
       maxAltitudeM: this.maxAltitudeM,
-      polylinePoints: this.polylinePoints,
-      steps,
-      isPassableDefault: false,
-      feasibilityReportTemplate: `${NO_OBSTACLE_DATA}.`,
-      archetype: TrailArchetype.scenicOverland,
-      isEcoVerified: true,
-      isPublic: true,
+      steps: 'every point',
+      stepIdPrefix: 'step_',
+      startInstruction: `Re-Drive Start: ${this.title}`,
+      middleInstruction: (_maneuver, index, count) => `Maintain trail line • Step ${index + 1}/${count}`,
     });
   }
 

@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels';
 import { createTestPlatform } from '../../platform/test-platform';
 import { ManeuverType } from '../models/trail-models';
-import { GpxFormatError, GpxService, MAX_GPX_STEPS, NATIVE_CHANNEL } from './gpx-service';
+import { GpxFormatError, GpxService, NATIVE_CHANNEL } from './gpx-service';
 import { RecordingTelemetry } from './telemetry-sink';
+import { MAX_TRACK_STEPS } from './track-trail';
 import { VehicleDatabase } from './vehicle-database';
 
 const FIXTURES = join(__dirname, '__fixtures__', 'gpx');
@@ -401,7 +402,7 @@ describe('GpxService.convertGpxToTrailRoute', () => {
   it('simplifies blue hills to 60 steps at its turns, keeps every point on the line and sums to its length', () => {
     const { d, r } = convert(fixture('togeojson__blue_hills.gpx'));
     expect(r.polylinePoints).toHaveLength(1243);
-    expect(r.steps).toHaveLength(MAX_GPX_STEPS);
+    expect(r.steps).toHaveLength(MAX_TRACK_STEPS);
     expect(r.steps[0].coordinate).toBe(d.points[0]);
     expect(r.steps.at(-1)?.coordinate).toBe(d.points[1242]);
     // Every step stands on a track point, in track order, and the legs add up to the track.

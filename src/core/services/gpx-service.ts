@@ -7,17 +7,9 @@ import type { ChannelHost } from '../../platform/channels';
 import { errorText, type Logger } from '../../platform/logger';
 import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
-import { initialBearingRaw, vincentyDistanceRaw } from '../geo/vincenty';
 import { dbl } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
-import {
-  ManeuverType,
-  type MillisClock,
-  NavigationStep,
-  SubstrateHazardType,
-  TrailArchetype,
-  TrailRoute,
-} from '../models/trail-models';
+import { ManeuverType, type MillisClock, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
 import type { StockVehicleSpec } from '../models/vehicle-models';
 import {
   parseDecimalRange,
@@ -29,7 +21,7 @@ import {
   XmlTokenizer,
 } from './gpx-tokenizer';
 import type { TelemetrySink } from './telemetry-sink';
-import { NO_OBSTACLE_DATA } from './trail-judge';
+import { alongTrackMeters, trailAlongTrack } from './track-trail';
 
 /** Most waypoints of one file that become pins; the rest are counted and left out. */
 export const GPX_MAX_WAYPOINT_PINS = 200;
@@ -326,80 +318,6 @@ export function trackDistanceKm(track: readonly LatLng[]): number {
 
 const roundKm = (m: number): number => Math.round(m / 100) / 10;
 
-/** Distance along the track to each point, in metres (unrounded); a leg without a finite value counts 0. */
-export function alongTrackMeters(track: readonly LatLng[]): number[] {
-  const out = new Array<number>(track.length);
-  let sum = 0;
-  for (let i = 0; i < track.length; i++) {
-    if (i > 0) {
-      const a = track[i - 1];
-      const b = track[i];
-      const leg = vincentyDistanceRaw(a.latitude, a.longitude, b.latitude, b.longitude);
-      if (Number.isFinite(leg)) sum += leg;
-    }
-    out[i] = sum;
-  }
-  return out;
-}
-
-/** Most steps a GPX trail gets; a track with more points is simplified at its turns. */
-export const MAX_GPX_STEPS = 60;
-
-/**
- * Indices of the points that become steps: all of them up to `maxSteps`, else the ends and the
- * points that stand furthest off the simplified line (top-down Douglas–Peucker, stopped at
- * `maxSteps` points), in track order.
- */
-export function stepPointIndices(track: readonly LatLng[], maxSteps: number): number[] {
-  const n = track.length;
-  if (n <= maxSteps) return Array.from({ length: n }, (_, i) => i);
-  // Local flat metres around the first point are plenty to rank how far a point stands off a chord.
-  const lat0 = (track[0].latitude * Math.PI) / 180;
-  const kx = 111_320 * Math.cos(lat0);
-  const ky = 110_540;
-  const x = track.map((p) => p.longitude * kx);
-  const y = track.map((p) => p.latitude * ky);
-  const farthest = (a: number, b: number): { index: number; offM: number } => {
-    let index = -1;
-    let offM = -1;
-    const dx = x[b] - x[a];
-    const dy = y[b] - y[a];
-    const len = Math.hypot(dx, dy);
-    for (let i = a + 1; i < b; i++) {
-      const off =
-        len === 0
-          ? Math.hypot(x[i] - x[a], y[i] - y[a])
-          : Math.abs(dx * (y[a] - y[i]) - dy * (x[a] - x[i])) / len;
-      if (off > offM) {
-        offM = off;
-        index = i;
-      }
-    }
-    return { index, offM };
-  };
-  const segments = [{ a: 0, b: n - 1, ...farthest(0, n - 1) }];
-  const kept = [0, n - 1];
-  while (kept.length < maxSteps) {
-    let best = -1;
-    for (let k = 0; k < segments.length; k++) {
-      if (segments[k].index >= 0 && (best < 0 || segments[k].offM > segments[best].offM)) best = k;
-    }
-    if (best < 0) break;
-    const { a, b, index } = segments[best];
-    kept.push(index);
-    segments.splice(best, 1, { a, b: index, ...farthest(a, index) }, { a: index, b, ...farthest(index, b) });
-  }
-  return kept.sort((p, q) => p - q);
-}
-
-/** The maneuver at `here` between the legs from `before` and to `after`, by how far the bearing turns. */
-export function turnAt(before: LatLng, here: LatLng, after: LatLng): ManeuverType {
-  const turn = ((initialBearingRaw(here, after) - initialBearingRaw(before, here) + 540) % 360) - 180;
-  if (!Number.isFinite(turn) || Math.abs(turn) < 20) return ManeuverType.straight;
-  if (Math.abs(turn) < 60) return turn > 0 ? ManeuverType.bearRight : ManeuverType.bearLeft;
-  return turn > 0 ? ManeuverType.turnRight : ManeuverType.turnLeft;
-}
-
 /** Ground type named by a waypoint: water/river, then boulder/rock, then sand, else bog. */
 export function substrateForWaypoint(name: string): SubstrateHazardType {
   const n = name.toLowerCase();
@@ -432,7 +350,7 @@ export class GpxService {
   }
 
   /**
-   * A new trail along the parsed track, drawn with every point. Up to `MAX_GPX_STEPS` points each
+   * A new trail along the parsed track, drawn with every point. Up to `MAX_TRACK_STEPS` points each
    * become a step; a longer track is simplified to that many steps at its sharpest turns. A step's
    * `distanceM` is the along-track distance from the step before. GPX holds no obstacle heights, so
    * no step states a clearance or wading requirement. Waypoint hazards are left to the caller.
@@ -442,61 +360,19 @@ export class GpxService {
     _vehicle: StockVehicleSpec,
     clock: MillisClock,
   ): TrailRoute {
-    const points = data.points;
-    const d = data.distanceKm;
-    const along = alongTrackMeters(points);
-    const total = along.length > 0 ? along[along.length - 1] : 0;
-    const chosen = stepPointIndices(points, MAX_GPX_STEPS);
-    const steps: NavigationStep[] = new Array(chosen.length);
-    for (let j = 0; j < chosen.length; j++) {
-      const i = chosen[j];
-      const first = j === 0;
-      const last = !first && j === chosen.length - 1;
-      let maneuver: ManeuverType = ManeuverType.straight;
-      let instruction: string;
-      if (first) {
-        maneuver = ManeuverType.start;
-        instruction = `Start GPX Trail: ${data.title}`;
-      } else if (last) {
-        maneuver = ManeuverType.destination;
-        instruction = `Arrive at destination: ${data.title}`;
-      } else {
-        maneuver = turnAt(points[chosen[j - 1]], points[i], points[chosen[j + 1]]);
-        const pct = total > 0 ? Math.trunc((along[i] * 100) / total) : 0;
-        const lead =
-          maneuver === ManeuverType.straight ? 'Follow GPX trail waypoint' : `${maneuver.label} on GPX trail`;
-        instruction = `${lead} (${pct}% complete)`;
-      }
-      steps[j] = new NavigationStep({
-        id: `gpx_step_${j}`,
-        maneuver,
-        instruction,
-        // With a single point the whole (stand-in) distance lies in its one step.
-        distanceM: chosen.length === 1 ? d * 1000 : first ? 0 : along[i] - along[chosen[j - 1]],
-        coordinate: points[i],
-        slopeGradePercent: 0,
-        requiredClearanceMm: 0,
-        requiredWadingMm: 0,
-        substrate: SubstrateHazardType.rock,
-      });
-    }
-    return new TrailRoute({
+    return trailAlongTrack({
       id: `gpx_route_${clock.nowMs()}`,
       title: data.title,
-      country: 'India',
-      countryCode: 'IN',
       region: 'GPX Track Expedition',
-      totalDistanceKm: d,
-      estimatedDurationMins: Math.trunc((d / 25) * 60),
-      difficultyGrade: d > 40 ? 4 : 2,
+      points: data.points,
+      totalDistanceKm: data.distanceKm,
+      estimatedDurationMins: Math.trunc((data.distanceKm / 25) * 60),
       maxAltitudeM: data.maxElevationM,
-      polylinePoints: points,
-      steps,
-      isPassableDefault: false,
-      feasibilityReportTemplate: `${NO_OBSTACLE_DATA}.`,
-      archetype: TrailArchetype.scenicOverland,
-      isEcoVerified: true,
-      isPublic: true,
+      steps: 'simplified',
+      stepIdPrefix: 'gpx_step_',
+      startInstruction: `Start GPX Trail: ${data.title}`,
+      middleInstruction: (maneuver, _index, _count, percentDone) =>
+        `${maneuver === ManeuverType.straight ? 'Follow GPX trail waypoint' : `${maneuver.label} on GPX trail`} (${percentDone}% complete)`,
     });
   }
 
