@@ -41,7 +41,7 @@ export function stateValue<T>(page: Page, fn: string): Promise<T> {
 
 /** Text of the notice showing now (the one not on its way out), waiting up to 5 s for one. */
 export async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('[data-sonner-toast]:not([data-removed="true"])').last();
+  const toast = page.locator('[data-snack]').last();
   await toast.waitFor({ timeout: 5000 });
   return (await toast.innerText()).trim();
 }

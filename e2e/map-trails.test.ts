@@ -146,9 +146,7 @@ describe('trail catalogue', () => {
           for (const r of records)
             for (const n of r.addedNodes) {
               if (!(n instanceof HTMLElement)) continue;
-              const toasts = n.matches('[data-sonner-toast]')
-                ? [n]
-                : n.querySelectorAll('[data-sonner-toast]');
+              const toasts = n.matches('[data-snack]') ? [n] : n.querySelectorAll('[data-snack]');
               for (const t of toasts) seen.push(t.textContent ?? '');
             }
         }).observe(document.body, { childList: true, subtree: true });

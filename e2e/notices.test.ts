@@ -57,7 +57,7 @@ describe('notices', () => {
     const scene = scenes[name];
     const { page, context } = await openApp({ initScript: scene.open });
     const controls = await scene.run(page);
-    const notice = page.locator('[data-sonner-toast]:not([data-removed="true"])').last();
+    const notice = page.locator('[data-snack]').last();
     await notice.waitFor();
     // Settled: the notice has finished sliding in when its box stops moving.
     const box = () => notice.evaluate((n) => JSON.stringify(n.getBoundingClientRect()));

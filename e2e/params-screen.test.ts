@@ -87,7 +87,7 @@ describe('parameters: presets and the installed stack', () => {
     await name.fill('   ');
     await add.click();
     await settle(page);
-    expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
+    expect(await page.locator('[data-snack]').count()).toBe(0);
     expect(await badge(page).innerText()).toBe('0 ACTIVE');
 
     await name.fill('  Stubby Winch Bumper ');

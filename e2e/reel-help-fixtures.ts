@@ -118,7 +118,7 @@ export function hostCalls(page: Page): Promise<HostCalls> {
 
 /** The text of the notice showing now ("" when none). */
 export async function snackText(page: Page): Promise<string> {
-  const t = page.locator('[data-sonner-toast]').last();
+  const t = page.locator('[data-snack]').last();
   if ((await t.count()) === 0) return '';
   return (await t.innerText()).trim();
 }

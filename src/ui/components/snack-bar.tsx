@@ -1,12 +1,4 @@
-import { useEffect, useState } from 'react';
-
-// The notice library arrives just after the first frame; notices asked for before it is mounted
-// wait for it, in order.
-type Sonner = typeof import('sonner');
-let markReady: (sonner: Sonner) => void = () => {};
-const ready = new Promise<Sonner>((resolve) => {
-  markReady = resolve;
-});
+import { useSyncExternalStore } from 'react';
 
 /** Meaning of a notice, which fixes its colour. */
 export type SnackTone = 'green' | 'orange' | 'cyan' | 'red' | 'accent' | 'dark';
@@ -66,55 +58,69 @@ function openWindowBox(): DOMRect | null {
   return open.length > 0 ? open[open.length - 1].getBoundingClientRect() : null;
 }
 
+interface Notice {
+  id: number;
+  text: string;
+  tone: SnackTone;
+  floating: boolean;
+  side: NoticeSide;
+}
+
+// The one notice on show (a new one replaces it), and who is watching.
+let current: Notice | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const watchers = new Set<() => void>();
+
+function setCurrent(next: Notice | null): void {
+  current = next;
+  for (const w of watchers) w();
+}
+
 /** Shows a short notice (see `noticeSide` for where); a new notice replaces the one showing. */
 export function showSnack(text: string, options: SnackOptions = {}): void {
-  const tone = options.tone ?? 'dark';
-  void ready.then(({ toast }) => {
-    toast.dismiss();
-    toast(text, {
-      position: noticeSide(openWindowBox(), window.innerHeight),
-      duration: options.durationMs ?? 4000,
-      className: options.floating ? 'kp-snack kp-snack-floating' : 'kp-snack',
-      style: { background: BACKGROUND[tone], color: TEXT[tone] },
-      // Tests and the in-car page read the tone back from the DOM.
-      classNames: { toast: `kp-snack-${tone}` },
-    });
-  });
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  const notice: Notice = {
+    id: nextId++,
+    text,
+    tone: options.tone ?? 'dark',
+    floating: options.floating === true,
+    side: noticeSide(openWindowBox(), typeof window === 'undefined' ? 0 : window.innerHeight),
+  };
+  setCurrent(notice);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (current?.id === notice.id) setCurrent(null);
+  }, options.durationMs ?? 4000);
 }
 
-const OFFSETS = {
-  top: `calc(${TOP_OFFSET_PX}px + env(safe-area-inset-top, 0px))`,
-  bottom: `calc(${BOTTOM_OFFSET_PX}px + env(safe-area-inset-bottom, 0px))`,
-};
-
-function MountedToaster({ sonner }: { sonner: Sonner }) {
-  // Runs after the Toaster below has subscribed, so no notice is lost.
-  useEffect(() => markReady(sonner), [sonner]);
-  const { Toaster } = sonner;
-  return (
-    <Toaster
-      position="top-center"
-      visibleToasts={1}
-      offset={OFFSETS}
-      mobileOffset={OFFSETS}
-      toastOptions={{ unstyled: false }}
-    />
-  );
+function subscribe(onChange: () => void): () => void {
+  watchers.add(onChange);
+  return () => watchers.delete(onChange);
 }
 
-/** The notice area; placed once at the root. */
+/** The notice area; placed once at the root. Notices only inform: taps pass through them. */
 export function SnackBarHost() {
-  const [sonner, setSonner] = useState<Sonner | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    import('sonner')
-      .then((m) => {
-        if (mounted) setSonner(m);
-      })
-      .catch(() => {});
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return sonner ? <MountedToaster sonner={sonner} /> : null;
+  const notice = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => null,
+  );
+  return (
+    <section className="kp-snack-host" aria-label="Notifications" aria-live="polite">
+      {notice ? (
+        <div
+          key={notice.id}
+          role="status"
+          data-snack=""
+          className={`kp-snack kp-snack-${notice.side === 'top-center' ? 'top' : 'bottom'}${
+            notice.floating ? ' kp-snack-floating' : ''
+          } kp-snack-${notice.tone}`}
+          style={{ background: BACKGROUND[notice.tone], color: TEXT[notice.tone] }}
+        >
+          {notice.text}
+        </div>
+      ) : null}
+    </section>
+  );
 }
