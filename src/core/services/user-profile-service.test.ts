@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../platform/test-platform';
-import { DEVICE_ID_KEY, makeDeviceId, UserProfileService } from './user-profile-service';
+import {
+  DEVICE_ID_KEY,
+  makeDeviceId,
+  PROFILE_TEXT_MAX_CHARS,
+  UserProfileService,
+} from './user-profile-service';
 
 describe('UserProfileService', () => {
   it('answers the defaults for an empty store and the stored texts otherwise', async () => {
@@ -20,6 +25,14 @@ describe('UserProfileService', () => {
       vehicle: 'Gurkha 5-Door',
       deviceId: '0123456789ABCDEF',
     });
+  });
+
+  it('cuts stored texts to what the backend accepts, a 4-million-character name included', async () => {
+    const platform = createTestPlatform();
+    platform.prefs.data.set('kv_tester_name', 'N'.repeat(4_000_000));
+    platform.prefs.data.set('kv_vehicle_model', 'V'.repeat(201));
+    const info = await new UserProfileService(platform).getCachedTesterInfo();
+    expect([info.name.length, info.vehicle.length]).toEqual([PROFILE_TEXT_MAX_CHARS, PROFILE_TEXT_MAX_CHARS]);
   });
 
   it('falls back to the defaults when the store cannot be read', async () => {

@@ -17,12 +17,22 @@ export interface TesterInfo {
 }
 
 /** Reads the user profile and creates the per-installation device identifier. */
+/**
+ * Longest profile text used, in characters: the backend takes names and ids of at most 200 (the
+ * feedback name with its " (BETA)" suffix), and a longer one would have every feedback note and
+ * telemetry batch refused.
+ */
+export const PROFILE_TEXT_MAX_CHARS = 190;
+
 export class UserProfileService {
   private pendingDeviceId: Promise<string> | null = null;
 
   constructor(private readonly platform: Pick<Platform, 'prefs' | 'clock' | 'device' | 'logger'>) {}
 
-  /** Name, vehicle and device id; a key that is absent or cannot be read gives its default. Never throws. */
+  /**
+   * Name, vehicle and device id, each cut to `PROFILE_TEXT_MAX_CHARS`; a key that is absent or
+   * cannot be read gives its default. Never throws.
+   */
   async getCachedTesterInfo(): Promise<TesterInfo> {
     return {
       name: await this.readText(TESTER_NAME_KEY, DEFAULT_TESTER_NAME),
@@ -61,7 +71,8 @@ export class UserProfileService {
 
   private async readText(key: string, fallback: string): Promise<string> {
     try {
-      return (await this.platform.prefs.getString(key)) ?? fallback;
+      const text = await this.platform.prefs.getString(key);
+      return text === null ? fallback : text.slice(0, PROFILE_TEXT_MAX_CHARS);
     } catch (e) {
       this.platform.logger.debug('Error reading user profile: ' + errorText(e));
       return fallback;
