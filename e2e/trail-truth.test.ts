@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { refusedUrl } from '../src/testing/local-server';
+import { refusedUrl, startLocalServer } from '../src/testing/local-server';
 import { openApp } from './harness';
-import { stateValue } from './map-helpers';
+import { PNG_1X1, stateValue, tileSettingsScript } from './map-helpers';
 
 const SHOTS = process.env.KESTROVA_SHOTS_DIR;
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
@@ -146,7 +146,9 @@ describe('GPX from a real device', () => {
 
 describe('hazard pins across a restart', () => {
   it('keeps dropped pins and their notes after a reload, at the vehicle, drawn without hiding it', async () => {
-    const { page, context } = await openApp();
+    // Tiles from a local server, so the map has data and nothing else covers the markers.
+    const tiles = await startLocalServer(() => ({ headers: { 'Content-Type': 'image/png' }, body: PNG_1X1 }));
+    const { page, context } = await openApp({ initScript: tileSettingsScript(tiles.url) });
     await page.getByRole('button', { name: /WATER/ }).click();
     await page.getByRole('button', { name: /ROCK/ }).click();
     const pins = page.locator('[data-testid="map-canvas"] .kp-hz');
@@ -193,6 +195,7 @@ describe('hazard pins across a restart', () => {
     );
     await shots(page, 'pin-dialog-note');
     await context.close();
+    await tiles.close();
   });
 });
 
