@@ -19,7 +19,8 @@ describe('hazard pins', () => {
     'dropping %s warns with the proximity header and its deflation advice',
     async (name, symbol, word, label) => {
       const { page, context } = await openApp();
-      expect(await page.getByText('✓ Tap Pin to View / Delete').isVisible()).toBe(true);
+      // The drop bar is up once the map screen has drawn.
+      await page.getByText('✓ Tap Pin to View / Delete').waitFor();
       await page.getByRole('button', { name: new RegExp(name) }).click();
       expect(await snackText(page)).toBe(`📍 Dropped ${label}! Tap pin to inspect, move, or delete.`);
       // The pin lands under the vehicle; driving 0.0015° south-west leaves it 216 m to the north-east.
