@@ -190,7 +190,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
     <div className="kp-obstacle" data-testid="obstacle-summary" data-status="unknown">
       <div className="kp-obstacle-head">
         <span className="kp-obstacle-title kp-ellipsis">
-          {`${n.marker.type.symbol} IN ${integerPart(n.distanceM)}M: ${n.marker.type.label.toUpperCase()}`}
+          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${integerPart(n.distanceM)}M`}: ${n.marker.type.label.toUpperCase()}`}
         </span>
         <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>
