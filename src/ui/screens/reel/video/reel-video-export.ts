@@ -108,21 +108,17 @@ interface Muxing {
 async function muxerFor(c: ReelCodec): Promise<Muxing> {
   const video = { width: REEL_VIDEO.width, height: REEL_VIDEO.height, frameRate: REEL_VIDEO.fps };
   if (c.container === 'mp4') {
-    const { Muxer, ArrayBufferTarget } = await import('mp4-muxer');
-    const m = new Muxer({
-      target: new ArrayBufferTarget(),
-      video: { ...video, codec: 'avc' },
-      fastStart: 'in-memory',
-    });
+    const { Mp4Writer } = await import('./mp4-writer');
+    const w = new Mp4Writer({ width: video.width, height: video.height, frameDurationUs: FRAME_US });
     return {
-      add: (ch, meta) => m.addVideoChunk(ch, meta),
+      add: (ch, meta) => w.addChunk(ch, meta),
       finish: () => {
-        m.finalize();
-        return m.target.buffer;
+        const bytes = w.finish();
+        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
       },
     };
   }
-  // WebM is simple enough to write here; the library for it would weigh more than the rest of the reel.
+  // Both containers are simple enough to write here; muxer libraries would weigh more than the rest of the reel.
   const { WebmWriter } = await import('./webm-writer');
   const w = new WebmWriter({
     codecId: c.muxerCodec === 'V_VP8' ? 'V_VP8' : 'V_VP9',
