@@ -1,7 +1,9 @@
+import { LADAKH_SAMPLE } from '../core/data/sample-position';
 import type { LatLng } from '../core/geo/lat-lng';
 import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '../core/models/garage-models';
 import { ModificationStack, type SuspensionBrand } from '../core/models/garage-models';
 import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
+import type { MapStyle } from '../core/models/map-style';
 import { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
@@ -43,12 +45,12 @@ export class AppState extends Observable {
   readonly services: AppServices;
 
   // ── position and map ──
-  latitude = 34.1526;
-  longitude = 77.5771;
+  latitude: number = LADAKH_SAMPLE.latitude;
+  longitude: number = LADAKH_SAMPLE.longitude;
   /** Metres above sea level; null when the device gave none. */
-  altitudeM: number | null = 3520;
+  altitudeM: number | null = LADAKH_SAMPLE.altitudeM;
   headingDeg = 42;
-  mapStyle = 'street';
+  mapStyle: MapStyle = 'street';
   showTopoOverlay = false;
   alertLookaheadDistanceM = 300;
 
@@ -183,7 +185,7 @@ export class AppState extends Observable {
   setLocation(latitude: number, longitude: number, altitude: number | null, heading?: number): void {
     navigation.setLocation(this, latitude, longitude, altitude, heading);
   }
-  setMapStyle(style: string): void {
+  setMapStyle(style: MapStyle): void {
     navigation.setMapStyle(this, style);
   }
   toggleTopoOverlay(): void {

@@ -1,5 +1,7 @@
 /** Position, map settings and turn-by-turn navigation on the application state. */
+
 import type { LatLng } from '../core/geo/lat-lng';
+import type { MapStyle } from '../core/models/map-style';
 import type { NavigationStep, TrailRoute } from '../core/models/trail-models';
 import { TrailNavigationService } from '../core/services/trail-navigation-service';
 import type { AppState } from './app-state';
@@ -25,7 +27,7 @@ export function setLocation(
 }
 
 /** Sets the base map style ("street" or "sat") and notifies. */
-export function setMapStyle(s: AppState, style: string): void {
+export function setMapStyle(s: AppState, style: MapStyle): void {
   s.mapStyle = style;
   s.notifyListeners();
 }

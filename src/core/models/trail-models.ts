@@ -2,6 +2,7 @@
  * Drivable trails: the route, its turn-by-turn steps, the enumerations they use and their
  * stored/sent JSON form (trail keys in snake case, step keys in lower camel case).
  */
+import type { Clock } from '../../platform/clock';
 import type { LatLng } from '../geo/lat-lng';
 import { asObject, isObject, type JsonObject, JsonTypeError } from '../json/json-read';
 import { dbl, type JsonOut } from '../json/json-writer';
@@ -235,12 +236,7 @@ export interface TrailRouteFields {
   readonly isPublic: boolean;
 }
 
-/** Something that tells the present time in epoch milliseconds (the platform clock fits). */
-export interface MillisClock {
-  nowMs(): number;
-}
-
-const wallClock: MillisClock = { nowMs: () => Date.now() };
+const wallClock: Pick<Clock, 'nowMs'> = { nowMs: () => Date.now() };
 
 /**
  * One drivable trail with its steps and the verdict for the vehicle it was built for; immutable.
@@ -311,7 +307,7 @@ export class TrailRoute implements TrailRouteFields {
    * "trail_" + the clock's milliseconds); throws `JsonTypeError` on a wrongly typed number, boolean,
    * list or coordinate, so a caller reading many rows skips just that row.
    */
-  static fromJson(json: unknown, clock: MillisClock = wallClock): TrailRoute {
+  static fromJson(json: unknown, clock: Pick<Clock, 'nowMs'> = wallClock): TrailRoute {
     const o = asObject(json, 'trail');
     const points = listOr(o, 'polyline_points');
     const steps = listOr(o, 'steps');

@@ -3,6 +3,7 @@
  * positions as {"lat", "lon"}, unlike the trail format's "lng").
  */
 
+import type { Clock } from '../../platform/clock';
 import type { LatLng } from '../geo/lat-lng';
 import { formatLocalIsoMicros, parseIsoMicros } from '../json/date-time';
 import { asArray, asObject, type JsonObject, JsonTypeError, optString, reqString } from '../json/json-read';
@@ -10,7 +11,7 @@ import { dbl, type JsonOut } from '../json/json-writer';
 import { writeTripGpx } from '../services/gpx-export';
 import { trailAlongTrack } from '../services/track-trail';
 import { VehicleDatabase } from '../services/vehicle-database';
-import type { MillisClock, TrailRoute } from './trail-models';
+import type { TrailRoute } from './trail-models';
 import type { StockVehicleSpec } from './vehicle-models';
 
 const pad = (n: number, w: number): string => String(n).padStart(w, '0');
@@ -175,7 +176,7 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
    * destination), each carrying an equal share of the distance. A log records where the rig went,
    * not what the ground asked of it, so no step states a clearance or wading requirement.
    */
-  toTrailRoute(clock: MillisClock): TrailRoute {
+  toTrailRoute(clock: Pick<Clock, 'nowMs'>): TrailRoute {
     return trailAlongTrack({
       id: `redrive_${clock.nowMs()}`,
       title: this.title,

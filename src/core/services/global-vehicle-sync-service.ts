@@ -1,3 +1,4 @@
+import type { Clock } from '../../platform/clock';
 import { type HttpClient, type HttpResponse, KB, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import {
@@ -121,7 +122,7 @@ export class GlobalVehicleSyncService {
     private readonly platform: {
       readonly http: HttpClient;
       readonly logger: Logger;
-      readonly clock: { nowMs(): number };
+      readonly clock: Pick<Clock, 'nowMs'>;
     },
     private readonly settings: AppSettings,
   ) {}

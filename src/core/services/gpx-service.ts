@@ -4,12 +4,13 @@
  */
 
 import type { ChannelHost } from '../../platform/channels';
+import type { Clock } from '../../platform/clock';
 import { errorText, type Logger } from '../../platform/logger';
 import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
 import { dbl } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
-import { ManeuverType, type MillisClock, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
+import { ManeuverType, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
 import type { StockVehicleSpec } from '../models/vehicle-models';
 import {
   parseDecimalRange,
@@ -66,7 +67,7 @@ export class GpxFormatError extends Error {
 
 /** Clock and debug log, which reading a document needs (the platform fits). */
 export interface GpxParseContext {
-  readonly clock: MillisClock;
+  readonly clock: Pick<Clock, 'nowMs'>;
   readonly logger: Logger;
 }
 
@@ -101,7 +102,7 @@ const CAPTURE_RTE_NAME = 5;
  * the direct children of the element named). Throws `XmlSyntaxError` when the text is not
  * well-formed; points and waypoints with unusable coordinates are skipped one by one.
  */
-export function readGpx(text: string, clock: MillisClock, onProgress?: GpxProgress): GpxParsedData {
+export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: GpxProgress): GpxParsedData {
   const tok = new XmlTokenizer(text);
   let title: string | null = null;
   let trkName: string | null = null;
@@ -358,7 +359,7 @@ export class GpxService {
   static convertGpxToTrailRoute(
     data: GpxParsedData,
     _vehicle: StockVehicleSpec,
-    clock: MillisClock,
+    clock: Pick<Clock, 'nowMs'>,
   ): TrailRoute {
     return trailAlongTrack({
       id: `gpx_route_${clock.nowMs()}`,

@@ -97,7 +97,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   useEffect(() => {
     // After the first frame: the position fix runs on its own; the tour decides itself whether to show.
     void gps.initializeLiveGpsOnStartup();
-    void showWalkthrough({ isForcedReplay: false, isShown: () => gps.isShown });
+    void showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted });
     return () => gps.dispose();
   }, [gps]);
 
@@ -140,7 +140,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
 
   const onHazardTap = (marker: HazardMarker) => {
     void showHazardPinDetailsDialog(state, marker, () => {
-      if (!gps.isShown) return;
+      if (!gps.isMounted) return;
       setRepositionPinId(marker.id);
       setRepositioningPin(true);
       showSnack(`📍 Tap anywhere on map to reposition ${marker.type.label}!`, {
@@ -174,7 +174,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       onSteps={() => {
         if (state.activeRoute) void showAllStepsSheet(state.activeRoute, state.currentStepIndex);
       }}
-      onRouteBack={() => void routeBackToTrail(state, showSnack, () => gps.isShown)}
+      onRouteBack={() => void routeBackToTrail(state, showSnack, () => gps.isMounted)}
     />
   );
   const locationBar = (
@@ -247,9 +247,9 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         showLandOverlay={showLandOverlay}
         isFullScreenMap={isFullScreenMap}
         onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
-        onGpx={() => void runGpxImportSequence(state, () => gps.isShown)}
+        onGpx={() => void runGpxImportSequence(state, () => gps.isMounted)}
         onOfflineMaps={() => void showOfflineMapManagerDialog()}
-        onSearch={() => void runPlaceSequence(state, () => gps.isShown)}
+        onSearch={() => void runPlaceSequence(state, () => gps.isMounted)}
         onToggleFullScreen={() => setFullScreenMap(!isFullScreenMap)}
         onPosition={() => {
           if (!gps.isLiveGps) {

@@ -18,10 +18,10 @@ export function ParametersScreen() {
     <>
       <AppBar title="PARAMETERS & MODS" />
       <div className="wb-scroll">
-        <OverridesCard s={s} geometry={geometry} />
-        <PresetCatalogCard s={s} />
-        <CustomModCard s={s} />
-        <InstalledStackCard s={s} />
+        <OverridesCard state={s} geometry={geometry} />
+        <PresetCatalogCard state={s} />
+        <CustomModCard state={s} />
+        <InstalledStackCard state={s} />
       </div>
     </>
   );

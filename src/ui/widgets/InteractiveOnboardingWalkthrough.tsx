@@ -143,21 +143,21 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
 
 function WalkthroughGate({
   isForcedReplay,
-  isShown,
+  isMapMounted,
   onShown,
   close,
 }: {
   isForcedReplay: boolean;
-  isShown: () => boolean;
+  isMapMounted: () => boolean;
   /** Called with the way to mark the tour completed once it is on screen. */
   onShown: (markCompleted: () => void) => void;
   close: () => void;
 }) {
   const state = useAppStateOnce();
   const [visible, setVisible] = useState(false);
-  const args = useRef({ isForcedReplay, isShown, onShown, close });
+  const args = useRef({ isForcedReplay, isMapMounted, onShown, close });
   useEffect(() => {
-    const { isForcedReplay, isShown, onShown, close } = args.current;
+    const { isForcedReplay, isMapMounted, onShown, close } = args.current;
     let active = true;
     void (async () => {
       let completed: boolean | null = null;
@@ -167,7 +167,7 @@ function WalkthroughGate({
         completed = null;
       }
       if (!active) return;
-      if ((completed !== true || isForcedReplay) && isShown()) {
+      if ((completed !== true || isForcedReplay) && isMapMounted()) {
         onShown(() => state.platform.prefs.setBool(COACHMARKS_COMPLETED_KEY, true).catch(() => {}));
         setVisible(true);
       } else close();
@@ -185,14 +185,14 @@ function WalkthroughGate({
  * replay). Completes when the tour closes, or at once when it is not shown.
  */
 export async function showWalkthrough(
-  options: { isForcedReplay?: boolean; isShown?: () => boolean } = {},
+  options: { isForcedReplay?: boolean; isMapMounted?: () => boolean } = {},
 ): Promise<void> {
-  const isShown = options.isShown ?? (() => true);
+  const isMapMounted = options.isMapMounted ?? (() => true);
   const shown: { markCompleted?: () => void } = {};
   await showDialog<void>((close) => (
     <WalkthroughGate
       isForcedReplay={options.isForcedReplay === true}
-      isShown={isShown}
+      isMapMounted={isMapMounted}
       onShown={(mark) => {
         shown.markCompleted = mark;
       }}

@@ -53,7 +53,7 @@ function VehicleSelection({ close }: { close: () => void }) {
             Custom Rig".
           </p>
         ) : (
-          fleet.map((v) => <FleetTile key={v.id} s={s} v={v} onChosen={closeSelection} />)
+          fleet.map((v) => <FleetTile key={v.id} state={s} v={v} onChosen={closeSelection} />)
         )}
         <hr className="wb-divider" />
         <h3 className="vs-section">
@@ -86,7 +86,7 @@ function VehicleSelection({ close }: { close: () => void }) {
         {groups.map((g) => (
           <GroupCard
             key={groupKey(g)}
-            s={s}
+            state={s}
             g={g}
             selected={selectedVariantByGroup}
             onSelect={(id) => setSelectedVariantByGroup((m) => ({ ...m, [groupKey(g)]: id }))}
@@ -101,7 +101,7 @@ function VehicleSelection({ close }: { close: () => void }) {
         onClick={() =>
           void showDialog<void>((closeForm) => (
             <CustomRigFormDialog
-              s={s}
+              state={s}
               onCancel={() => closeForm()}
               isSelectionOpen={() => open.current}
               onSaved={(make, model) => {
@@ -119,7 +119,15 @@ function VehicleSelection({ close }: { close: () => void }) {
   );
 }
 
-function FleetTile({ s, v, onChosen }: { s: AppState; v: OwnedGarageVehicle; onChosen: () => void }) {
+function FleetTile({
+  state: s,
+  v,
+  onChosen,
+}: {
+  state: AppState;
+  v: OwnedGarageVehicle;
+  onChosen: () => void;
+}) {
   const active = s.activeGarageVehicleId === v.id;
   const spec = v.stockSpec;
   const g = v.computedGeometry;
@@ -150,13 +158,13 @@ function FleetTile({ s, v, onChosen }: { s: AppState; v: OwnedGarageVehicle; onC
 }
 
 function GroupCard({
-  s,
+  state: s,
   g,
   selected,
   onSelect,
   onChosen,
 }: {
-  s: AppState;
+  state: AppState;
   g: VehiclePlatformGroup;
   selected: Readonly<Record<string, string>>;
   onSelect: (id: string) => void;

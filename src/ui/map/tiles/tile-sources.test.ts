@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MapStyle } from '../../../core/models/map-style';
 import { tileAttribution } from './tile-sources';
 
 describe('tileAttribution', () => {
@@ -7,7 +8,10 @@ describe('tileAttribution', () => {
     ['street', true, '© OpenStreetMap contributors | SRTM | © OpenTopoMap (CC-BY-SA)'],
     ['sat', false, 'Imagery © Esri | © OpenStreetMap contributors | OSM France'],
     ['sat', true, 'Imagery © Esri | © OpenStreetMap contributors | SRTM | © OpenTopoMap (CC-BY-SA)'],
-  ])('credits every service %s (overlay %s) may draw', (style, overlay, text) => {
-    expect(tileAttribution(style, overlay)).toBe(text);
-  });
+  ] as [MapStyle, boolean, string][])(
+    'credits every service %s (overlay %s) may draw',
+    (style, overlay, text) => {
+      expect(tileAttribution(style, overlay)).toBe(text);
+    },
+  );
 });

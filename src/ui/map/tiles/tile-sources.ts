@@ -1,4 +1,5 @@
 /** Which tile templates the map draws for a map style and the topo overlay flag. */
+import type { MapStyle } from '../../../core/models/map-style';
 import type { AppSettings } from '../../../core/settings';
 
 /** Identifies the app to the tile servers; an image request cannot set its own User-Agent. */
@@ -36,8 +37,8 @@ export function tileTemplates(s: TileSettings) {
   };
 }
 
-/** Base and overlay tiles for `mapStyle` ("sat" or anything else as streets) and the overlay flag. */
-export function chooseTiles(mapStyle: string, topoOverlay: boolean, s: TileSettings): TileChoice {
+/** Base and overlay tiles for `mapStyle` and the overlay flag. */
+export function chooseTiles(mapStyle: MapStyle, topoOverlay: boolean, s: TileSettings): TileChoice {
   const t = tileTemplates(s);
   if (mapStyle === 'sat') {
     return {
@@ -65,7 +66,7 @@ const CREDITS = {
  * The small-print credit of every service whose tiles the map may draw for `mapStyle` and the
  * overlay flag, fallbacks included (a fallback's tiles can be on screen at any moment).
  */
-export function tileAttribution(mapStyle: string, topoOverlay: boolean): string {
+export function tileAttribution(mapStyle: MapStyle, topoOverlay: boolean): string {
   const services: (keyof typeof CREDITS)[] =
     mapStyle === 'sat'
       ? topoOverlay

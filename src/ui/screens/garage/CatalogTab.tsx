@@ -58,7 +58,7 @@ export function CatalogTab(props: CatalogTabProps) {
         <PlatformCard
           key={groupKey(g)}
           hidden={!shown.has(g)}
-          s={s}
+          state={s}
           g={g}
           chosenId={chosenVariant(g, props.selectedVariants).id}
           owned={ownedSpecIds.has(chosenVariant(g, props.selectedVariants).id)}
@@ -73,7 +73,7 @@ export function CatalogTab(props: CatalogTabProps) {
 // Cards re-render only when their own inputs change, so typing in the search stays cheap.
 const PlatformCard = memo(function PlatformCard({
   hidden,
-  s,
+  state: s,
   g,
   chosenId,
   owned,
@@ -81,7 +81,7 @@ const PlatformCard = memo(function PlatformCard({
   onAdded,
 }: {
   hidden: boolean;
-  s: AppState;
+  state: AppState;
   g: VehiclePlatformGroup;
   chosenId: string;
   owned: boolean;

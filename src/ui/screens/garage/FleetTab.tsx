@@ -13,14 +13,14 @@ export function FleetTab({ onExploreCatalog }: { onExploreCatalog: () => void })
   const fleet = s.ownedFleet;
   return (
     <div className="wb-scroll">
-      <StatusPanel s={s} />
+      <StatusPanel state={s} />
       {fleet.length > 0 ? (
         <>
           <h2 className="wb-heading" style={{ margin: '4px 0 10px' }}>
             YOUR OWNED 4X4 EXPEDITION FLEET
           </h2>
           {fleet.map((v) => (
-            <OwnedVehicleCard key={v.id} s={s} v={v} />
+            <OwnedVehicleCard key={v.id} state={s} v={v} />
           ))}
         </>
       ) : (
@@ -45,7 +45,7 @@ export function FleetTab({ onExploreCatalog }: { onExploreCatalog: () => void })
   );
 }
 
-function StatusPanel({ s }: { s: AppState }) {
+function StatusPanel({ state: s }: { state: AppState }) {
   const g = s.geometry;
   if (s.activeGarageVehicleId != null) {
     const nickname = s.activeGarageVehicle?.customNickname ?? '';
@@ -77,7 +77,7 @@ function StatusPanel({ s }: { s: AppState }) {
   );
 }
 
-function OwnedVehicleCard({ s, v }: { s: AppState; v: OwnedGarageVehicle }) {
+function OwnedVehicleCard({ state: s, v }: { state: AppState; v: OwnedGarageVehicle }) {
   const spec = v.stockSpec;
   const g = v.computedGeometry;
   const isActive = s.activeGarageVehicleId === v.id;

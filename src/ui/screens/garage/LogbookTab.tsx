@@ -38,13 +38,13 @@ export function LogbookTab() {
   return (
     <div className="wb-scroll">
       {logs.map((log) => (
-        <TripCard key={log.id} s={s} log={log} />
+        <TripCard key={log.id} state={s} log={log} />
       ))}
     </div>
   );
 }
 
-const TripCard = memo(function TripCard({ s, log }: { s: AppState; log: ExpeditionTripLog }) {
+const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; log: ExpeditionTripLog }) {
   const extras = s.tripExtrasOf(log.id);
   const points = log.polylinePoints;
   const first = points[0];

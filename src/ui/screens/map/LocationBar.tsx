@@ -1,3 +1,4 @@
+import { LADAKH_SAMPLE } from '../../../core/data/sample-position';
 import '../../components/controls.css';
 import './location-bar.css';
 import type { AppState } from '../../../state/app-state';
@@ -8,10 +9,7 @@ export const LOCATION_PRESETS = [
   {
     chip: '🏔️ Ladakh (Leh)',
     key: 'Ladakh',
-    label: 'Ladakh (Leh & Khardung La)',
-    latitude: 34.1526,
-    longitude: 77.5771,
-    altitudeM: 3520,
+    ...LADAKH_SAMPLE,
   },
   {
     chip: '🏔️ Spiti (Kaza)',

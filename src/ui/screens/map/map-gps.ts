@@ -3,6 +3,7 @@
  * Holds the screen's `isLiveGps` and `locationLabel` and runs the start-up fix, the manual lock and
  * the position stream against a location service.
  */
+import { LADAKH_SAMPLE } from '../../../core/data/sample-position';
 import { fixed } from '../../../core/json/number-format';
 import type { LiveFix } from '../../../core/navigation/live-fix';
 import { elevationText, type UnitSystem } from '../../../core/units/units';
@@ -12,14 +13,6 @@ import type { SnackOptions } from '../../components/snack-bar';
 
 export const LIVE_LABEL = 'Live Device GPS';
 export const DEFAULT_HEADING = 42;
-
-/** The sample place shown when no device position is available. */
-export const SAMPLE_LOCATION = {
-  label: 'Ladakh (Leh & Khardung La)',
-  latitude: 34.1526,
-  longitude: 77.5771,
-  altitudeM: 3520,
-} as const;
 
 /** An altitude for the driver: whole metres, or "altitude unknown" when the device gave none. */
 export function altitudeText(altitudeM: number | null, units: UnitSystem = 'metric'): string {
@@ -81,7 +74,8 @@ export class MapGpsController {
     return this.versionCounter;
   }
 
-  get isShown(): boolean {
+  /** False once the map screen that owns this has gone; late answers are then dropped. */
+  get isMounted(): boolean {
     return !this.disposed;
   }
 
@@ -105,21 +99,21 @@ export class MapGpsController {
     const loc = this.deps.location;
     try {
       if (!(await loc.isLocationServiceEnabled())) {
-        if (this.isShown) this.selectSample();
+        if (this.isMounted) this.selectSample();
         return;
       }
       let permission = await loc.checkPermission();
       if (permission === 'denied') permission = await loc.requestPermission();
       if (permission !== 'whileInUse' && permission !== 'always') {
-        if (this.isShown) this.selectSample();
+        if (this.isMounted) this.selectSample();
         return;
       }
       const last = await loc.getLastKnownPosition();
-      if (last && this.isShown) this.goLive(last, 14.5);
+      if (last && this.isMounted) this.goLive(last, 14.5);
       const current = await loc.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 8000 });
-      if (this.isShown) this.goLive(current, 15);
+      if (this.isMounted) this.goLive(current, 15);
     } catch {
-      if (this.isShown && !this.isLiveGps && !this.driverChoseSample) this.selectSample();
+      if (this.isMounted && !this.isLiveGps && !this.driverChoseSample) this.selectSample();
     }
   }
 
@@ -131,7 +125,7 @@ export class MapGpsController {
       this.subscription = this.deps.location.watchPosition(
         { accuracy: 'high', distanceFilterM: 5 },
         (p) => {
-          if (!this.isShown || !this.isLiveGps) return;
+          if (!this.isMounted || !this.isLiveGps) return;
           if (this.gpsLost) {
             this.gpsLost = false;
             this.changed();
@@ -141,7 +135,7 @@ export class MapGpsController {
         },
         // The last position stays, but the screen stops calling it live until a fix arrives again.
         () => {
-          if (!this.isShown || !this.isLiveGps || this.gpsLost) return;
+          if (!this.isMounted || !this.isLiveGps || this.gpsLost) return;
           this.gpsLost = true;
           this.changed();
         },
@@ -159,19 +153,19 @@ export class MapGpsController {
       if (permission === 'denied') {
         permission = await loc.requestPermission();
         if (permission === 'denied') {
-          if (this.isShown) this.deps.snack('GPS permission was denied.', { durationMs: 4000 });
+          if (this.isMounted) this.deps.snack('GPS permission was denied.', { durationMs: 4000 });
           return;
         }
       }
       const p = await loc.getCurrentPosition({ accuracy: 'high' });
-      if (!this.isShown) return;
+      if (!this.isMounted) return;
       this.goLive(p, 15);
       this.deps.snack(
         `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${altitudeText(p.altitude, this.deps.state.unitSystem)})`,
         { tone: 'green' },
       );
     } catch (e) {
-      if (this.isShown) this.deps.snack(`GPS Error: ${errorText(e)}`);
+      if (this.isMounted) this.deps.snack(`GPS Error: ${errorText(e)}`);
     }
   }
 
@@ -191,7 +185,7 @@ export class MapGpsController {
   }
 
   private selectSample(): void {
-    const s = SAMPLE_LOCATION;
+    const s = LADAKH_SAMPLE;
     this.showSample(s.label, s.latitude, s.longitude, s.altitudeM);
   }
 

@@ -12,9 +12,9 @@ import {
  * GPX dialog → trail for the active vehicle → one pin per waypoint at its own place → preview →
  * start. A cancelled preview takes its pins away again.
  */
-export async function runGpxImportSequence(state: AppState, isShown: () => boolean): Promise<void> {
+export async function runGpxImportSequence(state: AppState, isMapMounted: () => boolean): Promise<void> {
   const data = await showGpxImportDialog();
-  if (!data || !isShown()) return;
+  if (!data || !isMapMounted()) return;
   // Already loaded with the dialog that parsed the file.
   const { GpxService } = await import('../../../core/services/gpx-service');
   const trail = GpxService.convertGpxToTrailRoute(data, state.activeStockVehicle, state.platform.clock);
@@ -41,16 +41,16 @@ export async function runGpxImportSequence(state: AppState, isShown: () => boole
 }
 
 /** Search dialog → door-to-trail route from the vehicle → preview → start. */
-export async function runPlaceSequence(state: AppState, isShown: () => boolean): Promise<void> {
+export async function runPlaceSequence(state: AppState, isMapMounted: () => boolean): Promise<void> {
   const place = await showUniversalSearchDialog();
-  if (!place || !isShown()) return;
+  if (!place || !isMapMounted()) return;
   const trail = await state.services.placeSearch.generateDoorToTrailRoute(
     { latitude: place.latitude, longitude: place.longitude },
     place.name,
     { latitude: state.latitude, longitude: state.longitude },
     state.activeStockVehicle,
   );
-  if (!isShown()) return;
+  if (!isMapMounted()) return;
   const start = await showRoutePreviewDialog(trail);
   if (!start) return;
   state.startNavigation(trail);

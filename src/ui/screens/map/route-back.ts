@@ -10,7 +10,7 @@ import type { SnackOptions } from '../../components/snack-bar';
 export async function routeBackToTrail(
   s: AppState,
   snack: (text: string, options?: SnackOptions) => void,
-  isShown: () => boolean,
+  isMapMounted: () => boolean,
 ): Promise<void> {
   const trail = s.activeRoute;
   const g = s.guidanceEngine;
@@ -27,7 +27,7 @@ export async function routeBackToTrail(
     s.activeStockVehicle,
   );
   // The driver may have ended or changed the trail while the router answered.
-  if (!isShown() || s.activeRoute !== trail) return;
+  if (!isMapMounted() || s.activeRoute !== trail) return;
   s.startNavigation(rejoinRoute(trail, g.line, nearest.alongM, road, fromStep));
   snack(`🧭 Routing back to ${trail.title}`, { tone: 'green' });
 }

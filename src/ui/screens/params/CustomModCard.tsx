@@ -4,7 +4,7 @@ import { showSnack } from '../../components/snack-bar';
 import { ParamField } from './ParamField';
 
 /** Adds a named custom fabrication to the active build. */
-export function CustomModCard({ s }: { s: AppState }) {
+export function CustomModCard({ state: s }: { state: AppState }) {
   const [name, setName] = useState('');
   const [brand, setBrand] = useState('');
   return (

@@ -5,7 +5,7 @@ import { showSnack } from '../../components/snack-bar';
 import { activeModCount, type StackItem, stackItems } from './stack-items';
 
 /** Everything installed on the active build, each with a delete button. */
-export function InstalledStackCard({ s }: { s: AppState }) {
+export function InstalledStackCard({ state: s }: { state: AppState }) {
   const stack = s.modStack;
   const count = activeModCount(stack);
   const items = stackItems(stack);

@@ -36,7 +36,13 @@ export function overrideTexts(s: AppState): Texts {
 }
 
 /** Typed measured values that replace the calculated figures, with the live figures as hints. */
-export function OverridesCard({ s, geometry }: { s: AppState; geometry: ModifiedVehicleGeometry }) {
+export function OverridesCard({
+  state: s,
+  geometry,
+}: {
+  state: AppState;
+  geometry: ModifiedVehicleGeometry;
+}) {
   const [texts, setTexts] = useState<Texts>(EMPTY);
 
   // Filled once after the first frame; later vehicle switches keep what the driver typed.

@@ -5,7 +5,7 @@ import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 
 /** The 15 preloaded products; each tile installs or uninstalls its hardware in one tap. */
-export function PresetCatalogCard({ s }: { s: AppState }) {
+export function PresetCatalogCard({ state: s }: { state: AppState }) {
   return (
     <section
       className="wb-card"
@@ -23,7 +23,7 @@ export function PresetCatalogCard({ s }: { s: AppState }) {
       </div>
       <div style={{ marginTop: 10 }}>
         {AFTERMARKET_PRESETS.map((p) => (
-          <PresetTile key={p.id} s={s} preset={p} installed={s.isPresetInstalled(p.id)} />
+          <PresetTile key={p.id} state={s} preset={p} installed={s.isPresetInstalled(p.id)} />
         ))}
       </div>
     </section>
@@ -31,11 +31,11 @@ export function PresetCatalogCard({ s }: { s: AppState }) {
 }
 
 const PresetTile = memo(function PresetTile({
-  s,
+  state: s,
   preset,
   installed,
 }: {
-  s: AppState;
+  state: AppState;
   preset: AftermarketBrandPreset;
   installed: boolean;
 }) {

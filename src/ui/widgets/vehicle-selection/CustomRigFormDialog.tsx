@@ -6,12 +6,12 @@ import { saveCustomRig } from './save-custom-rig';
 
 /** The custom-rig form shown over the vehicle picker. */
 export function CustomRigFormDialog({
-  s,
+  state: s,
   onCancel,
   isSelectionOpen,
   onSaved,
 }: {
-  s: AppState;
+  state: AppState;
   onCancel: () => void;
   isSelectionOpen: () => boolean;
   onSaved: (make: string, model: string) => void;
