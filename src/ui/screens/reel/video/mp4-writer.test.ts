@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
+const joined = (parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
+
 import { Mp4Writer } from './mp4-writer';
 
 interface Box {
@@ -43,7 +46,7 @@ describe('MP4 writer', () => {
       const ts = Math.round((f * 1_000_000) / 30);
       w.add(ts, f % 30 === 0, new Uint8Array(10 + f).fill(f), f === 0 ? avcC : undefined);
     }
-    return w.finish();
+    return joined(w.finish());
   };
 
   it('writes ftyp, moov and mdat, with the sample table pointing into mdat', () => {

@@ -5,7 +5,7 @@
  * real-time encoders give them.
  */
 
-type Bytes = Uint8Array;
+type Bytes = Uint8Array<ArrayBuffer>;
 
 const concat = (parts: readonly Bytes[]): Bytes => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -85,7 +85,8 @@ export class Mp4Writer {
     this.add(chunk.timestamp, chunk.type === 'key', data, description?.slice());
   }
 
-  finish(): Bytes {
+  /** The file as its parts in order (to be joined, e.g. by a Blob). */
+  finish(): Bytes[] {
     if (!this.avcC) throw new Error('The encoder gave no H.264 description (avcC)');
     const { width, height, frameDurationUs } = this.video;
     const s = this.samples;
@@ -165,7 +166,8 @@ export class Mp4Writer {
     // The chunk offset has a fixed width, so the size of moov does not depend on its value.
     const moovSize = moovFor(0).length;
     const moov = moovFor(ftyp.length + moovSize + 8);
-    const mdat = box('mdat', ...s.map((x) => x.data));
-    return concat([ftyp, moov, mdat]);
+    // The frames are not copied into one buffer: the parts go straight into a Blob.
+    const mdatSize = 8 + s.reduce((n, x) => n + x.data.length, 0);
+    return [ftyp, moov, concat([u(4, mdatSize), ascii('mdat')]), ...s.map((x) => x.data)];
   }
 }

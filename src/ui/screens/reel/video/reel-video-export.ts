@@ -102,7 +102,8 @@ async function loadFonts(): Promise<void> {
 
 interface Muxing {
   add(chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata): void;
-  finish(): ArrayBuffer;
+  /** The file's parts in order. */
+  finish(): Uint8Array<ArrayBuffer>[];
 }
 
 async function muxerFor(c: ReelCodec): Promise<Muxing> {
@@ -112,10 +113,7 @@ async function muxerFor(c: ReelCodec): Promise<Muxing> {
     const w = new Mp4Writer({ width: video.width, height: video.height, frameDurationUs: FRAME_US });
     return {
       add: (ch, meta) => w.addChunk(ch, meta),
-      finish: () => {
-        const bytes = w.finish();
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      },
+      finish: () => w.finish(),
     };
   }
   // Both containers are simple enough to write here; muxer libraries would weigh more than the rest of the reel.
@@ -128,10 +126,7 @@ async function muxerFor(c: ReelCodec): Promise<Muxing> {
   });
   return {
     add: (ch) => w.addChunk(ch),
-    finish: () => {
-      const bytes = w.finish();
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    },
+    finish: () => w.finish(),
   };
 }
 
@@ -186,8 +181,7 @@ async function encodeFrames(
     if (options.signal?.aborted) throw abortError();
     await encoder.flush();
     if (failure) throw failure;
-    const bytes = muxer.finish();
-    return new Blob([bytes], { type: c.mimeType });
+    return new Blob(muxer.finish(), { type: c.mimeType });
   } finally {
     stop();
   }

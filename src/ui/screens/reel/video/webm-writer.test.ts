@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
+const joined = (parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
+
 import { ebmlSize, uintBytes, WebmWriter } from './webm-writer';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -53,7 +56,7 @@ describe('WebM writer', () => {
     });
     for (let f = 0; f < 90; f++)
       w.add(Math.round((f * 1_000_000) / 30), f % 30 === 0, new Uint8Array([f, f]));
-    const file = w.finish();
+    const file = joined(w.finish());
     const top = children(file);
     expect(top.map((e) => e.id.toString(16))).toEqual(['1a45dfa3', '18538067']);
     const seg = top[1];

@@ -4,7 +4,7 @@
  * a player knows the length at once and seeks straight to a keyframe.
  */
 
-type Bytes = Uint8Array;
+type Bytes = Uint8Array<ArrayBuffer>;
 
 const concat = (parts: readonly Bytes[]): Bytes => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -54,6 +54,14 @@ export function element(id: number, content: Bytes | readonly Bytes[]): Bytes {
   const body = content instanceof Uint8Array ? content : concat(content);
   return concat([idBytes(id), ebmlSize(body.length), body]);
 }
+
+/** An element whose content stays in parts, for large contents that should not be copied. */
+function elementParts(id: number, parts: readonly Bytes[]): Bytes[] {
+  const size = parts.reduce((n, p) => n + p.length, 0);
+  return [concat([idBytes(id), ebmlSize(size)]), ...parts];
+}
+
+const partsLength = (parts: readonly Bytes[]) => parts.reduce((n, p) => n + p.length, 0);
 
 const uintEl = (id: number, n: number, width?: number) => element(id, uintBytes(n, width));
 const textEl = (id: number, s: string) => element(id, new TextEncoder().encode(s));
@@ -109,7 +117,8 @@ export class WebmWriter {
     this.add(chunk.timestamp, chunk.type === 'key', data);
   }
 
-  finish(): Bytes {
+  /** The file as its parts in order (to be joined, e.g. by a Blob). */
+  finish(): Bytes[] {
     const v = this.video;
     const last = this.frames.at(-1);
     const durationMs = last ? (last.timestampUs + v.frameDurationUs) / 1000 : 0;
@@ -139,14 +148,12 @@ export class WebmWriter {
       ]),
     ]);
     // Each keyframe opens a cluster; frame times inside are relative to it (16-bit signed).
-    const clusters: { timeMs: number; bytes: Bytes }[] = [];
+    const clusters: { timeMs: number; parts: Bytes[]; length: number }[] = [];
     let open: { timeMs: number; blocks: Bytes[] } | null = null;
     const close = () => {
-      if (open)
-        clusters.push({
-          timeMs: open.timeMs,
-          bytes: element(ID.Cluster, [uintEl(0xe7, open.timeMs), ...open.blocks]),
-        });
+      if (!open) return;
+      const parts = elementParts(ID.Cluster, [uintEl(0xe7, open.timeMs), ...open.blocks]);
+      clusters.push({ timeMs: open.timeMs, parts, length: partsLength(parts) });
     };
     for (const f of this.frames) {
       if (f.key || !open || f.timestampMs - open.timeMs > 32_000) {
@@ -155,7 +162,7 @@ export class WebmWriter {
       }
       const rel = f.timestampMs - open.timeMs;
       const head = new Uint8Array([0x81, (rel >> 8) & 0xff, rel & 0xff, f.key ? 0x80 : 0x00]);
-      open.blocks.push(element(0xa3, [head, f.data]));
+      open.blocks.push(...elementParts(0xa3, [head, f.data]));
     }
     close();
     // The seek head has a fixed size (8-byte positions), so every offset is known before writing.
@@ -174,7 +181,7 @@ export class WebmWriter {
       cuePoints.push(
         element(0xbb, [uintEl(0xb3, c.timeMs), element(0xb7, [uintEl(0xf7, 1), uintEl(0xf1, at)])]),
       );
-      at += c.bytes.length;
+      at += c.length;
     }
     const cues = element(ID.Cues, cuePoints);
     const seekHead = element(ID.SeekHead, [
@@ -182,7 +189,14 @@ export class WebmWriter {
       seek(ID.Tracks, tracksAt),
       seek(ID.Cues, at),
     ]);
-    const segment = element(ID.Segment, [seekHead, info, tracks, ...clusters.map((c) => c.bytes), cues]);
-    return concat([header, segment]);
+    // The frames are not copied into one buffer: the parts go straight into a Blob.
+    const segment = elementParts(ID.Segment, [
+      seekHead,
+      info,
+      tracks,
+      ...clusters.flatMap((c) => c.parts),
+      cues,
+    ]);
+    return [header, ...segment];
   }
 }
