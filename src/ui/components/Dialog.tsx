@@ -1,5 +1,6 @@
-import { Dialog as BaseDialog } from '@base-ui/react/dialog';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { useModal } from './modal';
 
 export interface AppDialogProps {
   /** Called when the driver dismisses it (Escape, backdrop tap, back gesture, close button). */
@@ -27,26 +28,37 @@ export function AppDialog({
   style,
   className,
 }: AppDialogProps) {
-  return (
-    <BaseDialog.Root
-      open
-      onOpenChange={(open, details) => {
-        if (open) return;
-        if (modalLock && details?.reason === 'outside-press') return;
-        onClose();
-      }}
-    >
-      <BaseDialog.Portal>
-        <BaseDialog.Backdrop className="kp-backdrop" />
-        <BaseDialog.Popup
-          className={`${fullScreen ? 'kp-dialog kp-dialog-full' : 'kp-dialog'} ${className ?? ''}`}
-          style={style}
-          aria-label={hideTitle ? title : undefined}
-        >
-          {hideTitle ? null : <BaseDialog.Title className="kp-dialog-title">{title}</BaseDialog.Title>}
-          {children}
-        </BaseDialog.Popup>
-      </BaseDialog.Portal>
-    </BaseDialog.Root>
+  const layer = useRef<HTMLDivElement>(null);
+  const popup = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useModal(layer, popup, onClose);
+  return createPortal(
+    <div ref={layer} className="kp-modal-layer">
+      <div
+        className="kp-backdrop"
+        aria-hidden="true"
+        onClick={() => {
+          if (!modalLock) onClose();
+        }}
+      />
+      <div
+        ref={popup}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        className={`${fullScreen ? 'kp-dialog kp-dialog-full' : 'kp-dialog'} ${className ?? ''}`}
+        style={style}
+        aria-label={hideTitle ? title : undefined}
+        aria-labelledby={hideTitle ? undefined : titleId}
+      >
+        {hideTitle ? null : (
+          <h2 id={titleId} className="kp-dialog-title">
+            {title}
+          </h2>
+        )}
+        {children}
+      </div>
+    </div>,
+    document.body,
   );
 }

@@ -1,5 +1,6 @@
-import { Drawer } from '@base-ui/react/drawer';
-import type { ReactNode } from 'react';
+import { type PointerEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useModal } from './modal';
 
 export interface AppSheetProps {
   onClose: () => void;
@@ -12,35 +13,80 @@ export interface AppSheetProps {
   className?: string;
 }
 
+// A drag of the handle down by this much (or a quarter of the sheet) closes it; less springs back.
+const CLOSE_DRAG_PX = 96;
+
 /**
- * Bottom sheet that slides up; closes by its own control, by dragging it down, by Escape or the
+ * Bottom sheet that slides up; closes by its own control, by dragging its handle down, by Escape or the
  * back gesture. Focus stays inside while it is open.
  */
 export function AppSheet({ onClose, title, hideTitle, children, heightFraction, className }: AppSheetProps) {
-  return (
-    <Drawer.Root
-      open
-      swipeDirection="down"
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Backdrop className="kp-backdrop" />
-        <Drawer.Viewport className="kp-sheet-viewport">
-          <Drawer.Popup
-            className={className ? `kp-sheet ${className}` : 'kp-sheet'}
-            style={heightFraction ? { height: `${heightFraction * 100}dvh` } : undefined}
-            aria-label={hideTitle ? title : undefined}
+  const layer = useRef<HTMLDivElement>(null);
+  const popup = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const drag = useRef<{ id: number; startY: number } | null>(null);
+  const [dragY, setDragY] = useState<number | null>(null);
+  useModal(layer, popup, onClose);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { id: e.pointerId, startY: e.clientY };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDragY(0);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    setDragY(Math.max(0, e.clientY - d.startY));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const moved = Math.max(0, e.clientY - d.startY);
+    const height = popup.current?.offsetHeight ?? 0;
+    setDragY(null);
+    if (e.type === 'pointerup' && moved >= Math.min(CLOSE_DRAG_PX, height / 4)) onClose();
+  };
+
+  return createPortal(
+    <div ref={layer} className="kp-modal-layer">
+      <div className="kp-backdrop" aria-hidden="true" onClick={onClose} />
+      <div className="kp-sheet-viewport">
+        <div
+          ref={popup}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          className={className ? `kp-sheet ${className}` : 'kp-sheet'}
+          data-swiping={dragY !== null ? '' : undefined}
+          style={{
+            height: heightFraction ? `${heightFraction * 100}dvh` : undefined,
+            transform: dragY ? `translateY(${dragY}px)` : undefined,
+          }}
+          aria-label={hideTitle ? title : undefined}
+          aria-labelledby={hideTitle ? undefined : titleId}
+        >
+          <div
+            className="kp-sheet-grip"
+            aria-hidden="true"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
           >
-            <div className="kp-sheet-handle" aria-hidden="true" />
-            <Drawer.Content className="kp-sheet-content">
-              {hideTitle ? null : <Drawer.Title className="kp-dialog-title">{title}</Drawer.Title>}
-              {children}
-            </Drawer.Content>
-          </Drawer.Popup>
-        </Drawer.Viewport>
-      </Drawer.Portal>
-    </Drawer.Root>
+            <div className="kp-sheet-handle" />
+          </div>
+          <div className="kp-sheet-content">
+            {hideTitle ? null : (
+              <h2 id={titleId} className="kp-dialog-title">
+                {title}
+              </h2>
+            )}
+            {children}
+          </div>
+        </div>
+      </div>
+    </div>,
+    document.body,
   );
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 
 /** Meaning of a notice, which fixes its colour. */
 export type SnackTone = 'green' | 'orange' | 'cyan' | 'red' | 'accent' | 'dark';
@@ -106,7 +107,8 @@ export function SnackBarHost() {
     () => current,
     () => null,
   );
-  return (
+  // Outside the app's tree, so an open dialog (which makes the app inert) does not silence it.
+  return createPortal(
     <section className="kp-snack-host" aria-label="Notifications" aria-live="polite">
       {notice ? (
         <div
@@ -121,6 +123,7 @@ export function SnackBarHost() {
           {notice.text}
         </div>
       ) : null}
-    </section>
+    </section>,
+    document.body,
   );
 }
