@@ -102,4 +102,51 @@ describe('drive recording', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('warns while storage fails, keeps the points and writes them all once it works again', async () => {
+    // Writes of the recording fail while the flag is up, as a full or broken store would.
+    const FAILING_STORE = `
+      window.__storeFails = false;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k, v) {
+        if (window.__storeFails && k.includes('drive_recording')) throw new DOMException('full', 'QuotaExceededError');
+        return setItem.call(this, k, v);
+      };
+    `;
+    const { page, context } = await openApp({
+      initScript: SCRIPTED_GEOLOCATION + FAILING_STORE,
+      clockMs: T0,
+    });
+    const errors = trackPageErrors(page);
+    const points = track();
+    const map = panel(page, 'Map');
+    await map.getByRole('button', { name: 'Record drive' }).click();
+    const live = map.getByRole('region', { name: 'Recording' });
+    const send = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        await sendFix(page, { ...points[i], accuracyM: 6 });
+        await page.clock.runFor(FIX_EVERY_MS);
+      }
+    };
+    await send(0, 5);
+    await page.evaluate(() => {
+      (window as unknown as { __storeFails: boolean }).__storeFails = true;
+    });
+    await send(5, 20);
+    const warning = live.getByRole('alert');
+    expect(await warning.innerText()).toBe(
+      '⚠️ Storage failed: 20 points kept in memory, written again when storage works',
+    );
+    await page.evaluate(() => {
+      (window as unknown as { __storeFails: boolean }).__storeFails = false;
+    });
+    await send(20, 21);
+    await warning.waitFor({ state: 'detached' });
+    await page.reload();
+    const unfinished = map.getByRole('region', { name: 'Unfinished drive' });
+    await unfinished.waitFor();
+    expect(await unfinished.innerText()).toContain('21 points');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
