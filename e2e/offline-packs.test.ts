@@ -172,6 +172,33 @@ describe('offline packs', () => {
     await context.close();
   });
 
+  it('keeps packs in IndexedDB where the browser has no writable OPFS files', async () => {
+    const { server, bytes } = await lehPackServer();
+    const tiles = await whiteTileServer();
+    closers.push(
+      () => server.close(),
+      () => tiles.close(),
+    );
+    const noOpfs = 'delete FileSystemFileHandle.prototype.createWritable;';
+    const { page, context } = await openApp({
+      initScript: `${noOpfs}\n${packSettingsScript(tiles.url, server.url)}`,
+    });
+    await openManager(page);
+    await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).click();
+    await ladakhRow(page).getByText('CACHED', { exact: true }).waitFor();
+    expect(await stateValue<string>(page, '(s) => s.platform.packs.kind')).toBe('indexeddb');
+    await dialog(page).getByRole('button', { name: 'Done' }).click();
+    await context.route(`${tiles.url}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect
+      .poll(() => stateValue<number>(page, "(s) => s.installedPacks.get('in_ladakh')?.bytes"))
+      .toBe(bytes.length);
+    await expect
+      .poll(async () => (await mapPixels(page)).filter((c) => near(c, Z12_SHADES)).length, { timeout: 15000 })
+      .toBeGreaterThanOrEqual(15);
+    await context.close();
+  });
+
   it.each([
     ['no pack server is set', '', 'No pack server is set for this app'],
     ['the pack server is missing', 'refused', 'No connection to the pack server'],
