@@ -28,10 +28,63 @@ function blobReader(blob: Blob): SegmentHandle {
   return { read: async (a, b) => new Uint8Array(await blob.slice(a, b).arrayBuffer()) };
 }
 
+type WriteReply = { id: number; ok: true } | { id: number; ok: false; name: string; message: string };
+
+/** Whole-file writes through a worker's synchronous access handles; null where workers cannot. */
+class OpfsWorkerWriter {
+  private worker: Worker | null = null;
+  private next = 1;
+  private readonly waiting = new Map<number, { resolve(): void; reject(e: Error): void }>();
+
+  constructor() {
+    try {
+      this.worker = new Worker(new URL('./opfs-writer.worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (e: MessageEvent<WriteReply>) => {
+        const w = this.waiting.get(e.data.id);
+        if (!w) return;
+        this.waiting.delete(e.data.id);
+        if (e.data.ok) w.resolve();
+        else w.reject(Object.assign(new Error(e.data.message), { name: e.data.name }));
+      };
+      this.worker.onerror = () => this.fail(new Error('pack writer stopped'));
+    } catch {
+      this.worker = null;
+    }
+  }
+
+  get usable(): boolean {
+    return this.worker !== null;
+  }
+
+  private fail(e: Error): void {
+    this.worker = null;
+    for (const w of this.waiting.values()) w.reject(e);
+    this.waiting.clear();
+  }
+
+  /** Writes `data` as the whole file at `path` (a copy goes to the worker; `data` stays usable). */
+  write(path: string[], data: Uint8Array): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new Error('pack writer unavailable'));
+    const id = this.next++;
+    const buffer = data.slice().buffer;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, path, data: buffer }, [buffer]);
+    });
+  }
+}
+
 /** OPFS: packs/{packId}/manifest.json and numbered segment files. */
 export class OpfsSegmentBackend implements SegmentBackend {
   readonly kind = 'opfs';
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  // Segments go through the worker when it works; writable streams otherwise.
+  private writer: OpfsWorkerWriter | null =
+    typeof Worker !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function'
+      ? new OpfsWorkerWriter()
+      : null;
 
   private packsDir(): Promise<FileSystemDirectoryHandle> {
     this.root ??= navigator.storage
@@ -73,8 +126,18 @@ export class OpfsSegmentBackend implements SegmentBackend {
   }
 
   async writeManifest(packId: string, m: PackManifest): Promise<void> {
+    const text = JSON.stringify(m);
+    if (this.writer?.usable) {
+      try {
+        await this.writer.write(['packs', safeId(packId), 'manifest.json'], new TextEncoder().encode(text));
+        return;
+      } catch (e) {
+        if ((e as { name?: string }).name === 'QuotaExceededError') throw e;
+        this.writer = null;
+      }
+    }
     const dir = await this.packDir(packId, true);
-    if (dir) await this.writeFile(dir, 'manifest.json', JSON.stringify(m));
+    if (dir) await this.writeFile(dir, 'manifest.json', text);
   }
 
   async openSegment(packId: string, index: number): Promise<SegmentHandle> {
@@ -84,6 +147,16 @@ export class OpfsSegmentBackend implements SegmentBackend {
   }
 
   async writeSegment(packId: string, index: number, data: Uint8Array): Promise<void> {
+    if (this.writer?.usable) {
+      try {
+        await this.writer.write(['packs', safeId(packId), segmentName(index)], data);
+        return;
+      } catch (e) {
+        // A full disk is the driver's to know; anything else falls back to writable streams.
+        if ((e as { name?: string }).name === 'QuotaExceededError') throw e;
+        this.writer = null;
+      }
+    }
     const dir = await this.packDir(packId, true);
     if (dir) await this.writeFile(dir, segmentName(index), data as Uint8Array<ArrayBuffer>);
   }
