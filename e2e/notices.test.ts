@@ -29,11 +29,11 @@ const scenes: Record<string, Scene> = {
       await switchTab(page, 'Help & Prefs');
       await page.getByRole('button', { name: 'MANAGE / DOWNLOAD MAPS' }).click();
       const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
+      // No pack server is set: the download fails at once with a notice that says so.
       await manager
         .getByRole('listitem', { name: 'Ladakh UT', exact: true })
-        .getByRole('button', { name: 'Remove & Free 52 MB' })
+        .getByRole('button', { name: 'DOWNLOAD' })
         .click();
-      await page.getByRole('button', { name: 'DELETE & FREE SPACE' }).click();
       return [manager.getByRole('button', { name: 'Done' })];
     },
   },
