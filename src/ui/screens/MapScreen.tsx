@@ -172,7 +172,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     <TurnDisplay
       state={state}
       onSteps={() => {
-        if (state.activeRoute) void showAllStepsSheet(state.activeRoute, state.currentStepIndex);
+        if (state.activeRoute)
+          void showAllStepsSheet(state.activeRoute, state.currentStepIndex, state.unitSystem);
       }}
       onRouteBack={() => void routeBackToTrail(state, showSnack, () => gps.isMounted)}
     />

@@ -2,6 +2,7 @@ import '../components/controls.css';
 import './all-steps.css';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { TrailRoute } from '../../core/models/trail-models';
+import { depthText, type UnitSystem } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
@@ -9,10 +10,12 @@ import { AppSheet } from '../components/Sheet';
 function AllSteps({
   trail,
   currentIndex,
+  units,
   close,
 }: {
   trail: TrailRoute;
   currentIndex: number;
+  units: UnitSystem;
   close(): void;
 }) {
   return (
@@ -40,7 +43,9 @@ function AllSteps({
             <div>
               <div className="kp-step-text">{`Step ${i + 1}: ${step.instruction}`}</div>
               <div className="kp-step-meta">
-                {`${fixed(step.distanceM, 0)}m • Min Clearance: ${integerPart(step.requiredClearanceMm)}mm`}
+                {units === 'metric'
+                  ? `${fixed(step.distanceM, 0)}m • Min Clearance: ${integerPart(step.requiredClearanceMm)}mm`
+                  : `${fixed(step.distanceM / 0.3048, 0)}ft • Min Clearance: ${depthText(step.requiredClearanceMm, units)}`}
               </div>
             </div>
           </li>
@@ -51,8 +56,12 @@ function AllSteps({
 }
 
 /** Lists every step of the trail as it stands now; the current step is highlighted. */
-export function showAllStepsSheet(trail: TrailRoute, currentStepIndex: number): Promise<void> {
+export function showAllStepsSheet(
+  trail: TrailRoute,
+  currentStepIndex: number,
+  units: UnitSystem = 'metric',
+): Promise<void> {
   return showDialog<void>((close) => (
-    <AllSteps trail={trail} currentIndex={currentStepIndex} close={() => close()} />
+    <AllSteps trail={trail} currentIndex={currentStepIndex} units={units} close={() => close()} />
   )).then(() => undefined);
 }

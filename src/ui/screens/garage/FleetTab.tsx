@@ -1,5 +1,5 @@
 import { useAppState } from '../../../app/app-state-context';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../../core/models/garage-models';
 import { depthText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
@@ -56,8 +56,8 @@ function StatusPanel({ state: s }: { state: AppState }) {
           <h2>ACTIVE TRAIL RIG: {nickname.toUpperCase()}</h2>
           <p>
             {'Ground Clearance: ' +
-              integerPart(g.clearanceMm) +
-              'mm | Approach: ' +
+              depthText(g.clearanceMm, s.unitSystem) +
+              ' | Approach: ' +
               fixed(g.approachAngleDeg, 1) +
               '°'}
           </p>
