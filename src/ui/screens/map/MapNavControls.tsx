@@ -23,7 +23,13 @@ function useMapView(controller: MapController): { zoom: number; latitude: number
   useEffect(() => {
     let current: L.Map | null = null;
     const read = () => {
-      if (current) setView({ zoom: current.getZoom(), latitude: current.getCenter().lat });
+      if (!current) return;
+      const zoom = current.getZoom();
+      const latitude = current.getCenter().lat;
+      // Following pans on every fix; the scale only changes with the zoom or a real change of latitude.
+      setView((v) =>
+        v && v.zoom === zoom && Math.abs(v.latitude - latitude) < 0.05 ? v : { zoom, latitude },
+      );
     };
     const stop = controller.onMap((map) => {
       current?.off('zoomend moveend', read);
