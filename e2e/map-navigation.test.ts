@@ -127,7 +127,13 @@ describe('navigation by position', () => {
     await page.screenshot({ path: `${SHOTS}/panned-recentre.png` });
     await recentre.click();
     await recentre.waitFor({ state: 'detached' });
+    // In landscape the turn display lies over the top of the map: the vehicle is kept below it.
     await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByRole('button', { name: 'Recenter on Vehicle' }).click();
+    const over = await page.locator('.kp-map-turn-over').boundingBox();
+    await expect
+      .poll(async () => (await page.locator('[data-testid="map-canvas"] .kp-vehicle').boundingBox())?.y ?? 0)
+      .toBeGreaterThan((over?.y ?? 0) + (over?.height ?? 0));
     await page.screenshot({ path: `${SHOTS}/navigating-landscape.png` });
     await context.close();
   });

@@ -8,6 +8,8 @@ export const SPEED_WINDOW_MS = 60_000;
 const MIN_SPAN_MS = 5_000;
 // Slower than this is standing, and an estimate from it would be meaningless.
 const MIN_MOVING_MPS = 0.5;
+// Faster than this (250 km/h) no vehicle on a trail goes: a burst of queued fixes, not a speed.
+const MAX_PLAUSIBLE_MPS = 70;
 
 /** Good fixes of the last minute; the speed is the path length over the time it took. */
 export class SpeedWindow {
@@ -27,7 +29,7 @@ export class SpeedWindow {
     }
   }
 
-  /** Metres per second over the window, or null while unknown or standing. */
+  /** Metres per second over the window, or null while unknown, standing or implausibly fast. */
   get speedMps(): number | null {
     if (this.fixes.length < 2) return null;
     const span = this.fixes[this.fixes.length - 1].timestampMs - this.fixes[0].timestampMs;
@@ -35,7 +37,7 @@ export class SpeedWindow {
     let path = 0;
     for (let i = 1; i < this.legsM.length; i++) path += this.legsM[i];
     const v = path / (span / 1000);
-    return v >= MIN_MOVING_MPS ? v : null;
+    return v >= MIN_MOVING_MPS && v <= MAX_PLAUSIBLE_MPS ? v : null;
   }
 
   clear(): void {

@@ -40,22 +40,34 @@ export class FollowCamera {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Pans to the vehicle when following and the position is live and new. */
-  update(position: LatLng, live: boolean): void {
+  /**
+   * Pans to the vehicle when following and the position is live and new. `lowerByPx` puts the
+   * vehicle that far below the centre (a panel covers the top of the map).
+   */
+  update(position: LatLng, live: boolean, lowerByPx = 0): void {
     const map = this.map;
     if (!map || !live || !this.following) return;
     const last = this.last;
     if (last && last.latitude === position.latitude && last.longitude === position.longitude) return;
     this.last = position;
-    map.panTo([position.latitude, position.longitude], { animate: false });
+    this.centreOn(map, position, lowerByPx);
   }
 
   /** Starts following again and brings the vehicle to the centre at once. */
-  resume(position: LatLng): void {
+  resume(position: LatLng, lowerByPx = 0): void {
     this.setFollowing(true);
-    this.last = null;
-    this.map?.panTo([position.latitude, position.longitude], { animate: false });
+    if (this.map) this.centreOn(this.map, position, lowerByPx);
     this.last = position;
+  }
+
+  private centreOn(map: L.Map, p: LatLng, lowerByPx: number): void {
+    if (lowerByPx === 0) {
+      map.panTo([p.latitude, p.longitude], { animate: false });
+      return;
+    }
+    const zoom = map.getZoom();
+    const centre = map.project([p.latitude, p.longitude], zoom).subtract([0, lowerByPx]);
+    map.panTo(map.unproject(centre, zoom), { animate: false });
   }
 
   dispose(): void {

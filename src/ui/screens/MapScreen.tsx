@@ -72,9 +72,13 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     () => gps.version,
   );
   const [follow] = useState(() => new FollowCamera(controller));
+  // The turn display lies over the top of the map in landscape and full screen; the followed
+  // vehicle sits in the middle of what stays visible.
+  const turnOverRef = useRef<HTMLDivElement>(null);
+  const turnOverLowerBy = () => (turnOverRef.current ? turnOverRef.current.offsetHeight / 2 : 0);
   useEffect(() => () => follow.dispose(), [follow]);
   useLayoutEffect(() => {
-    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps);
+    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps, turnOverLowerBy());
   });
   const [isFullScreenMap, setFullScreenMap] = useState(false);
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
@@ -161,7 +165,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const enableRealGps = () => void gps.enableRealGps();
   const recentre = () => {
     controller.move(state.latitude, state.longitude, 14.5);
-    follow.resume({ latitude: state.latitude, longitude: state.longitude });
+    follow.resume({ latitude: state.latitude, longitude: state.longitude }, turnOverLowerBy());
     showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
   };
   const near = approachingHazard(state);
@@ -231,7 +235,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         />
       </Suspense>
       {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
-      {!portrait && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
+      {!portrait && navigating ? (
+        <div className="kp-map-turn-over" ref={turnOverRef}>
+          {turnDisplay}
+        </div>
+      ) : null}
       <RecordControl state={state} placement="bottom" />
       <MapNavControls
         controller={controller}
