@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { decodeChunk, decodeHeader, encodeChunkOf, encodeHeader, encodePoint } from './recording-format';
+import { decodeTripExtras, encodeTripExtras } from './trip-extras';
+
+const points = [
+  { latitude: 34.1526, longitude: 77.5771, altitudeM: 3520.5, timestampMs: 1_000 },
+  { latitude: 34.153, longitude: 77.5772, altitudeM: null, timestampMs: 2_000 },
+];
+
+describe('stored recording', () => {
+  it('reads back its own chunks and header, and no chunk of another recording', () => {
+    const text = encodeChunkOf('trip_1', points.map(encodePoint));
+    expect(decodeChunk('trip_1', text)).toEqual(points);
+    expect(decodeChunk('trip_2', text)).toBeNull();
+    const header = {
+      id: 'trip_1',
+      startMs: 5,
+      vehicleSpecId: 'v',
+      vehicleNickname: 'Rig',
+      maxInclineDeg: 12.5,
+      maxRollDeg: 3,
+      motionMeasured: true,
+      hazards: ['🌊 Water'],
+      counts: { kept: 2, noAccuracy: 1, poorAccuracy: 0, stale: 0, jump: 4, tooClose: 9 },
+    };
+    expect(decodeHeader(encodeHeader(header))).toEqual(header);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a point without a time', '{"id":"trip_1","p":[[1,2,3]]}'],
+    ['points that are not a list', '{"id":"trip_1","p":{}}'],
+  ])('throws on a chunk that is %s', (_what, text) => {
+    expect(() => decodeChunk('trip_1', text)).toThrow();
+  });
+});
+
+describe('stored trip extras', () => {
+  it('round-trips the motion flag and the profile, and skips entries that make no sense', () => {
+    const profile = {
+      samples: [
+        [0, 100],
+        [1.5, 180],
+      ] as [number, number][],
+      ascentM: 80,
+      descentM: 0,
+      highestM: 180,
+      highestAtKm: 1.5,
+    };
+    const back = decodeTripExtras(
+      encodeTripExtras(
+        new Map([
+          ['a', { motionMeasured: false, profile }],
+          ['b', { motionMeasured: true, profile: null }],
+        ]),
+      ),
+    );
+    expect(back.get('a')).toEqual({ motionMeasured: false, profile });
+    expect(back.get('b')).toEqual({ motionMeasured: true, profile: null });
+    const odd = decodeTripExtras('{"x": 5, "y": {"profile": {"samples": [[0, 1]]}}}');
+    expect([...odd.keys()]).toEqual(['y']);
+    expect(odd.get('y')?.profile).toBeNull();
+  });
+});
