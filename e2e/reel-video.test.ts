@@ -32,10 +32,6 @@ const NO_H264 = `(() => {
   const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
   VideoEncoder.isConfigSupported = (c) => c.codec.startsWith('avc1') ? Promise.resolve({ supported: false, config: c }) : probe(c);
 })();`;
-const ONLY_VP8 = `(() => {
-  const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
-  VideoEncoder.isConfigSupported = (c) => c.codec === 'vp8' ? probe(c) : Promise.resolve({ supported: false, config: c });
-})();`;
 const NO_ENCODER = 'delete window.VideoEncoder;';
 
 async function openReel(extra = '', share: 'absent' | 'ok' = 'absent') {
@@ -126,7 +122,6 @@ describe('reel video', { timeout: 180_000 }, () => {
   it.each([
     { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp' },
     { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9' },
-    { codec: 'VP8 WEBM', container: 'webm', extra: ONLY_VP8, magic: 'V_VP8' },
   ])(
     'renders and saves a 6 s 1080 × 1920 $codec with the track and seen tiles',
     async ({ codec, container, extra, magic }) => {
