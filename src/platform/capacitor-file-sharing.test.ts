@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorFileSharing, NATIVE_WRITE_CHUNK_BYTES } from './capacitor-file-sharing';
 
 function plugins(shareFails?: Error) {
-  const written: { op: string; path: string; directory: string; bytes: number[] }[] = [];
-  const decode = (data: string | Blob) => Array.from(atob(String(data)), (c) => c.charCodeAt(0));
+  const written: { op: string; path: string; directory: string; bytes: Buffer }[] = [];
+  const decode = (data: string | Blob) => Buffer.from(String(data), 'base64');
   return {
     written,
     fs: {
@@ -49,7 +49,7 @@ describe('native file hand-over', () => {
       expect(
         p.written.every((w) => w.path === 'Kestrova/Reels/seed_sach_02.mp4' && w.directory === 'DOCUMENTS'),
       ).toBe(true);
-      expect(p.written.flatMap((w) => w.bytes)).toEqual(Array.from(f.bytes));
+      expect(Buffer.concat(p.written.map((w) => w.bytes)).equals(Buffer.from(f.bytes))).toBe(true);
     },
   );
 
