@@ -1,8 +1,10 @@
-// The whole test run: typecheck, lint, unused-code check, unit, integration (PostgreSQL) and browser tests.
+// The whole test run: typecheck, lint, unused-code check, unit, integration (PostgreSQL), the bundle size
+// budgets and browser tests.
 // `--only <stage>` runs one stage: static, unit, integration, browser.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { startCluster } from './pg-cluster.mjs';
+import { checkBudgets } from './size-budget.mjs';
 import { ensureChromium, ensureDependencies, ensurePostgres, root, run } from './tools.mjs';
 
 const onlyIdx = process.argv.indexOf('--only');
@@ -38,6 +40,8 @@ async function main() {
   if (want('browser')) {
     const chromium = ensureChromium();
     run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
+    // A size check of the production build, not a timing: fails past the JavaScript budgets.
+    if (!checkBudgets(path.join(root, 'dist'))) throw new Error('the build is over its JavaScript size budget');
     run(vitest, ['run', '--project', 'browser'], { env: { ...process.env, KESTROVA_CHROMIUM: chromium } });
   }
   console.log('\n✔ all tests passed');

@@ -18,7 +18,6 @@ import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
 import type { MapLayers, MapLayersInput } from '../map/map-layers';
 import { PackTileReader } from '../map/packs/pack-tile-reader';
 import { chooseTiles, tileAttribution } from '../map/tiles/tile-sources';
-import { showWalkthrough } from '../widgets/InteractiveOnboardingWalkthrough';
 import {
   showAllStepsSheet,
   showHazardPinDetailsDialog,
@@ -99,9 +98,12 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   }, [focus, controller]);
 
   useEffect(() => {
-    // After the first frame: the position fix runs on its own; the tour decides itself whether to show.
+    // After the first frame: the position fix runs on its own.
     void gps.initializeLiveGpsOnStartup();
-    void showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted });
+    // The tour's code loads only after the first frame; it decides itself whether to show.
+    void import('../widgets/InteractiveOnboardingWalkthrough')
+      .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
+      .catch(() => {});
     return () => gps.dispose();
   }, [gps]);
 

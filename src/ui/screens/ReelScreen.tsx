@@ -1,6 +1,6 @@
 import './reel/reel.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppState } from '../../app/app-state-context';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ScreenShownContext, useAppState } from '../../app/app-state-context';
 import { TILE_CACHE_NAME } from '../../app/tile-cache-name';
 import { AppBar } from '../components/AppBar';
 import { Icon } from '../components/icons';
@@ -41,9 +41,12 @@ export function ReelScreen() {
   const tiles = useMemo(() => previewStreetTileTemplate(), []);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
-  // Unknown until the device's encoders have answered; the export button waits for that.
+  // Unknown until the device's encoders have answered; the export button waits for that. Asking them
+  // costs the main thread a long moment, so it waits until the Reel tab is first shown.
   const [canEncode, setCanEncode] = useState<boolean | null>(null);
+  const shown = useContext(ScreenShownContext);
   useEffect(() => {
+    if (!shown) return;
     let live = true;
     void deviceReelCodecs().then((codecs) => {
       if (live) setCanEncode(codecs.length > 0);
@@ -51,7 +54,7 @@ export function ReelScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [shown]);
 
   const choose = (id: string) => {
     setSelectedId(id);
