@@ -41,7 +41,8 @@ async function main() {
     const chromium = ensureChromium();
     run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
     // A size check of the production build, not a timing: fails past the JavaScript budgets.
-    if (!checkBudgets(path.join(root, 'dist'))) throw new Error('the build is over its JavaScript size budget');
+    if (!checkBudgets(path.join(root, 'dist')))
+      throw new Error('the build is over its JavaScript size budget');
     run(vitest, ['run', '--project', 'browser'], { env: { ...process.env, KESTROVA_CHROMIUM: chromium } });
   }
   console.log('\n✔ all tests passed');
