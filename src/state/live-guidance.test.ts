@@ -95,6 +95,22 @@ describe('steps advancing by position', () => {
     expect(t.state.liveGuidance?.stepIndex).toBe(1);
   });
 
+  it('a step taken back by hand stays while the vehicle drives on, until Next moves on again', () => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    const line = new TrailLine(t.khardung.polylinePoints);
+    const step2 = line.project(t.khardung.steps[2].coordinate)?.alongM ?? 0;
+    t.drive(t.khardung, 20, 0, 0, step2 + 200);
+    expect(t.state.currentStepIndex).toBe(3);
+    t.state.previousNavigationStep();
+    t.drive(t.khardung, 20, 0, step2 + 220, step2 + 400);
+    expect(t.state.currentStepIndex).toBe(2);
+    t.state.nextNavigationStep();
+    expect(t.state.currentStepIndex).toBe(3);
+    t.drive(t.khardung, 20);
+    expect(t.state.currentStepIndex).toBe(t.khardung.steps.length - 1);
+  });
+
   it.each([
     ['no accuracy', (f: LiveFix) => ({ ...f, accuracyM: null }), '1 without accuracy, 0 jumps, 0 stale'],
     [

@@ -46,6 +46,10 @@ export class GuidanceEngine {
   lastAlongM: number | undefined;
   lastFix: LiveFix | null = null;
   timer: ReturnType<typeof setTimeout> | null = null;
+  /** The step index at the last fix, to notice a step taken back by hand. */
+  lastIndex: number | null = null;
+  /** A step the driver went back to: only reaching its own place moves on from it. */
+  heldIndex: number | null = null;
 
   /** Makes `route` the one measured against; a new route starts from scratch. */
   use(route: TrailRoute): void {
@@ -62,6 +66,8 @@ export class GuidanceEngine {
       return p.alongM;
     });
     this.lastAlongM = undefined;
+    this.lastIndex = null;
+    this.heldIndex = null;
     this.offRoute.reset();
     this.clearTimer();
   }
@@ -111,16 +117,24 @@ export function applyLiveFix(s: AppState, fix: LiveFix, heading?: number): void 
   let advanced = false;
   const steps = route.steps;
   const i = s.currentStepIndex;
+  // A step taken back by hand stays until the driver moves on by hand or reaches its own place;
+  // being past it on the line, as the vehicle is, must not undo the driver's choice at once.
+  if (g.lastIndex !== null && i < g.lastIndex) g.heldIndex = i;
+  else if (g.heldIndex !== null && i !== g.heldIndex) g.heldIndex = null;
   if (s.autoAdvanceSteps && i >= 0 && i < steps.length - 1) {
     advanced = hasArrived({
       position: fix,
       accuracyM: accuracy,
       step: steps[i].coordinate,
       stepAlongM: g.stepAlongM[i] ?? null,
-      progress,
+      progress: g.heldIndex === i ? null : progress,
     });
-    if (advanced) s.currentStepIndex = i + 1;
+    if (advanced) {
+      s.currentStepIndex = i + 1;
+      g.heldIndex = null;
+    }
   }
+  g.lastIndex = s.currentStepIndex;
 
   const change = progress ? g.offRoute.update(progress.offsetM, accuracy, now) : null;
   s.guidance = measure(s, route, fix);
