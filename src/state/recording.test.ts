@@ -114,6 +114,24 @@ describe('drive recording', () => {
     expect(s.tripExtrasOf(result?.log.id ?? '')?.motionMeasured).toBe(true);
   });
 
+  it('files no trip for a drive without a kept fix, and leaves nothing stored', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    s.startRecording();
+    p.trackLocation.emit({
+      latitude: 34,
+      longitude: 77,
+      altitudeM: 0,
+      accuracyM: null,
+      timestampMs: p.clock.nowMs(),
+    });
+    await s._recordingSession?.writer.settled();
+    expect(await s.stopRecording()).toBeNull();
+    expect(s.tripLogs.map((l) => l.id)).toEqual(['seed_spiti_01', 'seed_sach_02']);
+    expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
+    expect(p.keepAwake.held).toBe(false);
+  });
+
   it('keeps bad fixes out and counts them', async () => {
     const p = createTestPlatform();
     const s = await boot(p);

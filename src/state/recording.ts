@@ -133,11 +133,19 @@ async function finish(
   return { log, saved };
 }
 
-/** Stops the running recording and saves it as a trip; null when none runs. */
+/** Stops the running recording and saves it as a trip; null when none runs or no point was kept. */
 export async function stopRecording(s: AppState): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
   const session = closeSession(s);
   if (!session) return null;
   s.notifyListeners();
+  if (session.recording.points.length === 0) {
+    // A drive without a single kept fix is no trip; its stored header goes too.
+    await session.writer.settled();
+    await clearStoredRecording(s.platform.prefs, 0).catch(() => {});
+    s.recordingStorageFailed = false;
+    s.notifyListeners();
+    return null;
+  }
   // One last write, so a failed logbook save still leaves the whole drive in the stored copy.
   session.writer.markAll();
   await session.writer.settled();

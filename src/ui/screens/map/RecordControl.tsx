@@ -7,7 +7,10 @@ import { elapsedText, fixCountsText, recordedDistanceText } from './recording-te
 
 async function stopAndTell(state: AppState): Promise<void> {
   const result = await state.stopRecording();
-  if (!result) return;
+  if (!result) {
+    showSnack('No GPS position was recorded, so no trip was saved.', { tone: 'orange' });
+    return;
+  }
   const { log, saved } = result;
   if (saved) {
     showSnack(`✅ Trip saved to the logbook: ${log.title} • ${fixed(log.totalDistanceKm, 2)} km`, {
