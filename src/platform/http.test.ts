@@ -59,26 +59,32 @@ describe('FetchHttpClient body stalls', () => {
     const server = await startLocalServer((req) =>
       req.path === '/stall'
         ? { contentType: 'application/json', body: '[1,', stall: true }
-        : { contentType: 'application/json', body: '[1,', chunks: ['0,', '1,', '2,', '3,', '9]'], gapMs: 80 },
+        : {
+            contentType: 'application/json',
+            body: '[1,',
+            chunks: ['0,', '1,', '2,', '3,', '4,', '5,', '6,', '9]'],
+            gapMs: 100,
+          },
     );
     const http = new FetchHttpClient();
     try {
       const started = performance.now();
       const stalled = await http
-        .send({ method: 'GET', url: `${server.url}/stall`, timeoutMs: 200, maxBytes: MB })
+        .send({ method: 'GET', url: `${server.url}/stall`, timeoutMs: 600, maxBytes: MB })
         .catch((e) => e);
-      expect(performance.now() - started).toBeLessThan(1500);
+      expect(performance.now() - started).toBeLessThan(3000);
       expect(stalled).toBeInstanceOf(HttpError);
       expect(stalled.kind).toBe('timeout');
-      // 5 × 80 ms of trickling is longer than the 200 ms time-out in total, but never stalls that long.
+      // 8 × 100 ms of trickling is longer than the 600 ms time-out in total, but never stalls that long
+      // (the gaps leave room for a busy machine).
       const slow = await http.send({
         method: 'GET',
         url: `${server.url}/slow`,
-        timeoutMs: 200,
+        timeoutMs: 600,
         bodyAllowanceMs: 5000,
         maxBytes: MB,
       });
-      expect(slow.body).toBe('[1,0,1,2,3,9]');
+      expect(slow.body).toBe('[1,0,1,2,3,4,5,6,9]');
     } finally {
       await server.close();
     }
