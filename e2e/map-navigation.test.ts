@@ -98,6 +98,16 @@ describe('navigation by position', () => {
     expect(distance).toMatch(/^IN \d+(\.\d)? (M|KM)$/);
     expect(await page.getByTestId('nav-progress').innerText()).toMatch(/\d+(\.\d)? KM LEFT/);
     await page.screenshot({ path: `${SHOTS}/navigating-portrait.png` });
+    // Every driving control is a thumb-sized target.
+    const sizes = await page
+      .locator(
+        '[data-testid="map-nav-controls"] button, .kp-round-btn, [data-testid="turn-display"] button, .kp-pill',
+      )
+      .evaluateAll((els) =>
+        els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+      );
+    expect(sizes.length).toBeGreaterThan(10);
+    for (const [w, h] of sizes) expect(Math.min(w, h)).toBeGreaterThanOrEqual(44);
 
     const drive = along(line, 250);
     for (const p of drive.slice(1)) await moveTo(context, page, p);
