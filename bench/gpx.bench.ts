@@ -5,6 +5,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { expect, it } from 'vitest';
 import { GpxService, NATIVE_CHANNEL } from '../src/core/services/gpx-service';
 import { RecordingTelemetry } from '../src/core/services/telemetry-sink';
+import { MAX_TRACK_STEPS } from '../src/core/services/track-trail';
 import { VehicleDatabase } from '../src/core/services/vehicle-database';
 import { createTestPlatform } from '../src/platform/test-platform';
 
@@ -43,7 +44,7 @@ function ourImport(text: string, onProgress?: (read: number, total: number) => v
   const platform = createTestPlatform();
   const data = GpxService.parseGpxString(text, platform, onProgress);
   const route = GpxService.convertGpxToTrailRoute(data, vehicle, platform.clock);
-  return route.steps.length;
+  return route.polylinePoints.length;
 }
 
 function regexFloor(text: string): number {
@@ -103,7 +104,8 @@ it('imports a 100 000-point GPX at least ten times faster than togeojson on xmld
     return route;
   })();
   const growthMb = (peak - base) / MB;
-  expect(kept.steps).toHaveLength(points);
+  expect(kept.polylinePoints).toHaveLength(points);
+  expect(kept.steps.length).toBeLessThanOrEqual(MAX_TRACK_STEPS);
 
   const lib = timed(() => togeojson(text));
   expect(lib.result).toBe(points);
@@ -132,7 +134,8 @@ it('imports a 500 000-point GPX through the picker without running out of memory
   expect(data?.points).toHaveLength(points);
   const route = data ? GpxService.convertGpxToTrailRoute(data, vehicle, platform.clock) : null;
   const done = performance.now();
-  expect(route?.steps).toHaveLength(points);
+  expect(route?.polylinePoints).toHaveLength(points);
+  expect(route?.steps.length).toBeLessThanOrEqual(MAX_TRACK_STEPS);
   console.log(
     `GPX import, ${points} points, ${(text.length / MB).toFixed(1)} MB: pick+parse ${(parsed - t0).toFixed(0)} ms, ` +
       `convert ${(done - parsed).toFixed(0)} ms, heap now ${(process.memoryUsage().heapUsed / MB).toFixed(0)} MB`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { distanceMeters } from '../src/core/geo/vincenty';
 import { openApp, settle } from './harness';
 import { moveVehicle, snackText, stateValue } from './map-helpers';
 
@@ -8,6 +9,11 @@ const ADVICE = {
   SAND: 'Deflate tires to 14 PSI for a wide footprint. Maintain steady momentum; avoid abrupt braking.',
   BOG: 'Deflate to 16 PSI and engage Rear Differential Locker. Stage recovery winch line.',
 };
+
+interface AppStateHooks {
+  hazardPins: { id: string }[];
+  updateMarkerPosition(id: string, latitude: number, longitude: number): void;
+}
 
 describe('hazard pins', () => {
   it.each([
@@ -45,6 +51,29 @@ describe('hazard pins', () => {
       await context.close();
     },
   );
+
+  it('a pin far out of view shows its distance from where the vehicle is once it comes into view', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('✓ Tap Pin to View / Delete').waitFor();
+    await page.getByRole('button', { name: /WATER/ }).click();
+    const pin = { latitude: 34.1526 + 0.1, longitude: 77.5771 };
+    await page.evaluate(
+      ([lat, lng]) => {
+        const s = (window as unknown as { __kestrova: { appState: AppStateHooks } }).__kestrova.appState;
+        s.updateMarkerPosition(s.hazardPins[0].id, lat, lng);
+      },
+      [pin.latitude, pin.longitude],
+    );
+    const vehicle = { latitude: 34.1526 - 0.0015, longitude: 77.5771 - 0.0015 };
+    await moveVehicle(page, vehicle.latitude, vehicle.longitude);
+    // 11 km north is off the screen at the start zoom; three steps out bring it in.
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
+    await expect
+      .poll(() => page.locator('.kp-hz-tag').innerText())
+      .toBe(`Water (${distanceMeters(vehicle, pin)}m)`);
+    expect(await page.locator('.kp-hz-tag').getAttribute('class')).toContain('kp-hz-tag-far');
+    await context.close();
+  });
 
   it('clears every pin, and the header and summary go away', async () => {
     const { page, context } = await openApp();

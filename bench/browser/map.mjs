@@ -10,7 +10,11 @@ import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
 
 const UPDATES = 200;
 const WARMUP = 20;
-const TARGET_P95_MS = 8;
+// Targets for the p95: 100 pins at 4× CPU, 1 000 pins at 1×.
+const TARGETS = [
+  { pins: 100, rate: '4×', p95Ms: 16 },
+  { pins: 1000, rate: '1×', p95Ms: 8 },
+];
 const START = { latitude: 34.1526, longitude: 77.5771 };
 
 /** Pins scattered around the vehicle, and the Khardung La trail active. */
@@ -107,8 +111,12 @@ async function measureCase(page, pins, label, mode) {
   await timeUpdates(page, WARMUP, mode);
   const { times, moved } = await timeUpdates(page, UPDATES, mode);
   const { median, p95 } = percentiles(times);
-  const gated = mode !== 'floor' && pins === 100 && label === '1×';
-  const verdict = gated ? (p95 < TARGET_P95_MS ? ' ✔' : ` ✖ over ${TARGET_P95_MS} ms`) : '';
+  const target = mode === 'floor' ? undefined : TARGETS.find((t) => t.pins === pins && t.rate === label);
+  const verdict = target
+    ? p95 < target.p95Ms
+      ? ` ✔ (< ${target.p95Ms} ms)`
+      : ` ✖ over ${target.p95Ms} ms`
+    : '';
   const what = mode === 'liveFix' ? 'camera' : 'vehicle marker';
   console.log(
     `  ${mode.padEnd(11)} ${String(pins).padStart(5)} pins, CPU ${label}: median ${fmt(median)} ms, p95 ${fmt(p95)} ms${verdict}` +
@@ -119,7 +127,7 @@ async function measureCase(page, pins, label, mode) {
 
 export default async function measure({ browser, baseUrl }) {
   console.log(
-    `position → notify → map re-render, ${UPDATES} updates (target p95 < ${TARGET_P95_MS} ms at 100 pins); ` +
+    `position → notify → map re-render, ${UPDATES} updates (target p95 ${TARGETS.map((t) => `< ${t.p95Ms} ms at ${t.pins} pins ${t.rate}`).join(', ')}); ` +
       'floor = the live fix on a state no screen listens to',
   );
   for (const rate of [1, 4]) {

@@ -8,8 +8,10 @@ import {
   distanceKilometers,
   distanceMeters,
   initialBearingRaw,
+  reducedLatitude,
   roundHalfAwayFromZero,
   vincentyDistanceRaw,
+  vincentyFromReduced,
 } from './vincenty';
 
 const wgs84 = geodesic.Geodesic.WGS84;
@@ -44,6 +46,25 @@ describe('Vincenty inverse distance', () => {
     { name: 'pole to pole along a meridian', a: [90, 0], b: [-90, 0], m: 20003931 },
   ])('$name', ({ a, b, m }) => {
     expect(distanceMeters(latLng(a[0], a[1]), latLng(b[0], b[1]))).toBe(m);
+  });
+
+  it('gives the same figure to the bit from precomputed reduced latitudes', () => {
+    const rnd = new SeededRandom(7);
+    const uniform = (lo: number, hi: number) => lo + (rnd.nextInt(1_000_000_000) / 1_000_000_000) * (hi - lo);
+    for (let i = 0; i < 500; i++) {
+      const lat1 = uniform(-89.9, 89.9);
+      const lon1 = uniform(-180, 180);
+      const lat2 = i % 2 === 0 ? lat1 + uniform(-0.05, 0.05) : uniform(-89.9, 89.9);
+      const lon2 = i % 2 === 0 ? lon1 + uniform(-0.05, 0.05) : uniform(-180, 180);
+      const a = reducedLatitude(lat1);
+      const b = reducedLatitude(lat2);
+      expect(
+        Object.is(
+          vincentyFromReduced(lon1, a.sinU, a.cosU, lon2, b.sinU, b.cosU),
+          vincentyDistanceRaw(lat1, lon1, lat2, lon2),
+        ),
+      ).toBe(true);
+    }
   });
 
   it('counts a nearly antipodal pair that does not converge as 0', () => {

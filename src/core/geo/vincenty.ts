@@ -20,14 +20,33 @@ export function roundHalfAwayFromZero(x: number): number {
  * (nearly antipodal points), which callers count as 0.
  */
 export function vincentyDistanceRaw(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const L = (lon2 - lon1) * RAD;
   const U1 = Math.atan((1 - F) * Math.tan(lat1 * RAD));
   const U2 = Math.atan((1 - F) * Math.tan(lat2 * RAD));
-  const sinU1 = Math.sin(U1);
-  const cosU1 = Math.cos(U1);
-  const sinU2 = Math.sin(U2);
-  const cosU2 = Math.cos(U2);
+  return vincentyFromReduced(lon1, Math.sin(U1), Math.cos(U1), lon2, Math.sin(U2), Math.cos(U2));
+}
 
+/** Sine and cosine of a latitude's reduced latitude, which `vincentyFromReduced` takes per end. */
+export interface ReducedLatitude {
+  readonly sinU: number;
+  readonly cosU: number;
+}
+
+/** The reduced-latitude terms of `latitude`, for callers measuring from one point many times. */
+export function reducedLatitude(latitude: number): ReducedLatitude {
+  const U = Math.atan((1 - F) * Math.tan(latitude * RAD));
+  return { sinU: Math.sin(U), cosU: Math.cos(U) };
+}
+
+/** `vincentyDistanceRaw` from each end's longitude and reduced latitude; the same figure to the bit. */
+export function vincentyFromReduced(
+  lon1: number,
+  sinU1: number,
+  cosU1: number,
+  lon2: number,
+  sinU2: number,
+  cosU2: number,
+): number {
+  const L = (lon2 - lon1) * RAD;
   let lambda = L;
   let iterations = 0;
   let sinSigma = 0;

@@ -6,7 +6,12 @@ import './map-markers.css';
 import L from 'leaflet';
 import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
-import { distanceMeters } from '../../core/geo/vincenty';
+import {
+  type ReducedLatitude,
+  reducedLatitude,
+  roundHalfAwayFromZero,
+  vincentyFromReduced,
+} from '../../core/geo/vincenty';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
@@ -73,6 +78,16 @@ function setClass(e: HTMLElement, className: string): void {
   if (e.className !== className) e.className = className;
 }
 
+interface Area {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+const inArea = (a: Area, v: { lat: number; lng: number }): boolean =>
+  v.lat >= a.south && v.lat <= a.north && v.lng >= a.west && v.lng <= a.east;
+
 function sameTiles(a: TileSource | null, b: TileSource | null): boolean {
   return a === b || (a !== null && b !== null && a.primary === b.primary && a.fallback === b.fallback);
 }
@@ -82,9 +97,24 @@ interface HazardView {
   pin: HazardMarker;
   root: HTMLDivElement;
   tag: HTMLDivElement;
+  /** The tag's one text node, whose data is rewritten in place. */
+  tagText: Text;
   symbol: HTMLDivElement;
   lat: number;
   lng: number;
+  /** The pin's reduced latitude, kept until the pin moves. */
+  reduced: ReducedLatitude;
+  /** First word of the pin type's label. */
+  word: string;
+  /** Label revision the tag shows; behind `MapLayers.labelRev` while the pin is out of view. */
+  rev: number;
+}
+
+// Share of the view's size added on each side: pins that far out of view keep their tags current.
+const LABEL_VIEW_PAD = 0.25;
+
+function setData(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
 }
 
 function tileOptions(src: TileSource, opacity: number): ConstructorParameters<typeof FallbackTileLayer>[1] {
@@ -124,6 +154,16 @@ export class MapLayers {
   private headingShown: number | null = null;
   private destination: L.Marker | null = null;
   private readonly hazardViews = new Map<HazardMarker, HazardView>();
+  // What the tags are drawn for; the revision moves on whenever any of it changes.
+  private labelRev = 0;
+  private labelFor: {
+    latitude: number;
+    longitude: number;
+    units: UnitSystem;
+    lookahead: number;
+    moving: string | null;
+  } | null = null;
+  private fromReduced: ReducedLatitude = reducedLatitude(0);
   private dragging: { view: HazardView; x: number; y: number; moved: number; id: number } | null = null;
 
   constructor(
@@ -132,7 +172,11 @@ export class MapLayers {
     private readonly packReader: PackTileReader | null = null,
   ) {
     map.on('click', (e: L.LeafletMouseEvent) => callbacks.onMapTap(e.latlng.lat, e.latlng.lng));
-    map.on('moveend zoomend', () => this.updateAttribution());
+    map.on('moveend zoomend', () => {
+      this.updateAttribution();
+      // Tags of pins that came into view catch up with the position.
+      this.refreshTagsInView();
+    });
     this.vehicleRoot = el('div', 'kp-vehicle');
     this.vehicleEmoji = el('div', 'kp-vehicle-emoji');
     // North-up map: the heading is an arrow turning around the vehicle's ring.
@@ -338,6 +382,8 @@ export class MapLayers {
   }
 
   private updateHazards(input: MapLayersInput): void {
+    this.noteLabelInputs(input);
+    const area = this.labelArea();
     const seen = new Set<HazardMarker>();
     for (const pin of input.hazards) {
       seen.add(pin);
@@ -347,22 +393,13 @@ export class MapLayers {
         this.hazardViews.set(pin, view);
       } else if (view.lat !== pin.latitude || view.lng !== pin.longitude) {
         view.marker.setLatLng([pin.latitude, pin.longitude]);
+        if (view.lat !== pin.latitude) view.reduced = reducedLatitude(pin.latitude);
         view.lat = pin.latitude;
         view.lng = pin.longitude;
+        view.rev = -1;
       }
-      if (pin.id === input.repositionPinId) {
-        setText(view.tag, 'MOVE ME');
-        setClass(view.tag, 'kp-hz-tag kp-hz-tag-move');
-        setClass(view.symbol, 'kp-hz-symbol kp-hz-symbol-move');
-      } else {
-        const d = distanceMeters(input.position, pin);
-        setText(view.tag, `${shortLabel(pin.type.label)} (${shortDistanceText(d, input.units ?? 'metric')})`);
-        setClass(
-          view.tag,
-          d <= input.alertLookaheadDistanceM ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
-        );
-        setClass(view.symbol, 'kp-hz-symbol');
-      }
+      // Only the tags in and around the view are rewritten; the others when they come into view.
+      if (view.rev !== this.labelRev && (area === null || inArea(area, view))) this.drawTag(view);
     }
     for (const [pin, view] of this.hazardViews) {
       if (seen.has(pin)) continue;
@@ -371,9 +408,78 @@ export class MapLayers {
     }
   }
 
+  // Moves the label revision on when anything a tag shows, other than its own pin, has changed.
+  private noteLabelInputs(input: MapLayersInput): void {
+    const next = {
+      latitude: input.position.latitude,
+      longitude: input.position.longitude,
+      units: input.units ?? 'metric',
+      lookahead: input.alertLookaheadDistanceM,
+      moving: input.repositionPinId,
+    };
+    const was = this.labelFor;
+    if (
+      was &&
+      was.latitude === next.latitude &&
+      was.longitude === next.longitude &&
+      was.units === next.units &&
+      was.lookahead === next.lookahead &&
+      was.moving === next.moving
+    )
+      return;
+    if (!was || was.latitude !== next.latitude) this.fromReduced = reducedLatitude(next.latitude);
+    this.labelFor = next;
+    this.labelRev++;
+  }
+
+  // The padded view as a box of degrees, or null while the map has no size to tell.
+  private labelArea(): Area | null {
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) return null;
+    const b = this.map.getBounds().pad(LABEL_VIEW_PAD);
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
+  private refreshTagsInView(): void {
+    if (!this.labelFor) return;
+    const area = this.labelArea();
+    if (!area) return;
+    for (const view of this.hazardViews.values()) {
+      if (view.rev !== this.labelRev && inArea(area, view)) this.drawTag(view);
+    }
+  }
+
+  private drawTag(view: HazardView): void {
+    const f = this.labelFor;
+    if (!f) return;
+    view.rev = this.labelRev;
+    if (view.pin.id === f.moving) {
+      setData(view.tagText, 'MOVE ME');
+      setClass(view.tag, 'kp-hz-tag kp-hz-tag-move');
+      setClass(view.symbol, 'kp-hz-symbol kp-hz-symbol-move');
+      return;
+    }
+    // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
+    const d = roundHalfAwayFromZero(
+      vincentyFromReduced(
+        f.longitude,
+        this.fromReduced.sinU,
+        this.fromReduced.cosU,
+        view.lng,
+        view.reduced.sinU,
+        view.reduced.cosU,
+      ),
+    );
+    setData(view.tagText, `${view.word} (${shortDistanceText(d, f.units)})`);
+    setClass(view.tag, d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far');
+    setClass(view.symbol, 'kp-hz-symbol');
+  }
+
   private createHazardView(pin: HazardMarker): HazardView {
     const root = el('div', 'kp-hz');
     const tag = el('div', 'kp-hz-tag');
+    const tagText = document.createTextNode('');
+    tag.append(tagText);
     const symbol = el('div', 'kp-hz-symbol', pin.type.symbol);
     root.append(tag, symbol);
     root.dataset.pinId = pin.id;
@@ -389,7 +495,19 @@ export class MapLayers {
       keyboard: false,
       zIndexOffset: 1200,
     }).addTo(this.map);
-    const view: HazardView = { marker, pin, root, tag, symbol, lat: pin.latitude, lng: pin.longitude };
+    const view: HazardView = {
+      marker,
+      pin,
+      root,
+      tag,
+      tagText,
+      symbol,
+      lat: pin.latitude,
+      lng: pin.longitude,
+      reduced: reducedLatitude(pin.latitude),
+      word: shortLabel(pin.type.label),
+      rev: -1,
+    };
     const box = marker.getElement();
     if (box) this.wireHazardGestures(box, view);
     return view;
