@@ -67,7 +67,15 @@ describe('hazard pins', () => {
     const vehicle = { latitude: 34.1526 - 0.0015, longitude: 77.5771 - 0.0015 };
     await moveVehicle(page, vehicle.latitude, vehicle.longitude);
     // 11 km north is off the screen at the start zoom; three steps out bring it in.
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
+    // A step asked for while the last one still runs is dropped: each waits for the scale bar to change.
+    const scale = page.locator('[data-testid="scale-bar"]');
+    const look = () =>
+      scale.evaluate((e) => e.textContent + (e.firstElementChild as HTMLElement).style.width);
+    for (let i = 0; i < 3; i++) {
+      const before = await look();
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      await expect.poll(look).not.toBe(before);
+    }
     await expect
       .poll(() => page.locator('.kp-hz-tag').innerText())
       .toBe(`Water (${distanceMeters(vehicle, pin)}m)`);
