@@ -236,7 +236,6 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           onMapData={setHasMapData}
         />
       </Suspense>
-      {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
       {!portrait && navigating ? (
         <div className="kp-map-turn-over" ref={turnOverRef}>
           {turnDisplay}
@@ -251,7 +250,12 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onRecentre={recentre}
       />
       <FloatingControls
-        topExtra={<RecordControl state={state} placement="top" />}
+        topExtra={
+          <>
+            <RecordControl state={state} placement="top" />
+            {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
+          </>
+        }
         state={state}
         isLiveGps={gps.isLiveGps}
         locationLabel={gps.locationLabel}

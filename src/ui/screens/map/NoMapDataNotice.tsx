@@ -9,7 +9,7 @@ export function NoMapDataNotice({ onOfflineMaps }: { onOfflineMaps: () => void }
     <div className="kp-no-data" role="status">
       <div className="kp-no-data-text">
         <strong>No map data here</strong>
-        <span>No tiles could be loaded and no downloaded pack covers this area.</span>
+        <span>No tiles could be loaded and no pack covers this area.</span>
       </div>
       <button type="button" className="kp-no-data-button" onClick={onOfflineMaps}>
         OFFLINE MAPS
