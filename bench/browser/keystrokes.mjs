@@ -5,7 +5,8 @@
 // outside React gives this machine's floor (key event, text editing, paint) for comparison.
 import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
 
-const TARGET_MS = 16;
+// Target for the p95 at 1× CPU; at 4× the figures are reported beside the floor.
+const TARGET_MS = 12;
 const KEYSTROKES = 100;
 
 async function taskMs(cdp) {
@@ -103,10 +104,15 @@ export default async function measure({ browser, baseUrl }) {
       ['Params wading field', r.params],
       ['plain input (floor, no app work)', r.floor],
     ]) {
-      const ok = s.p95 < TARGET_MS ? '✔' : '✖ OVER';
+      const isFloor = s === r.floor;
+      const verdict =
+        isFloor || rate !== 1 ? '' : s.p95 < TARGET_MS ? ` ✔ (< ${TARGET_MS} ms)` : ` ✖ over ${TARGET_MS} ms`;
+      const ratio = isFloor
+        ? ''
+        : `; ${fmt(s.median / r.floor.median, 1)}× the floor's median, ${fmt(s.p95 / r.floor.p95, 1)}× its p95`;
       console.log(
         `${name} @${rate}x CPU: p95 ${fmt(s.p95)} ms, median ${fmt(s.median)} ms, max ${fmt(s.max)} ms per keystroke ` +
-          `(${KEYSTROKES} keys; measurement overhead ${fmt(s.overhead)} ms subtracted; target < ${TARGET_MS} ms) ${ok}`,
+          `(${KEYSTROKES} keys; measurement overhead ${fmt(s.overhead)} ms subtracted${ratio})${verdict}`,
       );
     }
   }

@@ -1,6 +1,6 @@
 import '../components/workbench.css';
 import './garage/garage.css';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import { AppBar } from '../components/AppBar';
 import { Icon, type IconName } from '../components/icons';
@@ -14,6 +14,10 @@ const SWIPE_MIN_PX = 60;
  * The garage tab: the owned fleet, the stock catalogue and the logbook under three tabs. Every
  * action goes through an AppState operation; the screen keeps only its tab, search and chip choices.
  */
+// The hidden panels follow the state on their own; a keystroke in the catalogue search leaves them be.
+const FleetPanel = memo(FleetTab);
+const LogbookPanel = memo(LogbookTab);
+
 export function GarageScreen() {
   const s = useAppState();
   const [tab, setTab] = useState(0);
@@ -72,7 +76,7 @@ export function GarageScreen() {
         }}
       >
         <div className="gw-panel" role="tabpanel" hidden={tab !== 0} aria-label="My fleet">
-          <FleetTab onExploreCatalog={showCatalog} />
+          <FleetPanel onExploreCatalog={showCatalog} />
         </div>
         <div className="gw-panel" role="tabpanel" hidden={tab !== 1} aria-label="Global catalog">
           <CatalogTab
@@ -86,7 +90,7 @@ export function GarageScreen() {
           />
         </div>
         <div className="gw-panel" role="tabpanel" hidden={tab !== 2} aria-label="Logbook">
-          <LogbookTab />
+          <LogbookPanel />
         </div>
       </div>
     </>
