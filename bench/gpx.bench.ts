@@ -15,6 +15,8 @@ const gc = runInNewContext('gc') as () => void;
 
 const vehicle = VehicleDatabase.allVehicles[0];
 const MB = 1024 * 1024;
+// Import time aimed for, as a multiple of the plain lat/lon scan.
+const FLOOR_TARGET = 5;
 
 /** A GPX 1.1 track the way a sports watch writes it: ele, time and a heart-rate extension per point. */
 function generateGpx(points: number): string {
@@ -85,9 +87,14 @@ it('imports a 100 000-point GPX at least ten times faster than togeojson on xmld
   ourImport(generateGpx(20_000));
   regexFloor(text);
 
-  const ours = median([0, 1, 2].map(() => timed(() => ourImport(text)).ms));
+  // Import and floor taken in turns, so a busy spell of the machine weighs on both alike.
+  const rounds = [0, 1, 2, 3, 4].map(() => ({
+    ours: timed(() => ourImport(text)).ms,
+    floor: timed(() => regexFloor(text)).ms,
+  }));
+  const ours = median(rounds.map((r) => r.ours));
+  const floor = median(rounds.map((r) => r.floor));
   expect(ourImport(text)).toBe(points);
-  const floor = median([0, 1, 2].map(() => timed(() => regexFloor(text)).ms));
 
   gc();
   const base = process.memoryUsage().heapUsed;
@@ -114,7 +121,8 @@ it('imports a 100 000-point GPX at least ten times faster than togeojson on xmld
   console.log(
     `GPX import, ${points} points, ${fileMb.toFixed(1)} MB: ours ${ours.toFixed(0)} ms, ` +
       `togeojson+xmldom ${lib.ms.toFixed(0)} ms (${ratio.toFixed(1)}x faster), ` +
-      `regex lat/lon floor ${floor.toFixed(0)} ms (ours is ${(ours / floor).toFixed(1)}x the floor); ` +
+      `regex lat/lon floor ${floor.toFixed(0)} ms (ours is ${(ours / floor).toFixed(1)}x the floor, ` +
+      `${ours / floor <= FLOOR_TARGET ? '✔' : '✖ over'} ${FLOOR_TARGET}x); ` +
       `peak heap growth ${growthMb.toFixed(1)} MB (${(growthMb / fileMb).toFixed(2)}x the file)`,
   );
   expect(ratio).toBeGreaterThanOrEqual(10);

@@ -52,6 +52,8 @@ export class GpxParsedData {
     readonly skippedWaypoints: number = 0,
     /** Each track point's elevation in metres, or null where it has none; empty for route points. */
     readonly elevationsM: readonly (number | null)[] = [],
+    /** Distance along the track to each point in metres, unrounded; empty when not measured. */
+    readonly alongTrackM: readonly number[] = [],
   ) {
     Object.freeze(this);
   }
@@ -140,14 +142,9 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
   let captureStart = 0;
   let captureEnd = 0;
   let captureText = '';
-  const startCapture = (kind: number): void => {
-    captureDepth = tok.depth;
-    captureKind = kind;
-    captureChunks = 0;
-    captureRaw = false;
-    captureText = '';
-  };
-  const captured = (): string => (captureRaw ? tok.decode(captureStart, captureEnd, false) : captureText);
+  // The capture a start tag opens; set up after the tag is placed. No closures over the capture
+  // state, so the hot loop keeps it in registers.
+  let startCapture = 0;
 
   let nextProgress = PROGRESS_EVERY_POINTS;
 
@@ -181,10 +178,10 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
       } else if (depth === 3) {
         if (section === IN_TRK) {
           inSegment = tok.nameIs('trkseg');
-          if (firstOfKind && trkName === null && tok.nameIs('name')) startCapture(CAPTURE_TRK_NAME);
+          if (firstOfKind && trkName === null && tok.nameIs('name')) startCapture = CAPTURE_TRK_NAME;
         } else if (section === IN_RTE) {
           if (firstOfKind && rteName === null && tok.nameIs('name')) {
-            startCapture(CAPTURE_RTE_NAME);
+            startCapture = CAPTURE_RTE_NAME;
           } else if (tok.nameIs('rtept')) {
             const lat = tok.attributeNumber('lat');
             const lon = tok.attributeNumber('lon');
@@ -193,10 +190,10 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
         } else if (section === IN_WPT) {
           if (!wptNameSeen && tok.nameIs('name')) {
             wptNameSeen = true;
-            startCapture(CAPTURE_WPT_NAME);
+            startCapture = CAPTURE_WPT_NAME;
           }
         } else if (section === IN_METADATA && title === null && tok.nameIs('name')) {
-          startCapture(CAPTURE_TITLE);
+          startCapture = CAPTURE_TITLE;
         }
       } else if (depth === 4) {
         if (inSegment && tok.nameIs('trkpt')) {
@@ -210,8 +207,16 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
       } else if (depth === 5) {
         if (inPoint && !eleSeen && tok.nameIs('ele')) {
           eleSeen = true;
-          startCapture(CAPTURE_ELE);
+          startCapture = CAPTURE_ELE;
         }
+      }
+      if (startCapture !== 0) {
+        captureDepth = depth;
+        captureKind = startCapture;
+        captureChunks = 0;
+        captureRaw = false;
+        captureText = '';
+        startCapture = 0;
       }
     } else if (token === XML_END) {
       const closedDepth = tok.depth + 1;
@@ -226,14 +231,17 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
           pointEle = Number.isNaN(v) ? 0 : v;
           eleKnown = !Number.isNaN(v);
           if (v < GPX_MIN_ELEVATION_M || v > GPX_MAX_ELEVATION_M) pointLat = Number.NaN;
-        } else if (captureKind === CAPTURE_WPT_NAME) {
-          wptName = captured().slice(0, GPX_NAME_MAX_CHARS);
+          continue;
+        }
+        const captured = captureRaw ? tok.decode(captureStart, captureEnd, false) : captureText;
+        if (captureKind === CAPTURE_WPT_NAME) {
+          wptName = captured.slice(0, GPX_NAME_MAX_CHARS);
         } else if (captureKind === CAPTURE_TRK_NAME) {
-          trkName = captured().slice(0, GPX_TITLE_MAX_CHARS);
+          trkName = captured.slice(0, GPX_TITLE_MAX_CHARS);
         } else if (captureKind === CAPTURE_RTE_NAME) {
-          rteName = captured().slice(0, GPX_TITLE_MAX_CHARS);
+          rteName = captured.slice(0, GPX_TITLE_MAX_CHARS);
         } else {
-          title = captured().slice(0, GPX_TITLE_MAX_CHARS);
+          title = captured.slice(0, GPX_TITLE_MAX_CHARS);
         }
         continue;
       }
@@ -284,15 +292,18 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
   }
 
   const track = points.length > 0 ? points : routePoints;
+  // Measured once: the length here, the steps' distances when the track becomes a trail.
+  const along = track.length < 2 ? [] : alongTrackMeters(track);
   return new GpxParsedData(
     firstNamed(title, trkName, rteName) ?? DEFAULT_GPX_TITLE,
     track,
     hazards,
-    trackDistanceKm(track),
+    along.length === 0 ? 12.0 : roundKm(along[along.length - 1]),
     // Route points carry no elevation that is read, so only track points count.
     maxEle > 0 ? maxEle : 3500.0,
     skippedWaypoints,
     points.length > 0 ? elevations : [],
+    along,
   );
 }
 
@@ -366,6 +377,7 @@ export class GpxService {
       title: data.title,
       region: 'GPX Track Expedition',
       points: data.points,
+      alongM: data.alongTrackM,
       totalDistanceKm: data.distanceKm,
       estimatedDurationMins: Math.trunc((data.distanceKm / 25) * 60),
       maxAltitudeM: data.maxElevationM,

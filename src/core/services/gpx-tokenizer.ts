@@ -73,6 +73,10 @@ function isNameChar(c: number): boolean {
   );
 }
 
+// ASCII name characters as a table, so a name is scanned without a chain of comparisons per character.
+const ASCII_NAME_CHAR = new Uint8Array(128);
+for (let c = 0; c < 128; c++) ASCII_NAME_CHAR[c] = isNameChar(c) ? 1 : 0;
+
 function isXmlCodePoint(cp: number): boolean {
   return (
     cp === 0x9 ||
@@ -195,6 +199,8 @@ export class XmlTokenizer {
   // Cache of the next ampersand, so deciding "needs decoding?" never rescans the document.
   private ampFrom = -1;
   private ampAt = -1;
+  // Position of the next '<' at or after the attribute value being read (0 before the first search).
+  private ltAt = 0;
 
   /** Value range found by the last successful `findAttribute`. */
   valueStart = 0;
@@ -412,7 +418,12 @@ export class XmlTokenizer {
     const s = this.source;
     if (at >= this.end || !isNameStart(s.charCodeAt(at))) this.fail(`Expected ${what}`, at);
     let i = at + 1;
-    while (i < this.end && isNameChar(s.charCodeAt(i))) i++;
+    const end = this.end;
+    while (i < end) {
+      const c = s.charCodeAt(i);
+      if (c < 128 ? ASCII_NAME_CHAR[c] === 0 : !isNameChar(c)) break;
+      i++;
+    }
     return i;
   }
 
@@ -466,14 +477,13 @@ export class XmlTokenizer {
     const quote = s.charCodeAt(i);
     if (quote !== DQUOTE && quote !== SQUOTE) this.fail('Expected a quoted attribute value', i);
     const vs = i + 1;
-    let ve = vs;
-    for (;;) {
-      if (ve >= this.end) this.fail('Unterminated attribute value', i);
-      const c = s.charCodeAt(ve);
-      if (c === quote) break;
-      if (c === LT) this.fail("'<' inside an attribute value", ve);
-      ve++;
-    }
+    const closing = s.indexOf(quote === DQUOTE ? '"' : "'", vs);
+    // The next '<' is found once per tag and kept: it normally starts the next tag, past this one.
+    if (this.ltAt >= 0 && this.ltAt < vs) this.ltAt = s.indexOf('<', vs);
+    const lt = this.ltAt;
+    if (lt >= 0 && (closing < 0 || lt < closing)) this.fail("'<' inside an attribute value", lt);
+    if (closing < 0) this.fail('Unterminated attribute value', i);
+    const ve = closing;
     if (this.attrCount < MANY_ATTRIBUTES) {
       for (let k = 0; k < this.attrCount; k++) {
         const ks = this.attrNameStart[k];
@@ -505,6 +515,20 @@ export class XmlTokenizer {
     const s = this.source;
     const tagStart = this.pos;
     const ns = tagStart + 2;
+    // The common case: the open element's name right after '</', then '>'.
+    if (this.depth > 0) {
+      const top = this.depth - 1;
+      const os = this.stackStart[top];
+      const len = this.stackEnd[top] - os;
+      const ne = ns + len;
+      if (ne < this.end && s.charCodeAt(ne) === GT && rangesEqual(s, os, ns, len)) {
+        this.pos = ne + 1;
+        this.nameStart = ns;
+        this.nameEnd = ne;
+        this.closeElement();
+        return XML_END;
+      }
+    }
     const ne = this.readName(ns, 'an element name');
     const close = this.skipSpace(ne);
     if (close >= this.end || s.charCodeAt(close) !== GT)

@@ -89,6 +89,8 @@ export interface TrackTrailInput {
   title: string;
   region: string;
   points: readonly LatLng[];
+  /** `alongTrackMeters(points)` when the caller has it already; measured here otherwise. */
+  alongM?: readonly number[];
   /** The track's stated length; a one-point track's only step carries all of it. */
   totalDistanceKm: number;
   estimatedDurationMins: number;
@@ -114,7 +116,8 @@ export function trailAlongTrack(t: TrackTrailInput): TrailRoute {
   const points = t.points;
   const simplified = t.steps === 'simplified';
   const chosen = simplified ? stepPointIndices(points, MAX_TRACK_STEPS) : points.map((_, i) => i);
-  const along = simplified ? alongTrackMeters(points) : [];
+  const known = t.alongM && t.alongM.length === points.length ? t.alongM : null;
+  const along = simplified ? (known ?? alongTrackMeters(points)) : [];
   const total = along.length > 0 ? along[along.length - 1] : 0;
   const equalShareM = (t.totalDistanceKm * 1000) / points.length;
   const steps = chosen.map((i, j) => {
