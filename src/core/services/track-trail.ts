@@ -41,8 +41,12 @@ function stepPointIndices(track: readonly LatLng[], maxSteps: number): number[] 
   const lat0 = (track[0].latitude * Math.PI) / 180;
   const kx = 111_320 * Math.cos(lat0);
   const ky = 110_540;
-  const x = track.map((p) => p.longitude * kx);
-  const y = track.map((p) => p.latitude * ky);
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    x[i] = track[i].longitude * kx;
+    y[i] = track[i].latitude * ky;
+  }
   const farthest = (a: number, b: number): { index: number; offM: number } => {
     let index = -1;
     let offM = -1;
