@@ -292,7 +292,8 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
   }
 
   const track = points.length > 0 ? points : routePoints;
-  // Measured once: the length here, the steps' distances when the track becomes a trail.
+  // Measured once: the length here, the steps' distances when the track becomes a trail. The length
+  // is the exact Vincenty legs summed and rounded once to 0.1 km; one point (or none) stands at 12.0.
   const along = track.length < 2 ? [] : alongTrackMeters(track);
   return new GpxParsedData(
     firstNamed(title, trkName, rteName) ?? DEFAULT_GPX_TITLE,
@@ -316,16 +317,6 @@ function firstNamed(...names: (string | null)[]): string | null {
     if (t) return t;
   }
   return null;
-}
-
-/**
- * Length of a track: the exact Vincenty legs summed in metres and rounded once to 0.1 km. A track
- * of one point (or none) has no length to measure and stands at 12.0.
- */
-export function trackDistanceKm(track: readonly LatLng[]): number {
-  if (track.length < 2) return 12.0;
-  const along = alongTrackMeters(track);
-  return roundKm(along[along.length - 1]);
 }
 
 const roundKm = (m: number): number => Math.round(m / 100) / 10;
