@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAppState } from '../../../app/app-state-context';
 import { fixed } from '../../../core/json/number-format';
 import type { VehiclePlatformGroup } from '../../../core/models/vehicle-models';
@@ -26,11 +26,9 @@ export function CatalogTab(props: CatalogTabProps) {
   // The built-in catalogue never changes while the app runs: group it once so the cards' inputs stay
   // the same objects and unchanged cards skip their render.
   const allGroups = useMemo(() => VehicleDatabase.platformGroups, []);
-  // The field shows each key at once; the list follows in a render that typing may interrupt.
-  const query = useDeferredValue(props.query);
   const shown = useMemo(
-    () => new Set(filterCatalogGroups(allGroups, query, props.makeFilter)),
-    [allGroups, query, props.makeFilter],
+    () => new Set(filterCatalogGroups(allGroups, props.query, props.makeFilter)),
+    [allGroups, props.query, props.makeFilter],
   );
   const ownedSpecIds = new Set(s.ownedFleet.map((v) => v.vehicleSpecId));
   return (
