@@ -6,7 +6,7 @@ import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 const START = { latitude: 34.1526, longitude: 77.5771 };
-const SHOTS = '/work/wt/shots/i15nav';
+const SHOTS = 'test-results/navigation';
 type Point = { latitude: number; longitude: number };
 
 /** Points every `stepM` metres (roughly) along the line through `points`. */

@@ -49,14 +49,14 @@ describe('offline packs', () => {
       'Downloading 0.02 of 0.05 MB (50%)',
     );
     expect(await ladakhRow(page).innerText()).not.toContain('100% Offline Ready');
-    await page.screenshot({ path: '/work/wt/shots/i14/download-progress-390x844.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-download-progress-390x844.png' });
     hold.release();
     await ladakhRow(page).getByText('CACHED', { exact: true }).waitFor();
     expect(await snackText(page)).toBe('📥 "Ladakh UT" cached locally (0.05 MB)! 100% offline trail ready.');
     expect(await ladakhRow(page).innerText()).toContain('✓ 100% Offline Ready (0.05 MB)');
     expect(await ladakhRow(page).innerText()).toContain('Area: 33.95°N–34.35°N, 77.35°E–77.85°E');
     expect(await dialog(page).getByTestId('om-summary').innerText()).toContain('CACHED STORAGE: 0.05 MB');
-    await page.screenshot({ path: '/work/wt/shots/i14/manager-installed-390x844.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-manager-installed-390x844.png' });
     await dialog(page).getByRole('button', { name: 'Done' }).click();
 
     // Cut every network but the app's own server, then reload.
@@ -75,12 +75,12 @@ describe('offline packs', () => {
     expect(cut).toEqual([]);
     expect(await page.getByTestId('map-attribution').innerText()).toContain('© Kestrova test pack');
     expect(await page.getByText('No map data here').count()).toBe(0);
-    await page.screenshot({ path: '/work/wt/shots/i14/map-from-pack-390x844.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-map-from-pack-390x844.png' });
     await page.setViewportSize({ width: 844, height: 390 });
     await expect
       .poll(async () => (await mapPixels(page)).filter((c) => near(c, Z12_SHADES)).length, { timeout: 15000 })
       .toBeGreaterThanOrEqual(10);
-    await page.screenshot({ path: '/work/wt/shots/i14/map-from-pack-844x390.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-map-from-pack-844x390.png' });
     await page.setViewportSize({ width: 390, height: 844 });
 
     // Far outside the pack (Delhi) nothing can be drawn: the notice says so and leads to the manager.
@@ -93,16 +93,16 @@ describe('offline packs', () => {
     await notice.waitFor({ timeout: 15000 });
     expect(cut.length).toBeGreaterThan(0);
     expect(cut.every((u) => u.startsWith(tiles.url))).toBe(true);
-    await page.screenshot({ path: '/work/wt/shots/i14/no-map-data-390x844.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-no-map-data-390x844.png' });
     await page.setViewportSize({ width: 844, height: 390 });
     await notice.waitFor();
-    await page.screenshot({ path: '/work/wt/shots/i14/no-map-data-844x390.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-no-map-data-844x390.png' });
     await page.setViewportSize({ width: 390, height: 844 });
     await notice.getByRole('button', { name: 'OFFLINE MAPS' }).click();
     await dialog(page).waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
     await ladakhRow(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/work/wt/shots/i14/manager-installed-844x390.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-manager-installed-844x390.png' });
     await page.setViewportSize({ width: 390, height: 844 });
     // Show on map brings the pack's area back, drawn from the pack.
     await ladakhRow(page).getByRole('button', { name: 'SHOW ON MAP' }).click();
@@ -164,7 +164,7 @@ describe('offline packs', () => {
     expect(await ladakhRow(page).getByTestId('om-transfer').innerText()).toBe(
       'Paused at 0.02 of 0.05 MB (41%)',
     );
-    await page.screenshot({ path: '/work/wt/shots/i14/paused-390x844.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-paused-390x844.png' });
     const before = server.requests.length;
     await ladakhRow(page).getByRole('button', { name: 'RESUME' }).click();
     await ladakhRow(page).getByText('CACHED', { exact: true }).waitFor();
@@ -215,7 +215,7 @@ describe('offline packs', () => {
     expect(await snackText(page)).toBe(`⚠️ "Ladakh UT" not downloaded: ${reason}.`);
     expect(await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(1);
     expect(await stateValue<number>(page, '(s) => s.cachedPacksCount')).toBe(0);
-    if (base === '') await page.screenshot({ path: '/work/wt/shots/i14/no-pack-server-390x844.png' });
+    if (base === '') await page.screenshot({ path: 'test-results/offline-packs-no-pack-server-390x844.png' });
     await context.close();
   });
 });
