@@ -5,17 +5,7 @@
  * real-time encoders give them.
  */
 
-type Bytes = Uint8Array<ArrayBuffer>;
-
-const concat = (parts: readonly Bytes[]): Bytes => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+import { type Bytes, concat } from './bytes';
 
 /** Big-endian unsigned integers, each `width` bytes. */
 function u(width: 1 | 2 | 4, ...values: number[]): Bytes {

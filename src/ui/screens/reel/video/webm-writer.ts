@@ -4,17 +4,7 @@
  * a player knows the length at once and seeks straight to a keyframe.
  */
 
-type Bytes = Uint8Array<ArrayBuffer>;
-
-const concat = (parts: readonly Bytes[]): Bytes => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+import { type Bytes, concat } from './bytes';
 
 /** An element size as an EBML variable-length integer, in the fewest bytes that hold it. */
 export function ebmlSize(n: number): Bytes {
