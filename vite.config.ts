@@ -89,7 +89,7 @@ export default defineConfig(({ mode, command }) => ({
   ],
   build: {
     outDir: 'dist',
-    sourcemap: false,
+    sourcemap: process.env.KESTROVA_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { main: 'index.html', car: 'car.html' } },
   },

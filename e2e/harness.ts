@@ -51,6 +51,8 @@ export interface OpenOptions {
    * `page.clock.runFor(ms)` moves it on at once instead of waiting.
    */
   clock?: boolean;
+  /** Requests matching this URL glob are held unanswered (code that never arrives). */
+  holdBack?: string;
 }
 
 export interface OpenedApp {
@@ -83,6 +85,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     blocked.push(url);
     return route.abort('blockedbyclient');
   });
+  if (options.holdBack) await context.route(options.holdBack, () => {});
   if (options.geolocation) {
     await context.grantPermissions(['geolocation'], { origin: baseUrl });
     await context.setGeolocation(options.geolocation);

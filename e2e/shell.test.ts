@@ -51,4 +51,20 @@ describe('five-tab shell', () => {
     expect(await wading.inputValue()).toBe('720');
     await context.close();
   });
+
+  it('loads the other tabs once the map is up; without the map a tab opens at once and the rest follow', async () => {
+    const { page, context } = await openApp({ holdBack: '**/assets/MapCanvas-*.js', clock: true });
+    await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
+    await page.getByText('📥 GPX Trail').waitFor();
+    // The map's code is held back, so nothing else has been fetched yet.
+    expect(await page.locator('section[data-tab="Params"] header').count()).toBe(0);
+    await switchTab(page, 'Garage');
+    await page.locator('section[data-tab="Garage"] header').waitFor();
+    expect(await page.locator('section[data-tab="Params"] header').count()).toBe(0);
+    // The rest stop waiting for the map after a few seconds.
+    await page.clock.runFor(4000);
+    await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
+    await page.locator('section[data-tab="Help & Prefs"] header').waitFor({ state: 'attached' });
+    await context.close();
+  });
 });

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
 import { registerOfflineShell } from './app/service-worker';
 import { loadAppSettings } from './app/settings';
+import { afterStart, openStartQueue } from './app/start-queue';
 import { AndroidAutoService } from './car/android-auto-service';
 import { CarPlayManager } from './car/carplay-manager';
 import { TelemetryService, uiErrorContext } from './core/services/telemetry-service';
@@ -18,6 +19,9 @@ import { errorText } from './platform/logger';
 import { AppState } from './state/app-state';
 import { createCloudServices } from './state/services';
 import { prefetchMapDialogs } from './ui/widgets/lazy-dialogs';
+
+// How long the rest of the start waits for the map at most.
+const START_QUEUE_FALLBACK_MS = 4000;
 
 const stackOf = (e: unknown): string | null => (e instanceof Error && e.stack ? e.stack : null);
 
@@ -41,8 +45,9 @@ async function main(): Promise<void> {
   const userProfile = new UserProfileService(platform);
   const telemetry = new TelemetryService(platform, settings, userProfile);
   void telemetry.initialize();
-  // Made once per installation so telemetry rows carry a device id instead of "Unknown".
-  void userProfile.getDeviceId();
+  // Made once per installation so telemetry rows carry a device id instead of "Unknown"; its hash
+  // code waits for the map.
+  afterStart(() => void userProfile.getDeviceId());
   installGlobalErrorHook(telemetry);
 
   const cloud = createCloudServices(platform, settings, telemetry, userProfile);
@@ -80,7 +85,9 @@ async function main(): Promise<void> {
   registerOfflineShell(platform);
   // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => prefetchMapDialogs());
+  afterStart(() => idle(() => prefetchMapDialogs()));
+  // Offline the map's code may never come; the rest still loads.
+  setTimeout(openStartQueue, START_QUEUE_FALLBACK_MS);
 }
 
 main().catch((e: unknown) => {

@@ -1,13 +1,15 @@
-import { lazy, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useContext, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../state/app-state';
 import { DialogHost } from '../ui/components/dialog-host';
 import { StorageNotice } from '../ui/components/StorageNotice';
 import { SnackBarHost } from '../ui/components/snack-bar';
 import { MapScreen } from '../ui/screens/MapScreen';
-import { AppStateContext } from './app-state-context';
+import { AppStateContext, ScreenShownContext } from './app-state-context';
 import { MainNavScreen, type TabSpec } from './MainNavScreen';
+import { afterStart, isStartQueueOpen } from './start-queue';
 
-// The map is the first frame; the other tabs load right after it and are mounted as soon as they arrive.
+// The map is the first frame; the other tabs load once it is up (or at once when one is opened first)
+// and are mounted, hidden, as soon as they arrive.
 const GarageScreen = lazy(() =>
   import('../ui/screens/GarageScreen').then((m) => ({ default: m.GarageScreen })),
 );
@@ -19,7 +21,16 @@ const HelpPreferencesScreen = lazy(() =>
   import('../ui/screens/HelpPreferencesScreen').then((m) => ({ default: m.HelpPreferencesScreen })),
 );
 
-const later = (node: React.ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
+/** Holds a tab's screen back until the map is up or the tab is opened, whichever comes first; then keeps it. */
+function AfterStart({ children }: { children: ReactNode }) {
+  const shown = useContext(ScreenShownContext);
+  const mapUp = useSyncExternalStore(afterStart, isStartQueueOpen);
+  const [wanted, setWanted] = useState(false);
+  if (!wanted && (shown || mapUp)) setWanted(true);
+  return wanted || shown || mapUp ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
+const later = (node: ReactNode) => <AfterStart>{node}</AfterStart>;
 
 const tabs: TabSpec[] = [
   { label: 'Map', icon: 'map', screen: <MapScreen /> },

@@ -5,7 +5,7 @@
 import { formatLocalIsoMicros } from '../core/json/date-time';
 import { dbl } from '../core/json/json-writer';
 import type { OfflineRegionPack } from '../core/models/offline-map-models';
-import { downloadPack, PackDownloadError, type PackFailureKind } from '../core/packs/pack-download';
+import type { PackFailureKind } from '../core/packs/pack-download';
 import {
   checkPackLength,
   PACK_HEADER_BYTES,
@@ -127,8 +127,11 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
   s.notifyListeners();
   let lastNotify = 0;
   let trailing: ReturnType<typeof setTimeout> | null = null;
+  // The download code loads on the first download; a start never waits for it.
+  let code: typeof import('../core/packs/pack-download') | null = null;
   try {
-    const { bytes, header } = await downloadPack({
+    code = await import('../core/packs/pack-download');
+    const { bytes, header } = await code.downloadPack({
       packId,
       baseUrl: s.services.settings.packBaseUrl,
       store: s.platform.packs,
@@ -173,10 +176,10 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
       s.notifyListeners();
       return { ok: false, kind: 'stopped' };
     }
-    const failure =
-      e instanceof PackDownloadError
+    const failure: { kind: PackFailureKind; message: string } =
+      code && e instanceof code.PackDownloadError
         ? e
-        : new PackDownloadError('server', `Download failed (${errorText(e)})`);
+        : { kind: 'server', message: `Download failed (${errorText(e)})` };
     s.platform.logger.debug(`Offline pack ${packId} download failed: ${failure.message}`);
     const kept = await pauseWithStoredBytes(s, packId, failure.message);
     s.notifyListeners();

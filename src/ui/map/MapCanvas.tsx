@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import './map-canvas.css';
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { openStartQueue } from '../../app/start-queue';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { MapController } from './map-controller';
 import { MapLayers, type MapLayersInput } from './map-layers';
@@ -101,6 +102,8 @@ export function MapCanvas({
     });
     ro.observe(box);
     if (boxSize.current.w > 0 && boxSize.current.h > 0) layers.update(inputRef.current);
+    // The map is up: what the start held back may load now, in its own task.
+    setTimeout(openStartQueue, 0);
     return () => {
       ro.disconnect();
       controller.attach(null);

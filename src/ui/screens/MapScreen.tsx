@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAppState } from '../../app/app-state-context';
+import { afterStart } from '../../app/start-queue';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { RestrictedZone } from '../../core/models/restricted-zone-models';
 import { showSnack } from '../components/snack-bar';
@@ -100,11 +101,16 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   useEffect(() => {
     // After the first frame: the position fix runs on its own.
     void gps.initializeLiveGpsOnStartup();
-    // The tour's code loads only after the first frame; it decides itself whether to show.
-    void import('../widgets/InteractiveOnboardingWalkthrough')
-      .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
-      .catch(() => {});
-    return () => gps.dispose();
+    // The tour's code loads once the map is up; it decides itself whether to show.
+    const dropTour = afterStart(() => {
+      void import('../widgets/InteractiveOnboardingWalkthrough')
+        .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
+        .catch(() => {});
+    });
+    return () => {
+      dropTour();
+      gps.dispose();
+    };
   }, [gps]);
 
   const tiles = useMemo(
