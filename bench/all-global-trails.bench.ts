@@ -49,14 +49,16 @@ function cloudTrail(i: number, id: string): TrailRoute {
   });
 }
 
-it('allGlobalTrails with 35 presets and 200 cloud trails', () => {
+it('allGlobalTrails with 35 presets and 200 cloud trails', async () => {
   const probe = new AppState(createTestPlatform());
+  await probe.loadPresetTrails();
   const presetIds = probe.allGlobalTrails.map((t) => t.id);
   // A handful of cloud rows republish a preset under its own id, as the backend may.
   const cloud = Array.from({ length: CLOUD }, (_, i) =>
     cloudTrail(i, i < 5 ? presetIds[i * 7] : `cloud_${i}`),
   );
   const state = new AppState(createTestPlatform(), { cloudTrails: { cachedCloudTrails: cloud } });
+  await state.loadPresetTrails();
 
   let sink = 0;
   for (let i = 0; i < 500; i++) sink += state.allGlobalTrails.length; // warm-up

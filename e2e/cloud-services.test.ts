@@ -163,7 +163,12 @@ describe('cloud trails, place search and routing in the browser', () => {
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
     const ids = await page.evaluate(async () => {
       const s = (window as unknown as { __kestrova: { appState: Record<string, never> } }).__kestrova
-        .appState as unknown as { syncCloudTrails(): Promise<void>; allGlobalTrails: { id: string }[] };
+        .appState as unknown as {
+        syncCloudTrails(): Promise<void>;
+        loadPresetTrails(): Promise<void>;
+        allGlobalTrails: { id: string }[];
+      };
+      await s.loadPresetTrails();
       await s.syncCloudTrails();
       return s.allGlobalTrails.map((t) => t.id);
     });

@@ -114,8 +114,9 @@ async function memory(browser, baseUrl) {
   await page.goto(baseUrl);
   await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const { appState } = window.__kestrova;
+    await appState.loadPresetTrails();
     appState.startNavigation(appState.allGlobalTrails[0]);
     for (let i = 0; i < 50; i++) appState.dropHazard(appState.activeSubstrate);
     let k = 0;

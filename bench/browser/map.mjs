@@ -19,8 +19,9 @@ const START = { latitude: 34.1526, longitude: 77.5771 };
 
 /** Pins scattered around the vehicle, and the Khardung La trail active. */
 async function prepare(page, pinCount) {
-  await page.evaluate((n) => {
+  await page.evaluate(async (n) => {
     const s = window.__kestrova.appState;
+    await s.loadPresetTrails();
     const have = s.hazardPins.length;
     for (let i = have; i < n; i++) {
       const m = s.dropHazard(s.activeSubstrate);

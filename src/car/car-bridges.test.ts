@@ -41,8 +41,9 @@ describe('Android Auto bridge', () => {
     expect(text).toContain('"activeSubstrate":"Soft Sand Dunes"');
   });
 
-  it('sends the obstacle status of the trail ahead: the same verdict the phone shows', () => {
+  it('sends the obstacle status of the trail ahead: the same verdict the phone shows', async () => {
     const { state, messages } = setUp();
+    await state.loadPresetTrails();
     state.notifyListeners();
     expect(messages().at(-1)?.obstacleStatus).toBe('NO ACTIVE TRAIL');
     const khardung = state.allGlobalTrails.find((t) => t.id === 'trail_ladakh_khardung');

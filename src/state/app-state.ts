@@ -1,3 +1,4 @@
+import type { PresetTrailRow } from '../core/data/preset-trails';
 import { LADAKH_SAMPLE } from '../core/data/sample-position';
 import type { LatLng } from '../core/geo/lat-lng';
 import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '../core/models/garage-models';
@@ -144,6 +145,10 @@ export class AppState extends Observable {
   }
 
   // ── trails, navigation and hazards ──
+  /** The built-in trail table; empty until `loadPresetTrails` has fetched it. */
+  presetTrailRows: readonly PresetTrailRow[] = [];
+  /** The fetch of the built-in trail table under way or done; null before it or after it failed. */
+  presetTrailLoad: Promise<void> | null = null;
   /** The trail being navigated; null while idle. */
   activeRoute: TrailRoute | null = null;
   /** True while a trail is active. */
@@ -231,6 +236,14 @@ export class AppState extends Observable {
   /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
   get allGlobalTrails(): TrailRoute[] {
     return navigation.allGlobalTrails(this);
+  }
+  /** Whether the built-in trails are in (`allGlobalTrails` holds only cloud trails before). */
+  get presetTrailsLoaded(): boolean {
+    return this.presetTrailRows.length > 0;
+  }
+  /** Fetches the built-in trail table once and notifies; a failed fetch is tried again on the next call. */
+  loadPresetTrails(): Promise<void> {
+    return navigation.loadPresetTrails(this);
   }
   /** Copy of the pin list holding the same marker objects. */
   get hazardPins(): readonly HazardMarker[] {

@@ -17,6 +17,7 @@ describe('syncCloudTrails', () => {
     const platform = createTestPlatform({ http: new FetchHttpClient() });
     const settings = testSettings({ backendUrl: server.url, backendPublishableKey: 'k' });
     state = new AppState(platform, createCloudServices(platform, settings, new RecordingTelemetry()));
+    await state.loadPresetTrails();
   });
   afterEach(() => server.close());
 
@@ -57,6 +58,7 @@ describe('syncCloudTrails', () => {
 
   it('notifies and keeps the presets when the backend is missing', async () => {
     const offline = new AppState(createTestPlatform());
+    await offline.loadPresetTrails();
     let notified = 0;
     offline.addListener(() => notified++);
     await offline.syncCloudTrails();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { presetTrailRows } from '../core/data/preset-trails';
 import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
 import type { LiveFix } from '../core/navigation/live-fix';
@@ -16,7 +17,7 @@ function setUp() {
   const platform = createTestPlatform();
   const state = new AppState(platform);
   const clock = platform.clock as FakeClock;
-  const khardung = TrailNavigationService.getPresetTrails(state.geometry).find(
+  const khardung = TrailNavigationService.getPresetTrails(state.geometry, presetTrailRows).find(
     (t) => t.id === 'trail_ladakh_khardung',
   ) as TrailRoute;
   const spoken = () =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ManeuverType,
   NavigationStep,
@@ -7,6 +7,7 @@ import {
   TrailRoute,
 } from '../core/models/trail-models';
 import { TrailNavigationService } from '../core/services/trail-navigation-service';
+import type { CapturingLogger } from '../platform/logger';
 import { createTestPlatform } from '../platform/test-platform';
 import { AppState } from './app-state';
 
@@ -249,34 +250,61 @@ describe('position and map settings', () => {
 });
 
 describe('allGlobalTrails', () => {
-  it('without cloud trails is the 35 presets in catalogue order, built fresh on every read', () => {
+  it('holds the cloud trails only until the built-in table is in, then notifies once', async () => {
+    const { state, notifications } = setUp([trail('cloud_a', 'A')]);
+    expect(state.presetTrailsLoaded).toBe(false);
+    expect(state.allGlobalTrails.map((t) => t.id)).toEqual(['cloud_a']);
+    await Promise.all([state.loadPresetTrails(), state.loadPresetTrails()]);
+    expect(notifications()).toBe(1);
+    expect(state.presetTrailsLoaded).toBe(true);
+    expect(state.allGlobalTrails).toHaveLength(36);
+  });
+
+  it('tries the built-in table again after a failed fetch, with a debug line', async () => {
+    vi.doMock('../core/data/preset-trails', () => {
+      throw new Error('offline');
+    });
+    const { state, platform } = setUp();
+    await state.loadPresetTrails();
+    expect(state.presetTrailsLoaded).toBe(false);
+    expect((platform.logger as CapturingLogger).lines.join('\n')).toContain('Built-in trails not loaded');
+    vi.doUnmock('../core/data/preset-trails');
+    await state.loadPresetTrails();
+    expect(state.allGlobalTrails).toHaveLength(35);
+  });
+
+  it('without cloud trails is the 35 presets in catalogue order, built fresh on every read', async () => {
     const { state } = setUp();
+    await state.loadPresetTrails();
     const a = state.allGlobalTrails;
     expect(a).toHaveLength(35);
     expect(a[16].id).toBe('trail_ladakh_khardung');
     expect(state.allGlobalTrails).not.toBe(a);
   });
 
-  it('appends cloud trails and lets one with a preset id take that preset’s place', () => {
+  it('appends cloud trails and lets one with a preset id take that preset’s place', async () => {
     const cloudKhardung = trail('trail_ladakh_khardung', '☁️ Khardung La (cloud)');
     const cloud = [trail('cloud_a', 'A'), cloudKhardung, trail('cloud_b', 'B')];
     const { state } = setUp(cloud);
+    await state.loadPresetTrails();
     const all = state.allGlobalTrails;
     expect(all).toHaveLength(35 + cloud.length - 1);
     expect(all[16]).toBe(cloudKhardung);
     expect(all.slice(35).map((t) => t.id)).toEqual(['cloud_a', 'cloud_b']);
   });
 
-  it('a later cloud duplicate replaces an earlier one in place', () => {
+  it('a later cloud duplicate replaces an earlier one in place', async () => {
     const first = trail('dup', 'first');
     const second = trail('dup', 'second');
     const { state } = setUp([first, trail('other', 'o'), second]);
+    await state.loadPresetTrails();
     expect(state.allGlobalTrails.slice(35)).toEqual([second, expect.objectContaining({ id: 'other' })]);
   });
 
-  it('follows the cloud list the service holds at the moment of reading', () => {
+  it('follows the cloud list the service holds at the moment of reading', async () => {
     const holder = { cachedCloudTrails: [] as TrailRoute[] };
     const state = new AppState(createTestPlatform(), { cloudTrails: holder });
+    await state.loadPresetTrails();
     expect(state.allGlobalTrails).toHaveLength(35);
     holder.cachedCloudTrails = [trail('late', 'Late')];
     expect(state.allGlobalTrails.at(-1)?.id).toBe('late');

@@ -4,6 +4,7 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { MapStyle } from '../core/models/map-style';
 import type { NavigationStep, TrailRoute } from '../core/models/trail-models';
 import { TrailNavigationService } from '../core/services/trail-navigation-service';
+import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
 // Speech runs in the background; the voice service absorbs its failures.
@@ -120,7 +121,25 @@ export function setDestinationPin(s: AppState, latitude: number, longitude: numb
  */
 export function allGlobalTrails(s: AppState): TrailRoute[] {
   const byId = new Map<string, TrailRoute>();
-  for (const t of TrailNavigationService.getPresetTrails(s.geometry)) byId.set(t.id, t);
+  for (const t of TrailNavigationService.getPresetTrails(s.geometry, s.presetTrailRows)) byId.set(t.id, t);
   for (const t of s.services.cloudTrails.cachedCloudTrails) byId.set(t.id, t);
   return [...byId.values()];
+}
+
+/**
+ * Fetches the built-in trail table (its code stays out of the first frame) and notifies once it is
+ * in. One fetch at a time; after a failure the next call tries again.
+ */
+export function loadPresetTrails(s: AppState): Promise<void> {
+  s.presetTrailLoad ??= import('../core/data/preset-trails').then(
+    (m) => {
+      s.presetTrailRows = m.presetTrailRows;
+      s.notifyListeners();
+    },
+    (e: unknown) => {
+      s.presetTrailLoad = null;
+      s.platform.logger.debug('Built-in trails not loaded: ' + errorText(e));
+    },
+  );
+  return s.presetTrailLoad;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { presetTrailRows } from '../data/preset-trails';
 import { distanceMeters } from '../geo/vincenty';
 import { parseJson } from '../json/json-read';
 import { writeJson } from '../json/json-writer';
@@ -15,7 +16,7 @@ const rig = (
   vehicleName,
 });
 
-const presets = (g: TrailVehicleGeometry) => TrailNavigationService.getPresetTrails(g);
+const presets = (g: TrailVehicleGeometry) => TrailNavigationService.getPresetTrails(g, presetTrailRows);
 const byId = (g: TrailVehicleGeometry, id: string): TrailRoute => {
   const t = presets(g).find((x) => x.id === id);
   if (!t) throw new Error(`no preset ${id}`);
@@ -23,9 +24,10 @@ const byId = (g: TrailVehicleGeometry, id: string): TrailRoute => {
 };
 /** Catalogue row numbers (1-based) whose catalogue note is not a pass for the geometry. */
 const failingRows = (g: TrailVehicleGeometry): number[] =>
-  TrailNavigationService.getCatalogueNotes(g).flatMap((n, i) => (n.passable ? [] : [i + 1]));
+  TrailNavigationService.getCatalogueNotes(g, presetTrailRows).flatMap((n, i) => (n.passable ? [] : [i + 1]));
 const noteOf = (g: TrailVehicleGeometry, id: string): string =>
-  TrailNavigationService.getCatalogueNotes(g)[presets(g).findIndex((t) => t.id === id)].report;
+  TrailNavigationService.getCatalogueNotes(g, presetTrailRows)[presets(g).findIndex((t) => t.id === id)]
+    .report;
 
 describe('preset trail catalogue', () => {
   // id, country code, km, minutes, grade, max altitude, archetype, points, steps, first point, last point

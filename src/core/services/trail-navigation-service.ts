@@ -1,6 +1,6 @@
 /** Builds trails for a vehicle: the built-in catalogue and the straight route to a dropped pin. */
 
-import { type PresetTrailRow, type PresetVerdict, presetTrailRows } from '../data/preset-trails';
+import type { PresetTrailRow, PresetVerdict } from '../data/preset-trails';
 import { compassName } from '../geo/compass';
 import type { LatLng } from '../geo/lat-lng';
 import { distanceMeters, initialBearingRaw } from '../geo/vincenty';
@@ -94,15 +94,18 @@ function buildPreset(row: PresetTrailRow, g: TrailVehicleGeometry): TrailRoute {
   });
 }
 
-/** The catalogue's own note for each built-in trail, in catalogue order: its table verdict and text for `geometry`. */
-function getCatalogueNotes(geometry: TrailVehicleGeometry): { passable: boolean; report: string }[] {
-  return presetTrailRows.map((row) => presetJudge(row.verdict, geometry));
+/** The catalogue's own note for each built-in trail row, in order: its table verdict and text for `geometry`. */
+function getCatalogueNotes(
+  geometry: TrailVehicleGeometry,
+  rows: readonly PresetTrailRow[],
+): { passable: boolean; report: string }[] {
+  return rows.map((row) => presetJudge(row.verdict, geometry));
 }
 
-/** The 35 built-in trails in catalogue order, judged for `geometry`; a fresh list of fresh trails on every call. */
-function getPresetTrails(geometry: TrailVehicleGeometry): TrailRoute[] {
-  const out = new Array<TrailRoute>(presetTrailRows.length);
-  for (let i = 0; i < presetTrailRows.length; i++) out[i] = buildPreset(presetTrailRows[i], geometry);
+/** The built-in trails of `rows` in order, judged for `geometry`; a fresh list of fresh trails on every call. */
+function getPresetTrails(geometry: TrailVehicleGeometry, rows: readonly PresetTrailRow[]): TrailRoute[] {
+  const out = new Array<TrailRoute>(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = buildPreset(rows[i], geometry);
   return out;
 }
 

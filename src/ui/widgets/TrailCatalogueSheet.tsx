@@ -81,6 +81,11 @@ function TrailCatalogue({
     [],
   );
   const [, setSyncTick] = useState(0);
+  // Normally in long before the sheet opens; asked again in case the first fetch failed.
+  const presetsIn = state.presetTrailsLoaded;
+  useEffect(() => {
+    if (!presetsIn) void state.loadPresetTrails();
+  }, [presetsIn, state]);
   const regionList = filterByRegion(state.allGlobalTrails, region);
   const shown = filterByArchetype(regionList, archetype);
   const syncing = state.services.cloudTrailSync.isSyncing;
@@ -156,7 +161,9 @@ function TrailCatalogue({
       </div>
       <div className="kp-trail-list">
         {shown.length === 0 ? (
-          <p className="kp-empty">No trails found matching this archetype.</p>
+          <p className="kp-empty">
+            {presetsIn ? 'No trails found matching this archetype.' : 'Loading the built-in trails…'}
+          </p>
         ) : (
           shown.map((t) => (
             <TrailCard
