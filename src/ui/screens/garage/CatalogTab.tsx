@@ -56,18 +56,19 @@ export function CatalogTab(props: CatalogTabProps) {
           </button>
         ))}
       </div>
-      {/* Filtered-out cards stay mounted but hidden, so a keystroke only flips visibility. */}
+      {/* Filtered-out cards stay mounted and laid out inside a hidden slot, so a keystroke only flips
+          the slots: the cards themselves neither re-render nor lose their layout. */}
       {allGroups.map((g) => (
-        <PlatformCard
-          key={groupKey(g)}
-          hidden={!shown.has(g)}
-          state={s}
-          g={g}
-          chosenId={chosenVariant(g, props.selectedVariants).id}
-          owned={ownedSpecIds.has(chosenVariant(g, props.selectedVariants).id)}
-          onSelectVariant={props.onSelectVariant}
-          onAdded={props.onAdded}
-        />
+        <div key={groupKey(g)} className="gw-card-slot" hidden={!shown.has(g)}>
+          <PlatformCard
+            state={s}
+            g={g}
+            chosenId={chosenVariant(g, props.selectedVariants).id}
+            owned={ownedSpecIds.has(chosenVariant(g, props.selectedVariants).id)}
+            onSelectVariant={props.onSelectVariant}
+            onAdded={props.onAdded}
+          />
+        </div>
       ))}
     </div>
   );
@@ -75,7 +76,6 @@ export function CatalogTab(props: CatalogTabProps) {
 
 // Cards re-render only when their own inputs change, so typing in the search stays cheap.
 const PlatformCard = memo(function PlatformCard({
-  hidden,
   state: s,
   g,
   chosenId,
@@ -83,7 +83,6 @@ const PlatformCard = memo(function PlatformCard({
   onSelectVariant,
   onAdded,
 }: {
-  hidden: boolean;
   state: AppState;
   g: VehiclePlatformGroup;
   chosenId: string;
@@ -94,7 +93,7 @@ const PlatformCard = memo(function PlatformCard({
   const key = groupKey(g);
   const w = g.variants.find((v) => v.id === chosenId) ?? g.variants[0];
   return (
-    <article className="wb-card gw-platform-card" hidden={hidden} aria-label={`${g.make} ${g.model}`}>
+    <article className="wb-card gw-platform-card" aria-label={`${g.make} ${g.model}`}>
       <div className="wb-spread">
         <h3 className="wb-title">{`${g.make} ${g.model}`}</h3>
         <span className="wb-badge wb-badge-orange">{`${g.variantsCount} VARIANTS`}</span>
