@@ -28,6 +28,11 @@ describe('garage fleet journey', () => {
     expect(await garage.getByRole('article').count()).toBe(1);
     expect(await jimnyCard.innerText()).toContain('2 VARIANTS');
     expect(await jimnyCard.innerText()).toContain('Clearance: 210mm');
+    // The filtered-out cards are gone for the keyboard and the eye, not merely scrolled away.
+    expect(await garage.innerText()).not.toContain('Land Rover Defender');
+    await jimnyCard.getByRole('button', { name: 'QUICK DRIVE' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('article') ?? null)).toBeNull();
     await screenshot(page, 'garage-catalog-jimny');
     await jimnyCard.getByRole('button', { name: 'ADD TO GARAGE' }).click();
 
