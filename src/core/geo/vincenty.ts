@@ -97,6 +97,36 @@ export function vincentyFromReduced(
   return B * bigA * (sigma - deltaSigma);
 }
 
+/**
+ * Distance along `track` to each point in metres, unrounded: the Vincenty legs summed, a leg
+ * without a finite value counting 0. Each leg is `vincentyDistanceRaw` to the bit; each point's
+ * reduced latitude is worked out once rather than once for each of its two legs.
+ */
+export function vincentyAlongTrack(track: readonly LatLng[]): number[] {
+  const n = track.length;
+  const out = new Array<number>(n);
+  if (n === 0) return out;
+  let U = Math.atan((1 - F) * Math.tan(track[0].latitude * RAD));
+  let sinU1 = Math.sin(U);
+  let cosU1 = Math.cos(U);
+  let lon1 = track[0].longitude;
+  let sum = 0;
+  out[0] = 0;
+  for (let i = 1; i < n; i++) {
+    const p = track[i];
+    U = Math.atan((1 - F) * Math.tan(p.latitude * RAD));
+    const sinU2 = Math.sin(U);
+    const cosU2 = Math.cos(U);
+    const leg = vincentyFromReduced(lon1, sinU1, cosU1, p.longitude, sinU2, cosU2);
+    if (Number.isFinite(leg)) sum += leg;
+    out[i] = sum;
+    lon1 = p.longitude;
+    sinU1 = sinU2;
+    cosU1 = cosU2;
+  }
+  return out;
+}
+
 /** Geodesic distance in whole metres (halves away from zero; non-convergence counts as 0). */
 export function distanceMeters(a: LatLng, b: LatLng): number {
   return roundHalfAwayFromZero(vincentyDistanceRaw(a.latitude, a.longitude, b.latitude, b.longitude));

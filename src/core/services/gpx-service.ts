@@ -12,6 +12,7 @@ import { dbl } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
 import { ManeuverType, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
 import type { StockVehicleSpec } from '../models/vehicle-models';
+import { GpxPointScanner } from './gpx-point-scanner';
 import {
   parseDecimalRange,
   XML_CDATA,
@@ -99,25 +100,74 @@ const CAPTURE_ELE = 3;
 const CAPTURE_TRK_NAME = 4;
 const CAPTURE_RTE_NAME = 5;
 
+// Which run of points the fast path may read next.
+const SCAN_NONE = 0;
+const SCAN_TRKPT = 1;
+const SCAN_RTEPT = 2;
+
+/** Track points kept so far, their elevations and the highest one, with progress as they come. */
+class TrackPoints {
+  readonly points: LatLng[] = [];
+  readonly elevations: (number | null)[] = [];
+  maxEle = 0;
+  private nextProgress = PROGRESS_EVERY_POINTS;
+
+  constructor(
+    private readonly totalChars: number,
+    private readonly onProgress: GpxProgress | undefined,
+  ) {}
+
+  /**
+   * Keeps a point read up to `offset` unless it is off the globe or its elevation (NaN when it has
+   * none or it is unreadable) is off the scale.
+   */
+  add(lat: number, lon: number, ele: number, offset: number): void {
+    if (ele < GPX_MIN_ELEVATION_M || ele > GPX_MAX_ELEVATION_M || !onGlobe(lat, lon)) return;
+    this.points.push({ latitude: lat, longitude: lon });
+    if (Number.isNaN(ele)) {
+      this.elevations.push(null);
+    } else {
+      this.elevations.push(ele);
+      if (ele > this.maxEle) this.maxEle = ele;
+    }
+    if (this.onProgress && this.points.length >= this.nextProgress) {
+      this.nextProgress += PROGRESS_EVERY_POINTS;
+      this.onProgress(offset, this.totalChars);
+    }
+  }
+}
+
 /**
  * Reads a GPX document (1.0 or 1.1, unvalidated; elements matched by their name as written among
  * the direct children of the element named). Throws `XmlSyntaxError` when the text is not
  * well-formed; points and waypoints with unusable coordinates are skipped one by one.
  */
 export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: GpxProgress): GpxParsedData {
+  return readGpxDocument(text, clock, onProgress, true);
+}
+
+/**
+ * `readGpx`, with runs of plain points read by the fast path when `fastPoints`, or every token by
+ * the tokenizer otherwise; both give the same result.
+ */
+export function readGpxDocument(
+  text: string,
+  clock: Pick<Clock, 'nowMs'>,
+  onProgress: GpxProgress | undefined,
+  fastPoints: boolean,
+): GpxParsedData {
   const tok = new XmlTokenizer(text);
+  const scanner = new GpxPointScanner(text);
   let title: string | null = null;
   let trkName: string | null = null;
   let rteName: string | null = null;
   let trkSeen = false;
   let rteSeen = false;
   let metadataSeen = false;
-  const points: LatLng[] = [];
-  const elevations: (number | null)[] = [];
+  const trackPoints = new TrackPoints(text.length, onProgress);
   const routePoints: LatLng[] = [];
   const hazards: HazardMarker[] = [];
   let skippedWaypoints = 0;
-  let maxEle = 0;
 
   let section = IN_OTHER;
   // True inside the first `trk` or the first `rte` of the document: only their names may title it.
@@ -126,9 +176,8 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
   let inPoint = false;
   let pointLat = 0;
   let pointLon = 0;
-  let pointEle = 0;
+  let pointEle = Number.NaN;
   let eleSeen = false;
-  let eleKnown = false;
   let wptLat = 0;
   let wptLon = 0;
   let wptName: string | null = null;
@@ -145,10 +194,30 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
   // The capture a start tag opens; set up after the tag is placed. No closures over the capture
   // state, so the hot loop keeps it in registers.
   let startCapture = 0;
-
-  let nextProgress = PROGRESS_EVERY_POINTS;
+  let scan = SCAN_NONE;
 
   for (;;) {
+    if (scan !== SCAN_NONE) {
+      // Points the fast path reads whole; it stops before the first it leaves to the tokenizer.
+      if (captureDepth === 0) {
+        const track = scan === SCAN_TRKPT;
+        let p = tok.offset;
+        for (;;) {
+          const lt = text.indexOf('<', p);
+          if (lt < 0) break;
+          const end = track ? scanner.scanTrackPoint(lt) : scanner.scanRoutePoint(lt);
+          if (end < 0) break;
+          if (track) {
+            trackPoints.add(scanner.lat, scanner.lon, scanner.ele, end);
+          } else if (onGlobe(scanner.lat, scanner.lon)) {
+            routePoints.push({ latitude: scanner.lat, longitude: scanner.lon });
+          }
+          p = end;
+        }
+        if (p !== tok.offset) tok.resumeAt(p);
+      }
+      scan = SCAN_NONE;
+    }
     const token = tok.next();
     if (token === XML_START) {
       if (captureDepth !== 0) continue;
@@ -168,6 +237,7 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
           section = IN_RTE;
           firstOfKind = !rteSeen;
           rteSeen = true;
+          if (fastPoints && !tok.selfClosing) scan = SCAN_RTEPT;
         } else if (!metadataSeen && tok.nameIs('metadata')) {
           // Only the first metadata element names the document.
           metadataSeen = true;
@@ -178,6 +248,7 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
       } else if (depth === 3) {
         if (section === IN_TRK) {
           inSegment = tok.nameIs('trkseg');
+          if (fastPoints && inSegment && !tok.selfClosing) scan = SCAN_TRKPT;
           if (firstOfKind && trkName === null && tok.nameIs('name')) startCapture = CAPTURE_TRK_NAME;
         } else if (section === IN_RTE) {
           if (firstOfKind && rteName === null && tok.nameIs('name')) {
@@ -200,9 +271,8 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
           inPoint = true;
           pointLat = tok.attributeNumber('lat');
           pointLon = tok.attributeNumber('lon');
-          pointEle = 0;
+          pointEle = Number.NaN;
           eleSeen = false;
-          eleKnown = false;
         }
       } else if (depth === 5) {
         if (inPoint && !eleSeen && tok.nameIs('ele')) {
@@ -220,6 +290,11 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
       }
     } else if (token === XML_END) {
       const closedDepth = tok.depth + 1;
+      if (fastPoints) {
+        // Past a point (or anything else) in a segment or a route, more plain points may follow.
+        if (closedDepth === 4 && inSegment) scan = SCAN_TRKPT;
+        else if (closedDepth === 3 && section === IN_RTE) scan = SCAN_RTEPT;
+      }
       if (captureDepth !== 0) {
         if (closedDepth !== captureDepth) continue;
         captureDepth = 0;
@@ -228,9 +303,7 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
             ? tok.numberIn(captureStart, captureEnd)
             : parseDecimalRange(captureText, 0, captureText.length);
           // An elevation off the scale refuses its point; an unreadable one counts as none.
-          pointEle = Number.isNaN(v) ? 0 : v;
-          eleKnown = !Number.isNaN(v);
-          if (v < GPX_MIN_ELEVATION_M || v > GPX_MAX_ELEVATION_M) pointLat = Number.NaN;
+          pointEle = v;
           continue;
         }
         const captured = captureRaw ? tok.decode(captureStart, captureEnd, false) : captureText;
@@ -262,15 +335,7 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
         inSegment = false;
       } else if (closedDepth === 4 && inPoint) {
         inPoint = false;
-        if (onGlobe(pointLat, pointLon)) {
-          points.push({ latitude: pointLat, longitude: pointLon });
-          elevations.push(eleKnown ? pointEle : null);
-          if (pointEle > maxEle) maxEle = pointEle;
-          if (onProgress && points.length >= nextProgress) {
-            nextProgress += PROGRESS_EVERY_POINTS;
-            onProgress(tok.offset, text.length);
-          }
-        }
+        trackPoints.add(pointLat, pointLon, pointEle, tok.offset);
       }
     } else if (token === XML_TEXT || token === XML_CDATA) {
       if (captureDepth === 0) continue;
@@ -291,6 +356,7 @@ export function readGpx(text: string, clock: Pick<Clock, 'nowMs'>, onProgress?: 
     }
   }
 
+  const { points, elevations, maxEle } = trackPoints;
   const track = points.length > 0 ? points : routePoints;
   // Measured once: the length here, the steps' distances when the track becomes a trail. The length
   // is the exact Vincenty legs summed and rounded once to 0.1 km; one point (or none) stands at 12.0.

@@ -73,9 +73,15 @@ function isNameChar(c: number): boolean {
   );
 }
 
-// ASCII name characters as a table, so a name is scanned without a chain of comparisons per character.
-const ASCII_NAME_CHAR = new Uint8Array(128);
-for (let c = 0; c < 128; c++) ASCII_NAME_CHAR[c] = isNameChar(c) ? 1 : 0;
+// ASCII name characters as tables, so a name is scanned without a chain of comparisons per character.
+/** 1 for each ASCII code that may start an XML name. */
+export const ASCII_NAME_START = new Uint8Array(128);
+/** 1 for each ASCII code that may continue an XML name. */
+export const ASCII_NAME_CHAR = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  ASCII_NAME_START[c] = isNameStart(c) ? 1 : 0;
+  ASCII_NAME_CHAR[c] = isNameChar(c) ? 1 : 0;
+}
 
 function isXmlCodePoint(cp: number): boolean {
   return (
@@ -123,28 +129,31 @@ export function parseDecimalRange(s: string, start: number, end: number): number
   if (start >= end) return Number.NaN;
   let i = start;
   let negative = false;
-  let c = s.charCodeAt(i);
-  if (c === 0x2d || c === 0x2b) {
-    negative = c === 0x2d;
+  const first = s.charCodeAt(i);
+  if (first === 0x2d || first === 0x2b) {
+    negative = first === 0x2d;
     i++;
   }
+  // Digits before and after the point, in two tight loops; the mantissa stays exact below 1e15.
   let mantissa = 0;
-  let digits = 0;
-  let significant = 0;
-  let fractionDigits = 0;
-  let inFraction = false;
+  const integerStart = i;
   for (; i < end; i++) {
-    c = s.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) {
-      mantissa = mantissa * 10 + (c - 0x30);
-      if (mantissa > 0) significant++;
-      digits++;
-      if (inFraction) fractionDigits++;
-    } else if (c === 0x2e && !inFraction) {
-      inFraction = true;
-    } else {
-      break;
+    const d = s.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) break;
+    mantissa = mantissa * 10 + d;
+  }
+  let digits = i - integerStart;
+  let fractionDigits = 0;
+  if (i < end && s.charCodeAt(i) === 0x2e) {
+    i++;
+    const fractionStart = i;
+    for (; i < end; i++) {
+      const d = s.charCodeAt(i) - 0x30;
+      if (d < 0 || d > 9) break;
+      mantissa = mantissa * 10 + d;
     }
+    fractionDigits = i - fractionStart;
+    digits += fractionDigits;
   }
   if (digits === 0) return Number.NaN;
   let exponentPresent = false;
@@ -157,8 +166,9 @@ export function parseDecimalRange(s: string, start: number, end: number): number
     if (i === expDigitsStart) return Number.NaN;
   }
   if (i !== end) return Number.NaN;
-  // Fast path: an exact integer mantissa divided by an exact power of ten is correctly rounded.
-  if (!exponentPresent && significant <= 15 && fractionDigits <= 22) {
+  // Fast path: an exact integer mantissa (at most 15 significant digits) divided by an exact power
+  // of ten is correctly rounded.
+  if (!exponentPresent && mantissa < 1e15 && fractionDigits <= 22) {
     const v = mantissa / POW10[fractionDigits];
     return negative ? -v : v;
   }
@@ -216,6 +226,18 @@ export class XmlTokenizer {
   /** How far the scan has come, as an index into the source. */
   get offset(): number {
     return this.pos;
+  }
+
+  /**
+   * Continues the scan at `position`, past content the caller has read itself. The skipped range
+   * must be well-formed content that closes every element it opens (text and whole elements), so
+   * the depth stays as it is; it may not be used while a self-closing tag's end is pending.
+   */
+  resumeAt(position: number): void {
+    if (this.pendingSelfEnd || position < this.pos || position > this.end) {
+      throw new RangeError(`Cannot resume at ${position} from ${this.pos}`);
+    }
+    this.pos = position;
   }
 
   /** Advances to the next token and answers its kind; throws `XmlSyntaxError` on malformed input. */

@@ -1,6 +1,6 @@
 /** A drivable trail along a recorded or imported track: its steps, distances and turns. */
 import type { LatLng } from '../geo/lat-lng';
-import { initialBearingRaw, vincentyDistanceRaw } from '../geo/vincenty';
+import { initialBearingRaw, vincentyAlongTrack } from '../geo/vincenty';
 import {
   ManeuverType,
   NavigationStep,
@@ -12,18 +12,7 @@ import { NO_OBSTACLE_DATA } from './trail-judge';
 
 /** Distance along the track to each point, in metres (unrounded); a leg without a finite value counts 0. */
 export function alongTrackMeters(track: readonly LatLng[]): number[] {
-  const out = new Array<number>(track.length);
-  let sum = 0;
-  for (let i = 0; i < track.length; i++) {
-    if (i > 0) {
-      const a = track[i - 1];
-      const b = track[i];
-      const leg = vincentyDistanceRaw(a.latitude, a.longitude, b.latitude, b.longitude);
-      if (Number.isFinite(leg)) sum += leg;
-    }
-    out[i] = sum;
-  }
-  return out;
+  return vincentyAlongTrack(track);
 }
 
 /** Most steps a simplified track trail gets; a track with more points is simplified at its turns. */
@@ -50,17 +39,34 @@ function stepPointIndices(track: readonly LatLng[], maxSteps: number): number[] 
   const farthest = (a: number, b: number): { index: number; offM: number } => {
     let index = -1;
     let offM = -1;
-    const dx = x[b] - x[a];
-    const dy = y[b] - y[a];
+    const xa = x[a];
+    const ya = y[a];
+    const dx = x[b] - xa;
+    const dy = y[b] - ya;
     const len = Math.hypot(dx, dy);
+    if (len === 0) {
+      for (let i = a + 1; i < b; i++) {
+        const off = Math.hypot(x[i] - xa, y[i] - ya);
+        if (off > offM) {
+          offM = off;
+          index = i;
+        }
+      }
+      return { index, offM };
+    }
+    // The offset is |cross| / len, and dividing by len never reorders: a cross no larger than the
+    // largest so far cannot give a larger offset, so only a new largest cross is divided. The
+    // first point with the largest offset still wins, exactly as when every offset is divided.
+    let crossMax = -1;
     for (let i = a + 1; i < b; i++) {
-      const off =
-        len === 0
-          ? Math.hypot(x[i] - x[a], y[i] - y[a])
-          : Math.abs(dx * (y[a] - y[i]) - dy * (x[a] - x[i])) / len;
-      if (off > offM) {
-        offM = off;
-        index = i;
+      const cross = Math.abs(dx * (ya - y[i]) - dy * (xa - x[i]));
+      if (cross > crossMax) {
+        crossMax = cross;
+        const off = cross / len;
+        if (off > offM) {
+          offM = off;
+          index = i;
+        }
       }
     }
     return { index, offM };
