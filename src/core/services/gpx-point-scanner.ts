@@ -5,12 +5,12 @@
  *
  * The pattern accepts only a plain subset of XML: the point's start tag with exactly `lat` and
  * `lon` (either order, either quote) holding no references, children with ASCII names and at most
- * one attribute (so none can repeat), nested at most four deep, text without markup, and a track
- * point's `ele`, when it has one, as its first child holding plain text. Whatever else a point
- * holds (comments, CDATA, processing instructions, references in the values read, non-ASCII
- * names, more attributes, a later or repeated `ele`, anything malformed) makes the scanner answer
- * -1 without consuming anything, and the general tokenizer reads that point instead — with the
- * same result, or the same syntax error.
+ * one attribute (so none can repeat), nested at most four deep, text with comments and CDATA
+ * sections, and a track point's `ele`, when it has one, as its first child holding plain text or
+ * nothing. Whatever else a point holds (processing instructions, references in the values read,
+ * markup in or before the `ele`, non-ASCII names, more attributes, a later or repeated `ele`,
+ * anything malformed) makes the scanner answer -1 without consuming anything, and the general
+ * tokenizer reads that point instead — with the same result, or the same syntax error.
  */
 
 import { parseDecimalRange } from './gpx-tokenizer';
@@ -33,11 +33,17 @@ const NAME = '[A-Za-z_:][-A-Za-z0-9_.:]*';
 const VALUE = `(?:"[^"<]*"|'[^'<]*')`;
 // A number the reader needs: no reference to decode, no quote of either kind.
 const NUMBER = `${WS}*=${WS}*(?:"[^"'<&]*"|'[^"'<&]*')`;
+// Text the reader skips, comments and CDATA sections included. Each ends at the first "-->" or
+// "]]>", as in the tokenizer: their bodies cannot step over one, where a lazy `[\s\S]*?` could be
+// stretched past it by backtracking and swallow the markup after.
+const COMMENT = '<!--(?:[^-]|-(?!->))*-->';
+const CDATA = '<!\\[CDATA\\[(?:[^\\]]|\\](?!\\]>))*\\]\\]>';
+const TEXT = `[^<]*(?:(?:${COMMENT}|${CDATA})[^<]*)*`;
 
 /** A child element at `level` (1 directly inside the point) and everything in it. */
 function child(level: number, notEle: boolean): string {
   const group = `c${level}`;
-  const inner = level < NESTING ? `[^<]*(?:${child(level + 1, false)}[^<]*)*` : '[^<]*';
+  const inner = level < NESTING ? `${TEXT}(?:${child(level + 1, false)}${TEXT})*` : TEXT;
   // A track point's direct children are matched here only when not `ele`, which has its own place.
   const guard = notEle ? `(?!ele[ \\t\\r\\n/>])` : '';
   return (
@@ -48,8 +54,9 @@ function child(level: number, notEle: boolean): string {
 
 function pointPattern(name: string, withEle: boolean): RegExp {
   const head = `<${name}${WS}+(?:lat${NUMBER}${WS}+lon${NUMBER}|lon${NUMBER}${WS}+lat${NUMBER})${WS}*`;
-  const ele = withEle ? `(?:<ele${WS}*>[^<&]*</ele${WS}*>[^<]*)?` : '';
-  return new RegExp(`${head}(?:/>|>[^<]*${ele}(?:${child(1, withEle)}[^<]*)*</${name}${WS}*>)`, 'y');
+  // The ele, first and plain, comes before any comment so that reading it needs no second scan.
+  const ele = withEle ? `(?:<ele${WS}*(?:/>|>[^<&]*</ele${WS}*>))?` : '';
+  return new RegExp(`${head}(?:/>|>[^<]*${ele}${TEXT}(?:${child(1, withEle)}${TEXT})*</${name}${WS}*>)`, 'y');
 }
 
 const TRACK_POINT = pointPattern('trkpt', true);
@@ -108,9 +115,10 @@ export class GpxPointScanner {
       if (s.charCodeAt(j) !== SLASH) {
         const lt = s.indexOf('<', j);
         const c = s.charCodeAt(lt + 4);
-        if (s.startsWith('<ele', lt) && (c === GT || isXmlSpace(c))) {
-          const textStart = s.indexOf('>', lt + 4) + 1;
-          ele = parseDecimalRange(s, textStart, s.indexOf('<', textStart));
+        if (s.startsWith('<ele', lt) && (c === GT || c === SLASH || isXmlSpace(c))) {
+          const close = s.indexOf('>', lt + 4);
+          // A self-closing ele holds no number.
+          if (s.charCodeAt(close - 1) !== SLASH) ele = parseDecimalRange(s, close + 1, s.indexOf('<', close));
         }
       }
     }
