@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels';
 import { createTestPlatform } from '../../platform/test-platform';
 import { ManeuverType } from '../models/trail-models';
-import { GpxFormatError, GpxService, NATIVE_CHANNEL } from './gpx-service';
+import { GpxFormatError, GpxService, NATIVE_CHANNEL, readGpxDocument } from './gpx-service';
+import { stringWork } from './string-work';
 import { RecordingTelemetry } from './telemetry-sink';
 import { MAX_TRACK_STEPS } from './track-trail';
 import { VehicleDatabase } from './vehicle-database';
@@ -225,21 +226,22 @@ describe('GpxService.parseGpxString rules', () => {
     expect(platform.logger.lines[0]).toMatch(/^Error parsing GPX: XmlSyntaxError: /);
   });
 
-  it('reads a long track written lon-before-lat in linear time', () => {
-    const points = Array.from(
-      { length: 60_000 },
-      (_, i) => `<trkpt lon="77.${i}" lat="32.${i}"><ele>${i % 9000}</ele></trkpt>`,
-    );
-    const started = performance.now();
-    const d = parse(
+  it('reads a long track written lon-before-lat in work linear in its length, point by point or token by token', () => {
+    const doc = (n: number): string =>
       gpx(
-        `<trk><trkseg>${points.join('\n')}</trkseg></trk><wpt lon="1" lat="2"><name>A &amp; B</name></wpt>`,
-      ),
-    );
-    expect(d.points).toHaveLength(60_000);
-    expect(d.points[7]).toEqual({ latitude: 32.7, longitude: 77.7 });
-    expect(d.maxElevationM).toBe(8999);
-    expect(performance.now() - started).toBeLessThan(3000);
+        `<trk><trkseg>${Array.from({ length: n }, (_, i) => `<trkpt lon="77.${i}" lat="32.${i}"><ele>${i % 9000}</ele></trkpt>`).join('\n')}</trkseg></trk>` +
+          '<wpt lon="1" lat="2"><name>A &amp; B</name></wpt>',
+      );
+    for (const fast of [true, false]) {
+      const read = (n: number) => readGpxDocument(doc(n), createTestPlatform().clock, undefined, fast);
+      const perChar = (n: number): number => stringWork(() => read(n)) / doc(n).length;
+      // Searching the rest of the document for an ampersand at each point would make this ten times as much.
+      expect(perChar(60_000)).toBeLessThan(1.5 * perChar(6_000));
+      const d = read(60_000);
+      expect(d.points).toHaveLength(60_000);
+      expect(d.points[7]).toEqual({ latitude: 32.7, longitude: 77.7 });
+      expect(d.maxElevationM).toBe(8999);
+    }
   });
 
   it('does not expand a billion-laughs DOCTYPE', () => {
@@ -247,9 +249,7 @@ describe('GpxService.parseGpxString rules', () => {
     for (let i = 1; i <= 12; i++)
       entities.push(`<!ENTITY a${i} "${`&a${i === 1 ? '' : i - 1};`.repeat(10)}">`);
     const text = `<?xml version="1.0"?><!DOCTYPE gpx [${entities.join('')}]><gpx><metadata><name>&a12;</name></metadata></gpx>`;
-    const started = performance.now();
     expect(parse(text).title).toBe('&a12;');
-    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('does not resolve external entities', () => {

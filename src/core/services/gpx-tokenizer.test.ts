@@ -10,6 +10,7 @@ import {
   type XmlToken,
   XmlTokenizer,
 } from './gpx-tokenizer';
+import { stringWork } from './string-work';
 
 /** The token stream as readable strings: "<a>", "</a>", "'text'". */
 function tokens(xml: string): string[] {
@@ -103,13 +104,16 @@ describe('XmlTokenizer structure', () => {
     expect(syntaxError(xml).message).toMatch(message);
   });
 
-  it('checks duplicates on a tag with very many attributes in linear time', () => {
-    const attrs = Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(' ');
-    const started = performance.now();
-    expect(tokens(`<r ${attrs}/>`)).toEqual(['<r>', '</r>']);
-    expect(syntaxError(`<r ${attrs} a49999="again"/>`).message).toMatch(/Duplicate attribute/);
-    expect(syntaxError(`<r ${attrs} a7="again"/>`).message).toMatch(/Duplicate attribute/);
-    expect(performance.now() - started).toBeLessThan(1000);
+  it('checks duplicates on a tag with very many attributes in work linear in its length', () => {
+    const tag = (n: number): string =>
+      `<r ${Array.from({ length: n }, (_, i) => `a${i}="${i}"`).join(' ')}/>`;
+    const work = (n: number): number => stringWork(() => expect(tokens(tag(n))).toEqual(['<r>', '</r>']));
+    // Comparing each name with every earlier one would read ten times as much per character at 50 000
+    // attributes as at 5 000.
+    expect(work(50_000) / tag(50_000).length).toBeLessThan(1.2 * (work(5_000) / tag(5_000).length));
+    const attrs = tag(50_000).slice(0, -2);
+    expect(syntaxError(`${attrs} a49999="again"/>`).message).toMatch(/Duplicate attribute/);
+    expect(syntaxError(`${attrs} a7="again"/>`).message).toMatch(/Duplicate attribute/);
   });
 
   it('names line and column of the fault', () => {
@@ -149,16 +153,14 @@ describe('XmlTokenizer DOCTYPE handling', () => {
     expect(tokens(xml)).toEqual(['<gpx>', '<name>', "'&title;'", '</name>', '</gpx>']);
   });
 
-  it('reads a billion-laughs document without expanding anything, quickly', () => {
+  it('reads a billion-laughs document without expanding anything', () => {
     const entities = ['<!ENTITY lol "lol">'];
     for (let i = 1; i <= 9; i++) {
       const prev = i === 1 ? 'lol' : `lol${i - 1}`;
       entities.push(`<!ENTITY lol${i} "${`&${prev};`.repeat(10)}">`);
     }
     const xml = `<?xml version="1.0"?><!DOCTYPE lolz [${entities.join('')}]><lolz>&lol9;</lolz>`;
-    const started = performance.now();
     expect(tokens(xml)).toEqual(['<lolz>', "'&lol9;'", '</lolz>']);
-    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('reads an external-entity document without resolving the entity', () => {
