@@ -230,4 +230,20 @@ describe('garage fleet journey', () => {
     await expect.poll(selected).toContain('GLOBAL CATALOG');
     await context.close();
   });
+
+  it('catalogue cards follow the unit setting chosen in Help & Prefs', async () => {
+    const { page, context } = await openApp();
+    await switchTab(page, 'Garage');
+    const garage = panel(page, 'Garage');
+    await garage.getByRole('tab', { name: 'GLOBAL CATALOG' }).click();
+    const roxx = garage.getByRole('article', { name: 'Mahindra Thar Roxx 5-Door' });
+    expect(await roxx.innerText()).toContain('Clearance: 226mm');
+    await switchTab(page, 'Help & Prefs');
+    await page.getByRole('button', { name: 'Imperial (mi, ft)' }).click();
+    await switchTab(page, 'Garage');
+    // 226 mm and 650 mm in inches, to one decimal.
+    await expect.poll(() => roxx.innerText()).toContain('Clearance: 8.9in');
+    expect(await roxx.innerText()).toContain('Wading: 25.6in');
+    await context.close();
+  });
 });

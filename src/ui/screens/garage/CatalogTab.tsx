@@ -3,7 +3,7 @@ import { useAppState } from '../../../app/app-state-context';
 import { fixed } from '../../../core/json/number-format';
 import type { VehiclePlatformGroup } from '../../../core/models/vehicle-models';
 import { VehicleDatabase } from '../../../core/services/vehicle-database';
-import { depthText } from '../../../core/units/units';
+import { depthText, type UnitSystem } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { chosenVariant, filterCatalogGroups, groupKey, MAKE_FILTERS } from '../../components/catalog-filter';
 import { Icon } from '../../components/icons';
@@ -62,6 +62,7 @@ export function CatalogTab(props: CatalogTabProps) {
         <div key={groupKey(g)} className="gw-card-slot" hidden={!shown.has(g)}>
           <PlatformCard
             state={s}
+            unitSystem={s.unitSystem}
             g={g}
             chosenId={chosenVariant(g, props.selectedVariants).id}
             owned={ownedSpecIds.has(chosenVariant(g, props.selectedVariants).id)}
@@ -74,9 +75,11 @@ export function CatalogTab(props: CatalogTabProps) {
   );
 }
 
-// Cards re-render only when their own inputs change, so typing in the search stays cheap.
+// Cards re-render only when their own inputs change, so typing in the search stays cheap. The state
+// object stays the same one, so everything the card shows from it is passed in on its own.
 const PlatformCard = memo(function PlatformCard({
   state: s,
+  unitSystem,
   g,
   chosenId,
   owned,
@@ -84,6 +87,7 @@ const PlatformCard = memo(function PlatformCard({
   onAdded,
 }: {
   state: AppState;
+  unitSystem: UnitSystem;
   g: VehiclePlatformGroup;
   chosenId: string;
   owned: boolean;
@@ -114,13 +118,13 @@ const PlatformCard = memo(function PlatformCard({
       </div>
       <div className="wb-chip-wrap" style={{ marginTop: 10 }}>
         <span className="gw-spec-chip">
-          Clearance: <b>{depthText(w.groundClearanceMm, s.unitSystem)}</b>
+          Clearance: <b>{depthText(w.groundClearanceMm, unitSystem)}</b>
         </span>
         <span className="gw-spec-chip">
           Approach: <b>{fixed(w.approachAngleDeg, 1) + '°'}</b>
         </span>
         <span className="gw-spec-chip">
-          Wading: <b>{depthText(w.waterWadingDepthMm, s.unitSystem)}</b>
+          Wading: <b>{depthText(w.waterWadingDepthMm, unitSystem)}</b>
         </span>
       </div>
       <div className="gw-subline">{`${w.drivetrain.label} • ${w.rearLocker.label}`}</div>
