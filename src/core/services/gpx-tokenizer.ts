@@ -103,8 +103,9 @@ const POW10 = [
 const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 
 function isNumberSpace(c: number): boolean {
+  // Digits, signs and points answer at the first two comparisons.
+  if (c < 0x85) return c <= SPACE;
   return (
-    c <= SPACE ||
     c === 0x85 ||
     c === 0xa0 ||
     c === 0x1680 ||
