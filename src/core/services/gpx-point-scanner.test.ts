@@ -174,10 +174,14 @@ describe('GPX fast point path against the token-by-token reader', () => {
     }
   });
 
-  it('declines a point that fails only at its end after many children, and the tokenizer reads it', () => {
-    const many = `<trkpt lat="1" lon="2"><ele>5</ele>${'<a><b>x</b></a>\n'.repeat(20_000)}</trkpt x>`;
-    expect(new GpxPointScanner(many).scanTrackPoint(0)).toBe(-1);
-    const text = track(many);
+  it.each([
+    ['many children', `${'<a><b>x</b></a>\n'.repeat(20_000)}`],
+    ['a long comment of dashes', `<a><!-- ${'-'.repeat(100_000)} --></a>`],
+    ['a long CDATA section of brackets', `<a><![CDATA[${']'.repeat(100_000)}]]></a>`],
+  ])('declines a point with %s that fails only at its end, and the tokenizer reads it', (_what, inside) => {
+    const point = `<trkpt lat="1" lon="2"><ele>5</ele>${inside}</trkpt x>`;
+    expect(new GpxPointScanner(point).scanTrackPoint(0)).toBe(-1);
+    const text = track(point);
     expect(outcome(text, true)).toEqual(outcome(text, false));
   });
 });
