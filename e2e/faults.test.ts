@@ -1,7 +1,9 @@
 // The built app under attack and abuse: injected script, malformed addresses, huge GPX files.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { startLocalServer } from '../src/testing/local-server';
@@ -74,11 +76,50 @@ describe('Content-Security-Policy', () => {
   }, 60000);
 });
 
+// One GET with exactly this Accept-Encoding: the encoding it came back in and the decoded body.
+function getEncoded(url: string, accept: string): Promise<{ encoding: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'Accept-Encoding': accept } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(parts);
+          const encoding = String(res.headers['content-encoding'] ?? 'identity');
+          const body =
+            encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ encoding, body });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
 describe('static server', () => {
   it.each(['/%E0%A4%A', '/%', '/assets/%ZZ.js'])('answers 400 to %s and keeps serving', async (bad) => {
     const base = inject('baseUrl');
     expect((await fetch(base + bad)).status).toBe(400);
     expect((await fetch(base + '/')).status).toBe(200);
+  });
+
+  it('sends scripts brotli-compressed where taken, else gzip, else as they are; all decode to the file', async () => {
+    const base = inject('baseUrl');
+    const dist = path.join(process.cwd(), 'dist-test', 'assets');
+    const name = readdirSync(dist).find((f) => /^main-.*\.js$/.test(f));
+    if (!name) throw new Error('no main script in the test build');
+    const file = readFileSync(path.join(dist, name));
+    const url = `${base}/assets/${name}`;
+    // Brotli is made in the background when serving starts; gzip answers until it is ready.
+    await expect.poll(async () => (await getEncoded(url, 'gzip, deflate, br')).encoding).toBe('br');
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', 'identity'],
+    ]) {
+      const got = await getEncoded(url, accept);
+      expect(got.encoding).toBe(encoding);
+      expect(got.body.equals(file)).toBe(true);
+    }
   });
 });
 

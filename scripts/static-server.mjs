@@ -1,8 +1,8 @@
 // Serves the production build with the app's fallback to index.html for unknown paths.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -18,13 +18,20 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-// Text assets go out gzip-compressed, as any production host sends them; compressed once per file version.
+// Text assets go out compressed, as any production host sends them: brotli at its best setting where
+// the browser takes it, else gzip. Compressed once per file version; brotli is slow at that setting,
+// so it runs in the background (every asset when serving starts) and gzip answers until it is ready.
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.gpx']);
 const gzipped = new Map();
+const brotlied = new Map();
+
+const versionOf = (file) => {
+  const { mtimeMs, size } = statSync(file);
+  return `${mtimeMs}:${size}`;
+};
 
 function gzipOf(file) {
-  const { mtimeMs, size } = statSync(file);
-  const key = `${mtimeMs}:${size}`;
+  const key = versionOf(file);
   const hit = gzipped.get(file);
   if (hit && hit.key === key) return hit.body;
   const body = gzipSync(readFileSync(file));
@@ -32,9 +39,39 @@ function gzipOf(file) {
   return body;
 }
 
+// The brotli body when it is ready; otherwise starts making it and answers null.
+function brotliOf(file) {
+  const key = versionOf(file);
+  const hit = brotlied.get(file);
+  if (hit && hit.key === key) return hit.body;
+  if (!hit || hit.key !== key) {
+    const entry = { key, body: null };
+    brotlied.set(file, entry);
+    const raw = readFileSync(file);
+    brotliCompress(
+      raw,
+      { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } },
+      (err, body) => {
+        if (err) brotlied.delete(file);
+        else entry.body = body;
+      },
+    );
+  }
+  return null;
+}
+
+function compressAll(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) compressAll(file);
+    else if (compressible.has(path.extname(file))) brotliOf(file);
+  }
+}
+
 /** Start serving `dir` on 127.0.0.1; answers the server and its address. */
 export function serveStatic(dir, port = 0) {
   const rootDir = path.resolve(dir);
+  if (existsSync(rootDir)) compressAll(rootDir);
   const server = http.createServer((req, res) => {
     let urlPath;
     try {
@@ -58,17 +95,25 @@ export function serveStatic(dir, port = 0) {
     const headers = { 'Content-Type': type };
     if (file.endsWith('sw.js') || file.endsWith('.html')) headers['Cache-Control'] = 'no-cache';
     if (compressible.has(path.extname(file))) headers.Vary = 'Accept-Encoding';
-    if (headers.Vary && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    if (headers.Vary && /\b(gzip|br)\b/.test(accepts)) {
       let body;
+      let encoding = 'br';
       try {
-        body = gzipOf(file);
+        body = /\bbr\b/.test(accepts) ? brotliOf(file) : null;
+        if (!body) {
+          encoding = 'gzip';
+          body = /\bgzip\b/.test(accepts) ? gzipOf(file) : null;
+        }
       } catch {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
+      if (body) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
     }
     const stream = createReadStream(file);
     stream.on('open', () => {
