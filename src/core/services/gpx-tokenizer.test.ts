@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../../platform/random';
 import {
   parseDecimalRange,
   XML_CDATA,
@@ -212,6 +213,21 @@ describe('parseDecimalRange', () => {
     'bad data',
   ])('refuses %j', (text) => {
     expect(Number.isNaN(parseDecimalRange(text, 0, text.length))).toBe(true);
+  });
+
+  it('reads random strings of number characters as a strict decimal grammar does', () => {
+    const rnd = new SeededRandom(3);
+    const alphabet = '0123456789..--+eE x';
+    const grammar = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+    for (let i = 0; i < 20_000; i++) {
+      const text = Array.from(
+        { length: 1 + rnd.nextInt(8) },
+        () => alphabet[rnd.nextInt(alphabet.length)],
+      ).join('');
+      const t = text.trim();
+      const expected = grammar.test(t) && Number.isFinite(Number(t)) ? Number(t) : Number.NaN;
+      expect(parseDecimalRange(` ${text}?`, 1, text.length + 1)).toBe(expected);
+    }
   });
 
   it('matches the platform reading for many random decimals', () => {

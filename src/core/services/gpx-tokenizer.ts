@@ -125,6 +125,29 @@ function isNumberSpace(c: number): boolean {
  * values too large for a double.
  */
 export function parseDecimalRange(s: string, start: number, end: number): number {
+  // The form nearly every coordinate and elevation has: an optional minus, digits, an optional
+  // point and digits, nothing else, at most 15 significant digits. Kept small so callers inline it
+  // and take the figure without boxing it; anything else goes to the full reading.
+  let i = start;
+  const negative = i < end && s.charCodeAt(i) === 0x2d;
+  if (negative) i++;
+  let mantissa = 0;
+  let point = -1;
+  for (; i < end; i++) {
+    const c = s.charCodeAt(i);
+    const d = c - 0x30;
+    if (d >= 0 && d <= 9) mantissa = mantissa * 10 + d;
+    else if (c === 0x2e && point < 0) point = i;
+    else return parseDecimalFull(s, start, end);
+  }
+  const fractionDigits = point < 0 ? 0 : end - point - 1;
+  const digits = end - start - (negative ? 1 : 0) - (point < 0 ? 0 : 1);
+  if (digits === 0 || mantissa >= 1e15 || fractionDigits > 22) return parseDecimalFull(s, start, end);
+  const v = mantissa / POW10[fractionDigits];
+  return negative ? -v : v;
+}
+
+function parseDecimalFull(s: string, start: number, end: number): number {
   while (start < end && isNumberSpace(s.charCodeAt(start))) start++;
   while (end > start && isNumberSpace(s.charCodeAt(end - 1))) end--;
   if (start >= end) return Number.NaN;
