@@ -174,6 +174,15 @@ describe('GPX fast point path against the token-by-token reader', () => {
     }
   });
 
+  it('leaves a point too large for the pattern to the tokenizer', () => {
+    const point = `<trkpt lat="1" lon="2"><ele>5</ele><c><!--${'a-'.repeat(6_000_000)}--></c></trkpt>`;
+    expect(new GpxPointScanner(point).scanTrackPoint(0)).toBe(-1);
+    const text = track(point);
+    const fast = outcome(text, true);
+    expect(fast).toEqual(outcome(text, false));
+    expect((fast as { data: { points: unknown[] } }).data.points).toHaveLength(2);
+  });
+
   it.each([
     ['many children', `${'<a><b>x</b></a>\n'.repeat(20_000)}`],
     ['a long comment of dashes', `<a><!-- ${'-'.repeat(100_000)} --></a>`],

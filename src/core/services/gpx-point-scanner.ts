@@ -91,7 +91,13 @@ export class GpxPointScanner {
   private scan(pattern: RegExp, at: number, nameLength: number, withEle: boolean): number {
     const s = this.source;
     pattern.lastIndex = at;
-    if (!pattern.test(s)) return -1;
+    try {
+      if (!pattern.test(s)) return -1;
+    } catch {
+      // A point of many megabytes can exhaust the pattern's backtracking stack; the tokenizer,
+      // which keeps no such stack, reads it instead.
+      return -1;
+    }
     const end = pattern.lastIndex;
     // The pattern has checked the whole element; what follows only finds the values in it.
     let j = at + 1 + nameLength;
