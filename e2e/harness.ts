@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 
 let browser: Browser | null = null;
@@ -61,6 +68,8 @@ export interface OpenedApp {
   baseUrl: string;
   /** Requests that were blocked because they left loopback. */
   blocked: string[];
+  /** Lets the requests held back so far (and later ones) through. */
+  releaseHeld(): Promise<void>;
 }
 
 /** A fresh phone-sized browser context on the served build. */
@@ -85,7 +94,8 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     blocked.push(url);
     return route.abort('blockedbyclient');
   });
-  if (options.holdBack) await context.route(options.holdBack, () => {});
+  const held: Route[] = [];
+  if (options.holdBack) await context.route(options.holdBack, (route) => void held.push(route));
   if (options.geolocation) {
     await context.grantPermissions(['geolocation'], { origin: baseUrl });
     await context.setGeolocation(options.geolocation);
@@ -104,7 +114,11 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   if (options.clockMs !== undefined) await page.clock.install({ time: options.clockMs });
   else if (options.clock) await page.clock.install();
   await page.goto(baseUrl + (options.path ?? '/'));
-  return { context, page, baseUrl, blocked };
+  const releaseHeld = async () => {
+    if (options.holdBack) await context.unroute(options.holdBack);
+    await Promise.all(held.splice(0).map((r) => r.fallback()));
+  };
+  return { context, page, baseUrl, blocked, releaseHeld };
 }
 
 /** Click a bottom-bar tab by its label. */

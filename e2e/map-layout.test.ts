@@ -104,6 +104,17 @@ describe('map layouts', () => {
     await context.close();
   });
 
+  it('the catalogue says it is loading until the built-in trails are in, then lists them', async () => {
+    const { page, context, releaseHeld } = await openApp({ holdBack: '**/assets/preset-trails-*.js' });
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    await page.getByText('Loading the built-in trails…').waitFor();
+    expect(await page.getByTestId('catalogue-count').innerText()).toBe('Loading tracks • Worldwide');
+    await releaseHeld();
+    await expect.poll(() => page.getByTestId('catalogue-count').innerText()).toBe('35 tracks • Worldwide');
+    expect(await page.getByText('Loading the built-in trails…').count()).toBe(0);
+    await context.close();
+  });
+
   it('the catalogue sync reports back even without a backend', async () => {
     const { page, context } = await openApp();
     await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();

@@ -101,7 +101,7 @@ function TrailCatalogue({
         <div>
           <h2 className="kp-cat-title">EXPEDITION &amp; 4X4 TRAILS DB</h2>
           <div className="kp-cat-count" data-testid="catalogue-count">
-            {`${regionList.length} tracks • ${region === ALL_REGIONS ? 'Worldwide' : region}`}
+            {`${presetsIn ? `${regionList.length} tracks` : 'Loading tracks'} • ${region === ALL_REGIONS ? 'Worldwide' : region}`}
           </div>
         </div>
         <button
