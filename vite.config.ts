@@ -91,6 +91,9 @@ export default defineConfig(({ mode, command }) => ({
     outDir: 'dist',
     sourcemap: process.env.KESTROVA_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
+    // Font files stay files: inlined into the stylesheet, a subset the page may never use (its unicode
+    // range says when it is needed) would be fetched with the CSS every start paints behind.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rollupOptions: { input: { main: 'index.html', car: 'car.html' } },
   },
   server: { host: '127.0.0.1' },
