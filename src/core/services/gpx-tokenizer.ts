@@ -73,15 +73,9 @@ function isNameChar(c: number): boolean {
   );
 }
 
-// ASCII name characters as tables, so a name is scanned without a chain of comparisons per character.
-/** 1 for each ASCII code that may start an XML name. */
-export const ASCII_NAME_START = new Uint8Array(128);
-/** 1 for each ASCII code that may continue an XML name. */
-export const ASCII_NAME_CHAR = new Uint8Array(128);
-for (let c = 0; c < 128; c++) {
-  ASCII_NAME_START[c] = isNameStart(c) ? 1 : 0;
-  ASCII_NAME_CHAR[c] = isNameChar(c) ? 1 : 0;
-}
+// ASCII name characters as a table, so a name is scanned without a chain of comparisons per character.
+const ASCII_NAME_CHAR = new Uint8Array(128);
+for (let c = 0; c < 128; c++) ASCII_NAME_CHAR[c] = isNameChar(c) ? 1 : 0;
 
 function isXmlCodePoint(cp: number): boolean {
   return (
