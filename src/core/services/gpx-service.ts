@@ -200,21 +200,12 @@ export function readGpxDocument(
     if (scan !== SCAN_NONE) {
       // Points the fast path reads whole; it stops before the first it leaves to the tokenizer.
       if (captureDepth === 0) {
-        const track = scan === SCAN_TRKPT;
-        let p = tok.offset;
-        for (;;) {
-          const lt = text.indexOf('<', p);
-          if (lt < 0) break;
-          const end = track ? scanner.scanTrackPoint(lt) : scanner.scanRoutePoint(lt);
-          if (end < 0) break;
-          if (track) {
-            trackPoints.add(scanner.lat, scanner.lon, scanner.ele, end);
-          } else if (onGlobe(scanner.lat, scanner.lon)) {
-            routePoints.push({ latitude: scanner.lat, longitude: scanner.lon });
-          }
-          p = end;
-        }
-        if (p !== tok.offset) tok.resumeAt(p);
+        const from = tok.offset;
+        const p =
+          scan === SCAN_TRKPT
+            ? readTrackPointRun(text, from, scanner, trackPoints)
+            : readRoutePointRun(text, from, scanner, routePoints);
+        if (p !== from) tok.resumeAt(p);
       }
       scan = SCAN_NONE;
     }
@@ -372,6 +363,32 @@ export function readGpxDocument(
     points.length > 0 ? elevations : [],
     along,
   );
+}
+
+/** Reads the plain track points from `from` on; answers where the first it leaves to the tokenizer starts. */
+function readTrackPointRun(text: string, from: number, scanner: GpxPointScanner, into: TrackPoints): number {
+  let p = from;
+  for (;;) {
+    const lt = text.indexOf('<', p);
+    if (lt < 0) return p;
+    const end = scanner.scanTrackPoint(lt);
+    if (end < 0) return p;
+    into.add(scanner.lat, scanner.lon, scanner.ele, end);
+    p = end;
+  }
+}
+
+/** Reads the plain route points from `from` on; answers where the first it leaves to the tokenizer starts. */
+function readRoutePointRun(text: string, from: number, scanner: GpxPointScanner, into: LatLng[]): number {
+  let p = from;
+  for (;;) {
+    const lt = text.indexOf('<', p);
+    if (lt < 0) return p;
+    const end = scanner.scanRoutePoint(lt);
+    if (end < 0) return p;
+    if (onGlobe(scanner.lat, scanner.lon)) into.push({ latitude: scanner.lat, longitude: scanner.lon });
+    p = end;
+  }
 }
 
 /** The title a document gets when neither its metadata, its first track nor its first route names it. */
