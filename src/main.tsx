@@ -52,8 +52,8 @@ async function main(): Promise<void> {
 
   const cloud = createCloudServices(platform, settings, telemetry, userProfile);
   const appState = new AppState(platform, { ...cloud, telemetry });
-  // The built-in trail table comes in beside the first frame, not before it.
-  void appState.loadPresetTrails();
+  // The built-in trail table comes in after the map (the catalogue asks for it at once if opened first).
+  afterStart(() => void appState.loadPresetTrails());
   await appState.initFleetAndLogbook();
 
   void cloud.vehicleSync.syncAll();
