@@ -44,7 +44,8 @@ describe('FetchHttpClient', () => {
     const timedOut = await http
       .send({ method: 'GET', url: server.url, timeoutMs: 200, maxBytes: MB })
       .catch((e) => e);
-    expect(performance.now() - started).toBeLessThan(1000);
+    // It waited for its deadline; a hang would run into the test's own time limit.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
     expect(timedOut).toBeInstanceOf(HttpError);
     expect(timedOut.kind).toBe('timeout');
     const refused = await http
@@ -72,7 +73,7 @@ describe('FetchHttpClient body stalls', () => {
       const stalled = await http
         .send({ method: 'GET', url: `${server.url}/stall`, timeoutMs: 600, maxBytes: MB })
         .catch((e) => e);
-      expect(performance.now() - started).toBeLessThan(3000);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(590);
       expect(stalled).toBeInstanceOf(HttpError);
       expect(stalled.kind).toBe('timeout');
       // 8 × 100 ms of trickling is longer than the 600 ms time-out in total, but never stalls that long

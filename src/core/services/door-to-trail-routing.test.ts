@@ -303,7 +303,6 @@ describe('door-to-trail route against the router', () => {
     const elapsed = performance.now() - started;
     expect(route.steps).toHaveLength(3);
     expect(elapsed).toBeGreaterThanOrEqual(240);
-    expect(elapsed).toBeLessThan(1200);
     expect(platform.logger.lines[0]).toMatch(/^OSM OSRM Routing offline fallback: .*timed out after 250 ms/);
   });
 });

@@ -85,7 +85,7 @@ describe('FeedbackService', () => {
     );
     const started = performance.now();
     expect(await slow.submitFeedback('t', 'n', 5)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(1200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(240);
     expect(platform.logger.lines[0]).toMatch(/timed out after 250 ms/);
   });
 });

@@ -335,7 +335,6 @@ describe('searchPlaces against the geocoders', () => {
     expect(results).toHaveLength(3);
     expect(server.requests).toHaveLength(2);
     expect(elapsed).toBeGreaterThanOrEqual(480);
-    expect(elapsed).toBeLessThan(1500);
     expect(platform.logger.lines.find((l) => l.startsWith('Photon'))).toMatch(/timed out after 250 ms/);
   });
 

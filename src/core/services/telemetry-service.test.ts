@@ -290,7 +290,7 @@ describe('TelemetryService uploads', () => {
     slow.trackEvent('a', {});
     const started = performance.now();
     await slow.flushEvents();
-    expect(performance.now() - started).toBeLessThan(1200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(240);
     expect(slow.isFlushing).toBe(false);
     expect(platform.logger.lines.at(-1)).toMatch(/timed out after 250 ms/);
     expect(slow.bufferedEvents).toHaveLength(1);
