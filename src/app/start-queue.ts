@@ -1,6 +1,6 @@
 // What a start waits for is the first map on screen; everything else fetched early (the other tabs,
-// the dialogs, the device id's hash) queues behind it, so on a slow network the map's code does not
-// share the line with code nobody is looking at yet.
+// the trail table, the tour, the dialogs, the device id's hash) queues behind it, so on a slow network
+// the map's code does not share the line with code nobody is looking at yet.
 
 let open = false;
 const waiting: (() => void)[] = [];
