@@ -2,6 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { openApp, settle, switchTab } from './harness';
 
 describe('onboarding walkthrough', () => {
+  it('a start after the tour was done opens no dialog and leaves the history alone', async () => {
+    const { page, context } = await openApp({ initScript: 'window.__historyAtStart = history.length;' });
+    // The other tabs load once the map is up, when the tour's flag is read.
+    await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
+    await settle(page);
+    // An entry pushed and popped late would cancel a reload or link the driver started meanwhile.
+    expect(
+      await page.evaluate(
+        () => history.length - (window as unknown as { __historyAtStart: number }).__historyAtStart,
+      ),
+    ).toBe(0);
+    await page.reload();
+    await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('walkthrough').count()).toBe(0);
+    await context.close();
+  });
+
   it('shows on a fresh store, steps through, and stays away after skipping', async () => {
     const { page, context } = await openApp({ skipWalkthrough: false });
     const tour = page.getByTestId('walkthrough');
@@ -32,7 +49,8 @@ describe('onboarding walkthrough', () => {
 
     await page.reload();
     await page.getByTestId('position-strip').waitFor();
-    // The tour reads its flag right after the first frame and decides.
+    // The flag is read once the map is up.
+    await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
     await settle(page);
     expect(await tour.count()).toBe(0);
     await context.close();

@@ -27,6 +27,7 @@ import {
   showTrailCatalogueSheet,
   showVehicleSelectionDialog,
 } from '../widgets/lazy-dialogs';
+import { walkthroughCompleted } from '../widgets/walkthrough-done';
 import { FloatingControls } from './map/FloatingControls';
 import {
   approachingHazard,
@@ -98,20 +99,26 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     if (focus) controller.fitBounds(focus.bounds);
   }, [focus, controller]);
 
+  const prefs = state.platform.prefs;
   useEffect(() => {
     // After the first frame: the position fix runs on its own.
     void gps.initializeLiveGpsOnStartup();
-    // The tour's code loads once the map is up; it decides itself whether to show.
+    // A tour finished before is not loaded at all; a first start's tour loads once the map is up.
+    let mounted = true;
     const dropTour = afterStart(() => {
-      void import('../widgets/InteractiveOnboardingWalkthrough')
-        .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
-        .catch(() => {});
+      void walkthroughCompleted(prefs).then((done) => {
+        if (done || !mounted) return;
+        void import('../widgets/InteractiveOnboardingWalkthrough')
+          .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
+          .catch(() => {});
+      });
     });
     return () => {
+      mounted = false;
       dropTour();
       gps.dispose();
     };
-  }, [gps]);
+  }, [gps, prefs]);
 
   const tiles = useMemo(
     () => chooseTiles(state.mapStyle, state.showTopoOverlay, tileSettings),

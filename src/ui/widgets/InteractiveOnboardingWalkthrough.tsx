@@ -4,9 +4,7 @@ import { useAppStateOnce } from '../../app/app-state-context';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { paintSpotlight, spotlightLayout, WALKTHROUGH_STEPS } from './spotlight-painter';
-
-/** Preference flag set once the tour has been finished or skipped. */
-export const COACHMARKS_COMPLETED_KEY = 'kestrova_has_completed_coachmarks_v2';
+import { COACHMARKS_COMPLETED_KEY, walkthroughCompleted } from './walkthrough-done';
 
 function useScreenSize(): { w: number; h: number } {
   const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
@@ -160,14 +158,9 @@ function WalkthroughGate({
     const { isForcedReplay, isMapMounted, onShown, close } = args.current;
     let active = true;
     void (async () => {
-      let completed: boolean | null = null;
-      try {
-        completed = await state.platform.prefs.getBool(COACHMARKS_COMPLETED_KEY);
-      } catch {
-        completed = null;
-      }
+      const completed = await walkthroughCompleted(state.platform.prefs);
       if (!active) return;
-      if ((completed !== true || isForcedReplay) && isMapMounted()) {
+      if ((!completed || isForcedReplay) && isMapMounted()) {
         onShown(() => state.platform.prefs.setBool(COACHMARKS_COMPLETED_KEY, true).catch(() => {}));
         setVisible(true);
       } else close();
