@@ -43,20 +43,19 @@ function gzipOf(file) {
 function brotliOf(file) {
   const key = versionOf(file);
   const hit = brotlied.get(file);
+  // Null while it is being made.
   if (hit && hit.key === key) return hit.body;
-  if (!hit || hit.key !== key) {
-    const entry = { key, body: null };
-    brotlied.set(file, entry);
-    const raw = readFileSync(file);
-    brotliCompress(
-      raw,
-      { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } },
-      (err, body) => {
-        if (err) brotlied.delete(file);
-        else entry.body = body;
-      },
-    );
-  }
+  const entry = { key, body: null };
+  brotlied.set(file, entry);
+  const raw = readFileSync(file);
+  brotliCompress(
+    raw,
+    { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } },
+    (err, body) => {
+      if (err) brotlied.delete(file);
+      else entry.body = body;
+    },
+  );
   return null;
 }
 
