@@ -14,23 +14,41 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+// Interactive is when a tap on the Garage tab is answered: the tab is tapped, as a driver would, in
+// the first frame it is on screen, and the page notes when it shows as selected. (Waiting for it
+// with Playwright's locator would poll every 500 ms once the page has loaded for a while, which hides
+// up to half a second of difference between the two pages.)
+function noteTabAnswered() {
+  new MutationObserver(() => {
+    if (window.__tabAnsweredAt) return;
+    const on = document.querySelector('.bottom-nav [role="tab"][aria-selected="true"]');
+    if (on?.textContent?.trim() === 'Garage') window.__tabAnsweredAt = performance.now();
+  }).observe(document, { attributes: true, childList: true, subtree: true });
+}
+
 async function startupOnce(page, url) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await page.goto(url, { waitUntil: 'commit' });
-  const tab = page.getByRole('tab', { name: 'Garage', exact: true });
-  await tab.waitFor({ timeout: 60000 });
-  await tab.click();
-  await page.waitForFunction(
-    () => document.querySelector('.bottom-nav [aria-selected="true"]')?.textContent?.includes('Garage'),
+  const where = await page.waitForFunction(
+    () => {
+      const tab = [...document.querySelectorAll('.bottom-nav [role="tab"]')].find(
+        (t) => t.textContent?.trim() === 'Garage',
+      );
+      const r = tab?.checkVisibility() ? tab.getBoundingClientRect() : null;
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : false;
+    },
     null,
-    { timeout: 60000 },
+    { polling: 'raf', timeout: 60000 },
   );
+  const { x, y } = await where.jsonValue();
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(() => window.__tabAnsweredAt, null, { polling: 'raf', timeout: 60000 });
   const timing = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    interactive: performance.now(),
+    interactive: window.__tabAnsweredAt,
   }));
   await cdp.detach();
   return timing;
@@ -41,6 +59,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function startupRun(browser, url) {
   const context = await phoneContext(browser, { serviceWorkers: true });
+  await context.addInitScript(noteTabAnswered);
   const page = await context.newPage();
   const cold = await startupOnce(page, url);
   // Warm: the service worker controls the page on the next visit.
