@@ -35,12 +35,54 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
   };
 }
 
+/**
+ * Marks the code every start runs (each page's entry and what it imports statically) for eager
+ * compilation: V8 then compiles those functions on a background thread while the file streams in,
+ * instead of one by one on the main thread during the first render.
+ */
+function compileHintsPlugin(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'kestrova-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own last edits to the chunks (the lazy-import table goes on top).
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+        const atStart = new Set<string>();
+        const visit = (fileName: string) => {
+          if (atStart.has(fileName)) return;
+          atStart.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') for (const i of chunk.imports) visit(i);
+        };
+        for (const c of chunks) if (c.isEntry) visit(c.fileName);
+        for (const fileName of atStart) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = HINT + chunk.code;
+          // One more generated line at the top: the source map's lines move down by one.
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source);
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   define: { __KESTROVA_TEST_HOOKS__: JSON.stringify(testHooks) },
   plugins: [
     react(),
     // The dev server's own inline scripts (hot reload) would be refused; only builds carry it.
     command === 'build' ? contentSecurityPolicyPlugin(mode) : null,
+    compileHintsPlugin(),
     VitePWA({
       // An update waits for the driver instead of reloading the app mid-drive.
       registerType: 'prompt',

@@ -73,6 +73,14 @@ describe('Content-Security-Policy', () => {
       const js = readFileSync(path.join(outDir, 'assets', f), 'utf8');
       expect(js.includes('__kestrova') || js.includes('__KESTROVA_SETTINGS__'), f).toBe(false);
     }
+    // What the page loads before its first frame is marked for eager compilation; code loaded later is not.
+    const atStart = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(atStart.length).toBeGreaterThanOrEqual(2);
+    const hinted = scripts.filter((f) =>
+      readFileSync(path.join(outDir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(hinted).toEqual(expect.arrayContaining(atStart));
+    expect(hinted.filter((f) => f.startsWith('GarageScreen-') || f.startsWith('MapCanvas-'))).toEqual([]);
   }, 60000);
 });
 

@@ -52,8 +52,16 @@ describe('five-tab shell', () => {
     await context.close();
   });
 
-  it('loads the other tabs once the map is up; without the map a tab opens at once and the rest follow', async () => {
-    const { page, context } = await openApp({ holdBack: '**/assets/MapCanvas-*.js', clock: true });
+  it('loads the other tabs, the type faces and the offline worker once the map is up; without the map a tab opens at once and the rest follow', async () => {
+    const { page, context } = await openApp({
+      holdBack: '**/assets/MapCanvas-*.js',
+      clock: true,
+      serviceWorkers: true,
+    });
+    const fontFiles: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fontFiles.push(r.url());
+    });
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
     await page.getByText('📥 GPX Trail').waitFor();
     // The map's code is held back, so nothing else has been fetched yet.
@@ -61,10 +69,23 @@ describe('five-tab shell', () => {
     await switchTab(page, 'Garage');
     await page.locator('section[data-tab="Garage"] header').waitFor();
     expect(await page.locator('section[data-tab="Params"] header').count()).toBe(0);
+    await page.clock.runFor(3500);
+    const registrations = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+    const faces = () => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'Inter').length);
+    expect({ fonts: fontFiles, faces: await faces(), workers: await registrations() }).toEqual({
+      fonts: [],
+      faces: 0,
+      workers: 0,
+    });
     // The rest stop waiting for the map after a few seconds.
-    await page.clock.runFor(4000);
+    await page.clock.runFor(500);
     await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
     await page.locator('section[data-tab="Help & Prefs"] header').waitFor({ state: 'attached' });
+    await expect.poll(faces).toBeGreaterThan(0);
+    await expect.poll(() => fontFiles.some((u) => /inter-latin-400/.test(u))).toBe(true);
+    await page.clock.runFor(3000);
+    await expect.poll(registrations).toBe(1);
     await context.close();
   });
 });

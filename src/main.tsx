@@ -1,8 +1,3 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/chakra-petch/600.css';
-import '@fontsource/chakra-petch/700.css';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
@@ -84,10 +79,12 @@ async function main(): Promise<void> {
       telemetry.trackException(error, stackOf(error), uiErrorContext('react-dom'));
     },
   }).render(<KestrovaApp appState={appState} />);
-  registerOfflineShell(platform);
+  // The offline shell's worker fetches every file: it waits for the map too.
+  afterStart(() => registerOfflineShell(platform));
   // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   afterStart(() => idle(() => prefetchMapDialogs()));
+  afterStart(() => void import('./app/fonts'));
   // Offline the map's code may never come; the rest still loads.
   setTimeout(openStartQueue, START_QUEUE_FALLBACK_MS);
 }

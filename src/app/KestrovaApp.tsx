@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense, useContext, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { AppState } from '../state/app-state';
 import { DialogHost } from '../ui/components/dialog-host';
 import { StorageNotice } from '../ui/components/StorageNotice';
@@ -21,13 +30,20 @@ const HelpPreferencesScreen = lazy(() =>
   import('../ui/screens/HelpPreferencesScreen').then((m) => ({ default: m.HelpPreferencesScreen })),
 );
 
-/** Holds a tab's screen back until the map is up or the tab is opened, whichever comes first; then keeps it. */
+/**
+ * Holds a tab's screen back until the map is up or the tab is opened, whichever comes first; then keeps it.
+ * Opened first, the tab answers the tap at once and its screen (code still to fetch) mounts just after,
+ * in a render a further tap can interrupt.
+ */
 function AfterStart({ children }: { children: ReactNode }) {
   const shown = useContext(ScreenShownContext);
   const mapUp = useSyncExternalStore(afterStart, isStartQueueOpen);
   const [wanted, setWanted] = useState(false);
-  if (!wanted && (shown || mapUp)) setWanted(true);
-  return wanted || shown || mapUp ? <Suspense fallback={null}>{children}</Suspense> : null;
+  if (!wanted && mapUp) setWanted(true);
+  useEffect(() => {
+    if (shown && !wanted) startTransition(() => setWanted(true));
+  }, [shown, wanted]);
+  return wanted ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
 const later = (node: ReactNode) => <AfterStart>{node}</AfterStart>;
