@@ -69,7 +69,6 @@ describe('five-tab shell', () => {
     await switchTab(page, 'Garage');
     await page.locator('section[data-tab="Garage"] header').waitFor();
     expect(await page.locator('section[data-tab="Params"] header').count()).toBe(0);
-    await page.clock.runFor(3500);
     const registrations = () =>
       page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
     const faces = () => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'Inter').length);
@@ -79,7 +78,7 @@ describe('five-tab shell', () => {
       workers: 0,
     });
     // The rest stop waiting for the map after a few seconds.
-    await page.clock.runFor(500);
+    await page.clock.runFor(4000);
     await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
     await page.locator('section[data-tab="Help & Prefs"] header').waitFor({ state: 'attached' });
     await expect.poll(faces).toBeGreaterThan(0);

@@ -7,12 +7,19 @@ const waiting: (() => void)[] = [];
 
 /**
  * Lets the queue go: called when the map is up, and by a fallback timer at start (the map's code may
- * never arrive offline). Later calls do nothing.
+ * never arrive offline). Later calls do nothing. The first piece runs at once and each further one in
+ * a task of its own, so a tap that comes meanwhile is answered between two pieces, not after all.
  */
 export function openStartQueue(): void {
   if (open) return;
   open = true;
-  for (const fn of waiting.splice(0)) fn();
+  const next = () => {
+    const fn = waiting.shift();
+    if (!fn) return;
+    if (waiting.length > 0) setTimeout(next, 0);
+    fn();
+  };
+  next();
 }
 
 /** Whether the queue has gone. */
