@@ -1,7 +1,6 @@
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
-import { registerOfflineShell } from './app/service-worker';
 import { loadAppSettings } from './app/settings';
 import { afterStart, openStartQueue } from './app/start-queue';
 import { AndroidAutoService } from './car/android-auto-service';
@@ -79,8 +78,12 @@ async function main(): Promise<void> {
       telemetry.trackException(error, stackOf(error), uiErrorContext('react-dom'));
     },
   }).render(<KestrovaApp appState={appState} />);
-  // The offline shell's worker fetches every file: it waits for the map too.
-  afterStart(() => registerOfflineShell(platform));
+  // The offline shell's worker fetches every file: it waits for the map too, and so does its code.
+  afterStart(() => {
+    import('./app/service-worker')
+      .then((m) => m.registerOfflineShell(platform))
+      .catch((e: unknown) => platform.logger.debug('Offline shell not registered: ' + errorText(e)));
+  });
   // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   afterStart(() => idle(() => prefetchMapDialogs()));
