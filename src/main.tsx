@@ -87,7 +87,12 @@ async function main(): Promise<void> {
   // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   afterStart(() => idle(() => prefetchMapDialogs()));
-  afterStart(() => void import('./app/fonts'));
+  // Without them (offline before the worker had them) text stays in the system face.
+  afterStart(() => {
+    import('./app/fonts').catch((e: unknown) =>
+      platform.logger.debug('Type faces not loaded: ' + errorText(e)),
+    );
+  });
   // Offline the map's code may never come; the rest still loads.
   setTimeout(openStartQueue, START_QUEUE_FALLBACK_MS);
 }
