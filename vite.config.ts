@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -76,6 +77,30 @@ function compileHintsPlugin(): Plugin {
   };
 }
 
+/**
+ * Gives the start page its first frame to lay out unseen while the code downloads: the snapshot
+ * (src/app/first-frame.html, written by scripts/first-frame.mjs) as an inert template, and the small
+ * classic script that lays it out once after the first paint.
+ */
+function firstFrameWarmupPlugin(): Plugin {
+  return {
+    name: 'kestrova-first-frame-warmup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        const frame = readFileSync(new URL('./src/app/first-frame.html', import.meta.url), 'utf8').trim();
+        if (!html.includes('</body>')) throw new Error('start page without its body end');
+        return html.replace(
+          '</body>',
+          `  <template id="kp-first-frame">${frame}</template>\n    <script src="/first-frame-warmup.js" async></script>\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   define: { __KESTROVA_TEST_HOOKS__: JSON.stringify(testHooks) },
   plugins: [
@@ -83,6 +108,7 @@ export default defineConfig(({ mode, command }) => ({
     // The dev server's own inline scripts (hot reload) would be refused; only builds carry it.
     command === 'build' ? contentSecurityPolicyPlugin(mode) : null,
     compileHintsPlugin(),
+    firstFrameWarmupPlugin(),
     VitePWA({
       // An update waits for the driver instead of reloading the app mid-drive.
       registerType: 'prompt',

@@ -60,6 +60,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Requests matching this URL glob are held unanswered (code that never arrives). */
   holdBack?: string;
+  /** Return once the page has begun to load, not when it has loaded (for code held back at start). */
+  noWaitForLoad?: boolean;
 }
 
 export interface OpenedApp {
@@ -113,7 +115,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   if (options.clockMs !== undefined) await page.clock.install({ time: options.clockMs });
   else if (options.clock) await page.clock.install();
-  await page.goto(baseUrl + (options.path ?? '/'));
+  await page.goto(baseUrl + (options.path ?? '/'), options.noWaitForLoad ? { waitUntil: 'commit' } : {});
   const releaseHeld = async () => {
     if (options.holdBack) await context.unroute(options.holdBack);
     await Promise.all(held.splice(0).map((r) => r.fallback()));

@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, switchTab } from './harness';
+import { openApp, settle, switchTab } from './harness';
 
 describe('five-tab shell', () => {
   it('opens on the Map tab with the five bar items', async () => {
@@ -87,4 +88,74 @@ describe('five-tab shell', () => {
     await expect.poll(registrations).toBe(1);
     await context.close();
   });
+
+  it.each([
+    ['a cold start in the browser', 'browser', true],
+    ['a start under the offline worker', 'worker', false],
+    ['a start in the native shell', 'native', false],
+  ] as const)('lays out the first frame unseen while the code downloads: %s', async (_, where, warms) => {
+    const { page, context } = await openApp({
+      holdBack: '**/assets/main-*.js',
+      noWaitForLoad: true,
+      initScript: {
+        worker: "Object.defineProperty(ServiceWorkerContainer.prototype, 'controller', { get: () => ({}) })",
+        native: 'window.androidBridge = {}',
+        browser: undefined,
+      }[where],
+    });
+    await page.locator('.kp-boot-shell').waitFor({ state: 'attached' });
+    const warmedUp = () => page.evaluate(() => performance.getEntriesByName('kp-first-frame-warmup').length);
+    if (warms) await expect.poll(warmedUp).toBe(1);
+    else {
+      await settle(page);
+      expect(await warmedUp()).toBe(0);
+    }
+    // Nothing of it stays behind: the page holds the boot shell and nothing else.
+    expect(await page.evaluate(() => [...document.body.children].map((e) => e.id || e.tagName))).toEqual([
+      'root',
+      'kp-first-frame',
+      'SCRIPT',
+    ]);
+    await context.close();
+  });
+
+  it('the laid-out snapshot covers every font and text of the first frame (else: npm run first-frame)', async () => {
+    const { page, context } = await openApp({ holdBack: '**/assets/MapCanvas-*.js' });
+    await page.getByText('📥 GPX Trail').waitFor();
+    const drawn = await fontsAndTexts(page, false);
+    const warmed = await fontsAndTexts(page, true);
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.filter((x) => !warmed.includes(x))).toEqual([]);
+    await context.close();
+  });
 });
+
+/** Every visible text of the app's frame (or of the laid-out snapshot) with the font it is set in. */
+function fontsAndTexts(page: Page, snapshot: boolean): Promise<string[]> {
+  return page.evaluate((snapshot) => {
+    let root = document.getElementById('root')!;
+    if (snapshot) {
+      const frame = document.getElementById('kp-first-frame') as HTMLTemplateElement;
+      root = document.createElement('div');
+      root.style.cssText = 'position:fixed;inset:0;visibility:hidden';
+      root.append(frame.content.cloneNode(true));
+      document.body.append(root);
+    }
+    const out = new Set<string>();
+    for (const e of root.querySelectorAll('*')) {
+      // An element's own text, as one run: the app writes it in pieces, the snapshot as one.
+      const own = [...e.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE);
+      const text = own
+        .map((c) => c.textContent)
+        .join('')
+        .trim();
+      if (!text || !e.checkVisibility()) continue;
+      const s = getComputedStyle(e);
+      out.add(
+        `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily} ${s.letterSpacing} ${s.textTransform}: ${text}`,
+      );
+    }
+    if (snapshot) root.remove();
+    return [...out];
+  }, snapshot);
+}
