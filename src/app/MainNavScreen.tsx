@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { TabIcon, type TabIconName } from '../ui/components/bar-icons';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
-import { TabIcon, type TabIconName } from '../ui/components/icons';
 import { ScreenShownContext, useAppStateOnce } from './app-state-context';
 
 export interface TabSpec {

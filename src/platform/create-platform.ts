@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser-channels';
 import { BrowserLocationService } from './browser-location';
 import { createBrowserPackStore } from './browser-pack-store';
@@ -12,6 +11,7 @@ import { BrowserKeepAwake } from './keep-awake';
 import { consoleLogger } from './logger';
 import { BrowserMotionSensor } from './motion';
 import type { NativePlugins } from './native-platform';
+import { isNativeShell } from './native-shell';
 import type { Platform } from './platform';
 import { LocalStorageRaw, MemoryRaw, TypedPreferenceStore } from './preferences';
 import { mathRandom } from './random';
@@ -31,9 +31,9 @@ export interface PlatformRuntime {
   browser(): BrowserGlobals;
 }
 
-/** The runtime of the shipped app: Capacitor's bridge, the page's storage and the real plugins. */
+/** The runtime of the shipped app: the shell's bridge, the page's storage and the real plugins. */
 export const capacitorRuntime: PlatformRuntime = {
-  isNativePlatform: () => Capacitor.isNativePlatform(),
+  isNativePlatform: () => isNativeShell(),
   webStorage: () => globalThis.localStorage,
   nativePlugins: () => import('./capacitor-plugins').then((m) => m.capacitorPlugins),
   browser: defaultBrowserGlobals,

@@ -1,4 +1,4 @@
-import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   type ChannelHost,
   type CodecValue,
@@ -27,14 +27,16 @@ export interface InCarPlugin {
   addListener(eventName: 'hostCall', listener: (call: InCarHostCall) => void): Promise<PluginListenerHandle>;
 }
 
+type HostCallListener = (call: InCarHostCall) => void;
+
 /** Web side of the plugin: talks to the in-car display page over a BroadcastChannel. */
-export class InCarWeb extends WebPlugin implements InCarPlugin {
+export class InCarWeb implements InCarPlugin {
   private readonly bc: BroadcastChannel | null;
+  private listeners: HostCallListener[] = [];
   // The last message per channel and method, replayed when a car display connects late.
   private readonly latest = new Map<string, InCarMessage>();
 
   constructor() {
-    super();
     this.bc = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(IN_CAR_BROADCAST);
     this.bc?.addEventListener('message', (e: MessageEvent) => {
       const m: unknown = e.data;
@@ -42,18 +44,16 @@ export class InCarWeb extends WebPlugin implements InCarPlugin {
       if (m.kind === 'hello') {
         for (const msg of this.latest.values()) this.bc?.postMessage(msg);
       } else if (m.kind === 'call' && typeof m.id === 'string' && typeof m.method === 'string') {
-        this.notifyListeners('hostCall', {
-          id: m.id,
-          channel: m.channel,
-          method: m.method,
-          args: m.args ?? null,
-        });
+        const call = { id: m.id, channel: m.channel, method: m.method, args: m.args ?? null };
+        for (const listener of this.listeners) listener(call);
       }
     });
   }
 
   async invoke(options: { channel: string; method: string; args: CodecValue }): Promise<void> {
-    if (!this.bc) throw this.unavailable('BroadcastChannel is not available');
+    // Capacitor's code for a plugin this platform does not provide.
+    if (!this.bc)
+      throw Object.assign(new Error('BroadcastChannel is not available'), { code: 'UNAVAILABLE' });
     const msg: InCarMessage = { kind: 'invoke', ...options };
     this.latest.set(`${options.channel}#${options.method}`, msg);
     this.bc.postMessage(msg);
@@ -65,6 +65,15 @@ export class InCarWeb extends WebPlugin implements InCarPlugin {
     error?: { code: string; message: string };
   }): Promise<void> {
     this.bc?.postMessage({ kind: 'answer', ...options } satisfies InCarMessage);
+  }
+
+  async addListener(_event: 'hostCall', listener: HostCallListener): Promise<PluginListenerHandle> {
+    this.listeners.push(listener);
+    return {
+      remove: async () => {
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      },
+    };
   }
 }
 

@@ -3,7 +3,7 @@ import '../../components/controls.css';
 import './floating-controls.css';
 import { fixed } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
-import { Icon } from '../../components/icons';
+import { BarIcon } from '../../components/bar-icons';
 import { altitudeText } from './map-gps';
 
 export interface FloatingControlsProps {
@@ -61,7 +61,7 @@ export function FloatingControls(p: FloatingControlsProps) {
         </div>
         {s.isNavigating ? null : (
           <button type="button" className="kp-search-bar" onClick={p.onSearch}>
-            <Icon name="search" size={20} />
+            <BarIcon name="search" size={20} />
             <span className="kp-search-hint">Search place, pass, fuel, or paste coordinates...</span>
             <span aria-hidden="true">🔍</span>
           </button>
@@ -90,7 +90,7 @@ export function FloatingControls(p: FloatingControlsProps) {
           aria-label={p.isFullScreenMap ? 'Exit Full Screen' : 'Full Screen Map'}
           onClick={p.onToggleFullScreen}
         >
-          <Icon name={p.isFullScreenMap ? 'fullscreenExit' : 'fullscreen'} size={22} />
+          <BarIcon name={p.isFullScreenMap ? 'fullscreenExit' : 'fullscreen'} size={22} />
         </button>
         <button
           type="button"
@@ -99,7 +99,7 @@ export function FloatingControls(p: FloatingControlsProps) {
           aria-label={p.isLiveGps ? 'Recenter on Vehicle' : 'Lock My Live Location'}
           onClick={p.onPosition}
         >
-          <Icon name="gpsFixed" size={22} />
+          <BarIcon name="gpsFixed" size={22} />
         </button>
       </div>
       <button
