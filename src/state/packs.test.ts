@@ -222,3 +222,41 @@ describe('start-up reconciliation', () => {
     expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_ladakh']);
   });
 });
+
+describe('start-up load', () => {
+  const fresh = (p: TestPlatform) => {
+    const s = new AppState(p, { settings: testSettings({ packBaseUrl: server.url }) });
+    let notified = 0;
+    s.addListener(() => notified++);
+    return { s, notified: () => notified, ...s.loadStoredState() };
+  };
+
+  it('lets the first frame go without waiting for the pack files, then shows the installed pack', async () => {
+    const { p, s: before } = await loaded();
+    await before.downloadOfflinePack('in_ladakh');
+    await flush();
+    const list = p.packs.list.bind(p.packs);
+    let release = () => {};
+    const slowStorage = new Promise<void>((r) => (release = r));
+    p.packs.list = async () => {
+      await slowStorage;
+      return list();
+    };
+    const { s, notified, firstFrame, packs } = fresh(p);
+    await firstFrame;
+    expect([notified(), s.packAreas, downloadedIds(s)]).toEqual([1, [], []]);
+    release();
+    await packs;
+    expect([notified(), s.packAreas.map((a) => a.packId), downloadedIds(s)]).toEqual([
+      2,
+      ['in_ladakh'],
+      ['in_ladakh'],
+    ]);
+  });
+
+  it('notifies once on a first start, when there are no packs to show', async () => {
+    const { notified, firstFrame, packs } = fresh(createTestPlatform());
+    await Promise.all([firstFrame, packs]);
+    expect(notified()).toBe(1);
+  });
+});
