@@ -54,7 +54,8 @@ async function startupOnce(page, url) {
   return timing;
 }
 
-const COLD_RUNS = 5;
+// Nine pairs: on a shared machine the median of five moved by a tenth of the ratio between runs.
+const COLD_RUNS = 9;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function startupRun(browser, url) {
