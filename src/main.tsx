@@ -48,8 +48,7 @@ async function main(): Promise<void> {
   const appState = new AppState(platform, { ...cloud, telemetry });
   // The built-in trail table comes in after the map (the catalogue asks for it at once if opened first).
   afterStart(() => void appState.loadPresetTrails());
-  // The offline packs' files are checked alongside the first frame; the map that uses them comes later.
-  await appState.loadStoredState().firstFrame;
+  await appState.initFleetAndLogbook();
 
   void cloud.vehicleSync.syncAll();
 

@@ -26,7 +26,7 @@ import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';
 import * as guidance from './live-guidance';
-import { initFleetAndLogbook, loadStoredState } from './loader';
+import { initFleetAndLogbook } from './loader';
 import * as logbook from './logbook';
 import * as navPrefs from './nav-preferences';
 import * as navigation from './navigation';
@@ -411,10 +411,5 @@ export class AppState extends Observable {
   /** Loads the stored fleet, stack, logbook, pack flags and presets; never fails towards its caller. */
   initFleetAndLogbook(): Promise<void> {
     return initFleetAndLogbook(this);
-  }
-
-  /** The same load in two parts: the first frame's keys, and the offline packs alongside. */
-  loadStoredState(): { firstFrame: Promise<void>; packs: Promise<void> } {
-    return loadStoredState(this);
   }
 }

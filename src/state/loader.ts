@@ -1,4 +1,4 @@
-/** Start-up loader: brings the stored state back into a fresh AppState, the first frame's part first. */
+/** Start-up loader: brings the stored state back into a fresh AppState before the first frame. */
 
 import { asArray, asObject, type JsonObject, optNumber, optString, parseJson } from '../core/json/json-read';
 import {
@@ -50,39 +50,20 @@ interface KeyStep {
 
 /**
  * Loads fleet, active vehicle, global stack, logbook, pack flags, installed presets and pins, each
- * key on its own. A corrupt or wrongly typed key falls back to its first-start value alone; a bad
- * entry inside the fleet or the logbook is skipped and the others load. The raw text of anything
- * unreadable is copied to its backup key before any save can overwrite it, with one debug line per
- * problem. Never rejects.
+ * key on its own, then notifies once. A corrupt or wrongly typed key falls back to its first-start
+ * value alone; a bad entry inside the fleet or the logbook is skipped and the others load. The raw
+ * text of anything unreadable is copied to its backup key before any save can overwrite it, with one
+ * debug line per problem. Never rejects.
  */
 export async function initFleetAndLogbook(s: AppState): Promise<void> {
-  const { firstFrame, packs } = loadStoredState(s);
-  await Promise.all([firstFrame, packs]);
-}
-
-/**
- * The same load in two parts. `firstFrame` settles once every key but the pack flags is in, and
- * notifies once. `packs` settles once the downloaded packs' files are checked, which takes storage
- * round trips per pack; it runs alongside, since only the map, which comes after the first frame,
- * uses them. It notifies only when it changed what the packs show. Neither rejects.
- */
-export function loadStoredState(s: AppState): { firstFrame: Promise<void>; packs: Promise<void> } {
-  const prefs = openStore(s);
-  const firstFrame = prefs.then(
-    (p) => loadFirstFrameKeys(s, p),
-    (e: unknown) => {
-      s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));
-      seedLogbookIfEmpty(s);
-    },
-  );
-  const packs = prefs.then(
-    (p) => loadPackKeys(s, p),
-    () => {},
-  );
-  return { firstFrame, packs };
-}
-
-async function loadFirstFrameKeys(s: AppState, prefs: PreferenceStore): Promise<void> {
+  let prefs: PreferenceStore;
+  try {
+    prefs = await openStore(s);
+  } catch (e) {
+    s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));
+    seedLogbookIfEmpty(s);
+    return;
+  }
   const steps: KeyStep[] = [
     { key: FLEET_KEY, read: (skip) => loadFleet(s, prefs, skip), reset: () => (s.fleet = []) },
     {
@@ -106,6 +87,11 @@ async function loadFirstFrameKeys(s: AppState, prefs: PreferenceStore): Promise<
     },
     { key: TRIP_EXTRAS_KEY, read: () => loadTripExtras(s, prefs), reset: () => (s.tripExtras = new Map()) },
     {
+      key: DOWNLOADED_PACKS_KEY,
+      read: () => loadOfflinePackFlags(s, prefs),
+      reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
+    },
+    {
       key: INSTALLED_PRESETS_KEY,
       read: () => loadInstalledPresets(s, prefs),
       reset: () => s.installedPresetIds.clear(),
@@ -123,24 +109,6 @@ async function loadFirstFrameKeys(s: AppState, prefs: PreferenceStore): Promise<
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);
   s.notifyListeners();
-}
-
-// What the packs show: the downloaded flags, the installed files and the unfinished downloads.
-const packsShown = (s: AppState): string =>
-  JSON.stringify([
-    s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId),
-    [...s.installedPacks.keys()],
-    [...s.packTransfers.keys()],
-  ]);
-
-async function loadPackKeys(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const before = packsShown(s);
-  await loadKey(s, prefs, {
-    key: DOWNLOADED_PACKS_KEY,
-    read: () => loadOfflinePackFlags(s, prefs),
-    reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
-  });
-  if (packsShown(s) !== before) s.notifyListeners();
 }
 
 async function loadKey(s: AppState, prefs: PreferenceStore, step: KeyStep): Promise<void> {
