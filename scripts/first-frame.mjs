@@ -35,7 +35,8 @@ try {
     const html = await page.evaluate(() => {
       const frame = document.getElementById('root').cloneNode(true);
       // Only what decides layout: no ids to clash, nothing to fetch, nothing to focus.
-      for (const e of frame.querySelectorAll('img, video, iframe, script')) e.remove();
+      // Icon paths (drawn, never laid out as text) are left out too; the svg boxes stay.
+      for (const e of frame.querySelectorAll('img, video, iframe, script, svg > *')) e.remove();
       for (const e of frame.querySelectorAll('*')) {
         for (const a of [
           'id',
