@@ -3,8 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
 import { loadAppSettings } from './app/settings';
 import { afterStart, openStartQueue } from './app/start-queue';
-import { AndroidAutoService } from './car/android-auto-service';
-import { CarPlayManager } from './car/carplay-manager';
 import { TelemetryService, uiErrorContext } from './core/services/telemetry-service';
 import type { TelemetrySink } from './core/services/telemetry-sink';
 import { UserProfileService } from './core/services/user-profile-service';
@@ -50,18 +48,15 @@ async function main(): Promise<void> {
   afterStart(() => void appState.loadPresetTrails());
   await appState.initFleetAndLogbook();
 
-  void cloud.vehicleSync.syncAll();
+  // The catalogue and alert sync, and its code, wait for the map.
+  afterStart(() => void cloud.vehicleSync.syncAll());
 
-  try {
-    new CarPlayManager(appState);
-  } catch (e) {
-    platform.logger.debug('CarPlay initialization skipped in standard simulator: ' + errorText(e));
-  }
-  try {
-    new AndroidAutoService(appState);
-  } catch {
-    platform.logger.debug('Android Auto service initialized with standard channel.');
-  }
+  // The in-car bridges' code waits for the map; a car screen shows the state once they are up.
+  afterStart(() => {
+    import('./car/car-bridges')
+      .then((m) => m.startCarBridges(appState, platform.logger))
+      .catch((e: unknown) => platform.logger.debug('In-car bridges not started: ' + errorText(e)));
+  });
 
   // Exposed to the browser tests only; production builds compile this out.
   if (__KESTROVA_TEST_HOOKS__) (globalThis as { __kestrova?: unknown }).__kestrova = { appState, platform };

@@ -120,6 +120,15 @@ describe('download', () => {
     expect(telemetry.events).toEqual([]);
   });
 
+  it('does not start a download asked for just before the manager closed', async () => {
+    const { s, p } = await loaded();
+    const asked = s.downloadOfflinePack('in_ladakh');
+    s.pauseOfflinePackDownloads();
+    expect(await asked).toEqual({ ok: false, kind: 'stopped' });
+    expect(s.packTransfers.has('in_ladakh')).toBe(false);
+    expect(await p.packs.list()).toEqual([]);
+  });
+
   it('pauses with its bytes when the manager closes, resumes from them, and cancel deletes them', async () => {
     const { s, p } = await loaded();
     const hold = server.holdNextAt(20_000);

@@ -1,18 +1,10 @@
 /**
  * Offline region packs on the application state: real downloads into the pack store, the
  * installed archives, storage figures from their true sizes, and the stored list of downloaded ids.
+ * The downloads and removals themselves are in `pack-transfers`, whose code comes on first use.
  */
-import { formatLocalIsoMicros } from '../core/json/date-time';
-import { dbl } from '../core/json/json-writer';
-import type { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { PackFailureKind } from '../core/packs/pack-download';
-import {
-  checkPackLength,
-  PACK_HEADER_BYTES,
-  type PackBounds,
-  type PackHeader,
-  readPackHeader,
-} from '../core/packs/pack-header';
+import type { PackBounds, PackHeader } from '../core/packs/pack-header';
 import { type PackFileCheck, reconcilePackIds } from '../core/packs/pack-reconcile';
 import type { PackArea } from '../core/packs/pack-tiles';
 import { errorText } from '../platform/logger';
@@ -54,12 +46,10 @@ export type PackDownloadResult =
   | { readonly ok: false; readonly kind: 'stopped' };
 
 const PAUSE = 'pause';
-const CANCEL = 'cancel';
-// Progress repaints at most this often; the final figure always shows.
-const PROGRESS_NOTIFY_MS = 100;
 
 const controllers = new WeakMap<AppState, Map<string, AbortController>>();
-function running(s: AppState): Map<string, AbortController> {
+/** The downloads under way on `s`, by pack id. */
+export function running(s: AppState): Map<string, AbortController> {
   let m = controllers.get(s);
   if (!m) {
     m = new Map();
@@ -68,204 +58,56 @@ function running(s: AppState): Map<string, AbortController> {
   return m;
 }
 
-function packById(s: AppState, packId: string): OfflineRegionPack | undefined {
-  return s.offlinePacks.find((p) => p.packId === packId);
-}
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    const onAbort = () => {
-      clearTimeout(t);
-      reject(signal.reason);
-    };
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
-}
-
-let persistAsked = false;
-function askPersistence(s: AppState): void {
-  if (persistAsked) return;
-  persistAsked = true;
-  void s.platform.packs
-    .persist()
-    .then((granted) =>
-      s.platform.logger.debug(`Pack storage persistence ${granted ? 'granted' : 'not granted'}`),
-    )
-    .catch(() => {});
-}
-
-function setInstalled(s: AppState, packId: string, pack: InstalledPack | null): void {
-  if (pack) s.installedPacks.set(packId, pack);
-  else s.installedPacks.delete(packId);
-  const p = packById(s, packId);
-  if (p) p.isDownloaded = pack !== null;
-  s.packsVersion++;
-}
-
-/**
- * Downloads one pack (resuming from bytes kept earlier), checks it and installs it. Resolves with
- * the outcome; never rejects. A pack already downloading is not started twice.
- */
-export async function downloadOfflinePack(s: AppState, packId: string): Promise<PackDownloadResult> {
-  const pack = packById(s, packId);
-  if (!pack) return { ok: false, kind: 'stopped' };
-  const jobs = running(s);
-  if (jobs.has(packId)) return { ok: false, kind: 'stopped' };
-  const controller = new AbortController();
-  jobs.set(packId, controller);
-  askPersistence(s);
-  const before = s.packTransfers.get(packId);
-  s.packTransfers.set(packId, {
-    status: 'downloading',
-    receivedBytes: before?.receivedBytes ?? 0,
-    totalBytes: before?.totalBytes ?? null,
-  });
-  s.notifyListeners();
-  let lastNotify = 0;
-  let trailing: ReturnType<typeof setTimeout> | null = null;
-  // The download code loads on the first download; a start never waits for it.
-  let code: typeof import('../core/packs/pack-download') | null = null;
-  try {
-    code = await import('../core/packs/pack-download');
-    const { bytes, header } = await code.downloadPack({
-      packId,
-      baseUrl: s.services.settings.packBaseUrl,
-      store: s.platform.packs,
-      fetch: s.services.packFetch,
-      signal: controller.signal,
-      sleep,
-      onProgress: (receivedBytes, totalBytes) => {
-        s.packTransfers.set(packId, { status: 'downloading', receivedBytes, totalBytes });
-        const now = s.platform.clock.nowMs();
-        if (now - lastNotify >= PROGRESS_NOTIFY_MS || receivedBytes === totalBytes) {
-          lastNotify = now;
-          s.notifyListeners();
-        } else {
-          // The last figure of a burst still shows, even when the body then pauses.
-          trailing ??= setTimeout(() => {
-            trailing = null;
-            lastNotify = s.platform.clock.nowMs();
-            s.notifyListeners();
-          }, PROGRESS_NOTIFY_MS);
-        }
-      },
-    });
-    s.packTransfers.delete(packId);
-    setInstalled(s, packId, { bytes, header });
-    s.services.telemetry.trackEvent('offline_pack_download_complete', {
-      pack_id: pack.packId,
-      pack_name: pack.packName,
-      country: pack.country,
-      size_mb: dbl(bytes / BYTES_PER_MB),
-    });
-    void saveOfflinePacksToPrefs(s);
-    s.notifyListeners();
-    return { ok: true, bytes };
-  } catch (e) {
-    if (controller.signal.aborted) {
-      if (controller.signal.reason === CANCEL) {
-        await s.platform.packs.remove(packId).catch(() => {});
-        s.packTransfers.delete(packId);
-      } else {
-        await pauseWithStoredBytes(s, packId, null);
-      }
-      s.notifyListeners();
-      return { ok: false, kind: 'stopped' };
-    }
-    const failure: { kind: PackFailureKind; message: string } =
-      code && e instanceof code.PackDownloadError
-        ? e
-        : { kind: 'server', message: `Download failed (${errorText(e)})` };
-    s.platform.logger.debug(`Offline pack ${packId} download failed: ${failure.message}`);
-    const kept = await pauseWithStoredBytes(s, packId, failure.message);
-    s.notifyListeners();
-    return { ok: false, kind: failure.kind, reason: failure.message, keptBytes: kept };
-  } finally {
-    if (trailing) clearTimeout(trailing);
-    jobs.delete(packId);
-  }
-}
-
-// Keeps a resumable transfer when bytes are stored; otherwise the pack simply stays not downloaded.
-async function pauseWithStoredBytes(s: AppState, packId: string, reason: string | null): Promise<number> {
-  const info = await s.platform.packs.info(packId).catch(() => null);
-  if (info && !info.complete && info.bytes > 0) {
-    s.packTransfers.set(packId, {
-      status: 'paused',
-      receivedBytes: info.bytes,
-      totalBytes: info.totalBytes,
-      reason,
-    });
-    return info.bytes;
-  }
-  s.packTransfers.delete(packId);
-  return 0;
-}
+// Counts the stops, so a download asked for just before one does not start once its code is in.
+const pauseCount = new WeakMap<AppState, number>();
 
 /** Stops every running download, keeping its bytes for a resume (the manager was closed). */
 export function pauseOfflinePackDownloads(s: AppState): void {
+  pauseCount.set(s, (pauseCount.get(s) ?? 0) + 1);
   for (const c of running(s).values()) c.abort(PAUSE);
 }
 
-/** Stops one download, or forgets a paused one, and deletes its bytes. */
+type Transfers = typeof import('./pack-transfers');
+let transfers: Promise<Transfers> | null = null;
+/** The download and removal code, fetched once; a failed fetch is tried again on the next call. */
+export function loadPackTransfers(): Promise<Transfers> {
+  transfers ??= import('./pack-transfers').catch((e: unknown) => {
+    transfers = null;
+    throw e;
+  });
+  return transfers;
+}
+
+/** Downloads (or resumes) one pack; see `pack-transfers`. Resolves with the outcome; never rejects. */
+export async function downloadOfflinePack(s: AppState, packId: string): Promise<PackDownloadResult> {
+  const stops = pauseCount.get(s) ?? 0;
+  let code: Transfers;
+  try {
+    code = await loadPackTransfers();
+  } catch (e) {
+    const reason = `Download failed (${errorText(e)})`;
+    s.platform.logger.debug(`Offline pack ${packId} download failed: ${reason}`);
+    return { ok: false, kind: 'server', reason, keptBytes: 0 };
+  }
+  // Downloads were stopped (the manager closed) while the code came: this one does not start.
+  if ((pauseCount.get(s) ?? 0) !== stops) return { ok: false, kind: 'stopped' };
+  return code.downloadOfflinePack(s, packId);
+}
+
+/** Stops or forgets a download and deletes its bytes. */
 export async function cancelOfflinePackDownload(s: AppState, packId: string): Promise<void> {
-  const c = running(s).get(packId);
-  if (c) {
-    c.abort(CANCEL);
-    return;
-  }
-  if (!s.packTransfers.has(packId)) return;
-  await s.platform.packs.remove(packId).catch(() => {});
-  s.packTransfers.delete(packId);
-  s.notifyListeners();
+  if (!running(s).has(packId) && !s.packTransfers.has(packId)) return;
+  return (await loadPackTransfers()).cancelOfflinePackDownload(s, packId);
 }
 
-/** Deletes one pack's file, marks it not downloaded, records what was freed, saves and notifies. */
+/** Deletes one pack's file; see `pack-transfers`. */
 export async function deleteOfflinePack(s: AppState, packId: string): Promise<void> {
-  const pack = packById(s, packId);
-  if (!pack) return;
-  const freed = s.installedPacks.get(packId)?.bytes ?? 0;
-  try {
-    await s.platform.packs.remove(packId);
-  } catch (e) {
-    s.platform.logger.debug(`Offline pack ${packId} could not be deleted: ${errorText(e)}`);
-  }
-  setInstalled(s, packId, null);
-  s.services.telemetry.trackEvent('offline_pack_deleted', {
-    pack_id: pack.packId,
-    pack_name: pack.packName,
-    country: pack.country,
-    freed_mb: dbl(freed / BYTES_PER_MB),
-  });
-  void saveOfflinePacksToPrefs(s);
-  s.notifyListeners();
+  return (await loadPackTransfers()).deleteOfflinePack(s, packId);
 }
 
-/** Stops every download and deletes every stored pack file, then records what was freed and saves. */
+/** Stops every download and deletes every stored pack file; see `pack-transfers`. */
 export async function purgeAllOfflineMaps(s: AppState): Promise<void> {
-  const freedMb = totalCachedMapStorageMb(s);
-  const freedPacks = cachedPacksCount(s);
-  for (const c of running(s).values()) c.abort(CANCEL);
-  try {
-    for (const id of await s.platform.packs.list()) await s.platform.packs.remove(id);
-  } catch (e) {
-    s.platform.logger.debug(`Offline packs could not all be deleted: ${errorText(e)}`);
-  }
-  for (const p of s.offlinePacks) p.isDownloaded = false;
-  s.installedPacks.clear();
-  s.packTransfers.clear();
-  s.packsVersion++;
-  s.services.telemetry.trackEvent('offline_all_maps_purged', {
-    freed_mb: dbl(freedMb),
-    freed_packs_count: freedPacks,
-    timestamp: formatLocalIsoMicros(s.platform.clock.nowMicros()),
-  });
-  void saveOfflinePacksToPrefs(s);
-  s.notifyListeners();
+  return (await loadPackTransfers()).purgeAllOfflineMaps(s);
 }
 
 /** Number of packs on the device. */
@@ -316,19 +158,6 @@ export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
   }
 }
 
-// Header and length of a stored archive, without changing it.
-async function inspect(s: AppState, packId: string): Promise<{ check: PackFileCheck; pack?: InstalledPack }> {
-  try {
-    const reader = await s.platform.packs.openReader(packId);
-    if (!reader) return { check: { ok: false, reason: 'file missing' } };
-    const header = readPackHeader(await reader.read(0, PACK_HEADER_BYTES));
-    checkPackLength(header, reader.size);
-    return { check: { ok: true }, pack: { bytes: reader.size, header } };
-  } catch (e) {
-    return { check: { ok: false, reason: errorText(e) } };
-  }
-}
-
 /**
  * Start-up: the downloaded flags become the packs whose files are present and checked. A listed id
  * whose file is missing or damaged is dropped with a debug line (a damaged file is deleted); a
@@ -361,7 +190,7 @@ export async function loadOfflinePackFlags(s: AppState, prefs: PreferenceStore):
       checks.set(id, { ok: false, reason: 'download not finished' });
       continue;
     }
-    const { check, pack } = await inspect(s, id);
+    const { check, pack } = await (await loadPackTransfers()).inspect(s, id);
     checks.set(id, check);
     if (pack) s.installedPacks.set(id, pack);
     else await store.remove(id).catch(() => {});

@@ -1,14 +1,20 @@
 import type { TrailRoute } from '../core/models/trail-models';
 import type { PackFetch } from '../core/packs/pack-download';
-import { FeedbackService } from '../core/services/feedback-service';
-import { GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
 import type { PlaceSearchService } from '../core/services/place-search-service';
 import { RecordingTelemetry, type TelemetrySink } from '../core/services/telemetry-sink';
-import { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
 import { UserProfileService } from '../core/services/user-profile-service';
 import { VoiceGuidanceService } from '../core/services/voice-guidance-service';
 import { type AppSettings, defaultSettings } from '../core/settings';
 import type { Platform } from '../platform/platform';
+import {
+  type CloudTrailSync,
+  type Feedback,
+  LazyCloudTrailSync,
+  LazyFeedback,
+  LazySyncServices,
+  LazyVehicleSync,
+  type VehicleSync,
+} from './lazy-cloud';
 
 /**
  * The services the state works with. Each domain adds its member here; tests pass fakes,
@@ -26,13 +32,13 @@ export interface AppServices {
   /** Display name, vehicle text and device id of the user. */
   userProfile: UserProfileService;
   /** Backend vehicle catalogue (`allVehicles`, `platformGroups`), disaster alerts, custom vehicle submission. */
-  vehicleSync: GlobalVehicleSyncService;
+  vehicleSync: VehicleSync;
   /** Public trails from the backend; start-up passes the same object as `cloudTrails`. */
-  cloudTrailSync: TrailCloudSyncService;
+  cloudTrailSync: CloudTrailSync;
   /** Place search and door-to-trail routing. */
   placeSearch: PlaceSearch;
   /** Rated notes to the backend. */
-  feedback: FeedbackService;
+  feedback: Feedback;
   /** Streams pack archives from the pack server. */
   packFetch: PackFetch;
 }
@@ -74,18 +80,26 @@ export type CloudServices = Pick<
   'settings' | 'userProfile' | 'vehicleSync' | 'cloudTrails' | 'cloudTrailSync' | 'placeSearch' | 'feedback'
 >;
 
-/** Cloud services on the given settings, recording usage through `telemetry`. */
+/**
+ * Cloud services on the given settings, recording usage through `telemetry`. Their code is fetched
+ * on the first sync, search or submission, so it stays out of what the first frame waits for.
+ */
 export function createCloudServices(
   platform: Platform,
   settings: AppSettings,
   telemetry: TelemetrySink,
   userProfile: UserProfileService = new UserProfileService(platform),
 ): CloudServices {
-  const cloudTrailSync = new TrailCloudSyncService(platform, settings, telemetry);
+  const sync = new LazySyncServices(
+    () =>
+      import('./sync-services').then((m) => m.createSyncServices(platform, settings, telemetry, userProfile)),
+    platform.logger,
+  );
+  const cloudTrailSync = new LazyCloudTrailSync(sync);
   return {
     settings,
     userProfile,
-    vehicleSync: new GlobalVehicleSyncService(platform, settings),
+    vehicleSync: new LazyVehicleSync(sync),
     cloudTrails: cloudTrailSync,
     cloudTrailSync,
     placeSearch: new LazyPlaceSearch(() =>
@@ -93,7 +107,7 @@ export function createCloudServices(
         (m) => new m.PlaceSearchService(platform, settings, telemetry),
       ),
     ),
-    feedback: new FeedbackService(platform, settings, userProfile),
+    feedback: new LazyFeedback(sync),
   };
 }
 

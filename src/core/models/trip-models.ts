@@ -8,7 +8,6 @@ import type { LatLng } from '../geo/lat-lng';
 import { formatLocalIsoMicros, parseIsoMicros } from '../json/date-time';
 import { asArray, asObject, type JsonObject, JsonTypeError, optString, reqString } from '../json/json-read';
 import { dbl, type JsonOut } from '../json/json-writer';
-import { writeTripGpx } from '../services/gpx-export';
 import { trailAlongTrack } from '../services/track-trail';
 import { VehicleDatabase } from '../services/vehicle-database';
 import type { TrailRoute } from './trail-models';
@@ -189,19 +188,6 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
       stepIdPrefix: 'step_',
       startInstruction: `Re-Drive Start: ${this.title}`,
       middleInstruction: (_maneuver, index, count) => `Maintain trail line • Step ${index + 1}/${count}`,
-    });
-  }
-
-  /** The trip as a GPX 1.1 document (metadata, waypoints pinned to the track by order, one track). */
-  toGpxXml(): string {
-    return writeTripGpx({
-      title: this.title,
-      region: this.region,
-      vehicleNickname: this.vehicleNickname,
-      startTimeText: this.startTime.toIsoString(),
-      maxAltitudeM: this.maxAltitudeM,
-      polylinePoints: this.polylinePoints,
-      waypoints: this.waypoints,
     });
   }
 }

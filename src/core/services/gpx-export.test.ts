@@ -4,7 +4,7 @@ import { iconicExpeditions } from '../data/seed-trip-logs';
 import { latLng } from '../geo/lat-lng';
 import { SubstrateHazardType } from '../models/trail-models';
 import { ExpeditionTripLog, TripDateTime } from '../models/trip-models';
-import { escapeGpxText, writePinsGpx } from './gpx-export';
+import { escapeGpxText, tripGpxXml, writePinsGpx } from './gpx-export';
 import { GpxService } from './gpx-service';
 
 const [spiti, sach] = iconicExpeditions(
@@ -15,7 +15,7 @@ function log(overrides: Partial<ConstructorParameters<typeof ExpeditionTripLog>[
   return new ExpeditionTripLog({ ...spiti, ...overrides });
 }
 
-describe('ExpeditionTripLog.toGpxXml', () => {
+describe('tripGpxXml', () => {
   it('writes the first built-in log byte for byte', () => {
     const trkpt = (lat: string, lon: string): string =>
       `      <trkpt lat="${lat}" lon="${lon}">\n        <ele>4551</ele>\n      </trkpt>`;
@@ -48,11 +48,11 @@ describe('ExpeditionTripLog.toGpxXml', () => {
       '  </trk>',
       '</gpx>',
     ].join('\n');
-    expect(spiti.toGpxXml()).toBe(expected);
+    expect(tripGpxXml(spiti)).toBe(expected);
   });
 
   it('writes the second built-in log with three waypoints on its first three points', () => {
-    const xml = sach.toGpxXml();
+    const xml = tripGpxXml(sach);
     expect(xml).toContain(
       '<desc>Expedition recorded by Maruti Suzuki Jimny 5-Door (Chamba / Pangi, HP)</desc>',
     );
@@ -65,10 +65,12 @@ describe('ExpeditionTripLog.toGpxXml', () => {
   });
 
   it('pins surplus waypoints to the last point and keeps negative coordinates signed', () => {
-    const xml = log({
-      polylinePoints: [latLng(-33.5, -70.25), latLng(-33.6, -70.1234567)],
-      waypoints: ['a', 'b', 'c'],
-    }).toGpxXml();
+    const xml = tripGpxXml(
+      log({
+        polylinePoints: [latLng(-33.5, -70.25), latLng(-33.6, -70.1234567)],
+        waypoints: ['a', 'b', 'c'],
+      }),
+    );
     expect(xml.match(/<wpt [^>]+>/g)).toEqual([
       '<wpt lat="-33.500000" lon="-70.250000">',
       '<wpt lat="-33.600000" lon="-70.123457">',
@@ -77,30 +79,32 @@ describe('ExpeditionTripLog.toGpxXml', () => {
   });
 
   it('goes straight from metadata to the track without waypoint names', () => {
-    expect(log({ waypoints: [] }).toGpxXml()).toContain('  </metadata>\n  <trk>\n');
+    expect(tripGpxXml(log({ waypoints: [] }))).toContain('  </metadata>\n  <trk>\n');
   });
 
   it('truncates the altitude in every ele', () => {
-    const xml = log({ maxAltitudeM: 4550.99 }).toGpxXml();
+    const xml = tripGpxXml(log({ maxAltitudeM: 4550.99 }));
     expect(xml.match(/<ele>4550<\/ele>/g)).toHaveLength(8);
   });
 
   it('writes an empty segment, no waypoints and an empty name for an empty log', () => {
-    const xml = log({ title: '   ', polylinePoints: [], waypoints: ['lost'] }).toGpxXml();
+    const xml = tripGpxXml(log({ title: '   ', polylinePoints: [], waypoints: ['lost'] }));
     expect(xml).toContain('  <trk>\n    <name></name>\n    <trkseg/>\n  </trk>\n</gpx>');
     expect(xml).not.toContain('<wpt');
     expect(xml.endsWith('</gpx>')).toBe(true);
   });
 
   it('writes a UTC start time with its zone designator', () => {
-    const xml = log({
-      startTime: new TripDateTime(Date.UTC(2024, 4, 1, 10, 20, 30, 123) * 1000 + 456, true),
-    }).toGpxXml();
+    const xml = tripGpxXml(
+      log({
+        startTime: new TripDateTime(Date.UTC(2024, 4, 1, 10, 20, 30, 123) * 1000 + 456, true),
+      }),
+    );
     expect(xml).toContain('<time>2024-05-01T10:20:30.123456Z</time>');
   });
 
   it('reads back through the importer', () => {
-    const d = GpxService.parseGpxString(log({ title: 'Rocks & <Ruts>' }).toGpxXml(), createTestPlatform());
+    const d = GpxService.parseGpxString(tripGpxXml(log({ title: 'Rocks & <Ruts>' })), createTestPlatform());
     expect(d.title).toBe('Rocks & <Ruts>');
     expect(d.points).toEqual(spiti.polylinePoints);
     expect(d.maxElevationM).toBe(4551);
@@ -120,7 +124,7 @@ describe('escapeGpxText', () => {
   });
 
   it('escapes an ampersand in both name elements', () => {
-    const xml = log({ title: 'Fish & Chips Run' }).toGpxXml();
+    const xml = tripGpxXml(log({ title: 'Fish & Chips Run' }));
     expect(xml.match(/<name>Fish &amp; Chips Run<\/name>/g)).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { LatLng } from '../geo/lat-lng';
 import { fixed, integerPart } from '../json/number-format';
+import type { ExpeditionTripLog } from '../models/trip-models';
 
 /** What the export reads of a trip log. */
 export interface GpxExportSource {
@@ -15,6 +16,19 @@ export interface GpxExportSource {
   readonly maxAltitudeM: number;
   readonly polylinePoints: readonly LatLng[];
   readonly waypoints: readonly string[];
+}
+
+/** The trip as a GPX 1.1 document (metadata, waypoints pinned to the track by order, one track). */
+export function tripGpxXml(log: ExpeditionTripLog): string {
+  return writeTripGpx({
+    title: log.title,
+    region: log.region,
+    vehicleNickname: log.vehicleNickname,
+    startTimeText: log.startTime.toIsoString(),
+    maxAltitudeM: log.maxAltitudeM,
+    polylinePoints: log.polylinePoints,
+    waypoints: log.waypoints,
+  });
 }
 
 /** The GPX 1.1 document for one logged trip (metadata, one `wpt` per waypoint name, one track). */

@@ -3,7 +3,7 @@ import './offline-map-manager.css';
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/app-state-context';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
-import { BYTES_PER_MB, type InstalledPack, type PackTransfer } from '../../state/packs';
+import { BYTES_PER_MB, type InstalledPack, loadPackTransfers, type PackTransfer } from '../../state/packs';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
@@ -35,6 +35,8 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
+    // The download code comes while the driver picks a pack; a failed fetch is tried again on the tap.
+    loadPackTransfers().catch(() => {});
     return () => {
       // Closing the manager stops its downloads; their bytes stay for a resume.
       open.current = false;

@@ -21,6 +21,7 @@ const loaders = {
   preview: () => import('./RoutePreviewDialog'),
   search: () => import('./UniversalSearchDialog'),
   confirm: () => import('./ConfirmDialog'),
+  pinsGpx: () => import('../screens/map/pins-gpx'),
 };
 
 export const showAllStepsSheet = lazyShow(loaders.allSteps, 'showAllStepsSheet');
@@ -32,6 +33,7 @@ export const showGpxImportDialog = lazyShow(loaders.gpx, 'showGpxImportDialog');
 export const showRoutePreviewDialog = lazyShow(loaders.preview, 'showRoutePreviewDialog');
 export const showUniversalSearchDialog = lazyShow(loaders.search, 'showUniversalSearchDialog');
 export const confirmAction = lazyShow(loaders.confirm, 'confirmAction');
+export const exportPinsGpx = lazyShow(loaders.pinsGpx, 'exportPinsGpx');
 
 /** Fetches every map dialog in the background; failures are left for the tap that needs the code. */
 export function prefetchMapDialogs(): void {

@@ -1,4 +1,5 @@
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import { tripGpxXml } from '../../../core/services/gpx-export';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
 import { showDialog } from '../../components/dialog-host';
@@ -10,7 +11,7 @@ import { Icon } from '../../components/icons';
  * dialog, which also offers the document as a .gpx file. A clipboard that refuses is logged, not shown.
  */
 export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void> {
-  const doc = log.toGpxXml();
+  const doc = tripGpxXml(log);
   s.platform.clipboard.setText(doc).catch((e: unknown) => {
     s.platform.logger.debug('GPX clipboard copy failed: ' + (e instanceof Error ? e.message : String(e)));
   });

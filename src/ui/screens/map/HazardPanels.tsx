@@ -1,15 +1,14 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
 import { integerPart } from '../../../core/json/number-format';
-import type { HazardMarker, UpcomingHazardInfo } from '../../../core/models/hazard-models';
+import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
-import { writePinsGpx } from '../../../core/services/gpx-export';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/services/trail-judge';
 import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
-import { shareFileWithNotice } from '../../components/file-hand-over';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
+import { exportPinsGpx } from '../../widgets/lazy-dialogs';
 import { firstWord, safetyRoomLine, slopeChipsAhead, wadingRoomLine } from './map-texts';
 
 /** The nearest pin when it lies within the look-ahead distance, else null. */
@@ -40,26 +39,6 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
       </div>
     </div>
   );
-}
-
-/** Hands the pins over as a GPX file of waypoints. */
-function exportPinsGpx(state: AppState, pins: readonly HazardMarker[]) {
-  const doc = writePinsGpx(
-    pins.map((p) => ({
-      latitude: p.latitude,
-      longitude: p.longitude,
-      label: p.type.label,
-      typeName: p.type.name,
-      note: p.note,
-    })),
-    'Kestrova hazard pins',
-  );
-  const file = {
-    name: 'kestrova-hazard-pins.gpx',
-    mimeType: 'application/gpx+xml',
-    data: new Blob([doc], { type: 'application/gpx+xml' }),
-  };
-  return shareFileWithNotice(state.platform.files, file, `${pins.length} hazard pins as GPX`);
 }
 
 /** One tap per ground type drops a pin at the vehicle; clear-all removes every pin. */

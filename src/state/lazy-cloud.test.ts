@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { VehicleDatabase } from '../core/services/vehicle-database';
+import { CapturingLogger } from '../platform/logger';
+import { LazyCloudTrailSync, LazyFeedback, LazySyncServices, LazyVehicleSync } from './lazy-cloud';
+import type { SyncServices } from './sync-services';
+
+function fakeServices(): SyncServices {
+  return {
+    vehicleSync: {
+      allVehicles: [VehicleDatabase.allVehicles[3]],
+      platformGroups: [],
+      cachedDisasterAlerts: [{ id: 1 }],
+      alertsSyncedAtMs: 42,
+      syncAll: async () => {},
+      submitCustomVehicle: async () => true,
+    },
+    cloudTrailSync: { cachedCloudTrails: [], isSyncing: false, syncWithSupabase: async () => [] },
+    feedback: { submitFeedback: async () => true },
+  } as unknown as SyncServices;
+}
+
+describe('cloud clients fetched on first use', () => {
+  it('reads as before a first sync until the code is in, then as the clients', async () => {
+    let calls = 0;
+    const lazy = new LazySyncServices(async () => {
+      calls++;
+      return fakeServices();
+    }, new CapturingLogger());
+    const vehicles = new LazyVehicleSync(lazy);
+    expect(vehicles.allVehicles).toBe(VehicleDatabase.allVehicles);
+    expect(vehicles.platformGroups.length).toBe(VehicleDatabase.platformGroups.length);
+    expect(vehicles.cachedDisasterAlerts).toEqual([]);
+    expect(vehicles.cachedDisasterAlerts).toBe(vehicles.cachedDisasterAlerts);
+    expect(vehicles.alertsSyncedAtMs).toBeNull();
+    expect(calls).toBe(0);
+
+    await vehicles.syncAll();
+    expect(vehicles.allVehicles).toEqual([VehicleDatabase.allVehicles[3]]);
+    expect(vehicles.alertsSyncedAtMs).toBe(42);
+    expect(await new LazyFeedback(lazy).submitFeedback('Map', 'ok', 5)).toBe(true);
+    expect(calls).toBe(1);
+  });
+
+  it('ends calls as failed requests when the code cannot be fetched, and fetches again next time', async () => {
+    let fail = true;
+    const logger = new CapturingLogger();
+    const lazy = new LazySyncServices(async () => {
+      if (fail) throw new Error('offline');
+      return fakeServices();
+    }, logger);
+    const vehicles = new LazyVehicleSync(lazy);
+    const trails = new LazyCloudTrailSync(lazy);
+    await expect(vehicles.syncAll()).resolves.toBeUndefined();
+    expect(await vehicles.submitCustomVehicle('M', 'X', 'me', '', 30, 200, 500)).toBe(false);
+    expect(await new LazyFeedback(lazy).submitFeedback('Map', 'ok', 5)).toBe(false);
+    expect(await trails.syncWithSupabase()).toEqual([]);
+    expect(logger.lines.some((l) => l.includes('Cloud services not loaded: Error: offline'))).toBe(true);
+
+    fail = false;
+    expect(await vehicles.submitCustomVehicle('M', 'X', 'me', '', 30, 200, 500)).toBe(true);
+  });
+
+  it('counts a trail sync waiting for its code as syncing', async () => {
+    let release: (s: SyncServices) => void = () => {};
+    const lazy = new LazySyncServices(() => new Promise((r) => (release = r)), new CapturingLogger());
+    const trails = new LazyCloudTrailSync(lazy);
+    expect(trails.isSyncing).toBe(false);
+    const done = trails.syncWithSupabase();
+    expect(trails.isSyncing).toBe(true);
+    release(fakeServices());
+    await done;
+    expect(trails.isSyncing).toBe(false);
+  });
+});

@@ -1,0 +1,236 @@
+/**
+ * Downloads, removals and checks of offline pack archives. This code is fetched on the first of
+ * them; the flags, figures and areas the map needs at start stay in `packs`.
+ */
+import { formatLocalIsoMicros } from '../core/json/date-time';
+import { dbl } from '../core/json/json-writer';
+import type { OfflineRegionPack } from '../core/models/offline-map-models';
+import type { PackFailureKind } from '../core/packs/pack-download';
+import { checkPackLength, PACK_HEADER_BYTES, readPackHeader } from '../core/packs/pack-header';
+import type { PackFileCheck } from '../core/packs/pack-reconcile';
+import { errorText } from '../platform/logger';
+import type { AppState } from './app-state';
+import {
+  BYTES_PER_MB,
+  cachedPacksCount,
+  type InstalledPack,
+  type PackDownloadResult,
+  running,
+  saveOfflinePacksToPrefs,
+  totalCachedMapStorageMb,
+} from './packs';
+
+const CANCEL = 'cancel';
+// Progress repaints at most this often; the final figure always shows.
+const PROGRESS_NOTIFY_MS = 100;
+
+function packById(s: AppState, packId: string): OfflineRegionPack | undefined {
+  return s.offlinePacks.find((p) => p.packId === packId);
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(t);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+let persistAsked = false;
+function askPersistence(s: AppState): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  void s.platform.packs
+    .persist()
+    .then((granted) =>
+      s.platform.logger.debug(`Pack storage persistence ${granted ? 'granted' : 'not granted'}`),
+    )
+    .catch(() => {});
+}
+
+function setInstalled(s: AppState, packId: string, pack: InstalledPack | null): void {
+  if (pack) s.installedPacks.set(packId, pack);
+  else s.installedPacks.delete(packId);
+  const p = packById(s, packId);
+  if (p) p.isDownloaded = pack !== null;
+  s.packsVersion++;
+}
+
+/**
+ * Downloads one pack (resuming from bytes kept earlier), checks it and installs it. Resolves with
+ * the outcome; never rejects. A pack already downloading is not started twice.
+ */
+export async function downloadOfflinePack(s: AppState, packId: string): Promise<PackDownloadResult> {
+  const pack = packById(s, packId);
+  if (!pack) return { ok: false, kind: 'stopped' };
+  const jobs = running(s);
+  if (jobs.has(packId)) return { ok: false, kind: 'stopped' };
+  const controller = new AbortController();
+  jobs.set(packId, controller);
+  askPersistence(s);
+  const before = s.packTransfers.get(packId);
+  s.packTransfers.set(packId, {
+    status: 'downloading',
+    receivedBytes: before?.receivedBytes ?? 0,
+    totalBytes: before?.totalBytes ?? null,
+  });
+  s.notifyListeners();
+  let lastNotify = 0;
+  let trailing: ReturnType<typeof setTimeout> | null = null;
+  // The download code loads on the first download; a start never waits for it.
+  let code: typeof import('../core/packs/pack-download') | null = null;
+  try {
+    code = await import('../core/packs/pack-download');
+    const { bytes, header } = await code.downloadPack({
+      packId,
+      baseUrl: s.services.settings.packBaseUrl,
+      store: s.platform.packs,
+      fetch: s.services.packFetch,
+      signal: controller.signal,
+      sleep,
+      onProgress: (receivedBytes, totalBytes) => {
+        s.packTransfers.set(packId, { status: 'downloading', receivedBytes, totalBytes });
+        const now = s.platform.clock.nowMs();
+        if (now - lastNotify >= PROGRESS_NOTIFY_MS || receivedBytes === totalBytes) {
+          lastNotify = now;
+          s.notifyListeners();
+        } else {
+          // The last figure of a burst still shows, even when the body then pauses.
+          trailing ??= setTimeout(() => {
+            trailing = null;
+            lastNotify = s.platform.clock.nowMs();
+            s.notifyListeners();
+          }, PROGRESS_NOTIFY_MS);
+        }
+      },
+    });
+    s.packTransfers.delete(packId);
+    setInstalled(s, packId, { bytes, header });
+    s.services.telemetry.trackEvent('offline_pack_download_complete', {
+      pack_id: pack.packId,
+      pack_name: pack.packName,
+      country: pack.country,
+      size_mb: dbl(bytes / BYTES_PER_MB),
+    });
+    void saveOfflinePacksToPrefs(s);
+    s.notifyListeners();
+    return { ok: true, bytes };
+  } catch (e) {
+    if (controller.signal.aborted) {
+      if (controller.signal.reason === CANCEL) {
+        await s.platform.packs.remove(packId).catch(() => {});
+        s.packTransfers.delete(packId);
+      } else {
+        await pauseWithStoredBytes(s, packId, null);
+      }
+      s.notifyListeners();
+      return { ok: false, kind: 'stopped' };
+    }
+    const failure: { kind: PackFailureKind; message: string } =
+      code && e instanceof code.PackDownloadError
+        ? e
+        : { kind: 'server', message: `Download failed (${errorText(e)})` };
+    s.platform.logger.debug(`Offline pack ${packId} download failed: ${failure.message}`);
+    const kept = await pauseWithStoredBytes(s, packId, failure.message);
+    s.notifyListeners();
+    return { ok: false, kind: failure.kind, reason: failure.message, keptBytes: kept };
+  } finally {
+    if (trailing) clearTimeout(trailing);
+    jobs.delete(packId);
+  }
+}
+
+// Keeps a resumable transfer when bytes are stored; otherwise the pack simply stays not downloaded.
+async function pauseWithStoredBytes(s: AppState, packId: string, reason: string | null): Promise<number> {
+  const info = await s.platform.packs.info(packId).catch(() => null);
+  if (info && !info.complete && info.bytes > 0) {
+    s.packTransfers.set(packId, {
+      status: 'paused',
+      receivedBytes: info.bytes,
+      totalBytes: info.totalBytes,
+      reason,
+    });
+    return info.bytes;
+  }
+  s.packTransfers.delete(packId);
+  return 0;
+}
+
+/** Stops one download, or forgets a paused one, and deletes its bytes. */
+export async function cancelOfflinePackDownload(s: AppState, packId: string): Promise<void> {
+  const c = running(s).get(packId);
+  if (c) {
+    c.abort(CANCEL);
+    return;
+  }
+  if (!s.packTransfers.has(packId)) return;
+  await s.platform.packs.remove(packId).catch(() => {});
+  s.packTransfers.delete(packId);
+  s.notifyListeners();
+}
+
+/** Deletes one pack's file, marks it not downloaded, records what was freed, saves and notifies. */
+export async function deleteOfflinePack(s: AppState, packId: string): Promise<void> {
+  const pack = packById(s, packId);
+  if (!pack) return;
+  const freed = s.installedPacks.get(packId)?.bytes ?? 0;
+  try {
+    await s.platform.packs.remove(packId);
+  } catch (e) {
+    s.platform.logger.debug(`Offline pack ${packId} could not be deleted: ${errorText(e)}`);
+  }
+  setInstalled(s, packId, null);
+  s.services.telemetry.trackEvent('offline_pack_deleted', {
+    pack_id: pack.packId,
+    pack_name: pack.packName,
+    country: pack.country,
+    freed_mb: dbl(freed / BYTES_PER_MB),
+  });
+  void saveOfflinePacksToPrefs(s);
+  s.notifyListeners();
+}
+
+/** Stops every download and deletes every stored pack file, then records what was freed and saves. */
+export async function purgeAllOfflineMaps(s: AppState): Promise<void> {
+  const freedMb = totalCachedMapStorageMb(s);
+  const freedPacks = cachedPacksCount(s);
+  for (const c of running(s).values()) c.abort(CANCEL);
+  try {
+    for (const id of await s.platform.packs.list()) await s.platform.packs.remove(id);
+  } catch (e) {
+    s.platform.logger.debug(`Offline packs could not all be deleted: ${errorText(e)}`);
+  }
+  for (const p of s.offlinePacks) p.isDownloaded = false;
+  s.installedPacks.clear();
+  s.packTransfers.clear();
+  s.packsVersion++;
+  s.services.telemetry.trackEvent('offline_all_maps_purged', {
+    freed_mb: dbl(freedMb),
+    freed_packs_count: freedPacks,
+    timestamp: formatLocalIsoMicros(s.platform.clock.nowMicros()),
+  });
+  void saveOfflinePacksToPrefs(s);
+  s.notifyListeners();
+}
+
+// Header and length of a stored archive, without changing it.
+export async function inspect(
+  s: AppState,
+  packId: string,
+): Promise<{ check: PackFileCheck; pack?: InstalledPack }> {
+  try {
+    const reader = await s.platform.packs.openReader(packId);
+    if (!reader) return { check: { ok: false, reason: 'file missing' } };
+    const header = readPackHeader(await reader.read(0, PACK_HEADER_BYTES));
+    checkPackLength(header, reader.size);
+    return { check: { ok: true }, pack: { bytes: reader.size, header } };
+  } catch (e) {
+    return { check: { ok: false, reason: errorText(e) } };
+  }
+}
