@@ -21,7 +21,7 @@ async function fourHourDrive(): Promise<{ s: AppState; p: TestPlatform; perFixMs
   const p = createTestPlatform();
   const s = new AppState(p);
   await s.initFleetAndLogbook();
-  s.startRecording();
+  await s.startRecording();
   const perFixMs: number[] = [];
   for (let i = 0; i < FIXES; i++) {
     p.clock.advanceMs(1000);
@@ -42,7 +42,7 @@ it('recording costs per fix and the save of a four-hour drive', async () => {
   {
     const p = createTestPlatform();
     const s = new AppState(p);
-    s.startRecording();
+    await s.startRecording();
     for (let i = 0; i < 500; i++) {
       p.clock.advanceMs(1000);
       s.recordFix(fixAt(p, i));

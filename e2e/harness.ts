@@ -62,6 +62,8 @@ export interface OpenOptions {
   holdBack?: string;
   /** Return once the page has begun to load, not when it has loaded (for code held back at start). */
   noWaitForLoad?: boolean;
+  /** Requests matching this URL glob fail as on a dropped connection (code that cannot be fetched). */
+  failRequests?: string;
 }
 
 export interface OpenedApp {
@@ -98,6 +100,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   });
   const held: Route[] = [];
   if (options.holdBack) await context.route(options.holdBack, (route) => void held.push(route));
+  if (options.failRequests) await context.route(options.failRequests, (route) => route.abort('failed'));
   if (options.geolocation) {
     await context.grantPermissions(['geolocation'], { origin: baseUrl });
     await context.setGeolocation(options.geolocation);

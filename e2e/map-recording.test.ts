@@ -122,6 +122,7 @@ describe('drive recording', () => {
     const map = panel(page, 'Map');
     await map.getByRole('button', { name: 'Record drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
+    await live.waitFor();
     const send = async (from: number, to: number) => {
       for (let i = from; i < to; i++) {
         await sendFix(page, { ...points[i], accuracyM: 6 });
@@ -147,6 +148,16 @@ describe('drive recording', () => {
     await unfinished.waitFor();
     expect(await unfinished.innerText()).toContain('21 points');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so when the recording code cannot be fetched, and nothing looks recorded', async () => {
+    const { page, context } = await openApp({ failRequests: '**/assets/recording-*.js' });
+    const map = panel(page, 'Map');
+    await map.getByRole('button', { name: 'Record drive' }).click();
+    await expectSnack(page, '⚠️ Recording could not start: part of the app did not load.', 'red');
+    expect(await map.getByRole('region', { name: 'Recording' }).count()).toBe(0);
+    expect(await map.getByRole('button', { name: 'Record drive' }).isVisible()).toBe(true);
     await context.close();
   });
 });

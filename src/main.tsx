@@ -9,6 +9,7 @@ import { UserProfileService } from './core/services/user-profile-service';
 import { createPlatform } from './platform/create-platform';
 import { errorText } from './platform/logger';
 import { AppState } from './state/app-state';
+import { recordingCode } from './state/recording-code';
 import { createCloudServices } from './state/services';
 import { prefetchMapDialogs } from './ui/widgets/lazy-dialogs';
 
@@ -79,9 +80,15 @@ async function main(): Promise<void> {
       .then((m) => m.registerOfflineShell(platform))
       .catch((e: unknown) => platform.logger.debug('Offline shell not registered: ' + errorText(e)));
   });
-  // Dialog code follows once the map is up, so the first tap on a control rarely waits for it.
+  // Dialog and recording code follows once the map is up, so the first tap on a control rarely
+  // waits for it.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  afterStart(() => idle(() => prefetchMapDialogs()));
+  afterStart(() =>
+    idle(() => {
+      prefetchMapDialogs();
+      recordingCode.load().catch(() => {});
+    }),
+  );
   // Without them (offline before the worker had them) text stays in the system face.
   afterStart(() => {
     import('./app/fonts').catch((e: unknown) =>

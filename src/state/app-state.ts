@@ -21,6 +21,7 @@ import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-g
 import type { StepCheck, TrailVerdict } from '../core/services/trail-judge';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import type { UnitSystem } from '../core/units/units';
+import { errorText } from '../platform/logger';
 import type { Platform } from '../platform/platform';
 import * as cloud from './cloud-trails';
 import * as garage from './garage';
@@ -32,7 +33,8 @@ import * as navPrefs from './nav-preferences';
 import * as navigation from './navigation';
 import { Observable } from './observable';
 import * as packs from './packs';
-import * as recording from './recording';
+import type * as recording from './recording';
+import { recordingCode } from './recording-code';
 import { type AppServices, createDefaultServices } from './services';
 import * as verdicts from './verdicts';
 
@@ -326,20 +328,36 @@ export class AppState extends Observable {
   get isRecording(): boolean {
     return this.recording !== null;
   }
-  startRecording(): void {
-    recording.startRecording(this);
+  /**
+   * Starts recording a drive; answers whether it started (not while one runs or waits to be
+   * resumed). Rejects when the recording code cannot be fetched.
+   */
+  async startRecording(): Promise<boolean> {
+    return (await recordingCode.load()).startRecording(this);
   }
-  stopRecording(): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
-    return recording.stopRecording(this);
+  async stopRecording(): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
+    // No drive runs before the recording code is in.
+    const code = recordingCode.loaded;
+    return code ? code.stopRecording(this) : null;
   }
   recordFix(fix: RawFix): void {
-    recording.recordFix(this, fix);
+    recordingCode.loaded?.recordFix(this, fix);
   }
+  /** Carries on with the recording found unfinished at start-up; its code came with it. */
   resumeUnfinishedRecording(): void {
-    recording.resumeUnfinishedRecording(this);
+    const code = recordingCode.loaded;
+    if (code) code.resumeUnfinishedRecording(this);
+    else if (this.unfinishedRecording) {
+      void recordingCode.load().then(
+        (m) => m.resumeUnfinishedRecording(this),
+        (e: unknown) => this.platform.logger.debug('[Recording] not resumed: ' + errorText(e)),
+      );
+    }
   }
-  saveUnfinishedRecording(): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
-    return recording.saveUnfinishedRecording(this);
+  /** Saves the recording found unfinished at start-up as a trip. Rejects when its code cannot be fetched. */
+  async saveUnfinishedRecording(): Promise<{ log: ExpeditionTripLog; saved: boolean } | null> {
+    if (!this.unfinishedRecording) return null;
+    return (await recordingCode.load()).saveUnfinishedRecording(this);
   }
 
   // ── offline packs ──

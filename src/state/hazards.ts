@@ -16,7 +16,6 @@ import {
 } from '../core/services/hazard-rules';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
-import { noteRecordedHazard } from './recording';
 
 /** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
 export const HAZARD_PINS_KEY = 'kestrova_hazard_pins_v1';
@@ -32,8 +31,7 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   s.hazards.push(marker);
   s.activeSubstrate = type;
   void saveHazardPins(s);
-  noteRecordedHazard(
-    s,
+  s._recordingSession?.noteHazard(
     marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,
   );
   s.notifyListeners();

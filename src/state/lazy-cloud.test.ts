@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import { CapturingLogger } from '../platform/logger';
-import { LazyCloudTrailSync, LazyFeedback, LazySyncServices, LazyVehicleSync } from './lazy-cloud';
+import { LazyCloudTrailSync, LazyFeedback, LazyVehicleSync } from './lazy-cloud';
+import { LazyCode } from './lazy-code';
 import type { SyncServices } from './sync-services';
 
 function fakeServices(): SyncServices {
@@ -19,14 +20,16 @@ function fakeServices(): SyncServices {
   } as unknown as SyncServices;
 }
 
+const logger = new CapturingLogger();
+
 describe('cloud clients fetched on first use', () => {
   it('reads as before a first sync until the code is in, then as the clients', async () => {
     let calls = 0;
-    const lazy = new LazySyncServices(async () => {
+    const lazy = new LazyCode<SyncServices>(async () => {
       calls++;
       return fakeServices();
-    }, new CapturingLogger());
-    const vehicles = new LazyVehicleSync(lazy);
+    });
+    const vehicles = new LazyVehicleSync(lazy, logger);
     expect(vehicles.allVehicles).toBe(VehicleDatabase.allVehicles);
     expect(vehicles.platformGroups.length).toBe(VehicleDatabase.platformGroups.length);
     expect(vehicles.cachedDisasterAlerts).toEqual([]);
@@ -37,22 +40,21 @@ describe('cloud clients fetched on first use', () => {
     await vehicles.syncAll();
     expect(vehicles.allVehicles).toEqual([VehicleDatabase.allVehicles[3]]);
     expect(vehicles.alertsSyncedAtMs).toBe(42);
-    expect(await new LazyFeedback(lazy).submitFeedback('Map', 'ok', 5)).toBe(true);
+    expect(await new LazyFeedback(lazy, logger).submitFeedback('Map', 'ok', 5)).toBe(true);
     expect(calls).toBe(1);
   });
 
   it('ends calls as failed requests when the code cannot be fetched, and fetches again next time', async () => {
     let fail = true;
-    const logger = new CapturingLogger();
-    const lazy = new LazySyncServices(async () => {
+    const lazy = new LazyCode<SyncServices>(async () => {
       if (fail) throw new Error('offline');
       return fakeServices();
-    }, logger);
-    const vehicles = new LazyVehicleSync(lazy);
-    const trails = new LazyCloudTrailSync(lazy);
+    });
+    const vehicles = new LazyVehicleSync(lazy, logger);
+    const trails = new LazyCloudTrailSync(lazy, logger);
     await expect(vehicles.syncAll()).resolves.toBeUndefined();
     expect(await vehicles.submitCustomVehicle('M', 'X', 'me', '', 30, 200, 500)).toBe(false);
-    expect(await new LazyFeedback(lazy).submitFeedback('Map', 'ok', 5)).toBe(false);
+    expect(await new LazyFeedback(lazy, logger).submitFeedback('Map', 'ok', 5)).toBe(false);
     expect(await trails.syncWithSupabase()).toEqual([]);
     expect(logger.lines.some((l) => l.includes('Cloud services not loaded: Error: offline'))).toBe(true);
 
@@ -62,8 +64,8 @@ describe('cloud clients fetched on first use', () => {
 
   it('counts a trail sync waiting for its code as syncing', async () => {
     let release: (s: SyncServices) => void = () => {};
-    const lazy = new LazySyncServices(() => new Promise((r) => (release = r)), new CapturingLogger());
-    const trails = new LazyCloudTrailSync(lazy);
+    const lazy = new LazyCode<SyncServices>(() => new Promise((r) => (release = r)));
+    const trails = new LazyCloudTrailSync(lazy, logger);
     expect(trails.isSyncing).toBe(false);
     const done = trails.syncWithSupabase();
     expect(trails.isSyncing).toBe(true);

@@ -3,6 +3,7 @@ import type { DisasterAlert, GlobalVehicleSyncService } from '../core/services/g
 import type { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import { errorText, type Logger } from '../platform/logger';
+import type { LazyCode } from './lazy-code';
 import type { SyncServices } from './sync-services';
 
 /** What the state and the screens use of the backend's vehicle catalogue and alerts. */
@@ -24,61 +25,46 @@ export type CloudTrailSync = Pick<
 export type Feedback = { submitFeedback(topic: string, note: string, rating: number): Promise<boolean> };
 
 /**
- * The backend clients' code, fetched on the first sync or submission. Until it is in, the figures
- * read as they do before a first sync: the built-in catalogue, no alerts, no cloud trails.
+ * The backend clients, whose code is fetched on the first sync or submission. Until it is in, the
+ * figures read as they do before a first sync: the built-in catalogue, no alerts, no cloud trails.
  */
-export class LazySyncServices {
-  private services: SyncServices | null = null;
-  private loading: Promise<SyncServices> | null = null;
+export type LazySyncServices = LazyCode<SyncServices>;
 
-  constructor(
-    private readonly create: () => Promise<SyncServices>,
-    private readonly logger: Logger,
-  ) {}
-
-  /** The clients when their code is in, else null. */
-  get ready(): SyncServices | null {
-    return this.services;
-  }
-
-  /** The clients, fetching their code once; a failed fetch is tried again on the next call. */
-  load(): Promise<SyncServices> {
-    this.loading ??= this.create().then(
-      (s) => (this.services = s),
-      (e: unknown) => {
-        this.loading = null;
-        this.logger.debug('Cloud services not loaded: ' + errorText(e));
-        throw e;
-      },
-    );
-    return this.loading;
-  }
+// Like the clients' own calls, these never throw: code that cannot be fetched ends them as a failed
+// request would, with a debug line.
+function clients(lazy: LazySyncServices, logger: Logger): Promise<SyncServices | null> {
+  return lazy.load().catch((e: unknown) => {
+    logger.debug('Cloud services not loaded: ' + errorText(e));
+    return null;
+  });
 }
 
 const NO_ALERTS: readonly DisasterAlert[] = Object.freeze([]);
 
 export class LazyVehicleSync implements VehicleSync {
-  constructor(private readonly lazy: LazySyncServices) {}
+  constructor(
+    private readonly lazy: LazySyncServices,
+    private readonly logger: Logger,
+  ) {}
 
   get allVehicles() {
-    return this.lazy.ready?.vehicleSync.allVehicles ?? VehicleDatabase.allVehicles;
+    return this.lazy.loaded?.vehicleSync.allVehicles ?? VehicleDatabase.allVehicles;
   }
   get platformGroups() {
-    return this.lazy.ready?.vehicleSync.platformGroups ?? VehicleDatabase.platformGroups;
+    return this.lazy.loaded?.vehicleSync.platformGroups ?? VehicleDatabase.platformGroups;
   }
   get cachedDisasterAlerts() {
-    return this.lazy.ready?.vehicleSync.cachedDisasterAlerts ?? NO_ALERTS;
+    return this.lazy.loaded?.vehicleSync.cachedDisasterAlerts ?? NO_ALERTS;
   }
   get alertsSyncedAtMs() {
-    return this.lazy.ready?.vehicleSync.alertsSyncedAtMs ?? null;
+    return this.lazy.loaded?.vehicleSync.alertsSyncedAtMs ?? null;
   }
-  // Like the client's own, these never throw: code that cannot be fetched ends them as a failed request would.
   async syncAll(): Promise<void> {
-    const s = await this.lazy.load().catch(() => null);
+    const s = await clients(this.lazy, this.logger);
     await s?.vehicleSync.syncAll();
   }
   async submitCustomVehicle(...args: Parameters<VehicleSync['submitCustomVehicle']>): Promise<boolean> {
-    const s = await this.lazy.load().catch(() => null);
+    const s = await clients(this.lazy, this.logger);
     return s ? s.vehicleSync.submitCustomVehicle(...args) : false;
   }
 }
@@ -87,28 +73,34 @@ export class LazyCloudTrailSync implements CloudTrailSync {
   private waiting = 0;
   private static readonly NONE: readonly TrailRoute[] = Object.freeze([]);
 
-  constructor(private readonly lazy: LazySyncServices) {}
+  constructor(
+    private readonly lazy: LazySyncServices,
+    private readonly logger: Logger,
+  ) {}
 
   get cachedCloudTrails(): readonly TrailRoute[] {
-    return this.lazy.ready?.cloudTrailSync.cachedCloudTrails ?? LazyCloudTrailSync.NONE;
+    return this.lazy.loaded?.cloudTrailSync.cachedCloudTrails ?? LazyCloudTrailSync.NONE;
   }
   /** True while a sync waits for the backend, or for the code that asks it. */
   get isSyncing(): boolean {
-    return this.waiting > 0 || (this.lazy.ready?.cloudTrailSync.isSyncing ?? false);
+    return this.waiting > 0 || (this.lazy.loaded?.cloudTrailSync.isSyncing ?? false);
   }
   async syncWithSupabase(): Promise<readonly TrailRoute[]> {
     this.waiting++;
-    const s = await this.lazy.load().catch(() => null);
+    const s = await clients(this.lazy, this.logger);
     this.waiting--;
     return s ? s.cloudTrailSync.syncWithSupabase() : this.cachedCloudTrails;
   }
 }
 
 export class LazyFeedback implements Feedback {
-  constructor(private readonly lazy: LazySyncServices) {}
+  constructor(
+    private readonly lazy: LazySyncServices,
+    private readonly logger: Logger,
+  ) {}
 
   async submitFeedback(topic: string, note: string, rating: number): Promise<boolean> {
-    const s = await this.lazy.load().catch(() => null);
+    const s = await clients(this.lazy, this.logger);
     return s ? s.feedback.submitFeedback(topic, note, rating) : false;
   }
 }

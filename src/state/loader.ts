@@ -28,8 +28,8 @@ import {
 } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
 import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
-import { readUnfinishedRecording } from './recording';
-import { RECORDING_KEY } from './recording-storage';
+import { readUnfinishedRecording } from './recording-code';
+import { RECORDING_KEY } from './recording-keys';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';

@@ -10,6 +10,7 @@ import type { PackArea } from '../core/packs/pack-tiles';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
+import { LazyCode } from './lazy-code';
 import { storedTextList } from './stored-values';
 
 /** Preference key of the ids of downloaded packs (a list of text). */
@@ -68,15 +69,9 @@ export function pauseOfflinePackDownloads(s: AppState): void {
 }
 
 type Transfers = typeof import('./pack-transfers');
-let transfers: Promise<Transfers> | null = null;
+const transfers = new LazyCode<Transfers>(() => import('./pack-transfers'));
 /** The download and removal code, fetched once; a failed fetch is tried again on the next call. */
-export function loadPackTransfers(): Promise<Transfers> {
-  transfers ??= import('./pack-transfers').catch((e: unknown) => {
-    transfers = null;
-    throw e;
-  });
-  return transfers;
-}
+export const loadPackTransfers = (): Promise<Transfers> => transfers.load();
 
 /** Downloads (or resumes) one pack; see `pack-transfers`. Resolves with the outcome; never rejects. */
 export async function downloadOfflinePack(s: AppState, packId: string): Promise<PackDownloadResult> {

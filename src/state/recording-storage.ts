@@ -15,10 +15,9 @@ import {
 } from '../core/recording/recording-format';
 import type { PreferenceStore } from '../platform/preferences';
 
-/** Preference key of the header of the drive being recorded. */
-export const RECORDING_KEY = 'kestrova_drive_recording';
-/** Preference key of chunk `n` of its points. */
-export const recordingChunkKey = (n: number): string => `kestrova_drive_recording_points_${n}`;
+import { RECORDING_KEY, recordingChunkKey } from './recording-keys';
+
+export { RECORDING_KEY, recordingChunkKey };
 
 export class RecordingWriter {
   private readonly dirty = new Set<number>();

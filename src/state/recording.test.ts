@@ -4,7 +4,9 @@ import type { RawFix } from '../core/recording/fix-filter';
 import { CHUNK_POINTS } from '../core/recording/recording-format';
 import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
 import { AppState } from './app-state';
+import { LazyCode } from './lazy-code';
 import { TRIP_LOGS_KEY } from './logbook';
+import { readUnfinishedRecording } from './recording-code';
 import { RECORDING_KEY, recordingChunkKey } from './recording-storage';
 
 /** A state on `p` loaded as at start-up. */
@@ -35,7 +37,7 @@ describe('drive recording', () => {
   it('stores points as they come, survives a crash, resumes and saves one trip', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     expect(p.keepAwake.held).toBe(true);
     await drive(s, p, 300);
     s.dropHazard(SubstrateHazardType.water);
@@ -73,7 +75,7 @@ describe('drive recording', () => {
   it('saves an unfinished recording as a trip that ends at its last point', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     await drive(s, p, 12);
     const lastMs = s.recording?.lastPoint?.timestampMs ?? 0;
     p.clock.advanceMs(3_600_000);
@@ -87,7 +89,7 @@ describe('drive recording', () => {
   it('warns while the store fails and writes the kept points on the next success', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     await drive(s, p, 5);
     p.prefs.failWrites = true;
     await drive(s, p, CHUNK_POINTS, 5);
@@ -103,7 +105,7 @@ describe('drive recording', () => {
   it('takes incline and roll from the motion sensor when it reports', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     await Promise.resolve();
     for (let i = 0; i < 5; i++) p.motion.emit({ betaDeg: 80, gammaDeg: 0 });
     for (let i = 0; i < 40; i++) p.motion.emit({ betaDeg: 98, gammaDeg: -12 });
@@ -117,7 +119,7 @@ describe('drive recording', () => {
   it('files no trip for a drive without a kept fix, and leaves nothing stored', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     p.trackLocation.emit({
       latitude: 34,
       longitude: 77,
@@ -135,7 +137,7 @@ describe('drive recording', () => {
   it('keeps bad fixes out and counts them', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     await drive(s, p, 2);
     const now = p.clock.nowMs();
     const base = { latitude: 34.2, longitude: 77.6, altitudeM: 3600, timestampMs: now };
@@ -149,7 +151,7 @@ describe('drive recording', () => {
   it('clears a stored copy whose trip is already in the logbook', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
-    s.startRecording();
+    await s.startRecording();
     await drive(s, p, 3);
     const header = p.prefs.data.get(RECORDING_KEY);
     const chunk = p.prefs.data.get(recordingChunkKey(0));
@@ -161,5 +163,28 @@ describe('drive recording', () => {
     const again = await boot(p);
     expect(again.unfinishedRecording).toBeNull();
     expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
+  });
+
+  it('fetches the recording code at start only for an unfinished drive, and keeps the drive when it cannot', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    let fetches = 0;
+    const failing = new LazyCode<typeof import('./recording')>(async () => {
+      fetches++;
+      throw new Error('offline');
+    });
+    await readUnfinishedRecording(s, p.prefs, failing);
+    expect(fetches).toBe(0);
+
+    await s.startRecording();
+    await drive(s, p, 3);
+    s._recordingSession?.track?.cancel();
+    const stored = [...p.prefs.data.entries()];
+    const again = new AppState(p);
+    await readUnfinishedRecording(again, p.prefs, failing);
+    expect(fetches).toBe(1);
+    expect(again.unfinishedRecording).toBeNull();
+    expect([...p.prefs.data.entries()]).toEqual(stored);
+    expect(p.logger.has('[Recording] unfinished drive left stored: Error: offline')).toBe(true);
   });
 });

@@ -25,6 +25,12 @@ export class RecordingSession {
     readonly recording: DriveRecording,
     readonly writer: RecordingWriter,
   ) {}
+
+  /** Notes a hazard dropped while recording as a waypoint of the drive. */
+  noteHazard(name: string): void {
+    this.recording.addHazard(name);
+    this.writer.schedule();
+  }
 }
 
 /** The built-in places trips are named after: towns and passes. */
@@ -70,9 +76,12 @@ function closeSession(s: AppState): RecordingSession | null {
   return session;
 }
 
-/** Starts recording a drive with the active vehicle; nothing happens while one runs or waits to be resumed. */
-export function startRecording(s: AppState): void {
-  if (s.recording || s.unfinishedRecording) return;
+/**
+ * Starts recording a drive with the active vehicle; answers whether it started (nothing happens
+ * while one runs or waits to be resumed).
+ */
+export function startRecording(s: AppState): boolean {
+  if (s.recording || s.unfinishedRecording) return false;
   const nowMs = s.platform.clock.nowMs();
   const spec = s.activeStockVehicle;
   const rec = new DriveRecording({
@@ -84,6 +93,7 @@ export function startRecording(s: AppState): void {
   s.recordingStorageFailed = false;
   openSession(s, rec).writer.schedule();
   s.notifyListeners();
+  return true;
 }
 
 /** Judges one fix for the running recording; a kept one is stored at once. Notifies. */
@@ -99,14 +109,6 @@ export function recordFix(s: AppState, fix: RawFix): void {
     );
   }
   s.notifyListeners();
-}
-
-/** Notes a hazard dropped while recording as a waypoint of the drive. */
-export function noteRecordedHazard(s: AppState, name: string): void {
-  const session = s._recordingSession;
-  if (!session) return;
-  session.recording.addHazard(name);
-  session.writer.schedule();
 }
 
 /**

@@ -11,10 +11,11 @@ import {
   type Feedback,
   LazyCloudTrailSync,
   LazyFeedback,
-  LazySyncServices,
+  type LazySyncServices,
   LazyVehicleSync,
   type VehicleSync,
 } from './lazy-cloud';
+import { LazyCode } from './lazy-code';
 
 /**
  * The services the state works with. Each domain adds its member here; tests pass fakes,
@@ -90,16 +91,14 @@ export function createCloudServices(
   telemetry: TelemetrySink,
   userProfile: UserProfileService = new UserProfileService(platform),
 ): CloudServices {
-  const sync = new LazySyncServices(
-    () =>
-      import('./sync-services').then((m) => m.createSyncServices(platform, settings, telemetry, userProfile)),
-    platform.logger,
+  const sync: LazySyncServices = new LazyCode(() =>
+    import('./sync-services').then((m) => m.createSyncServices(platform, settings, telemetry, userProfile)),
   );
-  const cloudTrailSync = new LazyCloudTrailSync(sync);
+  const cloudTrailSync = new LazyCloudTrailSync(sync, platform.logger);
   return {
     settings,
     userProfile,
-    vehicleSync: new LazyVehicleSync(sync),
+    vehicleSync: new LazyVehicleSync(sync, platform.logger),
     cloudTrails: cloudTrailSync,
     cloudTrailSync,
     placeSearch: new LazyPlaceSearch(() =>
@@ -107,7 +106,7 @@ export function createCloudServices(
         (m) => new m.PlaceSearchService(platform, settings, telemetry),
       ),
     ),
-    feedback: new LazyFeedback(sync),
+    feedback: new LazyFeedback(sync, platform.logger),
   };
 }
 

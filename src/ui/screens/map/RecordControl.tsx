@@ -24,8 +24,37 @@ async function stopAndTell(state: AppState): Promise<void> {
   }
 }
 
+// The recording code comes on the first drive; without a connection it may not come at all.
+async function startAndTell(state: AppState): Promise<void> {
+  let started: boolean;
+  try {
+    started = await state.startRecording();
+  } catch {
+    showSnack('⚠️ Recording could not start: part of the app did not load. Reconnect and try again.', {
+      tone: 'red',
+      durationMs: 6000,
+    });
+    return;
+  }
+  if (!started) return;
+  showSnack('⏺️ Recording your drive. The screen stays on.', {
+    tone: 'red',
+    floating: true,
+    durationMs: 2000,
+  });
+}
+
 async function saveUnfinished(state: AppState): Promise<void> {
-  const result = await state.saveUnfinishedRecording();
+  let result: Awaited<ReturnType<AppState['saveUnfinishedRecording']>>;
+  try {
+    result = await state.saveUnfinishedRecording();
+  } catch {
+    showSnack('⚠️ Could not save the trip now: part of the app did not load. It stays on this device.', {
+      tone: 'red',
+      durationMs: 6000,
+    });
+    return;
+  }
   if (!result) return;
   showSnack(
     result.saved
@@ -88,14 +117,7 @@ export function RecordControl({ state, placement }: { state: AppState; placement
         type="button"
         className="kp-rec-start"
         aria-label="Record drive"
-        onClick={() => {
-          state.startRecording();
-          showSnack('⏺️ Recording your drive. The screen stays on.', {
-            tone: 'red',
-            floating: true,
-            durationMs: 2000,
-          });
-        }}
+        onClick={() => void startAndTell(state)}
       >
         <span className="kp-rec-dot" aria-hidden="true" /> REC
       </button>
