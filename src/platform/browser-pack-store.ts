@@ -1,4 +1,6 @@
 /** Pack storage in a browser: the Origin Private File System, else IndexedDB. */
+
+import type { OpfsWrites } from './opfs-writes';
 import {
   MemorySegmentBackend,
   type PackManifest,
@@ -9,12 +11,12 @@ import {
 } from './pack-store';
 
 // Catalogue ids only; anything else never becomes a file or record name.
-function safeId(packId: string): string {
+export function safeId(packId: string): string {
   if (!/^[a-z0-9_]{1,64}$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
   return packId;
 }
 
-const segmentName = (index: number) => `${String(index).padStart(5, '0')}.seg`;
+export const segmentName = (index: number) => `${String(index).padStart(5, '0')}.seg`;
 
 async function persistStorage(): Promise<boolean> {
   try {
@@ -28,63 +30,12 @@ function blobReader(blob: Blob): SegmentHandle {
   return { read: async (a, b) => new Uint8Array(await blob.slice(a, b).arrayBuffer()) };
 }
 
-type WriteReply = { id: number; ok: true } | { id: number; ok: false; name: string; message: string };
-
-/** Whole-file writes through a worker's synchronous access handles; null where workers cannot. */
-class OpfsWorkerWriter {
-  private worker: Worker | null = null;
-  private next = 1;
-  private readonly waiting = new Map<number, { resolve(): void; reject(e: Error): void }>();
-
-  constructor() {
-    try {
-      this.worker = new Worker(new URL('./opfs-writer.worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (e: MessageEvent<WriteReply>) => {
-        const w = this.waiting.get(e.data.id);
-        if (!w) return;
-        this.waiting.delete(e.data.id);
-        if (e.data.ok) w.resolve();
-        else w.reject(Object.assign(new Error(e.data.message), { name: e.data.name }));
-      };
-      this.worker.onerror = () => this.fail(new Error('pack writer stopped'));
-    } catch {
-      this.worker = null;
-    }
-  }
-
-  get usable(): boolean {
-    return this.worker !== null;
-  }
-
-  private fail(e: Error): void {
-    this.worker = null;
-    for (const w of this.waiting.values()) w.reject(e);
-    this.waiting.clear();
-  }
-
-  /** Writes `data` as the whole file at `path` (a copy goes to the worker; `data` stays usable). */
-  write(path: string[], data: Uint8Array): Promise<void> {
-    const worker = this.worker;
-    if (!worker) return Promise.reject(new Error('pack writer unavailable'));
-    const id = this.next++;
-    const buffer = data.slice().buffer;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, path, data: buffer }, [buffer]);
-    });
-  }
-}
-
 /** OPFS: packs/{packId}/manifest.json and numbered segment files. */
 export class OpfsSegmentBackend implements SegmentBackend {
   readonly kind = 'opfs';
   private root: Promise<FileSystemDirectoryHandle> | null = null;
-  // Segments go through the worker when it works; writable streams otherwise.
-  private writer: OpfsWorkerWriter | null =
-    typeof Worker !== 'undefined' &&
-    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function'
-      ? new OpfsWorkerWriter()
-      : null;
+  // The writing code comes with the first download.
+  private writes: Promise<OpfsWrites> | null = null;
 
   private packsDir(): Promise<FileSystemDirectoryHandle> {
     this.root ??= navigator.storage
@@ -102,16 +53,15 @@ export class OpfsSegmentBackend implements SegmentBackend {
     }
   }
 
-  private async writeFile(dir: FileSystemDirectoryHandle, name: string, data: BufferSource | string) {
-    const fh = await dir.getFileHandle(name, { create: true });
-    const w = await fh.createWritable();
-    try {
-      await w.write(data);
-      await w.close();
-    } catch (e) {
-      await w.abort().catch(() => {});
-      throw e;
-    }
+  private writer(): Promise<OpfsWrites> {
+    this.writes ??= import('./opfs-writes').then(
+      (m) => new m.OpfsWrites((id, create) => this.packDir(id, create)),
+      (e: unknown) => {
+        this.writes = null; // tried again on the next write
+        throw e;
+      },
+    );
+    return this.writes;
   }
 
   async readManifest(packId: string): Promise<PackManifest | null> {
@@ -126,18 +76,7 @@ export class OpfsSegmentBackend implements SegmentBackend {
   }
 
   async writeManifest(packId: string, m: PackManifest): Promise<void> {
-    const text = JSON.stringify(m);
-    if (this.writer?.usable) {
-      try {
-        await this.writer.write(['packs', safeId(packId), 'manifest.json'], new TextEncoder().encode(text));
-        return;
-      } catch (e) {
-        if ((e as { name?: string }).name === 'QuotaExceededError') throw e;
-        this.writer = null;
-      }
-    }
-    const dir = await this.packDir(packId, true);
-    if (dir) await this.writeFile(dir, 'manifest.json', text);
+    return (await this.writer()).writeManifest(packId, m);
   }
 
   async openSegment(packId: string, index: number): Promise<SegmentHandle> {
@@ -147,18 +86,7 @@ export class OpfsSegmentBackend implements SegmentBackend {
   }
 
   async writeSegment(packId: string, index: number, data: Uint8Array): Promise<void> {
-    if (this.writer?.usable) {
-      try {
-        await this.writer.write(['packs', safeId(packId), segmentName(index)], data);
-        return;
-      } catch (e) {
-        // A full disk is the driver's to know; anything else falls back to writable streams.
-        if ((e as { name?: string }).name === 'QuotaExceededError') throw e;
-        this.writer = null;
-      }
-    }
-    const dir = await this.packDir(packId, true);
-    if (dir) await this.writeFile(dir, segmentName(index), data as Uint8Array<ArrayBuffer>);
+    return (await this.writer()).writeSegment(packId, index, data);
   }
 
   async removePack(packId: string): Promise<void> {

@@ -82,9 +82,9 @@ export interface SegmentBackend {
   persist(): Promise<boolean>;
 }
 
-const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+export const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
-function concat(parts: readonly Uint8Array[], total: number): Uint8Array {
+export function concat(parts: readonly Uint8Array[], total: number): Uint8Array {
   if (parts.length === 1 && parts[0].length === total) return parts[0];
   const out = new Uint8Array(total);
   let o = 0;
@@ -117,67 +117,9 @@ export class SegmentedPackStore implements PackStore {
     offset: number,
     meta: { etag: string | null; totalBytes: number | null },
   ): Promise<PackWriter> {
-    const old = await this.backend.readManifest(packId);
-    const seg = old?.segmentBytes ?? this.segmentBytes;
-    const committed = old ? sum(old.segments) : 0;
-    if (offset > committed) throw new Error(`cannot continue at ${offset}: only ${committed} bytes stored`);
-    let index = Math.floor(offset / seg);
-    const keep = offset - index * seg;
-    // The part of the last segment before `offset` is carried into the first new segment.
-    let buffered: Uint8Array[] = [];
-    if (keep > 0 && old) buffered = [await (await this.backend.openSegment(packId, index)).read(0, keep)];
-    let bufferedBytes = keep;
-    const manifest: PackManifest = {
-      segmentBytes: seg,
-      segments: old ? old.segments.slice(0, index) : [],
-      etag: meta.etag,
-      totalBytes: meta.totalBytes,
-      complete: false,
-    };
-    if (keep > 0) manifest.segments.push(keep);
-    await this.backend.writeManifest(packId, manifest);
-    const backend = this.backend;
-
-    const commit = async (part: Uint8Array, at: number) => {
-      await backend.writeSegment(packId, at, part);
-      manifest.segments[at] = part.length;
-      await backend.writeManifest(packId, manifest);
-    };
-    // One full segment is stored while the next one fills, so the network never waits for the disk
-    // for more than a segment; at most two segments are in memory.
-    let inFlight: Promise<void> | null = null;
-    let closed = false;
-    return {
-      async write(chunk: Uint8Array): Promise<void> {
-        if (closed) throw new Error('writer closed');
-        let rest = chunk;
-        while (rest.length > 0) {
-          const room = seg - bufferedBytes;
-          const take = rest.length <= room ? rest : rest.subarray(0, room);
-          // Chunks from a stream reader are owned by us, but copy slices so later writes cannot alias.
-          buffered.push(take === rest ? take : take.slice());
-          bufferedBytes += take.length;
-          rest = take === rest ? new Uint8Array(0) : rest.subarray(room);
-          if (bufferedBytes === seg) {
-            const full = concat(buffered, bufferedBytes);
-            buffered = [];
-            bufferedBytes = 0;
-            if (inFlight) await inFlight;
-            inFlight = commit(full, index);
-            // Surfaced by the next write or by close; never left unhandled meanwhile.
-            inFlight.catch(() => {});
-            index++;
-          }
-        }
-      },
-      async close(): Promise<void> {
-        if (closed) return;
-        closed = true;
-        if (inFlight) await inFlight;
-        if (bufferedBytes > 0) await commit(concat(buffered, bufferedBytes), index);
-        buffered = [];
-      },
-    };
+    // The writing code comes with the first download.
+    const { openSegmentWriter } = await import('./pack-writer');
+    return openSegmentWriter(this.backend, this.segmentBytes, packId, offset, meta);
   }
 
   async markComplete(packId: string): Promise<void> {
