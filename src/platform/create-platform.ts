@@ -5,7 +5,7 @@ import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { browserDevice } from './device';
 import { createBrowserFileSharing } from './file-sharing';
-import { FetchHttpClient } from './http';
+import { LazyHttpClient } from './http';
 import { InCarChannelHost, InCarWeb, RoutingChannelHost } from './in-car-plugin';
 import { BrowserKeepAwake } from './keep-awake';
 import { consoleLogger } from './logger';
@@ -58,7 +58,9 @@ function readableWebStorage(runtime: PlatformRuntime): Storage | null {
  */
 export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime): Promise<Platform> {
   const logger = consoleLogger;
-  const common = { clock: systemClock, random: mathRandom, logger, http: new FetchHttpClient() };
+  // The first request fetches the client's code; nothing at start waits for the network.
+  const http = new LazyHttpClient(() => import('./fetch-http').then((m) => new m.FetchHttpClient()));
+  const common = { clock: systemClock, random: mathRandom, logger, http };
   const globals = runtime.browser();
   const webStorage = readableWebStorage(runtime);
   if (runtime.isNativePlatform()) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, refusedUrl, startLocalServer } from '../testing/local-server';
-import { FetchHttpClient, HttpError, MB } from './http';
+import { FetchHttpClient } from './fetch-http';
+import { HttpError, KB, LazyHttpClient, MB } from './http';
 
 describe('FetchHttpClient', () => {
   let server: LocalServer;
@@ -89,5 +90,25 @@ describe('FetchHttpClient body stalls', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('LazyHttpClient', () => {
+  it('fetches the client once, fails a request as a network failure when it cannot, and tries again', async () => {
+    let loads = 0;
+    let fail = true;
+    const lazy = new LazyHttpClient(async () => {
+      loads++;
+      if (fail) throw new Error('chunk missing');
+      return { send: async (r) => ({ status: 200, body: r.url }) };
+    });
+    const request = { method: 'GET', url: 'http://127.0.0.1:9/x', timeoutMs: 100, maxBytes: KB } as const;
+    const e = await lazy.send(request).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(HttpError);
+    expect(e).toMatchObject({ kind: 'network', message: 'Connection failed: chunk missing' });
+    fail = false;
+    expect(await lazy.send(request)).toEqual({ status: 200, body: 'http://127.0.0.1:9/x' });
+    await lazy.send(request);
+    expect(loads).toBe(2);
   });
 });

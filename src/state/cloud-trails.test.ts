@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingTelemetry } from '../core/services/telemetry-sink';
 import { testSettings } from '../core/settings';
-import { FetchHttpClient } from '../platform/http';
+import { FetchHttpClient } from '../platform/fetch-http';
 import { createTestPlatform } from '../platform/test-platform';
 import { json, type LocalServer, startLocalServer } from '../testing/local-server';
 import { AppState } from './app-state';

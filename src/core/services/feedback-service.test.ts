@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '../../platform/http';
+import { FetchHttpClient } from '../../platform/fetch-http';
 import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import { type AppSettings, testSettings } from '../settings';

@@ -1,6 +1,7 @@
 // Bad networks: answers that trickle in for ever, and answers far larger than any real one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient, HttpError, MB } from '../../platform/http';
+import { FetchHttpClient } from '../../platform/fetch-http';
+import { HttpError, MB } from '../../platform/http';
 import { createTestPlatform } from '../../platform/test-platform';
 import {
   json,

@@ -20,6 +20,8 @@ import type { MapLayers, MapLayersInput } from '../map/map-layers';
 import { PackTileReader } from '../map/packs/pack-tile-reader';
 import { chooseTiles, tileAttribution } from '../map/tiles/tile-sources';
 import {
+  runGpxImportSequence,
+  runPlaceSequence,
   showAllStepsSheet,
   showHazardPinDetailsDialog,
   showOfflineMapManagerDialog,
@@ -39,7 +41,6 @@ import {
 import { LocationBar, RoutingToolbar } from './map/LocationBar';
 import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
-import { runGpxImportSequence, runPlaceSequence } from './map/map-sequences';
 import { NoMapDataNotice } from './map/NoMapDataNotice';
 import { RecordControl } from './map/RecordControl';
 import { routeBackToTrail } from './map/route-back';

@@ -22,6 +22,7 @@ const loaders = {
   search: () => import('./UniversalSearchDialog'),
   confirm: () => import('./ConfirmDialog'),
   pinsGpx: () => import('../screens/map/pins-gpx'),
+  sequences: () => import('../screens/map/map-sequences'),
 };
 
 export const showAllStepsSheet = lazyShow(loaders.allSteps, 'showAllStepsSheet');
@@ -34,6 +35,8 @@ export const showRoutePreviewDialog = lazyShow(loaders.preview, 'showRoutePrevie
 export const showUniversalSearchDialog = lazyShow(loaders.search, 'showUniversalSearchDialog');
 export const confirmAction = lazyShow(loaders.confirm, 'confirmAction');
 export const exportPinsGpx = lazyShow(loaders.pinsGpx, 'exportPinsGpx');
+export const runGpxImportSequence = lazyShow(loaders.sequences, 'runGpxImportSequence');
+export const runPlaceSequence = lazyShow(loaders.sequences, 'runPlaceSequence');
 
 /** Fetches every map dialog in the background; failures are left for the tap that needs the code. */
 export function prefetchMapDialogs(): void {
