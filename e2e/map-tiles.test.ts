@@ -87,7 +87,9 @@ describe('base tiles', () => {
     const { page, context } = await openApp({ initScript: tileSettingsScript(server.url) });
     await page.getByRole('button', { name: '⛰️ Topo: OFF' }).click();
     await expect.poll(() => requested(server, '/otm').length).toBeGreaterThan(0);
-    await expect.poll(() => requested(server, '/otm').length).toBe(requested(server, '/proxy').length);
+    // Every tile the proxy failed went on to OpenTopoMap; both counts are read at each poll, since
+    // the map may still be asking for tiles.
+    await expect.poll(() => requested(server, '/otm').length - requested(server, '/proxy').length).toBe(0);
     // Nothing is retried a third time and the failed tiles are hidden, so the topo drawing shows.
     await expect
       .poll(() =>
