@@ -1,6 +1,6 @@
 /** Pack storage in a browser: the Origin Private File System, else IndexedDB. */
 
-import type { OpfsWrites } from './opfs-writes';
+import { LazyCode } from './lazy-code';
 import {
   MemorySegmentBackend,
   type PackManifest,
@@ -34,8 +34,10 @@ function blobReader(blob: Blob): SegmentHandle {
 export class OpfsSegmentBackend implements SegmentBackend {
   readonly kind = 'opfs';
   private root: Promise<FileSystemDirectoryHandle> | null = null;
-  // The writing code comes with the first download.
-  private writes: Promise<OpfsWrites> | null = null;
+  // The writing code comes with the first download; a failed fetch is tried again on the next write.
+  private readonly writes = new LazyCode(() =>
+    import('./opfs-writes').then((m) => new m.OpfsWrites((id, create) => this.packDir(id, create))),
+  );
 
   private packsDir(): Promise<FileSystemDirectoryHandle> {
     this.root ??= navigator.storage
@@ -53,17 +55,6 @@ export class OpfsSegmentBackend implements SegmentBackend {
     }
   }
 
-  private writer(): Promise<OpfsWrites> {
-    this.writes ??= import('./opfs-writes').then(
-      (m) => new m.OpfsWrites((id, create) => this.packDir(id, create)),
-      (e: unknown) => {
-        this.writes = null; // tried again on the next write
-        throw e;
-      },
-    );
-    return this.writes;
-  }
-
   async readManifest(packId: string): Promise<PackManifest | null> {
     const dir = await this.packDir(packId, false);
     if (!dir) return null;
@@ -76,7 +67,7 @@ export class OpfsSegmentBackend implements SegmentBackend {
   }
 
   async writeManifest(packId: string, m: PackManifest): Promise<void> {
-    return (await this.writer()).writeManifest(packId, m);
+    return (await this.writes.load()).writeManifest(packId, m);
   }
 
   async openSegment(packId: string, index: number): Promise<SegmentHandle> {
@@ -86,7 +77,7 @@ export class OpfsSegmentBackend implements SegmentBackend {
   }
 
   async writeSegment(packId: string, index: number, data: Uint8Array): Promise<void> {
-    return (await this.writer()).writeSegment(packId, index, data);
+    return (await this.writes.load()).writeSegment(packId, index, data);
   }
 
   async removePack(packId: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { LazyCode } from './lazy-code';
+
 /**
  * One HTTP exchange. `timeoutMs` bounds the wait for the response headers (the connection time-out)
  * and any later stall of the body; the whole exchange ends by an absolute deadline of `timeoutMs`
@@ -46,15 +48,16 @@ export const MB = 1024 * KB;
  * request as a network failure would; the next request tries again.
  */
 export class LazyHttpClient implements HttpClient {
-  private client: Promise<HttpClient> | null = null;
+  private readonly client: LazyCode<HttpClient>;
 
-  constructor(private readonly load: () => Promise<HttpClient>) {}
+  constructor(load: () => Promise<HttpClient>) {
+    this.client = new LazyCode(load);
+  }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    this.client ??= this.load().catch((e: unknown) => {
-      this.client = null;
+    const client = await this.client.load().catch((e: unknown) => {
       throw new HttpError(`Connection failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
     });
-    return (await this.client).send(request);
+    return client.send(request);
   }
 }

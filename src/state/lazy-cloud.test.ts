@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { VehicleDatabase } from '../core/services/vehicle-database';
+import { LazyCode } from '../platform/lazy-code';
 import { CapturingLogger } from '../platform/logger';
 import { LazyCloudTrailSync, LazyFeedback, LazyVehicleSync } from './lazy-cloud';
-import { LazyCode } from './lazy-code';
 import type { SyncServices } from './sync-services';
 
 function fakeServices(): SyncServices {

@@ -2,8 +2,8 @@ import type { TrailRoute } from '../core/models/trail-models';
 import type { DisasterAlert, GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
 import type { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
 import { VehicleDatabase } from '../core/services/vehicle-database';
+import type { LazyCode } from '../platform/lazy-code';
 import { errorText, type Logger } from '../platform/logger';
-import type { LazyCode } from './lazy-code';
 import type { SyncServices } from './sync-services';
 
 /** What the state and the screens use of the backend's vehicle catalogue and alerts. */

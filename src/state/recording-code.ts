@@ -1,7 +1,7 @@
+import { LazyCode } from '../platform/lazy-code';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { LazyCode } from './lazy-code';
 import { RECORDING_KEY } from './recording-keys';
 
 /**

@@ -5,6 +5,7 @@ import { RecordingTelemetry, type TelemetrySink } from '../core/services/telemet
 import { UserProfileService } from '../core/services/user-profile-service';
 import { VoiceGuidanceService } from '../core/services/voice-guidance-service';
 import { type AppSettings, defaultSettings } from '../core/settings';
+import { LazyCode } from '../platform/lazy-code';
 import type { Platform } from '../platform/platform';
 import {
   type CloudTrailSync,
@@ -15,7 +16,6 @@ import {
   LazyVehicleSync,
   type VehicleSync,
 } from './lazy-cloud';
-import { LazyCode } from './lazy-code';
 
 /**
  * The services the state works with. Each domain adds its member here; tests pass fakes,
