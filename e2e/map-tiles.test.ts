@@ -30,6 +30,20 @@ function requested(server: LocalServer, prefix: string): string[] {
     });
 }
 
+/**
+ * Whether every tile (z/x/y) asked from the primary service was also asked from the fallback, and
+ * nothing else. Both lists are read at each poll, since the map may still be asking for tiles, and
+ * compared as sets: the browser may ask for a tile again or answer it from its own cache.
+ */
+function sameTiles(server: LocalServer, primary: string, fallback: string): boolean {
+  const tiles = (prefix: string) =>
+    [...new Set(requested(server, prefix).map((p) => p.match(/\/\d+\/\d+\/\d+\.png$/)?.[0] ?? p))]
+      .sort()
+      .join();
+  const a = tiles(primary);
+  return a !== '' && a === tiles(fallback);
+}
+
 describe('base tiles', () => {
   it('Streets, Sat and Topo choose their templates; a 404 falls back per tile', async () => {
     const server = await tileServer((p) => (p.startsWith('/osm/') ? 404 : 'png'));
@@ -37,13 +51,10 @@ describe('base tiles', () => {
     await expect.poll(() => requested(server, '/fr').length).toBeGreaterThan(0);
     const osm = requested(server, '/osm');
     expect(osm.every((p) => /^\/osm\/\d+\/\d+\/\d+\.png$/.test(p))).toBe(true);
-    // Every failed standard tile was asked once from OpenStreetMap France at the same address.
+    // Every failed standard tile was asked from OpenStreetMap France at the same address.
     const fr = requested(server, '/fr');
     expect(fr.every((p) => /^\/fr\/osmfr\/\d+\/\d+\/\d+\.png$/.test(p))).toBe(true);
-    await expect.poll(() => requested(server, '/fr').length).toBe(requested(server, '/osm').length);
-    expect(new Set(requested(server, '/fr').map((p) => p.replace('/fr/osmfr', '')))).toEqual(
-      new Set(requested(server, '/osm').map((p) => p.replace('/osm', ''))),
-    );
+    await expect.poll(() => sameTiles(server, '/osm', '/fr')).toBe(true);
     expect(requested(server, '/arc')).toEqual([]);
 
     await page.getByRole('button', { name: '🛰️ Sat' }).click();
@@ -87,9 +98,8 @@ describe('base tiles', () => {
     const { page, context } = await openApp({ initScript: tileSettingsScript(server.url) });
     await page.getByRole('button', { name: '⛰️ Topo: OFF' }).click();
     await expect.poll(() => requested(server, '/otm').length).toBeGreaterThan(0);
-    // Every tile the proxy failed went on to OpenTopoMap; both counts are read at each poll, since
-    // the map may still be asking for tiles.
-    await expect.poll(() => requested(server, '/otm').length - requested(server, '/proxy').length).toBe(0);
+    // Every tile the proxy failed went on to OpenTopoMap.
+    await expect.poll(() => sameTiles(server, '/proxy', '/otm')).toBe(true);
     // Nothing is retried a third time and the failed tiles are hidden, so the topo drawing shows.
     await expect
       .poll(() =>
