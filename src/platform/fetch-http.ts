@@ -1,3 +1,4 @@
+import { concat } from './bytes';
 import { type HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http';
 
 type Abort = (why: 'stall' | 'deadline' | 'size') => void;
@@ -31,13 +32,7 @@ async function readBody(
     if (total > maxBytes) abort('size');
     chunks.push(part.value);
   }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
+  return concat(chunks, total);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { concat } from './bytes';
 /**
  * Where offline pack archives are kept. A pack's file is stored as numbered segments of a fixed
  * size plus a small manifest, so a download can commit what it has every few megabytes (a reload
@@ -83,17 +84,6 @@ export interface SegmentBackend {
 }
 
 export const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
-
-export function concat(parts: readonly Uint8Array[], total: number): Uint8Array {
-  if (parts.length === 1 && parts[0].length === total) return parts[0];
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
-}
 
 /** A pack store over any segment backend. */
 export class SegmentedPackStore implements PackStore {

@@ -1,4 +1,5 @@
-import { concat, type PackManifest, type PackWriter, type SegmentBackend, sum } from './pack-store';
+import { concat } from './bytes';
+import { type PackManifest, type PackWriter, type SegmentBackend, sum } from './pack-store';
 
 /**
  * Continues a pack's segmented file at `offset` (at most its committed bytes; anything past it is
