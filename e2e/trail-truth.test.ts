@@ -133,7 +133,9 @@ describe('GPX from a real device', () => {
     expect(lineBox.x + lineBox.width).toBeLessThanOrEqual(box.x + box.width + 1);
     expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(box.y + box.height + 1);
     expect(Math.max(lineBox.width / box.width, lineBox.height / box.height)).toBeGreaterThan(0.6);
-    expect(await map.getByTestId('minimap-attribution').innerText()).toBe('© OpenStreetMap contributors');
+    // No tile service answers in this run: the ground is empty, and so no service is credited.
+    await expect.poll(() => map.locator('canvas.kp-minimap-picture').getAttribute('data-drawn')).toBe('1');
+    expect(await map.getByTestId('minimap-attribution').count()).toBe(0);
     await shots(page, 'preview-gpx-blue-hills');
 
     await preview.getByRole('button', { name: 'Close' }).click();
@@ -168,8 +170,7 @@ describe('hazard pins across a restart', () => {
       page.evaluate(
         (sel) =>
           Number(
-            (document.querySelector(sel)?.closest('.leaflet-marker-icon') as HTMLElement | null)?.style
-              .zIndex,
+            (document.querySelector(sel)?.closest('.maplibregl-marker') as HTMLElement | null)?.style.zIndex,
           ),
         selector,
       );

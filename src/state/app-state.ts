@@ -369,8 +369,13 @@ export class AppState extends Observable {
   packTransfers = new Map<string, packs.PackTransfer>();
   /** Bumped whenever the installed packs change, so the map rebuilds its pack routing only then. */
   packsVersion = 0;
-  /** The latest request to show a box on the map, numbered so each is acted on once. */
-  mapFocus: { bounds: PackBounds; seq: number } | null = null;
+  /** Whether the start-up has found out which packs are installed (until then the map asks for no tile). */
+  packsKnown = false;
+  /**
+   * The latest request to show a box on the map, numbered so each is acted on once; `zooms` are
+   * the 256-pixel tile zooms that hold its data.
+   */
+  mapFocus: { bounds: PackBounds; zooms?: { minZoom: number; maxZoom: number }; seq: number } | null = null;
 
   /** Downloads (or resumes) a pack and installs it once checked; resolves with the outcome. */
   downloadOfflinePack(packId: string): Promise<packs.PackDownloadResult> {
@@ -402,8 +407,8 @@ export class AppState extends Observable {
   get packAreas(): PackArea[] {
     return packs.packAreas(this);
   }
-  showBoundsOnMap(bounds: PackBounds): void {
-    packs.showBoundsOnMap(this, bounds);
+  showBoundsOnMap(bounds: PackBounds, zooms?: { minZoom: number; maxZoom: number }): void {
+    packs.showBoundsOnMap(this, bounds, zooms);
   }
   _saveOfflinePacksToPrefs(): Promise<void> {
     return packs.saveOfflinePacksToPrefs(this);

@@ -89,7 +89,10 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     {
       key: DOWNLOADED_PACKS_KEY,
       read: () => loadOfflinePackFlags(s, prefs),
-      reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
+      reset: () => {
+        s.offlinePacks = OfflineRegionPack.getAllPacks();
+        s.packsKnown = true;
+      },
     },
     {
       key: INSTALLED_PRESETS_KEY,

@@ -1,19 +1,36 @@
-import type L from 'leaflet';
+import type { Map as EngineMap, PaddingOptions } from 'maplibre-gl';
 
 /** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
 export const DRAG_DEGREES_PER_PIXEL = 0.00015;
 
+interface Box {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
+/** The 256-pixel tile zooms a box holds data at (an installed pack's). */
+interface TileZooms {
+  minZoom: number;
+  maxZoom: number;
+}
+
+// The engine's zoom counts 512-pixel tiles: one level above the 256-pixel tile zooms of packs.
+const TILE_ZOOM_OFFSET = 1;
+
+type Pending = { latitude: number; longitude: number; zoom: number } | { box: Box; zooms?: TileZooms };
+
 /** Moves the map's camera; calls before the map exists are kept and applied when it does. */
 export class MapController {
-  private map: L.Map | null = null;
-  private readonly attachListeners = new Set<(map: L.Map | null) => void>();
-  private pending:
-    | { latitude: number; longitude: number; zoom: number }
-    | { west: number; south: number; east: number; north: number }
-    | null = null;
+  private map: EngineMap | null = null;
+  private readonly attachListeners = new Set<(map: EngineMap | null) => void>();
+  private pending: Pending | null = null;
+  private padding: PaddingOptions = { top: 0, right: 0, bottom: 0, left: 0 };
 
-  attach(map: L.Map | null): void {
+  attach(map: EngineMap | null): void {
     this.map = map;
+    map?.setPadding(this.padding);
     this.applyPending();
     for (const l of [...this.attachListeners]) l(map);
   }
@@ -24,43 +41,72 @@ export class MapController {
     if (!map || !this.pending) return;
     const p = this.pending;
     this.pending = null;
-    if ('zoom' in p) map.setView([p.latitude, p.longitude], p.zoom, { animate: false });
-    else this.fitBounds(p);
+    if ('zoom' in p) this.move(p.latitude, p.longitude, p.zoom);
+    else this.fitBounds(p.box, p.zooms);
   }
 
   /** Calls `listener` with the map now and whenever it is created or removed; answers the unsubscribe. */
-  onMap(listener: (map: L.Map | null) => void): () => void {
+  onMap(listener: (map: EngineMap | null) => void): () => void {
     this.attachListeners.add(listener);
     listener(this.map);
     return () => this.attachListeners.delete(listener);
   }
 
-  /** Moves the camera so the box fills the view. */
-  fitBounds(b: { west: number; south: number; east: number; north: number }): void {
+  private hasSize(): boolean {
+    const c = this.map?.getContainer();
+    return !!c && c.clientWidth > 0 && c.clientHeight > 0;
+  }
+
+  /**
+   * Moves the camera so the box fills the view (inside the camera padding). With `zooms` the view
+   * stays within the zooms the box holds data at: a small box is not fitted deeper than its last
+   * zoom, a large one is shown at its first zoom around its centre rather than above it.
+   */
+  fitBounds(b: Box, zooms?: TileZooms): void {
     // A hidden map has no size to fit into: keep the box until the map is shown.
-    if (!this.map || this.map.getSize().x === 0) {
-      this.pending = b;
+    if (!this.map || !this.hasSize()) {
+      this.pending = { box: b, ...(zooms ? { zooms } : {}) };
       return;
     }
-    this.map.fitBounds(
-      [
-        [b.south, b.west],
-        [b.north, b.east],
-      ],
-      { animate: false },
-    );
+    const map = this.map;
+    const bounds: [[number, number], [number, number]] = [
+      [b.west, b.south],
+      [b.east, b.north],
+    ];
+    const bearing = map.getBearing();
+    const fit = map.cameraForBounds(bounds, { bearing });
+    if (!fit) return;
+    let zoom = fit.zoom ?? map.getZoom();
+    if (zooms) {
+      // At the engine's zoom one level below a tile zoom, the view draws tiles of that zoom.
+      const lowest = zooms.minZoom - TILE_ZOOM_OFFSET;
+      const highest = zooms.maxZoom - TILE_ZOOM_OFFSET + 1;
+      zoom = Math.min(highest, Math.max(lowest, zoom));
+    }
+    map.jumpTo({ center: fit.center, zoom, bearing });
   }
 
   /** Moves the camera to the position at the zoom. */
   move(latitude: number, longitude: number, zoom: number): void {
-    if (!this.map) {
+    if (!this.map || !this.hasSize()) {
       this.pending = { latitude, longitude, zoom };
       return;
     }
-    this.map.setView([latitude, longitude], zoom, { animate: false });
+    this.map.jumpTo({ center: [longitude, latitude], zoom });
   }
 
-  get leaflet(): L.Map | null {
+  /** Keeps that many pixels of each edge for panels over the map: centring and fitting use the rest. */
+  setCameraPadding(padding: { top: number; right: number; bottom: number; left: number }): void {
+    this.padding = { ...padding };
+    this.map?.setPadding(this.padding);
+  }
+
+  /** Turns the map back to north up. */
+  resetNorth(): void {
+    this.map?.jumpTo({ bearing: 0 });
+  }
+
+  get engine(): EngineMap | null {
     return this.map;
   }
 }

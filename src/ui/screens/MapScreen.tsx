@@ -47,7 +47,7 @@ import { routeBackToTrail } from './map/route-back';
 import { TurnDisplay } from './map/TurnDisplay';
 import { useLandscape } from './map/use-landscape';
 
-// Leaflet and the layers load after the first frame; the shell and controls paint without them.
+// The map engine and the layers load after the first frame; the shell and controls paint without them.
 const MapCanvas = lazy(() => import('../map/MapCanvas').then((m) => ({ default: m.MapCanvas })));
 
 export interface MapScreenProps {
@@ -97,7 +97,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   }
   const focus = state.mapFocus;
   useEffect(() => {
-    if (focus) controller.fitBounds(focus.bounds);
+    if (focus) controller.fitBounds(focus.bounds, focus.zooms);
   }, [focus, controller]);
 
   const prefs = state.platform.prefs;
@@ -137,7 +137,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     alertLookaheadDistanceM: state.alertLookaheadDistanceM,
     repositionPinId,
     headingDeg: state.headingDeg,
-    packs: packMemo.current.areas,
+    packs: state.packsKnown ? packMemo.current.areas : null,
     units: state.unitSystem,
   };
 
@@ -180,7 +180,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
 
   const enableRealGps = () => void gps.enableRealGps();
   const recentre = () => {
-    controller.move(state.latitude, state.longitude, 14.5);
+    controller.move(state.latitude, state.longitude, 13.5);
     follow.resume({ latitude: state.latitude, longitude: state.longitude }, turnOverLowerBy());
     showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
   };
@@ -228,7 +228,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           if (!(await showRoutePreviewDialog(trail))) return;
           state.startNavigation(trail);
           const first = trail.polylinePoints[0];
-          if (first) controller.move(first.latitude, first.longitude, 13.5);
+          if (first) controller.move(first.latitude, first.longitude, 12.5);
           showSnack(`▶️ Started Navigation: ${trail.title}`, { tone: 'green' });
         })
       }
@@ -262,6 +262,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         units={state.unitSystem}
         isLiveGps={gps.isLiveGps}
         onRecentre={recentre}
+        onNorthUp={() => controller.resetNorth()}
       />
       <FloatingControls
         topExtra={

@@ -41,6 +41,11 @@ export function ReelScreen() {
   const tiles = useMemo(() => previewStreetTileTemplate(), []);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
+  // The card's map draws from the same packs; rebuilt only when the installed set changes.
+  const packAreas = s.packAreas;
+  const packKey = `${s.packsVersion}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the areas change exactly when the packs version does
+  const cardPacks = useMemo(() => ({ areas: packAreas, reader: packReader }), [packKey, packReader]);
   // Unknown until the device's encoders have answered; the export button waits for that. Asking them
   // costs the main thread a long moment, so it waits until the Reel tab is first shown.
   const [canEncode, setCanEncode] = useState<boolean | null>(null);
@@ -110,6 +115,7 @@ export function ReelScreen() {
           playing={playing}
           revision={revision}
           tileUrlTemplate={tiles}
+          packs={cardPacks}
           onTogglePlay={togglePlay}
         />
 

@@ -131,7 +131,7 @@ function RoutePreview({
       {trail.polylinePoints.length > 0 ? (
         <MiniMap
           center={trail.polylinePoints[0]}
-          zoom={11}
+          zoom={10}
           fitTrack
           tileUrlTemplate={previewStreetTileTemplate()}
           track={trail.polylinePoints}

@@ -74,7 +74,8 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
       <MiniMap
         height={140}
         center={center}
-        zoom={9.2}
+        zoom={8.2}
+        fitTrack
         tileUrlTemplate={previewStreetTileTemplate()}
         track={points}
         trackColor={colors.cyan}

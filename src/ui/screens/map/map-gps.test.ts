@@ -59,7 +59,7 @@ describe('start-up position', () => {
     expect(t.gps.isLiveGps).toBe(false);
     expect(t.gps.locationLabel).toBe('Ladakh (Leh & Khardung La)');
     expect(t.sets).toEqual([[34.1526, 77.5771, 3520, 42]]);
-    expect(t.camera).toEqual([[34.1526, 77.5771, 13.5]]);
+    expect(t.camera).toEqual([[34.1526, 77.5771, 12.5]]);
     expect(t.snacks).toEqual([]);
     expect(t.location.calls.filter((c) => c === 'requestPermission').length).toBeLessThanOrEqual(1);
   });
@@ -75,7 +75,7 @@ describe('start-up position', () => {
     expect(t.gps.isLiveGps).toBe(true);
     expect(t.gps.locationLabel).toBe('Live Device GPS');
     expect(t.sets).toEqual([[30, 70, 100, 42]]);
-    expect(t.camera).toEqual([[30, 70, 14.5]]);
+    expect(t.camera).toEqual([[30, 70, 13.5]]);
     expect(t.location.activeWatchers).toBe(1);
   });
 

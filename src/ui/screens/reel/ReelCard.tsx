@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useRef } from 'react';
+import { type ComponentProps, type CSSProperties, memo, useRef } from 'react';
 import { Icon } from '../../components/icons';
 import { useOnScreen } from '../../components/use-on-screen';
 import { ReelMap } from './ReelMap';
@@ -13,6 +13,8 @@ export interface ReelCardProps {
   /** Bumped whenever the loop is restarted, paused or resumed. */
   revision: number;
   tileUrlTemplate: string;
+  /** Installed packs the card's map draws from before the tile service. */
+  packs?: ComponentProps<typeof ReelMap>['packs'];
   onTogglePlay: () => void;
 }
 
@@ -24,6 +26,7 @@ export const ReelCard = memo(function ReelCard({
   playing,
   revision,
   tileUrlTemplate,
+  packs,
   onTogglePlay,
 }: ReelCardProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -42,6 +45,7 @@ export const ReelCard = memo(function ReelCard({
         revision={revision}
         visible={visible}
         tileUrlTemplate={tileUrlTemplate}
+        packs={packs}
       />
       <div className="reel-card-top">
         <span className="reel-badge-brand">KESTROVA PRO</span>
