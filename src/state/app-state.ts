@@ -15,7 +15,6 @@ import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
 import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
-import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
@@ -24,6 +23,7 @@ import type { ObstacleEvaluation } from '../core/vehicle/obstacle-feasibility-ga
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { Platform } from '../platform/platform';
+import type { RawFix } from '../platform/track-location';
 import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';

@@ -8,7 +8,7 @@ import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
-import { exportPinsGpx } from '../../widgets/lazy-dialogs';
+import { exportPinsGpx } from './lazy-map-actions';
 import { firstWord, safetyRoomLine, slopeChipsAhead, wadingRoomLine } from './map-texts';
 
 /** The nearest pin when it lies within the look-ahead distance, else null. */
