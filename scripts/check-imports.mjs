@@ -111,7 +111,8 @@ export function layerTable() {
   const rows = LAYERS.map((l) => {
     const files = l.files.map((f) => `\`${f}\``).join(', ');
     const forbid = l.forbid?.length ? l.forbid.join(', ') : '';
-    return `| ${l.name} | ${files} | ${l.may.join(', ')} | ${forbid} | ${l.about} |`;
+    const may = l.may.map((m) => `\`${m}\``).join(', ');
+    return `| \`${l.name}\` | ${files} | ${may} | ${forbid} | ${l.about} |`;
   });
   return [
     '| layer | files | may import | no packages | what |',

@@ -64,6 +64,8 @@ describe('the import-graph check', () => {
   });
 
   it('is the table the README shows', () => {
-    expect(readFileSync(path.join(root, 'README.md'), 'utf8')).toContain(layerTable());
+    // The README's formatter pads the columns.
+    const cells = (text: string) => text.replace(/ *\| */g, '|').replace(/\|-+/g, '|-');
+    expect(cells(readFileSync(path.join(root, 'README.md'), 'utf8'))).toContain(cells(layerTable()));
   });
 });
