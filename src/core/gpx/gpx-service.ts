@@ -1,6 +1,6 @@
 /**
- * GPX import: picking a file through the native host, reading GPX 1.0/1.1 text into tracks and
- * waypoint hazards, and turning a track into a drivable trail with one step per point.
+ * GPX import: reading GPX 1.0/1.1 text into tracks and waypoint hazards, and turning a track into
+ * a drivable trail with one step per point. Picking the file is the state's (state/gpx-import.ts).
  */
 
 import type { Clock } from '../../platform/clock';
