@@ -1,8 +1,8 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './map-canvas.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { openStartQueue } from '../../app/start-queue';
 import type { HazardMarker } from '../../core/models/hazard-models';
+import { openStartQueue } from '../start-queue';
 import { maplibregl } from './engine/maplibre';
 import type { MapController } from './map-controller';
 import { MapLayers, type MapLayersInput } from './map-layers';

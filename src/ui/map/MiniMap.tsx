@@ -1,8 +1,8 @@
 import './mini-map.css';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
 import type { PackArea } from '../../core/packs/pack-tiles';
+import { colors } from '../theme';
 import { fitView, worldPixel } from './engine/mercator';
 import type { PackTileReader } from './packs/pack-tile-reader';
 

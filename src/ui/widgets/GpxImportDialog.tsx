@@ -1,9 +1,10 @@
 import '../components/workbench.css';
 import './gpx-import/gpx-import.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
-import { type GpxParsedData, GpxService } from '../../core/services/gpx-service';
+import { type GpxParsedData, GpxService } from '../../core/gpx/gpx-service';
 import { errorText } from '../../platform/logger';
+import { pickAndImportGpxFile } from '../../state/gpx-import';
+import { useAppStateOnce } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
@@ -34,7 +35,7 @@ function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
 
   const pick = async () => {
     setPicking(true);
-    const data = await GpxService.pickAndImportGpxFile(s);
+    const data = await pickAndImportGpxFile(s);
     // Closed while the picker was open: the result is dropped.
     if (!shown.current) return;
     setPicking(false);

@@ -1,8 +1,8 @@
 /** The trail line being driven, drawn over the ground and the zones. */
 import type { FeatureCollection } from 'geojson';
 import type { Map as EngineMap, GeoJSONSource, LayerSpecification, SourceSpecification } from 'maplibre-gl';
-import { colors } from '../../../app/theme';
 import type { TrailRoute } from '../../../core/models/trail-models';
+import { colors } from '../../theme';
 
 const SOURCE = 'kp-route';
 
