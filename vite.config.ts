@@ -157,7 +157,12 @@ export default defineConfig(({ mode, command }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/*latin*.woff2'],
+        // Latin type faces (the app's and the map labels'), and the map labels' Devanagari.
+        globPatterns: [
+          '**/*.{js,css,html,png,svg,webmanifest}',
+          '**/*latin*.woff2',
+          '**/*-devanagari-devanagari-*.woff2',
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/car\.html/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

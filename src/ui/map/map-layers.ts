@@ -15,8 +15,9 @@ import { DestinationMarker } from './layers/destination-marker';
 import { HazardPins } from './layers/hazard-pins';
 import { RasterBaseLayer } from './layers/raster-base-layer';
 import { RouteLayer, routeStyle } from './layers/route-layer';
+import { VectorPackLayer } from './layers/vector-pack-layer';
 import { VehicleMarker } from './layers/vehicle-marker';
-import { ZoneLayer, zoneStyle } from './layers/zone-layer';
+import { ZONE_FIRST_LAYER, ZoneLayer, zoneStyle } from './layers/zone-layer';
 import type { PackTileReader } from './packs/pack-tile-reader';
 import type { TileChoice } from './tiles/tile-sources';
 
@@ -57,7 +58,10 @@ export class MapLayers {
   private readonly vehicle: VehicleMarker;
   private readonly destination: DestinationMarker;
   private readonly pins: HazardPins;
+  private readonly vector: VectorPackLayer | null;
   private packsShown: readonly PackArea[] = [];
+  // Vector packs known before the style was in, drawn once it is.
+  private vectorKinds: readonly PackArea[] = [];
   private packsRequested: readonly PackArea[] | null = null;
   private attributionShown = '';
   private styleReady = false;
@@ -71,6 +75,7 @@ export class MapLayers {
   ) {
     this.raster = new RasterBaseLayer(map, initialTiles, packReader, (d) => callbacks.onMapData?.(d));
     this.zones = new ZoneLayer(map);
+    this.vector = packReader ? new VectorPackLayer(map, packReader, ZONE_FIRST_LAYER) : null;
     this.route = new RouteLayer(map);
     this.vehicle = new VehicleMarker(map);
     this.destination = new DestinationMarker(map);
@@ -82,6 +87,7 @@ export class MapLayers {
     map.on('moveend', () => this.updateAttribution());
     map.once('style.load', () => {
       this.styleReady = true;
+      if (this.vectorKinds.length > 0) this.vector?.setPacks(this.vectorKinds);
       if (this.pending) this.update(this.pending);
     });
   }
@@ -131,6 +137,8 @@ export class MapLayers {
       if (packs !== this.packsRequested) return;
       this.packsShown = packs;
       this.raster.setPacks(kinds);
+      this.vectorKinds = kinds.vector;
+      if (this.styleReady) this.vector?.setPacks(kinds.vector);
       this.updateAttribution();
     });
     opening.catch((e: unknown) => console.debug('[map] packs not applied', e));
@@ -175,6 +183,7 @@ export class MapLayers {
     this.vehicle.dispose();
     this.destination.dispose();
     this.raster.dispose();
+    this.vector?.dispose();
     this.map.remove();
   }
 }

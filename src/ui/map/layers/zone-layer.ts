@@ -17,6 +17,8 @@ import { el, markerBox } from './dom';
 import { VEHICLE_HALF_PX } from './vehicle-marker';
 
 const SOURCE = 'kp-zones';
+/** The zones' lowest layer, the first of the app's own over the ground. */
+export const ZONE_FIRST_LAYER = 'kp-zone-fill';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const CIRCLE_STEPS = 64;
 const METRES_PER_DEGREE = 111_320;
@@ -30,7 +32,7 @@ export function zoneStyle(): { sources: Record<string, SourceSpecification>; lay
     sources: { [SOURCE]: { type: 'geojson', data: EMPTY } },
     layers: [
       {
-        id: 'kp-zone-fill',
+        id: ZONE_FIRST_LAYER,
         type: 'fill',
         source: SOURCE,
         paint: { 'fill-color': color, 'fill-opacity': ['get', 'fillOpacity'] as unknown as number },
