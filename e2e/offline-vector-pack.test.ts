@@ -98,7 +98,10 @@ describe('offline vector pack', () => {
     // Nothing was asked of a tile service where the pack draws, and no notice says otherwise.
     expect(cut).toEqual([]);
     expect(await page.getByText('No map data here').count()).toBe(0);
-    expect(await page.getByTestId('map-attribution').innerText()).toContain('© Kestrova test pack');
+    // Only what is drawn is credited: the pack, not the street service it stands in for.
+    const credit = await page.getByTestId('map-attribution').innerText();
+    expect(credit).toContain('© Kestrova test pack');
+    expect(credit).not.toContain('© OpenStreetMap contributors');
     await page.screenshot({ path: 'test-results/offline-vector-pack-390x844.png' });
     await page.setViewportSize({ width: 844, height: 390 });
     await showArea(page);

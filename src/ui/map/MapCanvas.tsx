@@ -18,7 +18,7 @@ export interface MapCanvasProps {
   onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
   /** Receives the layer owner once the map exists (benchmarks and tests read it). */
   onLayers?(layers: MapLayers | null): void;
-  /** The tile services' required credit, shown in small print on the map. */
+  /** The tile services' required credit, shown in small print while their tiles are on the map. */
   attribution?: string;
   /** Reads tiles from installed packs. */
   packReader?: PackTileReader;
@@ -47,6 +47,8 @@ export function MapCanvas({
   onMapData,
 }: MapCanvasProps) {
   const [packAttribution, setPackAttribution] = useState<readonly string[]>([]);
+  // The services' credit shows while any of their tiles is on screen.
+  const [serviceShown, setServiceShown] = useState(false);
   const onMapDataRef = useRef(onMapData);
   onMapDataRef.current = onMapData;
   const packReaderRef = useRef(packReader);
@@ -92,6 +94,7 @@ export function MapCanvas({
         onHazardDrag: (m, dx, dy) => callbacks.current.onHazardDrag(m, dx, dy),
         onMapData: (hasData) => onMapDataRef.current?.(hasData),
         onPackAttribution: setPackAttribution,
+        onServiceShown: setServiceShown,
       },
       packReaderRef.current ?? null,
     );
@@ -140,9 +143,9 @@ export function MapCanvas({
         headingDeg={headingDeg}
       />
       <div ref={boxRef} className="kp-map" data-testid="map-canvas" />
-      {attribution || packAttribution.length > 0 ? (
+      {(attribution && serviceShown) || packAttribution.length > 0 ? (
         <div className="kp-map-attribution" data-testid="map-attribution">
-          {[...packAttribution, ...(attribution ? [attribution] : [])].join(' · ')}
+          {[...packAttribution, ...(attribution && serviceShown ? [attribution] : [])].join(' · ')}
         </div>
       ) : null}
     </div>

@@ -46,6 +46,8 @@ export interface MapLayersCallbacks {
   onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
   /** Whether the base tiles in view, once all settled, hold any map data. */
   onMapData?(hasData: boolean): void;
+  /** Whether any tile in view, once all settled, is a tile service's (whose credit is then due). */
+  onServiceShown?(shown: boolean): void;
   /** Attribution texts of the packs drawn in view (plain text). */
   onPackAttribution?(texts: readonly string[]): void;
 }
@@ -73,7 +75,10 @@ export class MapLayers {
     private readonly callbacks: MapLayersCallbacks,
     private readonly packReader: PackTileReader | null = null,
   ) {
-    this.raster = new RasterBaseLayer(map, initialTiles, packReader, (d) => callbacks.onMapData?.(d));
+    this.raster = new RasterBaseLayer(map, initialTiles, packReader, (v) => {
+      callbacks.onMapData?.(v.hasData);
+      callbacks.onServiceShown?.(v.serviceShown);
+    });
     this.zones = new ZoneLayer(map);
     this.vector = packReader ? new VectorPackLayer(map, packReader, ZONE_FIRST_LAYER) : null;
     this.route = new RouteLayer(map);

@@ -40,7 +40,8 @@ export class RasterBaseLayer {
     private readonly map: EngineMap,
     tiles: TileChoice,
     reader: PackTileReader | null,
-    private readonly onMapData: (hasData: boolean) => void,
+    /** Once the tiles in view settle: whether any holds map data, and whether any is a tile service's. */
+    private readonly onSettled: (view: { hasData: boolean; serviceShown: boolean }) => void,
   ) {
     this.tiles = tiles;
     const order = new RasterTileOrder(tiles.base, reader);
@@ -127,19 +128,20 @@ export class RasterBaseLayer {
     const nw = tileAt(z, b.getWest(), b.getNorth());
     const se = tileAt(z, b.getEast(), b.getSouth());
     let seen = false;
-    let withData = false;
-    for (let x = nw.x; x <= se.x && !withData; x++) {
+    let hasData = false;
+    let serviceShown = false;
+    for (let x = nw.x; x <= se.x; x++) {
       for (let y = nw.y; y <= se.y; y++) {
-        const d = this.base.order.hadData(z, x, y);
-        if (d === undefined) continue;
+        const origin = this.base.order.originOf(z, x, y);
+        if (origin === undefined) continue;
         seen = true;
-        if (d) {
-          withData = true;
-          break;
-        }
+        if (origin !== 'none') hasData = true;
+        if (origin === 'service') serviceShown = true;
       }
     }
-    if (seen) this.onMapData(withData);
+    // The overlay's service is drawn wherever the overlay is on.
+    if (this.tiles.overlay && this.overlay.order.answerCounts().withData > 0) serviceShown = true;
+    if (seen) this.onSettled({ hasData, serviceShown });
   }
 
   dispose(): void {

@@ -47,7 +47,7 @@ describe('raster tile order', () => {
     const bytes = await order.answer(LEH.z, LEH.x, LEH.y, signal());
     expect(bytes === null ? null : Buffer.from(bytes).equals(PNG)).toBe(data ? true : null);
     expect(server.requests.map((r) => r.path)).toEqual(asked);
-    expect(order.hadData(LEH.z, LEH.x, LEH.y)).toBe(data);
+    expect(order.originOf(LEH.z, LEH.x, LEH.y)).toBe(data ? 'service' : 'none');
     expect(order.served).toEqual({ pack: 0, service: data ? 1 : 0 });
   });
 
@@ -56,7 +56,7 @@ describe('raster tile order', () => {
     const order = new RasterTileOrder({ primary: `${server.url}/a/{z}/{x}/{y}.png`, fallback: '' }, null);
     order.setPacks({ raster: [], vector: [VECTOR_PACK] });
     expect(await order.answer(LEH.z, LEH.x, LEH.y, signal())).toBeNull();
-    expect(order.hadData(LEH.z, LEH.x, LEH.y)).toBe(true);
+    expect(order.originOf(LEH.z, LEH.x, LEH.y)).toBe('pack');
     // Outside the pack the service is asked as usual.
     expect(await order.answer(13, 100, 100, signal())).not.toBeNull();
     expect(server.requests.map((r) => r.path)).toEqual(['/a/13/100/100.png']);

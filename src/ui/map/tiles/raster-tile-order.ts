@@ -50,10 +50,14 @@ async function cutTile(bytes: ArrayBuffer, src: PackTileSource): Promise<ArrayBu
   return (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer();
 }
 
+/** Where a tile came from: an installed pack (raster or vector), a tile service, or nowhere. */
+export type TileOrigin = 'pack' | 'service' | 'none';
+
 /** One raster source's tiles in the map's order, remembering which answers held map data. */
 export class RasterTileOrder {
   private packs: PackKinds = { raster: [], vector: [] };
-  private readonly answers = new Map<string, boolean>();
+  // Where each tile answered came from; 'none' for an empty tile.
+  private readonly answers = new Map<string, TileOrigin>();
   /** Tiles answered so far from installed packs and from the services (network or tiles already seen). */
   readonly served = { pack: 0, service: 0 };
   private packsReady: Promise<unknown> = Promise.resolve();
@@ -89,16 +93,16 @@ export class RasterTileOrder {
   /** Tiles answered since the source or the packs last changed: with data, and left empty. */
   answerCounts(): { withData: number; empty: number } {
     let withData = 0;
-    for (const d of this.answers.values()) if (d) withData++;
+    for (const d of this.answers.values()) if (d !== 'none') withData++;
     return { withData, empty: this.answers.size - withData };
   }
 
-  /** Whether tile z/x/y held map data when last answered; undefined when it was not asked for. */
-  hadData(z: number, x: number, y: number): boolean | undefined {
+  /** Where tile z/x/y came from when last answered; undefined when it was not asked for. */
+  originOf(z: number, x: number, y: number): TileOrigin | undefined {
     return this.answers.get(`${z}/${x}/${y}`);
   }
 
-  private note(z: number, x: number, y: number, data: boolean): void {
+  private note(z: number, x: number, y: number, data: TileOrigin): void {
     const key = `${z}/${x}/${y}`;
     this.answers.delete(key);
     this.answers.set(key, data);
@@ -120,13 +124,13 @@ export class RasterTileOrder {
     }
     if (packTileFor(this.packs.vector, z, x, y)) {
       // The vector layers draw the ground here.
-      this.note(z, x, y, true);
+      this.note(z, x, y, 'pack');
       return null;
     }
     const packed = await this.fromPack(z, x, y, signal);
     const bytes = packed ?? (await this.fromNetwork(z, x, y, signal));
     if (signal.aborted) return bytes;
-    this.note(z, x, y, bytes !== null);
+    this.note(z, x, y, packed ? 'pack' : bytes ? 'service' : 'none');
     if (packed) this.served.pack++;
     else if (bytes) this.served.service++;
     return bytes;
