@@ -5,6 +5,7 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '../core/models/garage-models';
 import { ModificationStack, type SuspensionBrand } from '../core/models/garage-models';
 import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
+import type { MapOrientation } from '../core/models/map-orientation';
 import type { MapStyle } from '../core/models/map-style';
 import type { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
@@ -170,6 +171,8 @@ export class AppState extends Observable {
   unitSystem: UnitSystem = 'metric';
   /** Steps advance by themselves when a live fix reaches them. Saved. */
   autoAdvanceSteps = true;
+  /** Whether the followed map turns with the vehicle's course. Saved. */
+  mapOrientation: MapOrientation = 'northUp';
   /** Figures from the last usable live fix; read through `liveGuidance`. */
   guidance: guidance.GuidanceFigures | null = null;
   /** The measuring gear behind `guidance`, kept between fixes. */
@@ -188,6 +191,9 @@ export class AppState extends Observable {
   }
   setAutoAdvanceSteps(on: boolean): void {
     navPrefs.setAutoAdvanceSteps(this, on);
+  }
+  setMapOrientation(orientation: MapOrientation): void {
+    navPrefs.setMapOrientation(this, orientation);
   }
 
   setLocation(latitude: number, longitude: number, altitude: number | null, heading?: number): void {

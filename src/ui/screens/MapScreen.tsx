@@ -78,9 +78,20 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const turnOverRef = useRef<HTMLDivElement>(null);
   const turnOverLowerBy = () => (turnOverRef.current ? turnOverRef.current.offsetHeight / 2 : 0);
   useEffect(() => () => follow.dispose(), [follow]);
+  // Heading-up turns the followed map with the course; north-up keeps it still.
+  const headingUp = state.mapOrientation === 'headingUp';
+  const followBearing = () => (headingUp ? state.headingDeg : 0);
   useLayoutEffect(() => {
-    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps, turnOverLowerBy());
+    follow.update(
+      { latitude: state.latitude, longitude: state.longitude },
+      gps.isLiveGps,
+      turnOverLowerBy(),
+      followBearing(),
+    );
   });
+  useEffect(() => {
+    if (!headingUp) controller.resetNorth();
+  }, [headingUp, controller]);
   const [isFullScreenMap, setFullScreenMap] = useState(false);
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
   const [isRepositioningPin, setRepositioningPin] = useState(false);
@@ -180,7 +191,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const enableRealGps = () => void gps.enableRealGps();
   const recentre = () => {
     controller.move(state.latitude, state.longitude, 13.5);
-    follow.resume({ latitude: state.latitude, longitude: state.longitude }, turnOverLowerBy());
+    follow.resume(
+      { latitude: state.latitude, longitude: state.longitude },
+      turnOverLowerBy(),
+      followBearing(),
+    );
     showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
   };
   const near = approachingHazard(state);
@@ -261,7 +276,10 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         units={state.unitSystem}
         isLiveGps={gps.isLiveGps}
         onRecentre={recentre}
-        onNorthUp={() => controller.resetNorth()}
+        onNorthUp={() => {
+          state.setMapOrientation('northUp');
+          controller.resetNorth();
+        }}
       />
       <FloatingControls
         topExtra={
