@@ -84,12 +84,22 @@ export class HazardPins {
   private fromReduced: ReducedLatitude = reducedLatitude(0);
   private dragging: { view: PinView; x: number; y: number; moved: number; id: number } | null = null;
   private readonly onMoveEnd = () => this.refreshInView();
+  // Whether the map has a size, followed through its resizes: reading the box on every update
+  // would lay the page out each time.
+  private sized: boolean;
+  private readonly onResize = () => {
+    const c = this.map.getContainer();
+    this.sized = c.clientWidth > 0 && c.clientHeight > 0;
+  };
 
   constructor(
     private readonly map: EngineMap,
     private readonly callbacks: PinCallbacks,
   ) {
     map.on('moveend', this.onMoveEnd);
+    map.on('resize', this.onResize);
+    const c = map.getContainer();
+    this.sized = c.clientWidth > 0 && c.clientHeight > 0;
   }
 
   /** Pins on the map now, in view or near it. */
@@ -148,8 +158,7 @@ export class HazardPins {
 
   // The padded view as a box of degrees, or null while the map has no size to tell.
   private area(): Area | null {
-    const c = this.map.getContainer();
-    if (c.clientWidth === 0 || c.clientHeight === 0) return null;
+    if (!this.sized) return null;
     const b = this.map.getBounds();
     const padLat = (b.getNorth() - b.getSouth()) * VIEW_PAD;
     const padLng = (b.getEast() - b.getWest()) * VIEW_PAD;
@@ -269,6 +278,7 @@ export class HazardPins {
 
   dispose(): void {
     this.map.off('moveend', this.onMoveEnd);
+    this.map.off('resize', this.onResize);
     for (const v of this.views.values()) v.marker.remove();
     this.views.clear();
   }

@@ -121,8 +121,9 @@ export class RasterBaseLayer {
 
   // Once every tile in view has settled: does any of them show map data?
   private reportData(): void {
-    const c = this.map.getContainer();
-    if (c.clientWidth === 0 || c.clientHeight === 0) return;
+    // The canvas's own size: reading the box's would lay the page out after every move.
+    const canvas = this.map.getCanvas();
+    if (canvas.width === 0 || canvas.height === 0) return;
     const z = Math.max(0, Math.min(MAX_ZOOM, Math.round(this.map.getZoom() + RASTER_ZOOM_OFFSET)));
     const b = this.map.getBounds();
     const nw = tileAt(z, b.getWest(), b.getNorth());

@@ -98,6 +98,8 @@ interface Label {
   lng: number;
   lat: number;
   dy: number;
+  /** Half the label's drawn size, measured once (its text never changes); null until laid out. */
+  half: { w: number; h: number } | null;
 }
 
 export class ZoneLayer {
@@ -137,7 +139,7 @@ export class ZoneLayer {
       const marker = new maplibregl.Marker({ element: box, anchor: 'center' })
         .setLngLat([lng, lat])
         .addTo(this.map);
-      this.labels.push({ marker, box, lng, lat, dy: 0 });
+      this.labels.push({ marker, box, lng, lat, dy: 0, half: null });
     }
     this.placeLabels();
   }
@@ -157,9 +159,13 @@ export class ZoneLayer {
     const car = this.map.project([v.lng, v.lat]);
     for (const l of this.labels) {
       const p = this.map.project([l.lng, l.lat]);
-      const text = l.box.firstElementChild as HTMLElement | null;
-      const halfW = (text?.offsetWidth ?? 150) / 2;
-      const halfH = (text?.offsetHeight ?? 20) / 2;
+      // Measured on the first pass only: reading a size on every move would lay the page out each time.
+      if (!l.half) {
+        const text = l.box.firstElementChild as HTMLElement | null;
+        l.half = { w: (text?.offsetWidth || 150) / 2, h: (text?.offsetHeight || 20) / 2 };
+      }
+      const halfW = l.half.w;
+      const halfH = l.half.h;
       const overlaps =
         Math.abs(p.x - car.x) < halfW + VEHICLE_HALF_PX && Math.abs(p.y - car.y) < halfH + VEHICLE_HALF_PX;
       const dy = overlaps ? car.y + VEHICLE_HALF_PX + halfH + LABEL_GAP_PX - p.y : 0;
