@@ -111,6 +111,60 @@ describe('offline vector pack', () => {
       )
       .toBeGreaterThanOrEqual(40);
     await page.screenshot({ path: 'test-results/offline-vector-pack-844x390.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // The reel card's map is the same pack, drawn in the same style: a trip from Leh past Shey Tso.
+    await page.evaluate((lake) => {
+      const s = (
+        window as unknown as {
+          __kestrova: { appState: Record<string, unknown> & { notifyListeners(): void } };
+        }
+      ).__kestrova.appState;
+      const logs = s.tripLogList as object[];
+      const l = logs[0] as object;
+      const line = [0, 0.25, 0.5, 0.75, 1].map((f) => ({
+        latitude: 34.1526 + (lake.latitude - 34.1526) * f,
+        longitude: 77.5771 + (lake.longitude - 77.5771) * f,
+      }));
+      s.tripLogList = [
+        Object.assign(Object.create(Object.getPrototypeOf(l)), l, { id: 'leh_lake', polylinePoints: line }),
+      ];
+      s.notifyListeners();
+    }, LAKE);
+    await switchTab(page, 'Reel');
+    const card = page.getByTestId('reel-card');
+    await card.waitFor();
+    await expect
+      .poll(
+        async () => {
+          const png = await card.locator('canvas.reel-map-box').screenshot();
+          return page.evaluate(async (b64) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${b64}`;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = img.width;
+            c.height = img.height;
+            const ctx = c.getContext('2d');
+            if (!ctx) return 0;
+            ctx.drawImage(img, 0, 0);
+            const d = ctx.getImageData(0, 0, img.width, img.height).data;
+            let n = 0;
+            for (let i = 0; i < d.length; i += 4)
+              if (
+                Math.abs((d[i] ?? 0) - 0x1e) <= 16 &&
+                Math.abs((d[i + 1] ?? 0) - 0x4f) <= 16 &&
+                Math.abs((d[i + 2] ?? 0) - 0x7a) <= 16
+              )
+                n++;
+            return n;
+          }, png.toString('base64'));
+        },
+        { timeout: 15000 },
+      )
+      .toBeGreaterThanOrEqual(20);
+    await card.screenshot({ path: 'test-results/offline-vector-pack-reel-card.png' });
+    expect(cut).toEqual([]);
     await context.close();
   });
 });

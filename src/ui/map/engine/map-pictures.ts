@@ -6,10 +6,12 @@
  */
 import type { Map as EngineMap, StyleSpecification } from 'maplibre-gl';
 import type { PackArea } from '../../../core/packs/pack-tiles';
+import { vectorPackStyle, vectorTiles } from '../layers/vector-pack-layer';
 import type { PackTileReader } from '../packs/pack-tile-reader';
 import { RasterTileOrder } from '../tiles/raster-tile-order';
 import { registerTileRoute } from '../tiles/tile-protocol';
 import { maplibregl } from './maplibre';
+import { VECTOR_SOURCE, vectorFontFaces } from './vector-style';
 
 export interface PictureRequest {
   latitude: number;
@@ -52,12 +54,22 @@ function hiddenMap(): Promise<EngineMap> {
   return engine;
 }
 
-function pictureStyle(template: string): StyleSpecification {
-  return {
+/** The ground's raster layer and, with vector packs, their layers over it (read through `vectorTemplate`). */
+function pictureStyle(
+  template: string,
+  vector: { packs: readonly PackArea[]; template: string } | null,
+): StyleSpecification {
+  const style: StyleSpecification = {
     version: 8,
     sources: { ground: { type: 'raster', tiles: [template], tileSize: 256, maxzoom: 19 } },
     layers: [{ id: 'ground', type: 'raster', source: 'ground', paint: { 'raster-fade-duration': 0 } }],
   };
+  if (!vector) return style;
+  const v = vectorPackStyle(vector.packs, vector.template);
+  style.sources[VECTOR_SOURCE] = v.source;
+  style.layers.push(...v.layers);
+  style['font-faces'] = vectorFontFaces();
+  return style;
 }
 
 function settled(map: EngineMap): Promise<void> {
@@ -88,16 +100,23 @@ async function draw(req: PictureRequest): Promise<MapPicture> {
     { primary: req.tileUrlTemplate, fallback: '' },
     req.packs?.reader ?? null,
   );
-  if (req.packs) order.setPacks(await req.packs.reader.kinds(req.packs.areas));
+  const kinds = req.packs ? await req.packs.reader.kinds(req.packs.areas) : null;
+  if (kinds) order.setPacks(kinds);
   const route = registerTileRoute('picture', 'raster', order.answer);
+  const vectorRoute =
+    req.packs && kinds && kinds.vector.length > 0
+      ? registerTileRoute('picture-vector', 'vector', vectorTiles(kinds.vector, req.packs.reader))
+      : null;
   try {
     const idle = settled(map);
-    map.setStyle(pictureStyle(route.template), { diff: false });
+    const vector = vectorRoute && kinds ? { packs: kinds.vector, template: vectorRoute.template } : null;
+    map.setStyle(pictureStyle(route.template, vector), { diff: false });
     map.jumpTo({ center: [req.longitude, req.latitude], zoom: req.zoom, bearing: 0 });
     await idle;
     return { bitmap: await createImageBitmap(map.getCanvas()), usedService: order.served.service > 0 };
   } finally {
     route.remove();
+    vectorRoute?.remove();
   }
 }
 
