@@ -30,7 +30,7 @@ import {
   showVehicleSelectionDialog,
 } from '../widgets/lazy-dialogs';
 import { walkthroughCompleted } from '../widgets/walkthrough-done';
-import { FloatingControls } from './map/FloatingControls';
+import { FloatingControls, SearchBar } from './map/FloatingControls';
 import {
   approachingHazard,
   HazardDropBar,
@@ -45,6 +45,8 @@ import { NoMapDataNotice } from './map/NoMapDataNotice';
 import { RecordControl } from './map/RecordControl';
 import { routeBackToTrail } from './map/route-back';
 import { TurnDisplay } from './map/TurnDisplay';
+import { useCameraPadding } from './map/use-camera-padding';
+import { useJustStarted } from './map/use-just-started';
 import { useLandscape } from './map/use-landscape';
 
 // Leaflet and the layers load after the first frame; the shell and controls paint without them.
@@ -74,18 +76,18 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     () => gps.version,
   );
   const [follow] = useState(() => new FollowCamera(controller));
-  // The turn display lies over the top of the map in landscape and full screen; the followed
-  // vehicle sits in the middle of what stays visible.
-  const turnOverRef = useRef<HTMLDivElement>(null);
-  const turnOverLowerBy = () => (turnOverRef.current ? turnOverRef.current.offsetHeight / 2 : 0);
   useEffect(() => () => follow.dispose(), [follow]);
+  // The vehicle is kept in the middle of the room the overlays leave; measured after every change.
+  const areaRef = useRef<HTMLDivElement>(null);
+  useCameraPadding(areaRef, controller);
   useLayoutEffect(() => {
-    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps, turnOverLowerBy());
+    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps);
   });
   const [isFullScreenMap, setFullScreenMap] = useState(false);
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
   const [isRepositioningPin, setRepositioningPin] = useState(false);
   const [showLandOverlay, setShowLandOverlay] = useState(true);
+  const [obstacleOpen, setObstacleOpen] = useState(false);
   const [repositionPinId, setRepositionPinId] = useState<string | null>(null);
   const landscape = useLandscape();
   const [packReader] = useState(() => new PackTileReader(state.platform.packs));
@@ -179,18 +181,31 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   };
 
   const enableRealGps = () => void gps.enableRealGps();
+  const search = () => void runPlaceSequence(state, () => gps.isMounted);
   const recentre = () => {
     controller.move(state.latitude, state.longitude, 14.5);
-    follow.resume({ latitude: state.latitude, longitude: state.longitude }, turnOverLowerBy());
+    follow.resume({ latitude: state.latitude, longitude: state.longitude });
     showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
   };
   const near = approachingHazard(state);
   const portrait = !isFullScreenMap && !landscape;
+  const beside = landscape && !isFullScreenMap;
   const navigating = state.isNavigating;
+  const started = useJustStarted(state.activeRoute);
+  const noticeSlot = <div className="kp-notice-slot" data-notice-slot="" aria-hidden="true" />;
+  const obstacle = (
+    <ObstacleSummary
+      state={state}
+      near={near}
+      folded={!obstacleOpen}
+      onToggle={() => setObstacleOpen(!obstacleOpen)}
+    />
+  );
 
   const turnDisplay = (
     <TurnDisplay
       state={state}
+      started={started}
       onSteps={() => {
         if (state.activeRoute)
           void showAllStepsSheet(state.activeRoute, state.currentStepIndex, state.unitSystem);
@@ -229,13 +244,12 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           state.startNavigation(trail);
           const first = trail.polylinePoints[0];
           if (first) controller.move(first.latitude, first.longitude, 13.5);
-          showSnack(`▶️ Started Navigation: ${trail.title}`, { tone: 'green' });
         })
       }
     />
   );
   const mapArea = (
-    <div className="kp-map-area">
+    <div className="kp-map-area" ref={areaRef}>
       <Suspense fallback={<div className="kp-map-stack" />}>
         <MapCanvas
           input={input}
@@ -250,11 +264,6 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           onMapData={setHasMapData}
         />
       </Suspense>
-      {!portrait && navigating ? (
-        <div className="kp-map-turn-over" ref={turnOverRef}>
-          {turnDisplay}
-        </div>
-      ) : null}
       <RecordControl state={state} placement="bottom" />
       <MapNavControls
         controller={controller}
@@ -264,10 +273,12 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onRecentre={recentre}
       />
       <FloatingControls
+        topLead={isFullScreenMap && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
         topExtra={
           <>
             <RecordControl state={state} placement="top" />
             {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
+            {noticeSlot}
           </>
         }
         state={state}
@@ -278,7 +289,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
         onGpx={() => void runGpxImportSequence(state, () => gps.isMounted)}
         onOfflineMaps={() => void showOfflineMapManagerDialog()}
-        onSearch={() => void runPlaceSequence(state, () => gps.isMounted)}
+        searchBeside={beside}
+        onSearch={search}
         onToggleFullScreen={() => setFullScreenMap(!isFullScreenMap)}
         onPosition={() => {
           if (!gps.isLiveGps) {
@@ -297,30 +309,41 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const mode = isFullScreenMap ? 'kp-map-full' : landscape ? 'kp-map-landscape' : 'kp-map-portrait';
   // The map keeps one place in the tree in every layout, so switching layouts never rebuilds it.
   return (
-    <div className={`kp-map-screen ${mode}`}>
+    <div className={`kp-map-screen ${mode}${navigating ? ' kp-map-nav' : ''}`}>
       {portrait ? (
         <>
           {navigating ? turnDisplay : locationBar}
-          {toolbar}
+          {navigating ? null : toolbar}
           {navigating ? null : <ProximityHeader state={state} near={near} />}
         </>
       ) : null}
       <div className="kp-map-left">{mapArea}</div>
-      {landscape && !isFullScreenMap ? (
+      {beside ? (
         <div className="kp-map-right">
-          {navigating ? null : locationBar}
+          {navigating ? turnDisplay : locationBar}
+          {navigating ? null : <SearchBar onSearch={search} />}
+          {navigating ? obstacle : null}
           {toolbar}
           {navigating ? null : <ProximityHeader state={state} near={near} />}
           <HazardDropBar state={state} />
           <SlopeCard state={state} />
-          <ObstacleSummary state={state} near={near} />
+          {navigating ? null : obstacle}
         </div>
       ) : null}
-      {portrait ? (
+      {portrait && navigating ? (
+        // While driving the map keeps half the screen: what does not fit scrolls here.
+        <div className="kp-map-dock" data-testid="map-dock">
+          {obstacle}
+          <HazardDropBar state={state} />
+          <SlopeCard state={state} />
+          {toolbar}
+        </div>
+      ) : null}
+      {portrait && !navigating ? (
         <>
           <HazardDropBar state={state} />
           <SlopeCard state={state} />
-          <ObstacleSummary state={state} near={near} />
+          {obstacle}
         </>
       ) : null}
     </div>
