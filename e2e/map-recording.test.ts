@@ -38,7 +38,7 @@ describe('drive recording', () => {
     const points = track();
     const map = panel(page, 'Map');
 
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
     await live.waitFor();
 
@@ -120,7 +120,7 @@ describe('drive recording', () => {
     const errors = trackPageErrors(page);
     const points = track();
     const map = panel(page, 'Map');
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
     await live.waitFor();
     const send = async (from: number, to: number) => {
@@ -154,10 +154,10 @@ describe('drive recording', () => {
   it('says so when the recording code cannot be fetched, and nothing looks recorded', async () => {
     const { page, context } = await openApp({ failRequests: '**/assets/recording-*.js' });
     const map = panel(page, 'Map');
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     await expectSnack(page, '⚠️ Recording could not start: part of the app did not load.', 'red');
     expect(await map.getByRole('region', { name: 'Recording' }).count()).toBe(0);
-    expect(await map.getByRole('button', { name: 'Record drive' }).isVisible()).toBe(true);
+    expect(await map.getByRole('button', { name: 'REC: record the drive' }).isVisible()).toBe(true);
     await context.close();
   });
 });

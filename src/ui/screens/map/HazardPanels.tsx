@@ -104,7 +104,7 @@ export function SlopeCard({ state }: { state: AppState }) {
   const chips = slopeChipsAhead(route.steps, state.currentStepIndex);
   if (chips.length === 0) return null;
   return (
-    <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
+    <div className="kp-slope-card" data-testid="slope-card">
       {chips.map((c) => (
         <span key={c.key} className="kp-slope-chip">
           <i className="kp-dot" style={{ background: c.climb ? 'var(--orange)' : '#A855F7' }} />

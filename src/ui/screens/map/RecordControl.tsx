@@ -116,7 +116,7 @@ export function RecordControl({ state, placement }: { state: AppState; placement
       <button
         type="button"
         className="kp-rec-start"
-        aria-label="Record drive"
+        aria-label="REC: record the drive"
         onClick={() => void startAndTell(state)}
       >
         <span className="kp-rec-dot" aria-hidden="true" /> REC
