@@ -7,6 +7,23 @@ import { SPEECH_STUB } from './map-helpers';
 
 const START = { latitude: 34.1526, longitude: 77.5771 };
 
+/** Tappable controls in the scope smaller than 44 × 44 px, with their text and size. */
+function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      `${scope} :is(button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="switch"], [role="button"])`,
+    );
+    return [...controls]
+      .filter((c) => c.checkVisibility() && !c.closest('.leaflet-control-attribution'))
+      .map((c) => ({ c, r: c.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && Math.min(r.width, r.height) < 44)
+      .map(
+        ({ c, r }) =>
+          `${(c.innerText || c.getAttribute('aria-label') || c.tagName).trim()} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      );
+  }, selector);
+}
+
 /** Opens something and answers the selector of what to scan (a dialog, a tab, the page). */
 type Scene = (page: Page) => Promise<string>;
 
@@ -19,10 +36,12 @@ const dialog = async (page: Page, name: string | RegExp): Promise<string> => {
   return '[data-scan]';
 };
 
-const tab = (label: string): Scene => async (page) => {
-  await switchTab(page, label);
-  return `[data-tab="${label}"]`;
-};
+const tab =
+  (label: string): Scene =>
+  async (page) => {
+    await switchTab(page, label);
+    return `[data-tab="${label}"]`;
+  };
 
 async function startKhardung(page: Page): Promise<void> {
   await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
@@ -96,7 +115,9 @@ const scenes: Record<string, Scene> = {
   },
   'the emergency recovery guide': async (page) => {
     await switchTab(page, 'Help & Prefs');
-    await panel(page, 'Help & Prefs').getByRole('button', { name: 'OPEN EMERGENCY RECOVERY PLAYBOOK' }).click();
+    await panel(page, 'Help & Prefs')
+      .getByRole('button', { name: 'OPEN EMERGENCY RECOVERY PLAYBOOK' })
+      .click();
     return dialog(page, 'EMERGENCY STUCK & RECOVERY GUIDE');
   },
   'the feedback form': async (page) => {
@@ -135,11 +156,11 @@ const scenes: Record<string, Scene> = {
   },
 };
 
-// Scenes that need a live position or the tour left on.
+// Scenes that need the first-start tour left on.
 const tour = new Set(['the first-start tour']);
 
 describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
-  it.each(Object.keys(scenes))('%s has no serious or critical violation', async (name) => {
+  it.each(Object.keys(scenes))('%s: no serious or critical violation, every control 44 px', async (name) => {
     const { page, context } = await openApp({
       geolocation: START,
       initScript: SPEECH_STUB,
@@ -148,6 +169,8 @@ describe('accessibility (axe-core, WCAG 2.1 A and AA)', () => {
     await page.locator('.kp-vehicle').waitFor();
     const selector = await scenes[name](page);
     expect(await seriousViolations(page, selector)).toEqual([]);
+    // Joined, so a failure names every control that is too small.
+    expect((await smallTargets(page, selector)).join('; ')).toBe('');
     await context.close();
   });
 
