@@ -19,7 +19,7 @@ function smallTargets(page: Page, selector: string): Promise<string[]> {
       .filter(({ r }) => r.width > 0 && Math.min(r.width, r.height) < 44)
       .map(
         ({ c, r }) =>
-          `${(c.innerText || c.getAttribute('aria-label') || c.tagName).trim()} ${Math.round(r.width)}×${Math.round(r.height)}`,
+          `${(c.textContent || c.getAttribute('aria-label') || c.tagName).trim()} ${Math.round(r.width)}×${Math.round(r.height)}`,
       );
   }, selector);
 }

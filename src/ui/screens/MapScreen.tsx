@@ -6,12 +6,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useContext,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { defaultZones } from '../../core/data/restricted-zones';
 import type { HazardMarker } from '../../core/models/hazard-models';
-import { useAppState } from '../app-state-context';
+import { ScreenShownContext, useAppState } from '../app-state-context';
 import { showSnack } from '../components/snack-bar';
 import { FollowCamera } from '../map/follow-camera';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
@@ -103,21 +104,33 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   }, [focus, controller]);
 
   const prefs = state.platform.prefs;
+  const shownRef = useRef(true);
+  shownRef.current = useContext(ScreenShownContext);
   useEffect(() => {
     // After the first frame: the position fix runs on its own.
     void gps.initializeLiveGpsOnStartup();
-    // A tour finished before is not loaded at all; a first start's tour loads once the map is up.
+    // A tour finished before is not loaded at all; a first start's tour loads once the map is up,
+    // and shows only while the Map tab is in front and the driver has not touched anything yet.
     let mounted = true;
+    let touched = false;
+    const touch = () => {
+      touched = true;
+    };
+    window.addEventListener('pointerdown', touch, { capture: true, once: true });
+    window.addEventListener('keydown', touch, { capture: true, once: true });
+    const mayShow = () => gps.isMounted && shownRef.current && !touched;
     const dropTour = afterStart(() => {
       void walkthroughCompleted(prefs).then((done) => {
-        if (done || !mounted) return;
+        if (done || !mounted || !mayShow()) return;
         void import('../widgets/InteractiveOnboardingWalkthrough')
-          .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
+          .then((m) => m.showWalkthrough({ isForcedReplay: false, mayShow }))
           .catch(() => {});
       });
     });
     return () => {
       mounted = false;
+      window.removeEventListener('pointerdown', touch, { capture: true });
+      window.removeEventListener('keydown', touch, { capture: true });
       dropTour();
       gps.dispose();
     };
@@ -240,10 +253,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       onCatalogue={() =>
         void showTrailCatalogueSheet(state, async (trail) => {
           // The same verdict as the card, with the map of the trail, before anything starts.
-          if (!(await showRoutePreviewDialog(trail))) return;
+          if (!(await showRoutePreviewDialog(trail))) return false;
           state.startNavigation(trail);
           const first = trail.polylinePoints[0];
           if (first) controller.move(first.latitude, first.longitude, 13.5);
+          return true;
         })
       }
     />
