@@ -67,7 +67,10 @@ function returnFocus(opener: HTMLElement | null): void {
  */
 export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   // Taken before the dialog renders: a field inside it may take focus on its first frame.
-  const opener = typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener =
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null;
   return new Promise((resolve) => {
     const id = nextId++;
     let closed = false;

@@ -2,11 +2,11 @@ import './map/map-screen.css';
 import {
   lazy,
   Suspense,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useContext,
   useState,
   useSyncExternalStore,
 } from 'react';

@@ -2,12 +2,29 @@
 // code the first frame waits for. `prefetchMapDialogs` fetches them once the map is up, so a tap
 // rarely waits for the network.
 
+import { importAgainOnFailure } from '../../platform/common/import-again';
+import { showSnack } from '../components/snack-bar';
+
 type Loader<M> = () => Promise<M>;
 
-/** A stand-in for `module[key]` that loads the module on first call; the function must answer a promise. */
-function lazyShow<M, K extends keyof M>(load: Loader<M>, key: K): M[K] {
+/** Said where the driver tapped when a window's code could not be fetched. */
+export const DIALOG_CODE_FAILED =
+  '⚠️ The window could not open: part of the app did not load. Check the connection and tap again.';
+
+/**
+ * A stand-in for `module[key]` that loads the module on first call; the function must answer a
+ * promise. When the code cannot be fetched it says so, answers undefined, and the next call tries again.
+ */
+function lazyShow<M, K extends keyof M>(loadOnce: Loader<M>, key: K): M[K] {
+  const load = importAgainOnFailure(loadOnce);
   const call = (...args: unknown[]) =>
-    load().then((m) => (m[key] as unknown as (...a: unknown[]) => Promise<unknown>)(...args));
+    load().then(
+      (m) => (m[key] as unknown as (...a: unknown[]) => Promise<unknown>)(...args),
+      () => {
+        showSnack(DIALOG_CODE_FAILED, { tone: 'red', durationMs: 6000 });
+        return undefined;
+      },
+    );
   return call as unknown as M[K];
 }
 
