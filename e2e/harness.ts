@@ -45,6 +45,8 @@ export interface OpenOptions {
   allowOrigins?: string[];
   /** Path to open, default "/". */
   path?: string;
+  /** Another loopback server to open the app from (default: the one serving the test build). */
+  baseUrl?: string;
   /** Skip the first-start walkthrough by marking it completed. */
   skipWalkthrough?: boolean;
   /** Script run in the page before any app code. */
@@ -78,7 +80,7 @@ export interface OpenedApp {
 
 /** A fresh phone-sized browser context on the served build. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const b = await getBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
