@@ -27,6 +27,7 @@ import {
   TRIP_LOGS_KEY,
 } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
+import { ACTIVE_NAVIGATION_KEY, keepNavigationForResume, readActiveNavigation } from './navigation-resume';
 import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
 import { readUnfinishedRecording } from './recording-code';
 import { RECORDING_KEY } from './recording-keys';
@@ -97,6 +98,11 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
       reset: () => s.installedPresetIds.clear(),
     },
     { key: HAZARD_PINS_KEY, read: (skip) => loadPins(s, prefs, skip), reset: () => (s.hazards = []) },
+    {
+      key: ACTIVE_NAVIGATION_KEY,
+      read: () => readActiveNavigation(s, prefs),
+      reset: () => (s.resumableNavigation = null),
+    },
     // After the logbook: a recording whose trip is already in it only needs its copy removed.
     {
       key: RECORDING_KEY,
@@ -108,6 +114,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
   await loadNavPreferences(s, prefs);
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);
+  keepNavigationForResume(s);
   s.notifyListeners();
 }
 

@@ -44,6 +44,7 @@ import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
 import { NoMapDataNotice } from './map/NoMapDataNotice';
 import { RecordControl } from './map/RecordControl';
+import { ResumeNavigation } from './map/ResumeNavigation';
 import { routeBackToTrail } from './map/route-back';
 import { TurnDisplay } from './map/TurnDisplay';
 import { useCameraPadding } from './map/use-camera-padding';
@@ -290,6 +291,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         topLead={isFullScreenMap && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
         topExtra={
           <>
+            <ResumeNavigation state={state} />
             <RecordControl state={state} placement="top" />
             {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
             {noticeSlot}
