@@ -3,7 +3,7 @@ import { presetTrailRows } from '../core/data/preset-trails';
 import type { TrailRoute } from '../core/models/trail-models';
 import { RESUME_BY_ITSELF_MS } from '../core/navigation/active-navigation';
 import { TrailNavigationService } from '../core/trails/trail-navigation-service';
-import type { FakeClock } from '../platform/clock';
+import type { FakeClock } from '../platform/memory/clock';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { ACTIVE_NAVIGATION_KEY, NAVIGATION_SEEN_KEY } from './navigation-resume';
