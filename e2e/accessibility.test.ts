@@ -3,26 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe-scan';
 import { panel } from './garage-helpers';
 import { openApp, switchTab } from './harness';
+import { smallTargets } from './layout-checks';
 import { SPEECH_STUB } from './map-helpers';
 
 const START = { latitude: 34.1526, longitude: 77.5771 };
-
-/** Tappable controls in the scope smaller than 44 × 44 px, with their text and size. */
-function smallTargets(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((scope) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      `${scope} :is(button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="switch"], [role="button"])`,
-    );
-    return [...controls]
-      .filter((c) => c.checkVisibility() && !c.closest('.leaflet-control-attribution'))
-      .map((c) => ({ c, r: c.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && Math.min(r.width, r.height) < 44)
-      .map(
-        ({ c, r }) =>
-          `${(c.textContent || c.getAttribute('aria-label') || c.tagName).trim()} ${Math.round(r.width)}×${Math.round(r.height)}`,
-      );
-  }, selector);
-}
 
 /** Opens something and answers the selector of what to scan (a dialog, a tab, the page). */
 type Scene = (page: Page) => Promise<string>;
