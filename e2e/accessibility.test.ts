@@ -36,6 +36,21 @@ async function startKhardung(page: Page): Promise<void> {
   await page.getByTestId('turn-display').waitFor();
 }
 
+/** Adds the Jimny to the fleet through the catalogue; answers the Garage panel on its fleet tab. */
+async function jimnyInFleet(page: Page) {
+  await switchTab(page, 'Garage');
+  const garage = panel(page, 'Garage');
+  await garage.getByRole('tab', { name: 'GLOBAL CATALOG' }).click();
+  await garage.getByRole('searchbox', { name: 'Search 4x4 platforms' }).fill('jimny');
+  await garage
+    .getByRole('article', { name: 'Maruti Suzuki Jimny 5-Door' })
+    .getByRole('button', { name: 'ADD TO GARAGE' })
+    .click();
+  await page.getByRole('button', { name: 'SAVE TO MY GARAGE' }).click();
+  await garage.getByRole('article', { name: /^Owned vehicle / }).waitFor();
+  return garage;
+}
+
 const scenes: Record<string, Scene> = {
   'the Map tab': tab('Map'),
   'the Garage tab': tab('Garage'),
@@ -122,6 +137,25 @@ const scenes: Record<string, Scene> = {
     const card = garage.getByRole('article', { name: 'Maruti Suzuki Jimny 5-Door' });
     await card.getByRole('button', { name: 'ADD TO GARAGE' }).click();
     return dialog(page, /ADD TO MY FLEET/);
+  },
+  'the Garage fleet with a rig': async (page) => {
+    await jimnyInFleet(page);
+    return '[data-tab="Garage"]';
+  },
+  'the Garage logbook': async (page) => {
+    await switchTab(page, 'Garage');
+    await page.getByRole('tab', { name: /LOGBOOK/ }).click();
+    return '[data-tab="Garage"]';
+  },
+  'the tune-mods sheet': async (page) => {
+    const garage = await jimnyInFleet(page);
+    await garage.getByRole('button', { name: 'Tune Rig Mods' }).click();
+    return dialog(page, /^TUNE MODS: /);
+  },
+  'the remove-rig confirmation': async (page) => {
+    const garage = await jimnyInFleet(page);
+    await garage.getByRole('button', { name: 'Remove from Garage' }).click();
+    return dialog(page, 'REMOVE FROM GARAGE');
   },
   'the trip GPX export': async (page) => {
     await switchTab(page, 'Garage');
