@@ -13,9 +13,9 @@ describe("a map window's code that does not arrive", () => {
     );
     const open = page.getByRole('button', { name: '📂 Downloaded Trails DB' });
     await open.click();
-    expect(await snackText(page)).toBe(
-      '⚠️ The window could not open: part of the app did not load. Check the connection and tap again.',
-    );
+    await expect
+      .poll(() => snackText(page))
+      .toBe('⚠️ The window could not open: part of the app did not load. Check the connection and tap again.');
     expect(await page.getByRole('alert').filter({ hasText: 'could not open' }).count()).toBe(1);
     expect(await page.getByRole('dialog').count()).toBe(0);
     failing = false;

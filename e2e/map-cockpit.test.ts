@@ -1,14 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { smallTargets } from './layout-checks';
+import { type Box, boxOf, expectMarkerClear, markerSettled, overlaps, smallTargets } from './layout-checks';
 import { SPEECH_STUB, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 const START = { latitude: 34.1526, longitude: 77.5771 };
 const SHOTS = 'test-results/cockpit';
 type Point = { latitude: number; longitude: number };
-type Box = { x: number; y: number; width: number; height: number };
 
 const orientations = {
   portrait: { width: 390, height: 844 },
@@ -34,6 +33,9 @@ async function startKhardung(page: Page) {
 
 /** Each navigation state, reached as a driver would. */
 const states: Record<string, (page: Page, context: BrowserContext) => Promise<void>> = {
+  'not navigating': async (page) => {
+    await page.getByTestId('position-strip').filter({ hasText: '📍 Live GPS' }).waitFor();
+  },
   'just started': async (page) => {
     await startKhardung(page);
     await page.getByText('▶️ Started').waitFor();
@@ -63,19 +65,6 @@ const states: Record<string, (page: Page, context: BrowserContext) => Promise<vo
   },
 };
 
-const boxOf = (page: Page, selector: string): Promise<Box | null> =>
-  page.evaluate((s) => {
-    const e = [...document.querySelectorAll(s)].find((el) => (el as HTMLElement).checkVisibility());
-    if (!e) return null;
-    const r = e.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  }, selector);
-
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-const inside = (a: Box, b: Box) =>
-  a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
-
 // What must stay uncovered and tappable while driving.
 const CONTROLS: Record<string, string> = {
   'turn instruction': '.kp-turn-instruction',
@@ -85,41 +74,6 @@ const CONTROLS: Record<string, string> = {
   zoom: '.kp-nav-controls',
   'north arrow': '.kp-north',
 };
-// What the vehicle marker must stay clear of.
-const OVER_MAP: Record<string, string> = {
-  'layer chips': '.kp-pill-row',
-  'scale bar': '.kp-scale',
-  notice: '[data-snack]',
-  'no-map-data notice': '.kp-no-data',
-  REC: '.kp-rec-start',
-  zoom: '.kp-nav-controls',
-  'north arrow': '.kp-north',
-  'position strip': '.kp-position-strip',
-};
-
-/** Resolves once the vehicle marker has stopped moving (the camera has settled). */
-async function markerSettled(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await boxOf(page, '[data-testid="map-canvas"] .kp-vehicle'));
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-}
-
-/** The vehicle marker lies inside the map and under none of the overlays. */
-async function expectMarkerClear(page: Page): Promise<void> {
-  const map = (await boxOf(page, '[data-testid="map-canvas"]')) as Box;
-  const marker = (await boxOf(page, '[data-testid="map-canvas"] .kp-vehicle')) as Box;
-  expect(inside(marker, map), 'marker inside the map').toBe(true);
-  for (const [what, selector] of Object.entries(OVER_MAP)) {
-    const box = await boxOf(page, selector);
-    if (box) expect(overlaps(marker, box), `marker under ${what}`).toBe(false);
-  }
-}
 
 describe('the Map tab as a cockpit', () => {
   it.each(
@@ -140,11 +94,12 @@ describe('the Map tab as a cockpit', () => {
     await markerSettled(page);
     const map = (await boxOf(page, '[data-testid="map-canvas"]')) as Box;
     const marker = (await boxOf(page, '[data-testid="map-canvas"] .kp-vehicle')) as Box;
+    const navigating = state !== 'not navigating';
     const turn = (await boxOf(page, '[data-testid="turn-display"]')) as Box;
     const noticeBox = (await boxOf(page, '[data-snack]')) as Box;
     const share = (map.width * map.height) / (size.width * size.height);
     if (orientation === 'portrait') expect(map.height / size.height).toBeGreaterThanOrEqual(0.5);
-    else {
+    else if (navigating) {
       // Beside the map, not over it: the trail ahead stays in view.
       expect(overlaps(turn, map)).toBe(false);
       const obstacle = (await boxOf(page, '[data-testid="obstacle-summary"]')) as Box;
@@ -152,9 +107,16 @@ describe('the Map tab as a cockpit', () => {
     }
     await expectMarkerClear(page);
     for (const [what, selector] of Object.entries(CONTROLS)) {
+      if (!navigating && selector.startsWith('.kp-turn')) continue;
       const box = await boxOf(page, selector);
       expect(box, `${what} on screen`).not.toBeNull();
       expect(overlaps(noticeBox, box as Box), `notice over ${what}`).toBe(false);
+    }
+    // The no-map-data notice keeps off REC and the north arrow too.
+    const noData = await boxOf(page, '.kp-no-data');
+    for (const selector of ['.kp-rec-start', '.kp-north']) {
+      const box = await boxOf(page, selector);
+      if (noData && box) expect(overlaps(noData, box), `no-map-data notice over ${selector}`).toBe(false);
     }
     expect((await smallTargets(page, '.kp-map-screen')).join('; ')).toBe('');
     // The topmost thing at each control's centre is the control: a tap there reaches it.
@@ -183,20 +145,24 @@ describe('the Map tab as a cockpit', () => {
     );
     expect(missed).toEqual([]);
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await page
-      .getByTestId('turn-display')
-      .getByRole('button', { name: /Next ▶|🏁 Last/ })
-      .click();
-    await expect.poll(() => stateValue<number>(page, '(s) => s.currentStepIndex')).toBeGreaterThan(0);
+    if (navigating) {
+      await page
+        .getByTestId('turn-display')
+        .getByRole('button', { name: /Next ▶|🏁 Last/ })
+        .click();
+      await expect.poll(() => stateValue<number>(page, '(s) => s.currentStepIndex')).toBeGreaterThan(0);
+    }
     // After a zoom and a step the vehicle is still clear, and the instruction still in view.
     await markerSettled(page);
     await expectMarkerClear(page);
-    const seen = await page.locator('.kp-turn-instruction').evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return top !== null && el.contains(top);
-    });
-    expect(seen, 'turn instruction in view').toBe(true);
+    if (navigating) {
+      const seen = await page.locator('.kp-turn-instruction').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top !== null && el.contains(top);
+      });
+      expect(seen, 'turn instruction in view').toBe(true);
+    }
 
     const name = `${state.replaceAll(' ', '-')}-${orientation}`;
     await page.screenshot({ path: `${SHOTS}/${name}.png` });

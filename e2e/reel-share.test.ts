@@ -150,7 +150,7 @@ describe('reel export sheet', () => {
     const { page, context, errors } = await openReel({ open: 'fail', share: 'absent', clipboard: 'fail' });
     await tapTarget(page, 'WHATSAPP & STATUS');
     await expect.poll(async () => (await hostCalls(page)).copied).toHaveLength(1);
-    expect(await snackText(page)).toBe('');
+    await expect.poll(() => snackText(page)).toBe('');
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: 'COPY REEL TELEMETRY & HASHTAGS' }).click();
     await expect.poll(() => snackText(page)).toBe('⚠️ Could not copy to the clipboard on this device.');

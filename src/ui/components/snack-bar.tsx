@@ -67,6 +67,9 @@ interface Notice extends QueuedNotice {
   side: NoticeSide;
 }
 
+// The shortest time an error notice stays.
+const ERROR_MIN_MS = 6000;
+
 // The notice on show, and who is watching. A later notice waits until the one showing has had its time.
 let current: Notice | null = null;
 let nextId = 1;
@@ -93,7 +96,8 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
     text,
     tone,
     urgent: tone === 'red',
-    durationMs: options.durationMs ?? 4000,
+    // An error stays long enough to be read in full, whatever its caller asked.
+    durationMs: Math.max(options.durationMs ?? 4000, tone === 'red' ? ERROR_MIN_MS : 0),
     floating: options.floating === true,
     side: 'top-center',
   };

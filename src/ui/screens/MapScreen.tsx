@@ -202,8 +202,9 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   };
   const near = approachingHazard(state);
   const portrait = !isFullScreenMap && !landscape;
-  const beside = landscape && !isFullScreenMap;
   const navigating = state.isNavigating;
+  // In landscape the panels sit beside the map; on a full-screen map only the turn card does.
+  const beside = landscape && (!isFullScreenMap || navigating);
   const started = useJustStarted(state.activeRoute);
   const noticeSlot = <div className="kp-notice-slot" data-notice-slot="" aria-hidden="true" />;
   const obstacle = (
@@ -287,7 +288,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onRecentre={recentre}
       />
       <FloatingControls
-        topLead={isFullScreenMap && navigating ? <div className="kp-map-turn-over">{turnDisplay}</div> : null}
+        topLead={
+          isFullScreenMap && navigating && !landscape ? (
+            <div className="kp-map-turn-over">{turnDisplay}</div>
+          ) : null
+        }
         topExtra={
           <>
             <ResumeNavigation state={state} />
@@ -304,7 +309,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
         onGpx={() => void runGpxImportSequence(state, () => gps.isMounted)}
         onOfflineMaps={() => void showOfflineMapManagerDialog()}
-        searchBeside={beside}
+        searchBeside={beside && !isFullScreenMap}
         onSearch={search}
         onToggleFullScreen={() => setFullScreenMap(!isFullScreenMap)}
         onPosition={() => {
@@ -324,7 +329,9 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const mode = isFullScreenMap ? 'kp-map-full' : landscape ? 'kp-map-landscape' : 'kp-map-portrait';
   // The map keeps one place in the tree in every layout, so switching layouts never rebuilds it.
   return (
-    <div className={`kp-map-screen ${mode}${navigating ? ' kp-map-nav' : ''}`}>
+    <div
+      className={`kp-map-screen ${mode}${navigating ? ' kp-map-nav' : ''}${beside ? ' kp-map-beside' : ''}`}
+    >
       {portrait ? (
         <>
           {navigating ? turnDisplay : locationBar}
@@ -333,7 +340,13 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         </>
       ) : null}
       <div className="kp-map-left">{mapArea}</div>
-      {beside ? (
+      {beside && isFullScreenMap ? (
+        <div className="kp-map-right kp-map-right-full">
+          {turnDisplay}
+          {obstacle}
+        </div>
+      ) : null}
+      {beside && !isFullScreenMap ? (
         <div className="kp-map-right">
           {navigating ? turnDisplay : locationBar}
           {navigating ? null : <SearchBar onSearch={search} />}
