@@ -118,18 +118,25 @@ function slotBox(): DOMRect | null {
   return null;
 }
 
-// Where the notice goes: over the screen's notice slot unless a dialog or sheet is open.
+// Where the notice goes: over the screen's notice slot unless a dialog or sheet is open. Followed
+// frame by frame while the notice shows, so a layout change (rotation, full screen) takes it along.
 function useSlotPlace(notice: Notice | null): CSSProperties | null {
   const [place, setPlace] = useState<CSSProperties | null>(null);
   useLayoutEffect(() => {
     if (!notice) return;
+    let last = '';
+    let frame = 0;
     const measure = () => {
       const box = openWindowBox() ? null : slotBox();
-      setPlace(box ? { top: box.top, left: box.left, width: box.width, transform: 'none' } : null);
+      const key = box ? `${box.top},${box.left},${box.width}` : '';
+      if (key !== last) {
+        last = key;
+        setPlace(box ? { top: box.top, left: box.left, width: box.width, transform: 'none' } : null);
+      }
+      frame = requestAnimationFrame(measure);
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => cancelAnimationFrame(frame);
   }, [notice]);
   return notice ? place : null;
 }
