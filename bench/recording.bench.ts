@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { metresBetween, type RawFix } from '../src/core/recording/fix-filter';
-import { createTestPlatform, type TestPlatform } from '../src/platform/test-platform';
+import { createTestPlatform, type TestPlatform } from '../src/platform/memory/test-platform';
 import { AppState } from '../src/state/app-state';
 
 const FIXES = 14_400; // four hours at one fix a second

@@ -2,15 +2,15 @@ import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
 import { loadAppSettings } from './app/settings';
-import { afterStart, openStartQueue } from './app/start-queue';
-import { TelemetryService, uiErrorContext } from './core/services/telemetry-service';
-import type { TelemetrySink } from './core/services/telemetry-sink';
-import { UserProfileService } from './core/services/user-profile-service';
+import { TelemetryService, uiErrorContext } from './core/backend/telemetry-service';
+import type { TelemetrySink } from './core/backend/telemetry-sink';
+import { UserProfileService } from './core/backend/user-profile-service';
 import { createPlatform } from './platform/create-platform';
 import { errorText } from './platform/logger';
 import { AppState } from './state/app-state';
 import { recordingCode } from './state/recording-code';
 import { createCloudServices } from './state/services';
+import { afterStart, openStartQueue } from './ui/start-queue';
 import { prefetchMapDialogs } from './ui/widgets/lazy-dialogs';
 
 // How long the rest of the start waits for the map at most.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, refusedUrl, startLocalServer } from '../testing/local-server';
-import { FetchHttpClient } from './fetch-http';
+import { FetchHttpClient } from './browser/fetch-http';
 import { HttpError, KB, LazyHttpClient, MB } from './http';
 
 describe('FetchHttpClient', () => {

@@ -1,4 +1,4 @@
-import { LazyCode } from './lazy-code';
+import { LazyCode } from './common/lazy-code';
 
 /**
  * One HTTP exchange. `timeoutMs` bounds the wait for the response headers (the connection time-out)

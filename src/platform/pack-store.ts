@@ -1,4 +1,4 @@
-import { concat } from './bytes';
+import { concat } from './common/bytes';
 /**
  * Where offline pack archives are kept. A pack's file is stored as numbered segments of a fixed
  * size plus a small manifest, so a download can commit what it has every few megabytes (a reload
@@ -108,7 +108,7 @@ export class SegmentedPackStore implements PackStore {
     meta: { etag: string | null; totalBytes: number | null },
   ): Promise<PackWriter> {
     // The writing code comes with the first download.
-    const { openSegmentWriter } = await import('./pack-writer');
+    const { openSegmentWriter } = await import('./common/pack-writer');
     return openSegmentWriter(this.backend, this.segmentBytes, packId, offset, meta);
   }
 

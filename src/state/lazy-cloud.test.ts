@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { VehicleDatabase } from '../core/services/vehicle-database';
-import { LazyCode } from '../platform/lazy-code';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
+import { LazyCode } from '../platform/common/lazy-code';
 import { CapturingLogger } from '../platform/logger';
 import { LazyCloudTrailSync, LazyFeedback, LazyVehicleSync } from './lazy-cloud';
 import type { SyncServices } from './sync-services';

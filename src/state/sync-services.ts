@@ -1,8 +1,8 @@
-import { FeedbackService } from '../core/services/feedback-service';
-import { GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
-import type { TelemetrySink } from '../core/services/telemetry-sink';
-import { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
-import type { UserProfileService } from '../core/services/user-profile-service';
+import { FeedbackService } from '../core/backend/feedback-service';
+import { GlobalVehicleSyncService } from '../core/backend/global-vehicle-sync-service';
+import type { TelemetrySink } from '../core/backend/telemetry-sink';
+import { TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
+import type { UserProfileService } from '../core/backend/user-profile-service';
 import type { AppSettings } from '../core/settings';
 import type { Platform } from '../platform/platform';
 

@@ -1,7 +1,7 @@
 import './reel/reel.css';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ScreenShownContext, useAppState } from '../../app/app-state-context';
 import { TILE_CACHE_NAME } from '../../app/tile-cache-name';
+import { ScreenShownContext, useAppState } from '../app-state-context';
 import { AppBar } from '../components/AppBar';
 import { Icon } from '../components/icons';
 import { PackTileReader } from '../map/packs/pack-tile-reader';

@@ -1,9 +1,9 @@
 import './help-dialogs.css';
 import { useEffect, useRef } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
 import { type Masterclass, masterclasses, masterclassLink } from '../../core/data/masterclasses';
 import type { AppSettings } from '../../core/settings';
 import { NATIVE_CHANNEL } from '../../platform/channels';
+import { useAppStateOnce } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';

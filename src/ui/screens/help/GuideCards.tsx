@@ -1,5 +1,5 @@
-import { useAppState } from '../../../app/app-state-context';
 import { appSections, mapColorCodes, topoPrimer } from '../../../core/data/help-guide-content';
+import { useAppState } from '../../app-state-context';
 import { showSnack } from '../../components/snack-bar';
 import { previewSettings } from '../../map/tiles/preview-tiles';
 import { showEmergencyRecoveryDialog } from '../../widgets/EmergencyRecoveryDialog';

@@ -3,7 +3,7 @@ import './hazard-panels.css';
 import { integerPart } from '../../../core/json/number-format';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
-import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/services/trail-judge';
+import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
 import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
