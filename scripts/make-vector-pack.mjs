@@ -58,14 +58,18 @@ const box = (w, s, e, n) => [
 function movedGpxTracks(lon, lat) {
   const text = readFileSync(GPX_FIXTURE, 'utf8');
   const doc = new DOMParser().parseFromString(text, 'text/xml');
-  const lines = gpx(doc).features.filter((f) => f.geometry?.type === 'LineString');
-  const all = lines.flatMap((f) => f.geometry.coordinates);
+  const lines = gpx(doc).features.flatMap((f) => {
+    if (f.geometry?.type === 'LineString') return [f.geometry.coordinates];
+    if (f.geometry?.type === 'MultiLineString') return f.geometry.coordinates;
+    return [];
+  });
+  const all = lines.flat();
   if (all.length === 0) throw new Error(`${GPX_FIXTURE} has no track`);
   const midLon = all.reduce((s, c) => s + c[0], 0) / all.length;
   const midLat = all.reduce((s, c) => s + c[1], 0) / all.length;
-  return lines.map((f, i) =>
+  return lines.map((coordinates, i) =>
     line(
-      f.geometry.coordinates.map(([x, y]) => [x - midLon + lon, y - midLat + lat]),
+      coordinates.map(([x, y]) => [x - midLon + lon, y - midLat + lat]),
       { kind: 'minor_road', kind_detail: 'track', min_zoom: 11, name: i === 0 ? 'Saboo Valley Track' : '' },
     ),
   );
@@ -76,7 +80,9 @@ export function vectorSampleLayers() {
   const b = LEH_BOUNDS;
   const collection = (features) => ({ type: 'FeatureCollection', features });
   return {
-    earth: collection([polygon(box(b.west - 0.1, b.south - 0.1, b.east + 0.1, b.north + 0.1), { kind: 'earth' })]),
+    earth: collection([
+      polygon(box(b.west - 0.1, b.south - 0.1, b.east + 0.1, b.north + 0.1), { kind: 'earth' }),
+    ]),
     landcover: collection([
       polygon(box(b.west - 0.1, b.south - 0.1, b.east + 0.1, b.north + 0.1), { kind: 'barren' }),
       polygon(box(77.55, 34.26, 77.7, 34.34), { kind: 'glacier' }),
@@ -237,7 +243,13 @@ export function makeLehVectorPack({ minZoom = LEH_ZOOMS.min, maxZoom = LEH_ZOOMS
     landuse: { kind: 'String', min_zoom: 'Number' },
     water: { kind: 'String', name: 'String', min_zoom: 'Number' },
     roads: { kind: 'String', kind_detail: 'String', name: 'String', ref: 'String', min_zoom: 'Number' },
-    places: { kind: 'String', kind_detail: 'String', name: 'String', min_zoom: 'Number', population_rank: 'Number' },
+    places: {
+      kind: 'String',
+      kind_detail: 'String',
+      name: 'String',
+      min_zoom: 'Number',
+      population_rank: 'Number',
+    },
   };
   return writeArchive(tiles, {
     tileType: TILE_TYPE.mvt,
@@ -251,7 +263,12 @@ export function makeLehVectorPack({ minZoom = LEH_ZOOMS.min, maxZoom = LEH_ZOOMS
       attribution: VECTOR_ATTRIBUTION,
       type: 'baselayer',
       format: 'pbf',
-      vector_layers: Object.entries(fields).map(([id, f]) => ({ id, fields: f, minzoom: minZoom, maxzoom: maxZoom })),
+      vector_layers: Object.entries(fields).map(([id, f]) => ({
+        id,
+        fields: f,
+        minzoom: minZoom,
+        maxzoom: maxZoom,
+      })),
     },
   });
 }

@@ -79,13 +79,19 @@ class TileCollector {
   }
 
   add(tileId, data) {
-    if (tileId <= this.lastId) throw new Error(`tile ${tileId} after ${this.lastId}: add tiles in tile-id order`);
+    if (tileId <= this.lastId)
+      throw new Error(`tile ${tileId} after ${this.lastId}: add tiles in tile-id order`);
     this.lastId = tileId;
     this.addressed++;
     const hash = this.dedupe ? createHash('sha1').update(data).digest('base64') : String(tileId);
     const seen = this.byHash.get(hash);
     const last = this.entries[this.entries.length - 1];
-    if (seen !== undefined && last && last.offset === seen.offset && last.tileId + last.runLength === tileId) {
+    if (
+      seen !== undefined &&
+      last &&
+      last.offset === seen.offset &&
+      last.tileId + last.runLength === tileId
+    ) {
       last.runLength++;
       return;
     }
@@ -140,7 +146,11 @@ function archiveHead(collector, o) {
   e7(106, b.south);
   e7(110, b.east);
   e7(114, b.north);
-  const c = o.center ?? { longitude: (b.west + b.east) / 2, latitude: (b.south + b.north) / 2, zoom: o.minZoom };
+  const c = o.center ?? {
+    longitude: (b.west + b.east) / 2,
+    latitude: (b.south + b.north) / 2,
+    zoom: o.minZoom,
+  };
   header[118] = c.zoom;
   e7(119, c.longitude);
   e7(123, c.latitude);
@@ -163,7 +173,10 @@ export function writeArchive(tiles, o) {
  * until `finish(o)`, so a large pack never sits in memory. Returns { add, finish, abort }.
  */
 export function openArchiveFile(path) {
-  const dataPath = join(tmpdir(), `pmtiles-data-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+  const dataPath = join(
+    tmpdir(),
+    `pmtiles-data-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+  );
   const fd = openSync(dataPath, 'w');
   const collector = new TileCollector((d) => writeSync(fd, d));
   return {
