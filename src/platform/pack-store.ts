@@ -48,6 +48,11 @@ export interface PackStore {
   markComplete(packId: string): Promise<void>;
   /** Reads the committed bytes (complete or not); null when nothing is stored. */
   openReader(packId: string): Promise<PackReader | null>;
+  /**
+   * Checks that every segment the manifest names is stored with its committed length. Resolves
+   * with why not (a segment missing or cut short), or null when all are there.
+   */
+  checkSegments(packId: string): Promise<string | null>;
   remove(packId: string): Promise<void>;
   /** Ids of packs with anything stored. */
   list(): Promise<string[]>;
@@ -67,6 +72,8 @@ export interface PackManifest {
 
 /** One stored segment, readable by range. */
 export interface SegmentHandle {
+  /** Bytes really stored in the segment. */
+  size(): Promise<number>;
   read(start: number, end: number): Promise<Uint8Array>;
 }
 
@@ -149,6 +156,23 @@ export class SegmentedPackStore implements PackStore {
     };
   }
 
+  async checkSegments(packId: string): Promise<string | null> {
+    const m = await this.backend.readManifest(packId);
+    if (!m) return 'file missing';
+    for (let i = 0; i < m.segments.length; i++) {
+      let stored: number;
+      try {
+        stored = await (await this.backend.openSegment(packId, i)).size();
+      } catch {
+        return `segment ${i + 1} of ${m.segments.length} missing`;
+      }
+      if (stored < m.segments[i]) {
+        return `segment ${i + 1} of ${m.segments.length} holds ${stored} of ${m.segments[i]} bytes`;
+      }
+    }
+    return null;
+  }
+
   remove(packId: string): Promise<void> {
     return this.backend.removePack(packId);
   }
@@ -178,7 +202,7 @@ export class MemorySegmentBackend implements SegmentBackend {
   async openSegment(packId: string, index: number): Promise<SegmentHandle> {
     const data = this.segments.get(`${packId}/${index}`);
     if (!data) throw new Error(`segment ${index} of ${packId} is missing`);
-    return { read: async (a, b) => data.slice(a, b) };
+    return { size: async () => data.length, read: async (a, b) => data.slice(a, b) };
   }
   async writeSegment(packId: string, index: number, data: Uint8Array): Promise<void> {
     this.segments.set(`${packId}/${index}`, data.slice());
