@@ -50,25 +50,43 @@ const tileData = Buffer.concat([png(), png()]);
 export function damagedArchives(): [string, Buffer, string][] {
   const raster = smallRaster(png);
   return [
-    ['tiles that are not images', smallRaster(() => Buffer.from('<html>not a tile</html>'.repeat(3))), 'not a PNG image'],
+    [
+      'tiles that are not images',
+      smallRaster(() => Buffer.from('<html>not a tile</html>'.repeat(3))),
+      'not a PNG image',
+    ],
     ['brotli tile compression', withHeaderByte(raster, 98, COMPRESSION.brotli), 'brotli compression'],
     ['brotli internal compression', withHeaderByte(raster, 97, COMPRESSION.brotli), 'brotli compression'],
     [
       'a directory entry pointing outside the file',
-      reassemble(raster, gzipSync(serializeDirectory([{ tileId: 0, offset: 0, length: 4096, runLength: 0 }])), tileData),
+      reassemble(
+        raster,
+        gzipSync(serializeDirectory([{ tileId: 0, offset: 0, length: 4096, runLength: 0 }])),
+        tileData,
+      ),
       'leaf directory outside the file',
     ],
-    ['a garbage root directory', reassemble(raster, gzipSync(Buffer.from('garbage root, not a directory')), tileData), 'garbled'],
+    [
+      'a garbage root directory',
+      reassemble(raster, gzipSync(Buffer.from('garbage root, not a directory')), tileData),
+      'garbled',
+    ],
     [
       'a root directory that is not gzip',
-      reassemble(raster, serializeDirectory([{ tileId: 1365, offset: 0, length: 10, runLength: 1 }]), tileData),
+      reassemble(
+        raster,
+        serializeDirectory([{ tileId: 1365, offset: 0, length: 10, runLength: 1 }]),
+        tileData,
+      ),
       'not valid gzip',
     ],
     [
       'tile entries past the tile data',
       reassemble(
         raster,
-        gzipSync(serializeDirectory([{ tileId: 1365, offset: tileData.length - 4, length: 400, runLength: 1 }])),
+        gzipSync(
+          serializeDirectory([{ tileId: 1365, offset: tileData.length - 4, length: 400, runLength: 1 }]),
+        ),
         tileData,
       ),
       'past the tile data',

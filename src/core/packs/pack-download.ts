@@ -5,7 +5,7 @@
  */
 import type { PackStore } from '../../platform/pack-store';
 import { isStorageFullError } from '../../platform/pack-store';
-import { type PackHeader, PackFormatError } from './pack-header';
+import { PackFormatError, type PackHeader } from './pack-header';
 import { type PackLayer, type PackVerifyOptions, verifyPackArchive } from './pack-verify';
 
 export type PackFailureKind =
@@ -172,7 +172,9 @@ class Retry extends Error {
 }
 
 const retry = (kind: PackFailureKind, detail?: string) =>
-  new Retry(new PackDownloadError(kind, detail ? `${packFailureText[kind]} (${detail})` : packFailureText[kind]));
+  new Retry(
+    new PackDownloadError(kind, detail ? `${packFailureText[kind]} (${detail})` : packFailureText[kind]),
+  );
 
 /**
  * Downloads (or resumes) one pack file and checks it. Resolves with the archive's size and header
@@ -248,7 +250,8 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
       }
       reached = true;
       const status = response.status;
-      if (status === 404 || status === 410) throw new PackDownloadError('not-found', packFailureText['not-found']);
+      if (status === 404 || status === 410)
+        throw new PackDownloadError('not-found', packFailureText['not-found']);
       if (status === 429 || status >= 500) {
         await response.body?.cancel();
         throw retry('server', `status ${status}`);
@@ -356,12 +359,14 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
       if (!(e instanceof Retry)) throw e;
       const failure =
         rangeIgnored && e.failure.kind === 'offline'
-          ? new PackDownloadError('range', `${packFailureText.range} (it ignores Range and the answers break off)`)
+          ? new PackDownloadError(
+              'range',
+              `${packFailureText.range} (it ignores Range and the answers break off)`,
+            )
           : e.failure;
-      if (offset > best) {
-        best = offset;
-        failures = 0;
-      }
+      // A try that ran out of time counts as failed however many bytes it brought: a trickle must end.
+      if (offset > best && failure.kind !== 'timeout') failures = 0;
+      best = Math.max(best, offset);
       failures++;
       if (failures > maxRetries) {
         throw new PackDownloadError(failure.kind, `${failure.message}; gave up after ${failures} tries`);

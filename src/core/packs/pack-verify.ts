@@ -94,7 +94,8 @@ export function parseDirectory(bytes: Uint8Array): Entry[] {
     e.offset = v === 0 ? prev.offset + prev.length : v - 1;
   });
   for (let i = 1; i < entries.length; i++) {
-    if (entries[i].tileId <= entries[i - 1].tileId) throw new PackFormatError('directory is not in tile order');
+    if (entries[i].tileId <= entries[i - 1].tileId)
+      throw new PackFormatError('directory is not in tile order');
   }
   return entries;
 }
@@ -110,7 +111,9 @@ const signatures: Record<'png' | 'jpeg' | 'webp', (b: Uint8Array) => boolean> = 
   png: (b) => b.length > 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47,
   jpeg: (b) => b.length > 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
   webp: (b) =>
-    b.length > 16 && String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
+    b.length > 16 &&
+    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&
+    String.fromCharCode(...b.subarray(8, 12)) === 'WEBP',
 };
 
 async function checkTile(h: PackHeader, raw: Uint8Array, o: PackVerifyOptions, full: boolean): Promise<void> {
@@ -128,7 +131,8 @@ async function checkTile(h: PackHeader, raw: Uint8Array, o: PackVerifyOptions, f
     if (Object.keys(tile.layers).length === 0) throw new PackFormatError('a tile holds no layer');
     return;
   }
-  if (!signatures[h.tileType](bytes)) throw new PackFormatError(`a tile is not a ${h.tileType.toUpperCase()} image`);
+  if (!signatures[h.tileType](bytes))
+    throw new PackFormatError(`a tile is not a ${h.tileType.toUpperCase()} image`);
   if (full && o.decodeImage) {
     try {
       await o.decodeImage(bytes, h.tileType);

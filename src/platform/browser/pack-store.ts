@@ -27,7 +27,10 @@ async function persistStorage(): Promise<boolean> {
 }
 
 function blobReader(blob: Blob): SegmentHandle {
-  return { size: async () => blob.size, read: async (a, b) => new Uint8Array(await blob.slice(a, b).arrayBuffer()) };
+  return {
+    size: async () => blob.size,
+    read: async (a, b) => new Uint8Array(await blob.slice(a, b).arrayBuffer()),
+  };
 }
 
 /** OPFS: packs/{packId}/manifest.json and numbered segment files. */

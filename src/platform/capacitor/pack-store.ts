@@ -9,7 +9,10 @@ import {
 } from '../pack-store';
 
 /** The file operations the store needs from @capacitor/filesystem. */
-export type NativeFiles = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'getUri' | 'rmdir' | 'readdir' | 'stat'>;
+export type NativeFiles = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'getUri' | 'rmdir' | 'readdir' | 'stat'
+>;
 
 // The plugin's enum values, written out so this module does not load the plugin itself.
 const DATA = 'DATA' as Directory;
