@@ -240,7 +240,7 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
           headers: offset > 0 ? { Range: `bytes=${offset}-`, ...ifRange(etag) } : {},
           signal: inner.signal,
         });
-      } catch (e) {
+      } catch {
         if (o.signal.aborted) throw o.signal.reason;
         if (timedOut) throw retry('timeout', 'no answer');
         if (!reached) throw new PackDownloadError('offline', packFailureText.offline, false);
