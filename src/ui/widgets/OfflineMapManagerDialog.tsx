@@ -166,7 +166,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
 
       {notice ? (
         <div className={`om-notice om-notice-${notice.tone}`} role="status" data-testid="om-server-notice">
-          <span>{notice.text}</span>
+          <span className="om-notice-text">{notice.text}</span>
           {s.packServer.status === 'unreachable' ? (
             <button type="button" className="om-retry" onClick={() => void s.checkPackServer()}>
               TRY AGAIN
