@@ -178,6 +178,11 @@ export function openArchiveFile(path) {
     `pmtiles-data-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`,
   );
   const fd = openSync(dataPath, 'w');
+  let open = true;
+  const close = () => {
+    if (open) closeSync(fd);
+    open = false;
+  };
   const collector = new TileCollector((d) => writeSync(fd, d));
   return {
     add: (tileId, data) => collector.add(tileId, data),
@@ -185,7 +190,7 @@ export function openArchiveFile(path) {
       return collector.addressed;
     },
     async finish(o) {
-      closeSync(fd);
+      close();
       try {
         const out = createWriteStream(path);
         out.write(archiveHead(collector, o));
@@ -195,7 +200,7 @@ export function openArchiveFile(path) {
       }
     },
     abort() {
-      closeSync(fd);
+      close();
       rmSync(dataPath, { force: true });
     },
   };
