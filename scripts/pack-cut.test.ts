@@ -13,17 +13,26 @@ import { COMPRESSION, TILE_TYPE, writeArchive } from './pmtiles-writer.mjs';
 const dir = mkdtempSync(path.join(tmpdir(), 'pack-cut-'));
 const vectorFile = path.join(dir, 'planet.pmtiles');
 writeFileSync(vectorFile, makeLehVectorPack());
-// 20 000 distinct tiles, zoom 0 to most of zoom 7: enough entries that the writer needs leaf directories.
+// 30 000 distinct tiles of random lengths, zoom 0 to part of zoom 8: more than a root directory
+// can hold, so the writer makes leaf directories.
 const manyFile = path.join(dir, 'many.pmtiles');
+let seed = 7;
+const randomLength = () => {
+  seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+  return seed >>> 24;
+};
 writeFileSync(
   manyFile,
   writeArchive(
-    Array.from({ length: 20_000 }, (_, i) => ({ tileId: i, data: Buffer.from(`tile ${i}`) })),
+    Array.from({ length: 30_000 }, (_, i) => ({
+      tileId: i,
+      data: Buffer.from(`tile ${i}.${'x'.repeat(randomLength())}`),
+    })),
     {
       tileType: TILE_TYPE.mvt,
       tileCompression: COMPRESSION.none,
       minZoom: 0,
-      maxZoom: 7,
+      maxZoom: 8,
       bounds: { west: -180, south: -85, east: 180, north: 85 },
       metadata: { name: 'many' },
     },
@@ -95,7 +104,7 @@ describe('cutPack', () => {
     // One tile per zoom 0–7 holds the box, two at zoom 7 where it crosses a row.
     expect(r.tiles).toBe(9);
     const tile = await archive(out).getZxy(7, 91, 51);
-    expect(Buffer.from(tile!.data).toString()).toBe('tile 18869');
+    expect(Buffer.from(tile!.data).toString()).toMatch(/^tile 18869\.x*$/);
     // A fraction of the 20 000-tile source, directories included.
     expect(r.readBytes).toBeLessThan(readFileSync(manyFile).length / 4);
   });
