@@ -8,9 +8,10 @@ import { writeJson } from '../core/json/json-writer';
 import { HazardMarker } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import { SubstrateHazardType } from '../core/models/trail-models';
+import { TypedPreferenceStore } from '../platform/common/typed-preference-store';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import type { PackStore } from '../platform/pack-store';
-import { type RawStringStorage, TypedPreferenceStore } from '../platform/preferences';
+import type { RawStringStorage } from '../platform/preferences';
 import { AppState } from './app-state';
 import {
   ACTIVE_GARAGE_ID_KEY,

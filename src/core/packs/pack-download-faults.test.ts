@@ -5,9 +5,10 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeLehPack } from '../../../scripts/make-test-pack.mjs';
 import { makeLehVectorPack } from '../../../scripts/make-vector-pack.mjs';
-import { MemorySegmentBackend, SegmentedPackStore } from '../../platform/pack-store';
-import { damagedArchives } from '../../testing/damaged-packs';
+import { SegmentedPackStore } from '../../platform/common/segmented-pack-store';
+import { MemorySegmentBackend } from '../../platform/memory/pack-store';
 import { type PackFault, type PackServer, startPackServer } from '../../testing/pack-server';
+import { damagedArchives } from './damaged-packs-test-support';
 import { downloadPack, type PackDownloadError } from './pack-download';
 
 const pack = makeLehPack();

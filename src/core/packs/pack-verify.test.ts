@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeLehPack } from '../../../scripts/make-test-pack.mjs';
 import { makeLehVectorPack } from '../../../scripts/make-vector-pack.mjs';
-import { damagedArchives } from '../../testing/damaged-packs';
+import { damagedArchives } from './damaged-packs-test-support';
 import { PackFormatError } from './pack-header';
 import { type PackBytes, verifyPackArchive } from './pack-verify';
 

@@ -1,8 +1,13 @@
 // Archives that pass the header and length checks but cannot be drawn, one per way a real file
 // goes wrong, for the verification and download fault tables.
 import { gzipSync } from 'node:zlib';
-import { encodePng } from '../../scripts/make-test-pack.mjs';
-import { COMPRESSION, serializeDirectory, TILE_TYPE, writeArchive } from '../../scripts/pmtiles-writer.mjs';
+import { encodePng } from '../../../scripts/make-test-pack.mjs';
+import {
+  COMPRESSION,
+  serializeDirectory,
+  TILE_TYPE,
+  writeArchive,
+} from '../../../scripts/pmtiles-writer.mjs';
 
 const BOUNDS = { west: 77.35, south: 33.95, east: 77.85, north: 34.35 };
 
