@@ -18,7 +18,7 @@ import { yieldFirst } from './yield-first';
 /** Preference key of the ids of downloaded packs (a list of text). */
 export const DOWNLOADED_PACKS_KEY = 'kestrova_downloaded_pack_ids';
 
-const TERRAIN_SUFFIX = '__terrain';
+const TERRAIN_SUFFIX = '.terrain';
 
 /** The manager's note on a pack file found damaged or gone at start and dropped. */
 export function damagedNote(reason: string): string {

@@ -89,9 +89,9 @@ export function packUrl(baseUrl: string, packId: string, layer: PackLayer = 'map
   return `${baseUrl.replace(/\/+$/, '')}/${packFileName(packId, layer)}`;
 }
 
-/** The id a pack file is stored under: the pack id for the map, `{packId}__terrain` for terrain. */
+/** The id a pack file is stored under: the pack id for the map, `{packId}.terrain` for terrain. */
 export function packStoreId(packId: string, layer: PackLayer = 'map'): string {
-  return layer === 'terrain' ? `${packId}__terrain` : packId;
+  return layer === 'terrain' ? `${packId}.terrain` : packId;
 }
 
 /** Parses "bytes a-b/total" (total may be "*"). */
