@@ -54,7 +54,10 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Range, Content-Length, ETag, Last-Modified, Accept-Ranges',
 };
 
-/** Serves `files` (URL path → file on disk), e.g. { '/in_ladakh.pmtiles': '/tmp/x.pmtiles' }. */
+/**
+ * Serves `files` (URL path → file on disk), e.g. { '/in_ladakh.pmtiles': '/tmp/x.pmtiles' }, and
+ * /index.json listing them unless `files` names one.
+ */
 export async function startPackServer(files: Record<string, string>): Promise<PackServer> {
   const requests: PackRequest[] = [];
   let drop: number | null = null;
@@ -67,6 +70,15 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
     let range = req.headers.range ?? null;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' }).end();
+      return;
+    }
+    if (path === '/index.json' && !files[path] && !faults.has(path)) {
+      // The list a pack tool writes beside its packs, made from what this host serves.
+      const packs = Object.entries(files)
+        .filter(([p]) => p.endsWith('.pmtiles'))
+        .map(([p, f]) => ({ file: p.slice(1), bytes: statSync(f).size }));
+      requests.push({ path, range, status: 200 });
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify({ packs }));
       return;
     }
     let file = files[path];
