@@ -27,7 +27,7 @@ export interface AppSettings {
   /**
    * Offline pack server: an http(s) address or a folder of the app's own origin ("/packs"); a pack is
    * the PMTiles archive "/{packId}.pmtiles", its terrain "/{packId}.terrain.pmtiles", the list of
-   * both "/index.json". Empty: packs cannot be downloaded.
+   * both "/index.json". Empty (the variable set to "none"): packs cannot be downloaded.
    */
   readonly packBaseUrl: string;
   /** Video site whose search page ("/results?search_query=…") the masterclass links open. */
@@ -150,6 +150,11 @@ export function readSettings(env: { readonly [name: string]: string | boolean | 
     const raw = env[name];
     if (typeof raw !== 'string' || raw.trim() === '') continue;
     const fallback = defaultSettings[key];
+    if (key === 'packBaseUrl' && raw.trim() === 'none') {
+      // A build that offers no offline packs at all.
+      out[key] = '';
+      continue;
+    }
     if (typeof fallback === 'number') {
       const n = Number(raw.trim());
       if (Number.isFinite(n) && n > 0) out[key] = n;
