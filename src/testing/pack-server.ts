@@ -38,6 +38,7 @@ export type PackFault =
 
 export interface PackServer {
   url: string;
+  /** The requests for pack files (not for the list), in order. */
   requests: PackRequest[];
   /** Makes `path` misbehave from now on; null serves it properly again. */
   setFault(path: string, fault: PackFault | null): void;
@@ -77,7 +78,6 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
       const packs = Object.entries(files)
         .filter(([p]) => p.endsWith('.pmtiles'))
         .map(([p, f]) => ({ file: p.slice(1), bytes: statSync(f).size }));
-      requests.push({ path, range, status: 200 });
       res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify({ packs }));
       return;
     }
