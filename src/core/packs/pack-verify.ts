@@ -28,7 +28,7 @@ export interface PackVerifyOptions {
   decodeImage?: (bytes: Uint8Array, type: 'png' | 'jpeg' | 'webp') => Promise<void>;
   /** Leaf directories read at most (spread over the archive). */
   sampleLeaves?: number;
-  /** Tiles read at most (the first of each zoom, then spread over the rest). */
+  /** Tiles read at most (the first and last zoom's first tiles, then spread over the rest). */
   sampleTiles?: number;
 }
 
@@ -122,8 +122,9 @@ async function checkTile(h: PackHeader, raw: Uint8Array, o: PackVerifyOptions, f
     let tile: VectorTile;
     try {
       tile = new VectorTile(new PbfReader(bytes));
+      // The first features of every layer: enough to prove the encoding without decoding a whole city.
       for (const layer of Object.values(tile.layers)) {
-        for (let i = 0; i < layer.length; i++) layer.feature(i).loadGeometry();
+        for (let i = 0; i < Math.min(layer.length, 32); i++) layer.feature(i).loadGeometry();
       }
     } catch {
       throw new PackFormatError('a tile is not a vector tile');
@@ -210,7 +211,11 @@ export async function verifyPackArchive(bytes: PackBytes, o: PackVerifyOptions):
     const z = zoomOf(e.tileId);
     if (!firstOfZoom.has(z)) firstOfZoom.set(z, e);
   }
-  const sample = [...new Set([...firstOfZoom.values(), ...spread(tiles, o.sampleTiles ?? 16)])];
+  const limit = Math.max(1, o.sampleTiles ?? 16);
+  const zooms = [...firstOfZoom.values()];
+  const sample = [
+    ...new Set([zooms[0], zooms[zooms.length - 1], ...spread(zooms, limit), ...spread(tiles, limit)]),
+  ].slice(0, limit);
   let i = 0;
   for (const e of sample) {
     const raw = await bytes.read(h.tileDataOffset + e.offset, e.length);
