@@ -27,6 +27,8 @@ export interface TestPlatform extends Platform {
   keepAwake: MemoryKeepAwake;
   motion: FakeMotionSensor;
   packs: SegmentedPackStore;
+  /** The segments under `packs`, for damaging them behind the app's back. */
+  packSegments: MemorySegmentBackend;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -38,6 +40,7 @@ export const offlineHttp: HttpClient = {
 
 /** A platform made only of in-memory fakes; override any member. */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const packSegments = new MemorySegmentBackend();
   return {
     shell: 'browser',
     prefs: new MemoryPreferenceStore(),
@@ -55,7 +58,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     keepAwake: new MemoryKeepAwake(),
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
-    packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
+    packs: new SegmentedPackStore(packSegments, 4096),
+    packSegments,
     ...overrides,
   } as TestPlatform;
 }
