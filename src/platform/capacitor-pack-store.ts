@@ -1,5 +1,7 @@
 /** Pack storage in the native app: segment files in the app's data folder via @capacitor/filesystem. */
+
 import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+import { stringifyWellFormed } from '../core/text/well-formed-text';
 import {
   type PackManifest,
   type PackStore,
@@ -61,7 +63,7 @@ export class CapacitorSegmentBackend implements SegmentBackend {
       path: `${dirOf(packId)}/manifest.json`,
       directory: DATA,
       encoding: UTF8,
-      data: JSON.stringify(m),
+      data: stringifyWellFormed(m),
       recursive: true,
     });
   }

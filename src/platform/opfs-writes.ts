@@ -1,4 +1,5 @@
 /** The writing side of the OPFS pack storage; its code comes with the first download. */
+import { stringifyWellFormed } from '../core/text/well-formed-text';
 import { safeId, segmentName } from './browser-pack-store';
 import type { PackManifest } from './pack-store';
 
@@ -75,7 +76,7 @@ export class OpfsWrites {
   }
 
   async writeManifest(packId: string, m: PackManifest): Promise<void> {
-    const text = JSON.stringify(m);
+    const text = stringifyWellFormed(m);
     if (this.worker?.usable) {
       try {
         await this.worker.write(['packs', safeId(packId), 'manifest.json'], new TextEncoder().encode(text));

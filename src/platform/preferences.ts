@@ -1,3 +1,5 @@
+import { stringifyWellFormed } from '../core/text/well-formed-text';
+
 /** Key-value preference store: texts, lists of texts and flags. Every call may fail. */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
@@ -46,7 +48,7 @@ export class TypedPreferenceStore implements PreferenceStore {
     }
   }
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    await this.raw.set(key, LIST_TAG + JSON.stringify(value));
+    await this.raw.set(key, LIST_TAG + stringifyWellFormed(value));
   }
   async getBool(key: string): Promise<boolean | null> {
     const v = await this.raw.get(key);
