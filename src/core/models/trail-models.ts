@@ -140,9 +140,6 @@ export const pinTypes: readonly SubstrateHazardType[] = Object.freeze([
   SubstrateHazardType.waypoint,
 ]);
 
-/** True for a pin that names a hazard, false for a neutral waypoint. */
-export const isHazardType = (t: SubstrateHazardType): boolean => t.name !== 'waypoint';
-
 /** The first member (declaration order) whose name equals `text` ignoring case, else undefined. */
 export function enumByName<T extends { readonly name: string }>(
   members: readonly T[],
