@@ -9,13 +9,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AppState } from '../state/app-state';
+import { AppStateContext, ScreenShownContext } from '../ui/app-state-context';
 import { DialogHost } from '../ui/components/dialog-host';
 import { StorageNotice } from '../ui/components/StorageNotice';
 import { SnackBarHost } from '../ui/components/snack-bar';
 import { MapScreen } from '../ui/screens/MapScreen';
-import { AppStateContext, ScreenShownContext } from './app-state-context';
+import { isStartQueueOpen, subscribeStartQueue } from '../ui/start-queue';
 import { MainNavScreen, type TabSpec } from './MainNavScreen';
-import { afterStart, isStartQueueOpen } from './start-queue';
 
 // The map is the first frame; the other tabs load once it is up (or at once when one is opened first)
 // and are mounted, hidden, as soon as they arrive.
@@ -37,7 +37,7 @@ const HelpPreferencesScreen = lazy(() =>
  */
 function AfterStart({ children }: { children: ReactNode }) {
   const shown = useContext(ScreenShownContext);
-  const mapUp = useSyncExternalStore(afterStart, isStartQueueOpen);
+  const mapUp = useSyncExternalStore(subscribeStartQueue, isStartQueueOpen);
   const [wanted, setWanted] = useState(false);
   if (!wanted && mapUp) setWanted(true);
   useEffect(() => {

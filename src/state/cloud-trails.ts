@@ -1,4 +1,4 @@
-import { CLOUD_TRAILS_CACHE_KEY, readCloudTrailCache } from '../core/services/cloud-trail-cache';
+import { CLOUD_TRAILS_CACHE_KEY, readCloudTrailCache } from '../core/backend/cloud-trail-cache';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 import { storedText } from './stored-values';

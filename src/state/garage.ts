@@ -12,11 +12,16 @@ import {
   SuspensionBrand,
 } from '../core/models/garage-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
-import { GeometryRecalculator, type ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
-import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/services/obstacle-feasibility-gate';
-import { VehicleDatabase } from '../core/services/vehicle-database';
+import {
+  computeFleetGeometry,
+  GeometryRecalculator,
+  type ModifiedVehicleGeometry,
+} from '../core/vehicle/geometry-recalculator';
+import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/vehicle/obstacle-feasibility-gate';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { yieldFirst } from './yield-first';
 
 export const FLEET_KEY = 'kestrova_owned_fleet';
 export const ACTIVE_GARAGE_ID_KEY = 'kestrova_active_garage_id';
@@ -42,7 +47,7 @@ export function activeStockVehicle(s: AppState): StockVehicleSpec {
 /** The active vehicle's geometry, computed afresh on every call. */
 export function geometryOf(s: AppState): ModifiedVehicleGeometry {
   const v = activeGarageVehicle(s);
-  return v ? v.computedGeometry : GeometryRecalculator.calculate(s.modStack, s.selectedStockVehicle);
+  return v ? computeFleetGeometry(v) : GeometryRecalculator.calculate(s.modStack, s.selectedStockVehicle);
 }
 
 /** The reference-boulder verdict for the active geometry. */
@@ -62,7 +67,8 @@ const saveFailed = (s: AppState, what: string) => (e: unknown) =>
 /** Starts the fleet save: the fleet text, then the active id (removed when none is active). */
 export function saveFleet(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(FLEET_KEY, fleetJson(s.fleet));
     const id = s.activeGarageVehicleId;
     if (id === null) await prefs.remove(ACTIVE_GARAGE_ID_KEY);
@@ -73,7 +79,8 @@ export function saveFleet(s: AppState): void {
 /** Starts the global-stack save: the stack and the selected catalogue vehicle id. */
 export function saveGlobalStack(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(GLOBAL_STACK_KEY, globalStackJson(s.modStack, s.selectedStockVehicle.id));
   })().catch(saveFailed(s, 'Modification stack'));
 }
@@ -81,7 +88,8 @@ export function saveGlobalStack(s: AppState): void {
 /** Starts the preset save: installed preset ids in installation order. */
 export function saveInstalledPresets(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setStringList(INSTALLED_PRESETS_KEY, [...s.installedPresetIds]);
   })().catch(saveFailed(s, 'Installed presets'));
 }

@@ -1,4 +1,7 @@
 /** Hazard pins, the active ground type and the zone warning on the application state. */
+
+import { defaultZones } from '../core/data/restricted-zones';
+import { deflationGuidanceFor, droppedHazard, nearestHazardTo, zoneNear } from '../core/hazards/hazard-rules';
 import {
   cleanHazardNote,
   type DeflationGuidance,
@@ -6,16 +9,11 @@ import {
   type UpcomingHazardInfo,
 } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
-import { RestrictedZone } from '../core/models/restricted-zone-models';
+import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
-import {
-  deflationGuidanceFor,
-  droppedHazard,
-  nearestHazardTo,
-  zoneNear,
-} from '../core/services/hazard-rules';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { yieldFirst } from './yield-first';
 
 /** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
 export const HAZARD_PINS_KEY = 'kestrova_hazard_pins_v1';
@@ -31,7 +29,7 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   s.hazards.push(marker);
   s.activeSubstrate = type;
   void saveHazardPins(s);
-  s._recordingSession?.noteHazard(
+  s.recordingSession?.noteHazard(
     marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,
     { latitude: marker.latitude, longitude: marker.longitude },
   );
@@ -95,7 +93,8 @@ export function setMarkerNote(s: AppState, id: string, note: string): void {
  */
 export async function saveHazardPins(s: AppState): Promise<void> {
   try {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(HAZARD_PINS_KEY, hazardPinsToText(s.hazards));
   } catch (e) {
     s.platform.logger.debug(`Hazard pins not saved: ${errorText(e)}`);
@@ -119,5 +118,5 @@ export function deflationGuidance(s: AppState): DeflationGuidance {
 
 /** The first built-in zone whose warning radius covers the vehicle, or null. */
 export function nearbyRestrictedZone(s: AppState): RestrictedZone | null {
-  return zoneNear({ latitude: s.latitude, longitude: s.longitude }, RestrictedZone.defaultZones);
+  return zoneNear({ latitude: s.latitude, longitude: s.longitude }, defaultZones());
 }

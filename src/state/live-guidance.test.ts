@@ -4,10 +4,10 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
 import type { LiveFix } from '../core/navigation/live-fix';
 import { TrailLine } from '../core/navigation/trail-line';
-import { TrailNavigationService } from '../core/services/trail-navigation-service';
-import type { FakeClock } from '../platform/clock';
-import type { CapturingLogger } from '../platform/logger';
-import { createTestPlatform } from '../platform/test-platform';
+import { TrailNavigationService } from '../core/trails/trail-navigation-service';
+import type { FakeClock } from '../platform/memory/clock';
+import type { CapturingLogger } from '../platform/memory/logger';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { loadNavPreferences } from './nav-preferences';
 

@@ -1,5 +1,6 @@
 /** Start-up loader: brings the stored state back into a fresh AppState before the first frame. */
 
+import { allOfflinePacks } from '../core/data/offline-packs';
 import { asArray, asObject, type JsonObject, optNumber, optString, parseJson } from '../core/json/json-read';
 import {
   AccessoryType,
@@ -10,8 +11,7 @@ import {
   SuspensionBrand,
 } from '../core/models/garage-models';
 import { hazardPinsFromText } from '../core/models/hazard-pin-store-format';
-import { OfflineRegionPack } from '../core/models/offline-map-models';
-import { VehicleDatabase } from '../core/services/vehicle-database';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
@@ -31,6 +31,7 @@ import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
 import { readUnfinishedRecording } from './recording-code';
 import { RECORDING_KEY } from './recording-keys';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
+import { yieldFirst } from './yield-first';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
 
@@ -89,7 +90,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     {
       key: DOWNLOADED_PACKS_KEY,
       read: () => loadOfflinePackFlags(s, prefs),
-      reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
+      reset: () => (s.offlinePacks = allOfflinePacks()),
     },
     {
       key: INSTALLED_PRESETS_KEY,
@@ -134,7 +135,8 @@ async function loadKey(s: AppState, prefs: PreferenceStore, step: KeyStep): Prom
 }
 
 async function openStore(s: AppState): Promise<PreferenceStore> {
-  const prefs = await Promise.resolve(s.platform.prefs);
+  await yieldFirst();
+  const prefs = s.platform.prefs;
   if (!prefs) throw new Error('preference store unavailable');
   return prefs;
 }

@@ -2,7 +2,7 @@
  * JSON text with the number forms stored and sent formats need: reals always carry a fraction
  * part (26 → `26.0`), integers never do. `JSON.stringify` cannot tell the two apart.
  */
-import { wellFormedText } from '../text/well-formed-text';
+import { wellFormedText } from '../well-formed-text';
 
 /** A real number; written with a fraction part even when whole. */
 export class JsonDouble {

@@ -5,7 +5,7 @@
  */
 import type { LatLng } from '../geo/lat-lng';
 import { asArray, asObject, type JsonObject, JsonTypeError, reqString } from '../json/json-read';
-import { stringifyWellFormed } from '../text/well-formed-text';
+import { stringifyWellFormed } from '../well-formed-text';
 import { type DriveRecordingHeader, emptyCounts, type FixCounts } from './drive-recording';
 import type { RecordedPoint } from './fix-filter';
 

@@ -4,7 +4,7 @@
  */
 import type { LatLng } from '../geo/lat-lng';
 import { asObject, type JsonObject } from '../json/json-read';
-import { stringifyWellFormed } from '../text/well-formed-text';
+import { stringifyWellFormed } from '../well-formed-text';
 import type { ElevationProfile, ProfileSample } from './elevation-profile';
 import type { TripExtras, TripTrackDetail } from './trip-log-builder';
 

@@ -1,5 +1,5 @@
+import { type GpxParsedData, gpxPartLabel } from '../../../core/gpx/gpx-service';
 import { fixed } from '../../../core/json/number-format';
-import { type GpxParsedData, gpxPartLabel } from '../../../core/services/gpx-service';
 import type { UnitSystem } from '../../../core/units/units';
 import { kilometresText } from '../../../core/units/units';
 import { Icon } from '../../components/icons';
