@@ -153,7 +153,10 @@ export function Metric({
   return (
     <div className="wb-metric">
       <div className="wb-metric-label">{label}</div>
-      <div className="wb-metric-value" style={small ? { color, fontSize: 12 } : { color }}>
+      <div
+        className="wb-metric-value"
+        style={small ? { color, fontSize: 12, whiteSpace: 'normal', lineHeight: 1.25 } : { color }}
+      >
         {value}
       </div>
     </div>
