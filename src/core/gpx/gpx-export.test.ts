@@ -35,7 +35,7 @@ const drive: GpxExportSource = {
 const elements = (xml: string, name: string) => Array.from(parseGpxDocument(xml).getElementsByTagName(name));
 
 describe('trip GPX export', () => {
-  it('writes a valid GPX 1.1 document of a sample trip, with nothing it does not know', () => {
+  it('writes a valid GPX 1.1 document of a sample trip, with its waypoints where they are and nothing it does not know', () => {
     const { xml, trackPoints, waypoints } = tripGpx(spiti);
     expect(gpx11Problems(xml)).toEqual([]);
     const lines = xml.split('\n');
@@ -48,15 +48,22 @@ describe('trip GPX export', () => {
       `    <time>${new Date(2025, 2, 5, 9, 30, 0, 250).toISOString()}</time>`,
       '  </metadata>',
     ]);
-    // A sample trip knows neither its waypoints' places nor any point's elevation or time.
+    // Its waypoints at their own places (Kunzum La is the fifth track point, not the second)…
     expect(lines.slice(7, 10)).toEqual([
-      '  <trk>',
-      '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
-      '    <trkseg>',
+      '  <wpt lat="32.227600" lon="78.071000">',
+      '    <name>Kaza Staging Hub (Fuel)</name>',
+      '  </wpt>',
     ]);
-    expect(lines[10]).toBe('      <trkpt lat="32.227600" lon="78.071000"/>');
-    expect(xml).not.toMatch(/<wpt|<ele>/);
-    expect([trackPoints, waypoints]).toEqual([8, 0]);
+    expect(elements(xml, 'wpt').map((w) => w.getAttribute('lat'))).toEqual([
+      '32.227600',
+      '32.395300',
+      '32.482400',
+      '32.484200',
+    ]);
+    // …and no point's elevation or time, which a sample trip does not know.
+    expect(xml).toContain('      <trkpt lat="32.227600" lon="78.071000"/>');
+    expect(xml).not.toMatch(/<ele>|<trkpt[^>]*>\s*<time>/);
+    expect([trackPoints, waypoints]).toEqual([8, 4]);
     expect(xml.endsWith('    </trkseg>\n  </trk>\n</gpx>')).toBe(true);
   });
 

@@ -4,6 +4,7 @@
  * coordinates, no line feed after the root's closing tag. A figure the trip does not know (a
  * point's elevation or time, a waypoint's position) is left out rather than made up.
  */
+import { SEED_TRIP_WAYPOINT_PLACES } from '../data/seed-trip-places';
 import type { LatLng } from '../geo/lat-lng';
 import { fixed } from '../json/number-format';
 import { type ExpeditionTripLog, TripDateTime } from '../models/trip-models';
@@ -43,12 +44,13 @@ export interface GpxDocument {
 
 /**
  * What the export knows of a logged trip: its track, with each point's own elevation and time and
- * each waypoint's own position where the recording kept them (`detail`).
+ * each waypoint's own position where the recording kept them (`detail`); a built-in trip's
+ * waypoints at their known places.
  */
 export function tripGpxSource(log: ExpeditionTripLog, detail: TripTrackDetail | null): GpxExportSource {
   const n = log.polylinePoints.length;
   const fits = (list: readonly unknown[] | undefined) => list !== undefined && list.length === n;
-  const positions = detail?.waypointPositions;
+  const positions = detail?.waypointPositions ?? SEED_TRIP_WAYPOINT_PLACES.get(log.id);
   return {
     title: log.title,
     region: log.region,

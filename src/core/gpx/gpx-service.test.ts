@@ -112,6 +112,8 @@ describe('GpxService.parseGpxString rules', () => {
     ['1072', '<sym>Dot</sym><type>Dot</type>', 'waypoint'],
     ['LOOKOUT', '', 'waypoint'],
     ['Rockport Junction', '', 'waypoint'],
+    ['Rocky sand wash', '', 'rock'],
+    ['Muddy track', '', 'bog'],
     ['Sandhurst', '', 'waypoint'],
     ['Ford', '', 'water'],
     ['Junction 4', '<type>rock</type>', 'rock'],

@@ -540,10 +540,10 @@ const roundKm = (m: number): number => Math.round(m / 100) / 10;
 
 // Whole words that name a hazard, by ground type in the order they are tried.
 const HAZARD_WORDS: readonly [RegExp, SubstrateHazardType][] = [
-  [/\b(water|river|riverbed|ford|stream|creek)\b/, SubstrateHazardType.water],
-  [/\b(rock|rocks|boulder|boulders|ledge)\b/, SubstrateHazardType.rock],
-  [/\b(sand|sands|dune|dunes)\b/, SubstrateHazardType.sand],
-  [/\b(bog|mud|quicksand|swamp|marsh)\b/, SubstrateHazardType.bog],
+  [/\b(water|river|riverbed|ford|fording|stream|creek)\b/, SubstrateHazardType.water],
+  [/\b(rock|rocks|rocky|boulder|boulders|ledge|ledges)\b/, SubstrateHazardType.rock],
+  [/\b(sand|sands|sandy|dune|dunes)\b/, SubstrateHazardType.sand],
+  [/\b(bog|boggy|mud|muddy|quicksand|swamp|marsh)\b/, SubstrateHazardType.bog],
 ];
 
 /**
