@@ -1,7 +1,7 @@
 import { CLOUD_TRAILS_CACHE_KEY, readCloudTrailCache } from '../core/backend/cloud-trail-cache';
+import { storedText } from '../core/storage/stored-values';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
-import { storedText } from './stored-values';
 
 /**
  * Reads the trails the last successful sync kept in the local cache, so a driver who synced and

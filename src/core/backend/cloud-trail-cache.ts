@@ -6,8 +6,9 @@ import type { Clock } from '../../platform/clock';
 import { errorText } from '../../platform/logger';
 import { asArray, parseJson } from '../json/json-read';
 import { TrailRoute } from '../models/trail-models';
+import { STORED_KEYS } from '../storage/stored-keys';
 
-export const CLOUD_TRAILS_CACHE_KEY = 'kestrova_cached_cloud_trails';
+export const CLOUD_TRAILS_CACHE_KEY = STORED_KEYS.cloudTrailsCache.key;
 
 /**
  * The trails of a cached text in their stored order. An entry that is not a trail is left out and
