@@ -6,7 +6,7 @@ import { readState, screenshot, trackPageErrors } from './garage-helpers';
 import { openApp } from './harness';
 
 const fixture = (name: string): string =>
-  readFileSync(join(__dirname, '..', 'src', 'core', 'services', '__fixtures__', 'gpx', name), 'utf8');
+  readFileSync(join(__dirname, '..', 'src', 'core', 'gpx', '__fixtures__', name), 'utf8');
 
 async function importFile(page: Page, name: string) {
   await page.getByRole('button', { name: '📥 GPX Trail' }).click();
@@ -76,6 +76,7 @@ describe('GPX files: the screen says what the file holds', () => {
     expect(await preview.getByTestId('route-summary').innerText()).toMatch(
       /^9\.0 km • Est\. 21 mins • Grade 2/,
     );
+    expect(await preview.getByTestId('route-note').count()).toBe(0);
     const route = await readState<number>(page, '(s) => s.hazardPins.length');
     expect(route).toBe(0);
     await screenshot(page, 'gpx-two-routes-preview');

@@ -110,6 +110,9 @@ describe('GPX from a real device', () => {
     const preview = page.getByRole('dialog', { name: 'BIG LOOP' });
     await preview.waitFor();
     expect(await preview.getByTestId('route-summary').innerText()).toBe('15.4 km • Est. 36 mins • Grade 2');
+    expect(await preview.getByTestId('route-note').innerText()).toBe(
+      '〰️ This track has 9 segments: the gaps between them are drawn straight and not counted in its length.',
+    );
     expect(await preview.innerText()).toContain('60 Steps');
     expect(await preview.getByTestId('route-verdict').innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
     // Boston lies some 11 000 km from the Leh sample position.

@@ -165,7 +165,7 @@ describe('GpxService.parseGpxString rules', () => {
     const twoSegments = parse(gpx(`<trk>${seg(0, 0.1)}${seg(5, 5.1)}</trk>`));
     expect(twoSegments.distanceKm).toBe(22.1);
     expect(twoSegments.alongTrackM[2]).toBe(twoSegments.alongTrackM[1]);
-    expect(twoSegments.parts).toHaveLength(1);
+    expect(twoSegments.parts.map((p) => p.segments)).toEqual([1 + 1]);
     const twoTracks = parse(gpx(`<trk><name>A</name>${seg(0, 0.1)}</trk><trk>${seg(5, 5.1)}</trk>`));
     expect(twoTracks.distanceKm).toBe(22.1);
     expect(twoTracks.parts.map((p) => [p.kind, p.name, p.distanceKm])).toEqual([
@@ -481,6 +481,17 @@ describe('GpxService.convertGpxToTrailRoute', () => {
     expect([r.steps[0].distanceM, r.totalDistanceKm]).toEqual([0, 0]);
   });
 
+  it('counts the segments of each track of blue hills, empty ones left out', () => {
+    const BLUE_HILLS_SEGMENTS = [
+      ['BIG LOOP', 9],
+      ['BUCK HILL', 2],
+      ['SHORT LOOP', 3],
+    ];
+    const d = parse(fixture('togeojson__blue_hills.gpx'));
+    expect(d.parts.map((p) => [p.name, p.segments])).toEqual(BLUE_HILLS_SEGMENTS);
+    expect(parse(fixture('gpxpy__track-with-empty-segment.gpx')).parts.map((p) => p.segments)).toEqual([1]);
+  });
+
   it('narrows a file of two routes to the one picked, with its own length and no leg to the other', () => {
     const d = parse(fixture('gpsbabel__route.gpx'));
     const parts = d.parts.map((_, i) => selectGpxPart(d, i));
@@ -508,7 +519,7 @@ describe('GpxService.convertGpxToTrailRoute', () => {
     expect([second.elevationsM, second.maxElevationM, second.parts]).toEqual([
       [50, null],
       50,
-      [{ kind: 'track', name: null, start: 0, end: 2, distanceKm: 11.1 }],
+      [{ kind: 'track', name: null, start: 0, end: 2, distanceKm: 11.1, segments: 1 }],
     ]);
   });
 });

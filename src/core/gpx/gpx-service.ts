@@ -43,6 +43,8 @@ export interface GpxPart {
   readonly end: number;
   /** Its length as in the file (segments are not joined), rounded once to 0.1 km; 0 below two points. */
   readonly distanceKm: number;
+  /** How many runs of points it holds: a track's segments that have points, 1 for a route. */
+  readonly segments: number;
 }
 
 /** The result of reading one GPX document; immutable. */
@@ -418,6 +420,7 @@ export function readGpxDocument(
     fromTracks ? 'track' : 'route',
     track.length,
     along,
+    fromTracks ? segmentStarts : [],
   );
   return new GpxParsedData(
     firstNamed(title, rootName, trkName, rteName) ?? DEFAULT_GPX_TITLE,
@@ -449,13 +452,23 @@ function partsOf(
   kind: GpxPart['kind'],
   total: number,
   along: readonly number[],
+  segmentStarts: readonly number[],
 ): GpxPart[] {
   const out: GpxPart[] = [];
   starts.forEach((p, i) => {
     const end = i + 1 < starts.length ? starts[i + 1].start : total;
     if (end <= p.start) return;
     const lengthM = end - p.start < 2 ? 0 : along[end - 1] - along[p.start];
-    out.push({ kind, name: p.name?.trim() || null, start: p.start, end, distanceKm: roundKm(lengthM) });
+    // Empty segments start where the next one does, so each run is counted once.
+    const segments = 1 + new Set(segmentStarts.filter((b) => b > p.start && b < end)).size;
+    out.push({
+      kind,
+      name: p.name?.trim() || null,
+      start: p.start,
+      end,
+      distanceKm: roundKm(lengthM),
+      segments,
+    });
   });
   return out;
 }
