@@ -129,7 +129,7 @@ function RoutePreview({
         </div>
       ) : null}
       {notes.map((n) => (
-        <div key={n} className="rp-note" data-testid="route-note">
+        <div key={n} className="rp-note rp-note-drawn" data-testid="route-note">
           {n}
         </div>
       ))}
