@@ -3,7 +3,7 @@
  * loaded a stretch at a time (so the cache bound holds for any length), then the pure profile.
  */
 import type { LatLng } from '../geo/lat-lng';
-import type { ElevationTileCache, TerrainSource } from './elevation-tiles';
+import type { ElevationTile, ElevationTileCache, TerrainSource } from './elevation-tiles';
 import { stationsAlong } from './line-stations';
 import {
   analyseTerrain,
@@ -14,7 +14,7 @@ import {
   type TerrainProfile,
   windowFor,
 } from './terrain-profile';
-import { cellMetres, elevationAt, tilesAround, worldTile } from './terrain-sampler';
+import { cellMetres, elevationAt, type TileLookup, tilesAround, worldTile } from './terrain-sampler';
 
 const inside = (s: TerrainSource, lat: number, lon: number) =>
   lat >= s.bounds.south && lat <= s.bounds.north && lon >= s.bounds.west && lon <= s.bounds.east;
@@ -91,8 +91,29 @@ export async function terrainAlong(
     let from = 0;
     let lastSrc: TerrainSource | null = null;
     let [lastX0, lastX1, lastY0, lastY1] = [0, -1, 0, -1];
+    // Consecutive reads mostly hit the same tile: remember the last one of each source.
+    const lookups = new Map<TerrainSource, TileLookup>();
+    const lookupIn = (s: TerrainSource): TileLookup => {
+      let f = lookups.get(s);
+      if (!f) {
+        let lz = -1;
+        let lx = -1;
+        let ly = -1;
+        let lt: ElevationTile | null | undefined;
+        f = (tz, tx, ty) => {
+          if (tx !== lx || ty !== ly || tz !== lz) {
+            lt = cache.peek(s, tz, tx, ty);
+            [lz, lx, ly] = [tz, tx, ty];
+          }
+          return lt;
+        };
+        lookups.set(s, f);
+      }
+      return f;
+    };
     while (from < n) {
       lastSrc = null;
+      lookups.clear();
       const need = new Map<TerrainSource, Set<string>>();
       let count = 0;
       let to = from;
@@ -127,8 +148,7 @@ export async function terrainAlong(
       for (let i = from; i < to; i++) {
         const s = owner[i];
         if (!s) continue;
-        const lookup = (tz: number, tx: number, ty: number) => cache.peek(s, tz, tx, ty);
-        sampleStations(st, (la, lo) => elevationAt(lookup, s.maxZoom, la, lo), half, out, i, i + 1);
+        sampleStations(st, (la, lo) => elevationAt(lookupIn(s), s.maxZoom, la, lo), half, out, i, i + 1);
       }
       from = to;
     }
