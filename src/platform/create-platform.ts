@@ -1,6 +1,7 @@
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser/channels';
 import { BrowserLocationService } from './browser/location';
 import { createBrowserPackStore } from './browser/pack-store';
+import { BrowserPixelDecoder } from './browser/pixel-decoder';
 import type { NativePlugins } from './capacitor/native-platform';
 import { isNativeShell } from './capacitor/native-shell';
 import { browserClipboard } from './clipboard';
@@ -82,5 +83,6 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     keepAwake: new BrowserKeepAwake(),
     motion: new BrowserMotionSensor(),
     packs: createBrowserPackStore(),
+    pixels: new BrowserPixelDecoder(),
   };
 }

@@ -17,6 +17,9 @@ import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import type { ElevationProfile } from '../core/recording/elevation-profile';
+import type { RouteVerdict } from '../core/terrain/route-verdict';
+import type { TerrainVerdict } from '../core/terrain/terrain-verdict';
 import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
 import type { ModifiedVehicleGeometry } from '../core/vehicle/geometry-recalculator';
@@ -37,6 +40,7 @@ import * as packs from './packs';
 import type * as recording from './recording';
 import { recordingCode } from './recording-code';
 import { type AppServices, createDefaultServices } from './services';
+import * as terrain from './terrain';
 import * as verdicts from './verdicts';
 
 /**
@@ -236,6 +240,35 @@ export class AppState extends Observable {
   get verdictAhead(): TrailVerdict | null {
     return verdicts.verdictAhead(this);
   }
+  /** `trail` judged on its steps and its terrain, the worse winning; the terrain is read on first ask. */
+  routeVerdict(trail: TrailRoute): RouteVerdict {
+    return terrain.routeVerdictOf(this, trail);
+  }
+  /** The terrain verdict of a line for the active rig; null while its terrain is being read. */
+  terrainVerdict(points: readonly LatLng[]): TerrainVerdict | null {
+    return terrain.terrainVerdictOf(this, points);
+  }
+  /** Heights along a line from terrain data; null while read or where no terrain pack covers it. */
+  terrainElevationProfile(points: readonly LatLng[]): ElevationProfile | null {
+    return terrain.terrainElevationProfile(this, points);
+  }
+  /** Installed terrain packs, decoded tiles, downloads under way. */
+  get terrain(): terrain.TerrainKnowledge {
+    return terrain.terrainOf(this);
+  }
+  /** The installed region whose terrain pack would cover a point, or null. */
+  terrainRegionAt(point: LatLng | undefined): { packId: string; name: string } | null {
+    return terrain.terrainRegionAt(this, point);
+  }
+  refreshTerrainPacks(): Promise<void> {
+    return terrain.refreshTerrainPacks(this);
+  }
+  downloadTerrainPack(packId: string): Promise<boolean> {
+    return terrain.downloadTerrainPack(this, packId);
+  }
+  removeTerrainPack(packId: string): Promise<void> {
+    return terrain.removeTerrainPack(this, packId);
+  }
   /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
   get allGlobalTrails(): TrailRoute[] {
     return navigation.allGlobalTrails(this);
@@ -428,7 +461,8 @@ export class AppState extends Observable {
 
   // ── loader ──
   /** Loads the stored fleet, stack, logbook, pack flags and presets; never fails towards its caller. */
-  initFleetAndLogbook(): Promise<void> {
-    return initFleetAndLogbook(this);
+  async initFleetAndLogbook(): Promise<void> {
+    await initFleetAndLogbook(this);
+    await terrain.refreshTerrainPacks(this);
   }
 }

@@ -54,9 +54,9 @@ export interface PackDownloadOptions {
   stallMs?: number;
 }
 
-/** `{base}/{packId}.pmtiles`, the id kept to the characters catalogue ids use. */
+/** `{base}/{packId}.pmtiles` (a terrain pack: `{packId}.terrain`), the id kept to catalogue characters. */
 export function packUrl(baseUrl: string, packId: string): string {
-  if (!/^[a-z0-9_]+$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
+  if (!/^[a-z0-9_]+(\.terrain)?$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
   return `${baseUrl.replace(/\/+$/, '')}/${packId}.pmtiles`;
 }
 

@@ -5,6 +5,7 @@ import type { MotionPlugin } from '@capacitor/motion';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { BrowserGlobals } from '../browser/channels';
+import { BrowserPixelDecoder } from '../browser/pixel-decoder';
 import { browserDevice, type DeviceInfo } from '../device';
 import { InCarChannelHost, type InCarPlugin, RoutingChannelHost } from '../in-car-plugin';
 import { CapacitorKeepAwake } from '../keep-awake';
@@ -92,5 +93,7 @@ export async function createNativePlatform(
     keepAwake: new CapacitorKeepAwake(plugins.keepAwake),
     motion: new CapacitorMotionSensor(plugins.motion),
     packs: createCapacitorPackStore(plugins.filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    // The web view decodes images as a browser does.
+    pixels: new BrowserPixelDecoder(),
   };
 }

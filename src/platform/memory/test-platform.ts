@@ -13,6 +13,7 @@ import { SeededRandom } from '../random';
 import { FakeTrackLocation } from '../track-location';
 import { MemoryChannelHost } from './channels';
 import { MemoryLocationService } from './location';
+import { PngPixelDecoder } from './png-pixel-decoder';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;
@@ -55,6 +56,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
     packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
+    pixels: new PngPixelDecoder(),
     ...overrides,
   } as TestPlatform;
 }
