@@ -20,6 +20,7 @@ import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { RouteVerdict } from '../core/terrain/route-verdict';
 import type { TerrainVerdict } from '../core/terrain/terrain-verdict';
+import type { WhatIfResult } from '../core/terrain/what-if';
 import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
 import type { ModifiedVehicleGeometry } from '../core/vehicle/geometry-recalculator';
@@ -42,6 +43,7 @@ import { recordingCode } from './recording-code';
 import { type AppServices, createDefaultServices } from './services';
 import * as terrain from './terrain';
 import * as verdicts from './verdicts';
+import * as whatIf from './what-if';
 
 /**
  * The one store of everything the app works on. Fields are written only by the operations of the
@@ -240,6 +242,10 @@ export class AppState extends Observable {
   get verdictAhead(): TrailVerdict | null {
     return verdicts.verdictAhead(this);
   }
+  /** The steps ahead and the route's terrain in one verdict, or null while idle. */
+  get routeVerdictAhead(): RouteVerdict | null {
+    return verdicts.routeVerdictAhead(this);
+  }
   /** `trail` judged on its steps and its terrain, the worse winning; the terrain is read on first ask. */
   routeVerdict(trail: TrailRoute): RouteVerdict {
     return terrain.routeVerdictOf(this, trail);
@@ -268,6 +274,10 @@ export class AppState extends Observable {
   }
   removeTerrainPack(packId: string): Promise<void> {
     return terrain.removeTerrainPack(this, packId);
+  }
+  /** What a proposed change would do to every trail's and track's verdict; null while terrain is read. */
+  whatIf(change: whatIf.ProposedChange): WhatIfResult | null {
+    return whatIf.whatIfOf(this, change);
   }
   /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
   get allGlobalTrails(): TrailRoute[] {

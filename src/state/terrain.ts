@@ -57,8 +57,11 @@ export function terrainOf(s: AppState): TerrainKnowledge {
   return k;
 }
 
-/** Looks for stored terrain packs again and opens them; every line's terrain is read again. */
-export async function refreshTerrainPacks(s: AppState): Promise<void> {
+/**
+ * Looks for stored terrain packs again and opens them; when they changed (or `force`), every
+ * line's terrain is read again.
+ */
+export async function refreshTerrainPacks(s: AppState, force = false): Promise<void> {
   const k = terrainOf(s);
   let ids: string[] = [];
   try {
@@ -67,6 +70,8 @@ export async function refreshTerrainPacks(s: AppState): Promise<void> {
     s.platform.logger.debug(`Terrain packs unavailable: ${errorText(e)}`);
   }
   const found = new Set(ids.filter((id) => id.endsWith(TERRAIN_SUFFIX)));
+  const same = found.size === k.sources.length && k.sources.every((src) => found.has(src.id));
+  if (same && !force) return;
   const sources: TerrainSource[] = [];
   const installed = new Set<string>();
   for (const p of s.offlinePacks) {
@@ -208,7 +213,7 @@ export async function downloadTerrainPack(s: AppState, packId: string): Promise<
       },
     });
     k.downloads.delete(packId);
-    await refreshTerrainPacks(s);
+    await refreshTerrainPacks(s, true);
     return true;
   } catch (e) {
     k.downloads.delete(packId);
