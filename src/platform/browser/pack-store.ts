@@ -10,9 +10,9 @@ import {
   type SegmentHandle,
 } from '../pack-store';
 
-// Catalogue ids only; anything else never becomes a file or record name.
+// Catalogue ids (and their terrain packs, "{id}.terrain") only; anything else never becomes a file or record name.
 export function safeId(packId: string): string {
-  if (!/^[a-z0-9_]{1,64}$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
+  if (!/^[a-z0-9_]{1,64}(\.terrain)?$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
   return packId;
 }
 

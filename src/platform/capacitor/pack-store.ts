@@ -16,7 +16,7 @@ const DATA = 'DATA' as Directory;
 const UTF8 = 'utf8' as Encoding;
 
 function safeId(packId: string): string {
-  if (!/^[a-z0-9_]{1,64}$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
+  if (!/^[a-z0-9_]{1,64}(\.terrain)?$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
   return packId;
 }
 
