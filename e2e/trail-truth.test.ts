@@ -102,7 +102,9 @@ describe('GPX from a real device', () => {
     await preview.waitFor();
     expect(await preview.getByTestId('route-summary').innerText()).toBe('52.9 km • Est. 126 mins • Grade 4');
     expect(await preview.innerText()).toContain('60 Steps');
-    expect(await preview.getByTestId('route-verdict').innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    await expect
+      .poll(() => preview.getByTestId('route-verdict').innerText())
+      .toContain('RIG VERDICT: NO TERRAIN DATA');
     // Boston lies some 11 000 km from the Leh sample position.
     expect(await preview.getByTestId('route-far').innerText()).toMatch(
       /^📍 This track starts 1\d,\d{3} km from you\.$/,
