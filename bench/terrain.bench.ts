@@ -6,11 +6,13 @@ import type { LatLng } from '../src/core/geo/lat-lng';
 import { ElevationTileCache, openTerrainSource } from '../src/core/terrain/elevation-tiles';
 import { stationsAlong } from '../src/core/terrain/line-stations';
 import { terrainAlong } from '../src/core/terrain/terrain-reader';
+import { installPack } from '../src/core/terrain/terrain-test-support';
 import { judgeTerrain } from '../src/core/terrain/terrain-verdict';
 import { judgeTrail } from '../src/core/trails/trail-judge';
+import { SegmentedPackStore } from '../src/platform/common/segmented-pack-store';
+import { MemorySegmentBackend } from '../src/platform/memory/pack-store';
 import { PngPixelDecoder } from '../src/platform/memory/png-pixel-decoder';
-import { MemorySegmentBackend, PACK_SEGMENT_BYTES, SegmentedPackStore } from '../src/platform/pack-store';
-import { installPack } from '../src/testing/terrain-packs';
+import { PACK_SEGMENT_BYTES } from '../src/platform/pack-store';
 
 // A 100 km track meandering east of Leh over rolling hills, and a zoom-12 terrain pack under it.
 const LAT0 = 34.0;

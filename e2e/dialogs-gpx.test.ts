@@ -42,7 +42,9 @@ describe('GPX import dialog and route preview', () => {
 
     const preview = page.getByRole('dialog', { name: 'Spiti Valley: Kaza to Chandratal High Alpine Trail' });
     await preview.waitFor();
-    await expect.poll(() => preview.getByTestId('route-verdict').innerText()).toContain('No terrain data here.');
+    await expect
+      .poll(() => preview.getByTestId('route-verdict').innerText())
+      .toContain('No terrain data here.');
     const text = await preview.innerText();
     expect(text).toContain('SPITI VALLEY: KAZA TO CHANDRATAL HIGH ALPINE TRAIL');
     expect(text).toContain('55.2 km • Est. 132 mins • Grade 4');

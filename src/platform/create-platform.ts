@@ -1,22 +1,25 @@
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser/channels';
+import { browserClipboard } from './browser/clipboard';
+import { systemClock } from './browser/clock';
+import { browserDevice } from './browser/device';
+import { createBrowserFileSharing } from './browser/file-sharing';
+import { InCarWeb } from './browser/in-car';
+import { BrowserKeepAwake } from './browser/keep-awake';
 import { BrowserLocationService } from './browser/location';
+import { consoleLogger } from './browser/logger';
+import { BrowserMotionSensor } from './browser/motion';
 import { createBrowserPackStore } from './browser/pack-store';
 import { BrowserPixelDecoder } from './browser/pixel-decoder';
+import { LocalStorageRaw } from './browser/preferences';
+import { mathRandom } from './browser/random';
+import { BrowserTrackLocation } from './browser/track-location';
 import type { NativePlugins } from './capacitor/native-platform';
 import { isNativeShell } from './capacitor/native-shell';
-import { browserClipboard } from './clipboard';
-import { systemClock } from './clock';
-import { browserDevice } from './device';
-import { createBrowserFileSharing } from './file-sharing';
-import { LazyHttpClient } from './http';
-import { InCarChannelHost, InCarWeb, RoutingChannelHost } from './in-car-plugin';
-import { BrowserKeepAwake } from './keep-awake';
-import { consoleLogger } from './logger';
-import { BrowserMotionSensor } from './motion';
+import { InCarChannelHost, RoutingChannelHost } from './common/in-car-channel-hosts';
+import { LazyHttpClient } from './common/lazy-http';
+import { TypedPreferenceStore } from './common/typed-preference-store';
+import { MemoryRaw } from './memory/preferences';
 import type { Platform } from './platform';
-import { LocalStorageRaw, MemoryRaw, TypedPreferenceStore } from './preferences';
-import { mathRandom } from './random';
-import { BrowserTrackLocation } from './track-location';
 
 export type { NativePlugins } from './capacitor/native-platform';
 

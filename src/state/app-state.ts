@@ -16,7 +16,6 @@ import type { PackBounds } from '../core/packs/pack-header';
 import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { ElevationProfile } from '../core/recording/elevation-profile';
-import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { RouteVerdict } from '../core/terrain/route-verdict';
 import type { TerrainVerdict } from '../core/terrain/terrain-verdict';
@@ -28,6 +27,7 @@ import type { ObstacleEvaluation } from '../core/vehicle/obstacle-feasibility-ga
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { Platform } from '../platform/platform';
+import type { RawFix } from '../platform/track-location';
 import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';
@@ -338,9 +338,6 @@ export class AppState extends Observable {
   reDriveHistoricalTrip(log: ExpeditionTripLog): void {
     logbook.reDriveHistoricalTrip(this, log);
   }
-  _seedInitialIconicExpeditions(): void {
-    logbook.seedInitialIconicExpeditions(this);
-  }
   /** Ids of built-in trips the driver deleted; they are never seeded again. */
   deletedSeedLogIds = new Set<string>();
   /** Motion flag and elevation profile of trips, by trip id. */
@@ -367,7 +364,7 @@ export class AppState extends Observable {
   /** True while the stored copy of the recording could not be written. */
   recordingStorageFailed = false;
   /** Stream, sensors and writer of the running recording. */
-  _recordingSession: recording.RecordingSession | null = null;
+  recordingSession: recording.RecordingSession | null = null;
 
   get isRecording(): boolean {
     return this.recording !== null;
@@ -448,9 +445,6 @@ export class AppState extends Observable {
   }
   showBoundsOnMap(bounds: PackBounds): void {
     packs.showBoundsOnMap(this, bounds);
-  }
-  _saveOfflinePacksToPrefs(): Promise<void> {
-    return packs.saveOfflinePacksToPrefs(this);
   }
 
   // ── cloud ──

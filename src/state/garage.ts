@@ -12,6 +12,7 @@ import {
   SuspensionBrand,
 } from '../core/models/garage-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import {
   computeFleetGeometry,
   GeometryRecalculator,
@@ -21,11 +22,12 @@ import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/vehicl
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { yieldFirst } from './yield-first';
 
-export const FLEET_KEY = 'kestrova_owned_fleet';
-export const ACTIVE_GARAGE_ID_KEY = 'kestrova_active_garage_id';
-export const GLOBAL_STACK_KEY = 'kestrova_global_manual_overrides';
-export const INSTALLED_PRESETS_KEY = 'kestrova_installed_preset_ids';
+export const FLEET_KEY = STORED_KEYS.fleet.key;
+export const ACTIVE_GARAGE_ID_KEY = STORED_KEYS.activeGarageVehicleId.key;
+export const GLOBAL_STACK_KEY = STORED_KEYS.globalStack.key;
+export const INSTALLED_PRESETS_KEY = STORED_KEYS.installedPresetIds.key;
 
 // ── getters ──
 
@@ -66,7 +68,8 @@ const saveFailed = (s: AppState, what: string) => (e: unknown) =>
 /** Starts the fleet save: the fleet text, then the active id (removed when none is active). */
 export function saveFleet(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(FLEET_KEY, fleetJson(s.fleet));
     const id = s.activeGarageVehicleId;
     if (id === null) await prefs.remove(ACTIVE_GARAGE_ID_KEY);
@@ -77,7 +80,8 @@ export function saveFleet(s: AppState): void {
 /** Starts the global-stack save: the stack and the selected catalogue vehicle id. */
 export function saveGlobalStack(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(GLOBAL_STACK_KEY, globalStackJson(s.modStack, s.selectedStockVehicle.id));
   })().catch(saveFailed(s, 'Modification stack'));
 }
@@ -85,7 +89,8 @@ export function saveGlobalStack(s: AppState): void {
 /** Starts the preset save: installed preset ids in installation order. */
 export function saveInstalledPresets(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setStringList(INSTALLED_PRESETS_KEY, [...s.installedPresetIds]);
   })().catch(saveFailed(s, 'Installed presets'));
 }

@@ -7,11 +7,11 @@ import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { presetTrailRows } from '../core/data/preset-trails';
 import { testSettings } from '../core/settings';
 import { terrainStoreId } from '../core/terrain/elevation-tiles';
+import { installPack, terrainPackBytes } from '../core/terrain/terrain-test-support';
 import { trailAlongTrack } from '../core/trails/track-trail';
 import { FeasibilityStatus } from '../core/vehicle/obstacle-feasibility-gate';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { type PackServer, startPackServer } from '../testing/pack-server';
-import { installPack, terrainPackBytes } from '../testing/terrain-packs';
 import { AppState } from './app-state';
 
 let server: PackServer;

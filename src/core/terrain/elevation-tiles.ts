@@ -3,9 +3,9 @@
  * them) kept in the pack store, decoded on demand through the platform's pixel decoder into heights,
  * with a bounded cache of decoded tiles. The terrain check and the map's hillshade both read here.
  */
-import type { PMTiles } from 'pmtiles';
 import type { PackStore } from '../../platform/pack-store';
 import type { DecodedPixels, PixelDecoder } from '../../platform/pixel-decoder';
+import { PackDirectory } from '../packs/pack-directory';
 import type { PackBounds } from '../packs/pack-header';
 
 /** Heights of one tile in metres, row by row from the top-left; NaN where the tile has no data. */
@@ -53,26 +53,14 @@ export async function openTerrainSource(store: PackStore, storeId: string): Prom
   if (!info?.complete) return null;
   const reader = await store.openReader(storeId);
   if (!reader) return null;
-  const { PMTiles } = await import('pmtiles');
-  const archive: PMTiles = new PMTiles({
-    getKey: () => `pack:${storeId}`,
-    getBytes: async (offset: number, length: number) => {
-      const bytes = await reader.read(offset, length);
-      return {
-        data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-      };
-    },
-  });
-  const h = await archive.getHeader();
+  const dir = await PackDirectory.open(reader);
+  const h = dir.header;
   return {
     id: storeId,
     minZoom: h.minZoom,
     maxZoom: h.maxZoom,
-    bounds: { west: h.minLon, south: h.minLat, east: h.maxLon, north: h.maxLat },
-    async tileBytes(z, x, y) {
-      const r = await archive.getZxy(z, x, y);
-      return r ? new Uint8Array(r.data) : null;
-    },
+    bounds: h.bounds,
+    tileBytes: (z, x, y) => dir.tile(z, x, y),
   };
 }
 

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type TERRAIN_TRACKS, trackPoints } from '../../../scripts/make-terrain-pack.mjs';
-import { openTestTerrain } from '../../testing/terrain-packs';
 import type { LatLng } from '../geo/lat-lng';
 import type { ElevationTileCache, TerrainSource } from './elevation-tiles';
 import { stationsAlong } from './line-stations';
 import { type TerrainSummary, terrainProfile, windowFor } from './terrain-profile';
 import { terrainAlong } from './terrain-reader';
+import { openTestTerrain } from './terrain-test-support';
 
 let source: TerrainSource;
 let cache: ElevationTileCache;

@@ -6,10 +6,10 @@ import {
   TERRAIN_BOUNDS,
   terrainHeightAt,
 } from '../../../scripts/make-terrain-pack.mjs';
-import { openTestTerrain } from '../../testing/terrain-packs';
 import { decodeTerrarium, type ElevationTileCache, type TerrainSource } from './elevation-tiles';
 import { elevationFrom } from './terrain-reader';
 import { elevationAt, worldTile } from './terrain-sampler';
+import { openTestTerrain } from './terrain-test-support';
 
 let source: TerrainSource;
 let cache: ElevationTileCache;

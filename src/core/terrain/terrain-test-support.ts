@@ -1,8 +1,10 @@
 /** Terrain packs for tests: the shapes archive installed in a pack store and opened for reading. */
-import { makeTerrainPack } from '../../scripts/make-terrain-pack.mjs';
-import { ElevationTileCache, openTerrainSource, type TerrainSource } from '../core/terrain/elevation-tiles';
-import { PngPixelDecoder } from '../platform/memory/png-pixel-decoder';
-import { MemorySegmentBackend, type PackStore, SegmentedPackStore } from '../platform/pack-store';
+import { makeTerrainPack } from '../../../scripts/make-terrain-pack.mjs';
+import { SegmentedPackStore } from '../../platform/common/segmented-pack-store';
+import { MemorySegmentBackend } from '../../platform/memory/pack-store';
+import { PngPixelDecoder } from '../../platform/memory/png-pixel-decoder';
+import type { PackStore } from '../../platform/pack-store';
+import { ElevationTileCache, openTerrainSource, type TerrainSource } from './elevation-tiles';
 
 let bytes: Uint8Array | null = null;
 /** The terrain test archive (made once per run). */
