@@ -42,13 +42,19 @@ async function servers() {
   return { packs, tiles };
 }
 
-async function installMapPack(page: Page) {
+/** Opens the offline manager, runs `act` on the Ladakh row, closes the manager again. */
+async function inManager(page: Page, act: (row: ReturnType<Page['getByRole']>) => Promise<void>) {
   await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
   const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
-  const row = manager.getByRole('listitem', { name: 'Ladakh UT', exact: true });
-  await row.getByRole('button', { name: 'DOWNLOAD' }).click();
-  await row.getByText('CACHED', { exact: true }).waitFor();
+  await act(manager.getByRole('listitem', { name: 'Ladakh UT', exact: true }));
   await manager.getByRole('button', { name: 'Done' }).click();
+}
+
+async function installMapPack(page: Page) {
+  await inManager(page, async (row) => {
+    await row.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
+    await row.getByText('CACHED', { exact: true }).waitFor();
+  });
 }
 
 async function importSideSlope(page: Page) {

@@ -13,7 +13,9 @@ import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
+import type { PackServerState } from '../core/packs/pack-index';
 import type { PackArea } from '../core/packs/pack-tiles';
+import type { PackLayer } from '../core/packs/pack-verify';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { ElevationProfile } from '../core/recording/elevation-profile';
 import type { TripExtras } from '../core/recording/trip-log-builder';
@@ -269,6 +271,10 @@ export class AppState extends Observable {
   refreshTerrainPacks(): Promise<void> {
     return terrain.refreshTerrainPacks(this);
   }
+  /** Share of a region's terrain pack received while it downloads (null: size unknown); undefined when idle. */
+  terrainDownloadProgress(packId: string): number | null | undefined {
+    return terrain.terrainDownloadProgress(this, packId);
+  }
   downloadTerrainPack(packId: string): Promise<boolean> {
     return terrain.downloadTerrainPack(this, packId);
   }
@@ -406,27 +412,37 @@ export class AppState extends Observable {
   offlinePacks: OfflineRegionPack[] = allOfflinePacks();
   /** Packs whose archives are stored and checked, by id. */
   installedPacks = new Map<string, packs.InstalledPack>();
-  /** Downloads running or stopped with bytes kept, by id. */
+  /** Terrain packs (terrarium elevation) whose archives are stored and checked, by region id. */
+  installedTerrain = new Map<string, packs.InstalledPack>();
+  /** Downloads running or stopped with bytes kept, by store id (`packStoreId`). */
   packTransfers = new Map<string, packs.PackTransfer>();
+  /** Why a pack file was dropped behind the driver's back (found damaged at start), by store id. */
+  packNotes = new Map<string, string>();
+  /** What the pack server publishes, once asked (`checkPackServer`). */
+  packServer: PackServerState = { status: 'unset' };
   /** Bumped whenever the installed packs change, so the map rebuilds its pack routing only then. */
   packsVersion = 0;
   /** The latest request to show a box on the map, numbered so each is acted on once. */
   mapFocus: { bounds: PackBounds; seq: number } | null = null;
 
   /** Downloads (or resumes) a pack and installs it once checked; resolves with the outcome. */
-  downloadOfflinePack(packId: string): Promise<packs.PackDownloadResult> {
-    return packs.downloadOfflinePack(this, packId);
+  downloadOfflinePack(packId: string, layer: PackLayer = 'map'): Promise<packs.PackDownloadResult> {
+    return packs.downloadOfflinePack(this, packId, layer);
+  }
+  /** Asks the pack server which packs it publishes; resolves when `packServer` says. */
+  checkPackServer(): Promise<void> {
+    return packs.checkPackServer(this);
   }
   /** Stops running downloads, keeping their bytes for a resume. */
   pauseOfflinePackDownloads(): void {
     packs.pauseOfflinePackDownloads(this);
   }
   /** Stops or forgets a download and deletes its bytes. */
-  cancelOfflinePackDownload(packId: string): Promise<void> {
-    return packs.cancelOfflinePackDownload(this, packId);
+  cancelOfflinePackDownload(packId: string, layer: PackLayer = 'map'): Promise<void> {
+    return packs.cancelOfflinePackDownload(this, packId, layer);
   }
-  deleteOfflinePack(packId: string): Promise<void> {
-    return packs.deleteOfflinePack(this, packId);
+  deleteOfflinePack(packId: string, layer: PackLayer = 'map'): Promise<void> {
+    return packs.deleteOfflinePack(this, packId, layer);
   }
   purgeAllOfflineMaps(): Promise<void> {
     return packs.purgeAllOfflineMaps(this);

@@ -21,8 +21,6 @@ import { judgeTrail } from '../core/trails/trail-judge';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
-const TERRAIN_SUFFIX = '.terrain';
-
 type Entry = { profile: TerrainProfile | null; generation: number };
 
 /** What the state keeps of terrain: the open archives, their decoded tiles, the lines read. */
@@ -34,8 +32,8 @@ export class TerrainKnowledge {
   installed = new Set<string>();
   /** Bumped when terrain packs come or go: every line is read again. */
   generation = 0;
-  /** Terrain pack downloads under way: region pack id → share received, or null when unknown. */
-  downloads = new Map<string, number | null>();
+  /** The state's `packsVersion` the installed terrain packs were last opened at. */
+  packsVersion = -1;
   /** Why the last terrain pack download of a region failed. */
   failures = new Map<string, string>();
   readonly lines = new WeakMap<readonly LatLng[], Entry>();
@@ -58,39 +56,37 @@ export function terrainOf(s: AppState): TerrainKnowledge {
 }
 
 /**
- * Looks for stored terrain packs again and opens them; when they changed (or `force`), every
- * line's terrain is read again.
+ * Opens the installed terrain packs (the offline manager's `installedTerrain`) when they changed,
+ * or always with `force`; every line's terrain is then read again.
  */
 export async function refreshTerrainPacks(s: AppState, force = false): Promise<void> {
   const k = terrainOf(s);
-  let ids: string[] = [];
-  try {
-    ids = await s.platform.packs.list();
-  } catch (e) {
-    s.platform.logger.debug(`Terrain packs unavailable: ${errorText(e)}`);
-  }
-  const found = new Set(ids.filter((id) => id.endsWith(TERRAIN_SUFFIX)));
-  const same = found.size === k.sources.length && k.sources.every((src) => found.has(src.id));
+  k.packsVersion = s.packsVersion;
+  const wanted = s.offlinePacks.map((p) => p.packId).filter((id) => s.installedTerrain.has(id));
+  const same = wanted.length === k.installed.size && wanted.every((id) => k.installed.has(id));
   if (same && !force) return;
   const sources: TerrainSource[] = [];
   const installed = new Set<string>();
-  for (const p of s.offlinePacks) {
-    const id = terrainStoreId(p.packId);
-    if (!found.has(id)) continue;
+  for (const packId of wanted) {
+    const id = terrainStoreId(packId);
     const src = await openTerrainSource(s.platform.packs, id).catch((e) => {
       s.platform.logger.debug(`Terrain pack ${id} unreadable: ${errorText(e)}`);
       return null;
     });
     if (!src) continue;
     sources.push(src);
-    installed.add(p.packId);
+    installed.add(packId);
   }
-  for (const old of k.sources)
-    if (!installed.has(old.id.slice(0, -TERRAIN_SUFFIX.length))) k.cache.forget(old.id);
+  for (const old of k.sources) if (!sources.some((n) => n.id === old.id)) k.cache.forget(old.id);
   k.sources = sources;
   k.installed = installed;
   k.generation++;
   s.notifyListeners();
+}
+
+// The offline manager installs and removes terrain packs: their version says when to look again.
+function followPacks(s: AppState, k: TerrainKnowledge): void {
+  if (k.packsVersion !== s.packsVersion) void refreshTerrainPacks(s);
 }
 
 /**
@@ -99,6 +95,7 @@ export async function refreshTerrainPacks(s: AppState, force = false): Promise<v
  */
 export function terrainProfileOf(s: AppState, points: readonly LatLng[]): TerrainProfile | null {
   const k = terrainOf(s);
+  followPacks(s, k);
   const e = k.lines.get(points);
   if (e && e.generation === k.generation) return e.profile;
   if (!k.pending.has(points)) {
@@ -111,8 +108,8 @@ export function terrainProfileOf(s: AppState, points: readonly LatLng[]): Terrai
       })
       .then((profile) => {
         k.pending.delete(points);
-        if (generation !== k.generation) return;
-        k.lines.set(points, { profile, generation });
+        // Read against packs since changed: dropped, and the screens asked again (they read anew).
+        if (generation === k.generation) k.lines.set(points, { profile, generation });
         s.notifyListeners();
       });
   }
@@ -122,6 +119,7 @@ export function terrainProfileOf(s: AppState, points: readonly LatLng[]): Terrai
 /** The terrain verdict of a line for the active rig; null while the terrain is being read. */
 export function terrainVerdictOf(s: AppState, points: readonly LatLng[], g: TerrainGeometry = s.geometry) {
   const k = terrainOf(s);
+  followPacks(s, k);
   const e = k.lines.get(points);
   if (!e || e.generation !== k.generation) {
     terrainProfileOf(s, points);
@@ -191,40 +189,29 @@ export function terrainRegionAt(
   return null;
 }
 
-/** Downloads a region's terrain pack from the pack server, then reads every line again. */
+/** The share of a region's terrain pack received while it downloads (null: size unknown); undefined when idle. */
+export function terrainDownloadProgress(s: AppState, packId: string): number | null | undefined {
+  const t = s.packTransfers.get(terrainStoreId(packId));
+  if (t?.status !== 'downloading') return undefined;
+  return t.totalBytes ? t.receivedBytes / t.totalBytes : null;
+}
+
+/** Downloads a region's terrain pack through the offline manager, then reads every line again. */
 export async function downloadTerrainPack(s: AppState, packId: string): Promise<boolean> {
   const k = terrainOf(s);
-  if (k.downloads.has(packId)) return false;
-  k.downloads.set(packId, null);
   k.failures.delete(packId);
-  s.notifyListeners();
-  try {
-    const { downloadPack } = await import('../core/packs/pack-download');
-    await downloadPack({
-      packId: terrainStoreId(packId),
-      baseUrl: s.services.settings.packBaseUrl,
-      store: s.platform.packs,
-      fetch: s.services.packFetch,
-      signal: new AbortController().signal,
-      sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-      onProgress: (got, total) => {
-        k.downloads.set(packId, total ? got / total : null);
-        s.notifyListeners();
-      },
-    });
-    k.downloads.delete(packId);
-    await refreshTerrainPacks(s, true);
-    return true;
-  } catch (e) {
-    k.downloads.delete(packId);
-    k.failures.set(packId, (e as { message?: string }).message ?? errorText(e));
+  const r = await s.downloadOfflinePack(packId, 'terrain');
+  if (!r.ok) {
+    if (r.kind !== 'stopped') k.failures.set(packId, r.reason);
     s.notifyListeners();
     return false;
   }
+  await refreshTerrainPacks(s, true);
+  return true;
 }
 
 /** Deletes a region's terrain pack; lines over it become unknown again. */
 export async function removeTerrainPack(s: AppState, packId: string): Promise<void> {
-  await s.platform.packs.remove(terrainStoreId(packId));
-  await refreshTerrainPacks(s);
+  await s.deleteOfflinePack(packId, 'terrain');
+  await refreshTerrainPacks(s, true);
 }

@@ -75,6 +75,23 @@ export class SegmentedPackStore implements PackStore {
     };
   }
 
+  async checkSegments(packId: string): Promise<string | null> {
+    const m = await this.backend.readManifest(packId);
+    if (!m) return 'file missing';
+    for (let i = 0; i < m.segments.length; i++) {
+      let stored: number;
+      try {
+        stored = await (await this.backend.openSegment(packId, i)).size();
+      } catch {
+        return `segment ${i + 1} of ${m.segments.length} missing`;
+      }
+      if (stored < m.segments[i]) {
+        return `segment ${i + 1} of ${m.segments.length} holds ${stored} of ${m.segments[i]} bytes`;
+      }
+    }
+    return null;
+  }
+
   remove(packId: string): Promise<void> {
     return this.backend.removePack(packId);
   }

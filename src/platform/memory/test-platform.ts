@@ -28,6 +28,8 @@ export interface TestPlatform extends Platform {
   keepAwake: MemoryKeepAwake;
   motion: FakeMotionSensor;
   packs: SegmentedPackStore;
+  /** The segments under `packs`, for damaging them behind the app's back. */
+  packSegments: MemorySegmentBackend;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -39,6 +41,7 @@ export const offlineHttp: HttpClient = {
 
 /** A platform made only of in-memory fakes; override any member. */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const packSegments = new MemorySegmentBackend();
   return {
     shell: 'browser',
     prefs: new MemoryPreferenceStore(),
@@ -56,7 +59,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     keepAwake: new MemoryKeepAwake(),
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
-    packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
+    packs: new SegmentedPackStore(packSegments, 4096),
+    packSegments,
     pixels: new PngPixelDecoder(),
     ...overrides,
   } as TestPlatform;

@@ -23,7 +23,7 @@ export function TerrainNote({ verdict, start }: { verdict: RouteVerdict; start: 
   if (!t) return null;
   if (verdict.noTerrain) {
     const region = s.terrainRegionAt(start);
-    const progress = region ? s.terrain.downloads.get(region.packId) : undefined;
+    const progress = region ? s.terrainDownloadProgress(region.packId) : undefined;
     const failure = region ? s.terrain.failures.get(region.packId) : undefined;
     return (
       <div className="kp-terrain" data-testid="terrain-note" data-terrain="none">
