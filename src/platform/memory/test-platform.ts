@@ -11,6 +11,7 @@ import { MemoryLocationService } from './location';
 import { CapturingLogger } from './logger';
 import { FakeMotionSensor } from './motion';
 import { MemorySegmentBackend } from './pack-store';
+import { PngPixelDecoder } from './png-pixel-decoder';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
 import { FakeTrackLocation } from './track-location';
@@ -60,6 +61,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     // Small segments, so tests cross segment boundaries with small archives.
     packs: new SegmentedPackStore(packSegments, 4096),
     packSegments,
+    pixels: new PngPixelDecoder(),
     ...overrides,
   } as TestPlatform;
 }
