@@ -2,8 +2,7 @@
  * Whether a stored archive is usable, checked the way the map reads it: the header, the root
  * directory, a sample of leaf directories and tiles across its zoom range, each tile decoded.
  */
-import { VectorTile } from '@mapbox/vector-tile';
-import { PbfReader } from 'pbf';
+import { checkVectorTile } from './mvt-check';
 import {
   checkPackLength,
   PACK_HEADER_BYTES,
@@ -119,17 +118,13 @@ const signatures: Record<'png' | 'jpeg' | 'webp', (b: Uint8Array) => boolean> = 
 async function checkTile(h: PackHeader, raw: Uint8Array, o: PackVerifyOptions, full: boolean): Promise<void> {
   const bytes = await decompress(raw, h.tileCompression, 'a tile');
   if (h.tileType === 'mvt') {
-    let tile: VectorTile;
+    let layers: number;
     try {
-      tile = new VectorTile(new PbfReader(bytes));
-      // The first features of every layer: enough to prove the encoding without decoding a whole city.
-      for (const layer of Object.values(tile.layers)) {
-        for (let i = 0; i < Math.min(layer.length, 32); i++) layer.feature(i).loadGeometry();
-      }
+      layers = checkVectorTile(bytes);
     } catch {
       throw new PackFormatError('a tile is not a vector tile');
     }
-    if (Object.keys(tile.layers).length === 0) throw new PackFormatError('a tile holds no layer');
+    if (layers === 0) throw new PackFormatError('a tile holds no layer');
     return;
   }
   if (!signatures[h.tileType](bytes))
