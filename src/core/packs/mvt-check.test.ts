@@ -7,7 +7,7 @@ const pack = makeLehVectorPack();
 const archive = new PMTiles({
   getKey: () => 'leh',
   getBytes: async (o: number, l: number) => ({
-    data: pack.buffer.slice(pack.byteOffset + o, pack.byteOffset + o + l),
+    data: pack.buffer.slice(pack.byteOffset + o, pack.byteOffset + o + l) as ArrayBuffer,
   }),
 });
 
