@@ -1,18 +1,9 @@
-import { PMTiles } from 'pmtiles';
 import { describe, expect, it } from 'vitest';
-import { makeLehVectorPack } from '../../../scripts/make-vector-pack.mjs';
+import { vectorSampleTiles } from '../../../scripts/make-vector-pack.mjs';
 import { checkVectorTile } from './mvt-check';
 
-const pack = makeLehVectorPack();
-const archive = new PMTiles({
-  getKey: () => 'leh',
-  getBytes: async (o: number, l: number) => ({
-    data: pack.buffer.slice(pack.byteOffset + o, pack.byteOffset + o + l) as ArrayBuffer,
-  }),
-});
-
-// Zoom 12 at Leh, every layer of the sample in it (the reader undoes the tile's gzip).
-const tile = new Uint8Array((await archive.getZxy(12, 2930, 1634))!.data);
+// Zoom 12 at Leh: every layer of the sample is in it.
+const tile = new Uint8Array(vectorSampleTiles()(12, 2930, 1634)!);
 
 describe('checkVectorTile', () => {
   it('counts the layers of a real tile', () => {
