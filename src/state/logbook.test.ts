@@ -97,13 +97,14 @@ describe('tripLogs', () => {
 });
 
 describe('reDriveHistoricalTrip', () => {
-  it('moves to the first point at the log altitude and starts navigation with the greeting', async () => {
+  it('moves to the first point, with no altitude it does not know, and starts navigation with the greeting', async () => {
     const { s, p, notified } = stateWith();
     await s.initFleetAndLogbook();
     const before = notified();
     const log = s.tripLogs[0];
     s.reDriveHistoricalTrip(log);
-    expect([s.latitude, s.longitude, s.altitudeM, s.headingDeg]).toEqual([32.2276, 78.071, 4551, 42]);
+    // A sample trip keeps only its highest altitude (4551 m at Kunzum La), not Kaza's.
+    expect([s.latitude, s.longitude, s.altitudeM, s.headingDeg]).toEqual([32.2276, 78.071, null, 42]);
     expect(s.activeRoute?.steps).toHaveLength(8);
     expect(s.activeRoute?.id).toBe(`redrive_${p.clock.nowMs()}`);
     expect(s.isNavigating).toBe(true);
