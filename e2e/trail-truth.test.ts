@@ -114,7 +114,9 @@ describe('GPX from a real device', () => {
       '〰️ This track has 9 segments: the gaps between them are drawn straight and not counted in its length.',
     );
     expect(await preview.innerText()).toContain('60 Steps');
-    expect(await preview.getByTestId('route-verdict').innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    await expect
+      .poll(() => preview.getByTestId('route-verdict').innerText())
+      .toContain('RIG VERDICT: NO TERRAIN DATA');
     // Boston lies some 11 000 km from the Leh sample position.
     expect(await preview.getByTestId('route-far').innerText()).toMatch(
       /^📍 This track starts 1\d,\d{3} km from you\.$/,

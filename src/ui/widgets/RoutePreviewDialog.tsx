@@ -14,6 +14,7 @@ import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { ElevationProfileChart } from '../components/elevation/ElevationProfileChart';
 import { Icon } from '../components/icons';
+import { TerrainNote } from '../components/terrain/TerrainNote';
 import { verdictTone } from '../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../map/MiniMap';
 import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
@@ -86,7 +87,8 @@ function RoutePreview({
 }) {
   const s = useAppState();
   const geometry = s.geometry;
-  const verdict = s.trailVerdict(trail);
+  const verdict = s.routeVerdict(trail);
+  const terrainProfile = s.terrainElevationProfile(trail.polylinePoints);
   const tone = verdictTone(verdict.status);
   const look = TONE_LOOK[tone];
   const vehicle = s.activeStockVehicle;
@@ -152,6 +154,9 @@ function RoutePreview({
         />
       ) : null}
       {profile ? <ElevationProfileChart profile={profile} units={s.unitSystem} /> : null}
+      {terrainProfile ? (
+        <ElevationProfileChart profile={terrainProfile} units={s.unitSystem} source="terrain" />
+      ) : null}
       <div
         className="rp-verdict"
         style={{ borderColor: look.color, background: 'rgba(255, 255, 255, 0.04)' }}
@@ -170,6 +175,7 @@ function RoutePreview({
           {!verdict.known ? (
             <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>
           ) : null}
+          <TerrainNote verdict={verdict} start={first} />
         </div>
       </div>
       <div className="wb-metrics wb-metrics-3">
