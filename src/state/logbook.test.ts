@@ -169,7 +169,9 @@ describe('logbook the driver owns', () => {
     const { p, s } = stateWith();
     await s.initFleetAndLogbook();
     expect(await s.deleteTripLog('seed_spiti_01')).toBe(true);
-    expect(await s.renameTripLog('seed_sach_02', '  Sach Pass with friends ')).toBe(true);
+    // A bell pasted in goes at once: the card shows what the stored and exported files hold.
+    expect(await s.renameTripLog('seed_sach_02', '  Sach Pass\u0007 with friends ')).toBe(true);
+    expect(s.tripLogs.find((l) => l.id === 'seed_sach_02')?.title).toBe('Sach Pass with friends');
     const again = new AppState(p);
     await again.initFleetAndLogbook();
     expect(again.tripLogs.map((l) => [l.id, l.title])).toEqual([['seed_sach_02', 'Sach Pass with friends']]);
@@ -183,6 +185,7 @@ describe('logbook the driver owns', () => {
   it.each([
     ['an unknown id', 'nope', 'Title'],
     ['an empty title', 'seed_spiti_01', '   '],
+    ['a title of control characters only', 'seed_spiti_01', '\u0007\u001b\ud800'],
   ])('renaming with %s changes and stores nothing', async (_what, id, title) => {
     const { p, s } = stateWith();
     await s.initFleetAndLogbook();

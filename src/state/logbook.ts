@@ -6,6 +6,7 @@ import { encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import { STORED_KEYS } from '../core/storage/stored-keys';
 import { redriveTrail } from '../core/trails/redrive-trail';
+import { wellFormedText } from '../core/well-formed-text';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
@@ -83,7 +84,8 @@ export function addTripLog(s: AppState, log: ExpeditionTripLog, extras: TripExtr
 
 /** Gives trip `id` a new title (trimmed; an empty one changes nothing), notifies, then saves. */
 export function renameTripLog(s: AppState, id: string, title: string): Promise<boolean> {
-  const t = title.trim();
+  // Kept as it will be stored and exported, so the card shows what the files hold.
+  const t = wellFormedText(title).trim();
   const i = s.tripLogList.findIndex((l) => l.id === id);
   if (i < 0 || t === '') return Promise.resolve(false);
   const list = [...s.tripLogList];
