@@ -79,6 +79,21 @@ describe('terrain in the state', () => {
     expect(profile?.ascentM).toBeCloseTo(159.5, 0);
   });
 
+  it('while driving, judges the terrain still ahead', async () => {
+    const s = await state(true);
+    const trail = sideTrack();
+    s.startNavigation(trail);
+    await settled(() => s.terrainVerdict(trail.polylinePoints));
+    expect(s.routeVerdictAhead?.terrain?.limiting?.figure).toBe('roll');
+    // Past the side slope's start the climb's foot is behind: only the slope is left to judge.
+    const steps = s.guidanceEngine.stepAlongM;
+    while (s.currentStepIndex < steps.length - 1 && (steps[s.currentStepIndex] ?? 0) < 2100)
+      s.nextNavigationStep();
+    const ahead = s.routeVerdictAhead?.terrain;
+    expect(ahead?.checks.map((c) => c.figure)).toEqual(['roll']);
+    expect(ahead?.limiting?.atKm).toBeGreaterThanOrEqual(2.1);
+  });
+
   it('says "No terrain data here" without a pack, and never passes', async () => {
     const s = await state(false);
     const trail = sideTrack();

@@ -14,7 +14,12 @@ import {
   terrainStoreId,
 } from '../core/terrain/elevation-tiles';
 import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdict';
-import type { TerrainProfile } from '../core/terrain/terrain-profile';
+import {
+  profileAhead,
+  TERRAIN_SPACING_M,
+  type TerrainProfile,
+  type TerrainSummary,
+} from '../core/terrain/terrain-profile';
 import { terrainAlong } from '../core/terrain/terrain-reader';
 import { judgeTerrain, type TerrainGeometry, type TerrainVerdict } from '../core/terrain/terrain-verdict';
 import { judgeTrail } from '../core/trails/trail-judge';
@@ -126,6 +131,29 @@ export function terrainVerdictOf(s: AppState, points: readonly LatLng[], g: Terr
     return null;
   }
   return judgeTerrain(e.profile?.summary ?? null, g);
+}
+
+const aheadMemo = new WeakMap<TerrainProfile, { station: number; summary: TerrainSummary }>();
+
+/**
+ * The terrain verdict of the part of a line from `fromM` metres along on; null while its terrain
+ * is being read. Places keep their km from the start.
+ */
+export function terrainVerdictAhead(
+  s: AppState,
+  points: readonly LatLng[],
+  fromM: number,
+): TerrainVerdict | null {
+  const whole = terrainVerdictOf(s, points);
+  const p = terrainOf(s).lines.get(points)?.profile;
+  if (!whole || !p || fromM <= 0) return whole;
+  const station = Math.floor(fromM / TERRAIN_SPACING_M);
+  let m = aheadMemo.get(p);
+  if (!m || m.station !== station) {
+    m = { station, summary: profileAhead(p, station * TERRAIN_SPACING_M).summary };
+    aheadMemo.set(p, m);
+  }
+  return judgeTerrain(m.summary, s.geometry);
 }
 
 /** A trail's one verdict: its steps and its terrain, the worse winning. */

@@ -15,6 +15,7 @@ const summary = (o: Partial<TerrainSummary> = {}): TerrainSummary => ({
   lengthKm: 5,
   coverage: 1,
   windowM: 70,
+  gapM: 40,
   approach: null,
   departure: null,
   crest: null,
