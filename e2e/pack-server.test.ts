@@ -111,6 +111,9 @@ describe('offline packs from the pack server', () => {
       expect(await row(page, 'Himachal Pradesh').innerText()).toContain('Not on this pack server');
       // Only the region the folder holds can be downloaded.
       expect(await downloadButtons(page).count()).toBe(1);
+      await page.screenshot({
+        path: `test-results/pack-server-offer-${viewport.width}x${viewport.height}.png`,
+      });
       await ladakh.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
       await ladakh.getByRole('button', { name: 'Download the terrain of Ladakh UT' }).click();
       await expect

@@ -472,6 +472,10 @@ export class AppState extends Observable {
   get isSyncingCloudTrails(): boolean {
     return cloud.isSyncingCloudTrails(this);
   }
+  /** Brings back the trails the last sync kept locally, behind the built-in ones; notifies when any came. */
+  loadCachedCloudTrails(): Promise<void> {
+    return cloud.loadCachedCloudTrails(this);
+  }
 
   constructor(platform: Platform, services?: Partial<AppServices>) {
     super();

@@ -105,12 +105,14 @@ describe('a host that fails every request gets a few tries with waits, then the 
 });
 
 describe('every request has a deadline', () => {
-  it.each<[string, PackFault]>([
-    ['a host that accepts and never answers', { kind: 'hang' }],
-    ['a host that never answers a resume', { kind: 'hang-resume', afterBytes: 20_000 }],
-    ['a body that trickles in a byte at a time', { kind: 'trickle', everyMs: 50 }],
-  ])('%s ends as timed out after a few tries', async (_name, fault) => {
-    const r = await attempt(fault, 'in_ladakh', { maxRetries: 2, stallMs: 400 });
+  it.each<[string, PackFault, object]>([
+    ['a host that accepts and never answers', { kind: 'hang' }, {}],
+    ['a host that never answers a resume', { kind: 'hang-resume', afterBytes: 20_000 }, {}],
+    ['a body that trickles in a byte at a time', { kind: 'trickle', everyMs: 50 }, {}],
+    // No size known, so no absolute deadline: the rate over a window still ends it.
+    ['a trickle of unknown length', { kind: 'trickle', everyMs: 50 }, { limitBytes: undefined }],
+  ])('%s ends as timed out after a few tries', async (_name, fault, extra) => {
+    const r = await attempt(fault, 'in_ladakh', { maxRetries: 2, stallMs: 400, ...extra });
     expect(r.outcome).toMatchObject({ ok: false, kind: 'timeout' });
     expect(r.requests.length).toBeLessThanOrEqual(4);
   });

@@ -68,7 +68,10 @@ export interface PackDownloadOptions {
   stallMs?: number;
   /** Longest wait for an answer's headers (default: `stallMs`). */
   headersMs?: number;
-  /** Slowest body accepted: one request ends by (expected bytes ÷ this) seconds on top of the waits. */
+  /**
+   * Slowest body accepted: one request ends by (expected bytes ÷ this) seconds on top of the waits,
+   * and a body slower than a quarter of it over twice `stallMs` counts as stalled.
+   */
   minBytesPerSecond?: number;
   /** Most bytes the file may have; a longer file is stopped there and refused. */
   limitBytes?: number;
@@ -309,6 +312,11 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
       o.onProgress(offset, totalBytes);
       const reader = response.body?.getReader();
       let streamError: unknown = null;
+      // Bytes that keep coming, but far too slowly, count as a stall: a quarter of the slowest rate
+      // accepted, over windows of twice the stall time.
+      const windowMs = 2 * stallMs;
+      let windowStart = Date.now();
+      let windowBytes = 0;
       try {
         while (reader) {
           timer = timeout(stallMs);
@@ -337,6 +345,17 @@ export async function downloadPack(o: PackDownloadOptions): Promise<{ bytes: num
           }
           offset += part.value.length;
           o.onProgress(offset, totalBytes);
+          windowBytes += part.value.length;
+          if (Date.now() - windowStart >= windowMs) {
+            if (windowBytes < ((minRate / 4) * windowMs) / 1000) {
+              timedOut = true;
+              await reader.cancel().catch(() => {});
+              streamError = new Error('too slow');
+              break;
+            }
+            windowStart = Date.now();
+            windowBytes = 0;
+          }
         }
       } finally {
         // Commit what arrived, whatever stopped the body.

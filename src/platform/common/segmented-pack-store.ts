@@ -9,6 +9,7 @@ import {
 } from '../pack-store';
 import { concat } from './bytes';
 
+/** The sum of `xs`. */
 export const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** A pack store over any segment backend. */

@@ -42,6 +42,8 @@ export interface RoutePreviewOptions {
   readonly skippedWaypoints?: number;
   /** Distance against altitude of a track that has elevations. */
   readonly profile?: ElevationProfile | null;
+  /** What the caller knows about how the line is drawn, shown as notes under the summary. */
+  readonly notes?: readonly string[];
 }
 
 /**
@@ -50,7 +52,7 @@ export interface RoutePreviewOptions {
  */
 export async function showRoutePreviewDialog(
   trail: TrailRoute,
-  { pins = [], skippedWaypoints = 0, profile = null }: RoutePreviewOptions = {},
+  { pins = [], skippedWaypoints = 0, profile = null, notes = [] }: RoutePreviewOptions = {},
 ): Promise<boolean> {
   const started = await showDialog<boolean>((close) => (
     <RoutePreview
@@ -58,6 +60,7 @@ export async function showRoutePreviewDialog(
       pins={pins}
       skippedWaypoints={skippedWaypoints}
       profile={profile}
+      notes={notes}
       onClose={() => close(false)}
       onStart={() => close(true)}
     />
@@ -70,6 +73,7 @@ function RoutePreview({
   pins,
   skippedWaypoints,
   profile,
+  notes,
   onClose,
   onStart,
 }: {
@@ -77,6 +81,7 @@ function RoutePreview({
   pins: readonly HazardMarker[];
   skippedWaypoints: number;
   profile: ElevationProfile | null;
+  notes: readonly string[];
   onClose: () => void;
   onStart: () => void;
 }) {
@@ -125,6 +130,11 @@ function RoutePreview({
           {`📏 ${STRAIGHT_LINE_LABEL}`}
         </div>
       ) : null}
+      {notes.map((n) => (
+        <div key={n} className="rp-note rp-note-drawn" data-testid="route-note">
+          {n}
+        </div>
+      ))}
       {startM > FAR_START_M ? (
         <div className="rp-note rp-note-far" data-testid="route-far">
           {`📍 This track starts ${farText(startM)} from you.`}

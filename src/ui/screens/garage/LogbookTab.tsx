@@ -127,7 +127,12 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
           {`${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          {extras?.altitudeRecorded === false ? (
+            // The log's stored 0 m was never measured.
+            <Metric label="MAX ALTITUDE" value="altitude not recorded" color="var(--slate)" small />
+          ) : (
+            <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          )}
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
