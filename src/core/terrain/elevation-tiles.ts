@@ -123,6 +123,13 @@ export class ElevationTileCache {
     return { tiles: this.tiles.size, bytes: this.bytes };
   }
 
+  /** The decoded tiles of a source held now. */
+  heldTiles(sourceId: string): ElevationTile[] {
+    const out: ElevationTile[] = [];
+    for (const [k, t] of this.tiles) if (t && k.startsWith(`${sourceId}/`)) out.push(t);
+    return out;
+  }
+
   resetPeak(): void {
     this.peakBytes = this.bytes;
   }
