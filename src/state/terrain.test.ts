@@ -6,13 +6,13 @@ import { trackPoints } from '../../scripts/make-terrain-pack.mjs';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { presetTrailRows } from '../core/data/preset-trails';
 import { testSettings } from '../core/settings';
-import { terrainStoreId } from '../core/terrain/elevation-tiles';
 import { installPack, terrainPackBytes } from '../core/terrain/terrain-test-support';
 import { trailAlongTrack } from '../core/trails/track-trail';
 import { FeasibilityStatus } from '../core/vehicle/obstacle-feasibility-gate';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { type PackServer, startPackServer } from '../testing/pack-server';
 import { AppState } from './app-state';
+import { storeIdOf } from './packs';
 
 let server: PackServer;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ const sideTrack = () =>
 
 async function state(withTerrain: boolean) {
   const p = createTestPlatform();
-  if (withTerrain) await installPack(p.packs, terrainStoreId('in_ladakh'), terrainPackBytes());
+  if (withTerrain) await installPack(p.packs, storeIdOf('in_ladakh', 'terrain'), terrainPackBytes());
   const s = new AppState(p, { settings: testSettings({ packBaseUrl: server.url }) });
   await s.initFleetAndLogbook();
   return s;

@@ -29,11 +29,6 @@ export interface TerrainSource {
   tileBytes(z: number, x: number, y: number): Promise<Uint8Array | null>;
 }
 
-/** Where a region's terrain pack is kept in the pack store: next to its map pack. */
-export function terrainStoreId(packId: string): string {
-  return `${packId}.terrain`;
-}
-
 /** Heights from terrarium colours: R × 256 + G + B / 256 − 32768 metres; transparent pixels are NaN. */
 export function decodeTerrarium(z: number, x: number, y: number, px: DecodedPixels): ElevationTile {
   if (px.width !== px.height) throw new Error(`elevation tile ${z}/${x}/${y} is not square`);
