@@ -91,7 +91,7 @@ export class ElevationTileCache {
     return t;
   }
 
-  /** Loads and decodes a tile once; a tile that fails to read or decode counts as missing. */
+  /** Loads and decodes a tile once; a tile the archive lacks is remembered as missing. */
   load(src: TerrainSource, z: number, x: number, y: number): Promise<ElevationTile | null> {
     const k = key(src.id, z, x, y);
     const held = this.peek(src, z, x, y);
@@ -101,13 +101,18 @@ export class ElevationTileCache {
       p = (async () => {
         const bytes = await src.tileBytes(z, x, y);
         return bytes ? decodeTerrarium(z, x, y, await this.decoder.decode(bytes)) : null;
-      })()
-        .catch(() => null)
-        .then((t) => {
+      })().then(
+        (t) => {
           this.loading.delete(k);
           this.put(k, t);
           return t;
-        });
+        },
+        // A tile that fails to read or decode counts as missing this time, and is tried again next time.
+        () => {
+          this.loading.delete(k);
+          return null;
+        },
+      );
       this.loading.set(k, p);
     }
     return p;
