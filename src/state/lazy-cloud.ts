@@ -1,6 +1,6 @@
 import type { TrailRoute } from '../core/models/trail-models';
 import type { DisasterAlert, GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
-import type { TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
+import type { CloudSyncOutcome, TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
 import { VehicleDatabase } from '../core/services/vehicle-database';
 import type { LazyCode } from '../platform/lazy-code';
 import { errorText, type Logger } from '../platform/logger';
@@ -19,7 +19,7 @@ export type VehicleSync = Pick<
 /** What the state and the screens use of the public cloud trails. */
 export type CloudTrailSync = Pick<
   TrailCloudSyncService,
-  'cachedCloudTrails' | 'isSyncing' | 'syncWithSupabase'
+  'cachedCloudTrails' | 'isSyncing' | 'lastOutcome' | 'syncWithSupabase'
 >;
 /** What the feedback form uses. */
 export type Feedback = { submitFeedback(topic: string, note: string, rating: number): Promise<boolean> };
@@ -72,6 +72,11 @@ export class LazyVehicleSync implements VehicleSync {
 export class LazyCloudTrailSync implements CloudTrailSync {
   private waiting = 0;
   private static readonly NONE: readonly TrailRoute[] = Object.freeze([]);
+  private static readonly CODE_MISSING: CloudSyncOutcome = {
+    kind: 'unreachable',
+    reason: 'the sync code could not be fetched',
+  };
+  private codeMissing = false;
 
   constructor(
     private readonly lazy: LazySyncServices,
@@ -85,10 +90,17 @@ export class LazyCloudTrailSync implements CloudTrailSync {
   get isSyncing(): boolean {
     return this.waiting > 0 || (this.lazy.loaded?.cloudTrailSync.isSyncing ?? false);
   }
+  /** How the last sync ended; a backend client that could not be fetched counts as no connection. */
+  get lastOutcome(): CloudSyncOutcome | null {
+    return this.codeMissing
+      ? LazyCloudTrailSync.CODE_MISSING
+      : (this.lazy.loaded?.cloudTrailSync.lastOutcome ?? null);
+  }
   async syncWithSupabase(): Promise<readonly TrailRoute[]> {
     this.waiting++;
     const s = await clients(this.lazy, this.logger);
     this.waiting--;
+    this.codeMissing = s === null;
     return s ? s.cloudTrailSync.syncWithSupabase() : this.cachedCloudTrails;
   }
 }

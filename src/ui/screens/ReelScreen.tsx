@@ -81,12 +81,12 @@ export function ReelScreen() {
 
   return (
     <>
-      <AppBar title="EXPEDITION 3D RELIVE REEL" />
+      <AppBar title="EXPEDITION RELIVE REEL" />
       <div className="screen-scroll reel-screen">
         <section className="reel-panel" aria-label="Trip selection">
           <div className="reel-panel-head">
             <span className="reel-caption">SELECT TRIP FROM EXPEDITION LOGBOOK</span>
-            <span className="reel-flyover">🎥 3D FLYOVER</span>
+            <span className="reel-flyover">🎥 2D TRACK REPLAY</span>
           </div>
           <select
             className="reel-select"

@@ -12,13 +12,14 @@ import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
 import { showSnack } from '../components/snack-bar';
 import { verdictTone } from '../components/verdict-tone';
+import { cloudSyncNotice } from './cloud-sync-text';
 import {
   ALL_REGIONS,
   archetypeChipTexts,
   archetypeTag,
   filterByArchetype,
   filterByRegion,
-  REGION_CHIPS,
+  regionChipsWithTrails,
 } from './trail-catalogue-filter';
 
 function TrailCard({
@@ -112,7 +113,8 @@ function TrailCatalogue({
             await state.syncCloudTrails();
             setSyncTick((n) => n + 1);
             if (!open.current) return;
-            showSnack('☁️ Global Trails Database Synced with Cloud!', { tone: 'green', durationMs: 2000 });
+            const notice = cloudSyncNotice(state.services.cloudTrailSync.lastOutcome);
+            showSnack(notice.text, { tone: notice.tone, durationMs: notice.tone === 'green' ? 2000 : 5000 });
           }}
         >
           {syncing ? '⏳ Syncing' : '🔄 Sync Cloud'}
@@ -126,7 +128,7 @@ function TrailCatalogue({
         <span className="kp-cat-hint">Swipe ➔</span>
       </div>
       <div className="kp-hscroll kp-chip-row" data-testid="region-chips">
-        {REGION_CHIPS.map((r) => (
+        {regionChipsWithTrails(state.allGlobalTrails, region).map((r) => (
           <button
             key={r}
             type="button"
@@ -162,7 +164,11 @@ function TrailCatalogue({
       <div className="kp-trail-list">
         {shown.length === 0 ? (
           <p className="kp-empty">
-            {presetsIn ? 'No trails found matching this archetype.' : 'Loading the built-in trails…'}
+            {!presetsIn
+              ? 'Loading the built-in trails…'
+              : regionList.length === 0
+                ? `No trails in ${region} yet.`
+                : 'No trails found matching this archetype.'}
           </p>
         ) : (
           shown.map((t) => (

@@ -5,6 +5,7 @@ import { previewSettings } from '../../map/tiles/preview-tiles';
 import { showEmergencyRecoveryDialog } from '../../widgets/EmergencyRecoveryDialog';
 import { showFeedbackDialog } from '../../widgets/FeedbackDialog';
 import { startWalkthrough } from '../../widgets/InteractiveOnboardingWalkthrough';
+import { WALKTHROUGH_STEPS } from '../../widgets/spotlight-painter';
 import { showVideoMasterclassDialog } from '../../widgets/VideoMasterclassDialog';
 import { HelpCard } from './HelpCard';
 
@@ -14,7 +15,7 @@ export function WalkthroughCard() {
     <HelpCard
       badge="🎓"
       title="INTERACTIVE FEATURE WALKTHROUGH"
-      subtitle="5-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics"
+      subtitle={`${WALKTHROUGH_STEPS.length}-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics`}
     >
       <p className="help-text">
         Re-run the step-by-step tactical walkthrough anytime to understand how to download offline state maps,

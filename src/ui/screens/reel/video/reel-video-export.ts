@@ -23,6 +23,8 @@ export interface ReelVideo {
   readonly mimeType: string;
   readonly data: Blob;
   readonly codec: ReelCodec;
+  /** Map tiles drawn under the track; 0 when the device held none and the background is plain. */
+  readonly mapTiles: number;
 }
 
 /** This device has no video encoder the reel can use. */
@@ -227,7 +229,13 @@ export async function exportReelVideo(
     try {
       const data = await encodeFrames(c, scene, layers, frame, options);
       options.onProgress?.(1);
-      return { name: reelFileName(trip.id, c.container), mimeType: c.mimeType, data, codec: c };
+      return {
+        name: reelFileName(trip.id, c.container),
+        mimeType: c.mimeType,
+        data,
+        codec: c,
+        mapTiles: tiles.length,
+      };
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw e;
       // This codec was promised but failed on the way; the next one may work.
