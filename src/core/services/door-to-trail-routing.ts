@@ -13,7 +13,7 @@ import {
   TrailRoute,
 } from '../models/trail-models';
 import type { AppSettings } from '../settings';
-import { STRAIGHT_LINE_ROUTE_PREFIX } from './route-kinds';
+import { STRAIGHT_LINE_LABEL, STRAIGHT_LINE_ROUTE_PREFIX, STRAIGHT_LINE_STEP_PREFIX } from './route-kinds';
 import type { TelemetrySink } from './telemetry-sink';
 import { NO_OBSTACLE_DATA } from './trail-judge';
 
@@ -201,7 +201,11 @@ export function parseOsrmRoute(
     : { points, steps };
 }
 
-/** The straight approach corridor: nine evenly spaced points and three steps adding up to `distanceKm`. */
+/**
+ * The straight line from `origin` to `destination` when no road route is known: nine evenly spaced
+ * points and two steps, the start carrying all of `distanceKm`. It states nothing of roads or
+ * ground it does not know.
+ */
 export function straightCorridor(
   origin: LatLng,
   destination: LatLng,
@@ -227,26 +231,18 @@ export function straightCorridor(
   const steps = [
     new NavigationStep({
       ...common,
-      id: 'step_0',
+      id: `${STRAIGHT_LINE_STEP_PREFIX}0`,
       maneuver: ManeuverType.start,
-      instruction: 'Proceed onto approach corridor towards ' + destinationName,
-      distanceM: distanceKm * 300,
+      instruction: `Head towards ${destinationName} (${STRAIGHT_LINE_LABEL})`,
+      distanceM: distanceKm * 1000,
       coordinate: origin,
     }),
     new NavigationStep({
       ...common,
-      id: 'step_1',
-      maneuver: ManeuverType.steepClimb,
-      instruction: 'Navigate mountain pass / gravel gradient • Maintain steady throttle',
-      distanceM: distanceKm * 400,
-      coordinate: points[Math.floor(points.length / 2)],
-    }),
-    new NavigationStep({
-      ...common,
-      id: 'step_2',
+      id: `${STRAIGHT_LINE_STEP_PREFIX}1`,
       maneuver: ManeuverType.destination,
       instruction: 'Arrive at expedition destination: ' + destinationName,
-      distanceM: distanceKm * 300,
+      distanceM: 0,
       coordinate: destination,
     }),
   ];

@@ -5,10 +5,17 @@ import type { TrailRoute } from '../models/trail-models';
 export const STRAIGHT_LINE_ROUTE_PREFIX = 'route_straight_';
 /** The id every dropped-pin route carries; it is always a straight line. */
 export const CUSTOM_PIN_ROUTE_ID = 'custom_pin_route';
+/** Id prefix of the steps of a straight line, also once it leads back into a trail. */
+export const STRAIGHT_LINE_STEP_PREFIX = 'straight_';
 /** What the preview and the navigation card say of a straight-line route. */
 export const STRAIGHT_LINE_LABEL = 'Straight-line estimate: no road route';
 
 /** True when the route is a straight line between its ends, not a road route. */
 export function isStraightLineEstimate(trail: Pick<TrailRoute, 'id'>): boolean {
   return trail.id === CUSTOM_PIN_ROUTE_ID || trail.id.startsWith(STRAIGHT_LINE_ROUTE_PREFIX);
+}
+
+/** True when the step belongs to a straight line drawn because no road router answered. */
+export function isStraightLineStep(step: { readonly id: string }): boolean {
+  return step.id.startsWith(STRAIGHT_LINE_STEP_PREFIX);
 }

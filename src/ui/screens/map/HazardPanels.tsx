@@ -1,11 +1,11 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
-import { integerPart } from '../../../core/json/number-format';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/services/trail-judge';
 import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
+import { distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
 import { exportPinsGpx } from '../../widgets/lazy-dialogs';
@@ -101,7 +101,12 @@ export function HazardDropBar({ state }: { state: AppState }) {
 export function SlopeCard({ state }: { state: AppState }) {
   const route = state.activeRoute;
   if (!state.isNavigating || !route) return null;
-  const chips = slopeChipsAhead(route.steps, state.currentStepIndex);
+  const chips = slopeChipsAhead(
+    route.steps,
+    state.currentStepIndex,
+    (i) => distanceToStep(state, i),
+    state.unitSystem,
+  );
   if (chips.length === 0) return null;
   return (
     <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
@@ -169,7 +174,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
     <div className="kp-obstacle" data-testid="obstacle-summary" data-status="unknown">
       <div className="kp-obstacle-head">
         <span className="kp-obstacle-title kp-ellipsis">
-          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${integerPart(n.distanceM)}M`}: ${n.marker.type.label.toUpperCase()}`}
+          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${shortDistanceText(n.distanceM, state.unitSystem).toUpperCase()}`}: ${n.marker.type.label.toUpperCase()}`}
         </span>
         <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>
