@@ -30,6 +30,7 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   marker.note = cleanHazardNote(note);
   s.hazards.push(marker);
   s.activeSubstrate = type;
+  s.reportedSubstrate = type;
   void saveHazardPins(s);
   s._recordingSession?.noteHazard(
     marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,

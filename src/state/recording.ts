@@ -56,7 +56,10 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
   void s.platform.motion
     .watchOrientation((r) => {
       const m = session.tracker.push(r);
-      if (m && s._recordingSession === session) rec.noteMotion(m.inclineDeg, m.rollDeg);
+      if (m && s._recordingSession === session) {
+        rec.noteMotion(m.inclineDeg, m.rollDeg);
+        s.liveAttitude = m;
+      }
     })
     .then((sub) => {
       if (s._recordingSession === session) session.motion = sub;
@@ -70,6 +73,7 @@ function closeSession(s: AppState): RecordingSession | null {
   if (!session) return null;
   session.track?.cancel();
   session.motion?.cancel();
+  s.liveAttitude = null;
   void s.platform.keepAwake.release();
   s._recordingSession = null;
   s.recording = null;
