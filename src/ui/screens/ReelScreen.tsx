@@ -72,6 +72,7 @@ export function ReelScreen() {
       platform: s.platform,
       addresses: previewSettings(),
       canEncode: canEncode === true,
+      units: s.unitSystem,
       tiles: firstTileOf([
         packTiles(s.packAreas, (src) => packReader.tile(src)),
         cachedTiles(tiles, TILE_CACHE_NAME),
@@ -110,6 +111,7 @@ export function ReelScreen() {
           playing={playing}
           revision={revision}
           tileUrlTemplate={tiles}
+          units={s.unitSystem}
           onTogglePlay={togglePlay}
         />
 

@@ -1,9 +1,11 @@
 import { memo, useMemo } from 'react';
 import { useAppState } from '../../../app/app-state-context';
 import { colors } from '../../../app/theme';
+import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { latLng } from '../../../core/geo/lat-lng';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import { elevationText, kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
@@ -46,6 +48,7 @@ export function LogbookTab() {
 
 const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; log: ExpeditionTripLog }) {
   const extras = s.tripExtrasOf(log.id);
+  const sample = isSampleTrip(log);
   const points = log.polylinePoints;
   const first = points[0];
   const last = points[points.length - 1];
@@ -86,16 +89,26 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
           {'🚙 ' + log.vehicleNickname}
         </span>
         <span className="gw-log-overlay" style={{ right: 8 }}>
-          {fixed(log.totalDistanceKm, 1) + ' KM'}
+          {kilometresText(
+            log.totalDistanceKm,
+            s.unitSystem,
+            `${fixed(log.totalDistanceKm, 1)} km`,
+          ).toUpperCase()}
         </span>
       </MiniMap>
       <div className="gw-log-body">
         <h3 className="wb-title">{log.title}</h3>
         <div className="gw-subline">
-          {`${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
+          {sample
+            ? `${log.region} • ${log.durationMinutes} min • Sample trip, not recorded by you`
+            : `${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          <Metric
+            label="MAX ALTITUDE"
+            value={elevationText(log.maxAltitudeM, s.unitSystem, ' ')}
+            color="var(--cyan)"
+          />
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
@@ -106,6 +119,10 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
         ) : null}
         {extras?.profile ? (
           <ElevationProfileChart profile={extras.profile} units={s.unitSystem} />
+        ) : sample ? (
+          <div className="gw-log-note" data-testid="sample-note">
+            Sample trip: its figures come with the app, and it carries no elevation profile.
+          </div>
         ) : (
           <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
         )}

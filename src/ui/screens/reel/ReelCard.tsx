@@ -1,9 +1,10 @@
 import { type CSSProperties, memo, useRef } from 'react';
+import type { UnitSystem } from '../../../core/units/units';
 import { Icon } from '../../components/icons';
 import { useOnScreen } from '../../components/use-on-screen';
 import { ReelMap } from './ReelMap';
 import type { ReelAnimation } from './reel-animation';
-import { type ReelTheme, type ReelTrip, reelStats } from './reel-model';
+import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from './reel-model';
 
 export interface ReelCardProps {
   trip: ReelTrip;
@@ -13,6 +14,7 @@ export interface ReelCardProps {
   /** Bumped whenever the loop is restarted, paused or resumed. */
   revision: number;
   tileUrlTemplate: string;
+  units: UnitSystem;
   onTogglePlay: () => void;
 }
 
@@ -24,11 +26,12 @@ export const ReelCard = memo(function ReelCard({
   playing,
   revision,
   tileUrlTemplate,
+  units,
   onTogglePlay,
 }: ReelCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(ref);
-  const stats = reelStats(trip);
+  const stats = reelStats(trip, units);
   const style = {
     '--reel-accent': theme.accent,
     background: `linear-gradient(180deg, ${theme.gradient.join(', ')})`,
@@ -49,6 +52,7 @@ export const ReelCard = memo(function ReelCard({
           <Icon name="videocam" size={14} color={theme.accent} />
           9:16 RELIVE
         </span>
+        {isSampleReelTrip(trip) ? <span className="reel-badge-dark">SAMPLE TRIP</span> : null}
       </div>
       <button
         type="button"

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { UnitSystem } from '../../../core/units/units';
 import type { FileHandOver, SharedFile } from '../../../platform/file-sharing';
 import type { Platform } from '../../../platform/platform';
 import { showDialog } from '../../components/dialog-host';
@@ -49,8 +50,16 @@ type Job =
 // The last video made, so a second target does not render it again.
 let lastVideo: { key: string; video: ReelVideo } | null = null;
 
-const videoKey = (trip: ReelTrip, theme: ReelTheme) =>
-  JSON.stringify([trip.id, trip.title, trip.vehicleNickname, trip.region, theme.name, trip.polylinePoints]);
+const videoKey = (trip: ReelTrip, theme: ReelTheme, units: UnitSystem) =>
+  JSON.stringify([
+    trip.id,
+    trip.title,
+    trip.vehicleNickname,
+    trip.region,
+    theme.name,
+    units,
+    trip.polylinePoints,
+  ]);
 
 /** The notice tone that matches a theme's accent colour. */
 function accentTone(accent: string): SnackTone {
@@ -83,6 +92,8 @@ export interface ReelExportContext {
   canEncode: boolean;
   /** Map tiles the device holds, for the video's map. */
   tiles: TileLookup;
+  /** The driver's units, for the caption and the video's figures. */
+  units: UnitSystem;
 }
 
 /**
@@ -108,7 +119,7 @@ function ReelExportSheet({
   close: () => void;
 }) {
   const { platform, addresses, canEncode } = ctx;
-  const caption = reelCaption(trip);
+  const caption = reelCaption(trip, ctx.units);
   const accent = theme.accent;
   const [job, setJob] = useState<Job>({ kind: 'idle' });
   const abortRef = useRef<AbortController | null>(null);
@@ -203,12 +214,13 @@ function ReelExportSheet({
       const { exportReelVideo } = await import('./video/reel-video-export');
       const video = await exportReelVideo(trip, theme, {
         tiles: ctx.tiles,
+        units: ctx.units,
         signal: abort.signal,
         onProgress: (progress) => {
           if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });
         },
       });
-      lastVideo = { key: videoKey(trip, theme), video };
+      lastVideo = { key: videoKey(trip, theme, ctx.units), video };
       if (!abort.signal.aborted) setJob({ kind: 'ready', target, video });
     } catch (e) {
       if (abort.signal.aborted) return;
@@ -223,7 +235,7 @@ function ReelExportSheet({
       void sendCaption(target.id);
       return;
     }
-    const made = lastVideo?.key === videoKey(trip, theme) ? lastVideo.video : null;
+    const made = lastVideo?.key === videoKey(trip, theme, ctx.units) ? lastVideo.video : null;
     if (made) void handOver(target, made);
     else void render(target);
   };

@@ -3,6 +3,8 @@
  * work runs on the page in short slices (one frame each, then the page gets its turn), while the
  * browser's encoder compresses on its own threads.
  */
+
+import type { UnitSystem } from '../../../../core/units/units';
 import { safeFileName } from '../../../components/file-hand-over';
 import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
 import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
@@ -38,6 +40,8 @@ export class NoVideoEncoderError extends Error {
 export interface ReelExportOptions {
   /** Map tiles the device holds; without it the theme's background is the map. */
   readonly tiles?: TileLookup;
+  /** Units of the figures drawn on the video; metric by default. */
+  readonly units?: UnitSystem;
   /** Called with the share done, 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
   readonly signal?: AbortSignal;
@@ -210,7 +214,7 @@ export async function exportReelVideo(
     theme,
     title: trip.title,
     rigLine: `🚙 ${trip.vehicleNickname} • ${trip.region}`,
-    stats: reelStats(trip),
+    stats: reelStats(trip, options.units),
     track: trip.polylinePoints,
     camera,
     tiles,
