@@ -6,7 +6,7 @@ import {
   TrailArchetype,
   TrailRoute,
 } from '../src/core/models/trail-models';
-import { createTestPlatform } from '../src/platform/test-platform';
+import { createTestPlatform } from '../src/platform/memory/test-platform';
 import { AppState } from '../src/state/app-state';
 
 const CLOUD = 200;

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { AccessoryType } from '../src/core/models/garage-models';
-import { VehicleDatabase } from '../src/core/services/vehicle-database';
-import { createTestPlatform } from '../src/platform/test-platform';
+import { VehicleDatabase } from '../src/core/vehicle/vehicle-database';
+import { createTestPlatform } from '../src/platform/memory/test-platform';
 import { AppState } from '../src/state/app-state';
 
 const N = 1_000_000;

@@ -3,11 +3,11 @@ import { runInNewContext } from 'node:vm';
 import { gpx as togeojsonGpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 import { expect, it } from 'vitest';
-import { GpxService, NATIVE_CHANNEL } from '../src/core/services/gpx-service';
-import { RecordingTelemetry } from '../src/core/services/telemetry-sink';
-import { MAX_TRACK_STEPS } from '../src/core/services/track-trail';
-import { VehicleDatabase } from '../src/core/services/vehicle-database';
-import { createTestPlatform } from '../src/platform/test-platform';
+import { GpxService, NATIVE_CHANNEL } from '../src/core/gpx/gpx-service';
+import { RecordingTelemetry } from '../src/core/telemetry-sink';
+import { MAX_TRACK_STEPS } from '../src/core/trails/track-trail';
+import { VehicleDatabase } from '../src/core/vehicle/vehicle-database';
+import { createTestPlatform } from '../src/platform/memory/test-platform';
 
 // A collectable heap makes the growth figures mean live memory rather than leftover garbage.
 setFlagsFromString('--expose-gc');

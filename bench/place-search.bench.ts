@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { searchOfflinePlaces } from '../src/core/services/place-search-service';
+import { searchOfflinePlaces } from '../src/core/places/place-search-service';
 
 // What drivers type: towns, passes, valleys, landmarks, kinds of place, and pasted coordinates.
 const WORDS = [

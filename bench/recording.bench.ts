@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { metresBetween, type RawFix } from '../src/core/recording/fix-filter';
-import { createTestPlatform, type TestPlatform } from '../src/platform/test-platform';
+import { metresBetween } from '../src/core/recording/fix-filter';
+import { createTestPlatform, type TestPlatform } from '../src/platform/memory/test-platform';
+import type { RawFix } from '../src/platform/track-location';
 import { AppState } from '../src/state/app-state';
 
 const FIXES = 14_400; // four hours at one fix a second

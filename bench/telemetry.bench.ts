@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
-import { TelemetryService } from '../src/core/services/telemetry-service';
-import { UserProfileService } from '../src/core/services/user-profile-service';
+import { TelemetryService } from '../src/core/backend/telemetry-service';
+import { UserProfileService } from '../src/core/backend/user-profile-service';
 import { testSettings } from '../src/core/settings';
 import type { HttpClient } from '../src/platform/http';
-import { createTestPlatform } from '../src/platform/test-platform';
+import { createTestPlatform } from '../src/platform/memory/test-platform';
 
 const BUFFERED = 500;
 const CALLS = 2_000;

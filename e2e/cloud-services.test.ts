@@ -7,10 +7,7 @@ import { openApp, switchTab } from './harness';
 
 const KEY = 'sb_publishable_e2e_key_0123456789abcdefghijklm';
 const fixture = (name: string) =>
-  readFileSync(
-    path.join(import.meta.dirname, '..', 'src', 'core', 'services', '__fixtures__', 'geo', name),
-    'utf8',
-  );
+  readFileSync(path.join(import.meta.dirname, '..', 'src', 'core', 'places', '__fixtures__', name), 'utf8');
 
 let servers: LocalServer[] = [];
 afterEach(async () => {

@@ -14,7 +14,7 @@ beforeAll(async () => {
       write: false,
       minify: false,
       lib: {
-        entry: path.resolve(import.meta.dirname, '../src/platform/browser-channels.ts'),
+        entry: path.resolve(import.meta.dirname, '../src/platform/browser/channels.ts'),
         formats: ['iife'],
         name: 'KestrovaChannels',
       },

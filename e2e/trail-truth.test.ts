@@ -9,7 +9,7 @@ import { PNG_1X1, stateValue, tileSettingsScript } from './map-helpers';
 const SHOTS = process.env.KESTROVA_SHOTS_DIR;
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 const BLUE_HILLS = readFileSync(
-  join(__dirname, '..', 'src', 'core', 'services', '__fixtures__', 'gpx', 'togeojson__blue_hills.gpx'),
+  join(__dirname, '..', 'src', 'core', 'gpx', '__fixtures__', 'togeojson__blue_hills.gpx'),
   'utf8',
 );
 // A Jimny 5-Door with a 2" lift and 33" tyres: 282.6 mm clearance but only 423 mm wading.

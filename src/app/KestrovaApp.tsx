@@ -9,13 +9,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AppState } from '../state/app-state';
+import { AppStateContext, ScreenShownContext } from '../ui/app-state-context';
 import { DialogHost } from '../ui/components/dialog-host';
 import { StorageNotice } from '../ui/components/StorageNotice';
 import { SnackBarHost } from '../ui/components/snack-bar';
 import { MapScreen } from '../ui/screens/MapScreen';
-import { AppStateContext, ScreenShownContext } from './app-state-context';
+import { afterStart, isStartQueueOpen } from '../ui/start-queue';
 import { MainNavScreen, type TabSpec } from './MainNavScreen';
-import { afterStart, isStartQueueOpen } from './start-queue';
 
 // The map is the first frame; the other tabs load once it is up (or at once when one is opened first)
 // and are mounted, hidden, as soon as they arrive.

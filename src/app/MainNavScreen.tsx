@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { ScreenShownContext, useAppStateOnce } from '../ui/app-state-context';
 import { TabIcon, type TabIconName } from '../ui/components/bar-icons';
 import { ErrorBoundary } from '../ui/components/ErrorBoundary';
-import { ScreenShownContext, useAppStateOnce } from './app-state-context';
 
 export interface TabSpec {
   label: string;

@@ -1,6 +1,6 @@
+import { deflationGuidanceFor } from '../core/hazards/hazard-rules';
 import { dbl, writeJson } from '../core/json/json-writer';
 import { enumByName, SubstrateHazardType, substrateHazardTypes } from '../core/models/trail-models';
-import { deflationGuidanceFor } from '../core/services/hazard-rules';
 import { depthText } from '../core/units/units';
 import { type CodecValue, type MethodCall, PlatformException } from '../platform/channels';
 import type { AppState } from '../state/app-state';

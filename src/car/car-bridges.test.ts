@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform/channels';
-import { createTestPlatform } from '../platform/test-platform';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from '../state/app-state';
 import { ANDROID_AUTO_CHANNEL, AndroidAutoService } from './android-auto-service';
 import { CARPLAY_CHANNEL, CarPlayManager } from './carplay-manager';

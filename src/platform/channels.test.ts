@@ -7,7 +7,7 @@ import {
   PlatformException,
   stringArgument,
 } from './channels';
-import { MemoryChannelHost } from './memory-channels';
+import { MemoryChannelHost } from './memory/channels';
 
 describe('method codec values', () => {
   it.each([

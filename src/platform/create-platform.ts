@@ -1,23 +1,26 @@
-import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser-channels';
-import { BrowserLocationService } from './browser-location';
-import { createBrowserPackStore } from './browser-pack-store';
-import { browserClipboard } from './clipboard';
-import { systemClock } from './clock';
-import { browserDevice } from './device';
-import { createBrowserFileSharing } from './file-sharing';
-import { LazyHttpClient } from './http';
-import { InCarChannelHost, InCarWeb, RoutingChannelHost } from './in-car-plugin';
-import { BrowserKeepAwake } from './keep-awake';
-import { consoleLogger } from './logger';
-import { BrowserMotionSensor } from './motion';
-import type { NativePlugins } from './native-platform';
-import { isNativeShell } from './native-shell';
+import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser/channels';
+import { browserClipboard } from './browser/clipboard';
+import { systemClock } from './browser/clock';
+import { browserDevice } from './browser/device';
+import { createBrowserFileSharing } from './browser/file-sharing';
+import { InCarWeb } from './browser/in-car';
+import { BrowserKeepAwake } from './browser/keep-awake';
+import { BrowserLocationService } from './browser/location';
+import { consoleLogger } from './browser/logger';
+import { BrowserMotionSensor } from './browser/motion';
+import { createBrowserPackStore } from './browser/pack-store';
+import { LocalStorageRaw } from './browser/preferences';
+import { mathRandom } from './browser/random';
+import { BrowserTrackLocation } from './browser/track-location';
+import type { NativePlugins } from './capacitor/native-platform';
+import { isNativeShell } from './capacitor/native-shell';
+import { InCarChannelHost, RoutingChannelHost } from './common/in-car-channel-hosts';
+import { LazyHttpClient } from './common/lazy-http';
+import { TypedPreferenceStore } from './common/typed-preference-store';
+import { MemoryRaw } from './memory/preferences';
 import type { Platform } from './platform';
-import { LocalStorageRaw, MemoryRaw, TypedPreferenceStore } from './preferences';
-import { mathRandom } from './random';
-import { BrowserTrackLocation } from './track-location';
 
-export type { NativePlugins } from './native-platform';
+export type { NativePlugins } from './capacitor/native-platform';
 
 /** What the app runs on, as `createPlatform` sees it. */
 export interface PlatformRuntime {
@@ -35,7 +38,7 @@ export interface PlatformRuntime {
 export const capacitorRuntime: PlatformRuntime = {
   isNativePlatform: () => isNativeShell(),
   webStorage: () => globalThis.localStorage,
-  nativePlugins: () => import('./capacitor-plugins').then((m) => m.capacitorPlugins),
+  nativePlugins: () => import('./capacitor/plugins').then((m) => m.capacitorPlugins),
   browser: defaultBrowserGlobals,
 };
 
@@ -59,13 +62,13 @@ function readableWebStorage(runtime: PlatformRuntime): Storage | null {
 export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime): Promise<Platform> {
   const logger = consoleLogger;
   // The first request fetches the client's code; nothing at start waits for the network.
-  const http = new LazyHttpClient(() => import('./fetch-http').then((m) => new m.FetchHttpClient()));
+  const http = new LazyHttpClient(() => import('./browser/fetch-http').then((m) => new m.FetchHttpClient()));
   const common = { clock: systemClock, random: mathRandom, logger, http };
   const globals = runtime.browser();
   const webStorage = readableWebStorage(runtime);
   if (runtime.isNativePlatform()) {
     // The native services' code is fetched only inside the shell.
-    const { createNativePlatform } = await import('./native-platform');
+    const { createNativePlatform } = await import('./capacitor/native-platform');
     return createNativePlatform(await runtime.nativePlugins(), common, globals, webStorage);
   }
   return {

@@ -1,3 +1,4 @@
+import { allOfflinePacks } from '../core/data/offline-packs';
 import type { PresetTrailRow } from '../core/data/preset-trails';
 import { LADAKH_SAMPLE } from '../core/data/sample-position';
 import type { LatLng } from '../core/geo/lat-lng';
@@ -5,7 +6,7 @@ import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '
 import { ModificationStack, type SuspensionBrand } from '../core/models/garage-models';
 import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
 import type { MapStyle } from '../core/models/map-style';
-import { OfflineRegionPack } from '../core/models/offline-map-models';
+import type { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
@@ -14,15 +15,15 @@ import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
 import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
-import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
-import type { ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
-import type { ObstacleEvaluation } from '../core/services/obstacle-feasibility-gate';
-import type { StepCheck, TrailVerdict } from '../core/services/trail-judge';
-import { VehicleDatabase } from '../core/services/vehicle-database';
+import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
+import type { ModifiedVehicleGeometry } from '../core/vehicle/geometry-recalculator';
+import type { ObstacleEvaluation } from '../core/vehicle/obstacle-feasibility-gate';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { Platform } from '../platform/platform';
+import type { RawFix } from '../platform/track-location';
 import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';
@@ -369,7 +370,7 @@ export class AppState extends Observable {
 
   // ── offline packs ──
   /** The pack catalogue with the downloaded flags; its order never changes. */
-  offlinePacks: OfflineRegionPack[] = OfflineRegionPack.getAllPacks();
+  offlinePacks: OfflineRegionPack[] = allOfflinePacks();
   /** Packs whose archives are stored and checked, by id. */
   installedPacks = new Map<string, packs.InstalledPack>();
   /** Downloads running or stopped with bytes kept, by id. */

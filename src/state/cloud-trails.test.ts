@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingTelemetry } from '../core/services/telemetry-sink';
 import { testSettings } from '../core/settings';
-import { FetchHttpClient } from '../platform/fetch-http';
-import { createTestPlatform } from '../platform/test-platform';
+import { RecordingTelemetry } from '../core/telemetry-sink';
+import { FetchHttpClient } from '../platform/browser/fetch-http';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { json, type LocalServer, startLocalServer } from '../testing/local-server';
 import { AppState } from './app-state';
 import { createCloudServices } from './services';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { presetById } from '../core/data/aftermarket-presets';
 import { AccessoryType, SuspensionBrand } from '../core/models/garage-models';
-import { FeasibilityStatus } from '../core/services/obstacle-feasibility-gate';
+import { FeasibilityStatus } from '../core/vehicle/obstacle-feasibility-gate';
 import { GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
 import { flush, harness, hilux, withActiveVehicle } from './garage-test-support';
 

@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import type { JsonValue } from '../core/json/json-read';
 import type { OwnedGarageVehicleInit } from '../core/models/garage-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
-import { VehicleDatabase } from '../core/services/vehicle-database';
-import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
+import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccessoryType, SuspensionBrand } from '../core/models/garage-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
-import { FeasibilityStatus } from '../core/services/obstacle-feasibility-gate';
+import { FeasibilityStatus } from '../core/vehicle/obstacle-feasibility-gate';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY } from './garage';
 import { db, flush, harness, hilux, jimny, withActiveVehicle } from './garage-test-support';
 

@@ -12,9 +12,13 @@ import {
   SuspensionBrand,
 } from '../core/models/garage-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
-import { GeometryRecalculator, type ModifiedVehicleGeometry } from '../core/services/geometry-recalculator';
-import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/services/obstacle-feasibility-gate';
-import { VehicleDatabase } from '../core/services/vehicle-database';
+import {
+  computeFleetGeometry,
+  GeometryRecalculator,
+  type ModifiedVehicleGeometry,
+} from '../core/vehicle/geometry-recalculator';
+import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/vehicle/obstacle-feasibility-gate';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
@@ -42,7 +46,7 @@ export function activeStockVehicle(s: AppState): StockVehicleSpec {
 /** The active vehicle's geometry, computed afresh on every call. */
 export function geometryOf(s: AppState): ModifiedVehicleGeometry {
   const v = activeGarageVehicle(s);
-  return v ? v.computedGeometry : GeometryRecalculator.calculate(s.modStack, s.selectedStockVehicle);
+  return v ? computeFleetGeometry(v) : GeometryRecalculator.calculate(s.modStack, s.selectedStockVehicle);
 }
 
 /** The reference-boulder verdict for the active geometry. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HazardMarker } from '../core/models/hazard-models';
 import { SubstrateHazardType } from '../core/models/trail-models';
-import { createTestPlatform } from '../platform/test-platform';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { HAZARD_PINS_KEY, saveHazardPins } from './hazards';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SubstrateHazardType } from '../core/models/trail-models';
-import { createTestPlatform } from '../platform/test-platform';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 
 function setUp() {

@@ -1,4 +1,7 @@
 /** Hazard pins, the active ground type and the zone warning on the application state. */
+
+import { defaultZones } from '../core/data/restricted-zones';
+import { deflationGuidanceFor, droppedHazard, nearestHazardTo, zoneNear } from '../core/hazards/hazard-rules';
 import {
   cleanHazardNote,
   type DeflationGuidance,
@@ -6,14 +9,8 @@ import {
   type UpcomingHazardInfo,
 } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
-import { RestrictedZone } from '../core/models/restricted-zone-models';
+import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
-import {
-  deflationGuidanceFor,
-  droppedHazard,
-  nearestHazardTo,
-  zoneNear,
-} from '../core/services/hazard-rules';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
@@ -119,5 +116,5 @@ export function deflationGuidance(s: AppState): DeflationGuidance {
 
 /** The first built-in zone whose warning radius covers the vehicle, or null. */
 export function nearbyRestrictedZone(s: AppState): RestrictedZone | null {
-  return zoneNear({ latitude: s.latitude, longitude: s.longitude }, RestrictedZone.defaultZones);
+  return zoneNear({ latitude: s.latitude, longitude: s.longitude }, defaultZones());
 }

@@ -1,8 +1,8 @@
+import type { DisasterAlert, GlobalVehicleSyncService } from '../core/backend/global-vehicle-sync-service';
+import type { CloudSyncOutcome, TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
 import type { TrailRoute } from '../core/models/trail-models';
-import type { DisasterAlert, GlobalVehicleSyncService } from '../core/services/global-vehicle-sync-service';
-import type { CloudSyncOutcome, TrailCloudSyncService } from '../core/services/trail-cloud-sync-service';
-import { VehicleDatabase } from '../core/services/vehicle-database';
-import type { LazyCode } from '../platform/lazy-code';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
+import type { LazyCode } from '../platform/common/lazy-code';
 import { errorText, type Logger } from '../platform/logger';
 import type { SyncServices } from './sync-services';
 

@@ -6,9 +6,9 @@ import {
   ModificationStack,
   SuspensionBrand,
 } from '../core/models/garage-models';
-import { VehicleDatabase } from '../core/services/vehicle-database';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
+import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
 import type { Platform } from '../platform/platform';
-import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
 import { AppState } from './app-state';
 import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
 

@@ -1,5 +1,6 @@
 /** Start-up loader: brings the stored state back into a fresh AppState before the first frame. */
 
+import { allOfflinePacks } from '../core/data/offline-packs';
 import { asArray, asObject, type JsonObject, optNumber, optString, parseJson } from '../core/json/json-read';
 import {
   AccessoryType,
@@ -10,8 +11,7 @@ import {
   SuspensionBrand,
 } from '../core/models/garage-models';
 import { hazardPinsFromText } from '../core/models/hazard-pin-store-format';
-import { OfflineRegionPack } from '../core/models/offline-map-models';
-import { VehicleDatabase } from '../core/services/vehicle-database';
+import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
@@ -89,7 +89,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     {
       key: DOWNLOADED_PACKS_KEY,
       read: () => loadOfflinePackFlags(s, prefs),
-      reset: () => (s.offlinePacks = OfflineRegionPack.getAllPacks()),
+      reset: () => (s.offlinePacks = allOfflinePacks()),
     },
     {
       key: INSTALLED_PRESETS_KEY,

@@ -4,7 +4,7 @@ import { latLng } from '../core/geo/lat-lng';
 import { writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog, TripDateTime } from '../core/models/trip-models';
 import { TTS_CHANNEL as TTS } from '../platform/channels';
-import { createTestPlatform } from '../platform/test-platform';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { FLEET_KEY } from './garage';
 import { TRIP_LOGS_KEY, tripLogText } from './logbook';

@@ -5,6 +5,7 @@ import { formatDouble, writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
 import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import { redriveTrail } from '../core/trails/redrive-trail';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
@@ -154,7 +155,7 @@ export async function deleteTripLog(s: AppState, id: string): Promise<boolean> {
  * heading unchanged) when it has one, then starts navigation on a fresh trail made from it.
  */
 export function reDriveHistoricalTrip(s: AppState, log: ExpeditionTripLog): void {
-  const route = log.toTrailRoute(s.platform.clock);
+  const route = redriveTrail(log, s.platform.clock);
   const first = log.polylinePoints[0];
   if (first) s.setLocation(first.latitude, first.longitude, log.maxAltitudeM);
   s.startNavigation(route);

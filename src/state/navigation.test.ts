@@ -6,9 +6,9 @@ import {
   TrailArchetype,
   TrailRoute,
 } from '../core/models/trail-models';
-import { TrailNavigationService } from '../core/services/trail-navigation-service';
-import type { CapturingLogger } from '../platform/logger';
-import { createTestPlatform } from '../platform/test-platform';
+import { TrailNavigationService } from '../core/trails/trail-navigation-service';
+import type { CapturingLogger } from '../platform/memory/logger';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 
 const TTS = 'com.kestrova/tts';

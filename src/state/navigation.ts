@@ -3,7 +3,7 @@
 import type { LatLng } from '../core/geo/lat-lng';
 import type { MapStyle } from '../core/models/map-style';
 import type { NavigationStep, TrailRoute } from '../core/models/trail-models';
-import { TrailNavigationService } from '../core/services/trail-navigation-service';
+import { TrailNavigationService } from '../core/trails/trail-navigation-service';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
+import { allOfflinePacks } from '../core/data/offline-packs';
 import type { JsonDouble } from '../core/json/json-writer';
-import { OfflineRegionPack } from '../core/models/offline-map-models';
-import type { RecordingTelemetry } from '../core/services/telemetry-sink';
 import { testSettings } from '../core/settings';
-import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import type { RecordingTelemetry } from '../core/telemetry-sink';
+import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
 import { type PackServer, startPackServer } from '../testing/pack-server';
 import { AppState } from './app-state';
 import { BYTES_PER_MB, DOWNLOADED_PACKS_KEY } from './packs';
@@ -53,7 +53,7 @@ const downloadedIds = (s: AppState) => s.offlinePacks.filter((p) => p.isDownload
 
 describe('pack catalogue and first start', () => {
   it('has 37 packs in four countries, none downloaded, fresh on every call', async () => {
-    const packs = OfflineRegionPack.getAllPacks();
+    const packs = allOfflinePacks();
     expect(packs).toHaveLength(37);
     expect(new Set(packs.map((p) => p.packId)).size).toBe(37);
     expect(new Set(packs.map((p) => p.country))).toEqual(
@@ -67,7 +67,7 @@ describe('pack catalogue and first start', () => {
     });
     expect(packs.filter((p) => p.isDownloaded)).toEqual([]);
     packs[2].isDownloaded = true;
-    expect(OfflineRegionPack.getAllPacks()[2].isDownloaded).toBe(false);
+    expect(allOfflinePacks()[2].isDownloaded).toBe(false);
     const { s } = await loaded();
     expect([s.cachedPacksCount, s.totalCachedMapStorageMb]).toEqual([0, 0]);
   });

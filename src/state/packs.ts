@@ -7,7 +7,7 @@ import type { PackFailureKind } from '../core/packs/pack-download';
 import type { PackBounds, PackHeader } from '../core/packs/pack-header';
 import { type PackFileCheck, reconcilePackIds } from '../core/packs/pack-reconcile';
 import type { PackArea } from '../core/packs/pack-tiles';
-import { LazyCode } from '../platform/lazy-code';
+import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';

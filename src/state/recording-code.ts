@@ -1,4 +1,4 @@
-import { LazyCode } from '../platform/lazy-code';
+import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';

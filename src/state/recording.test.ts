@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SubstrateHazardType } from '../core/models/trail-models';
-import type { RawFix } from '../core/recording/fix-filter';
 import { CHUNK_POINTS } from '../core/recording/recording-format';
-import { LazyCode } from '../platform/lazy-code';
-import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { LazyCode } from '../platform/common/lazy-code';
+import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
+import type { RawFix } from '../platform/track-location';
 import { AppState } from './app-state';
 import { TRIP_LOGS_KEY } from './logbook';
 import { readUnfinishedRecording } from './recording-code';

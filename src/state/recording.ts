@@ -5,13 +5,12 @@
 
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import { DriveRecording } from '../core/recording/drive-recording';
-import type { RawFix } from '../core/recording/fix-filter';
 import { MotionTracker } from '../core/recording/motion-tracker';
 import { buildTripLog, type NamedPlace } from '../core/recording/trip-log-builder';
 import { errorText } from '../platform/logger';
 import type { MotionSubscription } from '../platform/motion';
 import type { PreferenceStore } from '../platform/preferences';
-import type { TrackSubscription } from '../platform/track-location';
+import type { RawFix, TrackSubscription } from '../platform/track-location';
 import type { AppState } from './app-state';
 import { addTripLog } from './logbook';
 import { clearStoredRecording, RecordingWriter, readStoredRecording } from './recording-storage';

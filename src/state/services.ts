@@ -1,11 +1,11 @@
+import { UserProfileService } from '../core/backend/user-profile-service';
 import type { TrailRoute } from '../core/models/trail-models';
+import { VoiceGuidanceService } from '../core/navigation/voice-guidance-service';
 import type { PackFetch } from '../core/packs/pack-download';
-import type { PlaceSearchService } from '../core/services/place-search-service';
-import { RecordingTelemetry, type TelemetrySink } from '../core/services/telemetry-sink';
-import { UserProfileService } from '../core/services/user-profile-service';
-import { VoiceGuidanceService } from '../core/services/voice-guidance-service';
+import type { PlaceSearchService } from '../core/places/place-search-service';
 import { type AppSettings, defaultSettings } from '../core/settings';
-import { LazyCode } from '../platform/lazy-code';
+import { RecordingTelemetry, type TelemetrySink } from '../core/telemetry-sink';
+import { LazyCode } from '../platform/common/lazy-code';
 import type { Platform } from '../platform/platform';
 import {
   type CloudTrailSync,
@@ -102,7 +102,7 @@ export function createCloudServices(
     cloudTrails: cloudTrailSync,
     cloudTrailSync,
     placeSearch: new LazyPlaceSearch(() =>
-      import('../core/services/place-search-service').then(
+      import('../core/places/place-search-service').then(
         (m) => new m.PlaceSearchService(platform, settings, telemetry),
       ),
     ),

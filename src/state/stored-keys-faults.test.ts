@@ -2,15 +2,16 @@
 // key falls back alone, its raw text is backed up, and a save afterwards keeps every other key.
 import { describe, expect, it } from 'vitest';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
+import { allOfflinePacks } from '../core/data/offline-packs';
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { writeJson } from '../core/json/json-writer';
 import { HazardMarker } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
-import { OfflineRegionPack } from '../core/models/offline-map-models';
 import { SubstrateHazardType } from '../core/models/trail-models';
+import { TypedPreferenceStore } from '../platform/common/typed-preference-store';
+import { createTestPlatform } from '../platform/memory/test-platform';
 import type { PackStore } from '../platform/pack-store';
-import { type RawStringStorage, TypedPreferenceStore } from '../platform/preferences';
-import { createTestPlatform } from '../platform/test-platform';
+import type { RawStringStorage } from '../platform/preferences';
 import { AppState } from './app-state';
 import {
   ACTIVE_GARAGE_ID_KEY,
@@ -52,7 +53,7 @@ const logJson = (over: Record<string, unknown> = {}) => ({
   id: 'mine',
   ...over,
 });
-const firstStartPacks = OfflineRegionPack.getAllPacks()
+const firstStartPacks = allOfflinePacks()
   .filter((p) => p.isDownloaded)
   .map((p) => p.packId);
 const extraPack = 'in_uk';

@@ -1,6 +1,6 @@
 /** The trail judge applied to the state: the active vehicle against a trail, the step driven and the steps ahead. */
 import type { TrailRoute } from '../core/models/trail-models';
-import { judgeStep, judgeTrail, type StepCheck, type TrailVerdict } from '../core/services/trail-judge';
+import { judgeStep, judgeTrail, type StepCheck, type TrailVerdict } from '../core/trails/trail-judge';
 import type { AppState } from './app-state';
 
 /** The whole trail judged for the active vehicle. */

@@ -3,5 +3,5 @@ import { readFileSync } from 'node:fs';
 
 /** Text of one recorded answer, by file name. */
 export function geoFixture(name: string): string {
-  return readFileSync(new URL(`../core/services/__fixtures__/geo/${name}`, import.meta.url), 'utf8');
+  return readFileSync(new URL(`../core/places/__fixtures__/${name}`, import.meta.url), 'utf8');
 }

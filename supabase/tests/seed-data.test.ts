@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { vehicleFromCatalogRow } from '../../src/core/backend/global-vehicle-sync-service';
 import { TrailRoute } from '../../src/core/models/trail-models';
-import { vehicleFromCatalogRow } from '../../src/core/services/global-vehicle-sync-service';
-import { VehicleDatabase } from '../../src/core/services/vehicle-database';
+import { VehicleDatabase } from '../../src/core/vehicle/vehicle-database';
 import { asRole, createFreshDatabase, type FreshDatabase } from './fresh-database';
 
 // A second fresh database on the same cluster: the role set-up meets roles that already exist.

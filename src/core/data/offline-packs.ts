@@ -1,4 +1,4 @@
-import type { OfflineRegionPackFields } from '../models/offline-map-models';
+import { OfflineRegionPack, type OfflineRegionPackFields } from '../models/offline-map-models';
 
 const pack = (
   packId: string,
@@ -344,3 +344,8 @@ export const OFFLINE_PACK_ROWS: readonly OfflineRegionPackFields[] = Object.free
     48,
   ),
 ]);
+
+/** The 37 catalogue packs in catalogue order, as fresh records, none downloaded. */
+export function allOfflinePacks(): OfflineRegionPack[] {
+  return OFFLINE_PACK_ROWS.map((row) => new OfflineRegionPack(row));
+}

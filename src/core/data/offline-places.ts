@@ -1,4 +1,4 @@
-import type { SearchResultItem } from '../services/search-result-item';
+import type { SearchResultItem } from '../models/search-result-item';
 
 const place = (
   id: string,

@@ -1,6 +1,6 @@
 /** The built-in restricted and protected zones, in their fixed order; none comes from the network. */
 import type { LatLng } from '../geo/lat-lng';
-import type { ZoneTypeName } from '../models/restricted-zone-models';
+import { RestrictedZone, ZoneType, type ZoneTypeName } from '../models/restricted-zone-models';
 
 /** One built-in zone as a table row; the zone model turns rows into `RestrictedZone`s. */
 export interface RestrictedZoneRow {
@@ -87,3 +87,13 @@ export const defaultZoneRows: readonly RestrictedZoneRow[] = Object.freeze([
     polygonPoints: [],
   },
 ] satisfies RestrictedZoneRow[]);
+
+let builtInZones: readonly RestrictedZone[] | undefined;
+
+/** The seven built-in zones in their fixed order; built on first use and shared for the run. */
+export function defaultZones(): readonly RestrictedZone[] {
+  builtInZones ??= Object.freeze(
+    defaultZoneRows.map((row) => new RestrictedZone({ ...row, type: ZoneType[row.type] })),
+  );
+  return builtInZones;
+}

@@ -136,13 +136,6 @@ describe('OwnedGarageVehicle JSON', () => {
   ])('fails on %s', (_what, value) => {
     expect(() => OwnedGarageVehicle.fromJson(value, NOW)).toThrow();
   });
-
-  it('looks up its stock record, falling back to entry 1', () => {
-    expect(sample().stockSpec.id).toBe('maruti_jimny_5d_alpha');
-    expect(OwnedGarageVehicle.fromJson({ id: 'g', vehicleSpecId: 'custom_9' }).stockSpec.make).toBe(
-      'Mahindra',
-    );
-  });
 });
 
 describe('CustomModItem JSON', () => {

@@ -4,8 +4,6 @@ import { formatLocalIsoMicros } from '../json/date-time';
 import type { JsonObject, JsonValue } from '../json/json-read';
 import { isObject, JsonTypeError, optNumber, optString, reqString } from '../json/json-read';
 import { dbl, type JsonOut, writeJson } from '../json/json-writer';
-import { computeFleetGeometry, type ModifiedVehicleGeometry } from '../services/geometry-recalculator';
-import { VehicleDatabase } from '../services/vehicle-database';
 import {
   type AccessoryType,
   jsonTextForm,
@@ -15,7 +13,6 @@ import {
   type SuspensionBrand,
   systemNowMicros,
 } from './modification-models';
-import type { StockVehicleSpec } from './vehicle-models';
 
 export {
   AccessoryType,
@@ -114,16 +111,6 @@ export class OwnedGarageVehicle {
     this.customModsData = init.customModsData ?? [];
     this.addedAt = init.addedAt ?? systemNowMicros();
     this.totalTripsCount = init.totalTripsCount ?? 0;
-  }
-
-  /** The built-in catalogue record of this vehicle (the first built-in vehicle for unknown ids). */
-  get stockSpec(): StockVehicleSpec {
-    return VehicleDatabase.getById(this.vehicleSpecId);
-  }
-
-  /** Geometry from this vehicle's own stored fields; recomputed on every read. */
-  get computedGeometry(): ModifiedVehicleGeometry {
-    return computeFleetGeometry(this);
   }
 
   /** Stored form: the 18 keys in their fixed order, reals with a fraction part. */

@@ -1,5 +1,3 @@
-import { OFFLINE_PACK_ROWS } from '../data/offline-packs';
-
 /** Fields fixed when a pack record is built. */
 export interface OfflineRegionPackFields {
   readonly packId: string;
@@ -38,10 +36,5 @@ export class OfflineRegionPack {
     this.highlights = f.highlights;
     this.sizeMb = f.sizeMb;
     this.isDownloaded = f.isDownloaded;
-  }
-
-  /** The 37 catalogue packs in catalogue order, as fresh records, none downloaded. */
-  static getAllPacks(): OfflineRegionPack[] {
-    return OFFLINE_PACK_ROWS.map((row) => new OfflineRegionPack(row));
   }
 }

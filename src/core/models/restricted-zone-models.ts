@@ -1,5 +1,4 @@
 /** Restricted and protected zones drawn on the map and warned about near the vehicle. */
-import { defaultZoneRows } from '../data/restricted-zones';
 import type { LatLng } from '../geo/lat-lng';
 
 export type ZoneTypeName = 'militaryProhibited' | 'wildlifeSanctuary' | 'permitRequired' | 'ecoWetlandBuffer';
@@ -51,8 +50,6 @@ export interface RestrictedZoneFields {
   readonly polygonPoints: readonly LatLng[];
 }
 
-let builtInZones: readonly RestrictedZone[] | undefined;
-
 /** A zone drawn as its polygon, or as a circle of `radiusM` around `center` when it has none; immutable. */
 export class RestrictedZone implements RestrictedZoneFields {
   readonly id: string;
@@ -74,13 +71,5 @@ export class RestrictedZone implements RestrictedZoneFields {
       f.polygonPoints.map((p) => Object.freeze({ latitude: p.latitude, longitude: p.longitude })),
     );
     Object.freeze(this);
-  }
-
-  /** The seven built-in zones in their fixed order; built on first use and shared for the run. */
-  static get defaultZones(): readonly RestrictedZone[] {
-    builtInZones ??= Object.freeze(
-      defaultZoneRows.map((row) => new RestrictedZone({ ...row, type: ZoneType[row.type] })),
-    );
-    return builtInZones;
   }
 }

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
 import { iconicExpeditions } from '../data/seed-trip-logs';
-import { latLng } from '../geo/lat-lng';
 import { type JsonObject, parseJson } from '../json/json-read';
 import { writeJson } from '../json/json-writer';
-import { VehicleDatabase } from '../services/vehicle-database';
-import { ManeuverType } from './trail-models';
 import { ExpeditionTripLog, TripDateTime } from './trip-models';
 
 const NOW_MICROS = 1_714_558_830_123_000;
@@ -105,69 +101,6 @@ describe('TripDateTime', () => {
     expect(t?.toIsoString()).toBe('2024-05-01T10:20:30.123456');
     expect(TripDateTime.parse('2024-05-01 10:20')?.toIsoString()).toBe('2024-05-01T10:20:00.000');
     expect(TripDateTime.parse('not a date')).toBeNull();
-  });
-});
-
-describe('ExpeditionTripLog.toTrailRoute', () => {
-  const clock = new FakeClock();
-
-  it('makes one step per position with equal distances', () => {
-    const r = spiti.toTrailRoute(clock);
-    expect(r.id).toBe(`redrive_${clock.nowMs()}`);
-    expect(r.steps).toHaveLength(8);
-    expect(r.steps.map((s) => s.distanceM)).toEqual(Array(8).fill(8025));
-    expect(r.steps.map((s) => s.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => `step_${i}`));
-    expect(r.steps[0]).toMatchObject({
-      maneuver: ManeuverType.start,
-      instruction: 'Re-Drive Start: Spiti Valley: Kaza to Chandratal High Alpine Run',
-      coordinate: latLng(32.2276, 78.071),
-      requiredClearanceMm: 0,
-      requiredWadingMm: 0,
-      slopeGradePercent: 0,
-    });
-    expect(r.steps[3].instruction).toBe('Maintain trail line • Step 4/8');
-    expect(r.steps[3].maneuver).toBe(ManeuverType.straight);
-    expect(r.steps[7]).toMatchObject({
-      maneuver: ManeuverType.destination,
-      instruction: 'Arrive at destination: Spiti Valley: Kaza to Chandratal High Alpine Run',
-    });
-    expect(r).toMatchObject({
-      title: spiti.title,
-      country: 'India',
-      countryCode: 'IN',
-      region: 'Spiti Valley, HP',
-      totalDistanceKm: 64.2,
-      estimatedDurationMins: 240,
-      difficultyGrade: 4,
-      maxAltitudeM: 4551,
-      isPassableDefault: false,
-      feasibilityReportTemplate: 'No obstacle data for this track.',
-      isEcoVerified: true,
-      isPublic: true,
-    });
-    expect(r.archetype.name).toBe('scenicOverland');
-    expect(r.polylinePoints).toBe(spiti.polylinePoints);
-  });
-
-  it.each([
-    [38.8, 2],
-    [40, 2],
-    [40.01, 4],
-  ])('grades a %s km log %i', (km, grade) => {
-    const log = new ExpeditionTripLog({ ...spiti, totalDistanceKm: km });
-    expect(log.toTrailRoute(clock).difficultyGrade).toBe(grade);
-  });
-
-  it('gives a one-point log a single start step and an empty log no steps', () => {
-    const one = new ExpeditionTripLog({ ...spiti, polylinePoints: [latLng(1, 2)] }).toTrailRoute(clock);
-    expect(one.steps.map((s) => s.maneuver)).toEqual([ManeuverType.start]);
-    expect(one.steps[0].distanceM).toBe(64200);
-    expect(new ExpeditionTripLog({ ...spiti, polylinePoints: [] }).toTrailRoute(clock).steps).toEqual([]);
-  });
-
-  it('stands in the first catalogue vehicle for an unknown id', () => {
-    const log = new ExpeditionTripLog({ ...spiti, vehicleSpecId: 'no_such_rig' });
-    expect(log.vehicleSpec).toBe(VehicleDatabase.allVehicles[0]);
   });
 });
 

@@ -3,15 +3,10 @@
  * positions as {"lat", "lon"}, unlike the trail format's "lng").
  */
 
-import type { Clock } from '../../platform/clock';
 import type { LatLng } from '../geo/lat-lng';
 import { formatLocalIsoMicros, parseIsoMicros } from '../json/date-time';
 import { asArray, asObject, type JsonObject, JsonTypeError, optString, reqString } from '../json/json-read';
 import { dbl, type JsonOut } from '../json/json-writer';
-import { trailAlongTrack } from '../services/track-trail';
-import { VehicleDatabase } from '../services/vehicle-database';
-import type { TrailRoute } from './trail-models';
-import type { StockVehicleSpec } from './vehicle-models';
 
 const pad = (n: number, w: number): string => String(n).padStart(w, '0');
 
@@ -119,11 +114,6 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
     Object.freeze(this);
   }
 
-  /** The catalogue vehicle that drove the trip; the first catalogue vehicle for an unknown id. */
-  get vehicleSpec(): StockVehicleSpec {
-    return VehicleDatabase.getById(this.vehicleSpecId);
-  }
-
   /** The stored object form: fifteen keys in fixed order, reals with a fraction part. */
   toJson(): { readonly [key: string]: JsonOut } {
     return {
@@ -167,27 +157,6 @@ export class ExpeditionTripLog implements ExpeditionTripLogFields {
       hazardsCount: reqInt(o, 'hazardsCount'),
       polylinePoints: readPoints(o),
       waypoints: readWaypoints(o),
-    });
-  }
-
-  /**
-   * A new drivable trail along the logged track: one step per position (start, straight…,
-   * destination), each carrying an equal share of the distance. A log records where the rig went,
-   * not what the ground asked of it, so no step states a clearance or wading requirement.
-   */
-  toTrailRoute(clock: Pick<Clock, 'nowMs'>): TrailRoute {
-    return trailAlongTrack({
-      id: `redrive_${clock.nowMs()}`,
-      title: this.title,
-      region: this.region,
-      points: this.polylinePoints,
-      totalDistanceKm: this.totalDistanceKm,
-      estimatedDurationMins: this.durationMinutes,
-      maxAltitudeM: this.maxAltitudeM,
-      steps: 'every point',
-      stepIdPrefix: 'step_',
-      startInstruction: `Re-Drive Start: ${this.title}`,
-      middleInstruction: (_maneuver, index, count) => `Maintain trail line • Step ${index + 1}/${count}`,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { groupPlatforms, type StockVehicleSpec } from '../../core/models/vehicle-models';
-import { VehicleDatabase } from '../../core/services/vehicle-database';
+import { VehicleDatabase } from '../../core/vehicle/vehicle-database';
 import { chosenVariant, groupKey, heldWithin, liftInchesText, tireClassText } from './catalog-filter';
 
 const base = VehicleDatabase.allVehicles[0];

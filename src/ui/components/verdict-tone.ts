@@ -1,5 +1,5 @@
 /** The look of a trail or step verdict: one tone per status, and a grey one when nothing is known. */
-import { FeasibilityStatus } from '../../core/services/obstacle-feasibility-gate';
+import { FeasibilityStatus } from '../../core/vehicle/obstacle-feasibility-gate';
 
 export type VerdictTone = 'pass' | 'caution' | 'block' | 'unknown';
 

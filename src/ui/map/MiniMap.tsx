@@ -2,8 +2,8 @@ import 'leaflet/dist/leaflet.css';
 import './mini-map.css';
 import L from 'leaflet';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
+import { colors } from '../theme';
 import { STATIC_MAP_OPTIONS } from './static-map-options';
 
 /** A marker drawn from HTML (emoji, inline SVG) centred on its position. */

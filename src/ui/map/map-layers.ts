@@ -4,7 +4,6 @@
  */
 import './map-markers.css';
 import L from 'leaflet';
-import { colors } from '../../app/theme';
 import type { LatLng } from '../../core/geo/lat-lng';
 import {
   type ReducedLatitude,
@@ -17,6 +16,7 @@ import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import { boundsOverlap, type PackArea } from '../../core/packs/pack-tiles';
 import { shortDistanceText, type UnitSystem } from '../../core/units/units';
+import { colors } from '../theme';
 import { PackTileLayer, TILE_DATA_ATTR } from './packs/pack-tile-layer';
 import type { PackTileReader } from './packs/pack-tile-reader';
 import { FallbackTileLayer } from './tiles/fallback-tile-layer';

@@ -1,7 +1,7 @@
 import '../components/workbench.css';
 import './garage/garage.css';
 import { memo, useCallback, useRef, useState } from 'react';
-import { useAppState } from '../../app/app-state-context';
+import { useAppState } from '../app-state-context';
 import { AppBar } from '../components/AppBar';
 import { Icon, type IconName } from '../components/icons';
 import { CatalogTab } from './garage/CatalogTab';

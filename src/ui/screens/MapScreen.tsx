@@ -9,19 +9,17 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useAppState } from '../../app/app-state-context';
-import { afterStart } from '../../app/start-queue';
+import { defaultZones } from '../../core/data/restricted-zones';
 import type { HazardMarker } from '../../core/models/hazard-models';
-import { RestrictedZone } from '../../core/models/restricted-zone-models';
+import { useAppState } from '../app-state-context';
 import { showSnack } from '../components/snack-bar';
 import { FollowCamera } from '../map/follow-camera';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
 import type { MapLayers, MapLayersInput } from '../map/map-layers';
 import { PackTileReader } from '../map/packs/pack-tile-reader';
 import { chooseTiles, tileAttribution } from '../map/tiles/tile-sources';
+import { afterStart } from '../start-queue';
 import {
-  runGpxImportSequence,
-  runPlaceSequence,
   showAllStepsSheet,
   showHazardPinDetailsDialog,
   showOfflineMapManagerDialog,
@@ -39,6 +37,7 @@ import {
   SlopeCard,
 } from './map/HazardPanels';
 import { LocationBar, RoutingToolbar } from './map/LocationBar';
+import { runGpxImportSequence, runPlaceSequence } from './map/lazy-map-actions';
 import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
 import { NoMapDataNotice } from './map/NoMapDataNotice';
@@ -130,7 +129,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     tiles,
     position: { latitude: state.latitude, longitude: state.longitude },
     isLiveGps: gps.isLiveGps,
-    zones: showLandOverlay ? RestrictedZone.defaultZones : null,
+    zones: showLandOverlay ? defaultZones() : null,
     route: state.activeRoute,
     destinationPin: state.destinationPin,
     hazards: state.hazardPins,

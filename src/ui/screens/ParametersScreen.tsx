@@ -1,6 +1,6 @@
 import '../components/workbench.css';
 import './params/params.css';
-import { useAppState } from '../../app/app-state-context';
+import { useAppState } from '../app-state-context';
 import { AppBar } from '../components/AppBar';
 import { CustomModCard } from './params/CustomModCard';
 import { InstalledStackCard } from './params/InstalledStackCard';

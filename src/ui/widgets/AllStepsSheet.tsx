@@ -2,7 +2,7 @@ import '../components/controls.css';
 import './all-steps.css';
 import { fixed } from '../../core/json/number-format';
 import type { NavigationStep, TrailRoute } from '../../core/models/trail-models';
-import { isStraightLineStep, STRAIGHT_LINE_LABEL } from '../../core/services/route-kinds';
+import { isStraightLineStep, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import { depthText, type UnitSystem } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';

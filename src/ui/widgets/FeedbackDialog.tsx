@@ -1,6 +1,6 @@
 import './help-dialogs.css';
 import { useEffect, useRef, useState } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
+import { useAppStateOnce } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';

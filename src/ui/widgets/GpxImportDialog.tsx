@@ -1,9 +1,9 @@
 import '../components/workbench.css';
 import './gpx-import/gpx-import.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
-import { type GpxParsedData, GpxService } from '../../core/services/gpx-service';
+import { type GpxParsedData, GpxService } from '../../core/gpx/gpx-service';
 import { errorText } from '../../platform/logger';
+import { useAppStateOnce } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';

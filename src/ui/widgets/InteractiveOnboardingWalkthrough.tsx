@@ -1,6 +1,6 @@
 import './walkthrough.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
+import { useAppStateOnce } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { paintSpotlight, spotlightLayout, WALKTHROUGH_STEPS } from './spotlight-painter';

@@ -1,9 +1,9 @@
 import './help-dialogs.css';
 import './offline-map-manager.css';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/app-state-context';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
 import { BYTES_PER_MB, type InstalledPack, loadPackTransfers, type PackTransfer } from '../../state/packs';
+import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';

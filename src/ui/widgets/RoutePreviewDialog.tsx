@@ -1,15 +1,15 @@
 import '../components/workbench.css';
 import './route-preview/route-preview.css';
 import { useMemo } from 'react';
-import { useAppState } from '../../app/app-state-context';
 import type { LatLng } from '../../core/geo/lat-lng';
 import { distanceMeters } from '../../core/geo/vincenty';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/services/route-kinds';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import { depthText, kilometresText } from '../../core/units/units';
+import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { ElevationProfileChart } from '../components/elevation/ElevationProfileChart';
@@ -133,7 +133,7 @@ function RoutePreview({
           center={trail.polylinePoints[0]}
           zoom={11}
           fitTrack
-          tileUrlTemplate={previewStreetTileTemplate()}
+          tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
           track={trail.polylinePoints}
           markers={markers}
           height={170}

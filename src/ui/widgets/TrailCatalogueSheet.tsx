@@ -1,12 +1,12 @@
 import '../components/controls.css';
 import './trail-catalogue.css';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/app-state-context';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
-import { type TrailVerdict, verdictBadge } from '../../core/services/trail-judge';
+import { type TrailVerdict, verdictBadge } from '../../core/trails/trail-judge';
 import { kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
+import { useAppState } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';

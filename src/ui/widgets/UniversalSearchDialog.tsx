@@ -1,12 +1,12 @@
 import '../components/workbench.css';
 import './universal-search/universal-search.css';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState, useAppStateOnce } from '../../app/app-state-context';
 import { latLng } from '../../core/geo/lat-lng';
 import { distanceKilometers } from '../../core/geo/vincenty';
 import { fixed } from '../../core/json/number-format';
-import type { SearchResultItem } from '../../core/services/search-result-item';
+import type { SearchResultItem } from '../../core/models/search-result-item';
 import { elevationText, kilometresText } from '../../core/units/units';
+import { useAppState, useAppStateOnce } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';

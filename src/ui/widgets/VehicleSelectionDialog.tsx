@@ -1,12 +1,14 @@
 import '../components/workbench.css';
 import './vehicle-selection/vehicle-selection.css';
 import { useRef, useState } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
 import { fixed } from '../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../core/models/garage-models';
 import type { VehiclePlatformGroup } from '../../core/models/vehicle-models';
 import { depthText } from '../../core/units/units';
+import { computeFleetGeometry } from '../../core/vehicle/geometry-recalculator';
+import { VehicleDatabase } from '../../core/vehicle/vehicle-database';
 import type { AppState } from '../../state/app-state';
+import { useAppStateOnce } from '../app-state-context';
 import { chosenVariant, groupKey } from '../components/catalog-filter';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -129,8 +131,8 @@ function FleetTile({
   onChosen: () => void;
 }) {
   const active = s.activeGarageVehicleId === v.id;
-  const spec = v.stockSpec;
-  const g = v.computedGeometry;
+  const spec = VehicleDatabase.getById(v.vehicleSpecId);
+  const g = computeFleetGeometry(v);
   const title = v.customNickname === '' ? `${spec.make} ${spec.model}` : v.customNickname;
   return (
     <button

@@ -1,19 +1,16 @@
 import './help-dialogs.css';
 import { useEffect, useRef } from 'react';
-import { useAppStateOnce } from '../../app/app-state-context';
 import { type Masterclass, masterclasses, masterclassLink } from '../../core/data/masterclasses';
 import type { AppSettings } from '../../core/settings';
 import { NATIVE_CHANNEL } from '../../platform/channels';
+import { useAppStateOnce } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
-import { previewSettings } from '../map/tiles/preview-tiles';
 
 /** Opens the list of novice video lessons; resolves when it closes. */
-export async function showVideoMasterclassDialog(
-  settings: Pick<AppSettings, 'videoSiteUrl'> = previewSettings(),
-): Promise<void> {
+export async function showVideoMasterclassDialog(settings: Pick<AppSettings, 'videoSiteUrl'>): Promise<void> {
   await showDialog<void>((close) => <VideoMasterclasses settings={settings} onClose={() => close()} />);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CloudSyncOutcome } from '../../core/services/trail-cloud-sync-service';
+import type { CloudSyncOutcome } from '../../core/backend/trail-cloud-sync-service';
 import { cloudSyncNotice } from './cloud-sync-text';
 
 describe('cloudSyncNotice', () => {

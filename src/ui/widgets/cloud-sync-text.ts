@@ -1,5 +1,5 @@
 /** What the driver is told after a tap on Sync Cloud. */
-import type { CloudSyncOutcome } from '../../core/services/trail-cloud-sync-service';
+import type { CloudSyncOutcome } from '../../core/backend/trail-cloud-sync-service';
 import type { SnackTone } from '../components/snack-bar';
 
 /** The notice for how a cloud trail sync ended: a success only when trails arrived. */

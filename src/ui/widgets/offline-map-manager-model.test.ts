@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OfflineRegionPack } from '../../core/models/offline-map-models';
+import { allOfflinePacks } from '../../core/data/offline-packs';
 import {
   boundsText,
   offlineCountries,
@@ -9,7 +9,7 @@ import {
   visiblePacks,
 } from './offline-map-manager-model';
 
-const packs = OfflineRegionPack.getAllPacks();
+const packs = allOfflinePacks();
 
 describe('visible packs', () => {
   it.each([

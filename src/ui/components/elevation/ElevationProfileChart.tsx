@@ -1,8 +1,8 @@
 import './elevation-profile.css';
 import { useEffect, useRef } from 'react';
-import { colors } from '../../../app/theme';
 import type { ElevationProfile } from '../../../core/recording/elevation-profile';
 import { elevationText, type UnitSystem } from '../../../core/units/units';
+import { colors } from '../../theme';
 import { layoutProfile, paintProfile } from './elevation-painter';
 
 const HEIGHT = 88;

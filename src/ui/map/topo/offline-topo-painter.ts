@@ -1,5 +1,5 @@
 /** The drawn stand-in for missing map tiles: grid, contour rings and a centre cross-hair. */
-import { colors } from '../../../app/theme';
+import { colors } from '../../theme';
 
 /** The drawing calls the painter uses (a subset of CanvasRenderingContext2D). */
 export type TopoContext = Pick<

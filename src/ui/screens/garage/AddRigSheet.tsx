@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppStateOnce } from '../../../app/app-state-context';
 import type { StockVehicleSpec } from '../../../core/models/vehicle-models';
+import { useAppStateOnce } from '../../app-state-context';
 import { showDialog } from '../../components/dialog-host';
 import { AppSheet } from '../../components/Sheet';
 import { showSnack } from '../../components/snack-bar';

@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
-import { useAppState } from '../../../app/app-state-context';
 import { fixed } from '../../../core/json/number-format';
 import type { VehiclePlatformGroup } from '../../../core/models/vehicle-models';
-import { VehicleDatabase } from '../../../core/services/vehicle-database';
 import { depthText, type UnitSystem } from '../../../core/units/units';
+import { VehicleDatabase } from '../../../core/vehicle/vehicle-database';
 import type { AppState } from '../../../state/app-state';
+import { useAppState } from '../../app-state-context';
 import { chosenVariant, filterCatalogGroups, groupKey, MAKE_FILTERS } from '../../components/catalog-filter';
 import { Icon } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';

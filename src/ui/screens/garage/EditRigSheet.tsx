@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppStateOnce } from '../../../app/app-state-context';
 import type { OwnedGarageVehicle } from '../../../core/models/garage-models';
+import { useAppStateOnce } from '../../app-state-context';
 import { showDialog } from '../../components/dialog-host';
 import { AppSheet } from '../../components/Sheet';
 import { RigSliders } from './RigSliders';

@@ -1,8 +1,10 @@
-import { useAppState } from '../../../app/app-state-context';
 import { fixed } from '../../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../../core/models/garage-models';
 import { depthText } from '../../../core/units/units';
+import { computeFleetGeometry } from '../../../core/vehicle/geometry-recalculator';
+import { VehicleDatabase } from '../../../core/vehicle/vehicle-database';
 import type { AppState } from '../../../state/app-state';
+import { useAppState } from '../../app-state-context';
 import { Icon } from '../../components/icons';
 import { openEditRigSheet } from './EditRigSheet';
 import { openRemoveVehicleDialog } from './RemoveVehicleDialog';
@@ -78,8 +80,8 @@ function StatusPanel({ state: s }: { state: AppState }) {
 }
 
 function OwnedVehicleCard({ state: s, v }: { state: AppState; v: OwnedGarageVehicle }) {
-  const spec = v.stockSpec;
-  const g = v.computedGeometry;
+  const spec = VehicleDatabase.getById(v.vehicleSpecId);
+  const g = computeFleetGeometry(v);
   const isActive = s.activeGarageVehicleId === v.id;
   const title = v.customNickname === '' ? `${spec.make} ${spec.model}` : v.customNickname;
   return (

@@ -1,5 +1,5 @@
+import { tripGpxXml } from '../../../core/gpx/gpx-export';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
-import { tripGpxXml } from '../../../core/services/gpx-export';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
 import { showDialog } from '../../components/dialog-host';

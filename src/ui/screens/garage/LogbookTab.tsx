@@ -1,17 +1,17 @@
 import { memo, useMemo } from 'react';
-import { useAppState } from '../../../app/app-state-context';
-import { colors } from '../../../app/theme';
 import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import { elevationText, kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
+import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
 import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
 import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
+import { colors } from '../../theme';
 import { Metric } from './FleetTab';
 import { exportTripGpx } from './GpxExportDialog';
 import { recordedOnText } from './logbook-text';
@@ -78,7 +78,7 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
         height={140}
         center={center}
         zoom={9.2}
-        tileUrlTemplate={previewStreetTileTemplate()}
+        tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
         track={points}
         trackColor={colors.cyan}
         trackWeight={4}

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { useAppState } from '../../../app/app-state-context';
+import { useAppState } from '../../app-state-context';
 import { useOnScreen } from '../../components/use-on-screen';
 import { bulletinEntry, noBulletinText } from './bulletins';
 import { HelpCard } from './HelpCard';

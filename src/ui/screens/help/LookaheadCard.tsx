@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useAppState } from '../../../app/app-state-context';
 import { integerPart } from '../../../core/json/number-format';
+import { useAppState } from '../../app-state-context';
 
 const MIN_M = 50;
 const MAX_M = 1000;

@@ -1,6 +1,6 @@
 import './nav-prefs.css';
-import { useAppState } from '../../../app/app-state-context';
 import type { UnitSystem } from '../../../core/units/units';
+import { useAppState } from '../../app-state-context';
 
 const UNIT_CHOICES: readonly { units: UnitSystem; label: string }[] = [
   { units: 'metric', label: 'Metric (km, m)' },

@@ -1,4 +1,4 @@
-import { useAppState } from '../../../app/app-state-context';
+import { useAppState } from '../../app-state-context';
 import { showSnack } from '../../components/snack-bar';
 import { confirmAction } from '../../widgets/ConfirmDialog';
 import { showOfflineMapManagerDialog } from '../../widgets/OfflineMapManagerDialog';

@@ -2,13 +2,13 @@ import '../../components/controls.css';
 import './hazard-panels.css';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
-import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/services/trail-judge';
+import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
 import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
-import { exportPinsGpx } from '../../widgets/lazy-dialogs';
+import { exportPinsGpx } from './lazy-map-actions';
 import { firstWord, safetyRoomLine, slopeChipsAhead, wadingRoomLine } from './map-texts';
 
 /** The nearest pin when it lies within the look-ahead distance, else null. */

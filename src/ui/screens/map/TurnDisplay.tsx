@@ -5,8 +5,8 @@ import {
   isStraightLineEstimate,
   isStraightLineStep,
   STRAIGHT_LINE_LABEL,
-} from '../../../core/services/route-kinds';
-import { verdictBadge } from '../../../core/services/trail-judge';
+} from '../../../core/trails/route-kinds';
+import { verdictBadge } from '../../../core/trails/trail-judge';
 import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type DevicePosition, LocationTimeoutError } from '../../../platform/location';
-import { MemoryLocationService } from '../../../platform/memory-location';
+import { MemoryLocationService } from '../../../platform/memory/location';
 import { MapGpsController, type PositionTarget } from './map-gps';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -16,7 +16,7 @@ export async function runGpxImportSequence(state: AppState, isMapMounted: () => 
   const data = await showGpxImportDialog();
   if (!data || !isMapMounted()) return;
   // Already loaded with the dialog that parsed the file.
-  const { GpxService } = await import('../../../core/services/gpx-service');
+  const { GpxService } = await import('../../../core/gpx/gpx-service');
   const trail = GpxService.convertGpxToTrailRoute(data, state.activeStockVehicle, state.platform.clock);
   const added = state.addHazardPins(data.waypointHazards);
   if (data.skippedWaypoints > 0) {

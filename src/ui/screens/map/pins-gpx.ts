@@ -1,5 +1,5 @@
+import { writePinsGpx } from '../../../core/gpx/gpx-export';
 import type { HazardMarker } from '../../../core/models/hazard-models';
-import { writePinsGpx } from '../../../core/services/gpx-export';
 import type { AppState } from '../../../state/app-state';
 import { shareFileWithNotice } from '../../components/file-hand-over';
 

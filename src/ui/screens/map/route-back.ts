@@ -1,6 +1,6 @@
 /** The one-tap way back to the trail: a road route to the nearest point of the line, then the trail. */
 import { rejoinRoute } from '../../../core/navigation/rejoin-route';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/services/route-kinds';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
 import type { AppState } from '../../../state/app-state';
 import type { SnackOptions } from '../../components/snack-bar';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fixed, integerPart } from '../../../core/json/number-format';
-import type { ModifiedVehicleGeometry } from '../../../core/services/geometry-recalculator';
+import type { ModifiedVehicleGeometry } from '../../../core/vehicle/geometry-recalculator';
 import type { AppState } from '../../../state/app-state';
 import type { ManualOverrideValues } from '../../../state/garage';
 import { readNumber } from '../../components/number-text';

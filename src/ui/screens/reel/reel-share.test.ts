@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NATIVE_CHANNEL } from '../../../platform/channels';
-import { createTestPlatform } from '../../../platform/test-platform';
+import { createTestPlatform } from '../../../platform/memory/test-platform';
 import { copyReelCaption, openReelLink, shareReelCaption } from './reel-share';
 
 describe('reel host calls', () => {

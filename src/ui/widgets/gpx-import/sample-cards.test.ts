@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../../platform/test-platform';
+import { createTestPlatform } from '../../../platform/memory/test-platform';
 import { GPX_SAMPLE_CARDS, sampleSubtitle } from './sample-cards';
 
 describe('GPX sample cards', () => {

@@ -1,6 +1,7 @@
 /** The built-in sample tracks offered under the file button, with their length measured from the track. */
+
+import { type GpxParseContext, GpxService } from '../../../core/gpx/gpx-service';
 import { fixed } from '../../../core/json/number-format';
-import { type GpxParseContext, GpxService } from '../../../core/services/gpx-service';
 
 export interface GpxSampleCard {
   readonly emoji: string;

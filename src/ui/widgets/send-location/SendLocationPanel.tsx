@@ -5,7 +5,7 @@ import {
   locationMessage,
   messageLinks,
   type SharedFix,
-} from '../../../core/services/location-message';
+} from '../../../core/places/location-message';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { freshFix, lastKnownFix, type SendChannel, sendOver } from './send-location';

@@ -1,5 +1,5 @@
 /** Finding the fix to send and handing the message to a channel; no screen code. */
-import type { SharedFix } from '../../../core/services/location-message';
+import type { SharedFix } from '../../../core/places/location-message';
 import { NATIVE_CHANNEL } from '../../../platform/channels';
 import type { DevicePosition } from '../../../platform/location';
 import type { AppState } from '../../../state/app-state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VehicleDatabase } from '../../../core/services/vehicle-database';
+import { VehicleDatabase } from '../../../core/vehicle/vehicle-database';
 import { filterCatalogGroups } from '../../components/catalog-filter';
 import { pickerGroups } from './selection-filter';
 
