@@ -4,6 +4,7 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
 import type { LiveFix } from '../core/navigation/live-fix';
 import { TrailLine } from '../core/navigation/trail-line';
+import { spokenText } from '../core/navigation/voice-guidance-service';
 import { TrailNavigationService } from '../core/trails/trail-navigation-service';
 import type { FakeClock } from '../platform/memory/clock';
 import type { CapturingLogger } from '../platform/memory/logger';
@@ -62,10 +63,14 @@ describe('steps advancing by position', () => {
     const steps = t.khardung.steps;
     // Step 0 is the start itself: the first fix there moves on to step 1.
     expect(seen).toEqual(steps.map((_, i) => i).slice(1));
-    expect(t.spoken()).toEqual([
-      `Starting navigation for ${t.khardung.title}. ${steps[0].instruction}`,
-      ...steps.slice(1).map((s) => s.instruction),
-    ]);
+    // Speech says the words only, without the title's emoji.
+    expect(t.spoken()).toEqual(
+      [
+        `Starting navigation for ${t.khardung.title}. ${steps[0].instruction}`,
+        ...steps.slice(1).map((s) => s.instruction),
+      ].map(spokenText),
+    );
+    expect(t.spoken()[0]).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 
   it('measures the distance to the step along the line, the distance left and the arrival estimate', () => {

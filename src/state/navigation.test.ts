@@ -78,7 +78,7 @@ describe('starting, stepping and stopping', () => {
     const route = threeSteps();
     expect(effect(() => state.startNavigation(route))).toEqual({
       notified: 1,
-      sent: [{ text: 'Starting navigation for 🏔️ Test Pass. Leave camp' }],
+      sent: [{ text: 'Starting navigation for Test Pass. Leave camp' }],
     });
     expect(state.activeRoute).toBe(route);
     expect(state.isNavigating).toBe(true);
@@ -164,7 +164,7 @@ describe('starting, stepping and stopping', () => {
     state.nextNavigationStep();
     const next = threeSteps();
     const { sent } = effect(() => state.startNavigation(next));
-    expect(sent).toEqual([{ text: 'Starting navigation for 🏔️ Test Pass. Leave camp' }]);
+    expect(sent).toEqual([{ text: 'Starting navigation for Test Pass. Leave camp' }]);
     expect(state.activeRoute).toBe(next);
     expect(state.currentStepIndex).toBe(0);
     expect(state.destinationPin).toEqual({ latitude: 34.16, longitude: 77.59 });
