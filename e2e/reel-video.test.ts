@@ -147,7 +147,7 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(download.suggestedFilename()).toBe(`seed_spiti_01.${container}`);
       const bytes = readFileSync(await download.path());
       expect(bytes.subarray(0, 400).includes(Buffer.from(magic))).toBe(true);
-      const mb = (bytes.length / (1024 * 1024)).toFixed(1);
+      const mb = (bytes.length / 1e6).toFixed(1);
       await expect
         .poll(() => snackText(page))
         .toBe(`📸 Downloaded 9:16 HD Reel Video (seed_spiti_01.${container}, ${mb} MB)`);
@@ -179,7 +179,7 @@ describe('reel video', { timeout: 180_000 }, () => {
     expect(shared.text?.split('\n')[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${spiti.title}`);
     expect(shared.files).toHaveLength(1);
     expect(shared.files?.[0]).toMatchObject({ name: 'seed_spiti_01.mp4', type: 'video/mp4' });
-    const mb = ((shared.files?.[0].size ?? 0) / (1024 * 1024)).toFixed(1);
+    const mb = ((shared.files?.[0].size ?? 0) / 1e6).toFixed(1);
     await expect
       .poll(() => snackText(page))
       .toBe(`📤 Shared 9:16 HD Reel Video (seed_spiti_01.mp4, ${mb} MB)`);
