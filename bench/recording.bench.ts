@@ -30,7 +30,7 @@ async function fourHourDrive(): Promise<{ s: AppState; p: TestPlatform; perFixMs
     const t0 = performance.now();
     s.recordFix(fix);
     // The stored copy is part of the cost: wait until this fix's chunk is written.
-    await s._recordingSession?.writer.settled();
+    await s.recordingSession?.writer.settled();
     perFixMs.push(performance.now() - t0);
   }
   return { s, p, perFixMs };
@@ -47,7 +47,7 @@ it('recording costs per fix and the save of a four-hour drive', async () => {
     for (let i = 0; i < 500; i++) {
       p.clock.advanceMs(1000);
       s.recordFix(fixAt(p, i));
-      await s._recordingSession?.writer.settled();
+      await s.recordingSession?.writer.settled();
     }
     await s.stopRecording();
   }

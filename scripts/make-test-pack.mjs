@@ -1,6 +1,7 @@
 // Makes a small real PMTiles v3 archive of coloured raster tiles, for tests and benchmarks.
 //   node scripts/make-test-pack.mjs out.pmtiles            the Leh test pack (zooms 6–12)
-//   node scripts/make-test-pack.mjs out.pmtiles --mb 40    the same area padded with noise tiles to ~40 MB
+//   node scripts/make-test-pack.mjs out.pmtiles --mb 40    a pack of ~40 MB of noise tiles instead: zoom 14 only,
+//                                                          a square of tiles from Leh's centre to the south-east
 // The archive is written with the documented v3 byte layout: 127-byte header, gzip root directory,
 // gzip JSON metadata, then the tile data in tile-id order (clustered).
 import { writeFileSync } from 'node:fs';
@@ -186,7 +187,10 @@ export function solidTile(z, x, y) {
   );
 }
 
-/** The Leh test pack; with `padMb`, noise tiles at the last zoom make it about that large. */
+/**
+ * The Leh test pack; with `padMb`, a pack of about that many MB of noise tiles instead, at zoom 14
+ * only, over a square of tiles whose north-west corner is Leh's centre (its bounds are the square's).
+ */
 export function makeLehPack({ padMb = 0 } = {}) {
   if (padMb === 0) {
     return writeRasterPack({

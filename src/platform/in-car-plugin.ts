@@ -1,5 +1,9 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { CodecValue } from './channels';
+
+/** A registered listener; `remove` unregisters it (the shape of a Capacitor plugin listener handle). */
+export interface InCarListenerHandle {
+  remove(): Promise<void>;
+}
 
 export interface InCarHostCall {
   id: string;
@@ -16,7 +20,7 @@ export interface InCarPlugin {
     result?: CodecValue;
     error?: { code: string; message: string };
   }): Promise<void>;
-  addListener(eventName: 'hostCall', listener: (call: InCarHostCall) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'hostCall', listener: (call: InCarHostCall) => void): Promise<InCarListenerHandle>;
 }
 
 /** The name native shells register the in-car plugin under. */

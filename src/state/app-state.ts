@@ -302,9 +302,6 @@ export class AppState extends Observable {
   reDriveHistoricalTrip(log: ExpeditionTripLog): void {
     logbook.reDriveHistoricalTrip(this, log);
   }
-  _seedInitialIconicExpeditions(): void {
-    logbook.seedInitialIconicExpeditions(this);
-  }
   /** Ids of built-in trips the driver deleted; they are never seeded again. */
   deletedSeedLogIds = new Set<string>();
   /** Motion flag and elevation profile of trips, by trip id. */
@@ -331,7 +328,7 @@ export class AppState extends Observable {
   /** True while the stored copy of the recording could not be written. */
   recordingStorageFailed = false;
   /** Stream, sensors and writer of the running recording. */
-  _recordingSession: recording.RecordingSession | null = null;
+  recordingSession: recording.RecordingSession | null = null;
 
   get isRecording(): boolean {
     return this.recording !== null;
@@ -412,9 +409,6 @@ export class AppState extends Observable {
   }
   showBoundsOnMap(bounds: PackBounds): void {
     packs.showBoundsOnMap(this, bounds);
-  }
-  _saveOfflinePacksToPrefs(): Promise<void> {
-    return packs.saveOfflinePacksToPrefs(this);
   }
 
   // ── cloud ──

@@ -30,7 +30,7 @@ async function drive(s: AppState, p: TestPlatform, n: number, from = 0): Promise
     p.trackLocation.emit(fix);
     await Promise.resolve();
   }
-  await s._recordingSession?.writer.settled();
+  await s.recordingSession?.writer.settled();
 }
 
 describe('drive recording', () => {
@@ -47,7 +47,7 @@ describe('drive recording', () => {
 
     // Crash: the stream dies with the app; a fresh state on the same store finds the drive
     // unfinished, with every point.
-    s._recordingSession?.track?.cancel();
+    s.recordingSession?.track?.cancel();
     const again = await boot(p);
     expect(again.unfinishedRecording?.points).toHaveLength(310);
     expect(again.unfinishedRecording?.distanceM).toBeCloseTo(before, 6);
@@ -130,7 +130,7 @@ describe('drive recording', () => {
       accuracyM: null,
       timestampMs: p.clock.nowMs(),
     });
-    await s._recordingSession?.writer.settled();
+    await s.recordingSession?.writer.settled();
     expect(await s.stopRecording()).toBeNull();
     expect(s.tripLogs.map((l) => l.id)).toEqual(['seed_spiti_01', 'seed_sach_02']);
     expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
@@ -181,7 +181,7 @@ describe('drive recording', () => {
 
     await s.startRecording();
     await drive(s, p, 3);
-    s._recordingSession?.track?.cancel();
+    s.recordingSession?.track?.cancel();
     const stored = [...p.prefs.data.entries()];
     const again = new AppState(p);
     await readUnfinishedRecording(again, p.prefs, failing);

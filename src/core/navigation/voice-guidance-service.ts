@@ -6,7 +6,7 @@ export const UNMUTED_PHRASE = 'Voice navigation unmuted';
 
 // Pictographs with their variation selectors, joiners, keycaps, flags and skin tones.
 const EMOJI =
-  /[\p{Extended_Pictographic}\p{Regional_Indicator}\u{1F3FB}-\u{1F3FF}\u{FE0F}\u{FE0E}\u{200D}\u{20E3}]/gu;
+  /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}|\u{FE0F}|\u{FE0E}|\u{200D}|\u{20E3}/gu;
 
 /** The words of a screen text for speech: emoji dropped, separator dots read as pauses, runs of blanks made one. */
 export function spokenText(text: string): string {

@@ -1,6 +1,5 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { CodecValue } from '../channels';
-import type { InCarHostCall, InCarPlugin } from '../in-car-plugin';
+import type { InCarHostCall, InCarListenerHandle, InCarPlugin } from '../in-car-plugin';
 import { IN_CAR_BROADCAST, type InCarMessage, isInCarMessage } from '../in-car-protocol';
 
 type HostCallListener = (call: InCarHostCall) => void;
@@ -43,7 +42,7 @@ export class InCarWeb implements InCarPlugin {
     this.bc?.postMessage({ kind: 'answer', ...options } satisfies InCarMessage);
   }
 
-  async addListener(_event: 'hostCall', listener: HostCallListener): Promise<PluginListenerHandle> {
+  async addListener(_event: 'hostCall', listener: HostCallListener): Promise<InCarListenerHandle> {
     this.listeners.push(listener);
     return {
       remove: async () => {
