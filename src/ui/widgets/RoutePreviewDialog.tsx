@@ -8,7 +8,7 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
 import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { depthText, kilometresText } from '../../core/units/units';
+import { depthFiguresIn, depthText, kilometresText } from '../../core/units/units';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -155,8 +155,10 @@ function RoutePreview({
           <div
             style={{ color: look.color, fontWeight: 800, fontSize: 13 }}
           >{`RIG VERDICT: ${verdict.label}`}</div>
-          <div className="rp-verdict-text">{verdict.message}</div>
-          {verdict.fix ? <div className="rp-verdict-fix">{`🔧 ${verdict.fix}`}</div> : null}
+          <div className="rp-verdict-text">{depthFiguresIn(verdict.message, s.unitSystem)}</div>
+          {verdict.fix ? (
+            <div className="rp-verdict-fix">{`🔧 ${depthFiguresIn(verdict.fix, s.unitSystem)}`}</div>
+          ) : null}
           {!verdict.known ? (
             <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>
           ) : null}

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
 import { type TrailVerdict, verdictBadge } from '../../core/trails/trail-judge';
-import { kilometresText, type UnitSystem } from '../../core/units/units';
+import { depthFiguresIn, kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { useAppState } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
@@ -52,9 +52,9 @@ function TrailCard({
       <div className="kp-trail-line">
         {`${trail.region} • ${kilometresText(trail.totalDistanceKm, units, `${realText(trail.totalDistanceKm)} km`)} • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
-      <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
+      <p className="kp-trail-report">{depthFiguresIn(trail.feasibilityReportTemplate, units)}</p>
       {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
-        <p className="kp-trail-fix">{`🔧 ${verdict.fix}`}</p>
+        <p className="kp-trail-fix">{`🔧 ${depthFiguresIn(verdict.fix, units)}`}</p>
       ) : null}
       <button type="button" className="kp-btn kp-btn-orange kp-btn-wide" onClick={onStart}>
         ▶ START VEHICLE-AWARE TRAIL ROUTE

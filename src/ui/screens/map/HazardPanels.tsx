@@ -3,7 +3,7 @@ import './hazard-panels.css';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
-import { shortDistanceText } from '../../../core/units/units';
+import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
@@ -157,10 +157,12 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
             </div>
             <div className="kp-obstacle-line" data-testid="obstacle-next">
               {next
-                ? `Next limit: Step ${next.index + 1} (${next.step.instruction}) • ${next.label} • ${checkLine(state, next)}`
+                ? `Next limit: Step ${next.index + 1} (${depthFiguresIn(next.step.instruction, state.unitSystem)}) • ${next.label} • ${checkLine(state, next)}`
                 : 'Next limit: none ahead.'}
             </div>
-            {ahead.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
+            {ahead.fix ? (
+              <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${depthFiguresIn(ahead.fix, state.unitSystem)}`}</div>
+            ) : null}
           </>
         ) : (
           <div className="kp-obstacle-line">{`${NO_OBSTACLE_DATA}.`}</div>
