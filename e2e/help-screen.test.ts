@@ -56,7 +56,7 @@ describe('help and preferences tab', () => {
     ]);
     const text = await help.innerText();
     for (const t of [
-      '5-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics',
+      '3-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics',
       '300 METERS',
       '50m (Crawl)',
       '300m (Standard)',

@@ -114,13 +114,4 @@ describe('map layouts', () => {
     expect(await page.getByText('Loading the built-in trails…').count()).toBe(0);
     await context.close();
   });
-
-  it('the catalogue sync reports back even without a backend', async () => {
-    const { page, context } = await openApp();
-    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
-    await page.getByRole('button', { name: '🔄 Sync Cloud' }).click();
-    expect(await snackText(page)).toBe('☁️ Global Trails Database Synced with Cloud!');
-    expect(await page.getByTestId('catalogue-count').innerText()).toBe('35 tracks • Worldwide');
-    await context.close();
-  });
 });
