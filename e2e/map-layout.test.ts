@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, switchTab, waitUntilCollapsed } from './harness';
-import { snackText } from './map-helpers';
 
 async function vehicleOffsetFromCentre(page: import('playwright-core').Page) {
   const map = await page.getByTestId('map-canvas').boundingBox();

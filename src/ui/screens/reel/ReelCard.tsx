@@ -52,7 +52,6 @@ export const ReelCard = memo(function ReelCard({
           <Icon name="videocam" size={14} color={theme.accent} />
           9:16 RELIVE
         </span>
-        {isSampleReelTrip(trip) ? <span className="reel-badge-dark">SAMPLE TRIP</span> : null}
       </div>
       <button
         type="button"
@@ -64,6 +63,11 @@ export const ReelCard = memo(function ReelCard({
         <Icon name={playing ? 'pause' : 'play'} size={24} />
       </button>
       <div className="reel-card-panel">
+        {isSampleReelTrip(trip) ? (
+          <div className="reel-card-sample" data-testid="reel-sample">
+            SAMPLE TRIP • not recorded by you
+          </div>
+        ) : null}
         <div className="reel-card-title">{trip.title}</div>
         <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
         <div className="reel-stats">
