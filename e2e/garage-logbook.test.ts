@@ -130,7 +130,7 @@ describe('garage logbook', () => {
     await context.close();
   });
 
-  it('a clipboard that refuses still shows the confirmation and breaks nothing', async () => {
+  it('a clipboard that refuses gets a dialog saying so, and breaks nothing', async () => {
     const { page, context } = await openApp({
       initScript: `Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } });`,
     });
@@ -143,7 +143,7 @@ describe('garage logbook', () => {
       .getByRole('button', { name: '📤 GPX' })
       .click();
     const dialog = page.getByRole('dialog', { name: 'EXPORT GPX TRACK' });
-    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints)');
+    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints) was not copied');
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(errors).toEqual([]);
     await context.close();
