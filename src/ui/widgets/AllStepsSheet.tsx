@@ -1,32 +1,11 @@
 import '../components/controls.css';
 import './all-steps.css';
-import { fixed } from '../../core/json/number-format';
-import type { NavigationStep, TrailRoute } from '../../core/models/trail-models';
-import { isStraightLineStep, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { depthText, type UnitSystem } from '../../core/units/units';
+import type { TrailRoute } from '../../core/models/trail-models';
+import type { UnitSystem } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
-
-/**
- * A step's length and clearance demand, each only where the step states one: a straight line or a
- * road router knows neither, so its steps read "no obstacle data" rather than "0 mm".
- */
-export function stepMetaText(step: NavigationStep, units: UnitSystem): string {
-  const parts: string[] = [];
-  if (step.distanceM > 0) {
-    parts.push(
-      units === 'metric' ? `${fixed(step.distanceM, 0)}m` : `${fixed(step.distanceM / 0.3048, 0)}ft`,
-    );
-  }
-  if (isStraightLineStep(step)) parts.push(STRAIGHT_LINE_LABEL);
-  parts.push(
-    step.requiredClearanceMm > 0
-      ? `Min Clearance: ${depthText(step.requiredClearanceMm, units)}`
-      : 'No obstacle data',
-  );
-  return parts.join(' • ');
-}
+import { stepMetaText } from './step-meta-text';
 
 function AllSteps({
   trail,

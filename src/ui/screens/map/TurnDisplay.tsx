@@ -41,9 +41,10 @@ export function TurnDisplay({
         <div className="kp-turn-text">
           <div className="kp-turn-line1">
             <span className="kp-turn-distance">
+              {/* Without a live position the distance from the vehicle is unknown: the step's own length is shown as such. */}
               {stepDistanceText(figures, state) ??
                 (step.distanceM > 0
-                  ? `IN ${shortDistanceText(step.distanceM, state.unitSystem).toUpperCase()}:`
+                  ? `LEG ${shortDistanceText(step.distanceM, state.unitSystem).toUpperCase()}`
                   : '')}
             </span>
             <span className={`kp-badge kp-badge-${tone}`} data-testid="turn-badge">
