@@ -127,7 +127,11 @@ describe('universal search dialog', () => {
     // No road router answered: a straight line of two steps, said to be one.
     expect(await preview.innerText()).toContain('2 Steps');
     await preview.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
-    await expectSnack(page, '🧭 Turn-by-Turn Navigating to Kaza (Spiti Valley)!', 'green');
+    await expectSnack(
+      page,
+      '📏 Navigating to Kaza (Spiti Valley): Straight-line estimate: no road route',
+      'orange',
+    );
     const nav = await readState<{ on: boolean; first: string; region: string }>(
       page,
       '(s) => ({ on: s.isNavigating, first: s.activeRoute.steps[0].instruction, region: s.activeRoute.region })',

@@ -186,7 +186,9 @@ describe('help and preferences tab', () => {
     await page.getByText('🚗 1. Choose Rig & Check Clearance').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Open Full Web Guide & FAQ (Online)' }).click();
-    await expect.poll(() => snackText(page)).toBe('📖 Opening Kestrova Community Web Guide...');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('📖 The Kestrova Community Web Guide is not online yet: the guides on this screen work offline.');
     await context.close();
   });
 });

@@ -272,9 +272,7 @@ describe('trail catalogue', () => {
     const box = await page.getByTestId('map-canvas').boundingBox();
     if (!box) throw new Error('no map box');
     await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6);
-    expect(await snackText(page)).toBe(
-      '🏁 Destination Locked! Vehicle-tailored turn-by-turn route generated.',
-    );
+    expect(await snackText(page)).toBe('🏁 Destination Locked! Straight-line estimate: no road route.');
     expect(await page.getByRole('button', { name: '🏁 Set Destination Pin' }).isVisible()).toBe(true);
     expect(await page.locator('.kp-destination-tag').innerText()).toBe('TARGET');
     const pin = await stateValue<{ latitude: number; longitude: number }>(page, '(s) => s.destinationPin');

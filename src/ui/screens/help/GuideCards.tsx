@@ -152,7 +152,13 @@ export function WebSupportCard() {
         type="button"
         className="help-button help-button-cyan-outline"
         onClick={() =>
-          showSnack('📖 Opening Kestrova Community Web Guide...', { tone: 'cyan', durationMs: 4000 })
+          showSnack(
+            '📖 The Kestrova Community Web Guide is not online yet: the guides on this screen work offline.',
+            {
+              tone: 'cyan',
+              durationMs: 4000,
+            },
+          )
         }
       >
         Open Full Web Guide &amp; FAQ (Online)
