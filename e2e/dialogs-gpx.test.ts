@@ -44,7 +44,9 @@ describe('GPX import dialog and route preview', () => {
     await preview.waitFor();
     const text = await preview.innerText();
     expect(text).toContain('SPITI VALLEY: KAZA TO CHANDRATAL HIGH ALPINE TRAIL');
-    expect(text).toContain('55.2 km • Est. 132 mins • Grade 4');
+    // A file states no difficulty: no grade is guessed from its length.
+    expect(text).toContain('55.2 km • Est. 132 mins');
+    expect(text).not.toContain('Grade');
     // A GPX file holds no obstacle figures: the preview says so instead of judging.
     expect(text).toContain('RIG VERDICT: NO OBSTACLE DATA');
     expect(text).toContain('No obstacle data for this track.');
@@ -92,7 +94,7 @@ describe('GPX import dialog and route preview', () => {
     await preview.waitFor();
     expect(await preview.getByTestId('route-verdict').getAttribute('data-status')).toBe('unknown');
     expect(await preview.innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
-    expect(await preview.innerText()).toContain('27.5 km • Est. 66 mins • Grade 2');
+    expect(await preview.innerText()).toContain('27.5 km • Est. 66 mins');
     await preview.getByRole('button', { name: 'Close' }).click();
     await preview.waitFor({ state: 'detached' });
     expect(await readState<boolean>(page, '(s) => s.isNavigating')).toBe(false);

@@ -77,7 +77,7 @@ describe('one verdict everywhere', () => {
       'This step: YES (SAFE PASS) • Your Maruti Suzuki Jimny 5-Door (282mm clearance) has +82mm safety room.',
     );
     expect(await obstacle.getByTestId('obstacle-next').innerText()).toBe(
-      'Next limit: Step 3 (Cross Glacial Stream (450mm depth). Maintain steady speed in 2nd Low) • NO (TOO DEEP TO WADE) • Your Maruti Suzuki Jimny 5-Door (423mm wading) has -27mm to spare.',
+      'Next limit: Step 3 (Cross Glacial Stream (450mm depth). Maintain steady speed in 2nd Low) • NO (TOO DEEP TO WADE) • Your Maruti Suzuki Jimny 5-Door (423mm wading) is 27 mm short.',
     );
     expect(await turn.getByTestId('turn-badge').innerText()).toBe('⛔ BLOCKED');
     await shots(page, 'navigating-blocked');
@@ -100,7 +100,7 @@ describe('GPX from a real device', () => {
     await pickGpx(page, 'blue_hills.gpx', BLUE_HILLS);
     const preview = page.getByRole('dialog', { name: 'BIG LOOP' });
     await preview.waitFor();
-    expect(await preview.getByTestId('route-summary').innerText()).toBe('52.9 km • Est. 126 mins • Grade 4');
+    expect(await preview.getByTestId('route-summary').innerText()).toBe('52.9 km • Est. 126 mins');
     expect(await preview.innerText()).toContain('60 Steps');
     expect(await preview.getByTestId('route-verdict').innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
     // Boston lies some 11 000 km from the Leh sample position.

@@ -19,3 +19,12 @@ export function isStraightLineEstimate(trail: Pick<TrailRoute, 'id'>): boolean {
 export function isStraightLineStep(step: { readonly id: string }): boolean {
   return step.id.startsWith(STRAIGHT_LINE_STEP_PREFIX);
 }
+
+// Ids of routes the app builds itself (road, straight line, GPX file, re-drive): their grade is
+// guessed from the length, not stated by anyone.
+const BUILT_ROUTE_PREFIXES = ['route_', 'gpx_route_', 'redrive_', CUSTOM_PIN_ROUTE_ID];
+
+/** True when the trail's difficulty grade comes from its data (catalogue, cloud), not from its length. */
+export function hasStatedGrade(trail: Pick<TrailRoute, 'id'>): boolean {
+  return !BUILT_ROUTE_PREFIXES.some((p) => trail.id.startsWith(p));
+}

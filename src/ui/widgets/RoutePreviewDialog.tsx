@@ -7,7 +7,7 @@ import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
+import { hasStatedGrade, isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import { depthFiguresIn, depthText, kilometresText } from '../../core/units/units';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
@@ -111,7 +111,7 @@ function RoutePreview({
         <div style={{ flex: 1, minWidth: 0 }}>
           <h2 className="rp-title">{trail.title.toUpperCase()}</h2>
           <div className="rp-sub" data-testid="route-summary">
-            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
+            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins${hasStatedGrade(trail) ? ` • Grade ${trail.difficultyGrade}` : ''}`}
           </div>
         </div>
         <button type="button" className="wb-close" aria-label="Close" onClick={onClose}>
