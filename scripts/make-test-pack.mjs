@@ -5,7 +5,7 @@
 // The archive is written with the documented v3 byte layout: 127-byte header, gzip root directory,
 // gzip JSON metadata, then the tile data in tile-id order (clustered).
 import { writeFileSync } from 'node:fs';
-import { deflateSync, gzipSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 import { zxyToTileId } from 'pmtiles';
 
 /** Area of the test pack around Leh, degrees. */
@@ -30,22 +30,6 @@ export function testTileColour(z, x, y) {
   return [r - dark, g - dark, b - dark];
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -55,7 +39,7 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A 256 × 256 RGB PNG: `pixel(px, py)` → [r, g, b]. */
+/** A `size` × `size` RGB PNG (256 by default): `pixel(px, py)` → [r, g, b]. The one PNG encoder of the tests. */
 export function encodePng(pixel, size = 256) {
   const raw = Buffer.alloc((size * 3 + 1) * size);
   let o = 0;

@@ -1,59 +1,22 @@
 /** The expedition logbook on the application state: loading, seeding, saving, renaming, deleting, re-driving. */
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
-import { asArray, asObject, parseJson } from '../core/json/json-read';
 import { formatDouble, writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
-import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
+import { encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { redriveTrail } from '../core/trails/redrive-trail';
 import { errorText } from '../platform/logger';
-import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
 /** Preference key of the stored logbook (a JSON array of trip logs). */
-export const TRIP_LOGS_KEY = 'kestrova_trip_logs';
+export const TRIP_LOGS_KEY = STORED_KEYS.tripLogs.key;
 /** Preference key of the ids of built-in trips the driver deleted (a list of texts). */
-export const DELETED_SEED_LOGS_KEY = 'kestrova_deleted_seed_trip_ids';
+export const DELETED_SEED_LOGS_KEY = STORED_KEYS.deletedSeedLogIds.key;
 /** Preference key of the per-trip extras: motion flag and elevation profile. */
-export const TRIP_EXTRAS_KEY = 'kestrova_trip_extras';
+export const TRIP_EXTRAS_KEY = STORED_KEYS.tripExtras.key;
 
 const SEED_IDS = new Set(['seed_spiti_01', 'seed_sach_02']);
-
-/**
- * Reads the stored logbook into the state, replacing its list. A text that is not a list throws;
- * an entry that cannot be read is reported through `skip` and the others load.
- */
-export async function loadTripLogs(
-  s: AppState,
-  prefs: PreferenceStore,
-  skip: (line: string) => void = () => {},
-): Promise<void> {
-  const text = await storedText(prefs, TRIP_LOGS_KEY);
-  if (text === null) return;
-  const list = asArray(cleanStoredValue(parseJson(text), 'logbook', skip), 'stored trip logs');
-  const logs: ExpeditionTripLog[] = [];
-  list.forEach((e, i) => {
-    try {
-      logs.push(ExpeditionTripLog.fromJson(asObject(e, 'trip log')));
-    } catch (err) {
-      skip(`entry ${i} skipped: ${errorText(err)}`);
-    }
-  });
-  s.tripLogList = logs;
-}
-
-/** Reads the ids of the built-in trips the driver deleted; a value of the wrong kind throws. */
-export async function loadDeletedSeedIds(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const ids = await storedTextList(prefs, DELETED_SEED_LOGS_KEY);
-  s.deletedSeedLogIds = new Set(ids ?? []);
-}
-
-/** Reads the per-trip extras; a malformed text throws. */
-export async function loadTripExtras(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await storedText(prefs, TRIP_EXTRAS_KEY);
-  s.tripExtras = text === null ? new Map() : decodeTripExtras(text);
-}
 
 /** Appends the built-in expeditions the driver has not deleted, timed relative to now; no notification. */
 export function seedInitialIconicExpeditions(s: AppState): void {

@@ -1,5 +1,6 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
+import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
@@ -14,7 +15,7 @@ import { firstWord, safetyRoomLine, slopeChipsAhead, wadingRoomLine } from './ma
 /** The nearest pin when it lies within the look-ahead distance, else null. */
 export function approachingHazard(state: AppState): UpcomingHazardInfo | null {
   const n = state.nearestHazard;
-  return n && n.distanceM <= state.alertLookaheadDistanceM ? n : null;
+  return isHazardApproaching(n, state.alertLookaheadDistanceM) ? n : null;
 }
 
 /** Red warning card for the approaching pin. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fixed, integerPart } from '../../../core/json/number-format';
-import type { UnitSystem } from '../../../core/units/units';
+import { MM_PER_INCH, type UnitSystem } from '../../../core/units/units';
 import type { ModifiedVehicleGeometry } from '../../../core/vehicle/geometry-recalculator';
 import type { AppState } from '../../../state/app-state';
 import type { ManualOverrideValues } from '../../../state/garage';
@@ -19,8 +19,6 @@ interface Texts {
 const EMPTY: Texts = { clearanceMm: '', wadingMm: '', appDeg: '', depDeg: '' };
 
 const positive = (x: number | null | undefined): x is number => typeof x === 'number' && x > 0;
-
-const MM_PER_INCH = 25.4;
 
 /** A stored millimetre figure as the field shows it: whole millimetres, or inches with one decimal. */
 function depthField(mm: number, units: UnitSystem): string {
