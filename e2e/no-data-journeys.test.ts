@@ -158,4 +158,31 @@ describe('what the screens say when the data is not there', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("on a trail drawn as a sketch: the distance left keeps the card's length, marked approximate", async () => {
+    // The Aravali card says 12.4 km; its drawn line is a 4 km sketch.
+    const { page, context } = await openApp({ geolocation: { latitude: 28.4595, longitude: 77.0266 } });
+    await page.getByTestId('position-strip').filter({ hasText: '📍 Live GPS' }).waitFor();
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    const card = page.getByTestId('trail-card').filter({ hasText: 'Gurgaon Aravali Leopard Rock Trench' });
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('12.4 km');
+    await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
+    await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
+    // The first fix after the start, a few metres up the trail.
+    await context.setGeolocation({ latitude: 28.4596, longitude: 77.0267, accuracy: 5 });
+    const progress = page.getByTestId('nav-progress');
+    await expect
+      .poll(() => progress.innerText({ timeout: 1000 }).catch(() => ''))
+      .toMatch(/^≈ 12\.\d KM LEFT/);
+    // The descent chip is measured from the position, as the turn display measures its step.
+    const turn = await page.getByTestId('turn-display').innerText();
+    expect(turn).toMatch(/IN \d\.\d KM/);
+    const chip = await page.getByTestId('slope-card').innerText();
+    const metres = Number(/In (\d+)m: -18% Descent/.exec(chip)?.[1]);
+    expect(metres).toBeGreaterThan(2000);
+    expect(metres).toBeLessThan(2600);
+    await shootBoth(page, 'sketch-trail-left');
+    await context.close();
+  });
 });
