@@ -107,6 +107,8 @@ describe('what the screens say when the data is not there', () => {
     const errors = trackPageErrors(page);
     await switchTab(page, 'Help & Prefs');
     await page.getByRole('button', { name: 'Imperial (mi, ft)' }).click();
+    // The look-ahead stays stored in metres; its text is in feet.
+    await expect.poll(() => page.getByTestId('lookahead-badge').innerText()).toBe('984 FEET');
 
     await switchTab(page, 'Map');
     await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();

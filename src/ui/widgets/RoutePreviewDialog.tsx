@@ -8,7 +8,13 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
 import { hasStatedGrade, isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { depthFiguresIn, depthText, kilometresText } from '../../core/units/units';
+import {
+  depthFiguresIn,
+  depthText,
+  kilometresText,
+  METRES_PER_MILE,
+  type UnitSystem,
+} from '../../core/units/units';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -28,10 +34,15 @@ const TONE_LOOK = {
   unknown: { color: 'var(--slate)', symbol: '⚪' },
 } as const;
 
-/** "1,234 km" or "62.5 km": whole kilometres with thousands separators from 100 km on. */
-export function farText(metres: number): string {
-  const km = metres / 1000;
-  return km >= 100 ? `${Math.round(km).toLocaleString('en-US')} km` : `${fixed(km, 1)} km`;
+/**
+ * "1,234 km" or "62.5 km": whole units with thousands separators from 100 on; miles in imperial
+ * ("767 mi", "38.8 mi").
+ */
+export function farText(metres: number, units: UnitSystem = 'metric'): string {
+  const imperial = units === 'imperial';
+  const n = imperial ? metres / METRES_PER_MILE : metres / 1000;
+  const unit = imperial ? 'mi' : 'km';
+  return n >= 100 ? `${Math.round(n).toLocaleString('en-US')} ${unit}` : `${fixed(n, 1)} ${unit}`;
 }
 
 export interface RoutePreviewOptions {
@@ -125,7 +136,7 @@ function RoutePreview({
       ) : null}
       {startM > FAR_START_M ? (
         <div className="rp-note rp-note-far" data-testid="route-far">
-          {`📍 This track starts ${farText(startM)} from you.`}
+          {`📍 This track starts ${farText(startM, s.unitSystem)} from you.`}
         </div>
       ) : null}
       {trail.polylinePoints.length > 0 ? (
