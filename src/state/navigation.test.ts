@@ -86,6 +86,15 @@ describe('starting, stepping and stopping', () => {
     expect(state.currentNavStep?.id).toBe('s1');
   });
 
+  it('speaks the figures of a step in the chosen units', () => {
+    const t = setUp();
+    t.state.unitSystem = 'imperial';
+    const route = trail('t1', 'Ford', [step('s1', 'Cross the 450mm ford'), step('s2', 'Arrive')]);
+    expect(t.effect(() => t.state.startNavigation(route)).sent).toEqual([
+      { text: 'Starting navigation for Ford. Cross the 17.7in ford' },
+    ]);
+  });
+
   it('next moves to 1, then 2, and at the last step changes and speaks nothing', () => {
     const { state, effect } = setUp();
     state.startNavigation(threeSteps());
