@@ -6,7 +6,7 @@
 
 import type { UnitSystem } from '../../../../core/units/units';
 import { safeFileName } from '../../../components/file-hand-over';
-import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
+import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
 import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
 import { deviceReelCodecs, type ReelCodec, reelEncoderConfig } from './reel-codecs';
 import {
@@ -213,7 +213,8 @@ export async function exportReelVideo(
   const scene: ReelScene = {
     theme,
     title: trip.title,
-    rigLine: `🚙 ${trip.vehicleNickname} • ${trip.region}`,
+    // A sample trip says so in the video too, so it is not passed off as a drive.
+    rigLine: `${isSampleReelTrip(trip) ? 'SAMPLE TRIP • ' : ''}🚙 ${trip.vehicleNickname} • ${trip.region}`,
     stats: reelStats(trip, options.units),
     track: trip.polylinePoints,
     camera,
