@@ -32,7 +32,7 @@ export function LogbookTab() {
           <h3 className="wb-title" style={{ margin: '12px 0 6px' }}>
             NO EXPEDITIONS RECORDED YET
           </h3>
-          <p className="wb-muted">Complete a navigation trail on the Map tab to log your first run.</p>
+          <p className="wb-muted">Record a drive with REC on the Map tab to log your first run.</p>
         </div>
       </div>
     );
