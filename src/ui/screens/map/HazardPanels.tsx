@@ -1,6 +1,6 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
-import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
+import { deflationGuidanceFor, isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
@@ -26,6 +26,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
   return (
     <div className="kp-proximity" role="alert" data-testid="proximity-header">
       <span className="kp-proximity-siren">🚨</span>
+      {/* The advice is for the ground of the pin ahead, not of the last pin dropped. */}
       <div className="kp-proximity-text">
         <div className="kp-proximity-line1">
           <span className="kp-ellipsis">
@@ -36,7 +37,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
           </span>
           <span className="kp-proximity-tag">PROXIMITY</span>
         </div>
-        <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${state.deflationGuidance.advice}`}</div>
+        <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${deflationGuidanceFor(type).advice}`}</div>
       </div>
     </div>
   );
