@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { refusedUrl } from '../src/testing/local-server';
 import { panel, readState, screenshot, trackPageErrors } from './garage-helpers';
 import { openApp, switchTab } from './harness';
+import { stateValue } from './map-helpers';
 import { hostCalls, hostRecorderScript, snackText } from './reel-help-fixtures';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
@@ -15,6 +17,16 @@ async function shootBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 844, height: 390 });
   await screenshot(page, `${name}-landscape`);
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+type Point = { latitude: number; longitude: number };
+
+/** Moves the device to `p` and waits until the app has taken the fix. */
+async function moveTo(context: BrowserContext, page: Page, p: Point) {
+  await context.setGeolocation({ ...p, accuracy: 5 });
+  await expect
+    .poll(() => stateValue<[number, number]>(page, '(s) => [s.latitude, s.longitude]'))
+    .toEqual([p.latitude, p.longitude]);
 }
 
 async function downloadOf(page: Page, tap: () => Promise<void>) {
@@ -185,6 +197,54 @@ describe('what the screens say when the data is not there', () => {
     expect(metres).toBeGreaterThan(2000);
     expect(metres).toBeLessThan(2600);
     await shootBoth(page, 'sketch-trail-left');
+    await context.close();
+  });
+
+  it('with no road router: the way back to the trail is a straight-line estimate, said to be one', async () => {
+    const start = { latitude: 34.1526, longitude: 77.5771 };
+    const { page, context } = await openApp({
+      geolocation: start,
+      initScript: `window.__KESTROVA_SETTINGS__ = { osrmUrl: ${JSON.stringify(await refusedUrl())} };`,
+    });
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId('position-strip').filter({ hasText: '📍 Live GPS' }).waitFor();
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    const card = page.getByTestId('trail-card').filter({ hasText: KHARDUNG });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
+    await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
+    // On the line, then some 900 m off it in fixes about 300 m apart, for longer than ten seconds.
+    await moveTo(context, page, { latitude: start.latitude + 0.0001, longitude: start.longitude });
+    for (let k = 1; k <= 3; k++) {
+      await moveTo(context, page, {
+        latitude: start.latitude + 0.0013 * k,
+        longitude: start.longitude + 0.003 * k,
+      });
+    }
+    await page.clock.runFor(11_000);
+    const notice = page.getByTestId('off-route');
+    await notice.getByRole('button', { name: '↩ Route back to the trail' }).click();
+    await expect
+      .poll(() => snackText(page))
+      .toBe(`📏 Straight-line estimate: no road route. Head straight back to ${KHARDUNG}`);
+    const turn = page.getByTestId('turn-display');
+    await expect
+      .poll(() => turn.innerText())
+      .toContain(`Head towards ${KHARDUNG} (Straight-line estimate: no road route)`);
+    expect(await turn.getByTestId('turn-estimate').innerText()).toBe(
+      '📏 Straight-line estimate: no road route',
+    );
+    expect(await turn.innerText()).not.toContain('Navigate mountain pass');
+    await shootBoth(page, 'no-router-route-back');
+    // The steps list states no length or clearance the straight line does not have.
+    await turn.getByRole('button', { name: '📋 Steps' }).click();
+    const list = page.getByRole('dialog', { name: /ALL STEPS/ });
+    await list.locator('.kp-step-meta').first().waitFor();
+    const rows = await list.locator('.kp-step-meta').allInnerTexts();
+    expect(rows[0]).toMatch(/^\d+m • Straight-line estimate: no road route • No obstacle data$/);
+    expect(rows[1]).toBe('No obstacle data');
+    expect(rows.join('\n')).not.toMatch(/\b0 ?m\b|Min Clearance: 0mm/);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { createTestPlatform, type TestPlatform } from '../../platform/memory/tes
 import { geoFixture } from '../../testing/geo-fixtures';
 import { json, type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import type { LatLng } from '../geo/lat-lng';
+import { distanceMeters } from '../geo/vincenty';
 import { ManeuverType } from '../models/trail-models';
 import { PlaceSearchService } from '../places/place-search-service';
 import { testSettings } from '../settings';
@@ -47,7 +48,7 @@ describe('door-to-trail route without a router', () => {
         'straight_0',
         ManeuverType.start,
         'Head towards Kunzum La Pass (Spiti) (Straight-line estimate: no road route)',
-        123000,
+        distanceMeters(origin123, kunzum),
         0,
       ],
       [

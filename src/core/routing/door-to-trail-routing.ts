@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { type HttpClient, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import type { LatLng } from '../geo/lat-lng';
-import { distanceKilometers } from '../geo/vincenty';
+import { distanceKilometers, distanceMeters } from '../geo/vincenty';
 import { isObject, JsonTypeError, type JsonValue, parseJson } from '../json/json-read';
 import { formatDouble } from '../json/json-writer';
 import {
@@ -207,14 +207,13 @@ export function parseOsrmRoute(
 
 /**
  * The straight line from `origin` to `destination` when no road route is known: nine evenly spaced
- * points and two steps, the start carrying all of `distanceKm`. It states nothing of roads or
- * ground it does not know.
+ * points and two steps, the start carrying the whole length in metres. It states nothing of roads
+ * or ground it does not know.
  */
 export function straightCorridor(
   origin: LatLng,
   destination: LatLng,
   destinationName: string,
-  distanceKm: number,
   _vehicle: RouteVehicle,
 ): LiveRoute {
   const points: LatLng[] = [];
@@ -238,7 +237,8 @@ export function straightCorridor(
       id: `${STRAIGHT_LINE_STEP_PREFIX}0`,
       maneuver: ManeuverType.start,
       instruction: `Head towards ${destinationName} (${STRAIGHT_LINE_LABEL})`,
-      distanceM: distanceKm * 1000,
+      // In metres of its own: the summary's whole kilometres would make a short way back 0 m long.
+      distanceM: distanceMeters(origin, destination),
       coordinate: origin,
     }),
     new NavigationStep({
@@ -283,7 +283,7 @@ export async function generateDoorToTrailRoute(
     platform.logger.debug('OSM OSRM Routing offline fallback: ' + errorText(e));
   }
   // Partial router data (points without legs, or steps that failed midway) is dropped whole.
-  const path = live ?? straightCorridor(origin, destination, destinationName, distanceKm, vehicle);
+  const path = live ?? straightCorridor(origin, destination, destinationName, vehicle);
   // A road route is as long as the router says; only the straight line uses the straight distance.
   const routeKm = live?.distanceM !== undefined ? Math.round(live.distanceM / 100) / 10 : distanceKm;
 

@@ -31,7 +31,7 @@ export async function routeBackToTrail(
   if (!isMapMounted() || s.activeRoute !== trail) return;
   s.startNavigation(rejoinRoute(trail, g.line, nearest.alongM, road, fromStep));
   if (isStraightLineEstimate(road)) {
-    snack(`📏 ${STRAIGHT_LINE_LABEL}: head straight back to ${trail.title}`, { tone: 'orange' });
+    snack(`📏 ${STRAIGHT_LINE_LABEL}. Head straight back to ${trail.title}`, { tone: 'orange' });
   } else {
     snack(`🧭 Routing back to ${trail.title}`, { tone: 'green' });
   }
