@@ -19,7 +19,7 @@ export type VehicleSync = Pick<
 /** What the state and the screens use of the public cloud trails. */
 export type CloudTrailSync = Pick<
   TrailCloudSyncService,
-  'cachedCloudTrails' | 'isSyncing' | 'lastOutcome' | 'syncWithSupabase'
+  'cachedCloudTrails' | 'isSyncing' | 'lastOutcome' | 'syncWithSupabase' | 'restore'
 >;
 /** What the feedback form uses. */
 export type Feedback = { submitFeedback(topic: string, note: string, rating: number): Promise<boolean> };
@@ -77,6 +77,8 @@ export class LazyCloudTrailSync implements CloudTrailSync {
     reason: 'the sync code could not be fetched',
   };
   private codeMissing = false;
+  // Read back from the local cache: shown until the clients are in, then handed to them.
+  private restored: readonly TrailRoute[] = LazyCloudTrailSync.NONE;
 
   constructor(
     private readonly lazy: LazySyncServices,
@@ -84,7 +86,14 @@ export class LazyCloudTrailSync implements CloudTrailSync {
   ) {}
 
   get cachedCloudTrails(): readonly TrailRoute[] {
-    return this.lazy.loaded?.cloudTrailSync.cachedCloudTrails ?? LazyCloudTrailSync.NONE;
+    const live = this.lazy.loaded?.cloudTrailSync;
+    if (!live) return this.restored;
+    live.restore(this.restored);
+    return live.cachedCloudTrails;
+  }
+  restore(trails: readonly TrailRoute[]): void {
+    if (this.restored.length === 0) this.restored = Object.freeze([...trails]);
+    this.lazy.loaded?.cloudTrailSync.restore(this.restored);
   }
   /** True while a sync waits for the backend, or for the code that asks it. */
   get isSyncing(): boolean {
@@ -101,7 +110,9 @@ export class LazyCloudTrailSync implements CloudTrailSync {
     const s = await clients(this.lazy, this.logger);
     this.waiting--;
     this.codeMissing = s === null;
-    return s ? s.cloudTrailSync.syncWithSupabase() : this.cachedCloudTrails;
+    if (!s) return this.cachedCloudTrails;
+    s.cloudTrailSync.restore(this.restored);
+    return s.cloudTrailSync.syncWithSupabase();
   }
 }
 

@@ -1,4 +1,4 @@
-import { tripGpxXml } from '../../../core/gpx/gpx-export';
+import { tripGpx } from '../../../core/gpx/gpx-export';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
@@ -11,7 +11,7 @@ import { Icon } from '../../components/icons';
  * also offers the document as a .gpx file (the way out when the clipboard refused).
  */
 export async function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void> {
-  const doc = tripGpxXml(log);
+  const { xml: doc, trackPoints: n, waypoints: m } = tripGpx(log, s.tripExtrasOf(log.id)?.track ?? null);
   let copied = true;
   try {
     await s.platform.clipboard.setText(doc);
@@ -19,8 +19,6 @@ export async function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promis
     copied = false;
     s.platform.logger.debug('GPX clipboard copy failed: ' + (e instanceof Error ? e.message : String(e)));
   }
-  const n = log.polylinePoints.length;
-  const m = log.waypoints.length;
   await showDialog<void>((close) => (
     <AppDialog onClose={close} title="EXPORT GPX TRACK" hideTitle>
       <h2 className="kp-dialog-title wb-row">

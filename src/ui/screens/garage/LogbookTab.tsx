@@ -3,12 +3,15 @@ import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
-import { elevationText, kilometresText } from '../../../core/units/units';
+import type { ElevationProfile } from '../../../core/recording/elevation-profile';
+import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
+import { depthFiguresIn, elevationText, kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
+import { verdictTone } from '../../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
 import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { colors } from '../../theme';
@@ -43,6 +46,52 @@ export function LogbookTab() {
         <TripCard key={log.id} state={s} log={log} />
       ))}
     </div>
+  );
+}
+
+/** The trip's terrain verdict for the active rig and its elevation profiles (GPS, terrain data). */
+function TripTerrain({
+  log,
+  gpsProfile,
+  sample,
+}: {
+  log: ExpeditionTripLog;
+  gpsProfile: ElevationProfile | null;
+  /** A built-in sample trip: nothing of it was recorded. */
+  sample: boolean;
+}) {
+  const s = useAppState();
+  const points = log.polylinePoints;
+  const terrain = s.terrainVerdict(points);
+  const fromTerrain = s.terrainElevationProfile(points);
+  const tone = verdictTone(terrain?.status);
+  return (
+    <>
+      {gpsProfile ? <ElevationProfileChart profile={gpsProfile} units={s.unitSystem} /> : null}
+      {fromTerrain ? (
+        <ElevationProfileChart profile={fromTerrain} units={s.unitSystem} source="terrain" />
+      ) : null}
+      {!gpsProfile && !fromTerrain ? (
+        sample ? (
+          <div className="gw-log-note" data-testid="sample-note">
+            Sample trip: its figures come with the app, and it carries no elevation profile.
+          </div>
+        ) : (
+          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
+        )
+      ) : null}
+      <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
+        {terrain === null
+          ? '⏳ Reading the terrain along this trip…'
+          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${depthFiguresIn(terrain.message, s.unitSystem)}`}
+      </div>
+      {terrain?.fix ? (
+        <div className="gw-log-note">{`🔧 ${depthFiguresIn(terrain.fix, s.unitSystem)}`}</div>
+      ) : null}
+      {terrain?.known || terrain?.limiting ? (
+        <div className="gw-log-note gw-log-scope">{TERRAIN_SCOPE}</div>
+      ) : null}
+    </>
   );
 }
 
@@ -104,11 +153,16 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
             : `${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          <Metric
-            label="MAX ALTITUDE"
-            value={elevationText(log.maxAltitudeM, s.unitSystem, ' ')}
-            color="var(--cyan)"
-          />
+          {extras?.altitudeRecorded === false ? (
+            // The log's stored 0 m was never measured.
+            <Metric label="MAX ALTITUDE" value="altitude not recorded" color="var(--slate)" small />
+          ) : (
+            <Metric
+              label="MAX ALTITUDE"
+              value={elevationText(log.maxAltitudeM, s.unitSystem, ' ')}
+              color="var(--cyan)"
+            />
+          )}
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
@@ -117,15 +171,7 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
             📵 No motion sensor on this drive: incline and roll were not measured and read 0.
           </div>
         ) : null}
-        {extras?.profile ? (
-          <ElevationProfileChart profile={extras.profile} units={s.unitSystem} />
-        ) : sample ? (
-          <div className="gw-log-note" data-testid="sample-note">
-            Sample trip: its figures come with the app, and it carries no elevation profile.
-          </div>
-        ) : (
-          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
-        )}
+        <TripTerrain log={log} gpsProfile={extras?.profile ?? null} sample={sample} />
         <div className="gw-log-actions">
           <button
             type="button"
