@@ -174,7 +174,9 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
               : `Terrain: ${NO_TERRAIN_DATA}.`}
           </div>
         ) : null}
-        {ahead?.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
+        {ahead?.fix ? (
+          <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${depthFiguresIn(ahead.fix, state.unitSystem)}`}</div>
+        ) : null}
       </div>
     );
   }
