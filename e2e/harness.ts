@@ -45,8 +45,6 @@ export interface OpenOptions {
   allowOrigins?: string[];
   /** Path to open, default "/". */
   path?: string;
-  /** Another loopback server to open the app from (default: the one serving the test build). */
-  baseUrl?: string;
   /** Skip the first-start walkthrough by marking it completed. */
   skipWalkthrough?: boolean;
   /** Script run in the page before any app code. */
@@ -66,6 +64,10 @@ export interface OpenOptions {
   noWaitForLoad?: boolean;
   /** Requests matching this URL glob fail as on a dropped connection (code that cannot be fetched). */
   failRequests?: string;
+  /** Open the build served at this address instead of the shared one (e.g. one with a packs folder). */
+  appUrl?: string;
+  /** Viewport width and height (default 390 × 844, the phone held upright). */
+  viewport?: { width: number; height: number };
 }
 
 export interface OpenedApp {
@@ -80,10 +82,10 @@ export interface OpenedApp {
 
 /** A fresh phone-sized browser context on the served build. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
-  const baseUrl = options.baseUrl ?? inject('baseUrl');
+  const baseUrl = options.appUrl ?? inject('baseUrl');
   const b = await getBrowser();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,

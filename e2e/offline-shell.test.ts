@@ -23,7 +23,7 @@ describe('offline app shell', () => {
     for (const [tab, title] of [
       ['Garage', 'FLEET & GARAGE WORKBENCH'],
       ['Params', 'PARAMETERS & MODS'],
-      ['Reel', 'EXPEDITION 3D RELIVE REEL'],
+      ['Reel', 'EXPEDITION RELIVE REEL'],
       ['Help & Prefs', 'HELP & EXPEDITION FIELD GUIDE'],
     ]) {
       await switchTab(page, tab);
@@ -46,7 +46,7 @@ describe('a new version', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-update-'));
     cpSync(path.resolve(import.meta.dirname, '..', 'dist-test'), dir, { recursive: true });
     const { server, url } = (await serveStatic(dir)) as { server: Server; url: string };
-    const { page, context } = await openApp({ serviceWorkers: true, baseUrl: url });
+    const { page, context } = await openApp({ serviceWorkers: true, appUrl: url });
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // A second visit: the installed version serves the page.

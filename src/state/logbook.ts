@@ -1,59 +1,23 @@
 /** The expedition logbook on the application state: loading, seeding, saving, renaming, deleting, re-driving. */
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
-import { asArray, asObject, parseJson } from '../core/json/json-read';
 import { formatDouble, writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
-import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
+import { encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { redriveTrail } from '../core/trails/redrive-trail';
+import { wellFormedText } from '../core/well-formed-text';
 import { errorText } from '../platform/logger';
-import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
 /** Preference key of the stored logbook (a JSON array of trip logs). */
-export const TRIP_LOGS_KEY = 'kestrova_trip_logs';
+export const TRIP_LOGS_KEY = STORED_KEYS.tripLogs.key;
 /** Preference key of the ids of built-in trips the driver deleted (a list of texts). */
-export const DELETED_SEED_LOGS_KEY = 'kestrova_deleted_seed_trip_ids';
+export const DELETED_SEED_LOGS_KEY = STORED_KEYS.deletedSeedLogIds.key;
 /** Preference key of the per-trip extras: motion flag and elevation profile. */
-export const TRIP_EXTRAS_KEY = 'kestrova_trip_extras';
+export const TRIP_EXTRAS_KEY = STORED_KEYS.tripExtras.key;
 
 const SEED_IDS = new Set(['seed_spiti_01', 'seed_sach_02']);
-
-/**
- * Reads the stored logbook into the state, replacing its list. A text that is not a list throws;
- * an entry that cannot be read is reported through `skip` and the others load.
- */
-export async function loadTripLogs(
-  s: AppState,
-  prefs: PreferenceStore,
-  skip: (line: string) => void = () => {},
-): Promise<void> {
-  const text = await storedText(prefs, TRIP_LOGS_KEY);
-  if (text === null) return;
-  const list = asArray(cleanStoredValue(parseJson(text), 'logbook', skip), 'stored trip logs');
-  const logs: ExpeditionTripLog[] = [];
-  list.forEach((e, i) => {
-    try {
-      logs.push(ExpeditionTripLog.fromJson(asObject(e, 'trip log')));
-    } catch (err) {
-      skip(`entry ${i} skipped: ${errorText(err)}`);
-    }
-  });
-  s.tripLogList = logs;
-}
-
-/** Reads the ids of the built-in trips the driver deleted; a value of the wrong kind throws. */
-export async function loadDeletedSeedIds(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const ids = await storedTextList(prefs, DELETED_SEED_LOGS_KEY);
-  s.deletedSeedLogIds = new Set(ids ?? []);
-}
-
-/** Reads the per-trip extras; a malformed text throws. */
-export async function loadTripExtras(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await storedText(prefs, TRIP_EXTRAS_KEY);
-  s.tripExtras = text === null ? new Map() : decodeTripExtras(text);
-}
 
 /** Appends the built-in expeditions the driver has not deleted, timed relative to now; no notification. */
 export function seedInitialIconicExpeditions(s: AppState): void {
@@ -120,7 +84,8 @@ export function addTripLog(s: AppState, log: ExpeditionTripLog, extras: TripExtr
 
 /** Gives trip `id` a new title (trimmed; an empty one changes nothing), notifies, then saves. */
 export function renameTripLog(s: AppState, id: string, title: string): Promise<boolean> {
-  const t = title.trim();
+  // Kept as it will be stored and exported, so the card shows what the files hold.
+  const t = wellFormedText(title).trim();
   const i = s.tripLogList.findIndex((l) => l.id === id);
   if (i < 0 || t === '') return Promise.resolve(false);
   const list = [...s.tripLogList];
@@ -151,12 +116,15 @@ export async function deleteTripLog(s: AppState, id: string): Promise<boolean> {
 }
 
 /**
- * Loads a log for driving: moves the position to its first point (at the log's highest altitude,
+ * Loads a log for driving: moves the position to its first point (at that point's own altitude
+ * where the recording kept it, else with no altitude: the log's highest is not where it starts;
  * heading unchanged) when it has one, then starts navigation on a fresh trail made from it.
  */
 export function reDriveHistoricalTrip(s: AppState, log: ExpeditionTripLog): void {
   const route = redriveTrail(log, s.platform.clock);
   const first = log.polylinePoints[0];
-  if (first) s.setLocation(first.latitude, first.longitude, log.maxAltitudeM);
+  const track = s.tripExtras.get(log.id)?.track;
+  const altitude = track?.altitudesM.length === log.polylinePoints.length ? track.altitudesM[0] : null;
+  if (first) s.setLocation(first.latitude, first.longitude, altitude);
   s.startNavigation(route);
 }

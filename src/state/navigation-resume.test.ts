@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { presetTrailRows } from '../core/data/preset-trails';
 import type { TrailRoute } from '../core/models/trail-models';
 import { RESUME_BY_ITSELF_MS } from '../core/navigation/active-navigation';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { TrailNavigationService } from '../core/trails/trail-navigation-service';
 import type { FakeClock } from '../platform/memory/clock';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
-import { ACTIVE_NAVIGATION_KEY, NAVIGATION_SEEN_KEY } from './navigation-resume';
+
+const ACTIVE_NAVIGATION_KEY = STORED_KEYS.activeNavigation.key;
+const NAVIGATION_SEEN_KEY = STORED_KEYS.activeNavigationSeenMs.key;
 
 // Writes are queued behind the notify; a few turns of the task queue let them land.
 const flush = () => new Promise((r) => setTimeout(r, 0));

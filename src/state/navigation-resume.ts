@@ -1,30 +1,24 @@
 /** Keeps the trail being driven in the store so that a reload or a crash can carry on with it. */
 
 import type { TrailRoute } from '../core/models/trail-models';
-import {
-  activeNavigationFromText,
-  activeNavigationToText,
-  resumeMode,
-} from '../core/navigation/active-navigation';
+import { activeNavigationToText, resumeMode } from '../core/navigation/active-navigation';
+import { readOrFirstStart, STORED_KEYS } from '../core/storage/stored-keys';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 
-/** Preference key of the trail being driven and its step. */
-export const ACTIVE_NAVIGATION_KEY = 'kestrova_active_navigation';
-/** Preference key of when that navigation was last seen running (epoch ms). */
-export const NAVIGATION_SEEN_KEY = 'kestrova_active_navigation_seen';
+const ACTIVE_NAVIGATION_KEY = STORED_KEYS.activeNavigation.key;
+const NAVIGATION_SEEN_KEY = STORED_KEYS.activeNavigationSeenMs.key;
 // How often, at most, a running navigation stamps that it is still running.
 const SEEN_EVERY_MS = 15_000;
 
 /** Reads a stored navigation into `resumableNavigation`; throws on a damaged one (the loader backs it up). */
 export async function readActiveNavigation(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await prefs.getString(ACTIVE_NAVIGATION_KEY);
-  if (!text) return;
-  const nav = activeNavigationFromText(text);
-  const seen = Number(await prefs.getString(NAVIGATION_SEEN_KEY));
+  const nav = await STORED_KEYS.activeNavigation.read(prefs);
+  if (!nav) return;
+  const seen = await readOrFirstStart(STORED_KEYS.activeNavigationSeenMs, prefs);
   s.resumableNavigation = nav;
-  if (resumeMode(Number.isFinite(seen) && seen > 0 ? seen : null, s.platform.clock.nowMs()) === 'by-itself') {
+  if (resumeMode(seen, s.platform.clock.nowMs()) === 'by-itself') {
     resumeNavigation(s, { notify: false });
   }
 }

@@ -3,16 +3,8 @@
  * time; fixes that come in meanwhile are folded into the next one. When a write fails the chunks
  * it held stay marked, so the points kept in memory are written again on the next success.
  */
-import { DriveRecording } from '../core/recording/drive-recording';
-import type { RecordedPoint } from '../core/recording/fix-filter';
-import {
-  CHUNK_POINTS,
-  decodeChunk,
-  decodeHeader,
-  encodeChunkOf,
-  encodeHeader,
-  encodePoint,
-} from '../core/recording/recording-format';
+import type { DriveRecording } from '../core/recording/drive-recording';
+import { CHUNK_POINTS, encodeChunkOf, encodeHeader, encodePoint } from '../core/recording/recording-format';
 import type { PreferenceStore } from '../platform/preferences';
 
 import { RECORDING_KEY, recordingChunkKey } from './recording-keys';
@@ -95,23 +87,6 @@ export class RecordingWriter {
       }
     } while (this.again);
   }
-}
-
-/** Reads a stored unfinished recording; null when there is none. Throws on a malformed one. */
-export async function readStoredRecording(prefs: PreferenceStore): Promise<DriveRecording | null> {
-  const text = await prefs.getString(RECORDING_KEY);
-  if (text === null) return null;
-  const header = decodeHeader(text);
-  const points: RecordedPoint[] = [];
-  for (let n = 0; ; n++) {
-    const chunk = await prefs.getString(recordingChunkKey(n));
-    if (chunk === null) break;
-    const pts = decodeChunk(header.id, chunk);
-    if (pts === null) break;
-    points.push(...pts);
-    if (pts.length < CHUNK_POINTS) break;
-  }
-  return DriveRecording.restore(header, points);
 }
 
 /** Removes the stored recording: its header first, so a half-done removal never looks unfinished. */

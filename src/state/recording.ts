@@ -3,17 +3,19 @@
  * unfinished recording found at start-up (resume or save), and the stop that turns it into a trip.
  */
 
+import type { LatLng } from '../core/geo/lat-lng';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import { DriveRecording } from '../core/recording/drive-recording';
 import { MotionTracker } from '../core/recording/motion-tracker';
 import { buildTripLog, type NamedPlace } from '../core/recording/trip-log-builder';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { errorText } from '../platform/logger';
 import type { MotionSubscription } from '../platform/motion';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RawFix, TrackSubscription } from '../platform/track-location';
 import type { AppState } from './app-state';
 import { addTripLog } from './logbook';
-import { clearStoredRecording, RecordingWriter, readStoredRecording } from './recording-storage';
+import { clearStoredRecording, RecordingWriter } from './recording-storage';
 
 /** What runs while a drive is recorded; lives only in memory. */
 export class RecordingSession {
@@ -26,8 +28,8 @@ export class RecordingSession {
   ) {}
 
   /** Notes a hazard dropped while recording as a waypoint of the drive. */
-  noteHazard(name: string): void {
-    this.recording.addHazard(name);
+  noteHazard(name: string, position: LatLng | null = null): void {
+    this.recording.addHazard(name, position);
     this.writer.schedule();
   }
 }
@@ -55,7 +57,10 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
   void s.platform.motion
     .watchOrientation((r) => {
       const m = session.tracker.push(r);
-      if (m && s.recordingSession === session) rec.noteMotion(m.inclineDeg, m.rollDeg);
+      if (m && s.recordingSession === session) {
+        rec.noteMotion(m.inclineDeg, m.rollDeg);
+        s.liveAttitude = m;
+      }
     })
     .then((sub) => {
       if (s.recordingSession === session) session.motion = sub;
@@ -69,6 +74,7 @@ function closeSession(s: AppState): RecordingSession | null {
   if (!session) return null;
   session.track?.cancel();
   session.motion?.cancel();
+  s.liveAttitude = null;
   void s.platform.keepAwake.release();
   s.recordingSession = null;
   s.recording = null;
@@ -183,7 +189,7 @@ export async function saveUnfinishedRecording(
  * A malformed stored recording throws.
  */
 export async function readUnfinishedRecording(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const rec = await readStoredRecording(prefs);
+  const rec = await STORED_KEYS.driveRecording.read(prefs);
   if (!rec) return;
   if (s.tripLogList.some((l) => l.id === rec.id)) {
     await clearStoredRecording(prefs, rec.points.length);

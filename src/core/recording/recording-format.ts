@@ -3,8 +3,12 @@
  * each new fix rewrites only the last chunk. Every chunk names its recording, so chunks left by
  * an older recording are never read into a new one.
  */
+import type { PreferenceStore } from '../../platform/preferences';
+import type { LatLng } from '../geo/lat-lng';
 import { asArray, asObject, type JsonObject, JsonTypeError, reqString } from '../json/json-read';
-import { type DriveRecordingHeader, emptyCounts, type FixCounts } from './drive-recording';
+import { storedText } from '../storage/stored-values';
+import { stringifyWellFormed } from '../well-formed-text';
+import { DriveRecording, type DriveRecordingHeader, emptyCounts, type FixCounts } from './drive-recording';
 import type { RecordedPoint } from './fix-filter';
 
 export const CHUNK_POINTS = 120;
@@ -17,7 +21,13 @@ function num(o: JsonObject, key: string): number {
 
 /** The header as stored text. */
 export function encodeHeader(h: DriveRecordingHeader): string {
-  return JSON.stringify(h);
+  return stringifyWellFormed(h);
+}
+
+function readPosition(v: unknown): LatLng | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const { latitude, longitude } = v as JsonObject;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
 }
 
 /** Reads a stored header; throws on a malformed one. */
@@ -40,6 +50,7 @@ export function decodeHeader(text: string): DriveRecordingHeader {
     maxRollDeg: num(o, 'maxRollDeg'),
     motionMeasured: o.motionMeasured === true,
     hazards: asArray(o.hazards ?? [], 'hazards').map(String),
+    hazardPositions: Array.isArray(o.hazardPositions) ? o.hazardPositions.map(readPosition) : undefined,
     counts,
   };
 }
@@ -66,4 +77,24 @@ export function decodeChunk(recordingId: string, text: string): RecordedPoint[] 
     }
     return { latitude: lat, longitude: lon, altitudeM: typeof alt === 'number' ? alt : null, timestampMs: t };
   });
+}
+
+/** Reads a stored unfinished recording (its header, then its chunks of points); null when there is none. Throws on a malformed one. */
+export async function readStoredRecording(
+  prefs: PreferenceStore,
+  keys: { readonly header: string; readonly chunk: (n: number) => string },
+): Promise<DriveRecording | null> {
+  const text = await storedText(prefs, keys.header);
+  if (text === null) return null;
+  const header = decodeHeader(text);
+  const points: RecordedPoint[] = [];
+  for (let n = 0; ; n++) {
+    const chunk = await prefs.getString(keys.chunk(n));
+    if (chunk === null) break;
+    const pts = decodeChunk(header.id, chunk);
+    if (pts === null) break;
+    points.push(...pts);
+    if (pts.length < CHUNK_POINTS) break;
+  }
+  return DriveRecording.restore(header, points);
 }

@@ -1,9 +1,14 @@
 import './record-control.css';
 import { useEffect, useState } from 'react';
 import { fixed } from '../../../core/json/number-format';
+import { kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { elapsedText, fixCountsText, fixSummary, recordedDistanceText } from './recording-texts';
+
+// The saved trip's length, two decimals, in the driver's units.
+const savedDistanceText = (km: number, state: AppState) =>
+  kilometresText(km, state.unitSystem, `${fixed(km, 2)} km`, 2);
 
 async function stopAndTell(state: AppState): Promise<void> {
   const counts = state.recording?.counts;
@@ -15,9 +20,12 @@ async function stopAndTell(state: AppState): Promise<void> {
   }
   const { log, saved } = result;
   if (saved) {
-    showSnack(`✅ Trip saved to the logbook: ${log.title} • ${fixed(log.totalDistanceKm, 2)} km`, {
-      tone: 'green',
-    });
+    showSnack(
+      `✅ Trip saved to the logbook: ${log.title} • ${savedDistanceText(log.totalDistanceKm, state)}`,
+      {
+        tone: 'green',
+      },
+    );
   } else {
     showSnack('⚠️ Could not store the trip. It stays on this device and is offered again at the next start.', {
       tone: 'red',
@@ -60,7 +68,7 @@ async function saveUnfinished(state: AppState): Promise<void> {
   if (!result) return;
   showSnack(
     result.saved
-      ? `✅ Trip saved to the logbook: ${result.log.title} • ${fixed(result.log.totalDistanceKm, 2)} km`
+      ? `✅ Trip saved to the logbook: ${result.log.title} • ${savedDistanceText(result.log.totalDistanceKm, state)}`
       : '⚠️ Could not store the trip. It is offered again at the next start.',
     { tone: result.saved ? 'green' : 'red' },
   );
