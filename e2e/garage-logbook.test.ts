@@ -28,14 +28,14 @@ const SPITI_WAYPOINTS = [
   'Chandratal High Altitude Lake',
 ];
 
-function expectedSpitiGpx(startTime: string): string {
+function expectedSpitiGpx(): string {
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="http://www.topografix.com/GPX/1/1">',
     '  <metadata>',
     '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
-    '    <desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>',
-    `    <time>${startTime}</time>`,
+    // A sample trip was never driven: no start time, and the description says so.
+    '    <desc>Sample expedition for Mahindra Thar Roxx 4x4 (Spiti Valley, HP), not a recorded drive</desc>',
     '  </metadata>',
   ];
   // Each waypoint at its own track point: Kaza, Kunzum La, Batal, Chandratal.
@@ -98,13 +98,8 @@ describe('garage logbook', () => {
       '✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.',
     );
     await screenshot(page, 'garage-gpx-export');
-    // The start as an instant in UTC, as GPX times are.
-    const startText = await readState<string>(
-      page,
-      '(s) => { const t = s.tripLogs[0].startTime; return new t.constructor(t.epochMicros, true).toIsoString(); }',
-    );
     const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
-    expect(copied).toEqual([expectedSpitiGpx(startText)]);
+    expect(copied).toEqual([expectedSpitiGpx()]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
 

@@ -153,7 +153,7 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
             : `${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          {extras?.altitudeRecorded === false ? (
+          {extras?.altitudeRecorded === false && log.maxAltitudeM === 0 ? (
             // The log's stored 0 m was never measured.
             <Metric label="MAX ALTITUDE" value="altitude not recorded" color="var(--slate)" small />
           ) : (
