@@ -331,8 +331,8 @@ export class AppState extends Observable {
   removeMarkers(ids: Iterable<string>): void {
     hazards.removeMarkers(this, ids);
   }
-  setMarkerNote(id: string, note: string): void {
-    hazards.setMarkerNote(this, id, note);
+  setMarkerNote(id: string, note: string): Promise<boolean> {
+    return hazards.setMarkerNote(this, id, note);
   }
   updateMarkerPosition(id: string, latitude: number, longitude: number): void {
     hazards.updateMarkerPosition(this, id, latitude, longitude);

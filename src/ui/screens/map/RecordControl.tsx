@@ -47,11 +47,14 @@ async function startAndTell(state: AppState): Promise<void> {
     return;
   }
   if (!started) return;
-  showSnack('⏺️ Recording your drive. The screen stays on.', {
-    tone: 'red',
-    floating: true,
-    durationMs: 2000,
-  });
+  // Only a screen the device agreed to hold is said to stay on.
+  const held = (await state.recordingSession?.screenHeld) ?? false;
+  showSnack(
+    held
+      ? '⏺️ Recording your drive. The screen stays on.'
+      : '⏺️ Recording your drive. This device did not hold the screen on: keep the app in front.',
+    { tone: 'red', floating: true, durationMs: held ? 2000 : 5000 },
+  );
 }
 
 async function saveUnfinished(state: AppState): Promise<void> {
