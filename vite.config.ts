@@ -164,7 +164,8 @@ export default defineConfig(({ mode, command }) => ({
           '**/*-devanagari-devanagari-*.woff2',
         ],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/car\.html/],
+        // The packs folder is files, never the app shell.
+        navigateFallbackDenylist: [/^\/car\.html/, /^\/packs\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         runtimeCaching: [
           {

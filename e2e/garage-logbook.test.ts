@@ -28,23 +28,25 @@ const SPITI_WAYPOINTS = [
   'Chandratal High Altitude Lake',
 ];
 
-function expectedSpitiGpx(startTime: string): string {
+function expectedSpitiGpx(): string {
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<gpx version="1.1" creator="Kestrova Pro Logbook">',
+    '<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="http://www.topografix.com/GPX/1/1">',
     '  <metadata>',
     '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
-    '    <desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>',
-    `    <time>${startTime}</time>`,
+    // A sample trip was never driven: no start time, and the description says so.
+    '    <desc>Sample expedition for Mahindra Thar Roxx 4x4 (Spiti Valley, HP), not a recorded drive</desc>',
     '  </metadata>',
   ];
+  // Each waypoint at its own track point: Kaza, Kunzum La, Batal, Chandratal.
   SPITI_WAYPOINTS.forEach((name, i) => {
-    const [lat, lon] = SPITI_POINTS[i];
+    const [lat, lon] = SPITI_POINTS[[0, 4, 6, 7][i]];
     lines.push(`  <wpt lat="${lat}" lon="${lon}">`, `    <name>${name}</name>`, '  </wpt>');
   });
   lines.push('  <trk>', '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>', '    <trkseg>');
   for (const [lat, lon] of SPITI_POINTS) {
-    lines.push(`      <trkpt lat="${lat}" lon="${lon}">`, '        <ele>4551</ele>', '      </trkpt>');
+    // A sample trip knows no point's own elevation or time.
+    lines.push(`      <trkpt lat="${lat}" lon="${lon}"/>`);
   }
   lines.push('    </trkseg>', '  </trk>', '</gpx>');
   return lines.join('\n');
@@ -68,11 +70,13 @@ describe('garage logbook', () => {
     expect(text).toContain('4551 m');
     expect(text).toContain('28.5°');
     expect(text).toContain('4 PTS');
-    const start = await readState<number>(page, '(s) => s.tripLogs[0].startTime.date.getTime()');
-    const d = new Date(start);
+    // A built-in trip is labelled as a sample, never as recorded by the driver, and its lines agree.
+    expect(text).toContain('Spiti Valley, HP • 240 min • Sample trip, not recorded by you');
+    expect(text).not.toContain('Recorded on');
     expect(text).toContain(
-      `Spiti Valley, HP • 240 min • Recorded on ${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`,
+      'Sample trip: its figures come with the app, and it carries no elevation profile.',
     );
+    expect(text).not.toContain('no altitudes were recorded');
     // The preview is a real map: the track line and both flags are drawn over a picture of the ground.
     await expect.poll(() => spiti.locator('path.kp-minimap-track').count()).toBe(1);
     expect(await spiti.locator('.gw-marker-start').count()).toBe(1);
@@ -101,9 +105,8 @@ describe('garage logbook', () => {
       '✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.',
     );
     await screenshot(page, 'garage-gpx-export');
-    const startText = await readState<string>(page, '(s) => s.tripLogs[0].startTime.toIsoString()');
     const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
-    expect(copied).toEqual([expectedSpitiGpx(startText)]);
+    expect(copied).toEqual([expectedSpitiGpx()]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -135,7 +138,7 @@ describe('garage logbook', () => {
     await context.close();
   });
 
-  it('a clipboard that refuses still shows the confirmation and breaks nothing', async () => {
+  it('a clipboard that refuses gets a dialog saying so, and breaks nothing', async () => {
     const { page, context } = await openApp({
       initScript: `Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } });`,
     });
@@ -148,7 +151,7 @@ describe('garage logbook', () => {
       .getByRole('button', { name: '📤 GPX' })
       .click();
     const dialog = page.getByRole('dialog', { name: 'EXPORT GPX TRACK' });
-    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints)');
+    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints) was not copied');
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(errors).toEqual([]);
     await context.close();

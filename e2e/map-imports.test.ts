@@ -21,7 +21,7 @@ describe('GPX and place hand-offs', () => {
     ]);
     await start.click();
     const title = await stateValue<string>(page, '(s) => s.activeRoute.title');
-    expect(await snackText(page)).toBe(`🧭 Navigating GPX: ${title}`);
+    await expect.poll(() => snackText(page)).toBe(`🧭 Navigating GPX: ${title}`);
     expect(await page.getByTestId('turn-display').innerText()).toContain(`${title} • Step 1/`);
     await context.close();
   });
@@ -52,7 +52,10 @@ describe('GPX and place hand-offs', () => {
     const start = page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ });
     await start.waitFor({ timeout: 15000 });
     await start.click();
-    expect(await snackText(page)).toBe(`🧭 Turn-by-Turn Navigating to ${name}!`);
+    // No road router can be reached: the route is a straight line and the notice says so.
+    await expect
+      .poll(() => snackText(page))
+      .toBe(`📏 Navigating to ${name}: Straight-line estimate: no road route`);
     expect(await page.getByTestId('turn-display').isVisible()).toBe(true);
     await context.close();
   });

@@ -2,9 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../src/testing/local-server';
 import { openApp } from './harness';
+import { expectMarkerClear, markerSettled } from './layout-checks';
 import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
+// Speech says the title's words only.
+const KHARDUNG_SPOKEN = 'Khardung La Glacial Pass Expedition';
 const START = { latitude: 34.1526, longitude: 77.5771 };
 const SHOTS = 'test-results/navigation';
 type Point = { latitude: number; longitude: number };
@@ -47,7 +50,6 @@ async function startKhardung(page: Page) {
   const card = page.getByTestId('trail-card').filter({ hasText: KHARDUNG });
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
-  await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
   // The route preview shows the rig's verdict before anything starts.
   await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
   await page.getByTestId('turn-display').waitFor();
@@ -115,14 +117,15 @@ describe('navigation by position', () => {
     expect(await turn.innerText()).toContain(steps[steps.length - 1]);
     await expect
       .poll(() => spoken(page))
-      .toEqual([`Starting navigation for ${KHARDUNG}. ${steps[0]}`, ...steps.slice(1)]);
+      .toEqual([`Starting navigation for ${KHARDUNG_SPOKEN}. ${steps[0]}`, ...steps.slice(1)]);
 
-    // Following: the vehicle sits in the middle of the map.
+    // Following: the vehicle sits in the middle column of the map, clear of what lies over it.
+    await markerSettled(page);
     const box = await page.getByTestId('map-canvas').boundingBox();
     const car = await page.locator('[data-testid="map-canvas"] .kp-vehicle').boundingBox();
     if (!box || !car) throw new Error('map or vehicle not laid out');
     expect(Math.abs(car.x + car.width / 2 - (box.x + box.width / 2))).toBeLessThan(4);
-    expect(Math.abs(car.y + car.height / 2 - (box.y + box.height / 2))).toBeLessThan(4);
+    await expectMarkerClear(page);
 
     // A pan by the driver stops following; re-centre resumes it.
     // Grabbed above the middle, clear of any notice over the map's centre.
@@ -137,13 +140,17 @@ describe('navigation by position', () => {
     await page.screenshot({ path: `${SHOTS}/panned-recentre.png` });
     await recentre.click();
     await recentre.waitFor({ state: 'detached' });
-    // In landscape the turn display lies over the top of the map: the vehicle is kept below it.
+    // In landscape, full screen or not, the turn display sits beside the map and the vehicle stays clear.
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByRole('button', { name: 'Recenter on Vehicle' }).click();
-    const over = await page.locator('.kp-map-turn-over').boundingBox();
-    await expect
-      .poll(async () => (await page.locator('[data-testid="map-canvas"] .kp-vehicle').boundingBox())?.y ?? 0)
-      .toBeGreaterThan((over?.y ?? 0) + (over?.height ?? 0));
+    for (const full of [false, true]) {
+      if (full) await page.getByRole('button', { name: 'Full Screen Map' }).click();
+      await page.getByRole('button', { name: 'Recenter on Vehicle' }).click();
+      await markerSettled(page);
+      await expectMarkerClear(page);
+      const turnBox = await page.getByTestId('turn-display').boundingBox();
+      const mapBox = await page.getByTestId('map-canvas').boundingBox();
+      expect((turnBox?.x ?? 0) >= (mapBox?.x ?? 0) + (mapBox?.width ?? 0) - 1).toBe(true);
+    }
     await page.screenshot({ path: `${SHOTS}/navigating-landscape.png` });
     await context.close();
   });
@@ -223,7 +230,7 @@ describe('navigation by position', () => {
     expect(await notice.count()).toBe(0);
     await expect
       .poll(async () => (await spoken(page)).at(-1))
-      .toBe(`Starting navigation for ${KHARDUNG}. Head towards ${KHARDUNG}`);
+      .toBe(`Starting navigation for ${KHARDUNG_SPOKEN}. Head towards ${KHARDUNG_SPOKEN}`);
     await context.close();
   });
 });

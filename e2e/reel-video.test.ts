@@ -32,6 +32,11 @@ const NO_H264 = `(() => {
   const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
   VideoEncoder.isConfigSupported = (c) => c.codec.startsWith('avc1') ? Promise.resolve({ supported: false, config: c }) : probe(c);
 })();`;
+// Leaves only VP8, the last fallback.
+const ONLY_VP8 = `(() => {
+  const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
+  VideoEncoder.isConfigSupported = (c) => c.codec !== 'vp8' ? Promise.resolve({ supported: false, config: c }) : probe(c);
+})();`;
 const NO_ENCODER = 'delete window.VideoEncoder;';
 
 async function openReel(extra = '', share: 'absent' | 'ok' = 'absent') {
@@ -120,14 +125,20 @@ const near = (rgb: number[], want: number[], tolerance: number) =>
 // Software encoders on a shared machine: a journey may render 180 full-HD frames twice.
 describe('reel video', { timeout: 180_000 }, () => {
   it.each([
-    { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp' },
-    { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9' },
+    // The colour the encoder reported: a colr box, or the Colour element's id.
+    { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp', colour: 'colr' },
+    { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9', colour: '\u0055\u00b0' },
+    { codec: 'VP8 WEBM', container: 'webm', extra: ONLY_VP8, magic: 'V_VP8', colour: '\u0055\u00b0' },
   ])(
-    'renders and saves a 6 s 1080 × 1920 $codec with the track and seen tiles',
-    async ({ codec, container, extra, magic }) => {
+    'renders and saves a 6 s 1080 × 1920 $codec with the track, seen tiles and its colour stated',
+    async ({ codec, container, extra, magic, colour }) => {
       const { page, context, errors } = await openReel(extra);
       await seedSeenTiles(page);
       const sheet = await openSheet(page);
+      // Nothing is rendered yet, and the sheet does not say otherwise.
+      expect(await sheet.locator('.reel-sheet-text').innerText()).toBe(
+        `9:16 HD Story Video of "${spiti.title}" (${spiti.vehicleNickname}) with live telemetry overlay, made on this phone once you pick where it goes.`,
+      );
 
       // A render can be stopped: the targets come back and nothing is handed over.
       await sheet.getByRole('button', { name: /^WHATSAPP & STATUS/ }).click();
@@ -141,13 +152,20 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(await ready.innerText()).toMatch(
         new RegExp(`^✅ Reel video ready: seed_spiti_01\\.${container} \\(\\d+\\.\\d MB, ${codec}\\)$`),
       );
+      expect(await sheet.locator('.reel-sheet-text').innerText()).toContain(
+        '9:16 HD Story Video rendered for',
+      );
+      // Seen tiles were drawn: no word of a plain background.
+      expect(await sheet.getByTestId('reel-no-tiles').count()).toBe(0);
       const downloading = page.waitForEvent('download');
       await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
       const download = await downloading;
       expect(download.suggestedFilename()).toBe(`seed_spiti_01.${container}`);
       const bytes = readFileSync(await download.path());
       expect(bytes.subarray(0, 400).includes(Buffer.from(magic))).toBe(true);
-      const mb = (bytes.length / (1024 * 1024)).toFixed(1);
+      const head = container === 'mp4' ? bytes.subarray(0, bytes.indexOf('mdat')) : bytes.subarray(0, 400);
+      expect(head.includes(Buffer.from(colour, 'latin1'))).toBe(true);
+      const mb = (bytes.length / 1e6).toFixed(1);
       await expect
         .poll(() => snackText(page))
         .toBe(`📸 Downloaded 9:16 HD Reel Video (seed_spiti_01.${container}, ${mb} MB)`);
@@ -162,7 +180,8 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(played.duration).toBeLessThan(6.1);
       expect([played.width, played.height]).toEqual([REEL_VIDEO.width, REEL_VIDEO.height]);
       expect(near(played.pixels[0], ACCENT_RGB, 40)).toBe(true);
-      expect(near(played.pixels[1], TILE_RGB, 30)).toBe(true);
+      // Close enough that a player guessing the colour space (VP8 without it: 160, 52, 39) fails.
+      expect(near(played.pixels[1], TILE_RGB, 6)).toBe(true);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -173,13 +192,17 @@ describe('reel video', { timeout: 180_000 }, () => {
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: /^X \(TWITTER\)/ }).click();
     await sheet.getByText(/^✅ Reel video ready: seed_spiti_01\.mp4/).waitFor({ timeout: 150_000 });
+    // No tile of this trip is on the device: the sheet says the background is plain, and why.
+    expect(await sheet.getByTestId('reel-no-tiles').innerText()).toBe(
+      "🗺️ No map tiles for this trip: download its region's pack. The video's background is plain.",
+    );
     await sheet.getByRole('button', { name: 'SHARE TO X (TWITTER)' }).click();
     await expect.poll(async () => (await hostCalls(page)).shared.length).toBe(1);
     const [shared] = (await hostCalls(page)).shared;
-    expect(shared.text?.split('\n')[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${spiti.title}`);
+    expect(shared.text?.split('\n')[0]).toBe(`🏔️ Kestrova Pro Expedition Reel (sample trip): ${spiti.title}`);
     expect(shared.files).toHaveLength(1);
     expect(shared.files?.[0]).toMatchObject({ name: 'seed_spiti_01.mp4', type: 'video/mp4' });
-    const mb = ((shared.files?.[0].size ?? 0) / (1024 * 1024)).toFixed(1);
+    const mb = ((shared.files?.[0].size ?? 0) / 1e6).toFixed(1);
     await expect
       .poll(() => snackText(page))
       .toBe(`📤 Shared 9:16 HD Reel Video (seed_spiti_01.mp4, ${mb} MB)`);
@@ -201,7 +224,7 @@ describe('reel video', { timeout: 180_000 }, () => {
     const save = sheet.getByRole('button', { name: /^SAVE TO GALLERY/ });
     expect(await save.innerText()).toContain('No video encoder on this device');
     expect(await save.isDisabled()).toBe(true);
-    expect(await snackText(page)).toBe('');
+    await expect.poll(() => snackText(page)).toBe('');
     await context.close();
   });
 

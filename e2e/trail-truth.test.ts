@@ -72,12 +72,14 @@ describe('one verdict everywhere', () => {
     const obstacle = page.getByTestId('obstacle-summary');
     const turn = page.getByTestId('turn-display');
     await obstacle.waitFor();
+    // While driving the card is folded to its heading line; a tap unfolds it.
+    await obstacle.getByRole('button', { expanded: false }).click();
     expect(await obstacle.getByTestId('obstacle-badge').innerText()).toBe('NO (TOO DEEP TO WADE)');
     expect(await obstacle.getByTestId('obstacle-current').innerText()).toBe(
       'This step: YES (SAFE PASS) • Your Maruti Suzuki Jimny 5-Door (282mm clearance) has +82mm safety room.',
     );
     expect(await obstacle.getByTestId('obstacle-next').innerText()).toBe(
-      'Next limit: Step 3 (Cross Glacial Stream (450mm depth). Maintain steady speed in 2nd Low) • NO (TOO DEEP TO WADE) • Your Maruti Suzuki Jimny 5-Door (423mm wading) has -27mm to spare.',
+      'Next limit: Step 3 (Cross Glacial Stream (450mm depth). Maintain steady speed in 2nd Low) • NO (TOO DEEP TO WADE) • Your Maruti Suzuki Jimny 5-Door (423mm wading) is 27 mm short.',
     );
     expect(await turn.getByTestId('turn-badge').innerText()).toBe('⛔ BLOCKED');
     await shots(page, 'navigating-blocked');
@@ -95,14 +97,28 @@ describe('one verdict everywhere', () => {
 });
 
 describe('GPX from a real device', () => {
-  it('imports blue hills: its length, its waypoints where they are, a fitted map; cancelling takes the pins away', async () => {
+  it('imports a loop of blue hills: its own length, the waypoints where they are, a fitted map; cancelling takes the pins away', async () => {
     const { page, context } = await openApp();
     await pickGpx(page, 'blue_hills.gpx', BLUE_HILLS);
+    // Three loops that do not join up: each is offered with its own length, none joined to another.
+    const parts = page.getByTestId('gpx-part');
+    await expect.poll(() => parts.count()).toBe(3);
+    expect(await parts.allInnerTexts()).toEqual([
+      '〰️\nBIG LOOP\n15.4 km • 309 points',
+      '〰️\nBUCK HILL\n18.2 km • 498 points',
+      '〰️\nSHORT LOOP\n18.4 km • 436 points',
+    ]);
+    await parts.first().click();
     const preview = page.getByRole('dialog', { name: 'BIG LOOP' });
     await preview.waitFor();
-    expect(await preview.getByTestId('route-summary').innerText()).toBe('52.9 km • Est. 126 mins • Grade 4');
+    expect(await preview.getByTestId('route-summary').innerText()).toBe('15.4 km • Est. 36 mins');
+    expect(await preview.getByTestId('route-note').innerText()).toBe(
+      '〰️ This track has 9 segments: the gaps between them are drawn straight and not counted in its length.',
+    );
     expect(await preview.innerText()).toContain('60 Steps');
-    expect(await preview.getByTestId('route-verdict').innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    await expect
+      .poll(() => preview.getByTestId('route-verdict').innerText())
+      .toContain('RIG VERDICT: NO TERRAIN DATA');
     // Boston lies some 11 000 km from the Leh sample position.
     expect(await preview.getByTestId('route-far').innerText()).toMatch(
       /^📍 This track starts 1\d,\d{3} km from you\.$/,

@@ -9,6 +9,7 @@ import type { LocationService } from './location';
 import type { Logger } from './logger';
 import type { MotionSensor } from './motion';
 import type { PackStore } from './pack-store';
+import type { PixelDecoder } from './pixel-decoder';
 import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
 import type { TrackLocationService } from './track-location';
@@ -39,4 +40,6 @@ export interface Platform {
   motion: MotionSensor;
   /** Offline pack archives. */
   packs: PackStore;
+  /** Image tiles to pixels (elevation tiles). */
+  pixels: PixelDecoder;
 }

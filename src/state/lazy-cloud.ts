@@ -1,5 +1,5 @@
 import type { DisasterAlert, GlobalVehicleSyncService } from '../core/backend/global-vehicle-sync-service';
-import type { TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
+import type { CloudSyncOutcome, TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
 import type { TrailRoute } from '../core/models/trail-models';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import type { LazyCode } from '../platform/common/lazy-code';
@@ -19,7 +19,7 @@ export type VehicleSync = Pick<
 /** What the state and the screens use of the public cloud trails. */
 export type CloudTrailSync = Pick<
   TrailCloudSyncService,
-  'cachedCloudTrails' | 'isSyncing' | 'syncWithSupabase'
+  'cachedCloudTrails' | 'isSyncing' | 'lastOutcome' | 'syncWithSupabase' | 'restore'
 >;
 /** What the feedback form uses. */
 export type Feedback = { submitFeedback(topic: string, note: string, rating: number): Promise<boolean> };
@@ -72,6 +72,13 @@ export class LazyVehicleSync implements VehicleSync {
 export class LazyCloudTrailSync implements CloudTrailSync {
   private waiting = 0;
   private static readonly NONE: readonly TrailRoute[] = Object.freeze([]);
+  private static readonly CODE_MISSING: CloudSyncOutcome = {
+    kind: 'unreachable',
+    reason: 'the sync code could not be fetched',
+  };
+  private codeMissing = false;
+  // Read back from the local cache: shown until the clients are in, then handed to them.
+  private restored: readonly TrailRoute[] = LazyCloudTrailSync.NONE;
 
   constructor(
     private readonly lazy: LazySyncServices,
@@ -79,17 +86,33 @@ export class LazyCloudTrailSync implements CloudTrailSync {
   ) {}
 
   get cachedCloudTrails(): readonly TrailRoute[] {
-    return this.lazy.loaded?.cloudTrailSync.cachedCloudTrails ?? LazyCloudTrailSync.NONE;
+    const live = this.lazy.loaded?.cloudTrailSync;
+    if (!live) return this.restored;
+    live.restore(this.restored);
+    return live.cachedCloudTrails;
+  }
+  restore(trails: readonly TrailRoute[]): void {
+    if (this.restored.length === 0) this.restored = Object.freeze([...trails]);
+    this.lazy.loaded?.cloudTrailSync.restore(this.restored);
   }
   /** True while a sync waits for the backend, or for the code that asks it. */
   get isSyncing(): boolean {
     return this.waiting > 0 || (this.lazy.loaded?.cloudTrailSync.isSyncing ?? false);
   }
+  /** How the last sync ended; a backend client that could not be fetched counts as no connection. */
+  get lastOutcome(): CloudSyncOutcome | null {
+    return this.codeMissing
+      ? LazyCloudTrailSync.CODE_MISSING
+      : (this.lazy.loaded?.cloudTrailSync.lastOutcome ?? null);
+  }
   async syncWithSupabase(): Promise<readonly TrailRoute[]> {
     this.waiting++;
     const s = await clients(this.lazy, this.logger);
     this.waiting--;
-    return s ? s.cloudTrailSync.syncWithSupabase() : this.cachedCloudTrails;
+    this.codeMissing = s === null;
+    if (!s) return this.cachedCloudTrails;
+    s.cloudTrailSync.restore(this.restored);
+    return s.cloudTrailSync.syncWithSupabase();
   }
 }
 

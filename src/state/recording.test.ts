@@ -39,6 +39,7 @@ describe('drive recording', () => {
     const s = await boot(p);
     await s.startRecording();
     expect(p.keepAwake.held).toBe(true);
+    expect(await s.recordingSession?.screenHeld).toBe(true);
     await drive(s, p, 300);
     s.dropHazard(SubstrateHazardType.water);
     await drive(s, p, 10, 300);
@@ -102,15 +103,26 @@ describe('drive recording', () => {
     expect(restored.unfinishedRecording?.points).toHaveLength(CHUNK_POINTS + 6);
   });
 
+  it('knows when the device refused to hold the screen on', async () => {
+    const p = createTestPlatform();
+    p.keepAwake.acquire = () => Promise.reject(new Error('NotAllowedError'));
+    const s = await boot(p);
+    expect(await s.startRecording()).toBe(true);
+    expect(await s.recordingSession?.screenHeld).toBe(false);
+  });
+
   it('takes incline and roll from the motion sensor when it reports', async () => {
     const p = createTestPlatform();
     const s = await boot(p);
     await s.startRecording();
     await Promise.resolve();
     for (let i = 0; i < 5; i++) p.motion.emit({ betaDeg: 80, gammaDeg: 0 });
+    expect(s.liveAttitude).toBeNull();
     for (let i = 0; i < 40; i++) p.motion.emit({ betaDeg: 98, gammaDeg: -12 });
+    expect(s.liveAttitude?.rollDeg).toBeCloseTo(12, 0);
     await drive(s, p, 3);
     const result = await s.stopRecording();
+    expect(s.liveAttitude).toBeNull();
     expect(result?.log.maxInclineDeg).toBeCloseTo(18, 0);
     expect(result?.log.maxRollDeg).toBeCloseTo(12, 0);
     expect(s.tripExtrasOf(result?.log.id ?? '')?.motionMeasured).toBe(true);

@@ -3,6 +3,7 @@
  * unfinished recording found at start-up (resume or save), and the stop that turns it into a trip.
  */
 
+import type { LatLng } from '../core/geo/lat-lng';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import { DriveRecording } from '../core/recording/drive-recording';
 import { MotionTracker } from '../core/recording/motion-tracker';
@@ -20,6 +21,8 @@ import { clearStoredRecording, RecordingWriter } from './recording-storage';
 export class RecordingSession {
   track: TrackSubscription | null = null;
   motion: MotionSubscription | null = null;
+  /** Whether the screen is held on for the drive; false where the device refused. */
+  screenHeld: Promise<boolean> = Promise.resolve(false);
   readonly tracker = new MotionTracker();
   constructor(
     readonly recording: DriveRecording,
@@ -27,8 +30,8 @@ export class RecordingSession {
   ) {}
 
   /** Notes a hazard dropped while recording as a waypoint of the drive. */
-  noteHazard(name: string): void {
-    this.recording.addHazard(name);
+  noteHazard(name: string, position: LatLng | null = null): void {
+    this.recording.addHazard(name, position);
     this.writer.schedule();
   }
 }
@@ -52,11 +55,14 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
     (fix) => recordFix(s, fix),
     (e) => s.platform.logger.debug('⚠️ [Recording] location error: ' + errorText(e)),
   );
-  void s.platform.keepAwake.acquire();
+  session.screenHeld = s.platform.keepAwake.acquire().catch(() => false);
   void s.platform.motion
     .watchOrientation((r) => {
       const m = session.tracker.push(r);
-      if (m && s.recordingSession === session) rec.noteMotion(m.inclineDeg, m.rollDeg);
+      if (m && s.recordingSession === session) {
+        rec.noteMotion(m.inclineDeg, m.rollDeg);
+        s.liveAttitude = m;
+      }
     })
     .then((sub) => {
       if (s.recordingSession === session) session.motion = sub;
@@ -70,6 +76,7 @@ function closeSession(s: AppState): RecordingSession | null {
   if (!session) return null;
   session.track?.cancel();
   session.motion?.cancel();
+  s.liveAttitude = null;
   void s.platform.keepAwake.release();
   s.recordingSession = null;
   s.recording = null;

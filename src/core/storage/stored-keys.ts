@@ -13,6 +13,7 @@ import type { HazardMarker } from '../models/hazard-models';
 import { hazardPinsFromText } from '../models/hazard-pin-store-format';
 import { type MapOrientation, mapOrientationOf } from '../models/map-orientation';
 import { ExpeditionTripLog } from '../models/trip-models';
+import { activeNavigationFromText, type StoredNavigation } from '../navigation/active-navigation';
 import type { DriveRecording } from '../recording/drive-recording';
 import { tripExtrasFromJson } from '../recording/trip-extras';
 import type { TripExtras } from '../recording/trip-log-builder';
@@ -77,6 +78,7 @@ export async function readOrFirstStart<T>(
   }
 }
 
+/** Every stored key, by the name the code uses for it. */
 export const STORED_KEYS = Object.freeze({
   /** The driver's own vehicles; a bad entry is skipped and the others load. */
   fleet: storedKey<OwnedGarageVehicle[]>({
@@ -203,6 +205,26 @@ export const STORED_KEYS = Object.freeze({
     },
     firstStart: () => null,
     unreadable: 'backup',
+  }),
+  /** The trail being driven and its step, so a reload or a crash can carry on with it; removed when it ends. */
+  activeNavigation: storedKey<StoredNavigation | null>({
+    key: 'kestrova_active_navigation',
+    async read(prefs) {
+      const text = await storedText(prefs, this.key);
+      return text === null ? null : activeNavigationFromText(text);
+    },
+    firstStart: () => null,
+    unreadable: 'backup',
+  }),
+  /** When that navigation was last seen running, epoch ms; null when never or not a time. */
+  activeNavigationSeenMs: storedKey<number | null>({
+    key: 'kestrova_active_navigation_seen',
+    async read(prefs) {
+      const ms = Number(await prefs.getString(this.key));
+      return Number.isFinite(ms) && ms > 0 ? ms : null;
+    },
+    firstStart: () => null,
+    unreadable: 'default',
   }),
   /** Display units. */
   unitSystem: storedKey<UnitSystem>({

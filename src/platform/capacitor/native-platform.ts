@@ -6,6 +6,7 @@ import type { BackgroundGeolocationPlugin } from '@capacitor-community/backgroun
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { BrowserGlobals } from '../browser/channels';
 import { browserDevice } from '../browser/device';
+import { BrowserPixelDecoder } from '../browser/pixel-decoder';
 import { InCarChannelHost, RoutingChannelHost } from '../common/in-car-channel-hosts';
 import { TypedPreferenceStore } from '../common/typed-preference-store';
 import type { DeviceInfo } from '../device';
@@ -90,5 +91,7 @@ export async function createNativePlatform(
     keepAwake: new CapacitorKeepAwake(plugins.keepAwake),
     motion: new CapacitorMotionSensor(plugins.motion),
     packs: createCapacitorPackStore(plugins.filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    // The web view decodes images as a browser does.
+    pixels: new BrowserPixelDecoder(),
   };
 }

@@ -11,6 +11,7 @@ import { MemoryLocationService } from './location';
 import { CapturingLogger } from './logger';
 import { FakeMotionSensor } from './motion';
 import { MemorySegmentBackend } from './pack-store';
+import { PngPixelDecoder } from './png-pixel-decoder';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
 import { FakeTrackLocation } from './track-location';
@@ -27,6 +28,8 @@ export interface TestPlatform extends Platform {
   keepAwake: MemoryKeepAwake;
   motion: FakeMotionSensor;
   packs: SegmentedPackStore;
+  /** The segments under `packs`, for damaging them behind the app's back. */
+  packSegments: MemorySegmentBackend;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -38,6 +41,7 @@ export const offlineHttp: HttpClient = {
 
 /** A platform made only of in-memory fakes; override any member. */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const packSegments = new MemorySegmentBackend();
   return {
     shell: 'browser',
     prefs: new MemoryPreferenceStore(),
@@ -55,7 +59,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     keepAwake: new MemoryKeepAwake(),
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
-    packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
+    packs: new SegmentedPackStore(packSegments, 4096),
+    packSegments,
+    pixels: new PngPixelDecoder(),
     ...overrides,
   } as TestPlatform;
 }

@@ -9,7 +9,7 @@ import type { MapController } from './map-controller';
 export class FollowCamera {
   private following = true;
   private map: EngineMap | null = null;
-  private last: { p: LatLng; bearing: number | null; lower: number } | null = null;
+  private last: { p: LatLng; bearing: number | null } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly stop = (e: { originalEvent?: unknown }) => {
     // Only the driver's own drag counts; moves made here carry no input event.
@@ -43,11 +43,11 @@ export class FollowCamera {
   }
 
   /**
-   * Moves to the vehicle when following and the position is live and new. `lowerByPx` puts the
-   * vehicle that far below the centre (a panel covers the top of the map); `bearing`, when given,
-   * turns the map so the course points up.
+   * Moves to the vehicle when following and the position is live and new, into the middle of the
+   * room the overlays leave (the controller's camera padding). `bearing`, when given, turns the
+   * map so the course points up.
    */
-  update(position: LatLng, live: boolean, lowerByPx = 0, bearing: number | null = null): void {
+  update(position: LatLng, live: boolean, bearing: number | null = null): void {
     const map = this.map;
     if (!map || !live || !this.following) return;
     const last = this.last;
@@ -55,30 +55,23 @@ export class FollowCamera {
       last &&
       last.p.latitude === position.latitude &&
       last.p.longitude === position.longitude &&
-      last.bearing === bearing &&
-      last.lower === lowerByPx
+      last.bearing === bearing
     )
       return;
-    this.last = { p: position, bearing, lower: lowerByPx };
-    this.centreOn(map, position, lowerByPx, bearing);
+    this.last = { p: position, bearing };
+    this.centreOn(map, position, bearing);
   }
 
   /** Starts following again and brings the vehicle to the centre at once. */
-  resume(position: LatLng, lowerByPx = 0, bearing: number | null = null): void {
+  resume(position: LatLng, bearing: number | null = null): void {
     this.setFollowing(true);
-    if (this.map) this.centreOn(this.map, position, lowerByPx, bearing);
-    this.last = { p: position, bearing, lower: lowerByPx };
+    if (this.map) this.centreOn(this.map, position, bearing);
+    this.last = { p: position, bearing };
   }
 
-  private centreOn(map: EngineMap, p: LatLng, lowerByPx: number, bearing: number | null): void {
-    // No animation: the move is done when this returns. The offset puts the vehicle below the centre.
-    map.easeTo({
-      center: [p.longitude, p.latitude],
-      offset: [0, lowerByPx],
-      ...(bearing !== null ? { bearing } : {}),
-      duration: 0,
-      animate: false,
-    });
+  private centreOn(map: EngineMap, p: LatLng, bearing: number | null): void {
+    // No animation: the move is done when this returns.
+    map.jumpTo({ center: [p.longitude, p.latitude], ...(bearing !== null ? { bearing } : {}) });
   }
 
   dispose(): void {

@@ -1,7 +1,15 @@
-import type { Map as EngineMap, PaddingOptions } from 'maplibre-gl';
+import type { Map as EngineMap } from 'maplibre-gl';
 
 /** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
 export const DRAG_DEGREES_PER_PIXEL = 0.00015;
+
+/** Room in px along each edge of the map that overlays cover; the camera centres in what is left. */
+export interface CameraPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
 
 interface Box {
   west: number;
@@ -16,6 +24,7 @@ interface TileZooms {
   maxZoom: number;
 }
 
+const NO_PADDING: CameraPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 // The engine's zoom counts 512-pixel tiles: one level above the 256-pixel tile zooms of packs.
 const TILE_ZOOM_OFFSET = 1;
 
@@ -24,9 +33,9 @@ type Pending = { latitude: number; longitude: number; zoom: number } | { box: Bo
 /** Moves the map's camera; calls before the map exists are kept and applied when it does. */
 export class MapController {
   private map: EngineMap | null = null;
+  private padding: CameraPadding = NO_PADDING;
   private readonly attachListeners = new Set<(map: EngineMap | null) => void>();
   private pending: Pending | null = null;
-  private padding: PaddingOptions = { top: 0, right: 0, bottom: 0, left: 0 };
 
   attach(map: EngineMap | null): void {
     this.map = map;
@@ -45,6 +54,15 @@ export class MapController {
     else this.fitBounds(p.box, p.zooms);
   }
 
+  /**
+   * Sets the room overlays cover along each edge (the engine's camera padding); later moves put
+   * their target in the middle of the rest, and the place shown there now stays there.
+   */
+  setCameraPadding(padding: CameraPadding): void {
+    this.padding = { ...padding };
+    this.map?.setPadding(this.padding);
+  }
+
   /** Calls `listener` with the map now and whenever it is created or removed; answers the unsubscribe. */
   onMap(listener: (map: EngineMap | null) => void): () => void {
     this.attachListeners.add(listener);
@@ -58,9 +76,9 @@ export class MapController {
   }
 
   /**
-   * Moves the camera so the box fills the view (inside the camera padding). With `zooms` the view
-   * stays within the zooms the box holds data at: a small box is not fitted deeper than its last
-   * zoom, a large one is shown at its first zoom around its centre rather than above it.
+   * Moves the camera so the box fills the room the overlays leave. With `zooms` the view stays
+   * within the zooms the box holds data at: a small box is not fitted deeper than its last zoom,
+   * a large one is shown at its first zoom around its centre rather than above it.
    */
   fitBounds(b: Box, zooms?: TileZooms): void {
     // A hidden map has no size to fit into: keep the box until the map is shown.
@@ -69,12 +87,14 @@ export class MapController {
       return;
     }
     const map = this.map;
-    const bounds: [[number, number], [number, number]] = [
-      [b.west, b.south],
-      [b.east, b.north],
-    ];
     const bearing = map.getBearing();
-    const fit = map.cameraForBounds(bounds, { bearing });
+    const fit = map.cameraForBounds(
+      [
+        [b.west, b.south],
+        [b.east, b.north],
+      ],
+      { bearing },
+    );
     if (!fit) return;
     let zoom = fit.zoom ?? map.getZoom();
     if (zooms) {
@@ -86,19 +106,13 @@ export class MapController {
     map.jumpTo({ center: fit.center, zoom, bearing });
   }
 
-  /** Moves the camera to the position at the zoom. */
+  /** Moves the camera to the position (in the middle of the uncovered room) at the zoom. */
   move(latitude: number, longitude: number, zoom: number): void {
     if (!this.map || !this.hasSize()) {
       this.pending = { latitude, longitude, zoom };
       return;
     }
     this.map.jumpTo({ center: [longitude, latitude], zoom });
-  }
-
-  /** Keeps that many pixels of each edge for panels over the map: centring and fitting use the rest. */
-  setCameraPadding(padding: { top: number; right: number; bottom: number; left: number }): void {
-    this.padding = { ...padding };
-    this.map?.setPadding(this.padding);
   }
 
   /** Turns the map back to north up. */

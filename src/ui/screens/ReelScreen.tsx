@@ -38,6 +38,8 @@ export function ReelScreen() {
   );
   const trip = shownReelTrip(logs, selectedId, () => standby);
   const theme = reelThemes[themeIndex];
+  // A drive recorded without altitudes stored 0 m, which was never measured.
+  const altitudeKnown = s.tripExtrasOf(trip.id)?.altitudeRecorded !== false;
   const tiles = useMemo(() => previewStreetTileTemplate(s.services.settings), [s]);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
@@ -77,6 +79,8 @@ export function ReelScreen() {
       platform: s.platform,
       addresses: s.services.settings,
       canEncode: canEncode === true,
+      units: s.unitSystem,
+      altitudeKnown,
       tiles: firstTileOf([
         packTiles(s.packAreas, (src) => packReader.tile(src)),
         cachedTiles(tiles, TILE_CACHE_NAME),
@@ -86,12 +90,12 @@ export function ReelScreen() {
 
   return (
     <>
-      <AppBar title="EXPEDITION 3D RELIVE REEL" />
+      <AppBar title="EXPEDITION RELIVE REEL" />
       <div className="screen-scroll reel-screen">
         <section className="reel-panel" aria-label="Trip selection">
           <div className="reel-panel-head">
             <span className="reel-caption">SELECT TRIP FROM EXPEDITION LOGBOOK</span>
-            <span className="reel-flyover">🎥 3D FLYOVER</span>
+            <span className="reel-flyover">🎥 2D TRACK REPLAY</span>
           </div>
           <select
             className="reel-select"
@@ -116,6 +120,8 @@ export function ReelScreen() {
           revision={revision}
           tileUrlTemplate={tiles}
           packs={cardPacks}
+          units={s.unitSystem}
+          altitudeKnown={altitudeKnown}
           onTogglePlay={togglePlay}
         />
 

@@ -7,13 +7,20 @@ import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { depthText, kilometresText } from '../../core/units/units';
+import { hasStatedGrade, isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
+import {
+  depthFiguresIn,
+  depthText,
+  kilometresText,
+  METRES_PER_MILE,
+  type UnitSystem,
+} from '../../core/units/units';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { ElevationProfileChart } from '../components/elevation/ElevationProfileChart';
 import { Icon } from '../components/icons';
+import { TerrainNote } from '../components/terrain/TerrainNote';
 import { verdictTone } from '../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../map/MiniMap';
 import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
@@ -28,10 +35,15 @@ const TONE_LOOK = {
   unknown: { color: 'var(--slate)', symbol: '⚪' },
 } as const;
 
-/** "1,234 km" or "62.5 km": whole kilometres with thousands separators from 100 km on. */
-export function farText(metres: number): string {
-  const km = metres / 1000;
-  return km >= 100 ? `${Math.round(km).toLocaleString('en-US')} km` : `${fixed(km, 1)} km`;
+/**
+ * "1,234 km" or "62.5 km": whole units with thousands separators from 100 on; miles in imperial
+ * ("767 mi", "38.8 mi").
+ */
+export function farText(metres: number, units: UnitSystem = 'metric'): string {
+  const imperial = units === 'imperial';
+  const n = imperial ? metres / METRES_PER_MILE : metres / 1000;
+  const unit = imperial ? 'mi' : 'km';
+  return n >= 100 ? `${Math.round(n).toLocaleString('en-US')} ${unit}` : `${fixed(n, 1)} ${unit}`;
 }
 
 export interface RoutePreviewOptions {
@@ -41,6 +53,8 @@ export interface RoutePreviewOptions {
   readonly skippedWaypoints?: number;
   /** Distance against altitude of a track that has elevations. */
   readonly profile?: ElevationProfile | null;
+  /** What the caller knows about how the line is drawn, shown as notes under the summary. */
+  readonly notes?: readonly string[];
 }
 
 /**
@@ -49,7 +63,7 @@ export interface RoutePreviewOptions {
  */
 export async function showRoutePreviewDialog(
   trail: TrailRoute,
-  { pins = [], skippedWaypoints = 0, profile = null }: RoutePreviewOptions = {},
+  { pins = [], skippedWaypoints = 0, profile = null, notes = [] }: RoutePreviewOptions = {},
 ): Promise<boolean> {
   const started = await showDialog<boolean>((close) => (
     <RoutePreview
@@ -57,6 +71,7 @@ export async function showRoutePreviewDialog(
       pins={pins}
       skippedWaypoints={skippedWaypoints}
       profile={profile}
+      notes={notes}
       onClose={() => close(false)}
       onStart={() => close(true)}
     />
@@ -69,6 +84,7 @@ function RoutePreview({
   pins,
   skippedWaypoints,
   profile,
+  notes,
   onClose,
   onStart,
 }: {
@@ -76,12 +92,14 @@ function RoutePreview({
   pins: readonly HazardMarker[];
   skippedWaypoints: number;
   profile: ElevationProfile | null;
+  notes: readonly string[];
   onClose: () => void;
   onStart: () => void;
 }) {
   const s = useAppState();
   const geometry = s.geometry;
-  const verdict = s.trailVerdict(trail);
+  const verdict = s.routeVerdict(trail);
+  const terrainProfile = s.terrainElevationProfile(trail.polylinePoints);
   const tone = verdictTone(verdict.status);
   const look = TONE_LOOK[tone];
   const vehicle = s.activeStockVehicle;
@@ -111,7 +129,7 @@ function RoutePreview({
         <div style={{ flex: 1, minWidth: 0 }}>
           <h2 className="rp-title">{trail.title.toUpperCase()}</h2>
           <div className="rp-sub" data-testid="route-summary">
-            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
+            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins${hasStatedGrade(trail) ? ` • Grade ${trail.difficultyGrade}` : ''}`}
           </div>
         </div>
         <button type="button" className="wb-close" aria-label="Close" onClick={onClose}>
@@ -123,9 +141,14 @@ function RoutePreview({
           {`📏 ${STRAIGHT_LINE_LABEL}`}
         </div>
       ) : null}
+      {notes.map((n) => (
+        <div key={n} className="rp-note rp-note-drawn" data-testid="route-note">
+          {n}
+        </div>
+      ))}
       {startM > FAR_START_M ? (
         <div className="rp-note rp-note-far" data-testid="route-far">
-          {`📍 This track starts ${farText(startM)} from you.`}
+          {`📍 This track starts ${farText(startM, s.unitSystem)} from you.`}
         </div>
       ) : null}
       {trail.polylinePoints.length > 0 ? (
@@ -142,6 +165,9 @@ function RoutePreview({
         />
       ) : null}
       {profile ? <ElevationProfileChart profile={profile} units={s.unitSystem} /> : null}
+      {terrainProfile ? (
+        <ElevationProfileChart profile={terrainProfile} units={s.unitSystem} source="terrain" />
+      ) : null}
       <div
         className="rp-verdict"
         style={{ borderColor: look.color, background: 'rgba(255, 255, 255, 0.04)' }}
@@ -155,11 +181,14 @@ function RoutePreview({
           <div
             style={{ color: look.color, fontWeight: 800, fontSize: 13 }}
           >{`RIG VERDICT: ${verdict.label}`}</div>
-          <div className="rp-verdict-text">{verdict.message}</div>
-          {verdict.fix ? <div className="rp-verdict-fix">{`🔧 ${verdict.fix}`}</div> : null}
+          <div className="rp-verdict-text">{depthFiguresIn(verdict.message, s.unitSystem)}</div>
+          {verdict.fix ? (
+            <div className="rp-verdict-fix">{`🔧 ${depthFiguresIn(verdict.fix, s.unitSystem)}`}</div>
+          ) : null}
           {!verdict.known ? (
             <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>
           ) : null}
+          <TerrainNote verdict={verdict} start={first} />
         </div>
       </div>
       <div className="wb-metrics wb-metrics-3">

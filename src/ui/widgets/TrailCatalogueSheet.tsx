@@ -3,8 +3,10 @@ import './trail-catalogue.css';
 import { useEffect, useRef, useState } from 'react';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
-import { type TrailVerdict, verdictBadge } from '../../core/trails/trail-judge';
-import { kilometresText, type UnitSystem } from '../../core/units/units';
+import type { RouteVerdict } from '../../core/terrain/route-verdict';
+import { TERRAIN_SCOPE } from '../../core/terrain/terrain-verdict';
+import { verdictBadge } from '../../core/trails/trail-judge';
+import { depthFiguresIn, kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { useAppState } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
@@ -12,13 +14,14 @@ import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
 import { showSnack } from '../components/snack-bar';
 import { verdictTone } from '../components/verdict-tone';
+import { cloudSyncNotice } from './cloud-sync-text';
 import {
   ALL_REGIONS,
   archetypeChipTexts,
   archetypeTag,
   filterByArchetype,
   filterByRegion,
-  REGION_CHIPS,
+  regionChipsWithTrails,
 } from './trail-catalogue-filter';
 
 function TrailCard({
@@ -28,7 +31,7 @@ function TrailCard({
   onStart,
 }: {
   trail: TrailRoute;
-  verdict: TrailVerdict;
+  verdict: RouteVerdict;
   units: UnitSystem;
   onStart(): void;
 }) {
@@ -51,9 +54,18 @@ function TrailCard({
       <div className="kp-trail-line">
         {`${trail.region} • ${kilometresText(trail.totalDistanceKm, units, `${realText(trail.totalDistanceKm)} km`)} • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
-      <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
+      <p className="kp-trail-report">{depthFiguresIn(trail.feasibilityReportTemplate, units)}</p>
+      {verdict.terrain?.known && verdict.terrain.limiting ? (
+        <p className="kp-trail-terrain" data-testid="trail-terrain">
+          {`⛰️ Terrain: ${verdict.terrain.label}, ${depthFiguresIn(verdict.terrain.limiting.what, units)}`}
+        </p>
+      ) : verdict.noTerrain ? (
+        <p className="kp-trail-terrain" data-testid="trail-terrain">
+          ⛰️ No terrain data here
+        </p>
+      ) : null}
       {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
-        <p className="kp-trail-fix">{`🔧 ${verdict.fix}`}</p>
+        <p className="kp-trail-fix">{`🔧 ${depthFiguresIn(verdict.fix, units)}`}</p>
       ) : null}
       <button type="button" className="kp-btn kp-btn-orange kp-btn-wide" onClick={onStart}>
         ▶ START VEHICLE-AWARE TRAIL ROUTE
@@ -67,7 +79,7 @@ function TrailCatalogue({
   onStart,
 }: {
   close: (trail?: TrailRoute) => void;
-  onStart(trail: TrailRoute): void;
+  onStart(trail: TrailRoute): Promise<boolean>;
 }) {
   const state = useAppState();
   const [region, setRegion] = useState<string>(ALL_REGIONS);
@@ -112,7 +124,8 @@ function TrailCatalogue({
             await state.syncCloudTrails();
             setSyncTick((n) => n + 1);
             if (!open.current) return;
-            showSnack('☁️ Global Trails Database Synced with Cloud!', { tone: 'green', durationMs: 2000 });
+            const notice = cloudSyncNotice(state.services.cloudTrailSync.lastOutcome);
+            showSnack(notice.text, { tone: notice.tone, durationMs: notice.tone === 'green' ? 2000 : 5000 });
           }}
         >
           {syncing ? '⏳ Syncing' : '🔄 Sync Cloud'}
@@ -126,7 +139,7 @@ function TrailCatalogue({
         <span className="kp-cat-hint">Swipe ➔</span>
       </div>
       <div className="kp-hscroll kp-chip-row" data-testid="region-chips">
-        {REGION_CHIPS.map((r) => (
+        {regionChipsWithTrails(state.allGlobalTrails, region).map((r) => (
           <button
             key={r}
             type="button"
@@ -160,9 +173,14 @@ function TrailCatalogue({
         ))}
       </div>
       <div className="kp-trail-list">
+        {state.terrain.installed.size > 0 ? <p className="kp-trail-scope">{TERRAIN_SCOPE}</p> : null}
         {shown.length === 0 ? (
           <p className="kp-empty">
-            {presetsIn ? 'No trails found matching this archetype.' : 'Loading the built-in trails…'}
+            {!presetsIn
+              ? 'Loading the built-in trails…'
+              : regionList.length === 0
+                ? `No trails in ${region} yet.`
+                : 'No trails found matching this archetype.'}
           </p>
         ) : (
           shown.map((t) => (
@@ -170,10 +188,10 @@ function TrailCatalogue({
               units={state.unitSystem}
               key={t.id}
               trail={t}
-              verdict={state.trailVerdict(t)}
-              onStart={() => {
-                close(t);
-                onStart(t);
+              verdict={state.routeVerdict(t)}
+              onStart={async () => {
+                // The sheet stays under the preview: backing out of it finds the list as it was.
+                if ((await onStart(t)) && open.current) close(t);
               }}
             />
           ))
@@ -184,12 +202,12 @@ function TrailCatalogue({
 }
 
 /**
- * Opens the trail catalogue with fresh filters. `onStart` runs once the sheet has closed for a
- * trail the driver starts.
+ * Opens the trail catalogue with fresh filters. `onStart` runs with the sheet still open for a trail
+ * the driver picks; the sheet closes once it answers true (the trail started).
  */
 export function showTrailCatalogueSheet(
   _state: AppState,
-  onStart: (trail: TrailRoute) => void,
+  onStart: (trail: TrailRoute) => Promise<boolean>,
 ): Promise<TrailRoute | undefined> {
   return showDialog<TrailRoute>((close) => <TrailCatalogue close={close} onStart={onStart} />);
 }

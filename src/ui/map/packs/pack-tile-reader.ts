@@ -14,8 +14,8 @@ export interface PackKinds {
   vector: readonly PackArea[];
 }
 
-// The archive header's tile type of vector tiles (Mapbox Vector Tile).
-const MVT_TILE_TYPE = 1;
+// The header's code for vector tiles (the reader's own enum would load its code at start).
+const MVT_TILES = 1;
 
 /** One pack store's archives, opened on demand and kept open until `forget`. */
 export class PackTileReader {
@@ -48,7 +48,7 @@ export class PackTileReader {
           .catch(() => null);
         const vector = pmtiles
           .getHeader()
-          .then((h) => h.tileType === MVT_TILE_TYPE)
+          .then((h) => h.tileType === MVT_TILES)
           .catch(() => false);
         return { pmtiles, attribution, vector };
       })().catch(() => null);
@@ -57,10 +57,14 @@ export class PackTileReader {
     return a;
   }
 
-  /** The source tile's bytes as a Blob of the archive's image type, or null when the pack lacks it. */
+  /**
+   * The source tile's bytes as a Blob of the archive's image type, or null when the pack lacks it
+   * or holds vector tiles, which this map cannot draw as images (the next source draws the tile).
+   */
   async tile(src: PackTileSource, signal?: AbortSignal): Promise<Blob | null> {
     const archive = await this.open(src.packId);
     if (!archive) return null;
+    if ((await archive.pmtiles.getHeader()).tileType === MVT_TILES) return null;
     const r = await archive.pmtiles.getZxy(src.z, src.x, src.y, signal);
     if (!r) return null;
     return new Blob([r.data]);

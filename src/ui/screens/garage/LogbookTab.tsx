@@ -1,12 +1,17 @@
 import { memo, useMemo } from 'react';
+import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { latLng } from '../../../core/geo/lat-lng';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import type { ElevationProfile } from '../../../core/recording/elevation-profile';
+import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
+import { depthFiguresIn, elevationText, kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
+import { verdictTone } from '../../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
 import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { colors } from '../../theme';
@@ -30,7 +35,7 @@ export function LogbookTab() {
           <h3 className="wb-title" style={{ margin: '12px 0 6px' }}>
             NO EXPEDITIONS RECORDED YET
           </h3>
-          <p className="wb-muted">Complete a navigation trail on the Map tab to log your first run.</p>
+          <p className="wb-muted">Record a drive with REC on the Map tab to log your first run.</p>
         </div>
       </div>
     );
@@ -44,8 +49,55 @@ export function LogbookTab() {
   );
 }
 
+/** The trip's terrain verdict for the active rig and its elevation profiles (GPS, terrain data). */
+function TripTerrain({
+  log,
+  gpsProfile,
+  sample,
+}: {
+  log: ExpeditionTripLog;
+  gpsProfile: ElevationProfile | null;
+  /** A built-in sample trip: nothing of it was recorded. */
+  sample: boolean;
+}) {
+  const s = useAppState();
+  const points = log.polylinePoints;
+  const terrain = s.terrainVerdict(points);
+  const fromTerrain = s.terrainElevationProfile(points);
+  const tone = verdictTone(terrain?.status);
+  return (
+    <>
+      {gpsProfile ? <ElevationProfileChart profile={gpsProfile} units={s.unitSystem} /> : null}
+      {fromTerrain ? (
+        <ElevationProfileChart profile={fromTerrain} units={s.unitSystem} source="terrain" />
+      ) : null}
+      {!gpsProfile && !fromTerrain ? (
+        sample ? (
+          <div className="gw-log-note" data-testid="sample-note">
+            Sample trip: its figures come with the app, and it carries no elevation profile.
+          </div>
+        ) : (
+          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
+        )
+      ) : null}
+      <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
+        {terrain === null
+          ? '⏳ Reading the terrain along this trip…'
+          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${depthFiguresIn(terrain.message, s.unitSystem)}`}
+      </div>
+      {terrain?.fix ? (
+        <div className="gw-log-note">{`🔧 ${depthFiguresIn(terrain.fix, s.unitSystem)}`}</div>
+      ) : null}
+      {terrain?.known || terrain?.limiting ? (
+        <div className="gw-log-note gw-log-scope">{TERRAIN_SCOPE}</div>
+      ) : null}
+    </>
+  );
+}
+
 const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; log: ExpeditionTripLog }) {
   const extras = s.tripExtrasOf(log.id);
+  const sample = isSampleTrip(log);
   const points = log.polylinePoints;
   const first = points[0];
   const last = points[points.length - 1];
@@ -87,16 +139,31 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
           {'🚙 ' + log.vehicleNickname}
         </span>
         <span className="gw-log-overlay" style={{ right: 8 }}>
-          {fixed(log.totalDistanceKm, 1) + ' KM'}
+          {kilometresText(
+            log.totalDistanceKm,
+            s.unitSystem,
+            `${fixed(log.totalDistanceKm, 1)} km`,
+          ).toUpperCase()}
         </span>
       </MiniMap>
       <div className="gw-log-body">
         <h3 className="wb-title">{log.title}</h3>
         <div className="gw-subline">
-          {`${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
+          {sample
+            ? `${log.region} • ${log.durationMinutes} min • Sample trip, not recorded by you`
+            : `${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          {extras?.altitudeRecorded === false && log.maxAltitudeM === 0 ? (
+            // The log's stored 0 m was never measured.
+            <Metric label="MAX ALTITUDE" value="altitude not recorded" color="var(--slate)" small />
+          ) : (
+            <Metric
+              label="MAX ALTITUDE"
+              value={elevationText(log.maxAltitudeM, s.unitSystem, ' ')}
+              color="var(--cyan)"
+            />
+          )}
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
@@ -105,11 +172,7 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
             📵 No motion sensor on this drive: incline and roll were not measured and read 0.
           </div>
         ) : null}
-        {extras?.profile ? (
-          <ElevationProfileChart profile={extras.profile} units={s.unitSystem} />
-        ) : (
-          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
-        )}
+        <TripTerrain log={log} gpsProfile={extras?.profile ?? null} sample={sample} />
         <div className="gw-log-actions">
           <button
             type="button"

@@ -1,12 +1,13 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
-import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
-import { integerPart } from '../../../core/json/number-format';
+import { deflationGuidanceFor, isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
+import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
-import { shortDistanceText } from '../../../core/units/units';
+import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
+import { distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
 import { exportPinsGpx } from './lazy-map-actions';
@@ -26,6 +27,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
   return (
     <div className="kp-proximity" role="alert" data-testid="proximity-header">
       <span className="kp-proximity-siren">🚨</span>
+      {/* The advice is for the ground of the pin ahead, not of the last pin dropped. */}
       <div className="kp-proximity-text">
         <div className="kp-proximity-line1">
           <span className="kp-ellipsis">
@@ -36,7 +38,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
           </span>
           <span className="kp-proximity-tag">PROXIMITY</span>
         </div>
-        <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${state.deflationGuidance.advice}`}</div>
+        <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${deflationGuidanceFor(type).advice}`}</div>
       </div>
     </div>
   );
@@ -102,10 +104,15 @@ export function HazardDropBar({ state }: { state: AppState }) {
 export function SlopeCard({ state }: { state: AppState }) {
   const route = state.activeRoute;
   if (!state.isNavigating || !route) return null;
-  const chips = slopeChipsAhead(route.steps, state.currentStepIndex);
+  const chips = slopeChipsAhead(
+    route.steps,
+    state.currentStepIndex,
+    (i) => distanceToStep(state, i),
+    state.unitSystem,
+  );
   if (chips.length === 0) return null;
   return (
-    <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
+    <div className="kp-slope-card" data-testid="slope-card">
       {chips.map((c) => (
         <span key={c.key} className="kp-slope-chip">
           <i className="kp-dot" style={{ background: c.climb ? 'var(--orange)' : '#A855F7' }} />
@@ -125,26 +132,45 @@ function checkLine(state: AppState, check: StepCheck): string {
 
 /**
  * The obstacle card: while a trail is driven, the verdict of the step being driven and of the next
- * limiting step ahead; for an approaching pin, that nothing is known of its height or depth.
+ * limiting step ahead; for an approaching pin, that nothing is known of its height or depth. While
+ * driving it can fold into its heading line, which unfolds it on tap.
  */
-export function ObstacleSummary({ state, near }: { state: AppState; near: UpcomingHazardInfo | null }) {
+export function ObstacleSummary({
+  state,
+  near,
+  folded,
+  onToggle,
+}: {
+  state: AppState;
+  near: UpcomingHazardInfo | null;
+  folded: boolean;
+  onToggle(): void;
+}) {
   if (!state.isNavigating && !near) return null;
   const route = state.activeRoute;
   if (state.isNavigating && route) {
-    const ahead = state.verdictAhead;
+    const ahead = state.routeVerdictAhead;
     const current = state.currentStepCheck;
     const index = state.currentNavStep ? route.steps.indexOf(state.currentNavStep) : 0;
     const next = judgeTrail(route.steps, state.geometry, index + 1).limiting;
     const tone = verdictTone(ahead?.status);
     return (
       <div className="kp-obstacle" data-testid="obstacle-summary" data-status={tone}>
-        <div className="kp-obstacle-head">
+        <button
+          type="button"
+          className="kp-obstacle-head kp-obstacle-toggle"
+          aria-expanded={!folded}
+          onClick={onToggle}
+        >
           <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${route.title.toUpperCase()}`}</span>
           <span className={`kp-badge kp-badge-${tone}`} data-testid="obstacle-badge">
             {ahead?.label ?? 'NO OBSTACLE DATA'}
           </span>
-        </div>
-        {ahead?.known ? (
+          <span className="kp-obstacle-chevron" aria-hidden="true">
+            {folded ? '▾' : '▴'}
+          </span>
+        </button>
+        {folded ? null : ahead?.steps.known ? (
           <>
             <div className="kp-obstacle-line" data-testid="obstacle-current">
               {current
@@ -153,14 +179,23 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
             </div>
             <div className="kp-obstacle-line" data-testid="obstacle-next">
               {next
-                ? `Next limit: Step ${next.index + 1} (${next.step.instruction}) • ${next.label} • ${checkLine(state, next)}`
+                ? `Next limit: Step ${next.index + 1} (${depthFiguresIn(next.step.instruction, state.unitSystem)}) • ${next.label} • ${checkLine(state, next)}`
                 : 'Next limit: none ahead.'}
             </div>
-            {ahead.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
           </>
         ) : (
           <div className="kp-obstacle-line">{`${NO_OBSTACLE_DATA}.`}</div>
         )}
+        {ahead?.terrain ? (
+          <div className="kp-obstacle-line" data-testid="obstacle-terrain">
+            {ahead.terrain.known || ahead.terrain.limiting
+              ? `Terrain: ${ahead.terrain.label} • ${ahead.terrain.message}`
+              : `Terrain: ${NO_TERRAIN_DATA}.`}
+          </div>
+        ) : null}
+        {ahead?.fix ? (
+          <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${depthFiguresIn(ahead.fix, state.unitSystem)}`}</div>
+        ) : null}
       </div>
     );
   }
@@ -170,7 +205,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
     <div className="kp-obstacle" data-testid="obstacle-summary" data-status="unknown">
       <div className="kp-obstacle-head">
         <span className="kp-obstacle-title kp-ellipsis">
-          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${integerPart(n.distanceM)}M`}: ${n.marker.type.label.toUpperCase()}`}
+          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${shortDistanceText(n.distanceM, state.unitSystem).toUpperCase()}`}: ${n.marker.type.label.toUpperCase()}`}
         </span>
         <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>

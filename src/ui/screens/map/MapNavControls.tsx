@@ -98,6 +98,7 @@ export function MapNavControls({
   const bar = view ? scaleBar(metresPerPixel(view.latitude, view.zoom), SCALE_MAX_PX, units) : null;
   const zoom = (delta: number) => {
     const map = controller.engine;
+    // The camera's centre is the middle of the uncovered room, where the vehicle is kept: it stays in place.
     if (map) map.jumpTo({ zoom: Math.round(map.getZoom()) + delta });
   };
   const bearing = view?.bearing ?? 0;

@@ -1,9 +1,13 @@
 import '../../components/controls.css';
 import './turn-display.css';
 import { useReducer } from 'react';
-import { integerPart } from '../../../core/json/number-format';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
+import {
+  isStraightLineEstimate,
+  isStraightLineStep,
+  STRAIGHT_LINE_LABEL,
+} from '../../../core/trails/route-kinds';
 import { verdictBadge } from '../../../core/trails/trail-judge';
+import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
@@ -13,10 +17,13 @@ import { NavProgress, stepDistanceText } from './NavProgress';
 /** The current step with its six controls; nothing when no step is being driven. */
 export function TurnDisplay({
   state,
+  started,
   onSteps,
   onRouteBack,
 }: {
   state: AppState;
+  /** The route has just started: the card says so (instead of a notice over it). */
+  started: boolean;
   onSteps(): void;
   onRouteBack(): void;
 }) {
@@ -24,7 +31,7 @@ export function TurnDisplay({
   const step = state.currentNavStep;
   const route = state.activeRoute;
   if (!step || !route) return null;
-  const ahead = state.verdictAhead;
+  const ahead = state.routeVerdictAhead;
   const tone = verdictTone(ahead?.status);
   const voice = state.services.voice;
   const canGoBack = state.currentStepIndex >= 1;
@@ -37,21 +44,28 @@ export function TurnDisplay({
         <div className="kp-turn-text">
           <div className="kp-turn-line1">
             <span className="kp-turn-distance">
-              {stepDistanceText(figures, state) ?? `IN ${integerPart(step.distanceM)}M:`}
+              {/* Without a live position the distance from the vehicle is unknown: the step's own length is shown as such. */}
+              {stepDistanceText(figures, state) ??
+                (step.distanceM > 0
+                  ? `LEG ${shortDistanceText(step.distanceM, state.unitSystem).toUpperCase()}`
+                  : '')}
             </span>
             <span className={`kp-badge kp-badge-${tone}`} data-testid="turn-badge">
               {ahead ? verdictBadge(ahead) : '? NO DATA'}
             </span>
           </div>
-          <div className="kp-turn-instruction">{step.instruction}</div>
-          {isStraightLineEstimate(route) ? (
+          <div className="kp-turn-instruction">{depthFiguresIn(step.instruction, state.unitSystem)}</div>
+          {isStraightLineEstimate(route) || isStraightLineStep(step) ? (
             <div className="kp-turn-estimate" data-testid="turn-estimate">{`📏 ${STRAIGHT_LINE_LABEL}`}</div>
           ) : null}
         </div>
       </div>
       <NavProgress state={state} figures={figures} onRouteBack={onRouteBack} />
       <div className="kp-turn-bottom">
-        <div className="kp-turn-title">{`${route.title} • Step ${state.currentStepIndex + 1}/${route.steps.length}`}</div>
+        <div className="kp-turn-title" role="status">
+          {started ? <span className="kp-turn-started">▶️ Started </span> : null}
+          {`${route.title} • Step ${state.currentStepIndex + 1}/${route.steps.length}`}
+        </div>
         <div className="kp-turn-controls">
           <button
             type="button"

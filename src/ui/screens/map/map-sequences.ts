@@ -1,5 +1,6 @@
 /** The two multi-step hand-offs of the map: a GPX track to a trail, and a searched place to a route. */
 import { elevationProfile } from '../../../core/recording/elevation-profile';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import {
@@ -27,10 +28,17 @@ export async function runGpxImportSequence(state: AppState, isMapMounted: () => 
   const profile = elevationProfile(
     data.points.map((p, i) => ({ ...p, altitudeM: data.elevationsM[i] ?? null })),
   );
+  const segments = data.parts.reduce((n, p) => n + p.segments, 0);
   const start = await showRoutePreviewDialog(trail, {
     pins: added,
     skippedWaypoints: data.skippedWaypoints,
     profile,
+    notes:
+      segments > 1
+        ? [
+            `〰️ This track has ${segments} segments: the gaps between them are drawn straight and not counted in its length.`,
+          ]
+        : [],
   });
   if (!start) {
     state.removeMarkers(added.map((p) => p.id));
@@ -54,5 +62,10 @@ export async function runPlaceSequence(state: AppState, isMapMounted: () => bool
   const start = await showRoutePreviewDialog(trail);
   if (!start) return;
   state.startNavigation(trail);
-  showSnack(`🧭 Turn-by-Turn Navigating to ${place.name}!`, { tone: 'green', floating: true });
+  // A straight line has no turns to give.
+  if (isStraightLineEstimate(trail)) {
+    showSnack(`📏 Navigating to ${place.name}: ${STRAIGHT_LINE_LABEL}`, { tone: 'orange', floating: true });
+  } else {
+    showSnack(`🧭 Turn-by-Turn Navigating to ${place.name}!`, { tone: 'green', floating: true });
+  }
 }

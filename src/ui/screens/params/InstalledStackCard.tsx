@@ -1,4 +1,5 @@
 import { SuspensionBrand } from '../../../core/models/garage-models';
+import { depthFiguresIn } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { Icon } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
@@ -32,7 +33,7 @@ export function InstalledStackCard({ state: s }: { state: AppState }) {
               </span>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div className="pm-stack-title">{item.title}</div>
-                <div className="pm-stack-sub">{item.subtitle}</div>
+                <div className="pm-stack-sub">{depthFiguresIn(item.subtitle, s.unitSystem)}</div>
               </div>
               <button
                 type="button"

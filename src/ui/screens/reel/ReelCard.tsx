@@ -1,9 +1,10 @@
 import { type ComponentProps, type CSSProperties, memo, useRef } from 'react';
+import type { UnitSystem } from '../../../core/units/units';
 import { Icon } from '../../components/icons';
 import { useOnScreen } from '../../components/use-on-screen';
 import { ReelMap } from './ReelMap';
 import type { ReelAnimation } from './reel-animation';
-import { type ReelTheme, type ReelTrip, reelStats } from './reel-model';
+import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from './reel-model';
 
 export interface ReelCardProps {
   trip: ReelTrip;
@@ -15,6 +16,9 @@ export interface ReelCardProps {
   tileUrlTemplate: string;
   /** Installed packs the card's map draws from before the tile service. */
   packs?: ComponentProps<typeof ReelMap>['packs'];
+  units: UnitSystem;
+  /** False when the trip was recorded without altitudes. */
+  altitudeKnown: boolean;
   onTogglePlay: () => void;
 }
 
@@ -27,11 +31,13 @@ export const ReelCard = memo(function ReelCard({
   revision,
   tileUrlTemplate,
   packs,
+  units,
+  altitudeKnown,
   onTogglePlay,
 }: ReelCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(ref);
-  const stats = reelStats(trip);
+  const stats = reelStats(trip, units, altitudeKnown);
   const style = {
     '--reel-accent': theme.accent,
     background: `linear-gradient(180deg, ${theme.gradient.join(', ')})`,
@@ -64,6 +70,11 @@ export const ReelCard = memo(function ReelCard({
         <Icon name={playing ? 'pause' : 'play'} size={24} />
       </button>
       <div className="reel-card-panel">
+        {isSampleReelTrip(trip) ? (
+          <div className="reel-card-sample" data-testid="reel-sample">
+            SAMPLE TRIP • not recorded by you
+          </div>
+        ) : null}
         <div className="reel-card-title">{trip.title}</div>
         <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
         <div className="reel-stats">

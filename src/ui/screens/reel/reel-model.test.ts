@@ -14,10 +14,10 @@ import {
 const [spiti, sach] = iconicExpeditions(1_714_558_830_123_000);
 
 describe('reel caption', () => {
-  it('builds the five lines for the first seeded trip', () => {
+  it('builds the five lines for the first seeded trip, saying that it is a sample', () => {
     expect(reelCaption(spiti)).toBe(
       [
-        '🏔️ Kestrova Pro Expedition Reel: Spiti Valley: Kaza to Chandratal High Alpine Run',
+        '🏔️ Kestrova Pro Expedition Reel (sample trip): Spiti Valley: Kaza to Chandratal High Alpine Run',
         '🚙 Rig: Mahindra Thar Roxx 4x4',
         '📏 Distance: 64.2 KM | ⛰️ Max Altitude: 4551 M',
         '📐 Max Incline: 28.5° | 🪨 Hazards: 4 points',
@@ -38,6 +38,7 @@ describe('reel caption', () => {
   it('truncates the altitude and rounds distance and incline to one decimal', () => {
     const t = {
       ...sach,
+      id: 'trip_1',
       totalDistanceKm: 38.85,
       maxAltitudeM: 4414.99,
       maxInclineDeg: 30.96,
@@ -52,6 +53,21 @@ describe('reel caption', () => {
       maxIncline: '31.0°',
       duration: '190 MIN',
     });
+    expect(lines[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${sach.title}`);
+  });
+
+  it('says an altitude that was never recorded is not recorded, never 0 M', () => {
+    const t = { ...sach, id: 'trip_1', maxAltitudeM: 0 };
+    expect(reelStats(t, 'metric', false).maxAlt).toBe('NOT RECORDED');
+    expect(reelCaption(t, 'metric', false).split('\n')[2]).toBe(
+      '📏 Distance: 38.8 KM | ⛰️ Max Altitude: not recorded',
+    );
+  });
+
+  it('writes distance and altitude in imperial when chosen', () => {
+    const t = { ...sach, id: 'trip_1', totalDistanceKm: 38.85, maxAltitudeM: 4414.99 };
+    expect(reelStats(t, 'imperial')).toMatchObject({ distance: '24.1 MI', maxAlt: '14484 FT' });
+    expect(reelCaption(t, 'imperial').split('\n')[2]).toBe('📏 Distance: 24.1 MI | ⛰️ Max Altitude: 14484 FT');
   });
 });
 
@@ -95,6 +111,6 @@ describe('shown trip', () => {
     expect(t.vehicleSpecId).toBe('maruti_jimny_5d_alpha');
     expect(t.polylinePoints).toHaveLength(5);
     expect(t.endTime.date.getTime() - t.startTime.date.getTime()).toBe(172_800_000);
-    expect(reelTripLabel(t)).toBe('Spiti Valley: Kaza to Chandratal Run (Maruti Suzuki Jimny)');
+    expect(reelTripLabel(t)).toBe('Spiti Valley: Kaza to Chandratal Run (Maruti Suzuki Jimny) • sample trip');
   });
 });

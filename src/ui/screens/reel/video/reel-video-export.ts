@@ -3,8 +3,10 @@
  * work runs on the page in short slices (one frame each, then the page gets its turn), while the
  * browser's encoder compresses on its own threads.
  */
+
+import type { UnitSystem } from '../../../../core/units/units';
 import { safeFileName } from '../../../components/file-hand-over';
-import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
+import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
 import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
 import { deviceReelCodecs, type ReelCodec, reelEncoderConfig } from './reel-codecs';
 import {
@@ -23,6 +25,8 @@ export interface ReelVideo {
   readonly mimeType: string;
   readonly data: Blob;
   readonly codec: ReelCodec;
+  /** Map tiles drawn under the track; 0 when the device held none and the background is plain. */
+  readonly mapTiles: number;
 }
 
 /** This device has no video encoder the reel can use. */
@@ -36,6 +40,10 @@ export class NoVideoEncoderError extends Error {
 export interface ReelExportOptions {
   /** Map tiles the device holds; without it the theme's background is the map. */
   readonly tiles?: TileLookup;
+  /** Units of the figures drawn on the video; metric by default. */
+  readonly units?: UnitSystem;
+  /** False when the trip was recorded without altitudes; true by default. */
+  readonly altitudeKnown?: boolean;
   /** Called with the share done, 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
   readonly signal?: AbortSignal;
@@ -125,7 +133,7 @@ async function muxerFor(c: ReelCodec): Promise<Muxing> {
     frameDurationUs: FRAME_US,
   });
   return {
-    add: (ch) => w.addChunk(ch),
+    add: (ch, meta) => w.addChunk(ch, meta),
     finish: () => w.finish(),
   };
 }
@@ -207,8 +215,9 @@ export async function exportReelVideo(
   const scene: ReelScene = {
     theme,
     title: trip.title,
-    rigLine: `🚙 ${trip.vehicleNickname} • ${trip.region}`,
-    stats: reelStats(trip),
+    // A sample trip says so in the video too, so it is not passed off as a drive.
+    rigLine: `${isSampleReelTrip(trip) ? 'SAMPLE TRIP • ' : ''}🚙 ${trip.vehicleNickname} • ${trip.region}`,
+    stats: reelStats(trip, options.units, options.altitudeKnown),
     track: trip.polylinePoints,
     camera,
     tiles,
@@ -227,7 +236,13 @@ export async function exportReelVideo(
     try {
       const data = await encodeFrames(c, scene, layers, frame, options);
       options.onProgress?.(1);
-      return { name: reelFileName(trip.id, c.container), mimeType: c.mimeType, data, codec: c };
+      return {
+        name: reelFileName(trip.id, c.container),
+        mimeType: c.mimeType,
+        data,
+        codec: c,
+        mapTiles: tiles.length,
+      };
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw e;
       // This codec was promised but failed on the way; the next one may work.
