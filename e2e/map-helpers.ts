@@ -86,6 +86,8 @@ export interface MapDrawn {
     /** Base tiles answered since the last change of source or packs. */
     base: { withData: number; empty: number };
   };
+  /** Whether hillshading and contours are drawn. */
+  terrain: boolean;
 }
 
 /** What the main map draws now, read off its layers (test builds only). */

@@ -10,11 +10,13 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import { boundsOverlap, type PackArea } from '../../core/packs/pack-tiles';
+import type { TerrainSource } from '../../core/terrain/elevation-tiles';
 import type { UnitSystem } from '../../core/units/units';
 import { DestinationMarker } from './layers/destination-marker';
 import { HazardPins } from './layers/hazard-pins';
 import { RasterBaseLayer } from './layers/raster-base-layer';
 import { RouteLayer, routeStyle } from './layers/route-layer';
+import { HILLSHADE_LAYER, TerrainLayer } from './layers/terrain-layer';
 import { VectorPackLayer } from './layers/vector-pack-layer';
 import { VehicleMarker } from './layers/vehicle-marker';
 import { ZONE_FIRST_LAYER, ZoneLayer, zoneStyle } from './layers/zone-layer';
@@ -37,6 +39,8 @@ export interface MapLayersInput {
   headingDeg?: number;
   /** Installed packs the base layer draws from, the same array until they change; null until known. */
   packs: readonly PackArea[] | null;
+  /** Terrain packs drawn as hillshade and contours, the same array until they change; null: none drawn. */
+  terrain?: readonly TerrainSource[] | null;
 }
 
 export interface MapLayersCallbacks {
@@ -61,6 +65,7 @@ export class MapLayers {
   private readonly destination: DestinationMarker;
   private readonly pins: HazardPins;
   private readonly vector: VectorPackLayer | null;
+  private readonly terrain: TerrainLayer;
   private packsShown: readonly PackArea[] = [];
   // Vector packs known before the style was in, drawn once it is.
   private vectorKinds: readonly PackArea[] = [];
@@ -80,7 +85,13 @@ export class MapLayers {
       callbacks.onServiceShown?.(v.serviceShown);
     });
     this.zones = new ZoneLayer(map);
-    this.vector = packReader ? new VectorPackLayer(map, packReader, ZONE_FIRST_LAYER) : null;
+    // The packs' ground goes under the hillshade where there is one, else under the app's layers.
+    this.vector = packReader
+      ? new VectorPackLayer(map, packReader, () =>
+          map.getLayer(HILLSHADE_LAYER) ? HILLSHADE_LAYER : ZONE_FIRST_LAYER,
+        )
+      : null;
+    this.terrain = new TerrainLayer(map, ZONE_FIRST_LAYER);
     this.route = new RouteLayer(map);
     this.vehicle = new VehicleMarker(map);
     this.destination = new DestinationMarker(map);
@@ -128,6 +139,7 @@ export class MapLayers {
     this.raster.update(input.tiles);
     this.zones.update(input.zones);
     this.route.update(input.route);
+    this.terrain.update(input.terrain ?? null);
   }
 
   private updatePacks(packs: readonly PackArea[] | null): void {
@@ -179,6 +191,7 @@ export class MapLayers {
       zoneShapes: this.zones.shapeCount,
       routePoints: this.route.pointCount,
       raster: this.raster.drawn,
+      terrain: !!this.map.getLayer(HILLSHADE_LAYER),
     };
   }
 
@@ -189,6 +202,7 @@ export class MapLayers {
     this.destination.dispose();
     this.raster.dispose();
     this.vector?.dispose();
+    this.terrain.dispose();
     this.map.remove();
   }
 }

@@ -95,6 +95,14 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
   const [isRepositioningPin, setRepositioningPin] = useState(false);
   const [showLandOverlay, setShowLandOverlay] = useState(true);
+  const [showTerrain, setShowTerrain] = useState(true);
+  // Installed terrain packs are opened again whenever the packs change.
+  const packsVersion = state.packsVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the packs' version is what says to look again
+  useEffect(() => {
+    void state.refreshTerrainPacks();
+  }, [state, packsVersion]);
+  const terrainSources = state.terrain.sources;
   const [obstacleOpen, setObstacleOpen] = useState(false);
   const [repositionPinId, setRepositionPinId] = useState<string | null>(null);
   const landscape = useLandscape();
@@ -160,6 +168,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     repositionPinId,
     headingDeg: state.headingDeg,
     packs: state.packsKnown ? packMemo.current.areas : null,
+    terrain: showTerrain ? terrainSources : null,
     units: state.unitSystem,
   };
 
@@ -319,6 +328,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         showLandOverlay={showLandOverlay}
         isFullScreenMap={isFullScreenMap}
         onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
+        showTerrain={terrainSources.length > 0 ? showTerrain : null}
+        onToggleTerrain={() => setShowTerrain(!showTerrain)}
         onGpx={() => void runGpxImportSequence(state, () => gps.isMounted)}
         onOfflineMaps={() => void showOfflineMapManagerDialog()}
         searchBeside={beside && !isFullScreenMap}

@@ -51,8 +51,8 @@ export class VectorPackLayer {
   constructor(
     private readonly map: EngineMap,
     private readonly reader: PackTileReader,
-    /** The app's lowest own layer: the packs' layers go below it. */
-    private readonly beforeId: string,
+    /** The layer the packs' layers go below, asked each time they are added. */
+    private readonly beforeId: () => string,
   ) {}
 
   /** Draws these vector packs (none: the layers go). Needs the style in. */
@@ -63,7 +63,8 @@ export class VectorPackLayer {
     const { source, layers } = vectorPackStyle(packs, this.route.template);
     if (!this.map.getFontFaces()) this.map.setFontFaces(vectorFontFaces());
     this.map.addSource(VECTOR_SOURCE, source);
-    for (const l of layers) this.map.addLayer(l, this.beforeId);
+    const before = this.beforeId();
+    for (const l of layers) this.map.addLayer(l, before);
     this.layerIds = layers.map((l) => l.id);
   }
 

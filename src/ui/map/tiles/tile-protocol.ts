@@ -17,7 +17,10 @@ export type TileAnswerer = (
 
 interface Route {
   answer: TileAnswerer;
-  /** What an empty tile is sent as: a clear 1 × 1 image for raster sources, no bytes for vector ones. */
+  /**
+   * What an empty tile is sent as: a clear 1 × 1 image for raster sources, no bytes for vector ones;
+   * elevation has no empty tile (a tile the engine is refused is not drawn).
+   */
   empty: () => ArrayBuffer;
 }
 
@@ -36,11 +39,18 @@ const CLEAR_PNG = Uint8Array.from(
  */
 export function registerTileRoute(
   name: string,
-  kind: 'raster' | 'vector',
+  kind: 'raster' | 'vector' | 'dem',
   answer: TileAnswerer,
 ): { template: string; remove(): void } {
   const id = `${name}-${nextRoute++}`;
-  const empty = kind === 'raster' ? () => CLEAR_PNG.slice().buffer : () => new ArrayBuffer(0);
+  const empty =
+    kind === 'raster'
+      ? () => CLEAR_PNG.slice().buffer
+      : kind === 'vector'
+        ? () => new ArrayBuffer(0)
+        : () => {
+            throw new Error('no elevation tile here');
+          };
   routes.set(id, { answer, empty });
   return { template: `${TILE_PROTOCOL}://${id}/{z}/{x}/{y}`, remove: () => routes.delete(id) };
 }
