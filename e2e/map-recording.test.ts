@@ -55,7 +55,9 @@ describe('drive recording', () => {
     await sendFix(page, { ...points[150], accuracyM: 5, ageMs: 60_000 });
     await expect
       .poll(() => live.getByTestId('rec-debug').innerText())
-      .toBe('GPS 150 kept • 0 under 5 m • 0 poor accuracy • 1 no accuracy • 1 jumps • 1 stale');
+      .toBe(
+        'GPS 150 kept • 0 under 5 m • 0 poor accuracy • 1 no accuracy • 1 jumps • 1 stale • 0 impossible • 0 ahead of the clock',
+      );
     // The fake clock also moves with real time between the scripted steps, by a second or so.
     expect(await live.getByTestId('rec-elapsed').innerText()).toMatch(/^00:05:0\d$/);
     const halfKm = trueDistanceM(points.slice(0, 150)) / 1000;

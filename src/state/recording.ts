@@ -105,7 +105,8 @@ export function recordFix(s: AppState, fix: RawFix): void {
   else if (verdict !== 'tooClose') {
     const c = session.recording.counts;
     s.platform.logger.debug(
-      `[Recording] fix dropped (${verdict}): no accuracy ${c.noAccuracy}, poor accuracy ${c.poorAccuracy}, jumps ${c.jump}, stale ${c.stale}`,
+      `[Recording] fix dropped (${verdict}): impossible ${c.impossible}, no accuracy ${c.noAccuracy}, ` +
+        `poor accuracy ${c.poorAccuracy}, jumps ${c.jump}, stale ${c.stale}, ahead of the clock ${c.ahead}`,
     );
   }
   s.notifyListeners();

@@ -21,7 +21,16 @@ describe('stored recording', () => {
       maxRollDeg: 3,
       motionMeasured: true,
       hazards: ['🌊 Water'],
-      counts: { kept: 2, noAccuracy: 1, poorAccuracy: 0, stale: 0, jump: 4, tooClose: 9 },
+      counts: {
+        kept: 2,
+        impossible: 3,
+        noAccuracy: 1,
+        poorAccuracy: 0,
+        stale: 0,
+        ahead: 1,
+        jump: 4,
+        tooClose: 9,
+      },
     };
     expect(decodeHeader(encodeHeader(header))).toEqual(header);
   });
