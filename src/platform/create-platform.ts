@@ -1,6 +1,7 @@
 import { type BrowserGlobals, createBrowserChannelHost, defaultBrowserGlobals } from './browser/channels';
 import { BrowserLocationService } from './browser/location';
 import { createBrowserPackStore } from './browser/pack-store';
+import { IndexedDbTrackStore } from './browser/track-store';
 import type { NativePlugins } from './capacitor/native-platform';
 import { isNativeShell } from './capacitor/native-shell';
 import { browserClipboard } from './clipboard';
@@ -16,6 +17,7 @@ import type { Platform } from './platform';
 import { LocalStorageRaw, MemoryRaw, TypedPreferenceStore } from './preferences';
 import { mathRandom } from './random';
 import { BrowserTrackLocation } from './track-location';
+import { MemoryTrackStore, PreferenceTrackStore } from './track-store';
 
 export type { NativePlugins } from './capacitor/native-platform';
 
@@ -68,11 +70,18 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     const { createNativePlatform } = await import('./capacitor/native-platform');
     return createNativePlatform(await runtime.nativePlugins(), common, globals, webStorage);
   }
+  const prefs = new TypedPreferenceStore(webStorage ? new LocalStorageRaw(webStorage) : new MemoryRaw());
   return {
     ...common,
     shell: 'browser',
     prefsHome: webStorage ? 'browser' : 'memory',
-    prefs: new TypedPreferenceStore(webStorage ? new LocalStorageRaw(webStorage) : new MemoryRaw()),
+    prefs,
+    // Tracks go where bulk data belongs; a browser without IndexedDB keeps them as before.
+    tracks: !webStorage
+      ? new MemoryTrackStore()
+      : typeof indexedDB === 'undefined'
+        ? new PreferenceTrackStore(prefs)
+        : new IndexedDbTrackStore(globalThis.navigator?.storage),
     channels: new RoutingChannelHost(createBrowserChannelHost(globals), new InCarChannelHost(new InCarWeb())),
     clipboard: browserClipboard,
     device: browserDevice,

@@ -12,6 +12,7 @@ import type { PackStore } from './pack-store';
 import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
 import type { TrackLocationService } from './track-location';
+import type { TrackStore } from './track-store';
 
 /** Everything the core, the state and the screens reach the outside world through. */
 export interface Platform {
@@ -39,4 +40,6 @@ export interface Platform {
   motion: MotionSensor;
   /** Offline pack archives. */
   packs: PackStore;
+  /** Bulk track texts: the points of a drive being recorded and of logbook trips. */
+  tracks: TrackStore;
 }

@@ -100,7 +100,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     // After the logbook: a recording whose trip is already in it only needs its copy removed.
     {
       key: RECORDING_KEY,
-      read: () => readUnfinishedRecording(s, prefs),
+      read: (skip) => readUnfinishedRecording(s, prefs, skip),
       reset: () => (s.unfinishedRecording = null),
     },
   ];

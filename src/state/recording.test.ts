@@ -42,7 +42,8 @@ describe('drive recording', () => {
     await drive(s, p, 300);
     s.dropHazard(SubstrateHazardType.water);
     await drive(s, p, 10, 300);
-    expect(p.prefs.data.has(recordingChunkKey(1))).toBe(true);
+    expect(p.tracks.data.has(recordingChunkKey(1))).toBe(true);
+    expect(p.prefs.data.has(recordingChunkKey(0))).toBe(false);
     const before = s.recording?.distanceM ?? 0;
 
     // Crash: the stream dies with the app; a fresh state on the same store finds the drive
@@ -173,7 +174,7 @@ describe('drive recording', () => {
       fetches++;
       throw new Error('offline');
     });
-    await readUnfinishedRecording(s, p.prefs, failing);
+    await readUnfinishedRecording(s, p.prefs, () => {}, failing);
     expect(fetches).toBe(0);
 
     await s.startRecording();
@@ -181,10 +182,69 @@ describe('drive recording', () => {
     s._recordingSession?.track?.cancel();
     const stored = [...p.prefs.data.entries()];
     const again = new AppState(p);
-    await readUnfinishedRecording(again, p.prefs, failing);
+    await readUnfinishedRecording(again, p.prefs, () => {}, failing);
     expect(fetches).toBe(1);
     expect(again.unfinishedRecording).toBeNull();
     expect([...p.prefs.data.entries()]).toEqual(stored);
     expect(p.logger.has('[Recording] unfinished drive left stored: Error: offline')).toBe(true);
+  });
+});
+
+describe('a stored drive brought back', () => {
+  /** A crashed 600-point drive: five full chunks and a last one, all in the track store. */
+  async function crashed(): Promise<TestPlatform> {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    await s.startRecording();
+    await drive(s, p, 5 * CHUNK_POINTS + 1);
+    s._recordingSession?.track?.cancel();
+    return p;
+  }
+  const broken = '{"id":"trip_';
+
+  it.each([
+    ['a middle chunk', 2, 5 * CHUNK_POINTS + 1 - CHUNK_POINTS, CHUNK_POINTS],
+    ['the first chunk', 0, 5 * CHUNK_POINTS + 1 - CHUNK_POINTS, CHUNK_POINTS],
+    ['the last chunk', 5, 5 * CHUNK_POINTS, 1],
+  ])(
+    'with %s damaged offers the rest, says how many points were lost and keeps the text',
+    async (_n, bad, kept, lost) => {
+      const p = await crashed();
+      p.tracks.data.set(recordingChunkKey(bad), broken);
+      const s = await boot(p);
+      expect(s.unfinishedRecording?.points).toHaveLength(kept);
+      expect(s.unfinishedRecording?.lostPoints).toBe(lost);
+      expect(p.tracks.data.get(`${recordingChunkKey(bad)}_unreadable_backup`)).toBe(broken);
+      expect(p.logger.lines.some((l) => l.includes(`${recordingChunkKey(bad)}: `))).toBe(true);
+
+      // Resumed, it is stored again whole: the next start finds the same points, none twice.
+      s.resumeUnfinishedRecording();
+      await drive(s, p, 2, 1000);
+      s._recordingSession?.track?.cancel();
+      const again = await boot(p);
+      expect(again.unfinishedRecording?.points).toHaveLength(kept + 2);
+      expect(again.unfinishedRecording?.lostPoints).toBe(0);
+      const result = await again.saveUnfinishedRecording();
+      expect(result?.saved).toBe(true);
+      expect([...p.tracks.data.keys()].filter((k) => /points_\d+$/.test(k))).toEqual([]);
+    },
+  );
+
+  it('moves chunks an older version kept in preferences into the track store, losing none', async () => {
+    const p = await crashed();
+    for (const [k, v] of [...p.tracks.data]) {
+      p.prefs.data.set(k, v);
+      p.tracks.data.delete(k);
+    }
+    const s = await boot(p);
+    expect(s.unfinishedRecording?.points).toHaveLength(5 * CHUNK_POINTS + 1);
+    expect([...p.prefs.data.keys()].filter((k) => k.includes('_points_'))).toEqual([]);
+    expect(p.tracks.data.size).toBe(6);
+    // Where a move fails the chunk stays in preferences and is still read.
+    p.tracks.failWrites = true;
+    p.prefs.data.set(recordingChunkKey(0), p.tracks.data.get(recordingChunkKey(0)) as string);
+    p.tracks.data.delete(recordingChunkKey(0));
+    expect((await boot(p)).unfinishedRecording?.points).toHaveLength(5 * CHUNK_POINTS + 1);
+    expect(p.prefs.data.has(recordingChunkKey(0))).toBe(true);
   });
 });

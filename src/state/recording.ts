@@ -40,7 +40,7 @@ async function namingPlaces(): Promise<readonly NamedPlace[]> {
 }
 
 function openSession(s: AppState, rec: DriveRecording): RecordingSession {
-  const writer = new RecordingWriter(s.platform.prefs, rec, (failed) => {
+  const writer = new RecordingWriter(s.platform, rec, (failed) => {
     s.recordingStorageFailed = failed;
     if (failed) s.platform.logger.debug('⚠️ [Recording] storage write failed; points kept in memory');
     s.notifyListeners();
@@ -127,7 +127,7 @@ async function finish(
   const saved = await addTripLog(s, log, extras);
   if (saved) {
     try {
-      await clearStoredRecording(s.platform.prefs, rec.points.length);
+      await clearStoredRecording(s.platform, rec.points.length);
     } catch (e) {
       // The trip is in the logbook; the next start sees that and clears the leftover.
       s.platform.logger.debug('[Recording] stored copy not cleared: ' + errorText(e));
@@ -144,7 +144,7 @@ export async function stopRecording(s: AppState): Promise<{ log: ExpeditionTripL
   if (session.recording.points.length === 0) {
     // A drive without a single kept fix is no trip; its stored header goes too.
     await session.writer.settled();
-    await clearStoredRecording(s.platform.prefs, 0).catch(() => {});
+    await clearStoredRecording(s.platform, 0).catch(() => {});
     s.recordingStorageFailed = false;
     s.notifyListeners();
     return null;
@@ -163,7 +163,8 @@ export function resumeUnfinishedRecording(s: AppState): void {
   const rec = s.unfinishedRecording;
   if (!rec || s.recording) return;
   s.unfinishedRecording = null;
-  openSession(s, rec).writer.markAll();
+  // A drive that lost a damaged chunk is stored again whole, without the chunks left past its end.
+  openSession(s, rec).writer.markAll(rec.lostPoints > 0);
   s.notifyListeners();
 }
 
@@ -182,13 +183,18 @@ export async function saveUnfinishedRecording(
 /**
  * Start-up step: brings back a recording the app did not finish (crash, reload, flat battery).
  * One whose trip is already in the logbook was saved, and only its stored copy is removed.
- * A malformed stored recording throws.
+ * A malformed header throws; a damaged chunk is reported through `skip` and the rest is offered.
  */
-export async function readUnfinishedRecording(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const rec = await readStoredRecording(prefs);
+export async function readUnfinishedRecording(
+  s: AppState,
+  prefs: PreferenceStore,
+  skip: (line: string) => void = () => {},
+): Promise<void> {
+  const stores = { prefs, tracks: s.platform.tracks };
+  const rec = await readStoredRecording(stores, skip);
   if (!rec) return;
   if (s.tripLogList.some((l) => l.id === rec.id)) {
-    await clearStoredRecording(prefs, rec.points.length);
+    await clearStoredRecording(stores, rec.points.length);
     return;
   }
   s.unfinishedRecording = rec;

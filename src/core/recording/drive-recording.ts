@@ -64,6 +64,8 @@ export class DriveRecording {
   motionMeasured = false;
   readonly hazards: string[] = [];
   readonly counts: FixCounts = emptyCounts();
+  /** Points a damaged stored copy lost when it was brought back; 0 for a whole one. */
+  lostPoints = 0;
 
   // Its memory of the last good fix is not stored: after a restart the first fix starts afresh.
   private readonly screen = new FixScreen();

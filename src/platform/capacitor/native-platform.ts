@@ -23,6 +23,7 @@ import {
   capacitorDevice,
   type NativePreferences,
 } from './preferences';
+import { FileTrackStore, type TrackFiles } from './track-store';
 import { moveWebStorageToNative } from './web-storage-move';
 
 /** The native plugins a native start builds its services from. */
@@ -34,7 +35,7 @@ export interface NativePlugins {
   speech: CapacitorPlugins['tts'];
   share: CapacitorPlugins['share'];
   launcher: CapacitorPlugins['launcher'];
-  filesystem: FileSharingPlugins['fs'] & NativeFiles;
+  filesystem: FileSharingPlugins['fs'] & NativeFiles & TrackFiles;
   inCar: InCarPlugin;
   /** Drive recording that goes on in the background. */
   backgroundGeolocation: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
@@ -92,5 +93,6 @@ export async function createNativePlatform(
     keepAwake: new CapacitorKeepAwake(plugins.keepAwake),
     motion: new CapacitorMotionSensor(plugins.motion),
     packs: createCapacitorPackStore(plugins.filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    tracks: new FileTrackStore(plugins.filesystem),
   };
 }

@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import { MemoryPreferenceStore } from '../preferences';
 import { SeededRandom } from '../random';
 import { FakeTrackLocation } from '../track-location';
+import { MemoryTrackStore } from '../track-store';
 import { MemoryChannelHost } from './channels';
 import { MemoryLocationService } from './location';
 
@@ -26,6 +27,7 @@ export interface TestPlatform extends Platform {
   keepAwake: MemoryKeepAwake;
   motion: FakeMotionSensor;
   packs: SegmentedPackStore;
+  tracks: MemoryTrackStore;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -55,6 +57,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
     packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
+    tracks: new MemoryTrackStore(),
     ...overrides,
   } as TestPlatform;
 }

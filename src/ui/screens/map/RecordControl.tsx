@@ -95,6 +95,11 @@ export function RecordControl({ state, placement }: { state: AppState; placement
           {`${recordedDistanceText(unfinished.distanceM, state.unitSystem)} • ${unfinished.points.length} points` +
             (last ? ` • last fix ${new Date(last.timestampMs).toLocaleTimeString('en-US')}` : '')}
         </div>
+        {unfinished.lostPoints > 0 ? (
+          <div className="kp-rec-warning" role="alert">
+            {`⚠️ Part of the stored drive was damaged: ${unfinished.lostPoints} ${unfinished.lostPoints === 1 ? 'point was' : 'points were'} lost, the rest is kept`}
+          </div>
+        ) : null}
         <div className="kp-rec-actions">
           <button
             type="button"
