@@ -302,6 +302,12 @@ export class AppState extends Observable {
   deletedSeedLogIds = new Set<string>();
   /** Motion flag and elevation profile of trips, by trip id. */
   tripExtras = new Map<string, TripExtras>();
+  /** Where each trip's track is stored, by trip id; a trip not in it has its track still to write. */
+  tripTrackStorage = new Map<string, logbook.TripTrackStorage>();
+  /** True while the logbook holds tracks inline, as older versions stored it, to be moved. */
+  logbookNeedsMove = false;
+  /** True when the last logbook save was refused for lack of space. */
+  logbookStorageFull = false;
   /** The logbook newest first; computed on every read. */
   get tripLogsNewestFirst(): readonly ExpeditionTripLog[] {
     return logbook.tripLogsNewestFirst(this);

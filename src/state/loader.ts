@@ -22,6 +22,7 @@ import {
   loadDeletedSeedIds,
   loadTripExtras,
   loadTripLogs,
+  moveTripTracks,
   seedLogbookIfEmpty,
   TRIP_EXTRAS_KEY,
   TRIP_LOGS_KEY,
@@ -105,6 +106,8 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     },
   ];
   for (const step of steps) await loadKey(s, prefs, step);
+  // After every backup is written: the move rewrites the logbook.
+  await moveTripTracks(s);
   await loadNavPreferences(s, prefs);
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);

@@ -17,8 +17,8 @@ import {
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { TrackStore } from '../platform/track-store';
-import { RECORDING_KEY, recordingChunkKey } from './recording-keys';
 import { backupKeyOf } from './loader';
+import { RECORDING_KEY, recordingChunkKey } from './recording-keys';
 
 export { RECORDING_KEY, recordingChunkKey };
 

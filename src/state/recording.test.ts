@@ -103,6 +103,31 @@ describe('drive recording', () => {
     expect(restored.unfinishedRecording?.points).toHaveLength(CHUNK_POINTS + 6);
   });
 
+  it('keeps a trip the store has no room for as unfinished, not in the logbook, until it fits', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    await s.startRecording();
+    await drive(s, p, 300);
+    const used = [...p.tracks.data.values()].reduce((n, v) => n + v.length, 0);
+    p.tracks.capacityChars = used + 1000;
+    const stopped = await s.stopRecording();
+    expect(stopped?.saved).toBe(false);
+    expect(s.logbookStorageFull).toBe(true);
+    expect(s.tripLogs.map((l) => l.id)).not.toContain(stopped?.log.id);
+    expect(s.unfinishedRecording?.points).toHaveLength(300);
+    // No new drive can start over it and take its stored copy's place.
+    expect(await s.startRecording()).toBe(false);
+    expect((await boot(p)).unfinishedRecording?.points).toHaveLength(300);
+
+    p.tracks.capacityChars = null;
+    const saved = await s.saveUnfinishedRecording();
+    expect(saved?.saved).toBe(true);
+    expect(s.unfinishedRecording).toBeNull();
+    const again = await boot(p);
+    expect(again.tripLogs[0].polylinePoints).toHaveLength(300);
+    expect(again.unfinishedRecording).toBeNull();
+  });
+
   it('takes incline and roll from the motion sensor when it reports', async () => {
     const p = createTestPlatform();
     const s = await boot(p);

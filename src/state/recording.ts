@@ -114,7 +114,9 @@ export function recordFix(s: AppState, fix: RawFix): void {
 
 /**
  * Turns `rec` into a trip, puts it in the logbook and, once the logbook is stored, removes the
- * stored recording. Answers the trip and whether it was stored.
+ * stored recording. Answers the trip and whether it was stored. A trip that could not be stored
+ * leaves the logbook again and its drive waits as unfinished, so it can be saved once there is
+ * room and no new recording can take its stored copy's place.
  */
 async function finish(
   s: AppState,
@@ -125,6 +127,12 @@ async function finish(
   // Building and writing a long track are two pieces of work; the screen gets a frame between them.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const saved = await addTripLog(s, log, extras);
+  if (!saved) {
+    s.tripLogList = s.tripLogList.filter((l) => l !== log);
+    s.tripExtras.delete(log.id);
+    s.tripTrackStorage.delete(log.id);
+    s.unfinishedRecording = rec;
+  }
   if (saved) {
     try {
       await clearStoredRecording(s.platform, rec.points.length);

@@ -11,6 +11,7 @@ import { SubstrateHazardType } from '../core/models/trail-models';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import type { PackStore } from '../platform/pack-store';
 import { type RawStringStorage, TypedPreferenceStore } from '../platform/preferences';
+import { MemoryTrackStore } from '../platform/track-store';
 import { AppState } from './app-state';
 import {
   ACTIVE_GARAGE_ID_KEY,
@@ -135,8 +136,13 @@ const FIRST_START: Record<string, unknown> = {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+// Each store's trip tracks, kept across its starts as the device keeps them.
+const tracksOf = new WeakMap<MapRaw, MemoryTrackStore>();
+
 async function start(raw: MapRaw) {
-  const platform = createTestPlatform({ prefs: new TypedPreferenceStore(raw) });
+  const tracks = tracksOf.get(raw) ?? new MemoryTrackStore();
+  tracksOf.set(raw, tracks);
+  const platform = createTestPlatform({ prefs: new TypedPreferenceStore(raw), tracks });
   await storePacks(platform.packs, ['in_ladakh', extraPack]);
   const s = new AppState(platform);
   await s.initFleetAndLogbook();

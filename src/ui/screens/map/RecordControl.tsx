@@ -17,11 +17,15 @@ async function stopAndTell(state: AppState): Promise<void> {
       tone: 'green',
     });
   } else {
-    showSnack('⚠️ Could not store the trip. It stays on this device and is offered again at the next start.', {
-      tone: 'red',
-      durationMs: 6000,
-    });
+    showSnack(notStoredText(state), { tone: 'red', durationMs: 8000 });
   }
+}
+
+/** Why a trip was not stored and what the driver can do; a full store gets its own advice. */
+function notStoredText(state: AppState): string {
+  return state.logbookStorageFull
+    ? '⚠️ Storage is full: the trip is not in the logbook yet and stays on this device. Export old trips as GPX and delete them in the Logbook, then tap SAVE TRIP.'
+    : '⚠️ Could not store the trip. It stays on this device: tap SAVE TRIP to try again, or it is offered again at the next start.';
 }
 
 // The recording code comes on the first drive; without a connection it may not come at all.
@@ -59,8 +63,8 @@ async function saveUnfinished(state: AppState): Promise<void> {
   showSnack(
     result.saved
       ? `✅ Trip saved to the logbook: ${result.log.title} • ${fixed(result.log.totalDistanceKm, 2)} km`
-      : '⚠️ Could not store the trip. It is offered again at the next start.',
-    { tone: result.saved ? 'green' : 'red' },
+      : notStoredText(state),
+    { tone: result.saved ? 'green' : 'red', durationMs: result.saved ? undefined : 8000 },
   );
 }
 
