@@ -2,7 +2,9 @@ import { PMTiles } from 'pmtiles';
 import { expect, it } from 'vitest';
 import { makeLehPack } from '../scripts/make-test-pack.mjs';
 import { packTileFor, tileAt } from '../src/core/packs/pack-tiles';
-import { MemorySegmentBackend, PACK_SEGMENT_BYTES, SegmentedPackStore } from '../src/platform/pack-store';
+import { SegmentedPackStore } from '../src/platform/common/segmented-pack-store';
+import { MemorySegmentBackend } from '../src/platform/memory/pack-store';
+import { PACK_SEGMENT_BYTES } from '../src/platform/pack-store';
 
 const ROUNDS = 20;
 

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { metresBetween, type RawFix } from '../src/core/recording/fix-filter';
+import { metresBetween } from '../src/core/recording/fix-filter';
 import { createTestPlatform, type TestPlatform } from '../src/platform/memory/test-platform';
+import type { RawFix } from '../src/platform/track-location';
 import { AppState } from '../src/state/app-state';
 
 const FIXES = 14_400; // four hours at one fix a second
@@ -29,7 +30,7 @@ async function fourHourDrive(): Promise<{ s: AppState; p: TestPlatform; perFixMs
     const t0 = performance.now();
     s.recordFix(fix);
     // The stored copy is part of the cost: wait until this fix's chunk is written.
-    await s._recordingSession?.writer.settled();
+    await s.recordingSession?.writer.settled();
     perFixMs.push(performance.now() - t0);
   }
   return { s, p, perFixMs };
@@ -46,7 +47,7 @@ it('recording costs per fix and the save of a four-hour drive', async () => {
     for (let i = 0; i < 500; i++) {
       p.clock.advanceMs(1000);
       s.recordFix(fixAt(p, i));
-      await s._recordingSession?.writer.settled();
+      await s.recordingSession?.writer.settled();
     }
     await s.stopRecording();
   }

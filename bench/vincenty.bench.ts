@@ -2,7 +2,7 @@ import geodesic from 'geographiclib-geodesic';
 import { expect, it } from 'vitest';
 import { latLng } from '../src/core/geo/lat-lng';
 import { distanceMeters } from '../src/core/geo/vincenty';
-import { SeededRandom } from '../src/platform/random';
+import { SeededRandom } from '../src/platform/memory/random';
 
 const N = 100_000;
 

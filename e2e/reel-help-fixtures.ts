@@ -1,19 +1,10 @@
-import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { encodePng } from '../scripts/make-test-pack.mjs';
 import { type LocalServer, startLocalServer } from '../src/testing/local-server';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
 
 /** A 256 × 256 map tile: dark ground with a lighter grid, so panning and markers show on screenshots. */
 export function gridTilePng(): Buffer {
-  return tilePng((x, y) => {
+  return encodePng((x, y) => {
     const v = x % 32 === 0 || y % 32 === 0 ? 70 : 28;
     return [v, v + 8, v + 4];
   });
@@ -21,33 +12,7 @@ export function gridTilePng(): Buffer {
 
 /** A 256 × 256 tile of one colour. */
 export function solidTilePng(rgb: [number, number, number]): Buffer {
-  return tilePng(() => rgb);
-}
-
-function tilePng(colourAt: (x: number, y: number) => [number, number, number]): Buffer {
-  const size = 256;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const [r, g, b] = colourAt(x, y);
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(() => rgb);
 }
 
 /** A loopback tile server answering every tile request with the grid tile. */

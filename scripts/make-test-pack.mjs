@@ -1,10 +1,11 @@
 // Makes a small real PMTiles v3 archive of coloured raster tiles, for tests and benchmarks.
 //   node scripts/make-test-pack.mjs out.pmtiles            the Leh test pack (zooms 6–12)
-//   node scripts/make-test-pack.mjs out.pmtiles --mb 40    the same area padded with noise tiles to ~40 MB
+//   node scripts/make-test-pack.mjs out.pmtiles --mb 40    a pack of ~40 MB of noise tiles instead: zoom 14 only,
+//                                                          a square of tiles from Leh's centre to the south-east
 // The archive is written with the documented v3 byte layout: 127-byte header, gzip root directory,
 // gzip JSON metadata, then the tile data in tile-id order (clustered).
 import { writeFileSync } from 'node:fs';
-import { deflateSync, gzipSync } from 'node:zlib';
+import { crc32, deflateSync, gzipSync } from 'node:zlib';
 import { zxyToTileId } from 'pmtiles';
 
 /** Area of the test pack around Leh, degrees. */
@@ -29,22 +30,6 @@ export function testTileColour(z, x, y) {
   return [r - dark, g - dark, b - dark];
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -54,7 +39,7 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A 256 × 256 RGB PNG: `pixel(px, py)` → [r, g, b]. */
+/** A `size` × `size` RGB PNG (256 by default): `pixel(px, py)` → [r, g, b]. The one PNG encoder of the tests. */
 export function encodePng(pixel, size = 256) {
   const raw = Buffer.alloc((size * 3 + 1) * size);
   let o = 0;
@@ -186,7 +171,10 @@ export function solidTile(z, x, y) {
   );
 }
 
-/** The Leh test pack; with `padMb`, noise tiles at the last zoom make it about that large. */
+/**
+ * The Leh test pack; with `padMb`, a pack of about that many MB of noise tiles instead, at zoom 14
+ * only, over a square of tiles whose north-west corner is Leh's centre (its bounds are the square's).
+ */
 export function makeLehPack({ padMb = 0 } = {}) {
   if (padMb === 0) {
     return writeRasterPack({

@@ -23,6 +23,8 @@ async function main() {
   if (want('static')) {
     run(path.join(root, 'node_modules', '.bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     run(path.join(root, 'node_modules', '.bin', 'biome'), ['check', '.']);
+    // Every static, import() and type-only import of src/ against the layer table (scripts/layers.mjs).
+    run(process.execPath, [path.join(root, 'scripts', 'check-imports.mjs')]);
     // Exports, files and dependencies that nothing uses (knip.json names the entry points).
     run(path.join(root, 'node_modules', '.bin', 'knip'), []);
   }

@@ -3,15 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { KestrovaApp } from './app/KestrovaApp';
 import { loadAppSettings } from './app/settings';
 import { TelemetryService, uiErrorContext } from './core/backend/telemetry-service';
-import type { TelemetrySink } from './core/backend/telemetry-sink';
 import { UserProfileService } from './core/backend/user-profile-service';
+import type { TelemetrySink } from './core/telemetry-sink';
 import { createPlatform } from './platform/create-platform';
 import { errorText } from './platform/logger';
 import { AppState } from './state/app-state';
 import { recordingCode } from './state/recording-code';
 import { createCloudServices } from './state/services';
+import { prefetchMapCode } from './ui/screens/map/lazy-map-actions';
 import { afterStart, openStartQueue } from './ui/start-queue';
-import { prefetchMapDialogs } from './ui/widgets/lazy-dialogs';
 
 // How long the rest of the start waits for the map at most.
 const START_QUEUE_FALLBACK_MS = 4000;
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   afterStart(() =>
     idle(() => {
-      prefetchMapDialogs();
+      prefetchMapCode();
       recordingCode.load().catch(() => {});
     }),
   );

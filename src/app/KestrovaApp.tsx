@@ -14,7 +14,7 @@ import { DialogHost } from '../ui/components/dialog-host';
 import { StorageNotice } from '../ui/components/StorageNotice';
 import { SnackBarHost } from '../ui/components/snack-bar';
 import { MapScreen } from '../ui/screens/MapScreen';
-import { afterStart, isStartQueueOpen } from '../ui/start-queue';
+import { isStartQueueOpen, subscribeStartQueue } from '../ui/start-queue';
 import { MainNavScreen, type TabSpec } from './MainNavScreen';
 
 // The map is the first frame; the other tabs load once it is up (or at once when one is opened first)
@@ -37,7 +37,7 @@ const HelpPreferencesScreen = lazy(() =>
  */
 function AfterStart({ children }: { children: ReactNode }) {
   const shown = useContext(ScreenShownContext);
-  const mapUp = useSyncExternalStore(afterStart, isStartQueueOpen);
+  const mapUp = useSyncExternalStore(subscribeStartQueue, isStartQueueOpen);
   const [wanted, setWanted] = useState(false);
   if (!wanted && mapUp) setWanted(true);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TILE_CACHE_MIN_ENTRIES, TILE_CACHE_NAME } from '../core/tile-cache-size';
-import { CapturingLogger } from '../platform/logger';
+import { CapturingLogger } from '../platform/memory/logger';
 import { trimTileCache } from './tile-cache';
 
 /** Cache storage holding one cache of `n` entries in write order, as the browser keeps them. */

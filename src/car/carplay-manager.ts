@@ -10,11 +10,7 @@ export class CarPlayManager {
     appState.platform.channels
       .channel(CARPLAY_CHANNEL)
       .setMethodCallHandler((call) => this._handleNativeCarPlayCall(call));
-    appState.addListener(() => this._onAppStateChanged());
   }
-
-  // The CarPlay screen shows nothing that follows the state; the hook is kept for when it does.
-  _onAppStateChanged(): void {}
 
   /** Answers a call from the CarPlay screen; methods it does not know answer null. */
   _handleNativeCarPlayCall(call: MethodCall): CodecValue {

@@ -1,16 +1,3 @@
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
-
-export const browserClipboard: Clipboard = {
-  setText: (text) => navigator.clipboard.writeText(text),
-};
-
-export class MemoryClipboard implements Clipboard {
-  text: string | null = null;
-  fail = false;
-  async setText(text: string): Promise<void> {
-    if (this.fail) throw new Error('clipboard unavailable');
-    this.text = text;
-  }
-}

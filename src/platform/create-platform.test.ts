@@ -2,10 +2,10 @@ import type { DeviceInfo as NativeDeviceInfo } from '@capacitor/device';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryWebStorage } from '../testing/memory-web-storage';
 import { BrowserLocationService } from './browser/location';
+import { BrowserTrackLocation } from './browser/track-location';
 import { CapacitorLocationService } from './capacitor/location';
 import { ANDROID_AUTO_CHANNEL, NATIVE_CHANNEL, TTS_CHANNEL } from './channels';
 import { createPlatform, type NativePlugins, type PlatformRuntime } from './create-platform';
-import { BrowserTrackLocation } from './track-location';
 
 /** A native shell in memory: its key-value store is a map, every other plugin records its calls. */
 function fakeNativeRuntime(native = true) {

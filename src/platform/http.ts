@@ -1,5 +1,3 @@
-import { LazyCode } from './common/lazy-code';
-
 /**
  * One HTTP exchange. `timeoutMs` bounds the wait for the response headers (the connection time-out)
  * and any later stall of the body; the whole exchange ends by an absolute deadline of `timeoutMs`
@@ -42,22 +40,3 @@ export interface HttpClient {
 /** Common answer caps, in bytes. */
 export const KB = 1024;
 export const MB = 1024 * KB;
-
-/**
- * A client whose code is fetched on the first request. Code that cannot be fetched fails the
- * request as a network failure would; the next request tries again.
- */
-export class LazyHttpClient implements HttpClient {
-  private readonly client: LazyCode<HttpClient>;
-
-  constructor(load: () => Promise<HttpClient>) {
-    this.client = new LazyCode(load);
-  }
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const client = await this.client.load().catch((e: unknown) => {
-      throw new HttpError(`Connection failed: ${e instanceof Error ? e.message : String(e)}`, 'network');
-    });
-    return client.send(request);
-  }
-}

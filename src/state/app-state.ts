@@ -15,7 +15,6 @@ import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
 import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
-import type { RawFix } from '../core/recording/fix-filter';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
@@ -24,6 +23,7 @@ import type { ObstacleEvaluation } from '../core/vehicle/obstacle-feasibility-ga
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { Platform } from '../platform/platform';
+import type { RawFix } from '../platform/track-location';
 import * as cloud from './cloud-trails';
 import * as garage from './garage';
 import * as hazards from './hazards';
@@ -295,9 +295,6 @@ export class AppState extends Observable {
   reDriveHistoricalTrip(log: ExpeditionTripLog): void {
     logbook.reDriveHistoricalTrip(this, log);
   }
-  _seedInitialIconicExpeditions(): void {
-    logbook.seedInitialIconicExpeditions(this);
-  }
   /** Ids of built-in trips the driver deleted; they are never seeded again. */
   deletedSeedLogIds = new Set<string>();
   /** Motion flag and elevation profile of trips, by trip id. */
@@ -330,7 +327,7 @@ export class AppState extends Observable {
   /** True while the stored copy of the recording could not be written. */
   recordingStorageFailed = false;
   /** Stream, sensors and writer of the running recording. */
-  _recordingSession: recording.RecordingSession | null = null;
+  recordingSession: recording.RecordingSession | null = null;
 
   get isRecording(): boolean {
     return this.recording !== null;
@@ -411,9 +408,6 @@ export class AppState extends Observable {
   }
   showBoundsOnMap(bounds: PackBounds): void {
     packs.showBoundsOnMap(this, bounds);
-  }
-  _saveOfflinePacksToPrefs(): Promise<void> {
-    return packs.saveOfflinePacksToPrefs(this);
   }
 
   // ── cloud ──

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingTelemetry } from '../core/backend/telemetry-sink';
 import { testSettings } from '../core/settings';
+import { RecordingTelemetry } from '../core/telemetry-sink';
 import { FetchHttpClient } from '../platform/browser/fetch-http';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { json, type LocalServer, startLocalServer } from '../testing/local-server';

@@ -21,6 +21,7 @@ import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/vehicl
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { yieldFirst } from './yield-first';
 
 export const FLEET_KEY = 'kestrova_owned_fleet';
 export const ACTIVE_GARAGE_ID_KEY = 'kestrova_active_garage_id';
@@ -66,7 +67,8 @@ const saveFailed = (s: AppState, what: string) => (e: unknown) =>
 /** Starts the fleet save: the fleet text, then the active id (removed when none is active). */
 export function saveFleet(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(FLEET_KEY, fleetJson(s.fleet));
     const id = s.activeGarageVehicleId;
     if (id === null) await prefs.remove(ACTIVE_GARAGE_ID_KEY);
@@ -77,7 +79,8 @@ export function saveFleet(s: AppState): void {
 /** Starts the global-stack save: the stack and the selected catalogue vehicle id. */
 export function saveGlobalStack(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(GLOBAL_STACK_KEY, globalStackJson(s.modStack, s.selectedStockVehicle.id));
   })().catch(saveFailed(s, 'Modification stack'));
 }
@@ -85,7 +88,8 @@ export function saveGlobalStack(s: AppState): void {
 /** Starts the preset save: installed preset ids in installation order. */
 export function saveInstalledPresets(s: AppState): void {
   void (async () => {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setStringList(INSTALLED_PRESETS_KEY, [...s.installedPresetIds]);
   })().catch(saveFailed(s, 'Installed presets'));
 }

@@ -13,6 +13,7 @@ import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { yieldFirst } from './yield-first';
 
 /** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
 export const HAZARD_PINS_KEY = 'kestrova_hazard_pins_v1';
@@ -28,7 +29,7 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   s.hazards.push(marker);
   s.activeSubstrate = type;
   void saveHazardPins(s);
-  s._recordingSession?.noteHazard(
+  s.recordingSession?.noteHazard(
     marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,
   );
   s.notifyListeners();
@@ -91,7 +92,8 @@ export function setMarkerNote(s: AppState, id: string, note: string): void {
  */
 export async function saveHazardPins(s: AppState): Promise<void> {
   try {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     await prefs.setString(HAZARD_PINS_KEY, hazardPinsToText(s.hazards));
   } catch (e) {
     s.platform.logger.debug(`Hazard pins not saved: ${errorText(e)}`);

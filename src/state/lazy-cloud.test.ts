@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { LazyCode } from '../platform/common/lazy-code';
-import { CapturingLogger } from '../platform/logger';
+import { CapturingLogger } from '../platform/memory/logger';
 import { LazyCloudTrailSync, LazyFeedback, LazyVehicleSync } from './lazy-cloud';
 import type { SyncServices } from './sync-services';
 

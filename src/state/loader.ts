@@ -32,6 +32,7 @@ import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
 import { readUnfinishedRecording } from './recording-code';
 import { RECORDING_KEY } from './recording-keys';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
+import { yieldFirst } from './yield-first';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
 
@@ -137,7 +138,8 @@ async function loadKey(s: AppState, prefs: PreferenceStore, step: KeyStep): Prom
 }
 
 async function openStore(s: AppState): Promise<PreferenceStore> {
-  const prefs = await Promise.resolve(s.platform.prefs);
+  await yieldFirst();
+  const prefs = s.platform.prefs;
   if (!prefs) throw new Error('preference store unavailable');
   return prefs;
 }

@@ -7,7 +7,7 @@ import { TTS_CHANNEL as TTS } from '../platform/channels';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { FLEET_KEY } from './garage';
-import { TRIP_LOGS_KEY, tripTrackText } from './logbook';
+import { seedInitialIconicExpeditions, TRIP_LOGS_KEY, tripTrackText } from './logbook';
 
 function stateWith(stored?: string) {
   const p = createTestPlatform();
@@ -90,7 +90,7 @@ describe('tripLogs', () => {
     const copy = s.tripLogs;
     expect(Object.isFrozen(copy)).toBe(true);
     expect(() => (copy as ExpeditionTripLog[]).push(custom)).toThrow();
-    s._seedInitialIconicExpeditions();
+    seedInitialIconicExpeditions(s);
     expect(copy).toHaveLength(2);
     expect(s.tripLogs).toHaveLength(4);
   });

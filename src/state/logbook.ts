@@ -6,9 +6,10 @@ import { ExpeditionTripLog } from '../core/models/trip-models';
 import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import { redriveTrail } from '../core/trails/redrive-trail';
+import { isStorageFull } from '../platform/common/storage-full';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { isStorageFull, type TrackStore, type TrackStoreHome } from '../platform/track-store';
+import type { TrackStore, TrackStoreHome } from '../platform/track-store';
 import type { AppState } from './app-state';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 

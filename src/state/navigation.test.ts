@@ -7,7 +7,7 @@ import {
   TrailRoute,
 } from '../core/models/trail-models';
 import { TrailNavigationService } from '../core/trails/trail-navigation-service';
-import type { CapturingLogger } from '../platform/logger';
+import type { CapturingLogger } from '../platform/memory/logger';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 

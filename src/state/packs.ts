@@ -12,6 +12,7 @@ import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { storedTextList } from './stored-values';
+import { yieldFirst } from './yield-first';
 
 /** Preference key of the ids of downloaded packs (a list of text). */
 export const DOWNLOADED_PACKS_KEY = 'kestrova_downloaded_pack_ids';
@@ -144,7 +145,8 @@ export function showBoundsOnMap(s: AppState, bounds: PackBounds): void {
  */
 export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
   try {
-    const prefs = await Promise.resolve(s.platform.prefs);
+    await yieldFirst();
+    const prefs = s.platform.prefs;
     const ids = s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId);
     await prefs.setStringList(DOWNLOADED_PACKS_KEY, ids);
   } catch (e) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SubstrateHazardType } from '../core/models/trail-models';
-import type { RawFix } from '../core/recording/fix-filter';
 import { CHUNK_POINTS } from '../core/recording/recording-format';
 import { LazyCode } from '../platform/common/lazy-code';
 import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
+import type { RawFix } from '../platform/track-location';
 import { AppState } from './app-state';
 import { TRIP_LOGS_KEY } from './logbook';
 import { readUnfinishedRecording } from './recording-code';
@@ -30,7 +30,7 @@ async function drive(s: AppState, p: TestPlatform, n: number, from = 0): Promise
     p.trackLocation.emit(fix);
     await Promise.resolve();
   }
-  await s._recordingSession?.writer.settled();
+  await s.recordingSession?.writer.settled();
 }
 
 describe('drive recording', () => {
@@ -48,7 +48,7 @@ describe('drive recording', () => {
 
     // Crash: the stream dies with the app; a fresh state on the same store finds the drive
     // unfinished, with every point.
-    s._recordingSession?.track?.cancel();
+    s.recordingSession?.track?.cancel();
     const again = await boot(p);
     expect(again.unfinishedRecording?.points).toHaveLength(310);
     expect(again.unfinishedRecording?.distanceM).toBeCloseTo(before, 6);
@@ -153,7 +153,7 @@ describe('drive recording', () => {
       accuracyM: null,
       timestampMs: p.clock.nowMs(),
     });
-    await s._recordingSession?.writer.settled();
+    await s.recordingSession?.writer.settled();
     expect(await s.stopRecording()).toBeNull();
     expect(s.tripLogs.map((l) => l.id)).toEqual(['seed_spiti_01', 'seed_sach_02']);
     expect(p.prefs.data.has(RECORDING_KEY)).toBe(false);
@@ -204,7 +204,7 @@ describe('drive recording', () => {
 
     await s.startRecording();
     await drive(s, p, 3);
-    s._recordingSession?.track?.cancel();
+    s.recordingSession?.track?.cancel();
     const stored = [...p.prefs.data.entries()];
     const again = new AppState(p);
     await readUnfinishedRecording(again, p.prefs, () => {}, failing);
@@ -222,7 +222,7 @@ describe('a stored drive brought back', () => {
     const s = await boot(p);
     await s.startRecording();
     await drive(s, p, 5 * CHUNK_POINTS + 1);
-    s._recordingSession?.track?.cancel();
+    s.recordingSession?.track?.cancel();
     return p;
   }
   const broken = '{"id":"trip_';
@@ -245,7 +245,7 @@ describe('a stored drive brought back', () => {
       // Resumed, it is stored again whole: the next start finds the same points, none twice.
       s.resumeUnfinishedRecording();
       await drive(s, p, 2, 1000);
-      s._recordingSession?.track?.cancel();
+      s.recordingSession?.track?.cancel();
       const again = await boot(p);
       expect(again.unfinishedRecording?.points).toHaveLength(kept + 2);
       expect(again.unfinishedRecording?.lostPoints).toBe(0);

@@ -5,13 +5,12 @@
 
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import { DriveRecording } from '../core/recording/drive-recording';
-import type { RawFix } from '../core/recording/fix-filter';
 import { MotionTracker } from '../core/recording/motion-tracker';
 import { buildTripLog, type NamedPlace } from '../core/recording/trip-log-builder';
 import { errorText } from '../platform/logger';
 import type { MotionSubscription } from '../platform/motion';
 import type { PreferenceStore } from '../platform/preferences';
-import type { TrackSubscription } from '../platform/track-location';
+import type { RawFix, TrackSubscription } from '../platform/track-location';
 import type { AppState } from './app-state';
 import { addTripLog } from './logbook';
 import { clearStoredRecording, RecordingWriter, readStoredRecording } from './recording-storage';
@@ -46,7 +45,7 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
     s.notifyListeners();
   });
   const session = new RecordingSession(rec, writer);
-  s._recordingSession = session;
+  s.recordingSession = session;
   s.recording = rec;
   session.track = s.platform.trackLocation.watch(
     (fix) => recordFix(s, fix),
@@ -56,22 +55,22 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
   void s.platform.motion
     .watchOrientation((r) => {
       const m = session.tracker.push(r);
-      if (m && s._recordingSession === session) rec.noteMotion(m.inclineDeg, m.rollDeg);
+      if (m && s.recordingSession === session) rec.noteMotion(m.inclineDeg, m.rollDeg);
     })
     .then((sub) => {
-      if (s._recordingSession === session) session.motion = sub;
+      if (s.recordingSession === session) session.motion = sub;
       else sub.cancel();
     });
   return session;
 }
 
 function closeSession(s: AppState): RecordingSession | null {
-  const session = s._recordingSession;
+  const session = s.recordingSession;
   if (!session) return null;
   session.track?.cancel();
   session.motion?.cancel();
   void s.platform.keepAwake.release();
-  s._recordingSession = null;
+  s.recordingSession = null;
   s.recording = null;
   return session;
 }
@@ -98,7 +97,7 @@ export function startRecording(s: AppState): boolean {
 
 /** Judges one fix for the running recording; a kept one is stored at once. Notifies. */
 export function recordFix(s: AppState, fix: RawFix): void {
-  const session = s._recordingSession;
+  const session = s.recordingSession;
   if (!session) return;
   const verdict = session.recording.offer(fix, s.platform.clock.nowMs());
   if (verdict === 'kept') session.writer.pointAdded();

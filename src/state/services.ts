@@ -1,10 +1,10 @@
-import { RecordingTelemetry, type TelemetrySink } from '../core/backend/telemetry-sink';
 import { UserProfileService } from '../core/backend/user-profile-service';
 import type { TrailRoute } from '../core/models/trail-models';
 import { VoiceGuidanceService } from '../core/navigation/voice-guidance-service';
 import type { PackFetch } from '../core/packs/pack-download';
 import type { PlaceSearchService } from '../core/places/place-search-service';
 import { type AppSettings, defaultSettings } from '../core/settings';
+import { RecordingTelemetry, type TelemetrySink } from '../core/telemetry-sink';
 import { LazyCode } from '../platform/common/lazy-code';
 import type { Platform } from '../platform/platform';
 import {

@@ -8,10 +8,11 @@ import { writeJson } from '../core/json/json-writer';
 import { HazardMarker } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import { SubstrateHazardType } from '../core/models/trail-models';
+import { TypedPreferenceStore } from '../platform/common/typed-preference-store';
 import { createTestPlatform } from '../platform/memory/test-platform';
+import { MemoryTrackStore } from '../platform/memory/track-store';
 import type { PackStore } from '../platform/pack-store';
-import { type RawStringStorage, TypedPreferenceStore } from '../platform/preferences';
-import { MemoryTrackStore } from '../platform/track-store';
+import type { RawStringStorage } from '../platform/preferences';
 import { AppState } from './app-state';
 import {
   ACTIVE_GARAGE_ID_KEY,

@@ -1,9 +1,9 @@
 import { FeedbackService } from '../core/backend/feedback-service';
 import { GlobalVehicleSyncService } from '../core/backend/global-vehicle-sync-service';
-import type { TelemetrySink } from '../core/backend/telemetry-sink';
 import { TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
 import type { UserProfileService } from '../core/backend/user-profile-service';
 import type { AppSettings } from '../core/settings';
+import type { TelemetrySink } from '../core/telemetry-sink';
 import type { Platform } from '../platform/platform';
 
 /** The backend's catalogue, trail and feedback clients, fetched together on first use. */

@@ -39,3 +39,8 @@ export function afterStart(fn: () => void): () => void {
     if (i >= 0) waiting.splice(i, 1);
   };
 }
+
+/** The subscribe of `useSyncExternalStore` for `isStartQueueOpen`: `listener` hears once, when the queue goes. */
+export function subscribeStartQueue(listener: () => void): () => void {
+  return afterStart(listener);
+}

@@ -14,9 +14,9 @@ import {
 import { latLng } from '../geo/lat-lng';
 import { PlaceSearchService } from '../places/place-search-service';
 import { testSettings } from '../settings';
+import { RecordingTelemetry } from '../telemetry-sink';
 import { GlobalVehicleSyncService } from './global-vehicle-sync-service';
 import { TelemetryService } from './telemetry-service';
-import { RecordingTelemetry } from './telemetry-sink';
 import {
   CLOUD_TRAILS_CACHE_KEY,
   CLOUD_TRAILS_CACHE_MAX_CHARS,

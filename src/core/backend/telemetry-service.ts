@@ -5,9 +5,9 @@ import { formatLocalIsoMicros } from '../json/date-time';
 import { isObject, parseJson } from '../json/json-read';
 import { type JsonOut, writeJson } from '../json/json-writer';
 import type { AppSettings } from '../settings';
+import type { TelemetrySink } from '../telemetry-sink';
 import { APP_VERSION } from './feedback-service';
 import { backendKeyHeaders, sendToBackend } from './supabase-rest';
-import type { TelemetrySink } from './telemetry-sink';
 import type { UserProfileService } from './user-profile-service';
 
 export const TELEMETRY_BUFFER_KEY = 'kestrova_telemetry_buffer';

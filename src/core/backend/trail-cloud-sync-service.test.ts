@@ -11,7 +11,7 @@ import {
 import { writeJson } from '../json/json-writer';
 import type { TrailRoute } from '../models/trail-models';
 import { type AppSettings, testSettings } from '../settings';
-import { RecordingTelemetry } from './telemetry-sink';
+import { RecordingTelemetry } from '../telemetry-sink';
 import { CLOUD_TRAILS_CACHE_KEY, TrailCloudSyncService } from './trail-cloud-sync-service';
 
 const KEY = 'sb_publishable_test_key_0123456789abcdefghijklmn';

@@ -5,8 +5,8 @@ import { asArray, isObject, parseJson } from '../json/json-read';
 import { writeJson } from '../json/json-writer';
 import { TrailRoute } from '../models/trail-models';
 import type { AppSettings } from '../settings';
+import type { TelemetrySink } from '../telemetry-sink';
 import { backendKeyHeaders, sendToBackend } from './supabase-rest';
-import type { TelemetrySink } from './telemetry-sink';
 
 export const CLOUD_TRAILS_CACHE_KEY = 'kestrova_cached_cloud_trails';
 

@@ -1,6 +1,6 @@
 import geodesic from 'geographiclib-geodesic';
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../platform/memory/random';
 import { compassName } from './compass';
 import { latLng } from './lat-lng';
 import {

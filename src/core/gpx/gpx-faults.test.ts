@@ -1,6 +1,6 @@
 // Hostile GPX files: thousands of waypoints, enormous texts and values off the globe.
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/memory/clock';
 import { VehicleDatabase } from '../vehicle/vehicle-database';
 import {
   GPX_MAX_WAYPOINT_PINS,

@@ -6,13 +6,13 @@
 import type { ChannelHost } from '../../platform/channels';
 import type { Clock } from '../../platform/clock';
 import { errorText, type Logger } from '../../platform/logger';
-import type { TelemetrySink } from '../backend/telemetry-sink';
 import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
 import { dbl } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
 import { ManeuverType, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
 import type { StockVehicleSpec } from '../models/vehicle-models';
+import type { TelemetrySink } from '../telemetry-sink';
 import { alongTrackMeters, trailAlongTrack } from '../trails/track-trail';
 import { GpxPointScanner } from './gpx-point-scanner';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../platform/memory/random';
 import {
   parseDecimalRange,
   XML_CDATA,

@@ -3,9 +3,9 @@ import { FetchHttpClient } from '../../platform/browser/fetch-http';
 import { createTestPlatform, type TestPlatform } from '../../platform/memory/test-platform';
 import { geoFixture } from '../../testing/geo-fixtures';
 import { json, type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
-import { RecordingTelemetry } from '../backend/telemetry-sink';
 import { offlineExpeditionPois } from '../data/offline-places';
 import { testSettings } from '../settings';
+import { RecordingTelemetry } from '../telemetry-sink';
 import { nominatimUserAgent, PlaceSearchService, parseCoordinates } from './place-search-service';
 
 const ids = (items: readonly { id: string }[]) => items.map((i) => i.id);

@@ -11,9 +11,9 @@ import type { AppSettings } from '../settings';
 /** Largest geocoder answer read; a few dozen results fit many times over. */
 const GEOCODER_MAX_BYTES = 2 * MB;
 
-import type { TelemetrySink } from '../backend/telemetry-sink';
 import type { SearchResultItem } from '../models/search-result-item';
 import { generateDoorToTrailRoute, type RouteVehicle } from '../routing/door-to-trail-routing';
+import type { TelemetrySink } from '../telemetry-sink';
 
 export interface PlaceSearchPlatform {
   readonly http: HttpClient;

@@ -3,6 +3,8 @@
  * time, highest altitude, steepest incline and roll, hazards dropped on the way). Adding a fix
  * costs the same at the first point and at the ten-thousandth.
  */
+
+import type { RawFix } from '../../platform/track-location';
 import { FixScreen, isOnGlobe } from '../navigation/live-fix';
 import {
   DEFAULT_FIX_RULES,
@@ -10,7 +12,6 @@ import {
   type FixVerdict,
   judgeFix,
   metresBetween,
-  type RawFix,
   type RecordedPoint,
 } from './fix-filter';
 

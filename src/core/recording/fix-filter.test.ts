@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { RawFix } from '../../platform/track-location';
 import { DriveRecording, emptyCounts, SEGMENT_GAP_MS } from './drive-recording';
-import { type FixVerdict, judgeFix, type RawFix, type RecordedPoint } from './fix-filter';
+import { type FixVerdict, judgeFix, type RecordedPoint } from './fix-filter';
 
 const T0 = 1_800_000_000_000;
 // About 11.1 m per 0.0001° of latitude.

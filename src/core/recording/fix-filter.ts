@@ -2,17 +2,9 @@
  * Which raw location fixes may enter a drive recording. A fix is judged against the last point
  * that was kept; everything here is pure so the rules are tested over tables of fixes.
  */
-import { vincentyDistanceRaw } from '../geo/vincenty';
 
-/** One fix as the device reports it. Unknown accuracy or altitude is null. */
-export interface RawFix {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly altitudeM: number | null;
-  readonly accuracyM: number | null;
-  /** When the fix was taken, epoch milliseconds. */
-  readonly timestampMs: number;
-}
+import type { RawFix } from '../../platform/track-location';
+import { vincentyDistanceRaw } from '../geo/vincenty';
 
 /** A point kept in a recording. */
 export interface RecordedPoint {

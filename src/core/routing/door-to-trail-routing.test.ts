@@ -3,13 +3,13 @@ import { FetchHttpClient } from '../../platform/browser/fetch-http';
 import { createTestPlatform, type TestPlatform } from '../../platform/memory/test-platform';
 import { geoFixture } from '../../testing/geo-fixtures';
 import { json, type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
-import { RecordingTelemetry } from '../backend/telemetry-sink';
 import type { LatLng } from '../geo/lat-lng';
 import { ManeuverType } from '../models/trail-models';
 import { PlaceSearchService } from '../places/place-search-service';
 import { testSettings } from '../settings';
+import { RecordingTelemetry } from '../telemetry-sink';
+import { isStraightLineEstimate } from '../trails/route-kinds';
 import { describeRouterStep, osrmRoutePath, regionOfDestination } from './door-to-trail-routing';
-import { isStraightLineEstimate } from './route-kinds';
 
 const thar = { groundClearanceMm: 226, make: 'Mahindra', model: 'Thar Roxx 5-Door' };
 const kunzum: LatLng = { latitude: 32.3953, longitude: 77.6366 };

@@ -1,7 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import { type HttpClient, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
-import type { TelemetrySink } from '../backend/telemetry-sink';
 import type { LatLng } from '../geo/lat-lng';
 import { distanceKilometers } from '../geo/vincenty';
 import { isObject, JsonTypeError, type JsonValue, parseJson } from '../json/json-read';
@@ -14,8 +13,9 @@ import {
   TrailRoute,
 } from '../models/trail-models';
 import type { AppSettings } from '../settings';
+import type { TelemetrySink } from '../telemetry-sink';
+import { STRAIGHT_LINE_ROUTE_PREFIX } from '../trails/route-kinds';
 import { NO_OBSTACLE_DATA } from '../trails/trail-judge';
-import { STRAIGHT_LINE_ROUTE_PREFIX } from './route-kinds';
 
 /** Largest router answer read; a full-detail route across the country is well under it. */
 const ROUTER_MAX_BYTES = 2 * MB;

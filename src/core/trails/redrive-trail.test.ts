@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/memory/clock';
 import { iconicExpeditions } from '../data/seed-trip-logs';
 import { latLng } from '../geo/lat-lng';
 import { ManeuverType } from '../models/trail-models';

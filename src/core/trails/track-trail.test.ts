@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../../platform/random';
+import { SeededRandom } from '../../platform/memory/random';
 import type { LatLng } from '../geo/lat-lng';
 import { vincentyDistanceRaw } from '../geo/vincenty';
 import { GpxService } from '../gpx/gpx-service';

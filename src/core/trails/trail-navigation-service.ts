@@ -12,8 +12,8 @@ import {
   TrailArchetype,
   TrailRoute,
 } from '../models/trail-models';
-import { CUSTOM_PIN_ROUTE_ID } from '../routing/route-kinds';
 import { FeasibilityStatus } from '../vehicle/obstacle-feasibility-gate';
+import { CUSTOM_PIN_ROUTE_ID } from './route-kinds';
 import { type JudgedGeometry, judgeTrail, NO_OBSTACLE_DATA, type TrailVerdict } from './trail-judge';
 
 /**

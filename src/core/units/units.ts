@@ -6,8 +6,12 @@ import { integerPart } from '../json/number-format';
 
 export type UnitSystem = 'metric' | 'imperial';
 
-const FEET_PER_M = 1 / 0.3048;
-const M_PER_MILE = 1609.344;
+/** Metres in an international foot. */
+export const METRES_PER_FOOT = 0.3048;
+/** Metres in an international mile. */
+export const METRES_PER_MILE = 1609.344;
+const FEET_PER_M = 1 / METRES_PER_FOOT;
+const M_PER_MILE = METRES_PER_MILE;
 const MM_PER_INCH = 25.4;
 
 /** The unit system named by a stored text; metric for anything else. */

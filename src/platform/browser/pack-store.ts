@@ -1,14 +1,9 @@
 /** Pack storage in a browser: the Origin Private File System, else IndexedDB. */
 
 import { LazyCode } from '../common/lazy-code';
-import {
-  MemorySegmentBackend,
-  type PackManifest,
-  type PackStore,
-  type SegmentBackend,
-  SegmentedPackStore,
-  type SegmentHandle,
-} from '../pack-store';
+import { SegmentedPackStore } from '../common/segmented-pack-store';
+import { MemorySegmentBackend } from '../memory/pack-store';
+import type { PackManifest, PackStore, SegmentBackend, SegmentHandle } from '../pack-store';
 
 // Catalogue ids only; anything else never becomes a file or record name.
 export function safeId(packId: string): string {

@@ -5,24 +5,22 @@ import type { MotionPlugin } from '@capacitor/motion';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { BrowserGlobals } from '../browser/channels';
-import { browserDevice, type DeviceInfo } from '../device';
-import { InCarChannelHost, type InCarPlugin, RoutingChannelHost } from '../in-car-plugin';
-import { CapacitorKeepAwake } from '../keep-awake';
+import { browserDevice } from '../browser/device';
+import { InCarChannelHost, RoutingChannelHost } from '../common/in-car-channel-hosts';
+import { TypedPreferenceStore } from '../common/typed-preference-store';
+import type { DeviceInfo } from '../device';
+import type { InCarPlugin } from '../in-car-plugin';
 import { errorText, type Logger } from '../logger';
-import { CapacitorMotionSensor } from '../motion';
 import type { Platform } from '../platform';
-import { TypedPreferenceStore } from '../preferences';
-import { CapacitorTrackLocation } from '../track-location';
 import { type CapacitorPlugins, createCapacitorChannelHost } from './channels';
+import { capacitorClipboard } from './clipboard';
 import { createCapacitorFileSharing, type FileSharingPlugins } from './file-sharing';
+import { CapacitorKeepAwake } from './keep-awake';
 import { CapacitorLocationService, type NativeGeolocation } from './location';
+import { CapacitorMotionSensor } from './motion';
 import { createCapacitorPackStore, type NativeFiles } from './pack-store';
-import {
-  CapacitorPreferencesRaw,
-  capacitorClipboard,
-  capacitorDevice,
-  type NativePreferences,
-} from './preferences';
+import { CapacitorPreferencesRaw, capacitorDevice, type NativePreferences } from './preferences';
+import { CapacitorTrackLocation } from './track-location';
 import { FileTrackStore, type TrackFiles } from './track-store';
 import { moveWebStorageToNative } from './web-storage-move';
 

@@ -1,12 +1,7 @@
 /** Pack storage in the native app: segment files in the app's data folder via @capacitor/filesystem. */
 import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
-import {
-  type PackManifest,
-  type PackStore,
-  type SegmentBackend,
-  SegmentedPackStore,
-  type SegmentHandle,
-} from '../pack-store';
+import { SegmentedPackStore } from '../common/segmented-pack-store';
+import type { PackManifest, PackStore, SegmentBackend, SegmentHandle } from '../pack-store';
 
 /** The file operations the store needs from @capacitor/filesystem. */
 export type NativeFiles = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'getUri' | 'rmdir' | 'readdir'>;

@@ -11,8 +11,8 @@ import { Share } from '@capacitor/share';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import type { NativePlugins } from '../create-platform';
 import { IN_CAR_PLUGIN, type InCarPlugin } from '../in-car-plugin';
+import type { NativePlugins } from './native-platform';
 
 export const capacitorPlugins: NativePlugins = {
   preferences: Preferences,

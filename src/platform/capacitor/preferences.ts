@@ -1,7 +1,5 @@
-import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { DevicePlugin } from '@capacitor/device';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { Clipboard } from '../clipboard';
 import type { DeviceInfo } from '../device';
 import type { RawStringStorage } from '../preferences';
 
@@ -20,15 +18,6 @@ export class CapacitorPreferencesRaw implements RawStringStorage {
   async remove(key: string): Promise<void> {
     await this.plugin.remove({ key });
   }
-}
-
-/** The system clipboard through the native plugin. */
-export function capacitorClipboard(plugin: Pick<ClipboardPlugin, 'write'>): Clipboard {
-  return {
-    setText: async (text) => {
-      await plugin.write({ string: text });
-    },
-  };
 }
 
 /** Device facts from the native plugin, read once at start-up (the interface is synchronous). */

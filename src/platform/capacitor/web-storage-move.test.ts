@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryWebStorage } from '../../testing/memory-web-storage';
-import { MemoryRaw } from '../preferences';
+import { MemoryRaw } from '../memory/preferences';
 import { moveWebStorageToNative } from './web-storage-move';
 
 /** Native storage whose writes of the named keys fail, or are accepted and dropped. */

@@ -1,5 +1,8 @@
-/** The parts laid end to end; `total` is the sum of their lengths. */
-export function concat(parts: readonly Uint8Array[], total: number): Uint8Array {
+/** The parts laid end to end; `total` is the sum of their lengths. A lone part comes back as it is. */
+export function concat<B extends ArrayBufferLike>(
+  parts: readonly Uint8Array<B>[],
+  total: number = parts.reduce((n, p) => n + p.length, 0),
+): Uint8Array<B | ArrayBuffer> {
   if (parts.length === 1 && parts[0].length === total) return parts[0];
   const out = new Uint8Array(total);
   let o = 0;

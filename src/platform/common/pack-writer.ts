@@ -1,5 +1,6 @@
-import { type PackManifest, type PackWriter, type SegmentBackend, sum } from '../pack-store';
+import type { PackManifest, PackWriter, SegmentBackend } from '../pack-store';
 import { concat } from './bytes';
+import { sum } from './segmented-pack-store';
 
 /**
  * Continues a pack's segmented file at `offset` (at most its committed bytes; anything past it is

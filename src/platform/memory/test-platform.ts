@@ -1,19 +1,20 @@
-import { MemoryClipboard } from '../clipboard';
-import { FakeClock } from '../clock';
-import { fakeDevice } from '../device';
-import { MemoryFileSharing } from '../file-sharing';
+import { SegmentedPackStore } from '../common/segmented-pack-store';
 import { type HttpClient, HttpError } from '../http';
-import { MemoryKeepAwake } from '../keep-awake';
-import { CapturingLogger } from '../logger';
-import { FakeMotionSensor } from '../motion';
-import { MemorySegmentBackend, SegmentedPackStore } from '../pack-store';
 import type { Platform } from '../platform';
-import { MemoryPreferenceStore } from '../preferences';
-import { SeededRandom } from '../random';
-import { FakeTrackLocation } from '../track-location';
-import { MemoryTrackStore } from '../track-store';
 import { MemoryChannelHost } from './channels';
+import { MemoryClipboard } from './clipboard';
+import { FakeClock } from './clock';
+import { fakeDevice } from './device';
+import { MemoryFileSharing } from './file-sharing';
+import { MemoryKeepAwake } from './keep-awake';
 import { MemoryLocationService } from './location';
+import { CapturingLogger } from './logger';
+import { FakeMotionSensor } from './motion';
+import { MemorySegmentBackend } from './pack-store';
+import { MemoryPreferenceStore } from './preferences';
+import { SeededRandom } from './random';
+import { FakeTrackLocation } from './track-location';
+import { MemoryTrackStore } from './track-store';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;

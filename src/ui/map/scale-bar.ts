@@ -1,9 +1,11 @@
 /** The map scale bar's length and label: the longest round distance that fits the width. */
-import type { UnitSystem } from '../../core/units/units';
+import {
+  METRES_PER_FOOT as M_PER_FOOT,
+  METRES_PER_MILE as M_PER_MILE,
+  type UnitSystem,
+} from '../../core/units/units';
 
 const EARTH_CIRCUMFERENCE_M = 40_075_016.686;
-const M_PER_FOOT = 0.3048;
-const M_PER_MILE = 1609.344;
 
 /** Ground metres per screen pixel at a latitude and (fractional) zoom on 256-pixel tiles. */
 export function metresPerPixel(latitude: number, zoom: number): number {

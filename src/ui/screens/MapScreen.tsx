@@ -20,8 +20,6 @@ import { PackTileReader } from '../map/packs/pack-tile-reader';
 import { chooseTiles, tileAttribution } from '../map/tiles/tile-sources';
 import { afterStart } from '../start-queue';
 import {
-  runGpxImportSequence,
-  runPlaceSequence,
   showAllStepsSheet,
   showHazardPinDetailsDialog,
   showOfflineMapManagerDialog,
@@ -39,6 +37,7 @@ import {
   SlopeCard,
 } from './map/HazardPanels';
 import { LocationBar, RoutingToolbar } from './map/LocationBar';
+import { runGpxImportSequence, runPlaceSequence } from './map/lazy-map-actions';
 import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
 import { NoMapDataNotice } from './map/NoMapDataNotice';

@@ -1,11 +1,11 @@
 import './reel/reel.css';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { TILE_CACHE_NAME } from '../../app/tile-cache-name';
+import { TILE_CACHE_NAME } from '../../core/tile-cache-size';
 import { ScreenShownContext, useAppState } from '../app-state-context';
 import { AppBar } from '../components/AppBar';
 import { Icon } from '../components/icons';
 import { PackTileReader } from '../map/packs/pack-tile-reader';
-import { previewSettings, previewStreetTileTemplate } from '../map/tiles/preview-tiles';
+import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
 import { ReelCard } from './reel/ReelCard';
 import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
@@ -38,7 +38,7 @@ export function ReelScreen() {
   );
   const trip = shownReelTrip(logs, selectedId, () => standby);
   const theme = reelThemes[themeIndex];
-  const tiles = useMemo(() => previewStreetTileTemplate(), []);
+  const tiles = useMemo(() => previewStreetTileTemplate(s.services.settings), [s]);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
   // Unknown until the device's encoders have answered; the export button waits for that. Asking them
@@ -70,7 +70,7 @@ export function ReelScreen() {
   const openExport = () => {
     void showReelExportSheet(trip, theme, {
       platform: s.platform,
-      addresses: previewSettings(),
+      addresses: s.services.settings,
       canEncode: canEncode === true,
       tiles: firstTileOf([
         packTiles(s.packAreas, (src) => packReader.tile(src)),

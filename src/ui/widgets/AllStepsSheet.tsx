@@ -2,7 +2,7 @@ import '../components/controls.css';
 import './all-steps.css';
 import { fixed, integerPart } from '../../core/json/number-format';
 import type { TrailRoute } from '../../core/models/trail-models';
-import { depthText, type UnitSystem } from '../../core/units/units';
+import { depthText, METRES_PER_FOOT, type UnitSystem } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
@@ -45,7 +45,7 @@ function AllSteps({
               <div className="kp-step-meta">
                 {units === 'metric'
                   ? `${fixed(step.distanceM, 0)}m • Min Clearance: ${integerPart(step.requiredClearanceMm)}mm`
-                  : `${fixed(step.distanceM / 0.3048, 0)}ft • Min Clearance: ${depthText(step.requiredClearanceMm, units)}`}
+                  : `${fixed(step.distanceM / METRES_PER_FOOT, 0)}ft • Min Clearance: ${depthText(step.requiredClearanceMm, units)}`}
               </div>
             </div>
           </li>

@@ -7,7 +7,7 @@ import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/routing/route-kinds';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import { depthText, kilometresText } from '../../core/units/units';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
@@ -133,7 +133,7 @@ function RoutePreview({
           center={trail.polylinePoints[0]}
           zoom={11}
           fitTrack
-          tileUrlTemplate={previewStreetTileTemplate()}
+          tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
           track={trail.polylinePoints}
           markers={markers}
           height={170}

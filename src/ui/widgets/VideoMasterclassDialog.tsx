@@ -8,12 +8,9 @@ import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { showSnack } from '../components/snack-bar';
-import { previewSettings } from '../map/tiles/preview-tiles';
 
 /** Opens the list of novice video lessons; resolves when it closes. */
-export async function showVideoMasterclassDialog(
-  settings: Pick<AppSettings, 'videoSiteUrl'> = previewSettings(),
-): Promise<void> {
+export async function showVideoMasterclassDialog(settings: Pick<AppSettings, 'videoSiteUrl'>): Promise<void> {
   await showDialog<void>((close) => <VideoMasterclasses settings={settings} onClose={() => close()} />);
 }
 

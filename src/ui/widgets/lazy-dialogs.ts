@@ -1,15 +1,7 @@
 // The map's dialogs and sheets, loaded on first use: they (and the dialog library) stay out of the
 // code the first frame waits for. `prefetchMapDialogs` fetches them once the map is up, so a tap
 // rarely waits for the network.
-
-type Loader<M> = () => Promise<M>;
-
-/** A stand-in for `module[key]` that loads the module on first call; the function must answer a promise. */
-function lazyShow<M, K extends keyof M>(load: Loader<M>, key: K): M[K] {
-  const call = (...args: unknown[]) =>
-    load().then((m) => (m[key] as unknown as (...a: unknown[]) => Promise<unknown>)(...args));
-  return call as unknown as M[K];
-}
+import { loadOnCall } from '../components/load-on-call';
 
 const loaders = {
   allSteps: () => import('./AllStepsSheet'),
@@ -21,22 +13,29 @@ const loaders = {
   preview: () => import('./RoutePreviewDialog'),
   search: () => import('./UniversalSearchDialog'),
   confirm: () => import('./ConfirmDialog'),
-  pinsGpx: () => import('../screens/map/pins-gpx'),
-  sequences: () => import('../screens/map/map-sequences'),
 };
 
-export const showAllStepsSheet = lazyShow(loaders.allSteps, 'showAllStepsSheet');
-export const showHazardPinDetailsDialog = lazyShow(loaders.pin, 'showHazardPinDetailsDialog');
-export const showOfflineMapManagerDialog = lazyShow(loaders.offline, 'showOfflineMapManagerDialog');
-export const showTrailCatalogueSheet = lazyShow(loaders.catalogue, 'showTrailCatalogueSheet');
-export const showVehicleSelectionDialog = lazyShow(loaders.vehicle, 'showVehicleSelectionDialog');
-export const showGpxImportDialog = lazyShow(loaders.gpx, 'showGpxImportDialog');
-export const showRoutePreviewDialog = lazyShow(loaders.preview, 'showRoutePreviewDialog');
-export const showUniversalSearchDialog = lazyShow(loaders.search, 'showUniversalSearchDialog');
-export const confirmAction = lazyShow(loaders.confirm, 'confirmAction');
-export const exportPinsGpx = lazyShow(loaders.pinsGpx, 'exportPinsGpx');
-export const runGpxImportSequence = lazyShow(loaders.sequences, 'runGpxImportSequence');
-export const runPlaceSequence = lazyShow(loaders.sequences, 'runPlaceSequence');
+export const showAllStepsSheet = loadOnCall(async () => (await loaders.allSteps()).showAllStepsSheet);
+export const showHazardPinDetailsDialog = loadOnCall(
+  async () => (await loaders.pin()).showHazardPinDetailsDialog,
+);
+export const showOfflineMapManagerDialog = loadOnCall(
+  async () => (await loaders.offline()).showOfflineMapManagerDialog,
+);
+export const showTrailCatalogueSheet = loadOnCall(
+  async () => (await loaders.catalogue()).showTrailCatalogueSheet,
+);
+export const showVehicleSelectionDialog = loadOnCall(
+  async () => (await loaders.vehicle()).showVehicleSelectionDialog,
+);
+export const showGpxImportDialog = loadOnCall(async () => (await loaders.gpx()).showGpxImportDialog);
+export const showRoutePreviewDialog = loadOnCall(
+  async () => (await loaders.preview()).showRoutePreviewDialog,
+);
+export const showUniversalSearchDialog = loadOnCall(
+  async () => (await loaders.search()).showUniversalSearchDialog,
+);
+export const confirmAction = loadOnCall(async () => (await loaders.confirm()).confirmAction);
 
 /** Fetches every map dialog in the background; failures are left for the tap that needs the code. */
 export function prefetchMapDialogs(): void {

@@ -1,7 +1,7 @@
 import './elevation-profile.css';
 import { useEffect, useRef } from 'react';
 import type { ElevationProfile } from '../../../core/recording/elevation-profile';
-import { elevationText, type UnitSystem } from '../../../core/units/units';
+import { elevationText, kilometresText, type UnitSystem } from '../../../core/units/units';
 import { colors } from '../../theme';
 import { layoutProfile, paintProfile } from './elevation-painter';
 
@@ -9,8 +9,7 @@ const HEIGHT = 88;
 
 /** The ascent, descent and highest-point line under a profile. */
 export function profileSummary(p: ElevationProfile, units: UnitSystem): string {
-  const at =
-    units === 'imperial' ? `${(p.highestAtKm / 1.609344).toFixed(1)} mi` : `${p.highestAtKm.toFixed(1)} km`;
+  const at = kilometresText(p.highestAtKm, units, `${p.highestAtKm.toFixed(1)} km`);
   return (
     `▲ ${elevationText(p.ascentM, units)} ascent • ▼ ${elevationText(p.descentM, units)} descent • ` +
     `⛰️ highest ${elevationText(p.highestM, units)} at ${at}`

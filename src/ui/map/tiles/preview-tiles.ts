@@ -1,23 +1,12 @@
-import { loadAppSettings } from '../../../app/settings';
 import type { AppSettings } from '../../../core/settings';
 
 /** Application identifier that map previews send to the street tile server. */
 export const PREVIEW_TILE_CLIENT_ID = 'com.kestrova.kestrova_mobile';
 
-let cached: AppSettings | null = null;
-
-/** The run's settings, read once (build values merged with the page's test overrides). */
-export function previewSettings(): AppSettings {
-  cached ??= loadAppSettings();
-  return cached;
-}
-
 /**
  * Street tile template of the map previews (logbook cards, reel card). An image request cannot set
  * its own User-Agent, so the identifier travels as a query parameter.
  */
-export function previewStreetTileTemplate(
-  settings: Pick<AppSettings, 'osmTileUrl'> = previewSettings(),
-): string {
+export function previewStreetTileTemplate(settings: Pick<AppSettings, 'osmTileUrl'>): string {
   return `${settings.osmTileUrl.replace(/\/+$/, '')}/{z}/{x}/{y}.png?app=${PREVIEW_TILE_CLIENT_ID}`;
 }

@@ -1,7 +1,6 @@
 import { appSections, mapColorCodes, topoPrimer } from '../../../core/data/help-guide-content';
 import { useAppState } from '../../app-state-context';
 import { showSnack } from '../../components/snack-bar';
-import { previewSettings } from '../../map/tiles/preview-tiles';
 import { showEmergencyRecoveryDialog } from '../../widgets/EmergencyRecoveryDialog';
 import { showFeedbackDialog } from '../../widgets/FeedbackDialog';
 import { startWalkthrough } from '../../widgets/InteractiveOnboardingWalkthrough';
@@ -58,6 +57,7 @@ export function EmergencyCard() {
 
 /** Opens the list of video lessons. */
 export function MasterclassCard() {
+  const state = useAppState();
   return (
     <HelpCard
       badge="🎬"
@@ -67,7 +67,7 @@ export function MasterclassCard() {
       <button
         type="button"
         className="help-button help-button-orange-outline"
-        onClick={() => void showVideoMasterclassDialog()}
+        onClick={() => void showVideoMasterclassDialog(state.services.settings)}
       >
         BROWSE 4x4 VIDEO MASTERCLASSES
       </button>
@@ -162,7 +162,7 @@ export function WebSupportCard() {
 
 /** Product name, version and contact. */
 export function AboutCard() {
-  const support = previewSettings().supportEmail;
+  const support = useAppState().services.settings.supportEmail;
   return (
     <section className="help-card help-about" aria-label="About">
       <span className="help-about-badge" aria-hidden="true">

@@ -1,5 +1,6 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
+import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import { integerPart } from '../../../core/json/number-format';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
@@ -8,13 +9,13 @@ import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
-import { exportPinsGpx } from '../../widgets/lazy-dialogs';
+import { exportPinsGpx } from './lazy-map-actions';
 import { firstWord, safetyRoomLine, slopeChipsAhead, wadingRoomLine } from './map-texts';
 
 /** The nearest pin when it lies within the look-ahead distance, else null. */
 export function approachingHazard(state: AppState): UpcomingHazardInfo | null {
   const n = state.nearestHazard;
-  return n && n.distanceM <= state.alertLookaheadDistanceM ? n : null;
+  return isHazardApproaching(n, state.alertLookaheadDistanceM) ? n : null;
 }
 
 /** Red warning card for the approaching pin. */

@@ -2,7 +2,7 @@ import '../../components/controls.css';
 import './turn-display.css';
 import { useReducer } from 'react';
 import { integerPart } from '../../../core/json/number-format';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/routing/route-kinds';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
 import { verdictBadge } from '../../../core/trails/trail-judge';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';

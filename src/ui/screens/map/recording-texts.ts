@@ -1,6 +1,6 @@
 /** Texts of the record control: elapsed time, distance and the fix counts. */
 import type { FixCounts } from '../../../core/recording/drive-recording';
-import type { UnitSystem } from '../../../core/units/units';
+import { METRES_PER_FOOT, METRES_PER_MILE, type UnitSystem } from '../../../core/units/units';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -13,8 +13,8 @@ export function elapsedText(ms: number): string {
 /** "850 m" below a kilometre, "3.42 km" from there on; imperial "950 ft", then "2.13 mi". */
 export function recordedDistanceText(distanceM: number, units: UnitSystem = 'metric'): string {
   if (units === 'imperial') {
-    const ft = distanceM / 0.3048;
-    return ft < 1000 ? `${Math.floor(ft)} ft` : `${(distanceM / 1609.344).toFixed(2)} mi`;
+    const ft = distanceM / METRES_PER_FOOT;
+    return ft < 1000 ? `${Math.floor(ft)} ft` : `${(distanceM / METRES_PER_MILE).toFixed(2)} mi`;
   }
   return distanceM < 1000 ? `${Math.floor(distanceM)} m` : `${(distanceM / 1000).toFixed(2)} km`;
 }

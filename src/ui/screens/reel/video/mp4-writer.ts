@@ -5,7 +5,8 @@
  * real-time encoders give them.
  */
 
-import { type Bytes, concat } from './bytes';
+import { concat } from '../../../../platform/common/bytes';
+import type { Bytes } from './bytes';
 
 /** Big-endian unsigned integers, each `width` bytes. */
 function u(width: 1 | 2 | 4, ...values: number[]): Bytes {

@@ -4,7 +4,8 @@
  * a player knows the length at once and seeks straight to a keyframe.
  */
 
-import { type Bytes, concat } from './bytes';
+import { concat } from '../../../../platform/common/bytes';
+import type { Bytes } from './bytes';
 
 /** An element size as an EBML variable-length integer, in the fewest bytes that hold it. */
 export function ebmlSize(n: number): Bytes {

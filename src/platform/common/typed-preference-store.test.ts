@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, MemoryRaw, TypedPreferenceStore } from './preferences';
+import { MemoryPreferenceStore, MemoryRaw } from '../memory/preferences';
+import { TypedPreferenceStore } from './typed-preference-store';
 
 describe('TypedPreferenceStore', () => {
   it('keeps texts, lists and flags apart on one string storage', async () => {

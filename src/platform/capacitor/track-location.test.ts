@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RawFix } from '../core/recording/fix-filter';
+import type { RawFix } from '../track-location';
 import { CapacitorTrackLocation } from './track-location';
 
 type Callback = (position?: Record<string, unknown>, error?: unknown) => void;

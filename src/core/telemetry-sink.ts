@@ -1,4 +1,4 @@
-import type { JsonOut } from '../json/json-writer';
+import type { JsonOut } from './json/json-writer';
 
 /** Where any part of the app records usage events; never blocks and never fails visibly. */
 export interface TelemetrySink {

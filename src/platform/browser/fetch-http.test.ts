@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalServer, refusedUrl, startLocalServer } from '../testing/local-server';
-import { FetchHttpClient } from './browser/fetch-http';
-import { HttpError, KB, LazyHttpClient, MB } from './http';
+import { type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
+import { LazyHttpClient } from '../common/lazy-http';
+import { HttpError, KB, MB } from '../http';
+import { FetchHttpClient } from './fetch-http';
 
 describe('FetchHttpClient', () => {
   let server: LocalServer;

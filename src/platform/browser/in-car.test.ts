@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InCarChannelHost, InCarWeb } from './in-car-plugin';
-import { IN_CAR_BROADCAST, type InCarMessage } from './in-car-protocol';
+import { InCarChannelHost } from '../common/in-car-channel-hosts';
+import { IN_CAR_BROADCAST, type InCarMessage } from '../in-car-protocol';
+import { InCarWeb } from './in-car';
 
 describe('InCarWeb', () => {
   const opened: BroadcastChannel[] = [];

@@ -1,0 +1,5 @@
+import type { RandomSource } from '../random';
+
+export const mathRandom: RandomSource = {
+  nextInt: (max) => Math.floor(Math.random() * max),
+};

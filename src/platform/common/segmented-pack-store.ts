@@ -1,0 +1,89 @@
+import {
+  PACK_SEGMENT_BYTES,
+  type PackFileInfo,
+  type PackReader,
+  type PackStore,
+  type PackWriter,
+  type SegmentBackend,
+  type SegmentHandle,
+} from '../pack-store';
+import { concat } from './bytes';
+
+export const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+
+/** A pack store over any segment backend. */
+export class SegmentedPackStore implements PackStore {
+  readonly kind: string;
+
+  constructor(
+    private readonly backend: SegmentBackend,
+    private readonly segmentBytes = PACK_SEGMENT_BYTES,
+  ) {
+    this.kind = backend.kind;
+  }
+
+  async info(packId: string): Promise<PackFileInfo | null> {
+    const m = await this.backend.readManifest(packId);
+    if (!m) return null;
+    return { bytes: sum(m.segments), complete: m.complete, etag: m.etag, totalBytes: m.totalBytes };
+  }
+
+  async openWriter(
+    packId: string,
+    offset: number,
+    meta: { etag: string | null; totalBytes: number | null },
+  ): Promise<PackWriter> {
+    // The writing code comes with the first download.
+    const { openSegmentWriter } = await import('./pack-writer');
+    return openSegmentWriter(this.backend, this.segmentBytes, packId, offset, meta);
+  }
+
+  async markComplete(packId: string): Promise<void> {
+    const m = await this.backend.readManifest(packId);
+    if (!m) throw new Error(`no stored file for ${packId}`);
+    await this.backend.writeManifest(packId, { ...m, complete: true });
+  }
+
+  async openReader(packId: string): Promise<PackReader | null> {
+    const m = await this.backend.readManifest(packId);
+    if (!m) return null;
+    const size = sum(m.segments);
+    const seg = m.segmentBytes;
+    const handles = new Map<number, Promise<SegmentHandle>>();
+    const backend = this.backend;
+    const handle = (i: number) => {
+      let h = handles.get(i);
+      if (!h) {
+        h = backend.openSegment(packId, i);
+        handles.set(i, h);
+      }
+      return h;
+    };
+    return {
+      size,
+      async read(offset: number, length: number): Promise<Uint8Array> {
+        const end = Math.min(size, offset + length);
+        if (offset < 0 || offset >= end) return new Uint8Array(0);
+        const parts: Promise<Uint8Array>[] = [];
+        for (let i = Math.floor(offset / seg); i * seg < end; i++) {
+          const a = Math.max(offset, i * seg) - i * seg;
+          const b = Math.min(end, (i + 1) * seg) - i * seg;
+          parts.push(handle(i).then((h) => h.read(a, b)));
+        }
+        return concat(await Promise.all(parts), end - offset);
+      },
+    };
+  }
+
+  remove(packId: string): Promise<void> {
+    return this.backend.removePack(packId);
+  }
+
+  list(): Promise<string[]> {
+    return this.backend.listPacks();
+  }
+
+  persist(): Promise<boolean> {
+    return this.backend.persist();
+  }
+}

@@ -1,0 +1,19 @@
+// The map's longer actions (GPX import, place search to a trail, pin export), loaded on first use
+// like its dialogs.
+import { loadOnCall } from '../../components/load-on-call';
+import { prefetchMapDialogs } from '../../widgets/lazy-dialogs';
+
+const loaders = {
+  pinsGpx: () => import('./pins-gpx'),
+  sequences: () => import('./map-sequences'),
+};
+
+export const exportPinsGpx = loadOnCall(async () => (await loaders.pinsGpx()).exportPinsGpx);
+export const runGpxImportSequence = loadOnCall(async () => (await loaders.sequences()).runGpxImportSequence);
+export const runPlaceSequence = loadOnCall(async () => (await loaders.sequences()).runPlaceSequence);
+
+/** Fetches the map's dialogs and actions in the background; a failure waits for the tap that needs them. */
+export function prefetchMapCode(): void {
+  prefetchMapDialogs();
+  for (const load of Object.values(loaders)) load().catch(() => {});
+}
