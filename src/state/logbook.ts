@@ -212,13 +212,17 @@ export async function saveLogbook(s: AppState, removedIds: readonly string[] = [
   return true;
 }
 
-/** Puts a new trip at the head of the logbook with its extras, notifies, then saves. */
+/** Puts a new trip at the head of the logbook with its extras, notifies, saves, and notifies again once stored. */
 export function addTripLog(s: AppState, log: ExpeditionTripLog, extras: TripExtras): Promise<boolean> {
   s.tripLogList = [log, ...s.tripLogList.filter((l) => l.id !== log.id)];
   s.tripExtras.set(log.id, extras);
   s.tripTrackStorage.delete(log.id);
   s.notifyListeners();
-  return saveLogbook(s);
+  // Once stored, the logbook shows where the track went.
+  return saveLogbook(s).then((saved) => {
+    if (saved) s.notifyListeners();
+    return saved;
+  });
 }
 
 /** Gives trip `id` a new title (trimmed; an empty one changes nothing), notifies, then saves. */

@@ -1,8 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import type { StorageEstimate } from '../../../platform/track-store';
 import type { AppState } from '../../../state/app-state';
+import type { TripTrackStorage } from '../../../state/logbook';
 import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
@@ -12,7 +14,7 @@ import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { colors } from '../../theme';
 import { Metric } from './FleetTab';
 import { exportTripGpx } from './GpxExportDialog';
-import { recordedOnText } from './logbook-text';
+import { logbookStorageText, recordedOnText, trackStorageText } from './logbook-text';
 import { deleteTrip, renameTrip } from './trip-card-actions';
 
 const DEFAULT_CENTER = latLng(32.2276, 78.071);
@@ -37,14 +39,45 @@ export function LogbookTab() {
   }
   return (
     <div className="wb-scroll">
+      <LogbookStorage state={s} />
       {logs.map((log) => (
-        <TripCard key={log.id} state={s} log={log} />
+        <TripCard key={log.id} state={s} log={log} storage={s.tripTrackStorage.get(log.id) ?? null} />
       ))}
     </div>
   );
 }
 
-const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; log: ExpeditionTripLog }) {
+/** What the stored tracks take and what is left, asked of the platform whenever the tracks change. */
+function LogbookStorage({ state: s }: { state: AppState }) {
+  let chars = 0;
+  for (const t of s.tripTrackStorage.values()) chars += t.chars ?? 0;
+  const [estimate, setEstimate] = useState<StorageEstimate | null>(null);
+  useEffect(() => {
+    let live = true;
+    void s.platform.tracks.estimate().then((e) => {
+      if (live) setEstimate(e);
+    });
+    return () => {
+      live = false;
+    };
+  }, [s, chars]);
+  return (
+    <p className="gw-log-storage" data-testid="logbook-storage">
+      {logbookStorageText(chars, s.platform.tracks.home, estimate)}
+    </p>
+  );
+}
+
+const TripCard = memo(function TripCard({
+  state: s,
+  log,
+  storage,
+}: {
+  state: AppState;
+  log: ExpeditionTripLog;
+  storage: TripTrackStorage | null;
+}) {
+  const storageLine = trackStorageText(storage, log.polylinePoints.length);
   const extras = s.tripExtrasOf(log.id);
   const points = log.polylinePoints;
   const first = points[0];
@@ -99,6 +132,11 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
+        {storageLine ? (
+          <div className="gw-log-note" data-testid="trip-storage">
+            {storageLine}
+          </div>
+        ) : null}
         {extras && !extras.motionMeasured ? (
           <div className="gw-log-note" data-testid="motion-note">
             📵 No motion sensor on this drive: incline and roll were not measured and read 0.
