@@ -191,7 +191,7 @@ describe('trail catalogue', () => {
       '⬆️ In 450m: +6% Climb\n⬆️ In 1650m: +12% Climb\n⬆️ In 4550m: +22% Climb',
     );
     expect(await page.getByTestId('obstacle-summary').innerText()).toContain(
-      `⛰️ ACTIVE TRAIL OBSTACLE: ${KHARDUNG.toUpperCase()}`,
+      `⛰️ ACTIVE TRAIL OBSTACLE: \u2068${KHARDUNG.toUpperCase()}\u2069`,
     );
     expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(1);
     await page.screenshot({ path: 'test-results/map-navigating.png' });

@@ -58,7 +58,7 @@ describe('reel export sheet', () => {
     const { page, context } = await openReel();
     const sheet = await openSheet(page, 'SHARE CARD');
     expect(await sheet.innerText()).toContain(
-      '9:16 HD Story Video rendered for "Spiti Valley: Kaza to Chandratal High Alpine Run" (Mahindra Thar Roxx 4x4) with live telemetry overlay.',
+      '9:16 HD Story Video rendered for "\u2068Spiti Valley: Kaza to Chandratal High Alpine Run\u2069" (\u2068Mahindra Thar Roxx 4x4\u2069) with live telemetry overlay.',
     );
     expect(await sheet.locator('.reel-target-name').allInnerTexts()).toEqual([
       'SAVE TO GALLERY',

@@ -151,12 +151,16 @@ function ResultArea({
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div className="wb-row" style={{ gap: 6, flexWrap: 'wrap' }}>
-                <strong className="us-name">{r.name}</strong>
+                <strong className="us-name">
+                  <bdi>{r.name}</bdi>
+                </strong>
                 {r.altitudeM !== undefined ? (
                   <span className="wb-badge wb-badge-orange">{elevationText(r.altitudeM, s.unitSystem)}</span>
                 ) : null}
               </div>
-              <div className="us-display">{r.displayName}</div>
+              <div className="us-display" dir="auto">
+                {r.displayName}
+              </div>
               <div className="us-distance">
                 {`Distance: ${kilometresText(km, s.unitSystem, `${fixed(km, 1)} km`)} away • ${fixed(r.latitude, 4)}°, ${fixed(r.longitude, 4)}°`}
               </div>

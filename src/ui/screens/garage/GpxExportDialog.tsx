@@ -1,3 +1,4 @@
+import { isolate } from '../../../core/bidi-isolate';
 import { tripGpxXml } from '../../../core/gpx/gpx-export';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
@@ -23,7 +24,7 @@ export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void
         <Icon name="download" size={22} /> EXPORT GPX TRACK
       </h2>
       <p style={{ margin: '0 0 12px', lineHeight: 1.5 }}>
-        {`GPX track XML for "${log.title}" (${n} trackpoints, ${m} waypoints) has been copied to your clipboard!`}
+        {`GPX track XML for "${isolate(log.title)}" (${n} trackpoints, ${m} waypoints) has been copied to your clipboard!`}
       </p>
       <div
         style={{

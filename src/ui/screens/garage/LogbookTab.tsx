@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
@@ -116,16 +117,19 @@ const TripCard = memo(function TripCard({
         label={`Map of ${log.title}`}
       >
         <span className="gw-log-overlay" style={{ left: 8 }}>
-          {'🚙 ' + log.vehicleNickname}
+          🚙 <bdi>{log.vehicleNickname}</bdi>
         </span>
         <span className="gw-log-overlay" style={{ right: 8 }}>
           {fixed(log.totalDistanceKm, 1) + ' KM'}
         </span>
       </MiniMap>
       <div className="gw-log-body">
-        <h3 className="wb-title">{log.title}</h3>
+        <h3 className="wb-title" dir="auto">
+          {log.title}
+        </h3>
         <div className="gw-subline">
-          {`${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
+          <bdi>{log.region}</bdi>
+          {` • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
           <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
@@ -153,7 +157,7 @@ const TripCard = memo(function TripCard({
             className="wb-btn wb-btn-cyan"
             onClick={() => {
               s.reDriveHistoricalTrip(log);
-              showSnack(`▶ Loaded "${log.title}" onto Navigation Map! Switch to Map tab to drive.`, {
+              showSnack(`▶ Loaded "${isolate(log.title)}" onto Navigation Map! Switch to Map tab to drive.`, {
                 tone: 'cyan',
               });
             }}

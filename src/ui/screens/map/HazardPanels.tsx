@@ -1,5 +1,6 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
+import { isolate } from '../../../core/bidi-isolate';
 import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import { integerPart } from '../../../core/json/number-format';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
@@ -139,7 +140,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
     return (
       <div className="kp-obstacle" data-testid="obstacle-summary" data-status={tone}>
         <div className="kp-obstacle-head">
-          <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${route.title.toUpperCase()}`}</span>
+          <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${isolate(route.title.toUpperCase())}`}</span>
           <span className={`kp-badge kp-badge-${tone}`} data-testid="obstacle-badge">
             {ahead?.label ?? 'NO OBSTACLE DATA'}
           </span>
@@ -175,7 +176,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
         <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>
       <div className="kp-obstacle-line">
-        {`${note ? `📝 ${note} • ` : ''}No measured height or depth for this pin: check it on foot.`}
+        {`${note ? `📝 ${isolate(note)} • ` : ''}No measured height or depth for this pin: check it on foot.`}
       </div>
     </div>
   );

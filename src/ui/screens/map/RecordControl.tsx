@@ -1,5 +1,6 @@
 import './record-control.css';
 import { useEffect, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import { fixed } from '../../../core/json/number-format';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
@@ -13,7 +14,7 @@ async function stopAndTell(state: AppState): Promise<void> {
   }
   const { log, saved } = result;
   if (saved) {
-    showSnack(`✅ Trip saved to the logbook: ${log.title} • ${fixed(log.totalDistanceKm, 2)} km`, {
+    showSnack(`✅ Trip saved to the logbook: ${isolate(log.title)} • ${fixed(log.totalDistanceKm, 2)} km`, {
       tone: 'green',
     });
   } else {
@@ -62,7 +63,7 @@ async function saveUnfinished(state: AppState): Promise<void> {
   if (!result) return;
   showSnack(
     result.saved
-      ? `✅ Trip saved to the logbook: ${result.log.title} • ${fixed(result.log.totalDistanceKm, 2)} km`
+      ? `✅ Trip saved to the logbook: ${isolate(result.log.title)} • ${fixed(result.log.totalDistanceKm, 2)} km`
       : notStoredText(state),
     { tone: result.saved ? 'green' : 'red', durationMs: result.saved ? undefined : 8000 },
   );

@@ -60,8 +60,12 @@ export const ReelCard = memo(function ReelCard({
         <Icon name={playing ? 'pause' : 'play'} size={24} />
       </button>
       <div className="reel-card-panel">
-        <div className="reel-card-title">{trip.title}</div>
-        <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
+        <div className="reel-card-title" dir="auto">
+          {trip.title}
+        </div>
+        <div className="reel-card-rig">
+          🚙 <bdi>{trip.vehicleNickname}</bdi> • <bdi>{trip.region}</bdi>
+        </div>
         <div className="reel-stats">
           <Stat label="DISTANCE" value={stats.distance} color="var(--white)" />
           <Stat label="MAX ALT" value={stats.maxAlt} color={theme.accent} />

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import type { FileHandOver, SharedFile } from '../../../platform/file-sharing';
 import type { Platform } from '../../../platform/platform';
 import { showDialog } from '../../components/dialog-host';
@@ -236,7 +237,7 @@ function ReelExportSheet({
           <h2>EXPORT &amp; SHARE EXPEDITION REEL</h2>
         </div>
         <p className="reel-sheet-text">
-          {`9:16 HD Story Video rendered for "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay.`}
+          {`9:16 HD Story Video rendered for "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay.`}
         </p>
         {job.kind === 'idle' ? (
           <div className="reel-targets">

@@ -1,4 +1,6 @@
 /** What the reel card shows and shares for one trip: themes, caption, marker path, stand-by trip. */
+
+import { isolate } from '../../../core/bidi-isolate';
 import { type LatLng, latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import { ExpeditionTripLog, TripDateTime } from '../../../core/models/trip-models';
@@ -39,7 +41,7 @@ export const REEL_SHARE_TITLE = 'Kestrova 4x4 Expedition Reel';
 
 /** The drop-down entry of a trip: title, then the vehicle in brackets. */
 export function reelTripLabel(t: ReelTrip): string {
-  return `${t.title} (${t.vehicleNickname})`;
+  return `${isolate(t.title)} (${isolate(t.vehicleNickname)})`;
 }
 
 /** The trip the card shows: the selected one, else the first log, else the stand-by trip. */

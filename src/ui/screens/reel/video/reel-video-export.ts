@@ -3,6 +3,8 @@
  * work runs on the page in short slices (one frame each, then the page gets its turn), while the
  * browser's encoder compresses on its own threads.
  */
+
+import { isolate } from '../../../../core/bidi-isolate';
 import { safeFileName } from '../../../components/file-hand-over';
 import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
 import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
@@ -206,8 +208,8 @@ export async function exportReelVideo(
   if (options.signal?.aborted) throw abortError();
   const scene: ReelScene = {
     theme,
-    title: trip.title,
-    rigLine: `🚙 ${trip.vehicleNickname} • ${trip.region}`,
+    title: isolate(trip.title),
+    rigLine: `🚙 ${isolate(trip.vehicleNickname)} • ${isolate(trip.region)}`,
     stats: reelStats(trip),
     track: trip.polylinePoints,
     camera,

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { panel, screenshot } from './garage-helpers';
+import { openApp, switchTab } from './harness';
+
+// A long day as older versions stored it: 20 000 points inline in the preference store, and a
+// title ending in a right-to-left override.
+const day = {
+  id: 'trip_day_4',
+  title: 'Day 4 \u202eNubra',
+  region: 'Ladakh',
+  vehicleSpecId: 'maruti_jimny_5d_alpha',
+  vehicleNickname: 'Mahindra Thar Roxx 4x4',
+  startTime: '2025-03-05T08:00:00.000',
+  endTime: '2025-03-05T16:00:00.000',
+  totalDistanceKm: 212.5,
+  durationMinutes: 480,
+  maxAltitudeM: 5359.0,
+  maxInclineDeg: 10.0,
+  maxRollDeg: 5.0,
+  hazardsCount: 0,
+  polylinePoints: Array.from({ length: 20_000 }, (_, i) => ({
+    lat: 34.15 + i * 1e-5,
+    lon: 77.58 + i * 1e-5,
+  })),
+  waypoints: [],
+};
+
+/** The texts of the browser's track database. */
+const TRACKS_IN_DATABASE = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('kestrova-tracks');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const req = open.result.transaction('tracks').objectStore('tracks').getAll();
+    req.onsuccess = () => resolve(req.result.map((t) => t.length));
+    req.onerror = () => reject(req.error);
+  };
+})`;
+
+describe('logbook storage in the browser', () => {
+  it('moves an inline logbook into IndexedDB, shows where each track is stored, and keeps titles isolated', async () => {
+    const { page, context } = await openApp({
+      storage: { 'kestrova.kestrova_trip_logs': 'text:' + JSON.stringify([day]) },
+    });
+    await switchTab(page, 'Garage');
+    const garage = panel(page, 'Garage');
+    await garage.getByRole('tab', { name: 'LOGBOOK (1)' }).click();
+    const card = garage.locator('article.gw-log-card');
+    await expect
+      .poll(() => card.getByTestId('trip-storage').innerText())
+      .toMatch(/^💾 Track: 20000 points • \d+\.\d MB in the browser's database$/);
+    expect(await garage.getByTestId('logbook-storage').innerText()).toMatch(
+      /^💾 Trip tracks take \d+\.\d MB in the browser's database • [\d.]+ (MB|KB) free\. When space runs out, export old trips as GPX and delete them here\.$/,
+    );
+    const stored = await page.evaluate(() => localStorage.getItem('kestrova.kestrova_trip_logs') ?? '');
+    expect(stored.length).toBeLessThan(1000);
+    expect(stored).toContain('"trackPoints":20000');
+    expect(await page.evaluate(TRACKS_IN_DATABASE)).toEqual([expect.any(Number)]);
+
+    // The override in the title stays inside it: the vehicle name beside it reads left to right.
+    expect(await card.locator('h3.wb-title').getAttribute('dir')).toBe('auto');
+    expect(await card.locator('.gw-log-overlay bdi').first().innerText()).toBe('Mahindra Thar Roxx 4x4');
+    await screenshot(page, 'logbook-storage');
+
+    // A reload reads the track back from the database.
+    await page.reload();
+    await switchTab(page, 'Garage');
+    await garage.getByRole('tab', { name: 'LOGBOOK (1)' }).click();
+    await expect.poll(() => card.getByTestId('trip-storage').innerText()).toContain('20000 points');
+    expect(await card.locator('path.kp-minimap-track').count()).toBe(1);
+    await context.close();
+  });
+});
