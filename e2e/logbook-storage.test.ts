@@ -47,9 +47,9 @@ describe('logbook storage in the browser', () => {
     const card = garage.locator('article.gw-log-card');
     await expect
       .poll(() => card.getByTestId('trip-storage').innerText())
-      .toMatch(/^💾 Track: 20000 points • \d+\.\d MB in the browser's database$/);
+      .toMatch(/^💾 Track: 20000 points • \d+ KB in the browser's database$/);
     expect(await garage.getByTestId('logbook-storage').innerText()).toMatch(
-      /^💾 Trip tracks take \d+\.\d MB in the browser's database • [\d.]+ (MB|KB) free\. When space runs out, export old trips as GPX and delete them here\.$/,
+      /^💾 Trip tracks take \d+ KB in the browser's database • [\d.]+ (GB|MB|KB) free\. When space runs out, export old trips as GPX and delete them here\.$/,
     );
     const stored = await page.evaluate(() => localStorage.getItem('kestrova.kestrova_trip_logs') ?? '');
     expect(stored.length).toBeLessThan(1000);
@@ -60,6 +60,9 @@ describe('logbook storage in the browser', () => {
     expect(await card.locator('h3.wb-title').getAttribute('dir')).toBe('auto');
     expect(await card.locator('.gw-log-overlay bdi').first().innerText()).toBe('Mahindra Thar Roxx 4x4');
     await screenshot(page, 'logbook-storage');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await screenshot(page, 'logbook-storage-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // A reload reads the track back from the database.
     await page.reload();

@@ -326,6 +326,8 @@ export class AppState extends Observable {
   unfinishedRecording: DriveRecording | null = null;
   /** True while the stored copy of the recording could not be written. */
   recordingStorageFailed = false;
+  /** True while those writes fail because the storage is full. */
+  recordingStorageFull = false;
   /** Stream, sensors and writer of the running recording. */
   recordingSession: recording.RecordingSession | null = null;
 

@@ -14,6 +14,7 @@ import {
   encodeHeader,
   encodePoint,
 } from '../core/recording/recording-format';
+import { isStorageFull } from '../platform/common/storage-full';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { TrackStore } from '../platform/track-store';
@@ -41,7 +42,8 @@ export class RecordingWriter {
   constructor(
     private readonly stores: RecordingStores,
     private readonly rec: DriveRecording,
-    private readonly onStatus: (failed: boolean) => void,
+    /** Told when writes start failing (and whether for lack of space) and when they work again. */
+    private readonly onStatus: (failed: boolean, full: boolean) => void,
   ) {}
 
   /** Marks the chunk of the newest point (or all of them) for writing and starts a write. */
@@ -100,13 +102,13 @@ export class RecordingWriter {
         }
         if (this.failed) {
           this.failed = false;
-          this.onStatus(false);
+          this.onStatus(false, false);
         }
-      } catch {
+      } catch (e) {
         for (const c of chunks) this.dirty.add(c);
         if (!this.failed) {
           this.failed = true;
-          this.onStatus(true);
+          this.onStatus(true, isStorageFull(e));
         }
         // The next fix (or the stop) tries again.
         return;

@@ -95,6 +95,7 @@ describe('drive recording', () => {
     p.prefs.failWrites = true;
     await drive(s, p, CHUNK_POINTS, 5);
     expect(s.recordingStorageFailed).toBe(true);
+    expect(s.recordingStorageFull).toBe(false);
     expect(s.recording?.points).toHaveLength(CHUNK_POINTS + 5);
     p.prefs.failWrites = false;
     await drive(s, p, 1, CHUNK_POINTS + 5);
@@ -126,6 +127,20 @@ describe('drive recording', () => {
     const again = await boot(p);
     expect(again.tripLogs[0].polylinePoints).toHaveLength(300);
     expect(again.unfinishedRecording).toBeNull();
+  });
+
+  it('tells a full store from a failing one while recording', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    await s.startRecording();
+    await drive(s, p, 5);
+    p.tracks.capacityChars = 0;
+    await drive(s, p, 1, 5);
+    expect([s.recordingStorageFailed, s.recordingStorageFull]).toEqual([true, true]);
+    p.tracks.capacityChars = null;
+    await drive(s, p, 1, 6);
+    expect([s.recordingStorageFailed, s.recordingStorageFull]).toEqual([false, false]);
+    expect((await boot(p)).unfinishedRecording?.points).toHaveLength(7);
   });
 
   it('takes incline and roll from the motion sensor when it reports', async () => {

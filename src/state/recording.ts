@@ -39,8 +39,9 @@ async function namingPlaces(): Promise<readonly NamedPlace[]> {
 }
 
 function openSession(s: AppState, rec: DriveRecording): RecordingSession {
-  const writer = new RecordingWriter(s.platform, rec, (failed) => {
+  const writer = new RecordingWriter(s.platform, rec, (failed, full) => {
     s.recordingStorageFailed = failed;
+    s.recordingStorageFull = full;
     if (failed) s.platform.logger.debug('⚠️ [Recording] storage write failed; points kept in memory');
     s.notifyListeners();
   });

@@ -41,6 +41,10 @@ describe('logbook storage lines', () => {
       "💾 Trip tracks take 4.6 MB in the browser's database. When space runs out, export old trips as GPX and delete them here.",
     ],
     [
+      { usedBytes: 0, quotaBytes: 4 * 1024 ** 3 },
+      "💾 Trip tracks take 4.6 MB in the browser's database • 4.0 GB free. When space runs out, export old trips as GPX and delete them here.",
+    ],
+    [
       { usedBytes: 5e6, quotaBytes: 1e8 },
       "💾 Trip tracks take 4.6 MB in the browser's database • 90.6 MB free. When space runs out, export old trips as GPX and delete them here.",
     ],

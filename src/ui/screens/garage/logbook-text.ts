@@ -15,9 +15,10 @@ const HOME_NAMES: Record<TrackStoreHome, string> = {
   memory: "this session's memory only (not kept)",
 };
 
-/** "980 KB", "1.2 MB": a stored size in bytes. */
+/** "980 KB", "1.2 MB", "4.0 GB": a stored size in bytes. */
 export function storedSizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024);
+  if (mb >= 1024) return `${fixed(mb / 1024, 1)} GB`;
   return mb >= 1 ? `${fixed(mb, 1)} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
 }
 

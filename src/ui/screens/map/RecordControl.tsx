@@ -151,7 +151,9 @@ export function RecordControl({ state, placement }: { state: AppState; placement
       </div>
       {state.recordingStorageFailed ? (
         <div className="kp-rec-warning" role="alert">
-          {`⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
+          {state.recordingStorageFull
+            ? `⚠️ Storage full: ${rec.points.length} points kept in memory. Free space: export old trips as GPX and delete them in the Logbook`
+            : `⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
         </div>
       ) : null}
       <div className="kp-rec-debug" data-testid="rec-debug" title={fixCountsText(rec.counts)}>
