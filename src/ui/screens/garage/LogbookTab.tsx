@@ -53,6 +53,7 @@ function LogbookStorage({ state: s }: { state: AppState }) {
   let chars = 0;
   for (const t of s.tripTrackStorage.values()) chars += t.chars ?? 0;
   const [estimate, setEstimate] = useState<StorageEstimate | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what is free changes when the stored tracks do
   useEffect(() => {
     let live = true;
     void s.platform.tracks.estimate().then((e) => {
