@@ -71,6 +71,7 @@ function UniversalSearch({ onDone }: { onDone: (item?: SearchResultItem) => void
         <div className="wb-field" style={{ margin: '12px 0 8px' }}>
           <Icon name="search" size={18} color="var(--slate)" />
           <input
+            dir="auto"
             // biome-ignore lint/a11y/noAutofocus: the sheet exists to type a place; focus goes straight there.
             autoFocus
             type="text"

@@ -24,6 +24,7 @@ function RenameForm({ initial, close }: { initial: string; close: (title: string
         <label className="gw-rename-label">
           Trip title
           <input
+            dir="auto"
             className="gw-rename-input"
             value={title}
             maxLength={TITLE_MAX}
