@@ -16,6 +16,7 @@ import type { PackBounds } from '../core/packs/pack-header';
 import type { PackArea } from '../core/packs/pack-tiles';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import type { TripTrackStorage } from '../core/storage/stored-keys';
 import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
 import type { ModifiedVehicleGeometry } from '../core/vehicle/geometry-recalculator';
@@ -300,9 +301,7 @@ export class AppState extends Observable {
   /** Motion flag and elevation profile of trips, by trip id. */
   tripExtras = new Map<string, TripExtras>();
   /** Where each trip's track is stored, by trip id; a trip not in it has its track still to write. */
-  tripTrackStorage = new Map<string, logbook.TripTrackStorage>();
-  /** True while the logbook holds tracks inline, as older versions stored it, to be moved. */
-  logbookNeedsMove = false;
+  tripTrackStorage = new Map<string, TripTrackStorage>();
   /** True when the last logbook save was refused for lack of space. */
   logbookStorageFull = false;
   /** The logbook newest first; computed on every read. */

@@ -12,6 +12,7 @@ import {
   SuspensionBrand,
 } from '../core/models/garage-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import {
   computeFleetGeometry,
   GeometryRecalculator,
@@ -23,10 +24,10 @@ import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 import { yieldFirst } from './yield-first';
 
-export const FLEET_KEY = 'kestrova_owned_fleet';
-export const ACTIVE_GARAGE_ID_KEY = 'kestrova_active_garage_id';
-export const GLOBAL_STACK_KEY = 'kestrova_global_manual_overrides';
-export const INSTALLED_PRESETS_KEY = 'kestrova_installed_preset_ids';
+export const FLEET_KEY = STORED_KEYS.fleet.key;
+export const ACTIVE_GARAGE_ID_KEY = STORED_KEYS.activeGarageVehicleId.key;
+export const GLOBAL_STACK_KEY = STORED_KEYS.globalStack.key;
+export const INSTALLED_PRESETS_KEY = STORED_KEYS.installedPresetIds.key;
 
 // ── getters ──
 

@@ -11,12 +11,13 @@ import {
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 import { yieldFirst } from './yield-first';
 
 /** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
-export const HAZARD_PINS_KEY = 'kestrova_hazard_pins_v1';
+export const HAZARD_PINS_KEY = STORED_KEYS.hazardPins.key;
 
 /** Drops a pin of `type` at the vehicle's position, makes `type` the active ground, saves, notifies. */
 export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): HazardMarker {

@@ -1,43 +1,26 @@
 /** Start-up loader: brings the stored state back into a fresh AppState before the first frame. */
 
 import { allOfflinePacks } from '../core/data/offline-packs';
-import { asArray, asObject, type JsonObject, optNumber, optString, parseJson } from '../core/json/json-read';
+import { type JsonObject, optNumber, optString } from '../core/json/json-read';
 import {
   AccessoryType,
   accessoriesFromNames,
   CustomModItem,
   ModificationStack,
-  OwnedGarageVehicle,
   SuspensionBrand,
 } from '../core/models/garage-models';
-import { hazardPinsFromText } from '../core/models/hazard-pin-store-format';
+import { backupKeyOf, STORED_KEYS, type StoredKey } from '../core/storage/stored-keys';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { ACTIVE_GARAGE_ID_KEY, FLEET_KEY, GLOBAL_STACK_KEY, INSTALLED_PRESETS_KEY } from './garage';
-import { HAZARD_PINS_KEY } from './hazards';
-import {
-  DELETED_SEED_LOGS_KEY,
-  loadDeletedSeedIds,
-  loadTripExtras,
-  loadTripLogs,
-  moveTripTracks,
-  seedLogbookIfEmpty,
-  TRIP_EXTRAS_KEY,
-  TRIP_LOGS_KEY,
-} from './logbook';
+import { moveTripTracks, seedLogbookIfEmpty } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
-import { DOWNLOADED_PACKS_KEY, loadOfflinePackFlags } from './packs';
+import { loadOfflinePackFlags } from './packs';
 import { readUnfinishedRecording } from './recording-code';
-import { RECORDING_KEY } from './recording-keys';
-import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 import { yieldFirst } from './yield-first';
 
 export const FLEET_FALLBACK_PREFIX = 'Fleet persistence fallback: ';
-
-/** Key under which the raw text of a partly or wholly unreadable stored key is kept. */
-export const backupKeyOf = (key: string): string => `${key}_unreadable_backup`;
 
 /**
  * Reads one stored key. `read` applies what it can and reports each entry or member it had to
@@ -66,44 +49,59 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     seedLogbookIfEmpty(s);
     return;
   }
-  const steps: KeyStep[] = [
-    { key: FLEET_KEY, read: (skip) => loadFleet(s, prefs, skip), reset: () => (s.fleet = []) },
-    {
-      key: ACTIVE_GARAGE_ID_KEY,
-      read: () => loadActiveVehicle(s, prefs),
-      reset: () => (s.activeGarageVehicleId = null),
+  const now = s.platform.clock.nowMicros();
+  /** A step that applies what the key's read decoded; a key that is absent leaves the state as it is. */
+  const step = <T>(
+    k: StoredKey<T>,
+    apply: (v: NonNullable<T>) => void,
+    reset = () => apply(k.firstStart() as NonNullable<T>),
+  ): KeyStep => ({
+    key: k.key,
+    read: async (skip) => {
+      const v = await k.read(prefs, {
+        nowMicros: now,
+        skip,
+        tracks: s.platform.tracks,
+        trackStorage: s.tripTrackStorage,
+      });
+      if (v !== null) apply(v as NonNullable<T>);
     },
-    {
-      key: GLOBAL_STACK_KEY,
-      read: (skip) => loadGlobalStack(s, prefs, skip),
-      reset: () => {
+    reset,
+  });
+  const steps: KeyStep[] = [
+    step(STORED_KEYS.fleet, (v) => (s.fleet = v)),
+    step(
+      STORED_KEYS.activeGarageVehicleId,
+      (id) => applyActiveVehicle(s, id),
+      () => (s.activeGarageVehicleId = null),
+    ),
+    step(
+      STORED_KEYS.globalStack,
+      (m) => applyGlobalStack(s, m),
+      () => {
         s.modStack = new ModificationStack();
         if (s.activeGarageVehicleId === null) s.selectedStockVehicle = VehicleDatabase.allVehicles[0];
       },
-    },
-    { key: TRIP_LOGS_KEY, read: (skip) => loadTripLogs(s, prefs, skip), reset: () => (s.tripLogList = []) },
+    ),
+    step(STORED_KEYS.tripLogs, (v) => (s.tripLogList = v)),
+    step(STORED_KEYS.deletedSeedLogIds, (ids) => (s.deletedSeedLogIds = new Set(ids))),
+    step(STORED_KEYS.tripExtras, (v) => (s.tripExtras = v)),
     {
-      key: DELETED_SEED_LOGS_KEY,
-      read: () => loadDeletedSeedIds(s, prefs),
-      reset: () => (s.deletedSeedLogIds = new Set()),
-    },
-    { key: TRIP_EXTRAS_KEY, read: () => loadTripExtras(s, prefs), reset: () => (s.tripExtras = new Map()) },
-    {
-      key: DOWNLOADED_PACKS_KEY,
-      read: () => loadOfflinePackFlags(s, prefs),
+      // Checked against the stored files even when no list is stored.
+      key: STORED_KEYS.downloadedPackIds.key,
+      read: async () => loadOfflinePackFlags(s, await STORED_KEYS.downloadedPackIds.read(prefs)),
       reset: () => (s.offlinePacks = allOfflinePacks()),
     },
-    {
-      key: INSTALLED_PRESETS_KEY,
-      read: () => loadInstalledPresets(s, prefs),
-      reset: () => s.installedPresetIds.clear(),
-    },
-    { key: HAZARD_PINS_KEY, read: (skip) => loadPins(s, prefs, skip), reset: () => (s.hazards = []) },
+    step(STORED_KEYS.installedPresetIds, (ids) => {
+      s.installedPresetIds.clear();
+      for (const id of ids) s.installedPresetIds.add(id);
+    }),
+    step(STORED_KEYS.hazardPins, (v) => (s.hazards = v)),
     // After the logbook: a recording whose trip is already in it only needs its copy removed.
     {
-      key: RECORDING_KEY,
+      key: STORED_KEYS.driveRecording.key,
       read: (skip) => readUnfinishedRecording(s, prefs, skip),
-      reset: () => (s.unfinishedRecording = null),
+      reset: () => (s.unfinishedRecording = STORED_KEYS.driveRecording.firstStart()),
     },
   ];
   for (const step of steps) await loadKey(s, prefs, step);
@@ -144,24 +142,7 @@ async function openStore(s: AppState): Promise<PreferenceStore> {
   return prefs;
 }
 
-async function loadFleet(s: AppState, prefs: PreferenceStore, skip: (line: string) => void): Promise<void> {
-  const text = await storedText(prefs, FLEET_KEY);
-  if (text === null) return;
-  const list = asArray(cleanStoredValue(parseJson(text), 'fleet', skip), 'stored fleet');
-  const now = s.platform.clock.nowMicros();
-  const fleet: OwnedGarageVehicle[] = [];
-  list.forEach((e, i) => {
-    try {
-      fleet.push(OwnedGarageVehicle.fromJson(e, now));
-    } catch (err) {
-      skip(`entry ${i} skipped: ${errorText(err)}`);
-    }
-  });
-  s.fleet = fleet;
-}
-
-async function loadActiveVehicle(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const id = await storedText(prefs, ACTIVE_GARAGE_ID_KEY);
+function applyActiveVehicle(s: AppState, id: string | null): void {
   if (id === null) return;
   const v = s.fleet.find((e) => e.id === id);
   // A stored id with no matching entry leaves the temporary rig in place.
@@ -171,17 +152,6 @@ async function loadActiveVehicle(s: AppState, prefs: PreferenceStore): Promise<v
 }
 
 const OVERRIDE_KEYS = ['clearanceMm', 'wadingMm', 'appDeg', 'depDeg', 'brkDeg', 'weightKg'] as const;
-
-async function loadGlobalStack(
-  s: AppState,
-  prefs: PreferenceStore,
-  skip: (line: string) => void,
-): Promise<void> {
-  const text = await storedText(prefs, GLOBAL_STACK_KEY);
-  if (text === null) return;
-  const stored = asObject(cleanStoredValue(parseJson(text), 'stack', skip), 'stored modification stack');
-  applyGlobalStack(s, stored);
-}
 
 /** Applies the stored global-stack object to the state in its fixed order; a member of the wrong type throws. */
 export function applyGlobalStack(s: AppState, m: JsonObject): void {
@@ -242,21 +212,4 @@ export function reconcileActiveVehicle(s: AppState): void {
   } else if (stack.customMods.length > 0) {
     v.customModsData = stack.customMods.map((item) => item.toJson());
   }
-}
-
-async function loadPins(s: AppState, prefs: PreferenceStore, skip: (line: string) => void): Promise<void> {
-  const text = await storedText(prefs, HAZARD_PINS_KEY);
-  if (text === null) return;
-  const pins = hazardPinsFromText(text);
-  const stored = asObject(parseJson(text), 'stored hazard pins').pins;
-  const total = Array.isArray(stored) ? stored.length : 0;
-  if (pins.length < total) skip(`${total - pins.length} of ${total} pins skipped`);
-  s.hazards = pins;
-}
-
-async function loadInstalledPresets(s: AppState, prefs: PreferenceStore): Promise<void> {
-  s.installedPresetIds.clear();
-  const ids = await storedTextList(prefs, INSTALLED_PRESETS_KEY);
-  if (ids === null) return;
-  for (const id of ids) s.installedPresetIds.add(id);
 }

@@ -1,113 +1,25 @@
 /** The expedition logbook on the application state: loading, seeding, saving, renaming, deleting, re-driving. */
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
-import { asArray, asObject, type JsonObject, parseJson, reqString } from '../core/json/json-read';
 import { formatDouble, writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
-import { decodeTripExtras, encodeTripExtras } from '../core/recording/trip-extras';
+import { encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import { STORED_KEYS, tripTrackKey } from '../core/storage/stored-keys';
 import { redriveTrail } from '../core/trails/redrive-trail';
 import { isStorageFull } from '../platform/common/storage-full';
 import { errorText } from '../platform/logger';
-import type { PreferenceStore } from '../platform/preferences';
-import type { TrackStore, TrackStoreHome } from '../platform/track-store';
+import type { TrackStore } from '../platform/track-store';
 import type { AppState } from './app-state';
-import { cleanStoredValue, storedText, storedTextList } from './stored-values';
 
-/**
- * Preference key of the stored logbook: a JSON array of trip logs, each without its track but with
- * "trackPoints", the number of points of its track in the track store (older versions kept the
- * points inline as "polylinePoints"; such entries are read as they are and moved).
- */
-export const TRIP_LOGS_KEY = 'kestrova_trip_logs';
-/** Track store key of the points of trip `id`: a JSON array of {"lat","lon"}. */
-export const tripTrackKey = (id: string): string => `kestrova_trip_track_${id}`;
+/** Preference key of the stored logbook (a JSON array of small trip entries; the tracks are in the track store). */
+export const TRIP_LOGS_KEY = STORED_KEYS.tripLogs.key;
+export { tripTrackKey };
 /** Preference key of the ids of built-in trips the driver deleted (a list of texts). */
-export const DELETED_SEED_LOGS_KEY = 'kestrova_deleted_seed_trip_ids';
+export const DELETED_SEED_LOGS_KEY = STORED_KEYS.deletedSeedLogIds.key;
 /** Preference key of the per-trip extras: motion flag and elevation profile. */
-export const TRIP_EXTRAS_KEY = 'kestrova_trip_extras';
+export const TRIP_EXTRAS_KEY = STORED_KEYS.tripExtras.key;
 
 const SEED_IDS = new Set(['seed_spiti_01', 'seed_sach_02']);
-
-/** Where the track of one trip is stored and how long its text is; null characters when it could not be read. */
-export interface TripTrackStorage {
-  readonly home: TrackStoreHome;
-  readonly chars: number | null;
-  /** True for a track still inline in the logbook, as older versions stored it. */
-  readonly inline?: boolean;
-}
-
-/** Key under which the text of an unreadable track is kept, beside it in the track store. */
-const trackBackupKey = (id: string) => `${tripTrackKey(id)}_unreadable_backup`;
-
-/**
- * The points of one stored entry: inline (an older version's entry), or read from the track store.
- * Records where the track is; a track that cannot be read loads empty, its text kept in its backup
- * key, and is never written over.
- */
-async function entryPoints(
-  s: AppState,
-  o: JsonObject,
-  id: string,
-  skip: (line: string) => void,
-): Promise<unknown> {
-  if (o.trackPoints === undefined) {
-    s.tripTrackStorage.set(id, { home: 'preferences', chars: null, inline: true });
-    s.logbookNeedsMove = true;
-    return o.polylinePoints;
-  }
-  const tracks = s.platform.tracks;
-  let text: string | null;
-  try {
-    text = await tracks.get(tripTrackKey(id));
-  } catch (e) {
-    s.tripTrackStorage.set(id, { home: tracks.home, chars: null });
-    skip(`track of ${id} not read: ${errorText(e)}`);
-    return [];
-  }
-  if (text === null) {
-    skip(`track of ${id} missing`);
-    return [];
-  }
-  try {
-    const points = asArray(JSON.parse(text), 'track');
-    s.tripTrackStorage.set(id, { home: tracks.home, chars: text.length });
-    return points;
-  } catch (e) {
-    s.tripTrackStorage.set(id, { home: tracks.home, chars: null });
-    skip(`track of ${id} unreadable: ${errorText(e)}`);
-    await tracks
-      .set(trackBackupKey(id), text)
-      .catch((err: unknown) => skip(`backup not written: ${errorText(err)}`));
-    return [];
-  }
-}
-
-/**
- * Reads the stored logbook into the state, replacing its list. A text that is not a list throws;
- * an entry that cannot be read is reported through `skip` and the others load.
- */
-export async function loadTripLogs(
-  s: AppState,
-  prefs: PreferenceStore,
-  skip: (line: string) => void = () => {},
-): Promise<void> {
-  const text = await storedText(prefs, TRIP_LOGS_KEY);
-  if (text === null) return;
-  const list = asArray(cleanStoredValue(parseJson(text), 'logbook', skip), 'stored trip logs');
-  const logs: ExpeditionTripLog[] = [];
-  s.tripTrackStorage.clear();
-  for (const [i, e] of list.entries()) {
-    try {
-      const o = asObject(e, 'trip log');
-      const id = reqString(o, 'id');
-      const polylinePoints = await entryPoints(s, o, id, skip);
-      logs.push(ExpeditionTripLog.fromJson({ ...o, polylinePoints }));
-    } catch (err) {
-      skip(`entry ${i} skipped: ${errorText(err)}`);
-    }
-  }
-  s.tripLogList = logs;
-}
 
 /**
  * Start-up step after the logbook is read: an older version's logbook, tracks inline, is stored
@@ -115,21 +27,12 @@ export async function loadTripLogs(
  * out, so an interrupted move is done again next time and loses nothing.
  */
 export async function moveTripTracks(s: AppState): Promise<void> {
-  if (!s.logbookNeedsMove) return;
-  for (const [id, t] of s.tripTrackStorage) if (t.inline) s.tripTrackStorage.delete(id);
-  if (await saveLogbook(s)) s.logbookNeedsMove = false;
-}
-
-/** Reads the ids of the built-in trips the driver deleted; a value of the wrong kind throws. */
-export async function loadDeletedSeedIds(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const ids = await storedTextList(prefs, DELETED_SEED_LOGS_KEY);
-  s.deletedSeedLogIds = new Set(ids ?? []);
-}
-
-/** Reads the per-trip extras; a malformed text throws. */
-export async function loadTripExtras(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const text = await storedText(prefs, TRIP_EXTRAS_KEY);
-  s.tripExtras = text === null ? new Map() : decodeTripExtras(text);
+  const inline = [...s.tripTrackStorage].filter(([, t]) => t.inline).map(([id]) => id);
+  if (inline.length === 0) return;
+  for (const id of inline) s.tripTrackStorage.delete(id);
+  if (!(await saveLogbook(s))) {
+    for (const id of inline) s.tripTrackStorage.set(id, { home: 'preferences', chars: null, inline: true });
+  }
 }
 
 /** Appends the built-in expeditions the driver has not deleted, timed relative to now; no notification. */

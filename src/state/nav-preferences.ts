@@ -1,11 +1,13 @@
 /** The driver's navigation preferences: display units and the automatic step advance. Both are stored. */
-import { type UnitSystem, unitSystemOf } from '../core/units/units';
+
+import { readOrFirstStart, STORED_KEYS } from '../core/storage/stored-keys';
+import type { UnitSystem } from '../core/units/units';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 
-export const UNIT_SYSTEM_KEY = 'kestrova_unit_system';
-export const AUTO_ADVANCE_KEY = 'kestrova_auto_advance_steps';
+const UNIT_SYSTEM_KEY = STORED_KEYS.unitSystem.key;
+const AUTO_ADVANCE_KEY = STORED_KEYS.autoAdvanceSteps.key;
 
 /** Sets the display units, stores the choice and notifies. Stored figures stay metric. */
 export function setUnitSystem(s: AppState, units: UnitSystem): void {
@@ -23,12 +25,9 @@ export function setAutoAdvanceSteps(s: AppState, on: boolean): void {
 
 /** Reads both preferences; a missing or unreadable entry keeps the default (metric, advance on). */
 export async function loadNavPreferences(s: AppState, prefs: PreferenceStore): Promise<void> {
-  try {
-    s.unitSystem = unitSystemOf(await prefs.getString(UNIT_SYSTEM_KEY));
-    s.autoAdvanceSteps = (await prefs.getBool(AUTO_ADVANCE_KEY)) ?? true;
-  } catch (e) {
-    s.platform.logger.debug(`Navigation preferences not read: ${errorText(e)}`);
-  }
+  const notRead = (e: unknown) => s.platform.logger.debug(`Navigation preferences not read: ${errorText(e)}`);
+  s.unitSystem = await readOrFirstStart(STORED_KEYS.unitSystem, prefs, notRead);
+  s.autoAdvanceSteps = await readOrFirstStart(STORED_KEYS.autoAdvanceSteps, prefs, notRead);
 }
 
 async function save(s: AppState, write: (p: PreferenceStore) => Promise<void>): Promise<void> {

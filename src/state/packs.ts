@@ -7,15 +7,14 @@ import type { PackFailureKind } from '../core/packs/pack-download';
 import type { PackBounds, PackHeader } from '../core/packs/pack-header';
 import { type PackFileCheck, reconcilePackIds } from '../core/packs/pack-reconcile';
 import type { PackArea } from '../core/packs/pack-tiles';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
-import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { storedTextList } from './stored-values';
 import { yieldFirst } from './yield-first';
 
 /** Preference key of the ids of downloaded packs (a list of text). */
-export const DOWNLOADED_PACKS_KEY = 'kestrova_downloaded_pack_ids';
+export const DOWNLOADED_PACKS_KEY = STORED_KEYS.downloadedPackIds.key;
 
 /** Bytes per megabyte in every figure shown. */
 export const BYTES_PER_MB = 1_000_000;
@@ -160,9 +159,7 @@ export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
  * whose file is missing or damaged is dropped with a debug line (a damaged file is deleted); a
  * download cut short earlier shows as paused with its bytes. The list is written again if it changed.
  */
-export async function loadOfflinePackFlags(s: AppState, prefs: PreferenceStore): Promise<void> {
-  // A list of another kind throws, as for the other stored keys.
-  const storedIds = await storedTextList(prefs, DOWNLOADED_PACKS_KEY);
+export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | null): Promise<void> {
   const checks = new Map<string, PackFileCheck>();
   const store = s.platform.packs;
   let present: string[] = [];

@@ -1,4 +1,6 @@
+import { STORED_KEYS } from '../core/storage/stored-keys';
+
 /** Preference key of the header of the drive being recorded. */
-export const RECORDING_KEY = 'kestrova_drive_recording';
+export const RECORDING_KEY = STORED_KEYS.driveRecording.key;
 /** Preference key of chunk `n` of its points. */
-export const recordingChunkKey = (n: number): string => `kestrova_drive_recording_points_${n}`;
+export { recordingChunkKey } from '../core/storage/stored-keys';

@@ -4,30 +4,18 @@
  * are folded into the next one. When a write fails the chunks it held stay marked, so the points
  * kept in memory are written again on the next success.
  */
-import { DriveRecording } from '../core/recording/drive-recording';
-import type { RecordedPoint } from '../core/recording/fix-filter';
+import type { DriveRecording } from '../core/recording/drive-recording';
 import {
   CHUNK_POINTS,
-  decodeChunk,
-  decodeHeader,
   encodeChunkOf,
   encodeHeader,
   encodePoint,
+  type RecordingStores,
 } from '../core/recording/recording-format';
 import { isStorageFull } from '../platform/common/storage-full';
-import { errorText } from '../platform/logger';
-import type { PreferenceStore } from '../platform/preferences';
-import type { TrackStore } from '../platform/track-store';
-import { backupKeyOf } from './loader';
 import { RECORDING_KEY, recordingChunkKey } from './recording-keys';
 
 export { RECORDING_KEY, recordingChunkKey };
-
-/** Where a recording is stored: its header in preferences, its chunks in the track store. */
-export interface RecordingStores {
-  readonly prefs: PreferenceStore;
-  readonly tracks: TrackStore;
-}
 
 export class RecordingWriter {
   private readonly dirty = new Set<number>();
@@ -114,76 +102,6 @@ export class RecordingWriter {
         return;
       }
     } while (this.again);
-  }
-}
-
-/** The text of chunk `n` and the store it is in: the track store, or preferences where older versions kept it. */
-async function readChunkText(
-  stores: RecordingStores,
-  n: number,
-): Promise<{ text: string; inPrefs: boolean } | null> {
-  const key = recordingChunkKey(n);
-  const text = await stores.tracks.get(key);
-  if (text !== null) return { text, inPrefs: false };
-  const old = await stores.prefs.getString(key);
-  return old === null ? null : { text: old, inPrefs: true };
-}
-
-/**
- * Reads a stored unfinished recording; null when there is none. Throws on a malformed header. A
- * chunk that cannot be read is skipped, its text copied to its backup key, and the points it held
- * are counted in the recording's `lostPoints`. Chunks older versions kept in preferences are moved
- * into the track store; one that cannot be moved stays where it is. `log` gets one line per problem.
- */
-export async function readStoredRecording(
-  stores: RecordingStores,
-  log: (line: string) => void = () => {},
-): Promise<DriveRecording | null> {
-  const text = await stores.prefs.getString(RECORDING_KEY);
-  if (text === null) return null;
-  const header = decodeHeader(text);
-  const points: RecordedPoint[] = [];
-  let damagedFull = 0;
-  let damagedLast = false;
-  for (let n = 0; ; n++) {
-    const chunk = await readChunkText(stores, n);
-    if (chunk === null) break;
-    const key = recordingChunkKey(n);
-    let pts: RecordedPoint[] | null;
-    try {
-      pts = decodeChunk(header.id, chunk.text);
-    } catch (e) {
-      log(`${key}: ${errorText(e)}`);
-      const backup = chunk.inPrefs
-        ? stores.prefs.setString(backupKeyOf(key), chunk.text)
-        : stores.tracks.set(backupKeyOf(key), chunk.text);
-      await backup.catch((err: unknown) => log(`${key}: backup not written: ${errorText(err)}`));
-      // Only the last chunk may hold fewer than a full chunk's points; it is known once the next is missing.
-      if ((await readChunkText(stores, n + 1)) === null) damagedLast = true;
-      else damagedFull++;
-      continue;
-    }
-    if (pts === null) break;
-    // Points only move forward in time; one that does not was written twice.
-    const last = points.length ? points[points.length - 1].timestampMs : Number.NEGATIVE_INFINITY;
-    for (const p of pts) if (p.timestampMs > last) points.push(p);
-    if (chunk.inPrefs) await moveChunk(stores, key, chunk.text, log);
-    if (pts.length < CHUNK_POINTS) break;
-  }
-  const rec = DriveRecording.restore(header, points);
-  const counted = damagedFull * CHUNK_POINTS;
-  // The header counts the points of its last write; a damaged last chunk held what it tells beyond the rest.
-  const lost = Math.max(counted, header.counts.kept - points.length);
-  rec.lostPoints = damagedLast ? Math.max(lost, counted + 1) : lost;
-  return rec;
-}
-
-async function moveChunk(stores: RecordingStores, key: string, text: string, log: (line: string) => void) {
-  try {
-    await stores.tracks.set(key, text);
-    await stores.prefs.remove(key);
-  } catch (e) {
-    log(`${key}: left in preferences: ${errorText(e)}`);
   }
 }
 

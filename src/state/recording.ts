@@ -7,13 +7,14 @@ import type { ExpeditionTripLog } from '../core/models/trip-models';
 import { DriveRecording } from '../core/recording/drive-recording';
 import { MotionTracker } from '../core/recording/motion-tracker';
 import { buildTripLog, type NamedPlace } from '../core/recording/trip-log-builder';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import { errorText } from '../platform/logger';
 import type { MotionSubscription } from '../platform/motion';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RawFix, TrackSubscription } from '../platform/track-location';
 import type { AppState } from './app-state';
 import { addTripLog } from './logbook';
-import { clearStoredRecording, RecordingWriter, readStoredRecording } from './recording-storage';
+import { clearStoredRecording, RecordingWriter } from './recording-storage';
 
 /** What runs while a drive is recorded; lives only in memory. */
 export class RecordingSession {
@@ -199,7 +200,7 @@ export async function readUnfinishedRecording(
   skip: (line: string) => void = () => {},
 ): Promise<void> {
   const stores = { prefs, tracks: s.platform.tracks };
-  const rec = await readStoredRecording(stores, skip);
+  const rec = await STORED_KEYS.driveRecording.read(prefs, { tracks: s.platform.tracks, skip });
   if (!rec) return;
   if (s.tripLogList.some((l) => l.id === rec.id)) {
     await clearStoredRecording(stores, rec.points.length);

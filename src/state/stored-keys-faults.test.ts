@@ -1,5 +1,6 @@
-// Damaged stored data: every key × broken JSON, wrong type and an overflowing number. The damaged
-// key falls back alone, its raw text is backed up, and a save afterwards keeps every other key.
+// Damaged stored data: every key of the registry × broken JSON, wrong type and an overflowing
+// number. A key read at start-up falls back alone, its raw text is backed up, and a save afterwards
+// keeps every other key; any other key reads as its first-start value and is left as it was.
 import { describe, expect, it } from 'vitest';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { allOfflinePacks } from '../core/data/offline-packs';
@@ -8,6 +9,13 @@ import { writeJson } from '../core/json/json-writer';
 import { HazardMarker } from '../core/models/hazard-models';
 import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import { SubstrateHazardType } from '../core/models/trail-models';
+import {
+  backupKeyOf,
+  readOrFirstStart,
+  recordingChunkKey,
+  STORED_KEYS,
+  type StoredKey,
+} from '../core/storage/stored-keys';
 import { TypedPreferenceStore } from '../platform/common/typed-preference-store';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { MemoryTrackStore } from '../platform/memory/track-store';
@@ -24,9 +32,9 @@ import {
   saveInstalledPresets,
 } from './garage';
 import { HAZARD_PINS_KEY, saveHazardPins } from './hazards';
-import { backupKeyOf } from './loader';
-import { TRIP_LOGS_KEY } from './logbook';
+import { DELETED_SEED_LOGS_KEY, TRIP_EXTRAS_KEY, TRIP_LOGS_KEY } from './logbook';
 import { DOWNLOADED_PACKS_KEY, saveOfflinePacksToPrefs } from './packs';
+import { RECORDING_KEY } from './recording-keys';
 
 class MapRaw implements RawStringStorage {
   readonly data = new Map<string, string>();
@@ -70,6 +78,14 @@ async function storePacks(store: PackStore, ids: string[]): Promise<void> {
   }
 }
 const pin = new HazardMarker('hz_1', SubstrateHazardType.rock, 32.2, 78.1, 'Ledge');
+const extras = (ascentM: number | string) =>
+  `{"mine":{"motionMeasured":true,"profile":{"samples":[[0,3000],[1.5,3100]],"ascentM":${ascentM},"descentM":0,"highestM":3100,"highestAtKm":1.5}}}`;
+const recordingHeader = (startMs: number | string) =>
+  `{"id":"rec_1","startMs":${startMs},"vehicleSpecId":"maruti_jimny_5d_alpha","vehicleNickname":"Goat","maxInclineDeg":0,"maxRollDeg":0,"motionMeasured":false,"hazards":[],"counts":{}}`;
+/** Stored beside the keys: the recording's one chunk of points. */
+const BESIDE: Record<string, string> = {
+  [recordingChunkKey(0)]: 'text:{"id":"rec_1","p":[[34.16,77.58,3500,1714558830000]]}',
+};
 
 /** The good stored value of every key, in the tagged form the browser store keeps. */
 const GOOD: Record<string, string> = {
@@ -81,6 +97,9 @@ const GOOD: Record<string, string> = {
   [DOWNLOADED_PACKS_KEY]: 'list:' + JSON.stringify(['in_ladakh', extraPack]),
   [INSTALLED_PRESETS_KEY]: 'list:' + JSON.stringify(['brand_ome_lift']),
   [HAZARD_PINS_KEY]: 'text:' + hazardPinsToText([pin]),
+  [DELETED_SEED_LOGS_KEY]: 'list:["seed_gone_99"]',
+  [TRIP_EXTRAS_KEY]: 'text:' + extras(100),
+  [RECORDING_KEY]: 'text:' + recordingHeader(1714558830000),
 };
 
 /** What the state holds of each key once loaded. */
@@ -93,6 +112,9 @@ function figures(s: AppState): Record<string, unknown> {
     [DOWNLOADED_PACKS_KEY]: s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId),
     [INSTALLED_PRESETS_KEY]: [...s.installedPresetIds],
     [HAZARD_PINS_KEY]: s.hazards.map((h) => h.id),
+    [DELETED_SEED_LOGS_KEY]: [...s.deletedSeedLogIds],
+    [TRIP_EXTRAS_KEY]: [...s.tripExtras].map(([id, e]) => `${id}:${e.profile?.ascentM}`),
+    [RECORDING_KEY]: s.unfinishedRecording?.id ?? null,
   };
 }
 
@@ -122,6 +144,9 @@ const OVERFLOW: Record<string, [string, unknown]> = {
   [DOWNLOADED_PACKS_KEY]: ['list:[1e999]', firstStartPacks],
   [INSTALLED_PRESETS_KEY]: ['list:[1e999]', []],
   [HAZARD_PINS_KEY]: ['text:' + hazardPinsToText([pin]).replace('32.2', '1e999'), []],
+  [DELETED_SEED_LOGS_KEY]: ['list:[1e999]', []],
+  [TRIP_EXTRAS_KEY]: ['text:' + extras('1e999'), ['mine:0']],
+  [RECORDING_KEY]: ['text:' + recordingHeader('1e999'), null],
 };
 
 /** What each key holds after falling back to its first-start value. */
@@ -133,7 +158,15 @@ const FIRST_START: Record<string, unknown> = {
   [DOWNLOADED_PACKS_KEY]: firstStartPacks,
   [INSTALLED_PRESETS_KEY]: [],
   [HAZARD_PINS_KEY]: [],
+  [DELETED_SEED_LOGS_KEY]: [],
+  [TRIP_EXTRAS_KEY]: [],
+  [RECORDING_KEY]: null,
 };
+
+/** The keys read at start-up, each falling back alone: every one of the registry's "backup" keys. */
+const STARTUP_KEYS = Object.values(STORED_KEYS)
+  .filter((k) => k.unreadable === 'backup')
+  .map((k) => k.key);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -153,7 +186,7 @@ async function start(raw: MapRaw) {
 // The active vehicle id is a plain text: any text reads, and one naming no vehicle leaves the
 // temporary rig without anything to back up.
 const readableText = (key: string) => key === ACTIVE_GARAGE_ID_KEY;
-const cases = Object.keys(GOOD).flatMap((key) => [
+const cases = STARTUP_KEYS.flatMap((key) => [
   [key, 'broken JSON', tagged(key, '[{"id":'), FIRST_START[key], !readableText(key)] as const,
   [key, 'a wrong type', otherKind(key), FIRST_START[key], true] as const,
   [key, 'an overflowing number', OVERFLOW[key][0], OVERFLOW[key][1], !readableText(key)] as const,
@@ -166,9 +199,14 @@ const without = (f: Record<string, unknown>, keys: string[]) =>
 describe('a damaged stored key', () => {
   const good = async () => {
     const raw = new MapRaw();
-    for (const [k, v] of Object.entries(GOOD)) raw.data.set(k, v);
+    for (const [k, v] of Object.entries({ ...GOOD, ...BESIDE })) raw.data.set(k, v);
     return figures((await start(raw)).s);
   };
+
+  it('has a good, an overflowing and a first-start value for every key read at start-up', () => {
+    for (const table of [GOOD, OVERFLOW, FIRST_START])
+      expect(Object.keys(table).sort()).toEqual([...STARTUP_KEYS].sort());
+  });
 
   it('loads every key from the good store', async () => {
     expect(await good()).toEqual({
@@ -179,6 +217,9 @@ describe('a damaged stored key', () => {
       [DOWNLOADED_PACKS_KEY]: ['in_ladakh', extraPack],
       [INSTALLED_PRESETS_KEY]: ['brand_ome_lift'],
       [HAZARD_PINS_KEY]: ['hz_1'],
+      [DELETED_SEED_LOGS_KEY]: ['seed_gone_99'],
+      [TRIP_EXTRAS_KEY]: ['mine:100'],
+      [RECORDING_KEY]: 'rec_1',
     });
   });
 
@@ -187,7 +228,7 @@ describe('a damaged stored key', () => {
     async (key, _kind, damaged, expected, backedUp) => {
       const expectedGood = await good();
       const raw = new MapRaw();
-      for (const [k, v] of Object.entries(GOOD)) raw.data.set(k, v);
+      for (const [k, v] of Object.entries({ ...GOOD, ...BESIDE })) raw.data.set(k, v);
       raw.data.set(key, damaged);
       const { s, logger } = await start(raw);
       const loaded = figures(s);
@@ -234,4 +275,26 @@ describe('a save the store refuses (full storage)', () => {
     await flush();
     expect(platform.logger.lines).toEqual([line]);
   });
+});
+
+describe('a damaged key read on use', () => {
+  const onUse: StoredKey<unknown>[] = Object.values(STORED_KEYS).filter((k) => k.unreadable === 'default');
+  // Every kind but the key's own, and for a JSON text a broken one and one of the wrong type.
+  const damaged = ['list:["a"]', 'text:[{"id":', 'text:{"a":1e999}', 'bool:true', 'text:true'];
+
+  it.each(onUse.map((k) => [k.key, k] as const))(
+    '%s reads as its first-start value and is left as it was',
+    async (_key, k) => {
+      for (const value of damaged) {
+        const raw = new MapRaw();
+        raw.data.set(k.key, value);
+        const prefs = new TypedPreferenceStore(raw);
+        const read = await readOrFirstStart(k, prefs);
+        // A plain text or flag of the key's own kind is a good value, whatever it says.
+        const ownKind = (await k.read(prefs).catch(() => null)) !== null;
+        if (!ownKind) expect(read).toEqual(k.firstStart());
+        expect([...raw.data]).toEqual([[k.key, value]]);
+      }
+    },
+  );
 });

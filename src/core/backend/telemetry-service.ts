@@ -2,15 +2,15 @@ import { KB } from '../../platform/http';
 import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
 import { formatLocalIsoMicros } from '../json/date-time';
-import { isObject, parseJson } from '../json/json-read';
 import { type JsonOut, writeJson } from '../json/json-writer';
 import type { AppSettings } from '../settings';
+import { STORED_KEYS } from '../storage/stored-keys';
 import type { TelemetrySink } from '../telemetry-sink';
 import { APP_VERSION } from './feedback-service';
 import { backendKeyHeaders, sendToBackend } from './supabase-rest';
 import type { UserProfileService } from './user-profile-service';
 
-export const TELEMETRY_BUFFER_KEY = 'kestrova_telemetry_buffer';
+export const TELEMETRY_BUFFER_KEY = STORED_KEYS.telemetryBuffer.key;
 export const FLUSH_INTERVAL_MS = 60_000;
 /** From this many buffered events on, tracking starts a flush instead of a save. */
 export const FLUSH_THRESHOLD = 10;
@@ -164,12 +164,9 @@ export class TelemetryService implements TelemetrySink {
 
   async _loadBufferedEvents(): Promise<void> {
     try {
-      const text = await this.platform.prefs.getString(TELEMETRY_BUFFER_KEY);
-      if (text === null) return;
-      const decoded = parseJson(text);
-      if (!Array.isArray(decoded)) throw new TypeError('stored telemetry buffer is not a JSON array');
       // Decoded fully before anything is appended, so a bad text leaves the buffer as it was.
-      this.buffer.push(...decoded.filter(isObject));
+      const decoded = await STORED_KEYS.telemetryBuffer.read(this.platform.prefs);
+      if (decoded !== null) this.buffer.push(...decoded);
     } catch (e) {
       this.platform.logger.debug('Error loading buffered telemetry: ' + errorText(e));
     }

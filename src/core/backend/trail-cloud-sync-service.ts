@@ -5,10 +5,11 @@ import { asArray, isObject, parseJson } from '../json/json-read';
 import { writeJson } from '../json/json-writer';
 import { TrailRoute } from '../models/trail-models';
 import type { AppSettings } from '../settings';
+import { STORED_KEYS } from '../storage/stored-keys';
 import type { TelemetrySink } from '../telemetry-sink';
 import { backendKeyHeaders, sendToBackend } from './supabase-rest';
 
-export const CLOUD_TRAILS_CACHE_KEY = 'kestrova_cached_cloud_trails';
+export const CLOUD_TRAILS_CACHE_KEY = STORED_KEYS.cloudTrailsCache.key;
 
 /** Most public trails asked for and held; the global list shows them all without paging. */
 export const CLOUD_TRAILS_LIMIT = 200;

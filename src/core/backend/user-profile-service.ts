@@ -1,12 +1,11 @@
 import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
+import { readOrFirstStart, STORED_KEYS, type StoredKey } from '../storage/stored-keys';
 
-export const TESTER_NAME_KEY = 'kv_tester_name';
-export const VEHICLE_MODEL_KEY = 'kv_vehicle_model';
-export const DEVICE_ID_KEY = 'kv_device_id';
+export const DEVICE_ID_KEY = STORED_KEYS.deviceId.key;
 
-export const DEFAULT_TESTER_NAME = 'Pilot Tester';
-export const DEFAULT_VEHICLE_MODEL = '4x4 Rig';
+export const DEFAULT_TESTER_NAME = STORED_KEYS.testerName.firstStart() as string;
+export const DEFAULT_VEHICLE_MODEL = STORED_KEYS.vehicleModel.firstStart() as string;
 export const DEFAULT_DEVICE_ID = 'Unknown';
 
 /** The small user profile kept in the preference store. */
@@ -35,9 +34,9 @@ export class UserProfileService {
    */
   async getCachedTesterInfo(): Promise<TesterInfo> {
     return {
-      name: await this.readText(TESTER_NAME_KEY, DEFAULT_TESTER_NAME),
-      vehicle: await this.readText(VEHICLE_MODEL_KEY, DEFAULT_VEHICLE_MODEL),
-      deviceId: await this.readText(DEVICE_ID_KEY, DEFAULT_DEVICE_ID),
+      name: await this.readText(STORED_KEYS.testerName, DEFAULT_TESTER_NAME),
+      vehicle: await this.readText(STORED_KEYS.vehicleModel, DEFAULT_VEHICLE_MODEL),
+      deviceId: await this.readText(STORED_KEYS.deviceId, DEFAULT_DEVICE_ID),
     };
   }
 
@@ -54,12 +53,10 @@ export class UserProfileService {
   }
 
   private async readOrCreateDeviceId(): Promise<string> {
-    try {
-      const stored = await this.platform.prefs.getString(DEVICE_ID_KEY);
-      if (stored !== null) return stored;
-    } catch (e) {
-      this.platform.logger.debug('Error reading user profile: ' + errorText(e));
-    }
+    const stored = await readOrFirstStart(STORED_KEYS.deviceId, this.platform.prefs, (e) =>
+      this.platform.logger.debug('Error reading user profile: ' + errorText(e)),
+    );
+    if (stored !== null) return stored;
     const id = await makeDeviceId(this.platform.device.processorCount(), this.platform.clock.nowMs());
     try {
       await this.platform.prefs.setString(DEVICE_ID_KEY, id);
@@ -69,14 +66,11 @@ export class UserProfileService {
     return id;
   }
 
-  private async readText(key: string, fallback: string): Promise<string> {
-    try {
-      const text = await this.platform.prefs.getString(key);
-      return text === null ? fallback : text.slice(0, PROFILE_TEXT_MAX_CHARS);
-    } catch (e) {
-      this.platform.logger.debug('Error reading user profile: ' + errorText(e));
-      return fallback;
-    }
+  private async readText(k: StoredKey<string | null>, fallback: string): Promise<string> {
+    const text = await readOrFirstStart(k, this.platform.prefs, (e) =>
+      this.platform.logger.debug('Error reading user profile: ' + errorText(e)),
+    );
+    return text === null ? fallback : text.slice(0, PROFILE_TEXT_MAX_CHARS);
   }
 }
 

@@ -1,18 +1,15 @@
 /**
- * GPX import: picking a file through the native host, reading GPX 1.0/1.1 text into tracks and
- * waypoint hazards, and turning a track into a drivable trail with one step per point.
+ * GPX import: reading GPX 1.0/1.1 text into tracks and waypoint hazards, and turning a track into
+ * a drivable trail with one step per point. Picking the file is the state's (state/gpx-import.ts).
  */
 
-import type { ChannelHost } from '../../platform/channels';
 import type { Clock } from '../../platform/clock';
 import { errorText, type Logger } from '../../platform/logger';
 import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
-import { dbl } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
 import { ManeuverType, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
 import type { StockVehicleSpec } from '../models/vehicle-models';
-import type { TelemetrySink } from '../telemetry-sink';
 import { alongTrackMeters, trailAlongTrack } from '../trails/track-trail';
 import { GpxPointScanner } from './gpx-point-scanner';
 import {
@@ -74,16 +71,9 @@ export interface GpxParseContext {
   readonly logger: Logger;
 }
 
-/** What picking a file needs: the platform's channels, clock and log, and telemetry (an `AppState` fits). */
-export interface GpxPickHost {
-  readonly platform: GpxParseContext & { readonly channels: ChannelHost };
-  readonly services: { readonly telemetry: TelemetrySink };
-}
-
 /** Called now and then while a document is read, with the characters read so far and the total. */
 export type GpxProgress = (charsRead: number, totalChars: number) => void;
 
-export const NATIVE_CHANNEL = 'com.kestrova/native';
 const PROGRESS_EVERY_POINTS = 1000;
 
 // Where the reader is among the root's children.
@@ -461,29 +451,5 @@ export class GpxService {
       middleInstruction: (maneuver, _index, _count, percentDone) =>
         `${maneuver === ManeuverType.straight ? 'Follow GPX trail waypoint' : `${maneuver.label} on GPX trail`} (${percentDone}% complete)`,
     });
-  }
-
-  /**
-   * Lets the driver pick a GPX file through the native host and reads it. Answers null when the
-   * pick is cancelled or anything fails (logged as "Error picking GPX file: …"); never throws.
-   * A successful import records "gpx_imported".
-   */
-  static async pickAndImportGpxFile(host: GpxPickHost): Promise<GpxParsedData | null> {
-    const { platform } = host;
-    try {
-      const answer = await platform.channels.channel(NATIVE_CHANNEL).invokeMethod('pickGpxFile');
-      if (answer === null || answer === undefined || answer === '') return null;
-      if (typeof answer !== 'string') throw new TypeError('pickGpxFile answered something other than text');
-      const data = GpxService.parseGpxString(answer, platform);
-      host.services.telemetry.trackEvent('gpx_imported', {
-        title: data.title,
-        distance_km: dbl(data.distanceKm),
-        points_count: data.points.length,
-      });
-      return data;
-    } catch (e) {
-      platform.logger.debug(`Error picking GPX file: ${errorText(e)}`);
-      return null;
-    }
   }
 }

@@ -140,166 +140,173 @@ export function enumByName<T extends { readonly name: string }>(
 // Records
 // ---------------------------------------------------------------------------------------------
 
-/** Fields of a `NavigationStep`, in declaration order. */
-export interface NavigationStepFields {
-  readonly id: string;
-  readonly maneuver: ManeuverType;
-  readonly instruction: string;
-  readonly distanceM: number;
-  readonly coordinate: LatLng;
-  readonly slopeGradePercent: number;
-  readonly requiredClearanceMm: number;
-  readonly requiredWadingMm: number;
-  readonly substrate: SubstrateHazardType;
+/**
+ * One member of a record's JSON form: its key, how its value is written, and how it is read back
+ * leniently (absent or null takes the default; a value of the wrong type throws `JsonTypeError`).
+ */
+interface Member<T> {
+  readonly key: string;
+  write(v: T): JsonOut;
+  read(o: JsonObject, key: string, clock: Pick<Clock, 'nowMs'>): T;
 }
 
-/** One turn-by-turn step of a trail; immutable. */
-export class NavigationStep implements NavigationStepFields {
-  readonly id: string;
-  readonly maneuver: ManeuverType;
-  readonly instruction: string;
-  readonly distanceM: number;
-  readonly coordinate: LatLng;
-  readonly slopeGradePercent: number;
-  readonly requiredClearanceMm: number;
-  readonly requiredWadingMm: number;
-  readonly substrate: SubstrateHazardType;
+type Members = { readonly [field: string]: Member<unknown> };
+/** The record's fields as the members describe them. */
+type FieldsOf<M> = { readonly [K in keyof M]: M[K] extends Member<infer T> ? T : never };
 
+const member = <T>(key: string, write: (v: T) => JsonOut, read: Member<T>['read']): Member<T> => ({
+  key,
+  write,
+  read,
+});
+const text = (key: string, fallback: string) =>
+  member<string>(
+    key,
+    (v) => v,
+    (o, k) => textOr(o[k], fallback),
+  );
+const real = (key: string, fallback: number) => member<number>(key, dbl, (o, k) => doubleOr(o, k, fallback));
+const integer = (key: string, fallback: number) =>
+  member<number>(
+    key,
+    (v) => v,
+    (o, k) => intOr(o, k, fallback),
+  );
+const flag = (key: string, fallback: boolean) =>
+  member<boolean>(
+    key,
+    (v) => v,
+    (o, k) => boolOr(o, k, fallback),
+  );
+const oneOf = <T extends { readonly name: string }>(key: string, members: readonly T[], fallback: T) =>
+  member<T>(
+    key,
+    (v) => v.name,
+    (o, k) => enumOr(members, o[k], fallback),
+  );
+/** A list whose object entries are read by `read`; entries that are not objects are dropped. */
+const listOf = <T>(key: string, write: (v: T) => JsonOut, read: (o: JsonObject) => T) =>
+  member<readonly T[]>(
+    key,
+    (vs) => vs.map(write),
+    (o, k) => {
+      const out: T[] = [];
+      for (const e of listOr(o, k)) if (isObject(e)) out.push(read(e));
+      return out;
+    },
+  );
+
+/** Copies the described fields of `f` onto `target`, in the members' order. */
+function assignFields<M extends Members>(target: object, members: M, f: FieldsOf<M>): void {
+  for (const field of Object.keys(members)) (target as Record<string, unknown>)[field] = f[field as keyof M];
+}
+
+/** The JSON object of `record`: the members' keys in their order. */
+function writeMembers<M extends Members>(
+  members: M,
+  record: FieldsOf<M>,
+): { readonly [key: string]: JsonOut } {
+  const out: Record<string, JsonOut> = {};
+  for (const [field, m] of Object.entries(members)) out[m.key] = m.write(record[field as keyof M] as never);
+  return out;
+}
+
+/** The fields read from a decoded object. */
+function readMembers<M extends Members>(members: M, o: JsonObject, clock: Pick<Clock, 'nowMs'>): FieldsOf<M> {
+  const out: Record<string, unknown> = {};
+  for (const [field, m] of Object.entries(members)) out[field] = m.read(o, m.key, clock);
+  return out as FieldsOf<M>;
+}
+
+/** A step's fields and JSON form, in the form's order (keys in lower camel case). */
+const STEP_MEMBERS = {
+  id: text('id', 'step_0'),
+  maneuver: oneOf('maneuver', maneuverTypes, ManeuverType.straight),
+  instruction: text('instruction', 'Proceed along trail'),
+  distanceM: real('distanceM', 500.0),
+  coordinate: member<LatLng>('coordinate', positionToJson, (o, k) => {
+    const coord = o[k];
+    if (coord === undefined || coord === null) return { latitude: 0, longitude: 0 };
+    if (!isObject(coord)) throw new JsonTypeError(`"${k}" is not a JSON object`);
+    return positionFromJson(coord);
+  }),
+  slopeGradePercent: real('slopeGradePercent', 0.0),
+  requiredClearanceMm: real('requiredClearanceMm', 200.0),
+  requiredWadingMm: real('requiredWadingMm', 300.0),
+  substrate: oneOf('substrate', substrateHazardTypes, SubstrateHazardType.rock),
+};
+
+/** Fields of a `NavigationStep`. */
+export type NavigationStepFields = FieldsOf<typeof STEP_MEMBERS>;
+
+// The fields come from the members table; the class adds behaviour only.
+export interface NavigationStep extends NavigationStepFields {}
+
+/** One turn-by-turn step of a trail; immutable. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
+export class NavigationStep {
   constructor(f: NavigationStepFields) {
-    this.id = f.id;
-    this.maneuver = f.maneuver;
-    this.instruction = f.instruction;
-    this.distanceM = f.distanceM;
-    this.coordinate = f.coordinate;
-    this.slopeGradePercent = f.slopeGradePercent;
-    this.requiredClearanceMm = f.requiredClearanceMm;
-    this.requiredWadingMm = f.requiredWadingMm;
-    this.substrate = f.substrate;
+    assignFields(this, STEP_MEMBERS, f);
     Object.freeze(this);
   }
 
   /** The step's JSON object: keys in fixed order, reals written with a fraction part. */
   toJson(): { readonly [key: string]: JsonOut } {
-    return {
-      id: this.id,
-      maneuver: this.maneuver.name,
-      instruction: this.instruction,
-      distanceM: dbl(this.distanceM),
-      coordinate: positionToJson(this.coordinate),
-      slopeGradePercent: dbl(this.slopeGradePercent),
-      requiredClearanceMm: dbl(this.requiredClearanceMm),
-      requiredWadingMm: dbl(this.requiredWadingMm),
-      substrate: this.substrate.name,
-    };
+    return writeMembers(STEP_MEMBERS, this);
   }
 
   /** Reads a decoded step object leniently; throws `JsonTypeError` on a wrongly typed number or coordinate. */
   static fromJson(json: unknown): NavigationStep {
-    const o = asObject(json, 'step');
-    const coord = o.coordinate;
-    let coordinate: LatLng = { latitude: 0, longitude: 0 };
-    if (coord !== undefined && coord !== null) {
-      if (!isObject(coord)) throw new JsonTypeError('"coordinate" is not a JSON object');
-      coordinate = positionFromJson(coord);
-    }
-    return new NavigationStep({
-      id: textOr(o.id, 'step_0'),
-      maneuver: enumOr(maneuverTypes, o.maneuver, ManeuverType.straight),
-      instruction: textOr(o.instruction, 'Proceed along trail'),
-      distanceM: doubleOr(o, 'distanceM', 500.0),
-      coordinate,
-      slopeGradePercent: doubleOr(o, 'slopeGradePercent', 0.0),
-      requiredClearanceMm: doubleOr(o, 'requiredClearanceMm', 200.0),
-      requiredWadingMm: doubleOr(o, 'requiredWadingMm', 300.0),
-      substrate: enumOr(substrateHazardTypes, o.substrate, SubstrateHazardType.rock),
-    });
+    return new NavigationStep(readMembers(STEP_MEMBERS, asObject(json, 'step'), wallClock));
   }
 }
 
-/** Fields of a `TrailRoute`, in declaration order. */
-export interface TrailRouteFields {
-  readonly id: string;
-  readonly title: string;
-  readonly country: string;
-  readonly countryCode: string;
-  readonly region: string;
-  readonly totalDistanceKm: number;
-  readonly estimatedDurationMins: number;
-  readonly difficultyGrade: number;
-  readonly maxAltitudeM: number;
-  readonly polylinePoints: readonly LatLng[];
-  readonly steps: readonly NavigationStep[];
-  readonly isPassableDefault: boolean;
-  readonly feasibilityReportTemplate: string;
-  readonly archetype: TrailArchetype;
-  readonly isEcoVerified: boolean;
-  readonly isPublic: boolean;
-}
-
 const wallClock: Pick<Clock, 'nowMs'> = { nowMs: () => Date.now() };
+
+/** A trail's fields and JSON form, in the form's order (keys in snake case). */
+const TRAIL_MEMBERS = {
+  id: member<string>(
+    'id',
+    (v) => v,
+    (o, k, clock) => (o[k] === undefined || o[k] === null ? `trail_${clock.nowMs()}` : valueText(o[k])),
+  ),
+  title: text('title', 'Global Expedition Track'),
+  country: text('country', 'Global'),
+  countryCode: text('country_code', 'GL'),
+  region: text('region', 'Overland'),
+  totalDistanceKm: real('total_distance_km', 25.0),
+  estimatedDurationMins: integer('estimated_duration_mins', 60),
+  difficultyGrade: integer('difficulty_grade', 3),
+  maxAltitudeM: real('max_altitude_m', 500.0),
+  isPassableDefault: flag('is_passable_default', true),
+  feasibilityReportTemplate: text('feasibility_report_template', '✓ Passable for high clearance 4x4 rigs.'),
+  archetype: oneOf('archetype', trailArchetypes, TrailArchetype.scenicOverland),
+  isEcoVerified: flag('is_eco_verified', true),
+  isPublic: flag('is_public', true),
+  polylinePoints: listOf<LatLng>('polyline_points', positionToJson, positionFromJson),
+  steps: listOf<NavigationStep>('steps', (s) => s.toJson(), NavigationStep.fromJson),
+};
+
+/** Fields of a `TrailRoute`. */
+export type TrailRouteFields = FieldsOf<typeof TRAIL_MEMBERS>;
+
+// The fields come from the members table; the class adds behaviour only.
+export interface TrailRoute extends TrailRouteFields {}
 
 /**
  * One drivable trail with its steps and the verdict for the vehicle it was built for; immutable.
  * The point and step lists may be shared with the object the trail was made from: nobody mutates them.
  */
-export class TrailRoute implements TrailRouteFields {
-  readonly id: string;
-  readonly title: string;
-  readonly country: string;
-  readonly countryCode: string;
-  readonly region: string;
-  readonly totalDistanceKm: number;
-  readonly estimatedDurationMins: number;
-  readonly difficultyGrade: number;
-  readonly maxAltitudeM: number;
-  readonly polylinePoints: readonly LatLng[];
-  readonly steps: readonly NavigationStep[];
-  readonly isPassableDefault: boolean;
-  readonly feasibilityReportTemplate: string;
-  readonly archetype: TrailArchetype;
-  readonly isEcoVerified: boolean;
-  readonly isPublic: boolean;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field
+export class TrailRoute {
   constructor(f: TrailRouteFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.country = f.country;
-    this.countryCode = f.countryCode;
-    this.region = f.region;
-    this.totalDistanceKm = f.totalDistanceKm;
-    this.estimatedDurationMins = f.estimatedDurationMins;
-    this.difficultyGrade = f.difficultyGrade;
-    this.maxAltitudeM = f.maxAltitudeM;
-    this.polylinePoints = f.polylinePoints;
-    this.steps = f.steps;
-    this.isPassableDefault = f.isPassableDefault;
-    this.feasibilityReportTemplate = f.feasibilityReportTemplate;
-    this.archetype = f.archetype;
-    this.isEcoVerified = f.isEcoVerified;
-    this.isPublic = f.isPublic;
+    assignFields(this, TRAIL_MEMBERS, f);
     Object.freeze(this);
   }
 
   /** The trail's JSON object: the sixteen keys in fixed order, reals written with a fraction part. */
   toJson(): { readonly [key: string]: JsonOut } {
-    return {
-      id: this.id,
-      title: this.title,
-      country: this.country,
-      country_code: this.countryCode,
-      region: this.region,
-      total_distance_km: dbl(this.totalDistanceKm),
-      estimated_duration_mins: this.estimatedDurationMins,
-      difficulty_grade: this.difficultyGrade,
-      max_altitude_m: dbl(this.maxAltitudeM),
-      is_passable_default: this.isPassableDefault,
-      feasibility_report_template: this.feasibilityReportTemplate,
-      archetype: this.archetype.name,
-      is_eco_verified: this.isEcoVerified,
-      is_public: this.isPublic,
-      polyline_points: this.polylinePoints.map(positionToJson),
-      steps: this.steps.map((s) => s.toJson()),
-    };
+    return writeMembers(TRAIL_MEMBERS, this);
   }
 
   /**
@@ -308,35 +315,7 @@ export class TrailRoute implements TrailRouteFields {
    * list or coordinate, so a caller reading many rows skips just that row.
    */
   static fromJson(json: unknown, clock: Pick<Clock, 'nowMs'> = wallClock): TrailRoute {
-    const o = asObject(json, 'trail');
-    const points = listOr(o, 'polyline_points');
-    const steps = listOr(o, 'steps');
-    const polylinePoints: LatLng[] = [];
-    for (const p of points) if (isObject(p)) polylinePoints.push(positionFromJson(p));
-    const navSteps: NavigationStep[] = [];
-    for (const s of steps) if (isObject(s)) navSteps.push(NavigationStep.fromJson(s));
-    const id = o.id;
-    return new TrailRoute({
-      id: id === undefined || id === null ? `trail_${clock.nowMs()}` : valueText(id),
-      title: textOr(o.title, 'Global Expedition Track'),
-      country: textOr(o.country, 'Global'),
-      countryCode: textOr(o.country_code, 'GL'),
-      region: textOr(o.region, 'Overland'),
-      totalDistanceKm: doubleOr(o, 'total_distance_km', 25.0),
-      estimatedDurationMins: intOr(o, 'estimated_duration_mins', 60),
-      difficultyGrade: intOr(o, 'difficulty_grade', 3),
-      maxAltitudeM: doubleOr(o, 'max_altitude_m', 500.0),
-      polylinePoints,
-      steps: navSteps,
-      isPassableDefault: boolOr(o, 'is_passable_default', true),
-      feasibilityReportTemplate: textOr(
-        o.feasibility_report_template,
-        '✓ Passable for high clearance 4x4 rigs.',
-      ),
-      archetype: enumOr(trailArchetypes, o.archetype, TrailArchetype.scenicOverland),
-      isEcoVerified: boolOr(o, 'is_eco_verified', true),
-      isPublic: boolOr(o, 'is_public', true),
-    });
+    return new TrailRoute(readMembers(TRAIL_MEMBERS, asObject(json, 'trail'), clock));
   }
 }
 

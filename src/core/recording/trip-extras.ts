@@ -48,7 +48,12 @@ function readProfile(v: unknown): ElevationProfile | null {
 
 /** Reads stored extras; entries that make no sense are skipped, a malformed text throws. */
 export function decodeTripExtras(text: string): Map<string, TripExtras> {
-  const o = asObject(JSON.parse(text), 'trip extras');
+  return tripExtrasFromJson(JSON.parse(text));
+}
+
+/** The extras of a stored value already parsed; entries that make no sense are skipped, a value that is no object throws. */
+export function tripExtrasFromJson(value: unknown): Map<string, TripExtras> {
+  const o = asObject(value, 'trip extras');
   const out = new Map<string, TripExtras>();
   for (const [id, v] of Object.entries(o)) {
     if (!v || typeof v !== 'object' || Array.isArray(v)) continue;

@@ -3,6 +3,7 @@ import './gpx-import/gpx-import.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type GpxParsedData, GpxService } from '../../core/gpx/gpx-service';
 import { errorText } from '../../platform/logger';
+import { pickAndImportGpxFile } from '../../state/gpx-import';
 import { useAppStateOnce } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -34,7 +35,7 @@ function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
 
   const pick = async () => {
     setPicking(true);
-    const data = await GpxService.pickAndImportGpxFile(s);
+    const data = await pickAndImportGpxFile(s);
     // Closed while the picker was open: the result is dropped.
     if (!shown.current) return;
     setPicking(false);

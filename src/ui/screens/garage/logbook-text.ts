@@ -1,6 +1,6 @@
 import { fixed } from '../../../core/json/number-format';
+import type { TripTrackStorage } from '../../../core/storage/stored-keys';
 import type { StorageEstimate, TrackStoreHome } from '../../../platform/track-store';
-import type { TripTrackStorage } from '../../../state/logbook';
 
 /** "5/3/2025": day, month and year in local time without leading zeros. */
 export function recordedOnText(d: Date): string {

@@ -1,6 +1,7 @@
 /** Plausibility rules for numbers and texts read back from the preference store. */
-import { JsonTypeError, type JsonValue } from '../core/json/json-read';
-import type { PreferenceStore } from '../platform/preferences';
+
+import type { PreferenceStore } from '../../platform/preferences';
+import { JsonTypeError, type JsonValue } from '../json/json-read';
 
 /** Lowest and highest value a stored number may take, by member name; any name not listed only needs to be finite. */
 const NUMBER_RANGES: Readonly<Record<string, readonly [number, number]>> = {

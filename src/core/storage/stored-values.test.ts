@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../core/json/json-read';
+import type { JsonValue } from '../json/json-read';
 import { cleanStoredValue, TEXT_CAP } from './stored-values';
 
 const clean = (value: JsonValue) => {
