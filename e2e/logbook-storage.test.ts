@@ -72,4 +72,35 @@ describe('logbook storage in the browser', () => {
     expect(await card.locator('path.kp-minimap-track').count()).toBe(1);
     await context.close();
   });
+
+  it('stores four 8-hour days in a row, keeps every one across a reload, and leaves preferences small', async () => {
+    const { page, context } = await openApp();
+    // Each day: 28 800 points, one a second, as a recording holds them when it is stopped.
+    const DAY = `async (day) => {
+      const s = window.__kestrova.appState;
+      if (!(await s.startRecording())) return 'not started';
+      const rec = s.recording;
+      const t0 = Date.now() - 8 * 3600e3;
+      for (let i = 0; i < 28800; i++) {
+        rec.points.push({ latitude: 32 + day * 0.5 + i * 1e-5, longitude: 77 + i * 1e-5, altitudeM: 3500, timestampMs: t0 + i * 1000 });
+      }
+      const r = await s.stopRecording();
+      return r && r.saved ? 'saved' : 'not saved';
+    }`;
+    await expect.poll(() => page.evaluate('window.__kestrova?.appState !== undefined')).toBe(true);
+    for (let day = 0; day < 4; day++) expect(await page.evaluate(`(${DAY})(${day})`)).toBe('saved');
+    const prefsChars = await page.evaluate(() => {
+      let n = 0;
+      for (let i = 0; i < localStorage.length; i++)
+        n += (localStorage.getItem(localStorage.key(i) ?? '') ?? '').length;
+      return n;
+    });
+    expect(prefsChars).toBeLessThan(50_000);
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate('window.__kestrova?.appState.tripLogs.map((l) => l.polylinePoints.length)'))
+      .toEqual([28800, 28800, 28800, 28800, expect.any(Number), expect.any(Number)]);
+    expect(await page.evaluate('window.__kestrova.appState.unfinishedRecording')).toBeNull();
+    await context.close();
+  });
 });
