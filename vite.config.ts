@@ -133,7 +133,8 @@ export default defineConfig(({ mode, command }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/*latin*.woff2'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/car\.html/],
+        // The packs folder is files, never the app shell.
+        navigateFallbackDenylist: [/^\/car\.html/, /^\/packs\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         runtimeCaching: [
           {

@@ -3,11 +3,13 @@ import { runInNewContext } from 'node:vm';
 import { gpx as togeojsonGpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 import { expect, it } from 'vitest';
-import { GpxService, NATIVE_CHANNEL } from '../src/core/gpx/gpx-service';
+import { GpxService } from '../src/core/gpx/gpx-service';
 import { RecordingTelemetry } from '../src/core/telemetry-sink';
 import { MAX_TRACK_STEPS } from '../src/core/trails/track-trail';
 import { VehicleDatabase } from '../src/core/vehicle/vehicle-database';
+import { NATIVE_CHANNEL } from '../src/platform/channels';
 import { createTestPlatform } from '../src/platform/memory/test-platform';
+import { pickAndImportGpxFile } from '../src/state/gpx-import';
 
 // A collectable heap makes the growth figures mean live memory rather than leftover garbage.
 setFlagsFromString('--expose-gc');
@@ -137,7 +139,7 @@ it('imports a 500 000-point GPX through the picker without running out of memory
   const host = { platform, services: { telemetry: new RecordingTelemetry() } };
   gc();
   const t0 = performance.now();
-  const data = await GpxService.pickAndImportGpxFile(host);
+  const data = await pickAndImportGpxFile(host);
   const parsed = performance.now();
   expect(data?.points).toHaveLength(points);
   const route = data ? GpxService.convertGpxToTrailRoute(data, vehicle, platform.clock) : null;

@@ -42,12 +42,15 @@ describe('GPX import dialog and route preview', () => {
 
     const preview = page.getByRole('dialog', { name: 'Spiti Valley: Kaza to Chandratal High Alpine Trail' });
     await preview.waitFor();
+    await expect
+      .poll(() => preview.getByTestId('route-verdict').innerText())
+      .toContain('No terrain data here.');
     const text = await preview.innerText();
     expect(text).toContain('SPITI VALLEY: KAZA TO CHANDRATAL HIGH ALPINE TRAIL');
     expect(text).toContain('55.2 km • Est. 132 mins • Grade 4');
-    // A GPX file holds no obstacle figures: the preview says so instead of judging.
-    expect(text).toContain('RIG VERDICT: NO OBSTACLE DATA');
-    expect(text).toContain('No obstacle data for this track.');
+    // A GPX file holds no obstacle figures and no terrain pack covers it: the preview says so instead of judging.
+    expect(text).toContain('RIG VERDICT: NO TERRAIN DATA');
+    expect(text).toContain('No terrain data here.');
     expect(text).not.toContain('PASS');
     expect(text).toContain('Mahindra Thar Roxx 5-Door');
     expect(text).toContain('226 / ');
@@ -91,7 +94,7 @@ describe('GPX import dialog and route preview', () => {
     const preview = page.getByRole('dialog', { name: 'Pangi Valley: Sach Pass Shelf Rock Crawl' });
     await preview.waitFor();
     expect(await preview.getByTestId('route-verdict').getAttribute('data-status')).toBe('unknown');
-    expect(await preview.innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    await expect.poll(() => preview.innerText()).toContain('RIG VERDICT: NO TERRAIN DATA');
     expect(await preview.innerText()).toContain('27.5 km • Est. 66 mins • Grade 2');
     await preview.getByRole('button', { name: 'Close' }).click();
     await preview.waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { gpx11Problems } from '../src/testing/gpx-schema';
 import { openApp, switchTab } from './harness';
 import { hostRecorderScript, snackText } from './reel-help-fixtures';
 
@@ -36,9 +37,10 @@ describe('GPX files', () => {
     expect(copied).toEqual([file.text]);
     expect(
       file.text.startsWith(
-        '<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="Kestrova Pro Logbook">',
+        '<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="http://www.topografix.com/GPX/1/1">',
       ),
     ).toBe(true);
+    expect(gpx11Problems(file.text)).toEqual([]);
     await expect
       .poll(() => snackText(page))
       .toBe(`📤 Downloaded GPX track (seed_spiti_01.gpx, ${sizeOf(file.text)})`);
@@ -65,7 +67,7 @@ describe('GPX files', () => {
           files: [{ name: 'seed_spiti_01.gpx', type: 'application/gpx+xml', size: expect.any(Number) }],
         },
       ]);
-    expect(await snackText(page)).toMatch(/^📤 Shared GPX track \(seed_spiti_01\.gpx, \d+\.\d KB\)$/);
+    expect(await snackText(page)).toMatch(/^📤 Shared GPX track \(seed_spiti_01\.gpx, (\d+ B|\d+\.\d KB)\)$/);
     await context.close();
   });
 

@@ -31,20 +31,22 @@ const SPITI_WAYPOINTS = [
 function expectedSpitiGpx(startTime: string): string {
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<gpx version="1.1" creator="Kestrova Pro Logbook">',
+    '<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="http://www.topografix.com/GPX/1/1">',
     '  <metadata>',
     '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
     '    <desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>',
     `    <time>${startTime}</time>`,
     '  </metadata>',
   ];
+  // Each waypoint at its own track point: Kaza, Kunzum La, Batal, Chandratal.
   SPITI_WAYPOINTS.forEach((name, i) => {
-    const [lat, lon] = SPITI_POINTS[i];
+    const [lat, lon] = SPITI_POINTS[[0, 4, 6, 7][i]];
     lines.push(`  <wpt lat="${lat}" lon="${lon}">`, `    <name>${name}</name>`, '  </wpt>');
   });
   lines.push('  <trk>', '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>', '    <trkseg>');
   for (const [lat, lon] of SPITI_POINTS) {
-    lines.push(`      <trkpt lat="${lat}" lon="${lon}">`, '        <ele>4551</ele>', '      </trkpt>');
+    // A sample trip knows no point's own elevation or time.
+    lines.push(`      <trkpt lat="${lat}" lon="${lon}"/>`);
   }
   lines.push('    </trkseg>', '  </trk>', '</gpx>');
   return lines.join('\n');
@@ -94,7 +96,11 @@ describe('garage logbook', () => {
       '✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.',
     );
     await screenshot(page, 'garage-gpx-export');
-    const startText = await readState<string>(page, '(s) => s.tripLogs[0].startTime.toIsoString()');
+    // The start as an instant in UTC, as GPX times are.
+    const startText = await readState<string>(
+      page,
+      '(s) => { const t = s.tripLogs[0].startTime; return new t.constructor(t.epochMicros, true).toIsoString(); }',
+    );
     const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
     expect(copied).toEqual([expectedSpitiGpx(startText)]);
     await dialog.getByRole('button', { name: 'OK' }).click();

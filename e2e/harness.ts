@@ -64,6 +64,10 @@ export interface OpenOptions {
   noWaitForLoad?: boolean;
   /** Requests matching this URL glob fail as on a dropped connection (code that cannot be fetched). */
   failRequests?: string;
+  /** Open the build served at this address instead of the shared one (e.g. one with a packs folder). */
+  appUrl?: string;
+  /** Viewport width and height (default 390 × 844, the phone held upright). */
+  viewport?: { width: number; height: number };
 }
 
 export interface OpenedApp {
@@ -78,10 +82,10 @@ export interface OpenedApp {
 
 /** A fresh phone-sized browser context on the served build. */
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.appUrl ?? inject('baseUrl');
   const b = await getBrowser();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,

@@ -29,7 +29,7 @@ const scenes: Record<string, Scene> = {
       await switchTab(page, 'Help & Prefs');
       await page.getByRole('button', { name: 'MANAGE / DOWNLOAD MAPS' }).click();
       const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
-      // No pack server is set: the download fails at once with a notice that says so.
+      // The app's own packs folder has no such pack here: the download fails at once with a notice.
       await manager
         .getByRole('listitem', { name: 'Ladakh UT', exact: true })
         .getByRole('button', { name: 'DOWNLOAD' })

@@ -77,10 +77,10 @@ describe('offline map manager', () => {
 
     const country = d.getByRole('combobox', { name: 'Country' });
     expect(await country.locator('option').allInnerTexts()).toEqual([
-      '🇮🇳 India (All 36 States & UTs)',
-      '🇦🇺 Australia (Outback & Cape York)',
-      '🇺🇸 United States (Moab & Colorado)',
-      '🇦🇪 UAE & Oman (Liwa Dunes & Oman)',
+      '🇮🇳 India (States & UTs: 30 packs)',
+      '🇦🇺 Australia (Outback & Cape York: 3 packs)',
+      '🇺🇸 United States (Moab & Colorado: 2 packs)',
+      '🇦🇪 UAE & Oman (Liwa Dunes & Oman: 2 packs)',
     ]);
     for (const [c, n] of [
       ['Australia', 3],

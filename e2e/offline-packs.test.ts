@@ -199,15 +199,12 @@ describe('offline packs', () => {
     await context.close();
   });
 
-  it.each([
-    ['no pack server is set', '', 'No pack server is set for this app'],
-    ['the pack server is missing', 'refused', 'No connection to the pack server'],
-  ])('says why when %s, and the pack stays not downloaded', async (_name, base, reason) => {
-    const { refusedUrl } = await import('../src/testing/local-server');
-    const packBase = base === 'refused' ? await refusedUrl() : '';
+  it('says why when the default pack folder lacks the pack, and the pack stays not downloaded', async () => {
+    // No pack address: the app's own packs folder, which on this server holds nothing.
+    const reason = 'This pack is not on the pack server';
     const tiles = await whiteTileServer();
     closers.push(() => tiles.close());
-    const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packBase) });
+    const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, '') });
     await openManager(page);
     await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).click();
     await ladakhRow(page).getByRole('alert').waitFor();
@@ -215,7 +212,28 @@ describe('offline packs', () => {
     expect(await snackText(page)).toBe(`⚠️ "Ladakh UT" not downloaded: ${reason}.`);
     expect(await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(1);
     expect(await stateValue<number>(page, '(s) => s.cachedPacksCount')).toBe(0);
-    if (base === '') await page.screenshot({ path: 'test-results/offline-packs-no-pack-server-390x844.png' });
+    await page.screenshot({ path: 'test-results/offline-packs-pack-missing-390x844.png' });
+    await context.close();
+  });
+
+  it('says up front when the pack server cannot be reached, and offers to try again', async () => {
+    const { refusedUrl } = await import('../src/testing/local-server');
+    const tiles = await whiteTileServer();
+    closers.push(() => tiles.close());
+    const { page, context } = await openApp({
+      initScript: packSettingsScript(tiles.url, await refusedUrl()),
+    });
+    await openManager(page);
+    const notice = dialog(page).getByTestId('om-server-notice');
+    await expect
+      .poll(() => notice.innerText())
+      .toContain(
+        'The pack server cannot be reached (no connection). Packs can be downloaded once it answers.',
+      );
+    expect(await dialog(page).getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(0);
+    await notice.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect.poll(() => notice.innerText()).toContain('cannot be reached');
+    expect(await stateValue<number>(page, '(s) => s.cachedPacksCount')).toBe(0);
     await context.close();
   });
 });

@@ -32,6 +32,11 @@ const NO_H264 = `(() => {
   const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
   VideoEncoder.isConfigSupported = (c) => c.codec.startsWith('avc1') ? Promise.resolve({ supported: false, config: c }) : probe(c);
 })();`;
+// Leaves only VP8, the last fallback.
+const ONLY_VP8 = `(() => {
+  const probe = VideoEncoder.isConfigSupported.bind(VideoEncoder);
+  VideoEncoder.isConfigSupported = (c) => c.codec !== 'vp8' ? Promise.resolve({ supported: false, config: c }) : probe(c);
+})();`;
 const NO_ENCODER = 'delete window.VideoEncoder;';
 
 async function openReel(extra = '', share: 'absent' | 'ok' = 'absent') {
@@ -120,11 +125,13 @@ const near = (rgb: number[], want: number[], tolerance: number) =>
 // Software encoders on a shared machine: a journey may render 180 full-HD frames twice.
 describe('reel video', { timeout: 180_000 }, () => {
   it.each([
-    { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp' },
-    { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9' },
+    // The colour the encoder reported: a colr box, or the Colour element's id.
+    { codec: 'H.264 High MP4', container: 'mp4', extra: '', magic: 'ftyp', colour: 'colr' },
+    { codec: 'VP9 WEBM', container: 'webm', extra: NO_H264, magic: 'V_VP9', colour: '\u0055\u00b0' },
+    { codec: 'VP8 WEBM', container: 'webm', extra: ONLY_VP8, magic: 'V_VP8', colour: '\u0055\u00b0' },
   ])(
-    'renders and saves a 6 s 1080 × 1920 $codec with the track and seen tiles',
-    async ({ codec, container, extra, magic }) => {
+    'renders and saves a 6 s 1080 × 1920 $codec with the track, seen tiles and its colour stated',
+    async ({ codec, container, extra, magic, colour }) => {
       const { page, context, errors } = await openReel(extra);
       await seedSeenTiles(page);
       const sheet = await openSheet(page);
@@ -147,6 +154,8 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(download.suggestedFilename()).toBe(`seed_spiti_01.${container}`);
       const bytes = readFileSync(await download.path());
       expect(bytes.subarray(0, 400).includes(Buffer.from(magic))).toBe(true);
+      const head = container === 'mp4' ? bytes.subarray(0, bytes.indexOf('mdat')) : bytes.subarray(0, 400);
+      expect(head.includes(Buffer.from(colour, 'latin1'))).toBe(true);
       const mb = (bytes.length / (1024 * 1024)).toFixed(1);
       await expect
         .poll(() => snackText(page))
@@ -162,7 +171,8 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(played.duration).toBeLessThan(6.1);
       expect([played.width, played.height]).toEqual([REEL_VIDEO.width, REEL_VIDEO.height]);
       expect(near(played.pixels[0], ACCENT_RGB, 40)).toBe(true);
-      expect(near(played.pixels[1], TILE_RGB, 30)).toBe(true);
+      // Close enough that a player guessing the colour space (VP8 without it: 160, 52, 39) fails.
+      expect(near(played.pixels[1], TILE_RGB, 6)).toBe(true);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -95,14 +95,28 @@ describe('one verdict everywhere', () => {
 });
 
 describe('GPX from a real device', () => {
-  it('imports blue hills: its length, its waypoints where they are, a fitted map; cancelling takes the pins away', async () => {
+  it('imports a loop of blue hills: its own length, the waypoints where they are, a fitted map; cancelling takes the pins away', async () => {
     const { page, context } = await openApp();
     await pickGpx(page, 'blue_hills.gpx', BLUE_HILLS);
+    // Three loops that do not join up: each is offered with its own length, none joined to another.
+    const parts = page.getByTestId('gpx-part');
+    await expect.poll(() => parts.count()).toBe(3);
+    expect(await parts.allInnerTexts()).toEqual([
+      '〰️\nBIG LOOP\n15.4 km • 309 points',
+      '〰️\nBUCK HILL\n18.2 km • 498 points',
+      '〰️\nSHORT LOOP\n18.4 km • 436 points',
+    ]);
+    await parts.first().click();
     const preview = page.getByRole('dialog', { name: 'BIG LOOP' });
     await preview.waitFor();
-    expect(await preview.getByTestId('route-summary').innerText()).toBe('52.9 km • Est. 126 mins • Grade 4');
+    expect(await preview.getByTestId('route-summary').innerText()).toBe('15.4 km • Est. 36 mins • Grade 2');
+    expect(await preview.getByTestId('route-note').innerText()).toBe(
+      '〰️ This track has 9 segments: the gaps between them are drawn straight and not counted in its length.',
+    );
     expect(await preview.innerText()).toContain('60 Steps');
-    expect(await preview.getByTestId('route-verdict').innerText()).toContain('RIG VERDICT: NO OBSTACLE DATA');
+    await expect
+      .poll(() => preview.getByTestId('route-verdict').innerText())
+      .toContain('RIG VERDICT: NO TERRAIN DATA');
     // Boston lies some 11 000 km from the Leh sample position.
     expect(await preview.getByTestId('route-far').innerText()).toMatch(
       /^📍 This track starts 1\d,\d{3} km from you\.$/,

@@ -2,11 +2,10 @@
 //   node scripts/make-test-pack.mjs out.pmtiles            the Leh test pack (zooms 6–12)
 //   node scripts/make-test-pack.mjs out.pmtiles --mb 40    a pack of ~40 MB of noise tiles instead: zoom 14 only,
 //                                                          a square of tiles from Leh's centre to the south-east
-// The archive is written with the documented v3 byte layout: 127-byte header, gzip root directory,
-// gzip JSON metadata, then the tile data in tile-id order (clustered).
 import { writeFileSync } from 'node:fs';
-import { crc32, deflateSync, gzipSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { zxyToTileId } from 'pmtiles';
+import { COMPRESSION, TILE_TYPE, writeArchive } from './pmtiles-writer.mjs';
 
 /** Area of the test pack around Leh, degrees. */
 export const LEH_BOUNDS = { west: 77.35, south: 33.95, east: 77.85, north: 34.35 };
@@ -73,34 +72,6 @@ function lat2y(lat, n) {
   return Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
 }
 
-function varints(values) {
-  const out = [];
-  for (let v of values) {
-    while (v >= 0x80) {
-      out.push((v % 0x80) | 0x80);
-      v = Math.floor(v / 0x80);
-    }
-    out.push(v);
-  }
-  return Buffer.from(out);
-}
-
-function serializeDirectory(entries) {
-  const parts = [entries.length];
-  let last = 0;
-  for (const e of entries) {
-    parts.push(e.tileId - last);
-    last = e.tileId;
-  }
-  for (const e of entries) parts.push(e.runLength);
-  for (const e of entries) parts.push(e.length);
-  entries.forEach((e, i) => {
-    const prev = entries[i - 1];
-    parts.push(i > 0 && e.offset === prev.offset + prev.length ? 0 : e.offset + 1);
-  });
-  return varints(parts);
-}
-
 /**
  * A PMTiles v3 raster archive covering `bounds` at zooms min..max. `tile(z, x, y)` gives the PNG
  * bytes of one tile. Returns the whole archive (test packs are small).
@@ -115,52 +86,15 @@ export function writeRasterPack({ bounds, minZoom, maxZoom, tile, attribution, n
       }
     }
   }
-  tiles.sort((a, b) => a.tileId - b.tileId);
-  const entries = [];
-  let offset = 0;
-  for (const t of tiles) {
-    entries.push({ tileId: t.tileId, offset, length: t.data.length, runLength: 1 });
-    offset += t.data.length;
-  }
-  const root = gzipSync(serializeDirectory(entries));
-  if (root.length + 127 > 16384) throw new Error('root directory too large for a single-level test pack');
-  const metadata = gzipSync(
-    Buffer.from(JSON.stringify({ name, attribution, format: 'png', type: 'baselayer' }), 'utf8'),
-  );
-  const tileData = Buffer.concat(tiles.map((t) => t.data));
-  const header = Buffer.alloc(127);
-  header.write('PMTiles', 0, 'ascii');
-  header[7] = 3;
-  const rootOffset = 127;
-  const metaOffset = rootOffset + root.length;
-  const dataOffset = metaOffset + metadata.length;
-  const u64 = (at, v) => header.writeBigUInt64LE(BigInt(v), at);
-  u64(8, rootOffset);
-  u64(16, root.length);
-  u64(24, metaOffset);
-  u64(32, metadata.length);
-  u64(40, dataOffset);
-  u64(48, 0);
-  u64(56, dataOffset);
-  u64(64, tileData.length);
-  u64(72, tiles.length);
-  u64(80, entries.length);
-  u64(88, tiles.length);
-  header[96] = 1; // clustered
-  header[97] = 2; // internal compression: gzip
-  header[98] = 1; // tile compression: none (PNG is compressed already)
-  header[99] = 2; // tile type: PNG
-  header[100] = minZoom;
-  header[101] = maxZoom;
-  const e7 = (at, deg) => header.writeInt32LE(Math.round(deg * 1e7), at);
-  e7(102, bounds.west);
-  e7(106, bounds.south);
-  e7(110, bounds.east);
-  e7(114, bounds.north);
-  header[118] = minZoom;
-  e7(119, (bounds.west + bounds.east) / 2);
-  e7(123, (bounds.south + bounds.north) / 2);
-  return Buffer.concat([header, root, metadata, tileData]);
+  return writeArchive(tiles, {
+    tileType: TILE_TYPE.png,
+    tileCompression: COMPRESSION.none, // PNG is compressed already
+    minZoom,
+    maxZoom,
+    bounds,
+    metadata: { name, attribution, format: 'png', type: 'baselayer' },
+    dedupe: false,
+  });
 }
 
 /** A tile of one colour with a darker 2-pixel frame, so tile edges show. */

@@ -6,5 +6,7 @@ import { ensureDependencies, root, run } from './tools.mjs';
 ensureDependencies();
 run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
 const port = Number(process.env.PORT ?? 4173);
-const { url } = await serveStatic(path.join(root, 'dist'), port);
+const packsDir = path.join(root, 'packs');
+const { url } = await serveStatic(path.join(root, 'dist'), port, { packsDir });
 console.log(`\nKestrova Pro is running at ${url}/  (Ctrl+C to stop)`);
+console.log(`Offline packs are served from ${packsDir} at ${url}/packs/ (make them with npm run packs)`);

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import http from 'node:http';
 import path from 'node:path';
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
+import { servePackRequest } from './pack-host.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -67,8 +68,11 @@ function compressAll(dir) {
   }
 }
 
-/** Start serving `dir` on 127.0.0.1; answers the server and its address. */
-export function serveStatic(dir, port = 0) {
+/**
+ * Start serving `dir` on 127.0.0.1; answers the server and its address. With `packsDir`, the
+ * offline packs in that folder are served under /packs/ as a pack host serves them.
+ */
+export function serveStatic(dir, port = 0, { packsDir } = {}) {
   const rootDir = path.resolve(dir);
   if (existsSync(rootDir)) compressAll(rootDir);
   const server = http.createServer((req, res) => {
@@ -78,6 +82,16 @@ export function serveStatic(dir, port = 0) {
     } catch {
       // A malformed escape such as /%E0%A4%A is the client's fault, not a reason to stop serving.
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
+    if (urlPath.startsWith('/packs/')) {
+      const name = urlPath.slice('/packs/'.length);
+      // Never the app shell for a pack path: a missing pack must read as missing.
+      if (!packsDir || name.includes('/') || name.includes('\\')) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No such pack');
+        return;
+      }
+      servePackRequest(path.resolve(packsDir), name, req, res);
       return;
     }
     let file = path.resolve(rootDir, '.' + urlPath);

@@ -46,7 +46,14 @@ async function main(): Promise<void> {
   const cloud = createCloudServices(platform, settings, telemetry, userProfile);
   const appState = new AppState(platform, { ...cloud, telemetry });
   // The built-in trail table comes in after the map (the catalogue asks for it at once if opened first).
-  afterStart(() => void appState.loadPresetTrails());
+  // Then the trails the last cloud sync kept, so they are there offline, behind the built-in ones.
+  afterStart(
+    () =>
+      void appState
+        .loadPresetTrails()
+        .catch(() => {})
+        .then(() => appState.loadCachedCloudTrails()),
+  );
   await appState.initFleetAndLogbook();
 
   // The catalogue and alert sync, and its code, wait for the map.

@@ -7,7 +7,8 @@ describe('readSettings', () => {
     expect(settings).toEqual(defaultSettings);
     expect(settings.backendUrl).toBe('');
     expect(settings.backendPublishableKey).toBe('');
-    expect(settings.packBaseUrl).toBe('');
+    // Packs come from the app's own packs/ folder unless a pack host is set.
+    expect(settings.packBaseUrl).toBe('/packs');
     expect([settings.geocodingTimeoutMs, settings.routingTimeoutMs, settings.trailTableTimeoutMs]).toEqual([
       4000, 4000, 8000,
     ]);
@@ -33,6 +34,9 @@ describe('readSettings', () => {
     expect(settings.routingTimeoutMs).toBe(2500);
     expect(settings.osrmUrl).toBe(defaultSettings.osrmUrl);
     expect(settings.packBaseUrl).toBe('https://packs.example.test/v1');
+    expect(readSettings({ VITE_PACK_BASE_URL: '/offline/packs/' }).settings.packBaseUrl).toBe(
+      '/offline/packs',
+    );
   });
 
   it.each([
@@ -40,6 +44,12 @@ describe('readSettings', () => {
     ['VITE_BACKEND_URL', 'abc.supabase.co'],
     ['VITE_NOMINATIM_URL', 'https://user:secret@nominatim.example'],
     ['VITE_PACK_BASE_URL', 'file:///sdcard/packs'],
+    // Each would break the page policy the address is written into.
+    ['VITE_PACK_BASE_URL', 'https://packs.example.test/v1;script-src *'],
+    ['VITE_PACK_BASE_URL', 'https://packs.example.test/a b'],
+    ['VITE_PACK_BASE_URL', 'https://packs.example.test,https://evil.example'],
+    ['VITE_PACK_BASE_URL', '/packs/../secrets'],
+    ['VITE_BACKEND_URL', 'https://abc.supabase.co; connect-src *'],
     ['VITE_GEOCODING_TIMEOUT_MS', '-5'],
     ['VITE_TRAIL_TABLE_TIMEOUT_MS', 'soon'],
   ])('ignores %s=%j, keeps the default and reports it', (name, value) => {

@@ -24,7 +24,11 @@ export interface AppSettings {
   readonly arcgisTileUrl: string;
   /** The app's own topographic tile proxy; path "/{z}/{x}/{y}.png". */
   readonly topoProxyTileUrl: string;
-  /** Offline pack server; a pack is the PMTiles archive "/{packId}.pmtiles". Empty: packs cannot be downloaded. */
+  /**
+   * Offline pack server: an http(s) address or a folder of the app's own origin ("/packs"); a pack is
+   * the PMTiles archive "/{packId}.pmtiles", its terrain "/{packId}.terrain.pmtiles", the list of
+   * both "/index.json". Empty (the variable set to "none"): packs cannot be downloaded.
+   */
   readonly packBaseUrl: string;
   /** Video site whose search page ("/results?search_query=…") the masterclass links open. */
   readonly videoSiteUrl: string;
@@ -62,7 +66,7 @@ export const defaultSettings: AppSettings = Object.freeze({
   openTopoMapTileUrl: 'https://tile.opentopomap.org',
   arcgisTileUrl: 'https://server.arcgisonline.com',
   topoProxyTileUrl: 'https://tile.opentopomap.org',
-  packBaseUrl: '',
+  packBaseUrl: '/packs',
   videoSiteUrl: 'https://www.youtube.com',
   threadsUrl: 'https://www.threads.net',
   xUrl: 'https://twitter.com',
@@ -109,6 +113,9 @@ const KEEP_TRAILING_SLASH: ReadonlySet<keyof AppSettings> = new Set(['instagramU
 export function normalizeBaseUrl(text: string, keepTrailingSlash = false): string | null {
   const t = text.trim();
   if (t === '') return null;
+  // The addresses go into the page policy, where a space, ';' or ',' would end a directive or a
+  // source list; quotes and backslashes have no place in a base address either.
+  if (/[\s;,'"\\]/.test(t)) return null;
   let url: URL;
   try {
     url = new URL(t);
@@ -119,6 +126,12 @@ export function normalizeBaseUrl(text: string, keepTrailingSlash = false): strin
   // Credentials in a base address would be sent with every request and show up in logs.
   if (url.username !== '' || url.password !== '') return null;
   return keepTrailingSlash ? t : t.replace(/\/+$/, '');
+}
+
+/** A folder of the app's own origin ("/packs/" → "/packs"), or null when the text is not one. */
+export function sameOriginFolder(text: string): string | null {
+  const t = text.trim().replace(/\/+$/, '');
+  return /^(\/[A-Za-z0-9._~-]+)+$/.test(t) && !/\/\.\.?(\/|$)/.test(t) ? t : null;
 }
 
 /**
@@ -137,12 +150,21 @@ export function readSettings(env: { readonly [name: string]: string | boolean | 
     const raw = env[name];
     if (typeof raw !== 'string' || raw.trim() === '') continue;
     const fallback = defaultSettings[key];
+    if (key === 'packBaseUrl' && raw.trim() === 'none') {
+      // A build that offers no offline packs at all.
+      out[key] = '';
+      continue;
+    }
     if (typeof fallback === 'number') {
       const n = Number(raw.trim());
       if (Number.isFinite(n) && n > 0) out[key] = n;
       else problems.push(`${name} is not a positive number of milliseconds`);
     } else if (key === 'backendPublishableKey' || key === 'supportEmail') {
       out[key] = raw.trim();
+    } else if (key === 'packBaseUrl' && raw.trim().startsWith('/') && !raw.trim().startsWith('//')) {
+      const folder = sameOriginFolder(raw);
+      if (folder !== null) out[key] = folder;
+      else problems.push(`${name} is not an http(s) address or a folder such as /packs`);
     } else {
       const url = normalizeBaseUrl(raw, KEEP_TRAILING_SLASH.has(key));
       if (url !== null) out[key] = url;

@@ -9,6 +9,7 @@ import { BrowserLocationService } from './browser/location';
 import { consoleLogger } from './browser/logger';
 import { BrowserMotionSensor } from './browser/motion';
 import { createBrowserPackStore } from './browser/pack-store';
+import { BrowserPixelDecoder } from './browser/pixel-decoder';
 import { LocalStorageRaw } from './browser/preferences';
 import { mathRandom } from './browser/random';
 import { BrowserTrackLocation } from './browser/track-location';
@@ -95,5 +96,6 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     keepAwake: new BrowserKeepAwake(),
     motion: new BrowserMotionSensor(),
     packs: createBrowserPackStore(),
+    pixels: new BrowserPixelDecoder(),
   };
 }

@@ -47,6 +47,11 @@ export interface PackStore {
   markComplete(packId: string): Promise<void>;
   /** Reads the committed bytes (complete or not); null when nothing is stored. */
   openReader(packId: string): Promise<PackReader | null>;
+  /**
+   * Checks that every segment the manifest names is stored with its committed length. Resolves
+   * with why not (a segment missing or cut short), or null when all are there.
+   */
+  checkSegments(packId: string): Promise<string | null>;
   remove(packId: string): Promise<void>;
   /** Ids of packs with anything stored. */
   list(): Promise<string[]>;
@@ -66,6 +71,8 @@ export interface PackManifest {
 
 /** One stored segment, readable by range. */
 export interface SegmentHandle {
+  /** Bytes really stored in the segment. */
+  size(): Promise<number>;
   read(start: number, end: number): Promise<Uint8Array>;
 }
 

@@ -9,6 +9,7 @@ import type { LocationService } from './location';
 import type { Logger } from './logger';
 import type { MotionSensor } from './motion';
 import type { PackStore } from './pack-store';
+import type { PixelDecoder } from './pixel-decoder';
 import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
 import type { TrackLocationService } from './track-location';
@@ -42,4 +43,6 @@ export interface Platform {
   packs: PackStore;
   /** Bulk track texts: the points of a drive being recorded and of logbook trips. */
   tracks: TrackStore;
+  /** Image tiles to pixels (elevation tiles). */
+  pixels: PixelDecoder;
 }

@@ -13,10 +13,16 @@ import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
 import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
+import type { PackServerState } from '../core/packs/pack-index';
 import type { PackArea } from '../core/packs/pack-tiles';
+import type { PackLayer } from '../core/packs/pack-verify';
 import type { DriveRecording } from '../core/recording/drive-recording';
+import type { ElevationProfile } from '../core/recording/elevation-profile';
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import type { TripTrackStorage } from '../core/storage/stored-keys';
+import type { RouteVerdict } from '../core/terrain/route-verdict';
+import type { TerrainVerdict } from '../core/terrain/terrain-verdict';
+import type { WhatIfResult } from '../core/terrain/what-if';
 import type { StepCheck, TrailVerdict } from '../core/trails/trail-judge';
 import type { UnitSystem } from '../core/units/units';
 import type { ModifiedVehicleGeometry } from '../core/vehicle/geometry-recalculator';
@@ -38,7 +44,9 @@ import * as packs from './packs';
 import type * as recording from './recording';
 import { recordingCode } from './recording-code';
 import { type AppServices, createDefaultServices } from './services';
+import * as terrain from './terrain';
 import * as verdicts from './verdicts';
+import * as whatIf from './what-if';
 
 /**
  * The one store of everything the app works on. Fields are written only by the operations of the
@@ -237,6 +245,47 @@ export class AppState extends Observable {
   get verdictAhead(): TrailVerdict | null {
     return verdicts.verdictAhead(this);
   }
+  /** The steps ahead and the route's terrain in one verdict, or null while idle. */
+  get routeVerdictAhead(): RouteVerdict | null {
+    return verdicts.routeVerdictAhead(this);
+  }
+  /** `trail` judged on its steps and its terrain, the worse winning; the terrain is read on first ask. */
+  routeVerdict(trail: TrailRoute): RouteVerdict {
+    return terrain.routeVerdictOf(this, trail);
+  }
+  /** The terrain verdict of a line for the active rig; null while its terrain is being read. */
+  terrainVerdict(points: readonly LatLng[]): TerrainVerdict | null {
+    return terrain.terrainVerdictOf(this, points);
+  }
+  /** Heights along a line from terrain data; null while read or where no terrain pack covers it. */
+  terrainElevationProfile(points: readonly LatLng[]): ElevationProfile | null {
+    return terrain.terrainElevationProfile(this, points);
+  }
+  /** Installed terrain packs, decoded tiles, downloads under way. */
+  get terrain(): terrain.TerrainKnowledge {
+    return terrain.terrainOf(this);
+  }
+  /** The installed region whose terrain pack would cover a point, or null. */
+  terrainRegionAt(point: LatLng | undefined): { packId: string; name: string } | null {
+    return terrain.terrainRegionAt(this, point);
+  }
+  refreshTerrainPacks(): Promise<void> {
+    return terrain.refreshTerrainPacks(this);
+  }
+  /** Share of a region's terrain pack received while it downloads (null: size unknown); undefined when idle. */
+  terrainDownloadProgress(packId: string): number | null | undefined {
+    return terrain.terrainDownloadProgress(this, packId);
+  }
+  downloadTerrainPack(packId: string): Promise<boolean> {
+    return terrain.downloadTerrainPack(this, packId);
+  }
+  removeTerrainPack(packId: string): Promise<void> {
+    return terrain.removeTerrainPack(this, packId);
+  }
+  /** What a proposed change would do to every trail's and track's verdict; null while terrain is read. */
+  whatIf(change: whatIf.ProposedChange): WhatIfResult | null {
+    return whatIf.whatIfOf(this, change);
+  }
   /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
   get allGlobalTrails(): TrailRoute[] {
     return navigation.allGlobalTrails(this);
@@ -370,27 +419,37 @@ export class AppState extends Observable {
   offlinePacks: OfflineRegionPack[] = allOfflinePacks();
   /** Packs whose archives are stored and checked, by id. */
   installedPacks = new Map<string, packs.InstalledPack>();
-  /** Downloads running or stopped with bytes kept, by id. */
+  /** Terrain packs (terrarium elevation) whose archives are stored and checked, by region id. */
+  installedTerrain = new Map<string, packs.InstalledPack>();
+  /** Downloads running or stopped with bytes kept, by store id (`packStoreId`). */
   packTransfers = new Map<string, packs.PackTransfer>();
+  /** Why a pack file was dropped behind the driver's back (found damaged at start), by store id. */
+  packNotes = new Map<string, string>();
+  /** What the pack server publishes, once asked (`checkPackServer`). */
+  packServer: PackServerState = { status: 'unset' };
   /** Bumped whenever the installed packs change, so the map rebuilds its pack routing only then. */
   packsVersion = 0;
   /** The latest request to show a box on the map, numbered so each is acted on once. */
   mapFocus: { bounds: PackBounds; seq: number } | null = null;
 
   /** Downloads (or resumes) a pack and installs it once checked; resolves with the outcome. */
-  downloadOfflinePack(packId: string): Promise<packs.PackDownloadResult> {
-    return packs.downloadOfflinePack(this, packId);
+  downloadOfflinePack(packId: string, layer: PackLayer = 'map'): Promise<packs.PackDownloadResult> {
+    return packs.downloadOfflinePack(this, packId, layer);
+  }
+  /** Asks the pack server which packs it publishes; resolves when `packServer` says. */
+  checkPackServer(): Promise<void> {
+    return packs.checkPackServer(this);
   }
   /** Stops running downloads, keeping their bytes for a resume. */
   pauseOfflinePackDownloads(): void {
     packs.pauseOfflinePackDownloads(this);
   }
   /** Stops or forgets a download and deletes its bytes. */
-  cancelOfflinePackDownload(packId: string): Promise<void> {
-    return packs.cancelOfflinePackDownload(this, packId);
+  cancelOfflinePackDownload(packId: string, layer: PackLayer = 'map'): Promise<void> {
+    return packs.cancelOfflinePackDownload(this, packId, layer);
   }
-  deleteOfflinePack(packId: string): Promise<void> {
-    return packs.deleteOfflinePack(this, packId);
+  deleteOfflinePack(packId: string, layer: PackLayer = 'map'): Promise<void> {
+    return packs.deleteOfflinePack(this, packId, layer);
   }
   purgeAllOfflineMaps(): Promise<void> {
     return packs.purgeAllOfflineMaps(this);
@@ -420,6 +479,10 @@ export class AppState extends Observable {
   get isSyncingCloudTrails(): boolean {
     return cloud.isSyncingCloudTrails(this);
   }
+  /** Brings back the trails the last sync kept locally, behind the built-in ones; notifies when any came. */
+  loadCachedCloudTrails(): Promise<void> {
+    return cloud.loadCachedCloudTrails(this);
+  }
 
   constructor(platform: Platform, services?: Partial<AppServices>) {
     super();
@@ -429,7 +492,8 @@ export class AppState extends Observable {
 
   // ── loader ──
   /** Loads the stored fleet, stack, logbook, pack flags and presets; never fails towards its caller. */
-  initFleetAndLogbook(): Promise<void> {
-    return initFleetAndLogbook(this);
+  async initFleetAndLogbook(): Promise<void> {
+    await initFleetAndLogbook(this);
+    await terrain.refreshTerrainPacks(this);
   }
 }

@@ -32,6 +32,7 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   void saveHazardPins(s);
   s.recordingSession?.noteHazard(
     marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,
+    { latitude: marker.latitude, longitude: marker.longitude },
   );
   s.notifyListeners();
   return marker;

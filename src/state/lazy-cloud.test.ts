@@ -15,7 +15,12 @@ function fakeServices(): SyncServices {
       syncAll: async () => {},
       submitCustomVehicle: async () => true,
     },
-    cloudTrailSync: { cachedCloudTrails: [], isSyncing: false, syncWithSupabase: async () => [] },
+    cloudTrailSync: {
+      cachedCloudTrails: [],
+      isSyncing: false,
+      syncWithSupabase: async () => [],
+      restore: () => {},
+    },
     feedback: { submitFeedback: async () => true },
   } as unknown as SyncServices;
 }

@@ -19,7 +19,7 @@ export type VehicleSync = Pick<
 /** What the state and the screens use of the public cloud trails. */
 export type CloudTrailSync = Pick<
   TrailCloudSyncService,
-  'cachedCloudTrails' | 'isSyncing' | 'syncWithSupabase'
+  'cachedCloudTrails' | 'isSyncing' | 'syncWithSupabase' | 'restore'
 >;
 /** What the feedback form uses. */
 export type Feedback = { submitFeedback(topic: string, note: string, rating: number): Promise<boolean> };
@@ -72,6 +72,8 @@ export class LazyVehicleSync implements VehicleSync {
 export class LazyCloudTrailSync implements CloudTrailSync {
   private waiting = 0;
   private static readonly NONE: readonly TrailRoute[] = Object.freeze([]);
+  // Read back from the local cache: shown until the clients are in, then handed to them.
+  private restored: readonly TrailRoute[] = LazyCloudTrailSync.NONE;
 
   constructor(
     private readonly lazy: LazySyncServices,
@@ -79,7 +81,14 @@ export class LazyCloudTrailSync implements CloudTrailSync {
   ) {}
 
   get cachedCloudTrails(): readonly TrailRoute[] {
-    return this.lazy.loaded?.cloudTrailSync.cachedCloudTrails ?? LazyCloudTrailSync.NONE;
+    const live = this.lazy.loaded?.cloudTrailSync;
+    if (!live) return this.restored;
+    live.restore(this.restored);
+    return live.cachedCloudTrails;
+  }
+  restore(trails: readonly TrailRoute[]): void {
+    if (this.restored.length === 0) this.restored = Object.freeze([...trails]);
+    this.lazy.loaded?.cloudTrailSync.restore(this.restored);
   }
   /** True while a sync waits for the backend, or for the code that asks it. */
   get isSyncing(): boolean {
@@ -89,7 +98,9 @@ export class LazyCloudTrailSync implements CloudTrailSync {
     this.waiting++;
     const s = await clients(this.lazy, this.logger);
     this.waiting--;
-    return s ? s.cloudTrailSync.syncWithSupabase() : this.cachedCloudTrails;
+    if (!s) return this.cachedCloudTrails;
+    s.cloudTrailSync.restore(this.restored);
+    return s.cloudTrailSync.syncWithSupabase();
   }
 }
 

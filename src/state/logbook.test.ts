@@ -129,6 +129,31 @@ describe('reDriveHistoricalTrip', () => {
     expect(p.channels.callsTo(TTS)).toEqual([]);
   });
 
+  it.each([
+    ["its first point's own altitude", { altitudeRecorded: true, altitudes: [3611.5, 3700] }, 3611.5],
+    [
+      'no altitude for a drive that recorded none',
+      { altitudeRecorded: false, altitudes: [null, null] },
+      null,
+    ],
+    ['none for a drive whose first fix had none', { altitudeRecorded: true, altitudes: [null, 3700] }, null],
+  ])('starts a recorded drive at %s', (_what, { altitudeRecorded, altitudes }, altitude) => {
+    const { s } = stateWith();
+    const log = new ExpeditionTripLog({
+      ...custom,
+      maxAltitudeM: 0,
+      polylinePoints: [latLng(1, 2), latLng(3, 4)],
+    });
+    s.tripExtras.set(log.id, {
+      motionMeasured: true,
+      profile: null,
+      altitudeRecorded,
+      track: { altitudesM: altitudes, timesMs: [0, 1000], waypointPositions: [] },
+    });
+    s.reDriveHistoricalTrip(log);
+    expect([s.latitude, s.longitude, s.altitudeM]).toEqual([1, 2, altitude]);
+  });
+
   it('leaves the log unchanged', () => {
     const { s } = stateWith();
     const log = new ExpeditionTripLog({ ...custom, polylinePoints: [latLng(1, 2), latLng(3, 4)] });

@@ -162,12 +162,17 @@ export async function deleteTripLog(s: AppState, id: string): Promise<boolean> {
 }
 
 /**
- * Loads a log for driving: moves the position to its first point (at the log's highest altitude,
- * heading unchanged) when it has one, then starts navigation on a fresh trail made from it.
+ * Loads a log for driving: moves the position to its first point (at the first point's own
+ * altitude where the recording kept it, else the log's highest, else none when the drive recorded
+ * no altitude; heading unchanged) when it has one, then starts navigation on a fresh trail made from it.
  */
 export function reDriveHistoricalTrip(s: AppState, log: ExpeditionTripLog): void {
   const route = redriveTrail(log, s.platform.clock);
   const first = log.polylinePoints[0];
-  if (first) s.setLocation(first.latitude, first.longitude, log.maxAltitudeM);
+  const extras = s.tripExtras.get(log.id);
+  const own =
+    extras?.track?.altitudesM.length === log.polylinePoints.length ? extras.track.altitudesM[0] : undefined;
+  const altitude = own !== undefined ? own : extras?.altitudeRecorded === false ? null : log.maxAltitudeM;
+  if (first) s.setLocation(first.latitude, first.longitude, altitude);
   s.startNavigation(route);
 }

@@ -5,9 +5,10 @@
 import { formatLocalIsoMicros } from '../core/json/date-time';
 import { dbl } from '../core/json/json-writer';
 import type { OfflineRegionPack } from '../core/models/offline-map-models';
-import type { PackFailureKind } from '../core/packs/pack-download';
-import { checkPackLength, PACK_HEADER_BYTES, readPackHeader } from '../core/packs/pack-header';
+import { type PackFailureKind, packFileName } from '../core/packs/pack-download';
+import { loadPackIndex } from '../core/packs/pack-index';
 import type { PackFileCheck } from '../core/packs/pack-reconcile';
+import { type PackLayer, verifyPackArchive } from '../core/packs/pack-verify';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 import {
@@ -17,6 +18,7 @@ import {
   type PackDownloadResult,
   running,
   saveOfflinePacksToPrefs,
+  storeIdOf,
   totalCachedMapStorageMb,
 } from './packs';
 
@@ -54,7 +56,14 @@ function askPersistence(s: AppState): void {
     .catch(() => {});
 }
 
-function setInstalled(s: AppState, packId: string, pack: InstalledPack | null): void {
+function setInstalled(s: AppState, packId: string, layer: PackLayer, pack: InstalledPack | null): void {
+  s.packNotes.delete(storeIdOf(packId, layer));
+  if (layer === 'terrain') {
+    if (pack) s.installedTerrain.set(packId, pack);
+    else s.installedTerrain.delete(packId);
+    s.packsVersion++;
+    return;
+  }
   if (pack) s.installedPacks.set(packId, pack);
   else s.installedPacks.delete(packId);
   const p = packById(s, packId);
@@ -62,20 +71,61 @@ function setInstalled(s: AppState, packId: string, pack: InstalledPack | null): 
   s.packsVersion++;
 }
 
+// Longest wait for the pack server's list.
+const INDEX_TIMEOUT_MS = 8000;
+
+/** Asks the pack server for the list of what it publishes and keeps it in `packServer`. */
+export async function checkPackServer(s: AppState): Promise<void> {
+  s.packServer = { status: 'checking' };
+  s.notifyListeners();
+  s.packServer = await loadPackIndex(s.services.packFetch, s.services.settings.packBaseUrl, INDEX_TIMEOUT_MS);
+  if (s.packServer.status === 'unreachable') {
+    s.platform.logger.debug(`Pack server list not read: ${s.packServer.reason}`);
+  }
+  s.notifyListeners();
+}
+
+/**
+ * Most bytes a pack file may have: its size in the server's list, else twice the catalogue's
+ * nominal size (four times for terrain, whose size the catalogue does not give).
+ */
+export function packLimitBytes(s: AppState, packId: string, layer: PackLayer): number {
+  const listed =
+    s.packServer.status === 'listed' ? s.packServer.files.get(packFileName(packId, layer)) : undefined;
+  if (listed !== undefined) return listed;
+  const nominal = (packById(s, packId)?.sizeMb ?? 0) * BYTES_PER_MB;
+  return (layer === 'terrain' ? 4 : 2) * nominal;
+}
+
+// A full decode of one image tile where the runtime has an image decoder (browsers); elsewhere the
+// image's own header is checked.
+const decodeImage =
+  typeof createImageBitmap === 'function'
+    ? async (bytes: Uint8Array, type: 'png' | 'jpeg' | 'webp') => {
+        const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: `image/${type}` }));
+        bitmap.close();
+      }
+    : undefined;
+
 /**
  * Downloads one pack (resuming from bytes kept earlier), checks it and installs it. Resolves with
  * the outcome; never rejects. A pack already downloading is not started twice.
  */
-export async function downloadOfflinePack(s: AppState, packId: string): Promise<PackDownloadResult> {
+export async function downloadOfflinePack(
+  s: AppState,
+  packId: string,
+  layer: PackLayer = 'map',
+): Promise<PackDownloadResult> {
   const pack = packById(s, packId);
   if (!pack) return { ok: false, kind: 'stopped' };
+  const id = storeIdOf(packId, layer);
   const jobs = running(s);
-  if (jobs.has(packId)) return { ok: false, kind: 'stopped' };
+  if (jobs.has(id)) return { ok: false, kind: 'stopped' };
   const controller = new AbortController();
-  jobs.set(packId, controller);
+  jobs.set(id, controller);
   askPersistence(s);
-  const before = s.packTransfers.get(packId);
-  s.packTransfers.set(packId, {
+  const before = s.packTransfers.get(id);
+  s.packTransfers.set(id, {
     status: 'downloading',
     receivedBytes: before?.receivedBytes ?? 0,
     totalBytes: before?.totalBytes ?? null,
@@ -89,13 +139,16 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
     code = await import('../core/packs/pack-download');
     const { bytes, header } = await code.downloadPack({
       packId,
+      layer,
       baseUrl: s.services.settings.packBaseUrl,
       store: s.platform.packs,
       fetch: s.services.packFetch,
       signal: controller.signal,
       sleep,
+      limitBytes: packLimitBytes(s, packId, layer),
+      decodeImage,
       onProgress: (receivedBytes, totalBytes) => {
-        s.packTransfers.set(packId, { status: 'downloading', receivedBytes, totalBytes });
+        s.packTransfers.set(id, { status: 'downloading', receivedBytes, totalBytes });
         const now = s.platform.clock.nowMs();
         if (now - lastNotify >= PROGRESS_NOTIFY_MS || receivedBytes === totalBytes) {
           lastNotify = now;
@@ -110,10 +163,10 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
         }
       },
     });
-    s.packTransfers.delete(packId);
-    setInstalled(s, packId, { bytes, header });
+    s.packTransfers.delete(id);
+    setInstalled(s, packId, layer, { bytes, header });
     s.services.telemetry.trackEvent('offline_pack_download_complete', {
-      pack_id: pack.packId,
+      pack_id: id,
       pack_name: pack.packName,
       country: pack.country,
       size_mb: dbl(bytes / BYTES_PER_MB),
@@ -124,10 +177,10 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
   } catch (e) {
     if (controller.signal.aborted) {
       if (controller.signal.reason === CANCEL) {
-        await s.platform.packs.remove(packId).catch(() => {});
-        s.packTransfers.delete(packId);
+        await s.platform.packs.remove(id).catch(() => {});
+        s.packTransfers.delete(id);
       } else {
-        await pauseWithStoredBytes(s, packId, null);
+        await pauseWithStoredBytes(s, id, null);
       }
       s.notifyListeners();
       return { ok: false, kind: 'stopped' };
@@ -136,13 +189,13 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
       code && e instanceof code.PackDownloadError
         ? e
         : { kind: 'server', message: `Download failed (${errorText(e)})` };
-    s.platform.logger.debug(`Offline pack ${packId} download failed: ${failure.message}`);
-    const kept = await pauseWithStoredBytes(s, packId, failure.message);
+    s.platform.logger.debug(`Offline pack ${id} download failed: ${failure.message}`);
+    const kept = await pauseWithStoredBytes(s, id, failure.message);
     s.notifyListeners();
     return { ok: false, kind: failure.kind, reason: failure.message, keptBytes: kept };
   } finally {
     if (trailing) clearTimeout(trailing);
-    jobs.delete(packId);
+    jobs.delete(id);
   }
 }
 
@@ -163,31 +216,41 @@ async function pauseWithStoredBytes(s: AppState, packId: string, reason: string 
 }
 
 /** Stops one download, or forgets a paused one, and deletes its bytes. */
-export async function cancelOfflinePackDownload(s: AppState, packId: string): Promise<void> {
-  const c = running(s).get(packId);
+export async function cancelOfflinePackDownload(
+  s: AppState,
+  packId: string,
+  layer: PackLayer = 'map',
+): Promise<void> {
+  const id = storeIdOf(packId, layer);
+  const c = running(s).get(id);
   if (c) {
     c.abort(CANCEL);
     return;
   }
-  if (!s.packTransfers.has(packId)) return;
-  await s.platform.packs.remove(packId).catch(() => {});
-  s.packTransfers.delete(packId);
+  if (!s.packTransfers.has(id)) return;
+  await s.platform.packs.remove(id).catch(() => {});
+  s.packTransfers.delete(id);
   s.notifyListeners();
 }
 
-/** Deletes one pack's file, marks it not downloaded, records what was freed, saves and notifies. */
-export async function deleteOfflinePack(s: AppState, packId: string): Promise<void> {
+/** Deletes one pack file, marks it not downloaded, records what was freed, saves and notifies. */
+export async function deleteOfflinePack(
+  s: AppState,
+  packId: string,
+  layer: PackLayer = 'map',
+): Promise<void> {
   const pack = packById(s, packId);
   if (!pack) return;
-  const freed = s.installedPacks.get(packId)?.bytes ?? 0;
+  const id = storeIdOf(packId, layer);
+  const freed = (layer === 'terrain' ? s.installedTerrain : s.installedPacks).get(packId)?.bytes ?? 0;
   try {
-    await s.platform.packs.remove(packId);
+    await s.platform.packs.remove(id);
   } catch (e) {
-    s.platform.logger.debug(`Offline pack ${packId} could not be deleted: ${errorText(e)}`);
+    s.platform.logger.debug(`Offline pack ${id} could not be deleted: ${errorText(e)}`);
   }
-  setInstalled(s, packId, null);
+  setInstalled(s, packId, layer, null);
   s.services.telemetry.trackEvent('offline_pack_deleted', {
-    pack_id: pack.packId,
+    pack_id: id,
     pack_name: pack.packName,
     country: pack.country,
     freed_mb: dbl(freed / BYTES_PER_MB),
@@ -208,7 +271,9 @@ export async function purgeAllOfflineMaps(s: AppState): Promise<void> {
   }
   for (const p of s.offlinePacks) p.isDownloaded = false;
   s.installedPacks.clear();
+  s.installedTerrain.clear();
   s.packTransfers.clear();
+  s.packNotes.clear();
   s.packsVersion++;
   s.services.telemetry.trackEvent('offline_all_maps_purged', {
     freed_mb: dbl(freedMb),
@@ -219,16 +284,21 @@ export async function purgeAllOfflineMaps(s: AppState): Promise<void> {
   s.notifyListeners();
 }
 
-// Header and length of a stored archive, without changing it.
+/**
+ * Whether a stored archive is whole and readable, without changing it: every segment present at
+ * its committed length, then the archive read as the map reads it.
+ */
 export async function inspect(
   s: AppState,
-  packId: string,
+  storeId: string,
+  layer: PackLayer = 'map',
 ): Promise<{ check: PackFileCheck; pack?: InstalledPack }> {
   try {
-    const reader = await s.platform.packs.openReader(packId);
+    const reader = await s.platform.packs.openReader(storeId);
     if (!reader) return { check: { ok: false, reason: 'file missing' } };
-    const header = readPackHeader(await reader.read(0, PACK_HEADER_BYTES));
-    checkPackLength(header, reader.size);
+    const damage = await s.platform.packs.checkSegments(storeId);
+    if (damage) return { check: { ok: false, reason: damage } };
+    const header = await verifyPackArchive(reader, { layer });
     return { check: { ok: true }, pack: { bytes: reader.size, header } };
   } catch (e) {
     return { check: { ok: false, reason: errorText(e) } };

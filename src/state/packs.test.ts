@@ -2,24 +2,29 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTerrainPack } from '../../scripts/make-terrain-pack.mjs';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { allOfflinePacks } from '../core/data/offline-packs';
 import type { JsonDouble } from '../core/json/json-writer';
 import { testSettings } from '../core/settings';
 import type { RecordingTelemetry } from '../core/telemetry-sink';
 import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
+import { refusedUrl } from '../testing/local-server';
 import { type PackServer, startPackServer } from '../testing/pack-server';
 import { AppState } from './app-state';
 import { BYTES_PER_MB, DOWNLOADED_PACKS_KEY } from './packs';
 
 const pack = makeLehPack();
 const packMb = pack.length / BYTES_PER_MB;
+const terrain = makeTerrainPack();
 let server: PackServer;
+const dir = mkdtempSync(path.join(tmpdir(), 'packs-'));
 beforeAll(async () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'packs-'));
   writeFileSync(path.join(dir, 'leh.pmtiles'), pack);
   writeFileSync(path.join(dir, 'junk.pmtiles'), Buffer.alloc(3000, 1));
+  writeFileSync(path.join(dir, 'terrain.pmtiles'), terrain);
   server = await startPackServer({
+    '/in_ladakh.terrain.pmtiles': path.join(dir, 'terrain.pmtiles'),
     '/in_ladakh.pmtiles': path.join(dir, 'leh.pmtiles'),
     '/in_hp.pmtiles': path.join(dir, 'leh.pmtiles'),
     '/in_uk.pmtiles': path.join(dir, 'junk.pmtiles'),
@@ -229,5 +234,94 @@ describe('start-up reconciliation', () => {
     expect(await p.packs.list()).toEqual(['in_ladakh']);
     await flush();
     expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_ladakh']);
+  });
+});
+
+describe("damage behind the app's back", () => {
+  it.each<[string, (p: TestPlatform) => void, RegExp]>([
+    [
+      'an archive cut short in storage',
+      (p) => {
+        const key = 'in_hp/1';
+        p.packSegments.segments.set(key, p.packSegments.segments.get(key)!.slice(0, 100));
+      },
+      /segment 2 of \d+ holds 100 of 4096 bytes/,
+    ],
+    [
+      'an archive missing a segment',
+      (p) => p.packSegments.segments.delete('in_hp/2'),
+      /segment 3 of \d+ missing/,
+    ],
+  ])('%s: dropped at start with a debug line and a note in the manager', async (_name, damage, reason) => {
+    const first = await loaded();
+    await first.s.downloadOfflinePack('in_ladakh');
+    await first.s.downloadOfflinePack('in_hp');
+    await flush();
+    damage(first.p);
+    first.p.logger.lines.length = 0;
+    const { s, p } = await loaded({ platform: first.p });
+    expect(downloadedIds(s)).toEqual(['in_ladakh']);
+    expect(s.installedPacks.has('in_hp')).toBe(false);
+    expect(p.logger.lines.filter((l) => l.includes('in_hp dropped'))).toEqual([
+      expect.stringMatching(reason),
+    ]);
+    expect(s.packNotes.get('in_hp')).toMatch(reason);
+    expect(s.packNotes.get('in_hp')).toMatch(/^Removed at start: .*Download it again\.$/);
+    expect(await p.packs.list()).toEqual(['in_ladakh']);
+  });
+});
+
+describe('terrain packs', () => {
+  it('downloads beside the map pack, survives a restart, counts in storage and is removed on its own', async () => {
+    const { s, p } = await loaded();
+    await s.checkPackServer();
+    expect(s.packServer.status).toBe('listed');
+    const result = await s.downloadOfflinePack('in_ladakh', 'terrain');
+    expect(result).toEqual({ ok: true, bytes: terrain.length });
+    expect(s.installedTerrain.get('in_ladakh')?.header.tileType).toBe('png');
+    // Terrain alone is no map pack.
+    expect(downloadedIds(s)).toEqual([]);
+    expect(s.totalCachedMapStorageMb).toBeCloseTo(terrain.length / BYTES_PER_MB, 9);
+    expect(await p.packs.list()).toEqual(['in_ladakh.terrain']);
+    const again = await loaded({ platform: p });
+    expect(again.s.installedTerrain.get('in_ladakh')?.bytes).toBe(terrain.length);
+    await again.s.deleteOfflinePack('in_ladakh', 'terrain');
+    expect(again.s.installedTerrain.size).toBe(0);
+    expect(await p.packs.list()).toEqual([]);
+  });
+
+  it('stops a file larger than the size the server lists, and keeps nothing', async () => {
+    const { s, p } = await loaded();
+    await s.checkPackServer();
+    server.setFault('/in_ladakh.terrain.pmtiles', {
+      kind: 'swap',
+      afterBytes: 0,
+      file: path.join(dir, 'leh.pmtiles'),
+      validators: 'etag',
+    });
+    try {
+      // The first answer breaks off at once; the next one brings a file four times the listed size.
+      const result = await s.downloadOfflinePack('in_ladakh', 'terrain');
+      expect(result).toMatchObject({ ok: false, kind: 'too-large' });
+    } finally {
+      server.setFault('/in_ladakh.terrain.pmtiles', null);
+    }
+    expect(await p.packs.list()).toEqual([]);
+  });
+});
+
+describe("the pack server's list", () => {
+  it.each<[string, () => string | Promise<string>, string]>([
+    ['a server with a list', () => server.url, 'listed'],
+    ['no pack server', () => '', 'unset'],
+    ['a server that cannot be reached', () => refusedUrl(), 'unreachable'],
+  ])('%s', async (_name, base, status) => {
+    const { s } = await loaded({ baseUrl: await base() });
+    await s.checkPackServer();
+    expect(s.packServer.status).toBe(status);
+    if (s.packServer.status === 'listed') {
+      expect(s.packServer.files.get('in_ladakh.pmtiles')).toBe(pack.length);
+      expect(s.packServer.files.get('in_ladakh.terrain.pmtiles')).toBe(terrain.length);
+    }
   });
 });

@@ -7,6 +7,7 @@ import type { PackFailureKind } from '../core/packs/pack-download';
 import type { PackBounds, PackHeader } from '../core/packs/pack-header';
 import { type PackFileCheck, reconcilePackIds } from '../core/packs/pack-reconcile';
 import type { PackArea } from '../core/packs/pack-tiles';
+import type { PackLayer } from '../core/packs/pack-verify';
 import { STORED_KEYS } from '../core/storage/stored-keys';
 import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
@@ -15,6 +16,13 @@ import { yieldFirst } from './yield-first';
 
 /** Preference key of the ids of downloaded packs (a list of text). */
 export const DOWNLOADED_PACKS_KEY = STORED_KEYS.downloadedPackIds.key;
+
+const TERRAIN_SUFFIX = '.terrain';
+
+/** The manager's note on a pack file found damaged or gone at start and dropped. */
+export function damagedNote(reason: string): string {
+  return `Removed at start: the stored file was damaged or gone (${reason}). Download it again.`;
+}
 
 /** Bytes per megabyte in every figure shown. */
 export const BYTES_PER_MB = 1_000_000;
@@ -73,8 +81,12 @@ const transfers = new LazyCode<Transfers>(() => import('./pack-transfers'));
 /** The download and removal code, fetched once; a failed fetch is tried again on the next call. */
 export const loadPackTransfers = (): Promise<Transfers> => transfers.load();
 
-/** Downloads (or resumes) one pack; see `pack-transfers`. Resolves with the outcome; never rejects. */
-export async function downloadOfflinePack(s: AppState, packId: string): Promise<PackDownloadResult> {
+/** Downloads (or resumes) one pack file; see `pack-transfers`. Resolves with the outcome; never rejects. */
+export async function downloadOfflinePack(
+  s: AppState,
+  packId: string,
+  layer: PackLayer = 'map',
+): Promise<PackDownloadResult> {
   const stops = pauseCount.get(s) ?? 0;
   let code: Transfers;
   try {
@@ -86,18 +98,47 @@ export async function downloadOfflinePack(s: AppState, packId: string): Promise<
   }
   // Downloads were stopped (the manager closed) while the code came: this one does not start.
   if ((pauseCount.get(s) ?? 0) !== stops) return { ok: false, kind: 'stopped' };
-  return code.downloadOfflinePack(s, packId);
+  return code.downloadOfflinePack(s, packId, layer);
+}
+
+/** The id a pack file is stored and tracked under (see `packStoreId` in the download code). */
+export function storeIdOf(packId: string, layer: PackLayer): string {
+  return layer === 'terrain' ? `${packId}${TERRAIN_SUFFIX}` : packId;
 }
 
 /** Stops or forgets a download and deletes its bytes. */
-export async function cancelOfflinePackDownload(s: AppState, packId: string): Promise<void> {
-  if (!running(s).has(packId) && !s.packTransfers.has(packId)) return;
-  return (await loadPackTransfers()).cancelOfflinePackDownload(s, packId);
+export async function cancelOfflinePackDownload(
+  s: AppState,
+  packId: string,
+  layer: PackLayer = 'map',
+): Promise<void> {
+  const id = storeIdOf(packId, layer);
+  if (!running(s).has(id) && !s.packTransfers.has(id)) return;
+  return (await loadPackTransfers()).cancelOfflinePackDownload(s, packId, layer);
 }
 
-/** Deletes one pack's file; see `pack-transfers`. */
-export async function deleteOfflinePack(s: AppState, packId: string): Promise<void> {
-  return (await loadPackTransfers()).deleteOfflinePack(s, packId);
+/** Deletes one pack file; see `pack-transfers`. */
+export async function deleteOfflinePack(
+  s: AppState,
+  packId: string,
+  layer: PackLayer = 'map',
+): Promise<void> {
+  return (await loadPackTransfers()).deleteOfflinePack(s, packId, layer);
+}
+
+/** Asks the pack server for its list; see `pack-transfers`. Failures land in `packServer`. */
+export async function checkPackServer(s: AppState): Promise<void> {
+  if (s.services.settings.packBaseUrl === '') {
+    s.packServer = { status: 'unset' };
+    s.notifyListeners();
+    return;
+  }
+  try {
+    await (await loadPackTransfers()).checkPackServer(s);
+  } catch (e) {
+    s.packServer = { status: 'unreachable', reason: errorText(e) };
+    s.notifyListeners();
+  }
 }
 
 /** Stops every download and deletes every stored pack file; see `pack-transfers`. */
@@ -112,12 +153,14 @@ export function cachedPacksCount(s: AppState): number {
   return n;
 }
 
-/** Megabytes of the archives on the device, summed in list order from 0.0. */
+/** Megabytes of the archives on the device (map and terrain packs), summed in list order from 0.0. */
 export function totalCachedMapStorageMb(s: AppState): number {
   let total = 0.0;
   for (const p of s.offlinePacks) {
     const installed = p.isDownloaded ? s.installedPacks.get(p.packId) : undefined;
     if (installed) total += installed.bytes / BYTES_PER_MB;
+    const terrain = s.installedTerrain.get(p.packId);
+    if (terrain) total += terrain.bytes / BYTES_PER_MB;
   }
   return total;
 }
@@ -170,7 +213,9 @@ export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | nu
   }
   const catalogue = new Set(s.offlinePacks.map((p) => p.packId));
   for (const id of present) {
-    if (!catalogue.has(id)) continue;
+    const layer: PackLayer = id.endsWith(TERRAIN_SUFFIX) ? 'terrain' : 'map';
+    const packId = layer === 'terrain' ? id.slice(0, -TERRAIN_SUFFIX.length) : id;
+    if (!catalogue.has(packId)) continue;
     const info = await store.info(id).catch(() => null);
     if (info && !info.complete) {
       if (info.bytes > 0) {
@@ -181,17 +226,29 @@ export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | nu
           reason: null,
         });
       }
-      checks.set(id, { ok: false, reason: 'download not finished' });
+      if (layer === 'map') checks.set(id, { ok: false, reason: 'download not finished' });
       continue;
     }
-    const { check, pack } = await (await loadPackTransfers()).inspect(s, id);
-    checks.set(id, check);
-    if (pack) s.installedPacks.set(id, pack);
-    else await store.remove(id).catch(() => {});
+    const { check, pack } = await (await loadPackTransfers()).inspect(s, id, layer);
+    if (layer === 'map') checks.set(id, check);
+    if (pack) {
+      if (layer === 'map') s.installedPacks.set(id, pack);
+      else s.installedTerrain.set(packId, pack);
+      continue;
+    }
+    await store.remove(id).catch(() => {});
+    if (!check.ok) {
+      s.packNotes.set(id, damagedNote(check.reason));
+      if (layer === 'terrain') {
+        s.platform.logger.debug(`Offline terrain pack ${packId} dropped: ${check.reason}`);
+      }
+    }
   }
   const result = reconcilePackIds(storedIds, [...catalogue], checks);
   for (const d of result.dropped) {
     s.platform.logger.debug(`Offline pack ${d.id} dropped from the downloaded list: ${d.reason}`);
+    if (!s.packNotes.has(d.id) && d.reason !== 'download not finished')
+      s.packNotes.set(d.id, damagedNote(d.reason));
   }
   const keep = new Set(result.ids);
   for (const p of s.offlinePacks) p.isDownloaded = keep.has(p.packId);

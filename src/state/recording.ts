@@ -3,6 +3,7 @@
  * unfinished recording found at start-up (resume or save), and the stop that turns it into a trip.
  */
 
+import type { LatLng } from '../core/geo/lat-lng';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import { DriveRecording } from '../core/recording/drive-recording';
 import { MotionTracker } from '../core/recording/motion-tracker';
@@ -27,8 +28,8 @@ export class RecordingSession {
   ) {}
 
   /** Notes a hazard dropped while recording as a waypoint of the drive. */
-  noteHazard(name: string): void {
-    this.recording.addHazard(name);
+  noteHazard(name: string, position: LatLng | null = null): void {
+    this.recording.addHazard(name, position);
     this.writer.schedule();
   }
 }

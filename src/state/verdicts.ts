@@ -1,7 +1,9 @@
 /** The trail judge applied to the state: the active vehicle against a trail, the step driven and the steps ahead. */
 import type { TrailRoute } from '../core/models/trail-models';
+import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdict';
 import { judgeStep, judgeTrail, type StepCheck, type TrailVerdict } from '../core/trails/trail-judge';
 import type { AppState } from './app-state';
+import { terrainVerdictOf } from './terrain';
 
 /** The whole trail judged for the active vehicle. */
 export function trailVerdictOf(s: AppState, trail: TrailRoute): TrailVerdict {
@@ -24,8 +26,20 @@ export function verdictAhead(s: AppState): TrailVerdict | null {
   return judgeTrail(route.steps, s.geometry, step ? route.steps.indexOf(step) : 0);
 }
 
+/**
+ * The steps ahead and the route's terrain judged together, the worse winning; null while idle. The
+ * terrain part is the whole route's: its limiting place may lie behind the vehicle.
+ */
+export function routeVerdictAhead(s: AppState): RouteVerdict | null {
+  const route = s.activeRoute;
+  const steps = verdictAhead(s);
+  if (!route || !steps) return null;
+  const terrain = terrainVerdictOf(s, route.polylinePoints);
+  return combineVerdicts(steps, terrain, terrain === null);
+}
+
 /** The obstacle status the car shows: the verdict ahead on the trail, or that none is being driven. */
 export function obstacleStatusText(s: AppState): string {
-  const ahead = verdictAhead(s);
+  const ahead = routeVerdictAhead(s);
   return ahead ? ahead.label : 'NO ACTIVE TRAIL';
 }

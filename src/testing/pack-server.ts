@@ -1,6 +1,7 @@
 // A static pack host on 127.0.0.1 for tests and benchmarks: serves files with HTTP range support,
-// ETags and the CORS headers a pack download needs, and can drop or hold a response part way.
-import { createReadStream, statSync } from 'node:fs';
+// ETags, If-Range and the CORS headers a pack download needs, and can drop or hold a response part
+// way or misbehave for good in the ways hostile or broken hosts do (`setFault`).
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -11,9 +12,36 @@ export interface PackRequest {
   status: number;
 }
 
+/** Ways a host misbehaves on one path, for every request until cleared. */
+export type PackFault =
+  /** Every request gets this status and no body (e.g. 416 or 503). */
+  | { kind: 'status'; status: number }
+  /** 206 answers that start 100 bytes before the asked offset. */
+  | { kind: 'wrong-offset' }
+  /** Requests are accepted and never answered. */
+  | { kind: 'hang' }
+  /** The first request is answered and dropped at `afterBytes`; every resume is never answered. */
+  | { kind: 'hang-resume'; afterBytes: number }
+  /** Range is ignored (200 with the whole file) and every answer breaks off half way. */
+  | { kind: 'ignore-range-cut-half' }
+  /**
+   * The first answer breaks off at `afterBytes`; later requests get `file` instead, identified by
+   * the validators named (a host that changed the file between parts).
+   */
+  | { kind: 'swap'; afterBytes: number; file: string; validators: 'etag' | 'last-modified' | 'none' }
+  /** A body with no announced length that never ends. */
+  | { kind: 'endless' }
+  /** Announces `bytes` in Content-Length, sends the file and then nothing. */
+  | { kind: 'announce'; bytes: number }
+  /** The file one byte at a time, `everyMs` apart. */
+  | { kind: 'trickle'; everyMs: number };
+
 export interface PackServer {
   url: string;
+  /** The requests for pack files (not for the list), in order. */
   requests: PackRequest[];
+  /** Makes `path` misbehave from now on; null serves it properly again. */
+  setFault(path: string, fault: PackFault | null): void;
   /** The next answer with a body stops after this many body bytes and drops the connection. */
   dropNextAfter(bytes: number): void;
   /** The next answer with a body pauses after this many bytes until `release` is called. */
@@ -24,32 +52,85 @@ export interface PackServer {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Range, If-Range',
-  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, ETag, Accept-Ranges',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, ETag, Last-Modified, Accept-Ranges',
 };
 
-/** Serves `files` (URL path → file on disk), e.g. { '/in_ladakh.pmtiles': '/tmp/x.pmtiles' }. */
+/**
+ * Serves `files` (URL path → file on disk), e.g. { '/in_ladakh.pmtiles': '/tmp/x.pmtiles' }, and
+ * /index.json listing them unless `files` names one.
+ */
 export async function startPackServer(files: Record<string, string>): Promise<PackServer> {
   const requests: PackRequest[] = [];
   let drop: number | null = null;
   let hold: { at: number; reached: () => void; released: Promise<void> } | null = null;
   const sockets = new Set<import('node:net').Socket>();
+  const faults = new Map<string, { fault: PackFault; served: number }>();
 
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    const range = req.headers.range ?? null;
+    let range = req.headers.range ?? null;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' }).end();
       return;
     }
-    const file = files[path];
+    if (path === '/index.json' && !files[path] && !faults.has(path)) {
+      // The list a pack tool writes beside its packs, made from what this host serves.
+      const packs = Object.entries(files)
+        .filter(([p]) => p.endsWith('.pmtiles'))
+        .map(([p, f]) => ({ file: p.slice(1), bytes: statSync(f).size }));
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify({ packs }));
+      return;
+    }
+    let file = files[path];
     if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
       requests.push({ path, range, status: 404 });
       res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
+    const faulty = faults.get(path);
+    const fault = faulty?.fault ?? null;
+    const nth = faulty ? faulty.served++ : 0;
+    if (fault?.kind === 'status') {
+      requests.push({ path, range, status: fault.status });
+      res.writeHead(fault.status, CORS).end();
+      return;
+    }
+    if (fault?.kind === 'hang' || (fault?.kind === 'hang-resume' && range !== null)) {
+      requests.push({ path, range, status: 0 });
+      return;
+    }
+    if (fault?.kind === 'endless') {
+      requests.push({ path, range, status: 200 });
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/octet-stream' });
+      const block = Buffer.alloc(64 * 1024, 1);
+      const pump = () => {
+        while (!res.destroyed && res.write(block)) {}
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+      return;
+    }
+    if (fault?.kind === 'swap' && nth > 0) file = fault.file;
+    if (fault?.kind === 'ignore-range-cut-half') range = null;
     const st = statSync(file);
     const size = st.size;
-    const etag = `"${size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+    const validators = fault?.kind === 'swap' ? fault.validators : 'etag';
+    const version = [...file].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) >>> 0, 7);
+    const etag = `"${size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}-${version.toString(16)}"`;
+    const lastModified = new Date(
+      Math.floor(st.mtimeMs / 1000) * 1000 + (file === files[path] ? 0 : 60_000),
+    ).toUTCString();
+    // If-Range naming another version of the file: the whole current file, as a real host answers.
+    const ifRange = req.headers['if-range'];
+    if (
+      range &&
+      typeof ifRange === 'string' &&
+      validators !== 'none' &&
+      ifRange !== etag &&
+      ifRange !== lastModified
+    ) {
+      range = null;
+    }
     let start = 0;
     let end = size - 1;
     let status = 200;
@@ -64,23 +145,42 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
       }
       status = 206;
     }
-    requests.push({ path, range, status });
+    // Bytes from 100 before the asked offset, labelled as such.
+    if (fault?.kind === 'wrong-offset' && status === 206) start = Math.max(0, start - 100);
+    requests.push({ path, range: req.headers.range ?? null, status });
     const headers: Record<string, string> = {
       ...CORS,
       'Content-Type': 'application/octet-stream',
       'Accept-Ranges': 'bytes',
-      'Content-Length': String(end - start + 1),
-      ETag: etag,
+      'Content-Length': String(fault?.kind === 'announce' ? fault.bytes : end - start + 1),
       'Cache-Control': 'no-cache',
     };
+    if (validators === 'etag') headers.ETag = etag;
+    if (validators !== 'none') headers['Last-Modified'] = lastModified;
     if (status === 206) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
     res.writeHead(status, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const dropAt = drop;
+    if (fault?.kind === 'trickle') {
+      const bytes = readFileSync(file).subarray(start, end + 1);
+      let at = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed || at >= bytes.length) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(bytes.subarray(at, ++at));
+      }, fault.everyMs);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
+    let dropAt = drop;
     drop = null;
+    if (fault?.kind === 'ignore-range-cut-half') dropAt = Math.floor(size / 2);
+    if ((fault?.kind === 'swap' || fault?.kind === 'hang-resume') && nth === 0) dropAt = fault.afterBytes;
     const holdAt = hold;
     hold = null;
     const stream = createReadStream(file, { start, end, highWaterMark: 64 * 1024 });
@@ -119,7 +219,10 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
         });
       });
     });
-    stream.on('end', () => res.end());
+    // An announced length past the file: the rest never comes.
+    stream.on('end', () => {
+      if (fault?.kind !== 'announce') res.end();
+    });
     stream.on('error', () => res.destroy());
   });
   server.on('connection', (s) => {
@@ -131,6 +234,10 @@ export async function startPackServer(files: Record<string, string>): Promise<Pa
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    setFault(path, fault) {
+      if (fault) faults.set(path, { fault, served: 0 });
+      else faults.delete(path);
+    },
     dropNextAfter(bytes) {
       drop = bytes;
     },

@@ -79,6 +79,16 @@ describe('TelemetryService buffering', () => {
     expect(service.bufferedEvents[1].id).toBe(`evt_${platform.clock.nowMs()}_1`);
   });
 
+  it('keeps a stored real as it was when it saves the buffer again', async () => {
+    const stored =
+      '[{"id":"evt_1_0","event_type":"gpx_imported","timestamp":"2025-03-01T09:15:02.123","payload":{"distance_km":27.5,"points_count":5}}]';
+    platform.prefs.data.set(TELEMETRY_BUFFER_KEY, stored);
+    await service.initialize();
+    await settle();
+    const saved = platform.prefs.data.get(TELEMETRY_BUFFER_KEY) as string;
+    expect(saved.startsWith(`${stored.slice(0, -1)},`)).toBe(true);
+  });
+
   it.each([
     ['text that is not JSON', '[{"id":'],
     ['a JSON object', '{"id":"evt"}'],

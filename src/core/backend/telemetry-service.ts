@@ -3,6 +3,7 @@ import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
 import { formatLocalIsoMicros } from '../json/date-time';
 import { type JsonOut, writeJson } from '../json/json-writer';
+import { jsonValueOut } from '../models/modification-models';
 import type { AppSettings } from '../settings';
 import { STORED_KEYS } from '../storage/stored-keys';
 import type { TelemetrySink } from '../telemetry-sink';
@@ -166,7 +167,9 @@ export class TelemetryService implements TelemetrySink {
     try {
       // Decoded fully before anything is appended, so a bad text leaves the buffer as it was.
       const decoded = await STORED_KEYS.telemetryBuffer.read(this.platform.prefs);
-      if (decoded !== null) this.buffer.push(...decoded);
+      // Read back as writer input: a stored real stays a real, so saving it again neither changes
+      // nor refuses it.
+      if (decoded !== null) this.buffer.push(...decoded.map((e) => jsonValueOut(e) as BufferedEvent));
     } catch (e) {
       this.platform.logger.debug('Error loading buffered telemetry: ' + errorText(e));
     }

@@ -5,11 +5,11 @@ import { asArray, isObject, parseJson } from '../json/json-read';
 import { writeJson } from '../json/json-writer';
 import { TrailRoute } from '../models/trail-models';
 import type { AppSettings } from '../settings';
-import { STORED_KEYS } from '../storage/stored-keys';
 import type { TelemetrySink } from '../telemetry-sink';
+import { CLOUD_TRAILS_CACHE_KEY } from './cloud-trail-cache';
 import { backendKeyHeaders, sendToBackend } from './supabase-rest';
 
-export const CLOUD_TRAILS_CACHE_KEY = STORED_KEYS.cloudTrailsCache.key;
+export { CLOUD_TRAILS_CACHE_KEY };
 
 /** Most public trails asked for and held; the global list shows them all without paging. */
 export const CLOUD_TRAILS_LIMIT = 200;
@@ -41,6 +41,14 @@ export class TrailCloudSyncService {
   /** True while a sync waits for the backend. */
   get isSyncing(): boolean {
     return this.syncing;
+  }
+
+  /**
+   * Holds the trails read back from the local cache until a sync yields trails; does nothing once
+   * the list holds any.
+   */
+  restore(trails: readonly TrailRoute[]): void {
+    if (this.trails.length === 0 && trails.length > 0) this.trails = Object.freeze([...trails]);
   }
 
   /**

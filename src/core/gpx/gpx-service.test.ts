@@ -6,7 +6,7 @@ import { createTestPlatform } from '../../platform/memory/test-platform';
 import { ManeuverType } from '../models/trail-models';
 import { MAX_TRACK_STEPS } from '../trails/track-trail';
 import { VehicleDatabase } from '../vehicle/vehicle-database';
-import { GpxFormatError, GpxService, readGpxDocument } from './gpx-service';
+import { GpxFormatError, GpxService, gpxPartLabel, readGpxDocument, selectGpxPart } from './gpx-service';
 import { stringWork } from './string-work';
 
 const FIXTURES = join(__dirname, '__fixtures__');
@@ -23,9 +23,9 @@ const sample = (id: string): string => {
   return text;
 };
 
-/** Track length by GeographicLib, summed in metres and rounded once to 0.1 km; 12.0 below two points. */
+/** Track length by GeographicLib, summed in metres and rounded once to 0.1 km; 0 below two points. */
 function geographicLibKm(points: readonly { latitude: number; longitude: number }[]): number {
-  if (points.length < 2) return 12;
+  if (points.length < 2) return 0;
   let m = 0;
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
@@ -45,16 +45,16 @@ describe('GpxService.parseGpxString on the built-in samples', () => {
       'spiti_chandratal',
       'Spiti Valley: Kaza to Chandratal High Alpine Trail',
       8,
-      ['bog', 'bog', 'water', 'bog'],
+      ['waypoint', 'waypoint', 'water', 'waypoint'],
       55.2,
       4551,
     ],
-    ['sach_pass', 'Pangi Valley: Sach Pass Shelf Rock Crawl', 5, ['bog', 'bog'], 27.5, 4414],
+    ['sach_pass', 'Pangi Valley: Sach Pass Shelf Rock Crawl', 5, ['waypoint', 'waypoint'], 27.5, 4414],
     [
       'sakleshpur_estate',
       'Western Ghats: Sakleshpur Rainforest & Slush Track',
       4,
-      ['bog', 'water'],
+      ['waypoint', 'water'],
       21,
       1120,
     ],
@@ -93,17 +93,29 @@ describe('GpxService.parseGpxString on the built-in samples', () => {
 
 describe('GpxService.parseGpxString rules', () => {
   it.each([
-    ['River Rock Sand', 'water'],
-    ['Sharp ROCK and sand', 'rock'],
-    ['Big Boulder', 'rock'],
-    ['Sand Dunes', 'sand'],
-    ['Camp', 'bog'],
-  ])('waypoint %j is a %s hazard', (name, substrate) => {
-    const d = parse(gpx(`<wpt lat="1" lon="2"><name>${name}</name></wpt>`));
+    ['River Rock Sand', '', 'water'],
+    ['Sharp ROCK and sand', '', 'rock'],
+    ['Big Boulder', '', 'rock'],
+    ['Sand Dunes', '', 'sand'],
+    ['Mud hole', '', 'bog'],
+    ['Quicksand / Mud Bog: deep', '', 'bog'],
+    ['Camp', '', 'waypoint'],
+    ['1072', '<sym>Dot</sym><type>Dot</type>', 'waypoint'],
+    ['LOOKOUT', '', 'waypoint'],
+    ['Rockport Junction', '', 'waypoint'],
+    ['Rocky sand wash', '', 'rock'],
+    ['Muddy track', '', 'bog'],
+    ['Sandhurst', '', 'waypoint'],
+    ['Ford', '', 'water'],
+    ['Junction 4', '<type>rock</type>', 'rock'],
+    ['Camp', '<sym>Swamp</sym>', 'bog'],
+    ['Water stop', '<type>sand</type>', 'sand'],
+  ])('waypoint %j %s is a %s pin', (name, more, substrate) => {
+    const d = parse(gpx(`<wpt lat="1" lon="2"><name>${name}</name>${more}</wpt>`));
     expect(d.waypointHazards[0].type.name).toBe(substrate);
   });
 
-  it('makes a nameless waypoint a bog hazard and skips unusable ones without losing the count', () => {
+  it('makes a nameless waypoint a neutral pin and skips unusable ones without losing the count', () => {
     const platform = createTestPlatform();
     const d = GpxService.parseGpxString(
       gpx(
@@ -114,12 +126,12 @@ describe('GpxService.parseGpxString rules', () => {
     );
     const ms = platform.clock.nowMs();
     expect(d.waypointHazards.map((h) => [h.id, h.type.name, h.latitude, h.longitude])).toEqual([
-      [`gpx_wpt_${ms}_0`, 'bog', 1, 2],
+      [`gpx_wpt_${ms}_0`, 'waypoint', 1, 2],
       [`gpx_wpt_${ms}_1`, 'water', 4.5, -6],
     ]);
   });
 
-  it('joins segments and tracks, skips bad points and keeps the highest non-negative elevation', () => {
+  it('keeps the points of every segment and track, skips bad ones and keeps the highest elevation', () => {
     const d = parse(
       gpx(
         '<trk><trkseg><trkpt lat="10" lon="10"><ele>-20</ele></trkpt><trkpt lat="bad" lon="10"><ele>9000</ele></trkpt></trkseg>' +
@@ -135,8 +147,31 @@ describe('GpxService.parseGpxString rules', () => {
     expect(d.maxElevationM).toBe(123.5);
     // Each kept point's own first elevation; an unreadable one is none, not 0.
     expect(d.elevationsM).toEqual([-20, 123.5, null]);
-    // Two legs of 11.06 km, rounded once.
-    expect(d.distanceKm).toBe(22.1);
+    // Each segment holds one point: no leg lies in the file, so none is measured.
+    expect(d.distanceKm).toBe(0);
+    expect(d.parts.map((p) => [p.start, p.end])).toEqual([
+      [0, 2],
+      [2, 3],
+    ]);
+    expect(
+      parse(gpx('<trk><trkseg><trkpt lat="1" lon="1"><ele>-20</ele></trkpt></trkseg></trk>')).maxElevationM,
+    ).toBe(-20);
+  });
+
+  it('measures legs within a segment and never one between segments, tracks or routes', () => {
+    const seg = (...lats: number[]) =>
+      `<trkseg>${lats.map((l) => `<trkpt lat="${l}" lon="0"/>`).join('')}</trkseg>`;
+    // 0→0.1 and 5→5.1 are in the file; the 4.9° jump between the segments is not.
+    const twoSegments = parse(gpx(`<trk>${seg(0, 0.1)}${seg(5, 5.1)}</trk>`));
+    expect(twoSegments.distanceKm).toBe(22.1);
+    expect(twoSegments.alongTrackM[2]).toBe(twoSegments.alongTrackM[1]);
+    expect(twoSegments.parts.map((p) => p.segments)).toEqual([1 + 1]);
+    const twoTracks = parse(gpx(`<trk><name>A</name>${seg(0, 0.1)}</trk><trk>${seg(5, 5.1)}</trk>`));
+    expect(twoTracks.distanceKm).toBe(22.1);
+    expect(twoTracks.parts.map((p) => [p.kind, p.name, p.distanceKm])).toEqual([
+      ['track', 'A', 11.1],
+      ['track', null, 11.1],
+    ]);
   });
 
   it('falls back to route points only when there is no track point, without their elevations', () => {
@@ -146,7 +181,7 @@ describe('GpxService.parseGpxString rules', () => {
       { latitude: 1, longitude: 1 },
       { latitude: 1, longitude: 2 },
     ]);
-    expect(routeOnly.maxElevationM).toBe(3500);
+    expect(routeOnly.maxElevationM).toBeNull();
     expect(routeOnly.elevationsM).toEqual([]);
     expect(routeOnly.distanceKm).toBe(111.3);
     const both = parse(gpx(`${route}<trk><trkseg><trkpt lat="5" lon="5"/></trkseg></trk>`));
@@ -154,7 +189,9 @@ describe('GpxService.parseGpxString rules', () => {
   });
 
   it.each([
-    ['<name>Root name</name><trk><name>Track</name></trk>', 'Track'],
+    ['<name>Root name</name><trk><name>Track</name></trk>', 'Root name'],
+    ['<metadata><name>Meta</name></metadata><name>Root name</name>', 'Meta'],
+    ['<name> </name><trk><name>Track</name></trk>', 'Track'],
     ['<metadata><desc>d</desc></metadata><metadata><name>Second</name></metadata>', 'Imported GPX Track'],
     [
       '<metadata><name>Meta</name></metadata><trk><name>Track</name></trk><rte><name>Route</name></rte>',
@@ -163,7 +200,7 @@ describe('GpxService.parseGpxString rules', () => {
     ['<rte><name>Route</name></rte><trk><name> </name></trk><trk><name>Second track</name></trk>', 'Route'],
     ['<trk><trkseg/></trk><trk><name>Second track</name></trk>', 'Imported GPX Track'],
     ['<metadata><name>  </name></metadata><trk><name>Track</name></trk>', 'Track'],
-  ])('titles %s as %s: metadata, else first track, else first route', (body, title) => {
+  ])('titles %s as %s: metadata, else the root name, else first track, else first route', (body, title) => {
     expect(parse(gpx(body)).title).toBe(title);
   });
 
@@ -181,7 +218,7 @@ describe('GpxService.parseGpxString rules', () => {
   });
 
   it.each([
-    ['one point', '<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>', 12],
+    ['one point', '<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>', 0],
     [
       'two points in one place',
       '<trk><trkseg><trkpt lat="1" lon="2"/><trkpt lat="1" lon="2"/></trkseg></trk>',
@@ -197,11 +234,12 @@ describe('GpxService.parseGpxString rules', () => {
     expect(parse(gpx(body)).distanceKm).toBe(km);
   });
 
-  it('reads a document without usable points as empty, with the fallback figures', () => {
-    const d = parse(gpx(''));
+  it('reads a document without usable points as empty, with no length, elevation or part', () => {
+    const d = parse(gpx('<trk><trkseg/></trk><rte/>'));
     expect(d.points).toEqual([]);
-    expect(d.distanceKm).toBe(12);
-    expect(d.maxElevationM).toBe(3500);
+    expect(d.distanceKm).toBe(0);
+    expect(d.maxElevationM).toBeNull();
+    expect(d.parts).toEqual([]);
     expect(GpxService.convertGpxToTrailRoute(d, vehicle, createTestPlatform().clock).steps).toEqual([]);
   });
 
@@ -261,30 +299,30 @@ describe('GpxService.parseGpxString rules', () => {
 
 describe('GpxService.parseGpxString on real-world files', () => {
   it.each([
-    // file, title, points, waypoint hazards, distance km, max elevation m
-    ['gpxpy__gpx1.0_with_all_fields.gpx', 'example name t', 1, 2, 12, 11.1],
-    ['gpxpy__gpx1.1_with_all_fields.gpx', 'example name', 1, 2, 12, 11.1],
-    ['gpxpy__gpx-with-node-with-comments.gpx', '2014-05-06_132925', 1, 0, 12, 81],
-    ['gpxpy__unicode_with_bom.gpx', 'Imported GPX Track', 0, 1, 12, 3500],
-    ['gpxpy__track-with-empty-segment.gpx', '2013-07-06T14:59:00Z', 9, 0, 0.1, 191.5999756],
-    ['togeojson__bad.gpx', 'route name', 0, 0, 12, 3500],
-    ['togeojson__garmin_extensions.gpx', 'track name', 4, 2, 1376.2, 25],
-    ['togeojson__wpt.gpx', 'Imported GPX Track', 0, 40, 12, 3500],
-    ['togeojson__run_gpxtpx.gpx', 'Greeting SF with a dumb, dumb route', 42, 0, 0.1, 13.4],
-    ['togeojson__multitrackgpx.gpx', 'Tag 1', 117, 0, 23.4, 319.7756348],
-    ['togeojson__blue_hills.gpx', 'BIG LOOP', 1243, 46, 52.9, 216.408],
-    ['gpsbabel__route.gpx', 'LILI PATH', 14, 0, 2444.8, 3500],
-    ['gpsbabel__GCGCA8_nasty.gpx', 'Imported GPX Track', 0, 1, 12, 3500],
-    ['gpsbabel__Lctns_Instinct.gpx', 'Imported GPX Track', 0, 10, 12, 3500],
-    ['gpsbabel__basecamp.gpx', 'Hwy 119 to Hwy 72', 2, 2, 4.4, 3500],
-  ])('%s', (file, title, points, hazards, distanceKm, maxElevationM) => {
+    // file, title, points, waypoint pins, distance km, max elevation m, parts
+    ['gpxpy__gpx1.0_with_all_fields.gpx', 'example name', 1, 2, 0, 11.1, 1],
+    ['gpxpy__gpx1.1_with_all_fields.gpx', 'example name', 1, 2, 0, 11.1, 1],
+    ['gpxpy__gpx-with-node-with-comments.gpx', '2014-05-06_132925', 1, 0, 0, 81, 1],
+    ['gpxpy__unicode_with_bom.gpx', 'Imported GPX Track', 0, 1, 0, null, 0],
+    ['gpxpy__track-with-empty-segment.gpx', '2013-07-06T14:59:00Z', 9, 0, 0.1, 191.5999756, 1],
+    ['togeojson__bad.gpx', 'route name', 0, 0, 0, null, 0],
+    ['togeojson__garmin_extensions.gpx', 'track name', 4, 2, 917.3, 25, 1],
+    ['togeojson__wpt.gpx', 'Imported GPX Track', 0, 40, 0, null, 0],
+    ['togeojson__run_gpxtpx.gpx', 'Greeting SF with a dumb, dumb route', 42, 0, 0.1, 13.4, 1],
+    ['togeojson__multitrackgpx.gpx', 'Tag 1', 117, 0, 1.7, 319.7756348, 3],
+    ['togeojson__blue_hills.gpx', 'Blue Hills Reservation', 1243, 46, 51.9, 216.408, 3],
+    ['gpsbabel__route.gpx', 'LILI PATH', 14, 0, 1300.4, null, 2],
+    ['gpsbabel__GCGCA8_nasty.gpx', 'Cache Listing Generated from Geocaching.com', 0, 1, 0, null, 0],
+    ['gpsbabel__Lctns_Instinct.gpx', 'Imported GPX Track', 0, 10, 0, null, 0],
+    ['gpsbabel__basecamp.gpx', 'Hwy 119 to Hwy 72', 2, 2, 4.4, null, 1],
+  ])('%s', (file, title, points, hazards, distanceKm, maxElevationM, parts) => {
     const d = parse(fixture(file));
     expect(d.title).toBe(title);
     expect(d.points).toHaveLength(points);
     expect(d.waypointHazards).toHaveLength(hazards);
     expect(d.distanceKm).toBe(distanceKm);
-    expect(d.distanceKm).toBe(geographicLibKm(d.points));
     expect(d.maxElevationM).toBe(maxElevationM);
+    expect(d.parts).toHaveLength(parts);
     for (const p of d.points) {
       expect(Number.isFinite(p.latitude) && Number.isFinite(p.longitude)).toBe(true);
     }
@@ -407,9 +445,11 @@ describe('GpxService.convertGpxToTrailRoute', () => {
     const at = r.steps.map((s) => d.points.indexOf(s.coordinate));
     expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true);
     const sumKm = r.steps.reduce((t, s) => t + s.distanceM, 0) / 1000;
-    expect(sumKm).toBeCloseTo(52.9, 0);
+    // The three tracks' own lengths: the jumps between its 14 segments are not counted.
+    expect(sumKm).toBeCloseTo(51.9, 0);
     expect(Math.round(sumKm * 10) / 10).toBe(d.distanceKm);
-    expect(r.steps.slice(1).every((s) => s.distanceM > 1)).toBe(true);
+    // A step where a segment starts has come no way along the file: the jump to it is not in it.
+    expect(r.steps.every((s) => s.distanceM >= 0)).toBe(true);
     expect(
       r.steps.some((s) => s.maneuver !== ManeuverType.straight && s.maneuver !== ManeuverType.start),
     ).toBe(true);
@@ -434,10 +474,52 @@ describe('GpxService.convertGpxToTrailRoute', () => {
     expect(r.steps).toHaveLength(steps);
   });
 
-  it('gives a single-point track one start step carrying the whole 12 km', () => {
+  it('gives a single-point track one start step and no length it does not have', () => {
     const { r } = convert(gpx('<trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk>'));
     expect(r.steps).toHaveLength(1);
     expect(r.steps[0].maneuver).toBe(ManeuverType.start);
-    expect(r.steps[0].distanceM).toBe(12000);
+    expect([r.steps[0].distanceM, r.totalDistanceKm]).toEqual([0, 0]);
+  });
+
+  it('counts the segments of each track of blue hills, empty ones left out', () => {
+    const BLUE_HILLS_SEGMENTS = [
+      ['BIG LOOP', 9],
+      ['BUCK HILL', 2],
+      ['SHORT LOOP', 3],
+    ];
+    const d = parse(fixture('togeojson__blue_hills.gpx'));
+    expect(d.parts.map((p) => [p.name, p.segments])).toEqual(BLUE_HILLS_SEGMENTS);
+    expect(parse(fixture('gpxpy__track-with-empty-segment.gpx')).parts.map((p) => p.segments)).toEqual([1]);
+  });
+
+  it('narrows a file of two routes to the one picked, with its own length and no leg to the other', () => {
+    const d = parse(fixture('gpsbabel__route.gpx'));
+    const parts = d.parts.map((_, i) => selectGpxPart(d, i));
+    expect(parts.map((p) => [p.title, p.points.length, p.distanceKm])).toEqual([
+      ['LILI PATH', 11, 1291.4],
+      ['ATCHAFALAYA', 3, 9],
+    ]);
+    expect(parts.map((p) => geographicLibKm(p.points))).toEqual([1291.4, 9]);
+    expect(parts[1].points[0]).toEqual(d.points[11]);
+    expect(parts[1].alongTrackM[0]).toBe(0);
+    const r = GpxService.convertGpxToTrailRoute(parts[1], vehicle, createTestPlatform().clock);
+    expect(r.totalDistanceKm).toBe(9);
+    expect(r.steps.reduce((t, s) => t + s.distanceM, 0) / 1000).toBeCloseTo(9, 0);
+  });
+
+  it("labels a nameless part by the file and its number, and keeps each track's elevations", () => {
+    const d = parse(
+      gpx(
+        '<metadata><name>Day trips</name></metadata><trk><trkseg><trkpt lat="1" lon="1"><ele>10</ele></trkpt></trkseg></trk>' +
+          '<trk><trkseg><trkpt lat="2" lon="2"><ele>50</ele></trkpt><trkpt lat="2.1" lon="2"/></trkseg></trk>',
+      ),
+    );
+    expect(d.parts.map((_, i) => gpxPartLabel(d, i))).toEqual(['Day trips (Track 1)', 'Day trips (Track 2)']);
+    const second = selectGpxPart(d, 1);
+    expect([second.elevationsM, second.maxElevationM, second.parts]).toEqual([
+      [50, null],
+      50,
+      [{ kind: 'track', name: null, start: 0, end: 2, distanceKm: 11.1, segments: 1 }],
+    ]);
   });
 });

@@ -7,10 +7,11 @@ import type { Clock } from '../../platform/clock';
 import { errorText, type Logger } from '../../platform/logger';
 import { BUNDLED_GPX_TRACKS } from '../data/bundled-gpx-tracks';
 import type { LatLng } from '../geo/lat-lng';
+import { vincentyAlongTrack } from '../geo/vincenty';
 import { cleanHazardNote, HazardMarker } from '../models/hazard-models';
 import { ManeuverType, SubstrateHazardType, type TrailRoute } from '../models/trail-models';
 import type { StockVehicleSpec } from '../models/vehicle-models';
-import { alongTrackMeters, trailAlongTrack } from '../trails/track-trail';
+import { trailAlongTrack } from '../trails/track-trail';
 import { GpxPointScanner } from './gpx-point-scanner';
 import {
   parseDecimalRange,
@@ -33,25 +34,49 @@ export const GPX_MAX_ELEVATION_M = 9000;
 
 const onGlobe = (lat: number, lon: number): boolean => lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180; // false for NaN as well
 
+/** One track or route of a file: its points are `points[start]` up to, not including, `points[end]`. */
+export interface GpxPart {
+  readonly kind: 'track' | 'route';
+  /** Its own name, or null when it has none. */
+  readonly name: string | null;
+  readonly start: number;
+  readonly end: number;
+  /** Its length as in the file (segments are not joined), rounded once to 0.1 km; 0 below two points. */
+  readonly distanceKm: number;
+  /** How many runs of points it holds: a track's segments that have points, 1 for a route. */
+  readonly segments: number;
+}
+
 /** The result of reading one GPX document; immutable. */
 export class GpxParsedData {
   constructor(
-    /** The metadata name, else the first track's, else the first route's, else "Imported GPX Track". */
+    /**
+     * The metadata name, else the name under the root (GPX 1.0), else the first track's, else the
+     * first route's, else "Imported GPX Track".
+     */
     readonly title: string,
     /** Track points (or, without any, route points) in document order. */
     readonly points: readonly LatLng[],
-    /** One hazard per usable waypoint. */
+    /** One pin per usable waypoint: a hazard where its type, symbol or name says which, else a neutral waypoint. */
     readonly waypointHazards: readonly HazardMarker[],
-    /** Exact geodesic length rounded once to 0.1 km; 12.0 for a single point. */
+    /**
+     * Length of what the file holds, rounded once to 0.1 km: the legs within each segment, never
+     * a leg between two segments, tracks or routes. 0 with fewer than two points.
+     */
     readonly distanceKm: number,
-    /** Highest track elevation; 3500.0 when none is above 0. */
-    readonly maxElevationM: number,
+    /** Highest track elevation, or null when no track point has one. */
+    readonly maxElevationM: number | null,
     /** Usable waypoints left out past the first `GPX_MAX_WAYPOINT_PINS`. */
     readonly skippedWaypoints: number = 0,
     /** Each track point's elevation in metres, or null where it has none; empty for route points. */
     readonly elevationsM: readonly (number | null)[] = [],
-    /** Distance along the track to each point in metres, unrounded; empty when not measured. */
+    /**
+     * Distance along the track to each point in metres, unrounded, not growing across a break
+     * between segments or parts; empty when not measured.
+     */
     readonly alongTrackM: readonly number[] = [],
+    /** The tracks (or, without track points, the routes) that hold points, in document order. */
+    readonly parts: readonly GpxPart[] = [],
   ) {
     Object.freeze(this);
   }
@@ -89,6 +114,9 @@ const CAPTURE_WPT_NAME = 2;
 const CAPTURE_ELE = 3;
 const CAPTURE_TRK_NAME = 4;
 const CAPTURE_RTE_NAME = 5;
+const CAPTURE_ROOT_NAME = 6;
+const CAPTURE_WPT_TYPE = 7;
+const CAPTURE_WPT_SYM = 8;
 
 // Which run of points the fast path may read next.
 const SCAN_NONE = 0;
@@ -99,7 +127,7 @@ const SCAN_RTEPT = 2;
 class TrackPoints {
   readonly points: LatLng[] = [];
   readonly elevations: (number | null)[] = [];
-  maxEle = 0;
+  maxEle: number | null = null;
   private nextProgress = PROGRESS_EVERY_POINTS;
 
   constructor(
@@ -118,7 +146,7 @@ class TrackPoints {
       this.elevations.push(null);
     } else {
       this.elevations.push(ele);
-      if (ele > this.maxEle) this.maxEle = ele;
+      if (this.maxEle === null || ele > this.maxEle) this.maxEle = ele;
     }
     if (this.onProgress && this.points.length >= this.nextProgress) {
       this.nextProgress += PROGRESS_EVERY_POINTS;
@@ -149,8 +177,13 @@ export function readGpxDocument(
   const tok = new XmlTokenizer(text);
   const scanner = new GpxPointScanner(text);
   let title: string | null = null;
+  let rootName: string | null = null;
   let trkName: string | null = null;
   let rteName: string | null = null;
+  // Where each track and route starts among its kind's points, and its name; where each segment starts.
+  const trackParts: { start: number; name: string | null }[] = [];
+  const routeParts: { start: number; name: string | null }[] = [];
+  const segmentStarts: number[] = [];
   let trkSeen = false;
   let rteSeen = false;
   let metadataSeen = false;
@@ -172,6 +205,10 @@ export function readGpxDocument(
   let wptLon = 0;
   let wptName: string | null = null;
   let wptNameSeen = false;
+  let wptType = '';
+  let wptTypeSeen = false;
+  let wptSym = '';
+  let wptSymSeen = false;
 
   // Text of the element being captured: the first chunk as a raw range, later chunks as a string.
   let captureDepth = 0;
@@ -208,16 +245,22 @@ export function readGpxDocument(
           section = IN_TRK;
           firstOfKind = !trkSeen;
           trkSeen = true;
+          trackParts.push({ start: trackPoints.points.length, name: null });
         } else if (tok.nameIs('wpt')) {
           section = IN_WPT;
           wptLat = tok.attributeNumber('lat');
           wptLon = tok.attributeNumber('lon');
           wptName = null;
           wptNameSeen = false;
+          wptType = '';
+          wptTypeSeen = false;
+          wptSym = '';
+          wptSymSeen = false;
         } else if (tok.nameIs('rte')) {
           section = IN_RTE;
           firstOfKind = !rteSeen;
           rteSeen = true;
+          routeParts.push({ start: routePoints.length, name: null });
           if (fastPoints && !tok.selfClosing) scan = SCAN_RTEPT;
         } else if (!metadataSeen && tok.nameIs('metadata')) {
           // Only the first metadata element names the document.
@@ -225,14 +268,19 @@ export function readGpxDocument(
           section = IN_METADATA;
         } else {
           section = IN_OTHER;
+          // GPX 1.0 names the file directly under the root.
+          if (rootName === null && tok.nameIs('name')) startCapture = CAPTURE_ROOT_NAME;
         }
       } else if (depth === 3) {
         if (section === IN_TRK) {
           inSegment = tok.nameIs('trkseg');
+          if (inSegment) segmentStarts.push(trackPoints.points.length);
           if (fastPoints && inSegment && !tok.selfClosing) scan = SCAN_TRKPT;
-          if (firstOfKind && trkName === null && tok.nameIs('name')) startCapture = CAPTURE_TRK_NAME;
+          if (trackParts[trackParts.length - 1].name === null && tok.nameIs('name')) {
+            startCapture = CAPTURE_TRK_NAME;
+          }
         } else if (section === IN_RTE) {
-          if (firstOfKind && rteName === null && tok.nameIs('name')) {
+          if (routeParts[routeParts.length - 1].name === null && tok.nameIs('name')) {
             startCapture = CAPTURE_RTE_NAME;
           } else if (tok.nameIs('rtept')) {
             const lat = tok.attributeNumber('lat');
@@ -243,6 +291,12 @@ export function readGpxDocument(
           if (!wptNameSeen && tok.nameIs('name')) {
             wptNameSeen = true;
             startCapture = CAPTURE_WPT_NAME;
+          } else if (!wptTypeSeen && tok.nameIs('type')) {
+            wptTypeSeen = true;
+            startCapture = CAPTURE_WPT_TYPE;
+          } else if (!wptSymSeen && tok.nameIs('sym')) {
+            wptSymSeen = true;
+            startCapture = CAPTURE_WPT_SYM;
           }
         } else if (section === IN_METADATA && title === null && tok.nameIs('name')) {
           startCapture = CAPTURE_TITLE;
@@ -290,10 +344,20 @@ export function readGpxDocument(
         const captured = captureRaw ? tok.decode(captureStart, captureEnd, false) : captureText;
         if (captureKind === CAPTURE_WPT_NAME) {
           wptName = captured.slice(0, GPX_NAME_MAX_CHARS);
+        } else if (captureKind === CAPTURE_WPT_TYPE) {
+          wptType = captured.slice(0, GPX_NAME_MAX_CHARS);
+        } else if (captureKind === CAPTURE_WPT_SYM) {
+          wptSym = captured.slice(0, GPX_NAME_MAX_CHARS);
         } else if (captureKind === CAPTURE_TRK_NAME) {
-          trkName = captured.slice(0, GPX_TITLE_MAX_CHARS);
+          const name = captured.slice(0, GPX_TITLE_MAX_CHARS);
+          trackParts[trackParts.length - 1].name = name;
+          if (firstOfKind && trkName === null) trkName = name;
         } else if (captureKind === CAPTURE_RTE_NAME) {
-          rteName = captured.slice(0, GPX_TITLE_MAX_CHARS);
+          const name = captured.slice(0, GPX_TITLE_MAX_CHARS);
+          routeParts[routeParts.length - 1].name = name;
+          if (firstOfKind && rteName === null) rteName = name;
+        } else if (captureKind === CAPTURE_ROOT_NAME) {
+          rootName = captured.slice(0, GPX_TITLE_MAX_CHARS);
         } else {
           title = captured.slice(0, GPX_TITLE_MAX_CHARS);
         }
@@ -307,7 +371,13 @@ export function readGpxDocument(
           const id = `gpx_wpt_${clock.nowMs()}_${hazards.length}`;
           // The waypoint's name travels with the pin as its note.
           hazards.push(
-            new HazardMarker(id, substrateForWaypoint(name), wptLat, wptLon, cleanHazardNote(name)),
+            new HazardMarker(
+              id,
+              substrateForWaypoint(name, wptType, wptSym),
+              wptLat,
+              wptLon,
+              cleanHazardNote(name),
+            ),
           );
         }
         section = IN_OTHER;
@@ -338,20 +408,97 @@ export function readGpxDocument(
   }
 
   const { points, elevations, maxEle } = trackPoints;
-  const track = points.length > 0 ? points : routePoints;
+  const fromTracks = points.length > 0;
+  const track = fromTracks ? points : routePoints;
+  // A new segment, track or route starts where the file has no leg: none is made up between them.
+  const breaks = fromTracks ? segmentStarts : routeParts.map((r) => r.start);
   // Measured once: the length here, the steps' distances when the track becomes a trail. The length
-  // is the exact Vincenty legs summed and rounded once to 0.1 km; one point (or none) stands at 12.0.
-  const along = track.length < 2 ? [] : alongTrackMeters(track);
+  // is the exact Vincenty legs summed and rounded once to 0.1 km.
+  const along = track.length < 2 ? [] : alongWithBreaks(track, breaks);
+  const parts = partsOf(
+    fromTracks ? trackParts : routeParts,
+    fromTracks ? 'track' : 'route',
+    track.length,
+    along,
+    fromTracks ? segmentStarts : [],
+  );
   return new GpxParsedData(
-    firstNamed(title, trkName, rteName) ?? DEFAULT_GPX_TITLE,
+    firstNamed(title, rootName, trkName, rteName) ?? DEFAULT_GPX_TITLE,
     track,
     hazards,
-    along.length === 0 ? 12.0 : roundKm(along[along.length - 1]),
+    along.length === 0 ? 0 : roundKm(along[along.length - 1]),
     // Route points carry no elevation that is read, so only track points count.
-    maxEle > 0 ? maxEle : 3500.0,
+    fromTracks ? maxEle : null,
     skippedWaypoints,
-    points.length > 0 ? elevations : [],
+    fromTracks ? elevations : [],
     along,
+    parts,
+  );
+}
+
+/** Distance along `track` to each point, with no leg into a point at which a break starts. */
+function alongWithBreaks(track: readonly LatLng[], breaks: readonly number[]): number[] {
+  const whole = vincentyAlongTrack(track);
+  if (breaks.every((b) => b <= 0 || b >= track.length)) return whole;
+  const gapAt = new Set(breaks);
+  const out = new Array<number>(track.length);
+  out[0] = 0;
+  for (let i = 1; i < track.length; i++) out[i] = out[i - 1] + (gapAt.has(i) ? 0 : whole[i] - whole[i - 1]);
+  return out;
+}
+
+function partsOf(
+  starts: readonly { start: number; name: string | null }[],
+  kind: GpxPart['kind'],
+  total: number,
+  along: readonly number[],
+  segmentStarts: readonly number[],
+): GpxPart[] {
+  const out: GpxPart[] = [];
+  starts.forEach((p, i) => {
+    const end = i + 1 < starts.length ? starts[i + 1].start : total;
+    if (end <= p.start) return;
+    const lengthM = end - p.start < 2 ? 0 : along[end - 1] - along[p.start];
+    // Empty segments start where the next one does, so each run is counted once.
+    const segments = 1 + new Set(segmentStarts.filter((b) => b > p.start && b < end)).size;
+    out.push({
+      kind,
+      name: p.name?.trim() || null,
+      start: p.start,
+      end,
+      distanceKm: roundKm(lengthM),
+      segments,
+    });
+  });
+  return out;
+}
+
+/** What the driver sees of a part: its own name, else the file's title with its kind and number. */
+export function gpxPartLabel(data: GpxParsedData, index: number): string {
+  const part = data.parts[index];
+  if (part.name) return part.name;
+  return `${data.title} (${part.kind === 'track' ? 'Track' : 'Route'} ${index + 1})`;
+}
+
+/** The file narrowed to one of its parts, with that part's own length, elevations and title. */
+export function selectGpxPart(data: GpxParsedData, index: number): GpxParsedData {
+  const part = data.parts[index];
+  const points = data.points.slice(part.start, part.end);
+  const elevations = data.elevationsM.length > 0 ? data.elevationsM.slice(part.start, part.end) : [];
+  const base = data.alongTrackM[part.start] ?? 0;
+  const along = points.length < 2 ? [] : data.alongTrackM.slice(part.start, part.end).map((m) => m - base);
+  let maxEle: number | null = null;
+  for (const e of elevations) if (e !== null && (maxEle === null || e > maxEle)) maxEle = e;
+  return new GpxParsedData(
+    gpxPartLabel(data, index),
+    points,
+    data.waypointHazards,
+    part.distanceKm,
+    maxEle,
+    data.skippedWaypoints,
+    elevations,
+    along,
+    [{ ...part, start: 0, end: points.length }],
   );
 }
 
@@ -394,13 +541,27 @@ function firstNamed(...names: (string | null)[]): string | null {
 
 const roundKm = (m: number): number => Math.round(m / 100) / 10;
 
-/** Ground type named by a waypoint: water/river, then boulder/rock, then sand, else bog. */
-export function substrateForWaypoint(name: string): SubstrateHazardType {
-  const n = name.toLowerCase();
-  if (n.includes('water') || n.includes('river')) return SubstrateHazardType.water;
-  if (n.includes('boulder') || n.includes('rock')) return SubstrateHazardType.rock;
-  if (n.includes('sand')) return SubstrateHazardType.sand;
-  return SubstrateHazardType.bog;
+// Whole words that name a hazard, by ground type in the order they are tried.
+const HAZARD_WORDS: readonly [RegExp, SubstrateHazardType][] = [
+  [/\b(water|river|riverbed|ford|fording|stream|creek)\b/, SubstrateHazardType.water],
+  [/\b(rock|rocks|rocky|boulder|boulders|ledge|ledges)\b/, SubstrateHazardType.rock],
+  [/\b(sand|sands|sandy|dune|dunes)\b/, SubstrateHazardType.sand],
+  [/\b(bog|boggy|mud|muddy|quicksand|swamp|marsh)\b/, SubstrateHazardType.bog],
+];
+
+/**
+ * The pin type of a waypoint: the ground type its `type` or `sym` names exactly (as this app's own
+ * pin export writes it), else the first ground type a whole word of its type, symbol or name
+ * names (water, then rock, then sand, then bog), else a neutral waypoint.
+ */
+export function substrateForWaypoint(name: string, type = '', sym = ''): SubstrateHazardType {
+  for (const t of [type, sym]) {
+    const exact = HAZARD_WORDS.find(([, g]) => g.name === t.trim().toLowerCase());
+    if (exact) return exact[1];
+  }
+  const text = `${type} ${sym} ${name}`.toLowerCase();
+  for (const [words, ground] of HAZARD_WORDS) if (words.test(text)) return ground;
+  return SubstrateHazardType.waypoint;
 }
 
 /** GPX files to drivable trails. All operations are static; the only state is the sample table. */
@@ -444,7 +605,8 @@ export class GpxService {
       alongM: data.alongTrackM,
       totalDistanceKm: data.distanceKm,
       estimatedDurationMins: Math.trunc((data.distanceKm / 25) * 60),
-      maxAltitudeM: data.maxElevationM,
+      // Never shown for an imported trail; 0 stands for "not known" in the trail format.
+      maxAltitudeM: data.maxElevationM ?? 0,
       steps: 'simplified',
       stepIdPrefix: 'gpx_step_',
       startInstruction: `Start GPX Trail: ${data.title}`,

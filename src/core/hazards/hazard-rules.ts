@@ -4,7 +4,7 @@ import type { LatLng } from '../geo/lat-lng';
 import { distanceMeters, initialBearingRaw } from '../geo/vincenty';
 import { type DeflationGuidance, HazardMarker, type UpcomingHazardInfo } from '../models/hazard-models';
 import type { RestrictedZone } from '../models/restricted-zone-models';
-import type { SubstrateHazardName, SubstrateHazardType } from '../models/trail-models';
+import type { GroundHazardName, SubstrateHazardType } from '../models/trail-models';
 
 /** How far outside its radius a zone already raises its warning, in metres. */
 export const ZONE_WARNING_MARGIN_M = 500;
@@ -33,8 +33,8 @@ export function droppedHazard(type: SubstrateHazardType, vehicle: LatLng, nowMs:
 }
 
 /**
- * The pin nearest to `vehicle` in whole metres, however far; on equal distances the pin earlier in
- * `markers` wins. Null when there are no pins.
+ * The hazard pin nearest to `vehicle` in whole metres, however far; on equal distances the pin
+ * earlier in `markers` wins. Neutral waypoints are no hazard and never count. Null without hazards.
  */
 export function nearestHazardTo(
   vehicle: LatLng,
@@ -43,6 +43,7 @@ export function nearestHazardTo(
   let best: HazardMarker | null = null;
   let bestM = 0;
   for (const m of markers) {
+    if (m.type.name === 'waypoint') continue;
     const d = distanceMeters(vehicle, { latitude: m.latitude, longitude: m.longitude });
     if (best === null || d < bestM) {
       best = m;
@@ -63,7 +64,7 @@ const guidance = (deflationPsi: number, deflationBar: number, advice: string): D
   Object.freeze({ deflationPsi, deflationBar, advice });
 
 /** Tyre pressure and advice per ground type. */
-export const DEFLATION_GUIDANCE: Readonly<Record<SubstrateHazardName, DeflationGuidance>> = Object.freeze({
+export const DEFLATION_GUIDANCE: Readonly<Record<GroundHazardName, DeflationGuidance>> = Object.freeze({
   water: guidance(26.0, 1.79, 'Standard trail pressure. Engage 4-Low and create a smooth forward bow wave.'),
   rock: guidance(
     24.0,
@@ -82,9 +83,12 @@ export const DEFLATION_GUIDANCE: Readonly<Record<SubstrateHazardName, DeflationG
   ),
 });
 
-/** The deflation advice for ground of type `substrate`. */
+/**
+ * The deflation advice for ground of type `substrate`. The ground is only ever set from a step or
+ * a dropped pin, never from a neutral waypoint; one would get the trail pressure of rock.
+ */
 export function deflationGuidanceFor(substrate: SubstrateHazardType): DeflationGuidance {
-  return DEFLATION_GUIDANCE[substrate.name];
+  return DEFLATION_GUIDANCE[substrate.name === 'waypoint' ? 'rock' : substrate.name];
 }
 
 /**

@@ -27,7 +27,16 @@ describe('writeJson', () => {
     expect(formatDouble(x)).toBe(text);
   });
 
-  it('truncates a non-whole value given as an integer', () => {
-    expect(writeJson([4.7, -4.7])).toBe('[4,-4]');
+  it.each([4.7, -4.7, 0.5, 1e-9])('refuses the non-whole integer %f instead of changing it', (x) => {
+    expect(() => writeJson({ durationMinutes: x })).toThrow(RangeError);
+  });
+
+  it('writes whole integers, negative zero and huge ones unchanged', () => {
+    expect(writeJson([0, -0, -7, 2 ** 53, Number.NaN])).toBe(`[0,0,-7,${2 ** 53},null]`);
+  });
+
+  it('drops from texts and keys what no well-formed file may hold', () => {
+    const text = writeJson({ 'ti\u0007tle': 'Kunzum\u0000 La\ud800', notes: ['\u001b🏔️\uffff'] });
+    expect(text).toBe('{"title":"Kunzum La","notes":["🏔️"]}');
   });
 });

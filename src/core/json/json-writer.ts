@@ -2,6 +2,7 @@
  * JSON text with the number forms stored and sent formats need: reals always carry a fraction
  * part (26 → `26.0`), integers never do. `JSON.stringify` cannot tell the two apart.
  */
+import { wellFormedText } from '../well-formed-text';
 
 /** A real number; written with a fraction part even when whole. */
 export class JsonDouble {
@@ -11,7 +12,7 @@ export class JsonDouble {
 /** Mark a number as a real for the writer. */
 export const dbl = (value: number): JsonDouble => new JsonDouble(value);
 
-/** Value tree the writer accepts. Plain numbers are integers (truncated toward zero if not whole). */
+/** Value tree the writer accepts. Plain numbers are integers; a fractional one is refused. */
 export type JsonOut =
   | null
   | boolean
@@ -31,10 +32,16 @@ export function formatDouble(x: number): string {
 
 function formatInt(x: number): string {
   if (!Number.isFinite(x)) return 'null';
-  return String(Math.trunc(x) || 0);
+  // A stored value must never change without a word: a real has to be marked with `dbl`.
+  if (!Number.isInteger(x)) throw new RangeError(`JSON integer expected, got ${x}`);
+  return String(x || 0);
 }
 
-/** Encode a value tree as compact JSON text. Object keys keep their insertion order; undefined members are left out. */
+/**
+ * Encode a value tree as compact JSON text. Object keys keep their insertion order; undefined
+ * members are left out; texts and keys lose what no well-formed file may hold (`wellFormedText`).
+ * Throws `RangeError` for a plain number that is not whole.
+ */
 export function writeJson(value: JsonOut): string {
   const parts: string[] = [];
   write(value, parts);
@@ -45,7 +52,7 @@ function write(v: JsonOut | undefined, out: string[]): void {
   if (v === null || v === undefined) {
     out.push('null');
   } else if (typeof v === 'string') {
-    out.push(JSON.stringify(v));
+    out.push(JSON.stringify(wellFormedText(v)));
   } else if (typeof v === 'number') {
     out.push(formatInt(v));
   } else if (typeof v === 'boolean') {
@@ -66,7 +73,7 @@ function write(v: JsonOut | undefined, out: string[]): void {
       if (item === undefined) continue;
       if (!first) out.push(',');
       first = false;
-      out.push(JSON.stringify(k), ':');
+      out.push(JSON.stringify(wellFormedText(k)), ':');
       write(item, out);
     }
     out.push('}');

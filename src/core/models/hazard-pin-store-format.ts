@@ -5,7 +5,7 @@
 import { asObject, isObject, parseJson } from '../json/json-read';
 import { dbl, writeJson } from '../json/json-writer';
 import { cleanHazardNote, HazardMarker } from './hazard-models';
-import { enumByName, substrateHazardTypes } from './trail-models';
+import { enumByName, pinTypes } from './trail-models';
 
 /** Version of the format this code writes and reads. */
 export const HAZARD_PINS_FORMAT_VERSION = 1;
@@ -40,7 +40,7 @@ export function hazardPinsFromText(text: string): HazardMarker[] {
   const out: HazardMarker[] = [];
   for (const e of list) {
     if (!isObject(e) || typeof e.id !== 'string' || e.id === '' || typeof e.type !== 'string') continue;
-    const type = enumByName(substrateHazardTypes, e.type);
+    const type = enumByName(pinTypes, e.type);
     if (!type || !inRange(e.lat, 90) || !inRange(e.lng, 180)) continue;
     const note = typeof e.note === 'string' ? cleanHazardNote(e.note) : '';
     out.push(new HazardMarker(e.id, type, e.lat, e.lng, note));

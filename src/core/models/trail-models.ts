@@ -103,7 +103,10 @@ export const TrailArchetype = Object.freeze({
 /** Every `TrailArchetype` in declaration order. */
 export const trailArchetypes: readonly TrailArchetype[] = Object.freeze(Object.values(TrailArchetype));
 
-export type SubstrateHazardName = 'water' | 'rock' | 'sand' | 'bog';
+/** The kinds of ground a step or a hazard pin can name. */
+export type GroundHazardName = 'water' | 'rock' | 'sand' | 'bog';
+/** A ground kind, or `waypoint`: a pin that marks a place and says nothing of the ground. */
+export type SubstrateHazardName = GroundHazardName | 'waypoint';
 
 /** Ground type of a step or a hazard pin. */
 export interface SubstrateHazardType {
@@ -120,12 +123,22 @@ export const SubstrateHazardType = Object.freeze({
   rock: substrate('rock', 'Sharp Boulder / Ledge', '🪨'),
   sand: substrate('sand', 'Soft Sand Dunes', '🏜️'),
   bog: substrate('bog', 'Quicksand / Mud Bog', '🪵'),
+  waypoint: substrate('waypoint', 'Waypoint', '📍'),
 } satisfies Record<SubstrateHazardName, SubstrateHazardType>);
 
-/** Every `SubstrateHazardType` in declaration order. */
-export const substrateHazardTypes: readonly SubstrateHazardType[] = Object.freeze(
-  Object.values(SubstrateHazardType),
-);
+/** The ground types in declaration order: what a step can be and a driver can drop. */
+export const substrateHazardTypes: readonly SubstrateHazardType[] = Object.freeze([
+  SubstrateHazardType.water,
+  SubstrateHazardType.rock,
+  SubstrateHazardType.sand,
+  SubstrateHazardType.bog,
+]);
+
+/** Every type a pin can have: the ground types, then the neutral waypoint. */
+export const pinTypes: readonly SubstrateHazardType[] = Object.freeze([
+  ...substrateHazardTypes,
+  SubstrateHazardType.waypoint,
+]);
 
 /** The first member (declaration order) whose name equals `text` ignoring case, else undefined. */
 export function enumByName<T extends { readonly name: string }>(

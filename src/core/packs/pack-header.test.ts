@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LEH_BOUNDS, makeLehPack } from '../../../scripts/make-test-pack.mjs';
+import { makeLehVectorPack } from '../../../scripts/make-vector-pack.mjs';
 import { checkPackLength, PACK_HEADER_BYTES, PackFormatError, readPackHeader } from './pack-header';
 
 const pack = new Uint8Array(makeLehPack());
@@ -22,11 +23,20 @@ describe('readPackHeader', () => {
     expect(() => checkPackLength(h, pack.length)).not.toThrow();
   });
 
+  it('reads a vector archive with its compressions', () => {
+    const vector = new Uint8Array(makeLehVectorPack());
+    const h = readPackHeader(vector);
+    expect([h.tileType, h.tileCompression, h.internalCompression]).toEqual(['mvt', 'gzip', 'gzip']);
+    expect(h.bounds).toEqual(LEH_BOUNDS);
+    expect(() => checkPackLength(h, vector.length)).not.toThrow();
+  });
+
   it.each([
     ['too short', pack.slice(0, 100), 'shorter than a header'],
     ['other magic', patched((v) => v.setUint8(0, 0x50 + 1)), 'not a PMTiles archive'],
     ['version 2', patched((v) => v.setUint8(7, 2)), 'version 2'],
-    ['vector tiles', patched((v) => v.setUint8(99, 1)), 'not a raster archive'],
+    ['unknown tiles', patched((v) => v.setUint8(99, 0)), 'not an archive of vector tiles or images'],
+    ['AVIF tiles', patched((v) => v.setUint8(99, 5)), 'not an archive of vector tiles or images'],
     ['zooms reversed', patched((v) => v.setUint8(100, 13)), 'bad zoom range'],
     ['west past east', patched((v) => v.setInt32(102, 78e7, true)), 'bad bounds'],
     ['north past 90', patched((v) => v.setInt32(114, 91e7, true)), 'bad bounds'],

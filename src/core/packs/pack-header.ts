@@ -3,8 +3,11 @@
 /** Length of the header at the start of every v3 archive. */
 export const PACK_HEADER_BYTES = 127;
 
-/** Tile formats the map can draw from a pack. */
-export type PackTileType = 'png' | 'jpeg' | 'webp';
+/** Tile formats the map can draw from a pack: vector tiles (MVT) or images. */
+export type PackTileType = 'mvt' | 'png' | 'jpeg' | 'webp';
+
+/** How the header says directories, metadata and tiles are compressed. */
+export type PackCompression = 'unknown' | 'none' | 'gzip' | 'brotli' | 'zstd';
 
 /** Geographic box in degrees. */
 export interface PackBounds {
@@ -24,6 +27,8 @@ export interface PackHeader {
   readonly tileDataOffset: number;
   readonly tileDataLength: number;
   readonly tileType: PackTileType;
+  readonly internalCompression: PackCompression;
+  readonly tileCompression: PackCompression;
   readonly minZoom: number;
   readonly maxZoom: number;
   readonly bounds: PackBounds;
@@ -38,7 +43,8 @@ export class PackFormatError extends Error {
   }
 }
 
-const TILE_TYPES: Record<number, PackTileType> = { 2: 'png', 3: 'jpeg', 4: 'webp' };
+const TILE_TYPES: Record<number, PackTileType> = { 1: 'mvt', 2: 'png', 3: 'jpeg', 4: 'webp' };
+const COMPRESSIONS: readonly PackCompression[] = ['unknown', 'none', 'gzip', 'brotli', 'zstd'];
 
 function u64(v: DataView, at: number): number {
   const n = v.getBigUint64(at, true);
@@ -48,7 +54,7 @@ function u64(v: DataView, at: number): number {
 
 /**
  * Reads the header from the first bytes of an archive; throws PackFormatError when they are not a
- * PMTiles v3 raster archive with sensible bounds and zooms.
+ * PMTiles v3 archive of vector or image tiles with sensible bounds and zooms.
  */
 export function readPackHeader(bytes: Uint8Array): PackHeader {
   if (bytes.length < PACK_HEADER_BYTES) throw new PackFormatError('shorter than a header');
@@ -57,7 +63,7 @@ export function readPackHeader(bytes: Uint8Array): PackHeader {
   if (bytes[7] !== 3) throw new PackFormatError(`PMTiles version ${bytes[7]}, expected 3`);
   const v = new DataView(bytes.buffer, bytes.byteOffset, PACK_HEADER_BYTES);
   const tileType = TILE_TYPES[v.getUint8(99)];
-  if (!tileType) throw new PackFormatError('not a raster archive (PNG, JPEG or WebP)');
+  if (!tileType) throw new PackFormatError('not an archive of vector tiles or images (PNG, JPEG or WebP)');
   const e7 = (at: number) => v.getInt32(at, true) / 1e7;
   const bounds = { west: e7(102), south: e7(106), east: e7(110), north: e7(114) };
   const minZoom = v.getUint8(100);
@@ -79,6 +85,8 @@ export function readPackHeader(bytes: Uint8Array): PackHeader {
     tileDataOffset: u64(v, 56),
     tileDataLength: u64(v, 64),
     tileType,
+    internalCompression: COMPRESSIONS[v.getUint8(97)] ?? 'unknown',
+    tileCompression: COMPRESSIONS[v.getUint8(98)] ?? 'unknown',
     minZoom,
     maxZoom,
     bounds,

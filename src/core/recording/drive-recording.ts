@@ -5,6 +5,7 @@
  */
 
 import type { RawFix } from '../../platform/track-location';
+import type { LatLng } from '../geo/lat-lng';
 import { FixScreen, isOnGlobe } from '../navigation/live-fix';
 import {
   DEFAULT_FIX_RULES,
@@ -48,6 +49,8 @@ export interface DriveRecordingHeader extends DriveRecordingStart {
   /** True once the motion sensors gave a reading; incline and roll mean nothing without. */
   readonly motionMeasured: boolean;
   readonly hazards: readonly string[];
+  /** Where each hazard was dropped, in the order of `hazards`; null where not known. */
+  readonly hazardPositions?: readonly (LatLng | null)[];
   readonly counts: FixCounts;
 }
 
@@ -64,6 +67,7 @@ export class DriveRecording {
   maxRollDeg = 0;
   motionMeasured = false;
   readonly hazards: string[] = [];
+  readonly hazardPositions: (LatLng | null)[] = [];
   readonly counts: FixCounts = emptyCounts();
   /** Points a damaged stored copy lost when it was brought back; 0 for a whole one. */
   lostPoints = 0;
@@ -98,6 +102,10 @@ export class DriveRecording {
     r.maxRollDeg = header.maxRollDeg;
     r.motionMeasured = header.motionMeasured;
     r.hazards.push(...header.hazards);
+    const at = header.hazardPositions;
+    r.hazardPositions.push(
+      ...header.hazards.map((_, i) => (at && at.length === header.hazards.length ? at[i] : null)),
+    );
     return r;
   }
 
@@ -160,8 +168,10 @@ export class DriveRecording {
     if (rollDeg > this.maxRollDeg) this.maxRollDeg = rollDeg;
   }
 
-  addHazard(name: string): void {
+  /** Notes a hazard dropped on the way, with where it was dropped when known. */
+  addHazard(name: string, position: LatLng | null = null): void {
     this.hazards.push(name);
+    this.hazardPositions.push(position && { latitude: position.latitude, longitude: position.longitude });
   }
 
   header(): DriveRecordingHeader {
@@ -174,6 +184,7 @@ export class DriveRecording {
       maxRollDeg: this.maxRollDeg,
       motionMeasured: this.motionMeasured,
       hazards: [...this.hazards],
+      hazardPositions: [...this.hazardPositions],
       counts: { ...this.counts },
     };
   }

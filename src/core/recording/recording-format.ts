@@ -7,8 +7,10 @@
 import { errorText } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { TrackStore } from '../../platform/track-store';
+import type { LatLng } from '../geo/lat-lng';
 import { asArray, asObject, type JsonObject, JsonTypeError, reqString } from '../json/json-read';
 import { storedText } from '../storage/stored-values';
+import { stringifyWellFormed } from '../well-formed-text';
 import { DriveRecording, type DriveRecordingHeader, emptyCounts, type FixCounts } from './drive-recording';
 import type { RecordedPoint } from './fix-filter';
 
@@ -22,7 +24,13 @@ function num(o: JsonObject, key: string): number {
 
 /** The header as stored text. */
 export function encodeHeader(h: DriveRecordingHeader): string {
-  return JSON.stringify(h);
+  return stringifyWellFormed(h);
+}
+
+function readPosition(v: unknown): LatLng | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const { latitude, longitude } = v as JsonObject;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
 }
 
 /** Reads a stored header; throws on a malformed one. */
@@ -45,6 +53,7 @@ export function decodeHeader(text: string): DriveRecordingHeader {
     maxRollDeg: num(o, 'maxRollDeg'),
     motionMeasured: o.motionMeasured === true,
     hazards: asArray(o.hazards ?? [], 'hazards').map(String),
+    hazardPositions: Array.isArray(o.hazardPositions) ? o.hazardPositions.map(readPosition) : undefined,
     counts,
   };
 }

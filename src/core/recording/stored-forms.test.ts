@@ -20,7 +20,8 @@ describe('stored recording', () => {
       maxInclineDeg: 12.5,
       maxRollDeg: 3,
       motionMeasured: true,
-      hazards: ['🌊 Water'],
+      hazards: ['🌊 Water', '🪨 Rock'],
+      hazardPositions: [{ latitude: 34.15, longitude: 77.58 }, null],
       counts: {
         kept: 2,
         impossible: 3,
@@ -33,6 +34,9 @@ describe('stored recording', () => {
       },
     };
     expect(decodeHeader(encodeHeader(header))).toEqual(header);
+    // A header stored before hazard positions were kept still reads.
+    const { hazardPositions: _at, ...older } = header;
+    expect(decodeHeader(JSON.stringify(older))).toEqual({ ...older, hazardPositions: undefined });
   });
 
   it.each([
@@ -64,10 +68,44 @@ describe('stored trip extras', () => {
         ]),
       ),
     );
-    expect(back.get('a')).toEqual({ motionMeasured: false, profile });
-    expect(back.get('b')).toEqual({ motionMeasured: true, profile: null });
+    // Kept before the altitude flag and the track were: a profile means altitudes were recorded.
+    expect(back.get('a')).toEqual({ motionMeasured: false, profile, altitudeRecorded: true, track: null });
+    expect(back.get('b')).toEqual({
+      motionMeasured: true,
+      profile: null,
+      altitudeRecorded: false,
+      track: null,
+    });
     const odd = decodeTripExtras('{"x": 5, "y": {"profile": {"samples": [[0, 1]]}}}');
     expect([...odd.keys()]).toEqual(['y']);
     expect(odd.get('y')?.profile).toBeNull();
+  });
+
+  it("round-trips each point's altitude and time and each waypoint's position", () => {
+    const track = {
+      altitudesM: [3520.46, null, -12.3],
+      timesMs: [1_700_000_000_000, 1_700_000_001_000, 1_700_000_060_500],
+      waypointPositions: [null, { latitude: 34.1, longitude: 77.5 }],
+    };
+    const text = encodeTripExtras(
+      new Map([['a', { motionMeasured: true, profile: null, altitudeRecorded: true, track }]]),
+    );
+    expect(decodeTripExtras(text).get('a')).toEqual({
+      motionMeasured: true,
+      profile: null,
+      altitudeRecorded: true,
+      track: { ...track, altitudesM: [3520.5, null, -12.3] },
+    });
+    // Times are kept as offsets from the first, which is shorter than the full figures.
+    expect(text).toContain('"dt":[0,1000,60500]');
+  });
+
+  it.each([
+    ['lists of different lengths', { t0: 1, dt: [0, 1], alt: [1] }],
+    ['a time that is not a number', { t0: 1, dt: ['x'], alt: [1] }],
+    ['no first time', { dt: [0], alt: [1] }],
+  ])('drops a stored track with %s', (_what, track) => {
+    const back = decodeTripExtras(JSON.stringify({ a: { motionMeasured: true, track } }));
+    expect(back.get('a')?.track).toBeNull();
   });
 });

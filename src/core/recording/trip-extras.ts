@@ -2,11 +2,47 @@
  * Stored form of the logbook's extras (motion flag and elevation profile per trip id), kept under
  * a key of their own so the trip-log format stays as it is.
  */
+import type { LatLng } from '../geo/lat-lng';
 import { asObject, type JsonObject } from '../json/json-read';
+import { stringifyWellFormed } from '../well-formed-text';
 import type { ElevationProfile, ProfileSample } from './elevation-profile';
-import type { TripExtras } from './trip-log-builder';
+import type { TripExtras, TripTrackDetail } from './trip-log-builder';
 
 const round = (x: number, digits: number): number => Number(x.toFixed(digits));
+
+/**
+ * A track's per-point figures as stored: the first time and the others as milliseconds after it,
+ * altitudes to 0.1 m (null where none), waypoint positions as [lat, lon] or null.
+ */
+function encodeTrack(t: TripTrackDetail) {
+  const t0 = t.timesMs[0] ?? 0;
+  return {
+    t0,
+    dt: t.timesMs.map((ms) => ms - t0),
+    alt: t.altitudesM.map((m) => (m === null ? null : round(m, 1))),
+    wpt: t.waypointPositions.map((p) => (p ? [p.latitude, p.longitude] : null)),
+  };
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function readTrack(v: unknown): TripTrackDetail | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const o = v as JsonObject;
+  const { t0, dt, alt, wpt } = o;
+  if (!isNum(t0) || !Array.isArray(dt) || !Array.isArray(alt) || dt.length !== alt.length) return null;
+  if (!dt.every(isNum) || !alt.every((a) => a === null || isNum(a))) return null;
+  const positions: (LatLng | null)[] = Array.isArray(wpt)
+    ? wpt.map((p) =>
+        Array.isArray(p) && isNum(p[0]) && isNum(p[1]) ? { latitude: p[0], longitude: p[1] } : null,
+      )
+    : [];
+  return {
+    timesMs: dt.map((d) => t0 + (d as number)),
+    altitudesM: alt as (number | null)[],
+    waypointPositions: positions,
+  };
+}
 
 /** The extras of every trip as stored text. */
 export function encodeTripExtras(extras: ReadonlyMap<string, TripExtras>): string {
@@ -21,9 +57,11 @@ export function encodeTripExtras(extras: ReadonlyMap<string, TripExtras>): strin
         highestM: round(e.profile.highestM, 1),
         highestAtKm: round(e.profile.highestAtKm, 4),
       },
+      altitudeRecorded: e.altitudeRecorded,
+      track: e.track ? encodeTrack(e.track) : undefined,
     };
   }
-  return JSON.stringify(out);
+  return stringifyWellFormed(out);
 }
 
 function readProfile(v: unknown): ElevationProfile | null {
@@ -58,7 +96,14 @@ export function tripExtrasFromJson(value: unknown): Map<string, TripExtras> {
   for (const [id, v] of Object.entries(o)) {
     if (!v || typeof v !== 'object' || Array.isArray(v)) continue;
     const e = v as JsonObject;
-    out.set(id, { motionMeasured: e.motionMeasured !== false, profile: readProfile(e.profile) });
+    const profile = readProfile(e.profile);
+    out.set(id, {
+      motionMeasured: e.motionMeasured !== false,
+      profile,
+      // Kept before the flag was: a trip with altitudes has a profile.
+      altitudeRecorded: typeof e.altitudeRecorded === 'boolean' ? e.altitudeRecorded : profile !== null,
+      track: readTrack(e.track),
+    });
   }
   return out;
 }

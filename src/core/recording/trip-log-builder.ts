@@ -1,4 +1,5 @@
 /** Turns a finished drive recording into a logbook entry and the extras kept beside it. */
+import type { LatLng } from '../geo/lat-lng';
 import { ExpeditionTripLog, TripDateTime } from '../models/trip-models';
 import type { DriveRecording } from './drive-recording';
 import { type ElevationProfile, elevationProfile } from './elevation-profile';
@@ -11,11 +12,24 @@ export interface NamedPlace {
   readonly longitude: number;
 }
 
+/** Per-point figures of a recorded track the trip-log format has no room for. */
+export interface TripTrackDetail {
+  /** Each track point's altitude in metres, or null where the device gave none. */
+  readonly altitudesM: readonly (number | null)[];
+  /** When each track point was fixed, epoch milliseconds. */
+  readonly timesMs: readonly number[];
+  /** Where each waypoint was dropped, in waypoint order; null where not known. */
+  readonly waypointPositions: readonly (LatLng | null)[];
+}
+
 /** What the logbook keeps about a recorded trip beyond the trip-log format. */
 export interface TripExtras {
   /** False when no motion sensor reading came in: incline and roll read 0 without being measured. */
   readonly motionMeasured: boolean;
   readonly profile: ElevationProfile | null;
+  /** False when no fix carried an altitude: the log's highest altitude reads 0 without being measured. */
+  readonly altitudeRecorded?: boolean;
+  readonly track?: TripTrackDetail | null;
 }
 
 /** The place nearest to `p`, or null without places. */
@@ -85,5 +99,17 @@ export function buildTripLog(
     polylinePoints: rec.points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
     waypoints: rec.hazards,
   });
-  return { log, extras: { motionMeasured: rec.motionMeasured, profile: elevationProfile(rec.points) } };
+  return {
+    log,
+    extras: {
+      motionMeasured: rec.motionMeasured,
+      profile: elevationProfile(rec.points),
+      altitudeRecorded: rec.maxAltitudeM !== null,
+      track: {
+        altitudesM: rec.points.map((p) => p.altitudeM),
+        timesMs: rec.points.map((p) => p.timestampMs),
+        waypointPositions: rec.hazards.map((_, i) => rec.hazardPositions[i] ?? null),
+      },
+    },
+  };
 }

@@ -146,6 +146,7 @@ export async function readOrFirstStart<T>(
   }
 }
 
+/** Every stored key, by the name the code uses for it. */
 export const STORED_KEYS = Object.freeze({
   /** The driver's own vehicles; a bad entry is skipped and the others load. */
   fleet: storedKey<OwnedGarageVehicle[]>({

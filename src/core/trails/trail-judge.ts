@@ -190,8 +190,8 @@ export function judgeTrail(steps: readonly NavigationStep[], g: JudgedGeometry, 
   };
 }
 
-/** The short catalogue badge of a verdict. */
-export function verdictBadge(v: TrailVerdict): string {
+/** The short catalogue badge of a verdict (of the steps, or steps and terrain combined). */
+export function verdictBadge(v: { readonly status: FeasibilityStatus | null }): string {
   if (v.status === FeasibilityStatus.pass) return '✓ PASS';
   if (v.status === FeasibilityStatus.caution) return '⚠️ CAUTION';
   if (v.status === FeasibilityStatus.blocker) return '⛔ BLOCKED';

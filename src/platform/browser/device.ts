@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../device';
 
+/** What the browser tells of the device. */
 export const browserDevice: DeviceInfo = {
   processorCount: () => (typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 1 : 1),
   operatingSystemVersion: () => {

@@ -1,5 +1,6 @@
 import type { Logger } from '../logger';
 
+/** Debug lines to the browser console. */
 export const consoleLogger: Logger = {
   debug: (line) => console.debug(line),
 };

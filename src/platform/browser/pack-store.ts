@@ -5,9 +5,9 @@ import { SegmentedPackStore } from '../common/segmented-pack-store';
 import { MemorySegmentBackend } from '../memory/pack-store';
 import type { PackManifest, PackStore, SegmentBackend, SegmentHandle } from '../pack-store';
 
-// Catalogue ids only; anything else never becomes a file or record name.
+// Catalogue ids (a terrain pack: the id and ".terrain") only; nothing else becomes a file or record name.
 export function safeId(packId: string): string {
-  if (!/^[a-z0-9_]{1,64}$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
+  if (!/^[a-z0-9_]{1,64}(\.terrain)?$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
   return packId;
 }
 
@@ -22,7 +22,10 @@ async function persistStorage(): Promise<boolean> {
 }
 
 function blobReader(blob: Blob): SegmentHandle {
-  return { read: async (a, b) => new Uint8Array(await blob.slice(a, b).arrayBuffer()) };
+  return {
+    size: async () => blob.size,
+    read: async (a, b) => new Uint8Array(await blob.slice(a, b).arrayBuffer()),
+  };
 }
 
 /** OPFS: packs/{packId}/manifest.json and numbered segment files. */

@@ -1,5 +1,6 @@
 import type { RandomSource } from '../random';
 
+/** `Math.random`. */
 export const mathRandom: RandomSource = {
   nextInt: (max) => Math.floor(Math.random() * max),
 };

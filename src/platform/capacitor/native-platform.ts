@@ -6,6 +6,7 @@ import type { BackgroundGeolocationPlugin } from '@capacitor-community/backgroun
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { BrowserGlobals } from '../browser/channels';
 import { browserDevice } from '../browser/device';
+import { BrowserPixelDecoder } from '../browser/pixel-decoder';
 import { InCarChannelHost, RoutingChannelHost } from '../common/in-car-channel-hosts';
 import { TypedPreferenceStore } from '../common/typed-preference-store';
 import type { DeviceInfo } from '../device';
@@ -92,5 +93,7 @@ export async function createNativePlatform(
     motion: new CapacitorMotionSensor(plugins.motion),
     packs: createCapacitorPackStore(plugins.filesystem, (uri) => Capacitor.convertFileSrc(uri)),
     tracks: new FileTrackStore(plugins.filesystem),
+    // The web view decodes images as a browser does.
+    pixels: new BrowserPixelDecoder(),
   };
 }

@@ -4,14 +4,17 @@ import { SegmentedPackStore } from '../common/segmented-pack-store';
 import type { PackManifest, PackStore, SegmentBackend, SegmentHandle } from '../pack-store';
 
 /** The file operations the store needs from @capacitor/filesystem. */
-export type NativeFiles = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'getUri' | 'rmdir' | 'readdir'>;
+export type NativeFiles = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'getUri' | 'rmdir' | 'readdir' | 'stat'
+>;
 
 // The plugin's enum values, written out so this module does not load the plugin itself.
 const DATA = 'DATA' as Directory;
 const UTF8 = 'utf8' as Encoding;
 
 function safeId(packId: string): string {
-  if (!/^[a-z0-9_]{1,64}$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
+  if (!/^[a-z0-9_]{1,64}(\.terrain)?$/.test(packId)) throw new Error(`not a pack id: ${packId}`);
   return packId;
 }
 
@@ -64,7 +67,11 @@ export class CapacitorSegmentBackend implements SegmentBackend {
   async openSegment(packId: string, index: number): Promise<SegmentHandle> {
     const { uri } = await this.files.getUri({ path: segmentPath(packId, index), directory: DATA });
     const url = this.webPath(uri);
+    const files = this.files;
     return {
+      async size(): Promise<number> {
+        return (await files.stat({ path: segmentPath(packId, index), directory: DATA })).size;
+      },
       async read(start: number, end: number): Promise<Uint8Array> {
         const r = await fetch(url, { headers: { Range: `bytes=${start}-${end - 1}` } });
         if (!r.ok) throw new Error(`segment ${index} of ${packId}: status ${r.status}`);

@@ -9,6 +9,7 @@ import {
 } from '../pack-store';
 import { concat } from './bytes';
 
+/** The sum of `xs`. */
 export const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** A pack store over any segment backend. */
@@ -73,6 +74,23 @@ export class SegmentedPackStore implements PackStore {
         return concat(await Promise.all(parts), end - offset);
       },
     };
+  }
+
+  async checkSegments(packId: string): Promise<string | null> {
+    const m = await this.backend.readManifest(packId);
+    if (!m) return 'file missing';
+    for (let i = 0; i < m.segments.length; i++) {
+      let stored: number;
+      try {
+        stored = await (await this.backend.openSegment(packId, i)).size();
+      } catch {
+        return `segment ${i + 1} of ${m.segments.length} missing`;
+      }
+      if (stored < m.segments[i]) {
+        return `segment ${i + 1} of ${m.segments.length} holds ${stored} of ${m.segments[i]} bytes`;
+      }
+    }
+    return null;
   }
 
   remove(packId: string): Promise<void> {

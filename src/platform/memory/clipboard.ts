@@ -1,5 +1,6 @@
 import type { Clipboard } from '../clipboard';
 
+/** A clipboard that keeps what was written, for tests. */
 export class MemoryClipboard implements Clipboard {
   text: string | null = null;
   fail = false;

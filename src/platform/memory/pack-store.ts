@@ -16,7 +16,7 @@ export class MemorySegmentBackend implements SegmentBackend {
   async openSegment(packId: string, index: number): Promise<SegmentHandle> {
     const data = this.segments.get(`${packId}/${index}`);
     if (!data) throw new Error(`segment ${index} of ${packId} is missing`);
-    return { read: async (a, b) => data.slice(a, b) };
+    return { size: async () => data.length, read: async (a, b) => data.slice(a, b) };
   }
   async writeSegment(packId: string, index: number, data: Uint8Array): Promise<void> {
     this.segments.set(`${packId}/${index}`, data.slice());

@@ -11,6 +11,7 @@ import { MemoryLocationService } from './location';
 import { CapturingLogger } from './logger';
 import { FakeMotionSensor } from './motion';
 import { MemorySegmentBackend } from './pack-store';
+import { PngPixelDecoder } from './png-pixel-decoder';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
 import { FakeTrackLocation } from './track-location';
@@ -29,6 +30,8 @@ export interface TestPlatform extends Platform {
   motion: FakeMotionSensor;
   packs: SegmentedPackStore;
   tracks: MemoryTrackStore;
+  /** The segments under `packs`, for damaging them behind the app's back. */
+  packSegments: MemorySegmentBackend;
 }
 
 /** HTTP client for tests that have no server: every request fails as offline. */
@@ -40,6 +43,7 @@ export const offlineHttp: HttpClient = {
 
 /** A platform made only of in-memory fakes; override any member. */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const packSegments = new MemorySegmentBackend();
   return {
     shell: 'browser',
     prefs: new MemoryPreferenceStore(),
@@ -57,8 +61,10 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     keepAwake: new MemoryKeepAwake(),
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
-    packs: new SegmentedPackStore(new MemorySegmentBackend(), 4096),
     tracks: new MemoryTrackStore(),
+    packs: new SegmentedPackStore(packSegments, 4096),
+    packSegments,
+    pixels: new PngPixelDecoder(),
     ...overrides,
   } as TestPlatform;
 }

@@ -6,6 +6,7 @@ import { CustomModCard } from './params/CustomModCard';
 import { InstalledStackCard } from './params/InstalledStackCard';
 import { OverridesCard } from './params/OverridesCard';
 import { PresetCatalogCard } from './params/PresetCatalogCard';
+import { WhatIfCard } from './params/WhatIfCard';
 
 /**
  * Tunes the active vehicle: measured overrides, one-tap presets, custom fabrications and the
@@ -22,6 +23,7 @@ export function ParametersScreen() {
         <PresetCatalogCard state={s} />
         <CustomModCard state={s} />
         <InstalledStackCard state={s} />
+        <WhatIfCard state={s} />
       </div>
     </>
   );

@@ -49,7 +49,10 @@ function HazardPinDetails({
         <div className="kp-pin-caption">COORDINATES:</div>
         <div className="kp-pin-coords">{`${fixed(marker.latitude, 5)}°, ${fixed(marker.longitude, 5)}°`}</div>
         <div className="kp-pin-caption">TRAIL IMPACT:</div>
-        <div className="kp-pin-impact">{type.name.toUpperCase()}</div>
+        <div className="kp-pin-impact">
+          {/* A waypoint from a file marks a place; nothing says what the ground there asks. */}
+          {type.name === 'waypoint' ? 'NONE STATED (WAYPOINT)' : type.name.toUpperCase()}
+        </div>
         <label className="kp-pin-caption" htmlFor={`pin-note-${marker.id}`}>
           NOTE:
         </label>

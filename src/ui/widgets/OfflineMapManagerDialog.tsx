@@ -1,8 +1,15 @@
 import './help-dialogs.css';
 import './offline-map-manager.css';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
-import { BYTES_PER_MB, type InstalledPack, loadPackTransfers, type PackTransfer } from '../../state/packs';
+import type { PackLayer } from '../../core/packs/pack-verify';
+import {
+  BYTES_PER_MB,
+  type InstalledPack,
+  loadPackTransfers,
+  type PackTransfer,
+  storeIdOf,
+} from '../../state/packs';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -14,7 +21,10 @@ import {
   countryEntry,
   offlineCountries,
   offlineTexts,
+  type PackOffer,
   packMb,
+  packOffer,
+  serverNotice,
   totalMbText,
   transferPercent,
   transferText,
@@ -37,6 +47,8 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
     open.current = true;
     // The download code comes while the driver picks a pack; a failed fetch is tried again on the tap.
     loadPackTransfers().catch(() => {});
+    // Which packs the server has, asked each time the manager opens.
+    void s.checkPackServer();
     return () => {
       // Closing the manager stops its downloads; their bytes stay for a resume.
       open.current = false;
@@ -51,16 +63,36 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
   const visibleDownloaded = visible.filter((p) => p.isDownloaded).length;
   const installedMb = (p: OfflineRegionPack) => (s.installedPacks.get(p.packId)?.bytes ?? 0) / BYTES_PER_MB;
 
-  const download = async (p: OfflineRegionPack) => {
-    setFailures((f) => withoutKey(f, p.packId));
-    const result = await s.downloadOfflinePack(p.packId);
+  const notice = serverNotice(s.packServer);
+
+  const download = async (p: OfflineRegionPack, layer: PackLayer = 'map') => {
+    const key = storeIdOf(p.packId, layer);
+    setFailures((f) => withoutKey(f, key));
+    const result = await s.downloadOfflinePack(p.packId, layer);
     if (!open.current) return;
     if (result.ok) {
-      showSnack(offlineTexts.downloaded(p, result.bytes / BYTES_PER_MB), { tone: 'green', floating: true });
+      const mb = result.bytes / BYTES_PER_MB;
+      const text =
+        layer === 'terrain' ? offlineTexts.terrainDownloaded(p, mb) : offlineTexts.downloaded(p, mb);
+      showSnack(text, { tone: 'green', floating: true });
     } else if (result.kind !== 'stopped') {
-      setFailures((f) => new Map(f).set(p.packId, result.reason));
+      setFailures((f) => new Map(f).set(key, result.reason));
       showSnack(offlineTexts.failed(p, result.reason), { tone: 'red', floating: true });
     }
+  };
+
+  const removeTerrain = async (p: OfflineRegionPack) => {
+    const mb = (s.installedTerrain.get(p.packId)?.bytes ?? 0) / BYTES_PER_MB;
+    const ok = await confirmAction({
+      title: 'REMOVE TERRAIN PACK',
+      icon: 'delete',
+      text: `Remove the terrain of "${p.packName}" from local storage?\n\nThis frees ${totalMbText(mb)} MB; hillshading and contours there need the network again.`,
+      confirmLabel: 'DELETE & FREE SPACE',
+      danger: true,
+    });
+    if (!ok) return;
+    await s.deleteOfflinePack(p.packId, 'terrain');
+    showSnack(offlineTexts.terrainRemoved(p, mb), { tone: 'orange' });
   };
 
   const remove = async (p: OfflineRegionPack) => {
@@ -132,6 +164,17 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
         ) : null}
       </div>
 
+      {notice ? (
+        <div className={`om-notice om-notice-${notice.tone}`} role="status" data-testid="om-server-notice">
+          <span className="om-notice-text">{notice.text}</span>
+          {s.packServer.status === 'unreachable' ? (
+            <button type="button" className="om-retry" onClick={() => void s.checkPackServer()}>
+              TRY AGAIN
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+
       <select
         className="om-country"
         aria-label="Country"
@@ -140,7 +183,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
       >
         {offlineCountries.map((c) => (
           <option key={c.country} value={c.country}>
-            {countryEntry(c)}
+            {countryEntry(c, s.offlinePacks)}
           </option>
         ))}
       </select>
@@ -171,12 +214,28 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
               pack={p}
               installed={s.installedPacks.get(p.packId) ?? null}
               transfer={s.packTransfers.get(p.packId) ?? null}
-              failure={failures.get(p.packId) ?? null}
+              failure={failures.get(p.packId) ?? s.packNotes.get(p.packId) ?? null}
+              offer={packOffer(s.packServer, p.packId, 'map')}
               onDownload={() => void download(p)}
               onCancel={() => void s.cancelOfflinePackDownload(p.packId)}
               onRemove={() => void remove(p)}
               onShowOnMap={() => showOnMap(p)}
-            />
+            >
+              <TerrainLine
+                pack={p}
+                installed={s.installedTerrain.get(p.packId) ?? null}
+                transfer={s.packTransfers.get(storeIdOf(p.packId, 'terrain')) ?? null}
+                failure={
+                  failures.get(storeIdOf(p.packId, 'terrain')) ??
+                  s.packNotes.get(storeIdOf(p.packId, 'terrain')) ??
+                  null
+                }
+                offer={packOffer(s.packServer, p.packId, 'terrain')}
+                onDownload={() => void download(p, 'terrain')}
+                onCancel={() => void s.cancelOfflinePackDownload(p.packId, 'terrain')}
+                onRemove={() => void removeTerrain(p)}
+              />
+            </PackRow>
           ))
         )}
       </ul>
@@ -195,24 +254,119 @@ function withoutKey(m: ReadonlyMap<string, string>, key: string): ReadonlyMap<st
   return next;
 }
 
-function PackRow({
+function transferLine(transfer: PackTransfer): string {
+  return transfer.status === 'downloading'
+    ? `Downloading ${transferText(transfer.receivedBytes, transfer.totalBytes)}`
+    : `Paused at ${transferText(transfer.receivedBytes, transfer.totalBytes)}${transfer.reason ? ` — ${transfer.reason}` : ''}`;
+}
+
+/** The size line of a pack not on the device: the server's figure when it lists one, else the estimate. */
+function offerSize(pack: OfflineRegionPack, offer: PackOffer): string {
+  return offer.serverBytes !== null
+    ? `${totalMbText(offer.serverBytes / BYTES_PER_MB)} MB on the server`
+    : `est. ${packMb(pack)} MB`;
+}
+
+/** The region's terrain pack: offered where the server has it, with its own size and controls. */
+function TerrainLine({
   pack,
   installed,
   transfer,
   failure,
+  offer,
   onDownload,
   onCancel,
   onRemove,
-  onShowOnMap,
 }: {
   pack: OfflineRegionPack;
   installed: InstalledPack | null;
   transfer: PackTransfer | null;
   failure: string | null;
+  offer: PackOffer;
+  onDownload: () => void;
+  onCancel: () => void;
+  onRemove: () => void;
+}) {
+  if (!installed && !transfer && !failure && !offer.live) return null;
+  return (
+    <div className="om-terrain-line" data-testid="om-terrain">
+      <div className="om-terrain-text">
+        {installed ? (
+          <span className="om-status om-status-on">{`⛰️ Terrain ready (${totalMbText(installed.bytes / BYTES_PER_MB)} MB)`}</span>
+        ) : transfer ? (
+          <span className="om-status">{`⛰️ Terrain: ${transferLine(transfer)}`}</span>
+        ) : offer.live ? (
+          <span className="om-status">{`⛰️ Terrain pack (${offer.serverBytes !== null ? `${totalMbText(offer.serverBytes / BYTES_PER_MB)} MB on the server` : 'size unknown'})`}</span>
+        ) : null}
+        {failure && !installed ? (
+          <span className="om-failure" role="alert">
+            {`✕ ${failure}`}
+          </span>
+        ) : null}
+      </div>
+      {installed ? (
+        <button
+          type="button"
+          className="om-delete"
+          aria-label={`Remove the terrain of ${pack.packName}`}
+          title="Remove the terrain pack"
+          onClick={onRemove}
+        >
+          <Icon name="delete" size={20} />
+        </button>
+      ) : transfer ? (
+        <span className="om-terrain-actions">
+          {transfer.status === 'paused' && offer.live ? (
+            <button type="button" className="om-download" onClick={onDownload}>
+              RESUME
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className="om-cancel"
+            aria-label={`Cancel the terrain download of ${pack.packName}`}
+            title="Cancel and delete the downloaded part"
+            onClick={onCancel}
+          >
+            <Icon name="close" size={20} />
+          </button>
+        </span>
+      ) : offer.live ? (
+        <button
+          type="button"
+          className="om-download"
+          aria-label={`Download the terrain of ${pack.packName}`}
+          onClick={onDownload}
+        >
+          TERRAIN
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function PackRow({
+  pack,
+  installed,
+  transfer,
+  failure,
+  offer,
+  onDownload,
+  onCancel,
+  onRemove,
+  onShowOnMap,
+  children,
+}: {
+  pack: OfflineRegionPack;
+  installed: InstalledPack | null;
+  transfer: PackTransfer | null;
+  failure: string | null;
+  offer: PackOffer;
   onDownload: () => void;
   onCancel: () => void;
   onRemove: () => void;
   onShowOnMap: () => void;
+  children?: ReactNode;
 }) {
   // Only a stored, checked archive makes a pack ready.
   const ready = pack.isDownloaded && installed !== null;
@@ -257,14 +411,13 @@ function PackRow({
               <span className="om-progress-fill" style={{ width: `${percent ?? 0}%` }} />
             </div>
             <div className="om-status" data-testid="om-transfer">
-              {transfer.status === 'downloading'
-                ? `Downloading ${transferText(transfer.receivedBytes, transfer.totalBytes)}`
-                : `Paused at ${transferText(transfer.receivedBytes, transfer.totalBytes)}${transfer.reason ? ` — ${transfer.reason}` : ''}`}
+              {transferLine(transfer)}
             </div>
           </>
         ) : (
           <>
-            <div className="om-status">{`Offline Cache Pack (est. ${packMb(pack)} MB)`}</div>
+            <div className="om-status">{`Offline Cache Pack (${offerSize(pack, offer)})`}</div>
+            {offer.reason ? <div className="om-unavailable">{offer.reason}</div> : null}
             {failure ? (
               <div className="om-failure" role="alert">
                 {`✕ ${failure}`}
@@ -289,7 +442,7 @@ function PackRow({
           </>
         ) : transfer ? (
           <>
-            {transfer.status === 'paused' ? (
+            {transfer.status === 'paused' && offer.live ? (
               <button type="button" className="om-download" onClick={onDownload}>
                 RESUME
               </button>
@@ -304,12 +457,13 @@ function PackRow({
               <Icon name="close" size={20} />
             </button>
           </>
-        ) : (
+        ) : offer.live ? (
           <button type="button" className="om-download" onClick={onDownload}>
             DOWNLOAD
           </button>
-        )}
+        ) : null}
       </div>
+      {children}
     </li>
   );
 }

@@ -14,6 +14,7 @@ import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
 import { ElevationProfileChart } from '../components/elevation/ElevationProfileChart';
 import { Icon } from '../components/icons';
+import { TerrainNote } from '../components/terrain/TerrainNote';
 import { verdictTone } from '../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../map/MiniMap';
 import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
@@ -41,6 +42,8 @@ export interface RoutePreviewOptions {
   readonly skippedWaypoints?: number;
   /** Distance against altitude of a track that has elevations. */
   readonly profile?: ElevationProfile | null;
+  /** What the caller knows about how the line is drawn, shown as notes under the summary. */
+  readonly notes?: readonly string[];
 }
 
 /**
@@ -49,7 +52,7 @@ export interface RoutePreviewOptions {
  */
 export async function showRoutePreviewDialog(
   trail: TrailRoute,
-  { pins = [], skippedWaypoints = 0, profile = null }: RoutePreviewOptions = {},
+  { pins = [], skippedWaypoints = 0, profile = null, notes = [] }: RoutePreviewOptions = {},
 ): Promise<boolean> {
   const started = await showDialog<boolean>((close) => (
     <RoutePreview
@@ -57,6 +60,7 @@ export async function showRoutePreviewDialog(
       pins={pins}
       skippedWaypoints={skippedWaypoints}
       profile={profile}
+      notes={notes}
       onClose={() => close(false)}
       onStart={() => close(true)}
     />
@@ -69,6 +73,7 @@ function RoutePreview({
   pins,
   skippedWaypoints,
   profile,
+  notes,
   onClose,
   onStart,
 }: {
@@ -76,12 +81,14 @@ function RoutePreview({
   pins: readonly HazardMarker[];
   skippedWaypoints: number;
   profile: ElevationProfile | null;
+  notes: readonly string[];
   onClose: () => void;
   onStart: () => void;
 }) {
   const s = useAppState();
   const geometry = s.geometry;
-  const verdict = s.trailVerdict(trail);
+  const verdict = s.routeVerdict(trail);
+  const terrainProfile = s.terrainElevationProfile(trail.polylinePoints);
   const tone = verdictTone(verdict.status);
   const look = TONE_LOOK[tone];
   const vehicle = s.activeStockVehicle;
@@ -123,6 +130,11 @@ function RoutePreview({
           {`📏 ${STRAIGHT_LINE_LABEL}`}
         </div>
       ) : null}
+      {notes.map((n) => (
+        <div key={n} className="rp-note rp-note-drawn" data-testid="route-note">
+          {n}
+        </div>
+      ))}
       {startM > FAR_START_M ? (
         <div className="rp-note rp-note-far" data-testid="route-far">
           {`📍 This track starts ${farText(startM)} from you.`}
@@ -142,6 +154,9 @@ function RoutePreview({
         />
       ) : null}
       {profile ? <ElevationProfileChart profile={profile} units={s.unitSystem} /> : null}
+      {terrainProfile ? (
+        <ElevationProfileChart profile={terrainProfile} units={s.unitSystem} source="terrain" />
+      ) : null}
       <div
         className="rp-verdict"
         style={{ borderColor: look.color, background: 'rgba(255, 255, 255, 0.04)' }}
@@ -160,6 +175,7 @@ function RoutePreview({
           {!verdict.known ? (
             <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>
           ) : null}
+          <TerrainNote verdict={verdict} start={first} />
         </div>
       </div>
       <div className="wb-metrics wb-metrics-3">

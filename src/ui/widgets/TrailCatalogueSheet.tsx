@@ -3,7 +3,9 @@ import './trail-catalogue.css';
 import { useEffect, useRef, useState } from 'react';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
-import { type TrailVerdict, verdictBadge } from '../../core/trails/trail-judge';
+import type { RouteVerdict } from '../../core/terrain/route-verdict';
+import { TERRAIN_SCOPE } from '../../core/terrain/terrain-verdict';
+import { verdictBadge } from '../../core/trails/trail-judge';
 import { kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { useAppState } from '../app-state-context';
@@ -28,7 +30,7 @@ function TrailCard({
   onStart,
 }: {
   trail: TrailRoute;
-  verdict: TrailVerdict;
+  verdict: RouteVerdict;
   units: UnitSystem;
   onStart(): void;
 }) {
@@ -54,6 +56,15 @@ function TrailCard({
         {`${trail.region} • ${kilometresText(trail.totalDistanceKm, units, `${realText(trail.totalDistanceKm)} km`)} • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
       <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
+      {verdict.terrain?.known && verdict.terrain.limiting ? (
+        <p className="kp-trail-terrain" data-testid="trail-terrain">
+          {`⛰️ Terrain: ${verdict.terrain.label}, ${verdict.terrain.limiting.what}`}
+        </p>
+      ) : verdict.noTerrain ? (
+        <p className="kp-trail-terrain" data-testid="trail-terrain">
+          ⛰️ No terrain data here
+        </p>
+      ) : null}
       {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
         <p className="kp-trail-fix">{`🔧 ${verdict.fix}`}</p>
       ) : null}
@@ -162,6 +173,7 @@ function TrailCatalogue({
         ))}
       </div>
       <div className="kp-trail-list">
+        {state.terrain.installed.size > 0 ? <p className="kp-trail-scope">{TERRAIN_SCOPE}</p> : null}
         {shown.length === 0 ? (
           <p className="kp-empty">
             {presetsIn ? 'No trails found matching this archetype.' : 'Loading the built-in trails…'}
@@ -172,7 +184,7 @@ function TrailCatalogue({
               units={state.unitSystem}
               key={t.id}
               trail={t}
-              verdict={state.trailVerdict(t)}
+              verdict={state.routeVerdict(t)}
               onStart={() => {
                 close(t);
                 onStart(t);

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { allOfflinePacks } from '../../core/data/offline-packs';
+import type { PackServerState } from '../../core/packs/pack-index';
+import type { PackLayer } from '../../core/packs/pack-verify';
 import {
   boundsText,
+  countryEntry,
   offlineCountries,
   offlineTexts,
+  packOffer,
+  serverNotice,
   totalMbText,
   transferText,
   visiblePacks,
@@ -99,5 +104,77 @@ describe('offline texts', () => {
     expect(boundsText({ west: -109.6, south: -12.5, east: -109.4, north: 38.6 })).toBe(
       '12.50°S–38.60°N, 109.60°W–109.40°W',
     );
+  });
+});
+
+describe('what the pack server offers', () => {
+  const listed = (names: string[]): PackServerState => ({
+    status: 'listed',
+    files: new Map(names.map((n, i) => [n, (i + 1) * 1_000_000])),
+  });
+  it.each<
+    [
+      string,
+      PackServerState,
+      PackLayer,
+      { live: boolean; serverBytes: number | null; reason: string | null },
+      boolean,
+    ]
+  >([
+    ['no server', { status: 'unset' }, 'map', { live: false, serverBytes: null, reason: null }, true],
+    ['still asking', { status: 'checking' }, 'map', { live: false, serverBytes: null, reason: null }, true],
+    [
+      'unreachable',
+      { status: 'unreachable', reason: 'no connection' },
+      'map',
+      { live: false, serverBytes: null, reason: null },
+      true,
+    ],
+    ['an empty list', listed([]), 'map', { live: false, serverBytes: null, reason: null }, true],
+    [
+      'listed with its size',
+      listed(['in_ladakh.pmtiles']),
+      'map',
+      { live: true, serverBytes: 1_000_000, reason: null },
+      false,
+    ],
+    [
+      'another pack listed',
+      listed(['in_hp.pmtiles']),
+      'map',
+      { live: false, serverBytes: null, reason: 'Not on this pack server' },
+      false,
+    ],
+    [
+      'terrain listed',
+      listed(['in_ladakh.pmtiles', 'in_ladakh.terrain.pmtiles']),
+      'terrain',
+      { live: true, serverBytes: 2_000_000, reason: null },
+      false,
+    ],
+    [
+      'a host without a list: map',
+      { status: 'unlisted' },
+      'map',
+      { live: true, serverBytes: null, reason: null },
+      false,
+    ],
+    [
+      'a host without a list: terrain',
+      { status: 'unlisted' },
+      'terrain',
+      { live: false, serverBytes: null, reason: null },
+      false,
+    ],
+  ])('%s', (_name, server, layer, offer, notice) => {
+    expect(packOffer(server, 'in_ladakh', layer)).toEqual(offer);
+    expect(serverNotice(server) !== null).toBe(notice);
+  });
+
+  it('names the pack counts the list will show in every country entry', () => {
+    const entries = offlineCountries.map((c) => countryEntry(c, packs));
+    expect(entries[0]).toBe('🇮🇳 India (States & UTs: 30 packs)');
+    const counts = entries.map((e) => Number(/(\d+) packs?\)$/.exec(e)?.[1]));
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(packs.length);
   });
 });

@@ -1,6 +1,9 @@
 /** Countries, filtering and message texts of the offline map manager and the storage card. */
 import { integerPart, realText } from '../../core/json/number-format';
 import type { OfflineRegionPack } from '../../core/models/offline-map-models';
+import { packFileName } from '../../core/packs/pack-download';
+import type { PackServerState } from '../../core/packs/pack-index';
+import type { PackLayer } from '../../core/packs/pack-verify';
 
 export interface OfflineCountry {
   readonly country: string;
@@ -9,15 +12,82 @@ export interface OfflineCountry {
 }
 
 export const offlineCountries: readonly OfflineCountry[] = Object.freeze([
-  { country: 'India', flag: '🇮🇳', subtitle: '(All 36 States & UTs)' },
+  { country: 'India', flag: '🇮🇳', subtitle: '(States & UTs)' },
   { country: 'Australia', flag: '🇦🇺', subtitle: '(Outback & Cape York)' },
   { country: 'United States', flag: '🇺🇸', subtitle: '(Moab & Colorado)' },
   { country: 'UAE & Oman', flag: '🇦🇪', subtitle: '(Liwa Dunes & Oman)' },
 ]);
 
-/** The selector entry of a country: flag, country, a space and the subtitle. */
-export function countryEntry(c: OfflineCountry): string {
-  return `${c.flag} ${c.country} ${c.subtitle}`;
+/**
+ * The selector entry of a country: flag, country, the subtitle and how many packs the catalogue
+ * has there, so the entry and the list under it always agree.
+ */
+export function countryEntry(
+  c: OfflineCountry,
+  packs: readonly Pick<OfflineRegionPack, 'country'>[],
+): string {
+  const n = packs.filter((p) => p.country === c.country).length;
+  return `${c.flag} ${c.country} ${c.subtitle.replace(/\)$/, `: ${n} ${n === 1 ? 'pack' : 'packs'})`)}`;
+}
+
+/** Whether a pack file can be downloaded now, with its size on the server when the server lists it. */
+export interface PackOffer {
+  readonly live: boolean;
+  readonly serverBytes: number | null;
+  /** Why this pack cannot be had from a server that offers others, or null (the notice above the list says the rest). */
+  readonly reason: string | null;
+}
+
+/** What the pack server state allows for one pack file. */
+export function packOffer(server: PackServerState, packId: string, layer: PackLayer): PackOffer {
+  switch (server.status) {
+    case 'unset':
+    case 'checking':
+    case 'unreachable':
+      return { live: false, serverBytes: null, reason: null };
+    case 'unlisted':
+      // A host without a list: the map pack may be there; terrain is offered only where listed.
+      return layer === 'map'
+        ? { live: true, serverBytes: null, reason: null }
+        : { live: false, serverBytes: null, reason: null };
+    case 'listed': {
+      const bytes = server.files.get(packFileName(packId, layer));
+      if (bytes !== undefined) return { live: true, serverBytes: bytes, reason: null };
+      // An empty list is said once, above the list.
+      return {
+        live: false,
+        serverBytes: null,
+        reason: server.files.size > 0 && layer === 'map' ? 'Not on this pack server' : null,
+      };
+    }
+  }
+}
+
+/** The notice above the list for a server that offers nothing, or null when packs can be had. */
+export function serverNotice(server: PackServerState): { tone: 'grey' | 'orange'; text: string } | null {
+  switch (server.status) {
+    case 'unset':
+      return {
+        tone: 'orange',
+        text: 'This build has no pack server, so no pack can be downloaded. Set VITE_PACK_BASE_URL to a pack host and rebuild.',
+      };
+    case 'checking':
+      return { tone: 'grey', text: 'Checking which packs the pack server publishes…' };
+    case 'unreachable':
+      return {
+        tone: 'orange',
+        text: `The pack server cannot be reached (${server.reason}). Packs can be downloaded once it answers.`,
+      };
+    case 'listed':
+      return server.files.size === 0
+        ? {
+            tone: 'orange',
+            text: 'This pack server publishes no packs yet. To add some, cut them from a planet build with "npm run packs" into its packs folder (see "Offline packs" in the README).',
+          }
+        : null;
+    case 'unlisted':
+      return null;
+  }
 }
 
 /** The catalogue's nominal size of a pack, as an estimate: its whole number of megabytes. */
@@ -83,6 +153,10 @@ type Pack = Pick<OfflineRegionPack, 'packName'>;
 export const offlineTexts = {
   downloaded: (p: Pack, mb: number) =>
     `📥 "${p.packName}" cached locally (${totalMbText(mb)} MB)! 100% offline trail ready.`,
+  terrainDownloaded: (p: Pack, mb: number) =>
+    `⛰️ Terrain of "${p.packName}" stored (${totalMbText(mb)} MB): hillshading and contours work offline.`,
+  terrainRemoved: (p: Pack, mb: number) =>
+    `🗑️ Removed the terrain of "${p.packName}". Freed ${totalMbText(mb)} MB of storage space.`,
   failed: (p: Pack, reason: string) => `⚠️ "${p.packName}" not downloaded: ${reason}.`,
   removeConfirm: (p: Pack, mb: number) =>
     `Remove "${p.packName}" offline map pack from local storage?\n\nThis will instantly free up ${totalMbText(mb)} MB of storage.`,

@@ -16,8 +16,19 @@ export function profileSummary(p: ElevationProfile, units: UnitSystem): string {
   );
 }
 
-/** Distance against altitude, drawn on a canvas, with total ascent, descent and the highest point. */
-export function ElevationProfileChart({ profile, units }: { profile: ElevationProfile; units: UnitSystem }) {
+/**
+ * Distance against altitude, drawn on a canvas, with total ascent, descent and the highest point.
+ * `source` says where the heights come from: the track's own (GPS) or the terrain packs.
+ */
+export function ElevationProfileChart({
+  profile,
+  units,
+  source = 'track',
+}: {
+  profile: ElevationProfile;
+  units: UnitSystem;
+  source?: 'track' | 'terrain';
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const c = canvas.current;
@@ -33,8 +44,8 @@ export function ElevationProfileChart({ profile, units }: { profile: ElevationPr
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       ctx.clearRect(0, 0, width, HEIGHT);
       paintProfile(ctx, layoutProfile(profile, { width, height: HEIGHT, pad: 6 }), {
-        line: colors.cyan,
-        fill: `${colors.cyan}33`,
+        line: source === 'terrain' ? colors.green : colors.cyan,
+        fill: source === 'terrain' ? `${colors.green}33` : `${colors.cyan}33`,
         peak: colors.orange,
       });
     };
@@ -43,11 +54,13 @@ export function ElevationProfileChart({ profile, units }: { profile: ElevationPr
     const ro = new ResizeObserver(paint);
     ro.observe(c);
     return () => ro.disconnect();
-  }, [profile]);
+  }, [profile, source]);
   const summary = profileSummary(profile, units);
   return (
-    <figure className="kp-elev">
-      <figcaption className="kp-elev-caption">ELEVATION PROFILE</figcaption>
+    <figure className="kp-elev" data-source={source}>
+      <figcaption className="kp-elev-caption">
+        {source === 'terrain' ? 'ELEVATION PROFILE · from terrain data' : 'ELEVATION PROFILE'}
+      </figcaption>
       <canvas
         ref={canvas}
         className="kp-elev-canvas"

@@ -6,6 +6,9 @@ import type { PMTiles } from 'pmtiles';
 import type { PackTileSource } from '../../../core/packs/pack-tiles';
 import type { PackStore } from '../../../platform/pack-store';
 
+// The header's code for vector tiles (the reader's own enum would load its code at start).
+const MVT_TILES = 1;
+
 type Archive = { pmtiles: PMTiles; attribution: Promise<string | null> };
 
 /** One pack store's archives, opened on demand and kept open until `forget`. */
@@ -44,10 +47,14 @@ export class PackTileReader {
     return a;
   }
 
-  /** The source tile's bytes as a Blob of the archive's image type, or null when the pack lacks it. */
+  /**
+   * The source tile's bytes as a Blob of the archive's image type, or null when the pack lacks it
+   * or holds vector tiles, which this map cannot draw as images (the next source draws the tile).
+   */
   async tile(src: PackTileSource, signal?: AbortSignal): Promise<Blob | null> {
     const archive = await this.open(src.packId);
     if (!archive) return null;
+    if ((await archive.pmtiles.getHeader()).tileType === MVT_TILES) return null;
     const r = await archive.pmtiles.getZxy(src.z, src.x, src.y, signal);
     if (!r) return null;
     return new Blob([r.data]);

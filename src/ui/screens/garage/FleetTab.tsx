@@ -140,11 +140,25 @@ function OwnedVehicleCard({ state: s, v }: { state: AppState; v: OwnedGarageVehi
 }
 
 /** A small grey caption over a bold coloured value. */
-export function Metric({ label, value, color }: { label: string; value: string; color: string }) {
+export function Metric({
+  label,
+  value,
+  color,
+  small = false,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  /** A worded value rather than a figure, set smaller to fit the tile. */
+  small?: boolean;
+}) {
   return (
     <div className="wb-metric">
       <div className="wb-metric-label">{label}</div>
-      <div className="wb-metric-value" style={{ color }}>
+      <div
+        className="wb-metric-value"
+        style={small ? { color, fontSize: 12, whiteSpace: 'normal', lineHeight: 1.25 } : { color }}
+      >
         {value}
       </div>
     </div>

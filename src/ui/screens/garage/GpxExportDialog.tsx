@@ -1,5 +1,6 @@
 import { isolate } from '../../../core/bidi-isolate';
-import { tripGpxXml } from '../../../core/gpx/gpx-export';
+
+import { tripGpx } from '../../../core/gpx/gpx-export';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
@@ -12,12 +13,10 @@ import { Icon } from '../../components/icons';
  * dialog, which also offers the document as a .gpx file. A clipboard that refuses is logged, not shown.
  */
 export function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promise<void> {
-  const doc = tripGpxXml(log);
+  const { xml: doc, trackPoints: n, waypoints: m } = tripGpx(log, s.tripExtrasOf(log.id)?.track ?? null);
   s.platform.clipboard.setText(doc).catch((e: unknown) => {
     s.platform.logger.debug('GPX clipboard copy failed: ' + (e instanceof Error ? e.message : String(e)));
   });
-  const n = log.polylinePoints.length;
-  const m = log.waypoints.length;
   return showDialog<void>((close) => (
     <AppDialog onClose={close} title="EXPORT GPX TRACK" hideTitle>
       <h2 className="kp-dialog-title wb-row">

@@ -3,13 +3,16 @@ import { isolate } from '../../../core/bidi-isolate';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed, integerPart } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
+import type { ElevationProfile } from '../../../core/recording/elevation-profile';
 import type { TripTrackStorage } from '../../../core/storage/stored-keys';
+import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
 import type { StorageEstimate } from '../../../platform/track-store';
 import type { AppState } from '../../../state/app-state';
 import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
+import { verdictTone } from '../../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
 import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { colors } from '../../theme';
@@ -67,6 +70,35 @@ function LogbookStorage({ state: s }: { state: AppState }) {
     <p className="gw-log-storage" data-testid="logbook-storage">
       {logbookStorageText(chars, s.platform.tracks.home, estimate)}
     </p>
+  );
+}
+
+/** The trip's terrain verdict for the active rig and its elevation profiles (GPS, terrain data). */
+function TripTerrain({ log, gpsProfile }: { log: ExpeditionTripLog; gpsProfile: ElevationProfile | null }) {
+  const s = useAppState();
+  const points = log.polylinePoints;
+  const terrain = s.terrainVerdict(points);
+  const fromTerrain = s.terrainElevationProfile(points);
+  const tone = verdictTone(terrain?.status);
+  return (
+    <>
+      {gpsProfile ? <ElevationProfileChart profile={gpsProfile} units={s.unitSystem} /> : null}
+      {fromTerrain ? (
+        <ElevationProfileChart profile={fromTerrain} units={s.unitSystem} source="terrain" />
+      ) : null}
+      {!gpsProfile && !fromTerrain ? (
+        <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
+      ) : null}
+      <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
+        {terrain === null
+          ? '⏳ Reading the terrain along this trip…'
+          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${terrain.message}`}
+      </div>
+      {terrain?.fix ? <div className="gw-log-note">{`🔧 ${terrain.fix}`}</div> : null}
+      {terrain?.known || terrain?.limiting ? (
+        <div className="gw-log-note gw-log-scope">{TERRAIN_SCOPE}</div>
+      ) : null}
+    </>
   );
 }
 
@@ -133,7 +165,12 @@ const TripCard = memo(function TripCard({
           {` • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          {extras?.altitudeRecorded === false ? (
+            // The log's stored 0 m was never measured.
+            <Metric label="MAX ALTITUDE" value="altitude not recorded" color="var(--slate)" small />
+          ) : (
+            <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+          )}
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
@@ -147,11 +184,7 @@ const TripCard = memo(function TripCard({
             📵 No motion sensor on this drive: incline and roll were not measured and read 0.
           </div>
         ) : null}
-        {extras?.profile ? (
-          <ElevationProfileChart profile={extras.profile} units={s.unitSystem} />
-        ) : (
-          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
-        )}
+        <TripTerrain log={log} gpsProfile={extras?.profile ?? null} />
         <div className="gw-log-actions">
           <button
             type="button"

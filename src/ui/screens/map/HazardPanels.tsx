@@ -5,6 +5,7 @@ import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import { integerPart } from '../../../core/json/number-format';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
+import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
 import { shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
@@ -132,7 +133,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
   if (!state.isNavigating && !near) return null;
   const route = state.activeRoute;
   if (state.isNavigating && route) {
-    const ahead = state.verdictAhead;
+    const ahead = state.routeVerdictAhead;
     const current = state.currentStepCheck;
     const index = state.currentNavStep ? route.steps.indexOf(state.currentNavStep) : 0;
     const next = judgeTrail(route.steps, state.geometry, index + 1).limiting;
@@ -145,7 +146,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
             {ahead?.label ?? 'NO OBSTACLE DATA'}
           </span>
         </div>
-        {ahead?.known ? (
+        {ahead?.steps.known ? (
           <>
             <div className="kp-obstacle-line" data-testid="obstacle-current">
               {current
@@ -157,11 +158,18 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
                 ? `Next limit: Step ${next.index + 1} (${next.step.instruction}) • ${next.label} • ${checkLine(state, next)}`
                 : 'Next limit: none ahead.'}
             </div>
-            {ahead.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
           </>
         ) : (
           <div className="kp-obstacle-line">{`${NO_OBSTACLE_DATA}.`}</div>
         )}
+        {ahead?.terrain ? (
+          <div className="kp-obstacle-line" data-testid="obstacle-terrain">
+            {ahead.terrain.known || ahead.terrain.limiting
+              ? `Terrain: ${ahead.terrain.label} • ${ahead.terrain.message}`
+              : `Terrain: ${NO_TERRAIN_DATA}.`}
+          </div>
+        ) : null}
+        {ahead?.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
       </div>
     );
   }

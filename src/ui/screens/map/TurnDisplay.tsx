@@ -24,7 +24,7 @@ export function TurnDisplay({
   const step = state.currentNavStep;
   const route = state.activeRoute;
   if (!step || !route) return null;
-  const ahead = state.verdictAhead;
+  const ahead = state.routeVerdictAhead;
   const tone = verdictTone(ahead?.status);
   const voice = state.services.voice;
   const canGoBack = state.currentStepIndex >= 1;

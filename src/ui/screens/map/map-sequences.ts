@@ -27,10 +27,17 @@ export async function runGpxImportSequence(state: AppState, isMapMounted: () => 
   const profile = elevationProfile(
     data.points.map((p, i) => ({ ...p, altitudeM: data.elevationsM[i] ?? null })),
   );
+  const segments = data.parts.reduce((n, p) => n + p.segments, 0);
   const start = await showRoutePreviewDialog(trail, {
     pins: added,
     skippedWaypoints: data.skippedWaypoints,
     profile,
+    notes:
+      segments > 1
+        ? [
+            `〰️ This track has ${segments} segments: the gaps between them are drawn straight and not counted in its length.`,
+          ]
+        : [],
   });
   if (!start) {
     state.removeMarkers(added.map((p) => p.id));

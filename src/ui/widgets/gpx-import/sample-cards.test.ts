@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GpxService } from '../../../core/gpx/gpx-service';
 import { createTestPlatform } from '../../../platform/memory/test-platform';
 import { GPX_SAMPLE_CARDS, sampleSubtitle } from './sample-cards';
 
@@ -6,9 +7,22 @@ describe('GPX sample cards', () => {
   it('give each sample the length measured from its own track', () => {
     const platform = createTestPlatform();
     expect(GPX_SAMPLE_CARDS.map((c) => sampleSubtitle(c, platform))).toEqual([
-      '55.2 km • Max Alt 4,551m (Kunzum La) • 4 River Crossings',
+      '55.2 km • Max Alt 4,551m (Kunzum La) • Batal River Crossing',
       '27.5 km • Max Alt 4,414m • Glacier Wall Cut & Waterfalls',
       '21.0 km • Deep Clay Ruts & Stream Fording',
     ]);
+  });
+
+  it('state only figures their files hold: the highest elevation and the water crossings named', () => {
+    const platform = createTestPlatform();
+    for (const c of GPX_SAMPLE_CARDS) {
+      const d = GpxService.parseGpxString(GpxService.bundledGpxTracks.get(c.sampleId) ?? '', platform);
+      const alt = /Max Alt ([\d,]+)m/.exec(c.details)?.[1];
+      if (alt) expect(Number(alt.replace(',', ''))).toBe(d.maxElevationM);
+      const crossings = d.waypointHazards.filter((h) => h.type.name === 'water').length;
+      const claimed = /(\d+) River Crossings?/.exec(c.details)?.[1];
+      if (claimed) expect(Number(claimed)).toBe(crossings);
+      if (/River Crossing|Stream Fording/.test(c.details)) expect(crossings).toBeGreaterThan(0);
+    }
   });
 });

@@ -15,7 +15,8 @@ export const GPX_SAMPLE_CARDS: readonly GpxSampleCard[] = [
   {
     emoji: '🏔️',
     title: 'Spiti: Kaza to Chandratal High Alpine Track',
-    details: 'Max Alt 4,551m (Kunzum La) • 4 River Crossings',
+    // The file has one river crossing among its waypoints (Batal), not four.
+    details: 'Max Alt 4,551m (Kunzum La) • Batal River Crossing',
     sampleId: 'spiti_chandratal',
   },
   {

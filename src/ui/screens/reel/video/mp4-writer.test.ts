@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 const joined = (parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
-import { Mp4Writer } from './mp4-writer';
+import { MP4_TRACK_TIMESCALE, Mp4Writer } from './mp4-writer';
 
 interface Box {
   type: string;
@@ -72,9 +72,9 @@ describe('MP4 writer', () => {
     let total = 0;
     for (let i = 0; i < runs.length; i += 2) total += runs[i] * runs[i + 1];
     expect(runs.filter((_, i) => i % 2 === 0).reduce((a, b) => a + b, 0)).toBe(60);
-    expect(total).toBe(2_000_000);
+    expect(total).toBe(180_000);
     const mdhd = words(file, find(file, ['moov', 'trak', 'mdia', 'mdhd']));
-    expect([mdhd[3], mdhd[4]]).toEqual([1_000_000, 2_000_000]);
+    expect([mdhd[3], mdhd[4]]).toEqual([90_000, 180_000]);
     const mvhd = words(file, find(file, ['moov', 'mvhd']));
     expect([mvhd[3], mvhd[4]]).toEqual([1000, 2000]);
     const avc1 = find(file, ['moov', 'trak', 'mdia', 'minf', 'stbl', 'stsd', 'avc1']);
@@ -89,5 +89,78 @@ describe('MP4 writer', () => {
     expect(() => w.add(0, false, new Uint8Array([1]))).toThrow('keyframe');
     w.add(0, true, new Uint8Array([1]));
     expect(() => w.finish()).toThrow('avcC');
+  });
+
+  it.each([
+    [30, 3000],
+    [25, 3600],
+    [24, 3750],
+  ])('gives every frame of a %i fps stream the same %i ticks of a 90 kHz clock', (fps, ticks) => {
+    const w = new Mp4Writer({ width: 2, height: 2, frameDurationUs: 1_000_000 / fps });
+    // WebCodecs timestamps are whole microseconds: 0, 33 333, 66 667, 100 000…
+    for (let f = 0; f < 3 * fps; f++)
+      w.add(Math.round((f * 1_000_000) / fps), f === 0, new Uint8Array([f]), avcC);
+    const file = joined(w.finish());
+    const stts = words(file, find(file, ['moov', 'trak', 'mdia', 'minf', 'stbl', 'stts']));
+    expect(stts.slice(1)).toEqual([1, 3 * fps, ticks]);
+    const mdhd = words(file, find(file, ['moov', 'trak', 'mdia', 'mdhd']));
+    expect([mdhd[3], mdhd[4]]).toEqual([MP4_TRACK_TIMESCALE, 3 * MP4_TRACK_TIMESCALE]);
+  });
+
+  it.each([
+    ['a B-frame stream in decode order', [0, 100_000, 33_333, 66_667]],
+    ['a repeated timestamp', [0, 33_333, 33_333]],
+  ])('fails loudly on %s', (_what, times) => {
+    const w = new Mp4Writer({ width: 2, height: 2, frameDurationUs: 33_333 });
+    const add = () => {
+      for (const [i, t] of times.entries()) w.add(t, i === 0, new Uint8Array([i]), avcC);
+    };
+    expect(add).toThrow(/out of order/);
+  });
+
+  const colr = (file: Uint8Array) => {
+    try {
+      const c = find(file, ['moov', 'trak', 'mdia', 'minf', 'stbl', 'stsd', 'avc1', 'colr']);
+      return Buffer.from(file.subarray(c.start, c.end)).toString('hex');
+    } catch {
+      return null;
+    }
+  };
+
+  it.each([
+    [
+      'full-range BT.709 with the sRGB curve',
+      { primaries: 'bt709', transfer: 'iec61966-2-1', matrix: 'bt709', fullRange: true },
+      '6e636c78' + '0001' + '000d' + '0001' + '80',
+    ],
+    [
+      'studio-range BT.601',
+      { primaries: 'smpte170m', transfer: 'smpte170m', matrix: 'smpte170m', fullRange: false },
+      '6e636c78' + '0006' + '0006' + '0006' + '00',
+    ],
+    ['a range with no names', { fullRange: true }, '6e636c78' + '0002' + '0002' + '0002' + '80'],
+    ['names with no range', { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709' }, null],
+    ['nothing reported', undefined, null],
+  ] as [string, VideoColorSpaceInit | undefined, string | null][])(
+    'writes the colr box for %s as reported',
+    (_what, space, hex) => {
+      const w = new Mp4Writer({ width: 2, height: 2, frameDurationUs: 33_333 });
+      w.setColourSpace(space);
+      w.add(0, true, new Uint8Array([1]), avcC);
+      expect(colr(joined(w.finish()))).toBe(hex);
+    },
+  );
+
+  it('keeps the first colour space reported', () => {
+    const w = new Mp4Writer({ width: 2, height: 2, frameDurationUs: 33_333 });
+    w.setColourSpace({ primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: true });
+    w.setColourSpace({
+      primaries: 'bt2020',
+      transfer: 'pq',
+      matrix: 'bt2020-ncl',
+      fullRange: false,
+    } as unknown as VideoColorSpaceInit);
+    w.add(0, true, new Uint8Array([1]), avcC);
+    expect(colr(joined(w.finish()))).toBe('6e636c78' + '0001' + '0001' + '0001' + '80');
   });
 });

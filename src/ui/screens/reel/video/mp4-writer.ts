@@ -2,11 +2,12 @@
  * An MP4 file of one H.264 track from WebCodecs chunks (AVC format), held in memory and written
  * "fast start": ftyp, then moov with the whole sample table, then one mdat holding every frame in
  * order as a single chunk. Frames must come in presentation order (no B-frames), as software and
- * real-time encoders give them.
+ * real-time encoders give them; any other order is refused.
  */
 
 import { concat } from '../../../../platform/common/bytes';
 import type { Bytes } from './bytes';
+import { type ColourCodes, colourCodes } from './video-colour';
 
 /** Big-endian unsigned integers, each `width` bytes. */
 function u(width: 1 | 2 | 4, ...values: number[]): Bytes {
@@ -34,8 +35,11 @@ const fullBox = (type: string, version: number, flags: number, ...content: Bytes
 
 const MATRIX = u(4, 0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000);
 const MOVIE_TIMESCALE = 1000;
-// Sample times in microseconds, as WebCodecs gives them.
-const TRACK_TIMESCALE = 1_000_000;
+/**
+ * Track ticks per second: 90 kHz holds a 30, 25 or 24 fps frame in whole ticks, where microseconds
+ * would make durations alternate between 33 333 and 33 334.
+ */
+export const MP4_TRACK_TIMESCALE = 90_000;
 
 export interface Mp4Video {
   readonly width: number;
@@ -49,22 +53,45 @@ interface Sample {
   readonly data: Bytes;
 }
 
-/** Collects H.264 chunks in order; `finish` answers the whole file. */
+/** The `colr` box of type "nclx": the three H.273 codes and the full-range flag. */
+function colrBox(c: ColourCodes): Bytes {
+  return box('colr', ascii('nclx'), u(2, c.primaries, c.transfer, c.matrix), u(1, c.fullRange ? 0x80 : 0));
+}
+
+/**
+ * Collects H.264 chunks in presentation order; `finish` answers the whole file. The colour the
+ * encoder reports with its first chunk is written into the sample entry.
+ */
 export class Mp4Writer {
   private readonly samples: Sample[] = [];
   private avcC: Bytes | null = null;
+  private colour: ColourCodes | null = null;
 
   constructor(private readonly video: Mp4Video) {}
 
-  /** Adds one frame; the first must be a keyframe and bring the decoder description (avcC). */
+  /**
+   * Adds one frame; the first must be a keyframe and bring the decoder description (avcC). Throws
+   * on a timestamp not after the one before: this file has no composition offsets, so a stream
+   * with B-frames would play with broken timing.
+   */
   add(timestampUs: number, key: boolean, data: Bytes, description?: Bytes): void {
     if (description && !this.avcC) this.avcC = description;
     if (this.samples.length === 0 && !key) throw new Error('An MP4 track must start on a keyframe');
+    const last = this.samples.at(-1);
+    if (last && timestampUs <= last.timestampUs) {
+      throw new Error(`Frames out of order: ${timestampUs} µs after ${last.timestampUs} µs`);
+    }
     this.samples.push({ timestampUs, key, data });
+  }
+
+  /** Takes the colour space the encoder reported; the first one reported stands. */
+  setColourSpace(space: VideoColorSpaceInit | null | undefined): void {
+    this.colour ??= colourCodes(space);
   }
 
   /** Adds a chunk straight from a VideoEncoder. */
   addChunk(chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata): void {
+    this.setColourSpace(meta?.decoderConfig?.colorSpace);
     const data = new Uint8Array(chunk.byteLength);
     chunk.copyTo(data);
     const d = meta?.decoderConfig?.description;
@@ -81,12 +108,17 @@ export class Mp4Writer {
     if (!this.avcC) throw new Error('The encoder gave no H.264 description (avcC)');
     const { width, height, frameDurationUs } = this.video;
     const s = this.samples;
-    // Each sample lasts until the next one starts; the last one a frame's length.
+    // Each sample lasts until the next one starts, both times rounded to whole ticks (so the
+    // roundings never add up); the last one lasts a frame.
+    const ticks = (us: number) => Math.round((us * MP4_TRACK_TIMESCALE) / 1_000_000);
     const deltas = s.map((x, i) =>
-      Math.max(1, Math.round(i + 1 < s.length ? s[i + 1].timestampUs - x.timestampUs : frameDurationUs)),
+      Math.max(
+        1,
+        i + 1 < s.length ? ticks(s[i + 1].timestampUs) - ticks(x.timestampUs) : ticks(frameDurationUs),
+      ),
     );
     const trackDuration = deltas.reduce((a, b) => a + b, 0);
-    const movieDuration = Math.round((trackDuration * MOVIE_TIMESCALE) / TRACK_TIMESCALE);
+    const movieDuration = Math.round((trackDuration * MOVIE_TIMESCALE) / MP4_TRACK_TIMESCALE);
     const runs: [number, number][] = [];
     for (const d of deltas) {
       const last = runs.at(-1);
@@ -107,6 +139,8 @@ export class Mp4Writer {
       new Uint8Array(32),
       u(2, 0x0018, 0xffff),
       box('avcC', this.avcC),
+      // nclx has no "unknown" range: without a reported range the box would claim one.
+      ...(this.colour && this.colour.fullRange !== null ? [colrBox(this.colour)] : []),
     );
     const moovFor = (mdatDataAt: number) =>
       box(
@@ -135,7 +169,7 @@ export class Mp4Writer {
           ),
           box(
             'mdia',
-            fullBox('mdhd', 0, 0, u(4, 0, 0, TRACK_TIMESCALE, trackDuration), u(2, 0x55c4, 0)),
+            fullBox('mdhd', 0, 0, u(4, 0, 0, MP4_TRACK_TIMESCALE, trackDuration), u(2, 0x55c4, 0)),
             fullBox('hdlr', 0, 0, u(4, 0), ascii('vide'), u(4, 0, 0, 0), ascii('VideoHandler\0')),
             box(
               'minf',

@@ -127,7 +127,7 @@ async function muxerFor(c: ReelCodec): Promise<Muxing> {
     frameDurationUs: FRAME_US,
   });
   return {
-    add: (ch) => w.addChunk(ch),
+    add: (ch, meta) => w.addChunk(ch, meta),
     finish: () => w.finish(),
   };
 }

@@ -6,6 +6,7 @@
 
 import { concat } from '../../../../platform/common/bytes';
 import type { Bytes } from './bytes';
+import { type ColourCodes, colourCodes } from './video-colour';
 
 /** An element size as an EBML variable-length integer, in the fewest bytes that hold it. */
 export function ebmlSize(n: number): Bytes {
@@ -82,6 +83,17 @@ export interface WebmVideo {
   readonly frameDurationUs: number;
 }
 
+/** The Colour element (inside Video) for what the encoder reported. */
+function colourElement(c: ColourCodes): Bytes {
+  return element(0x55b0, [
+    uintEl(0x55b1, c.matrix),
+    // Range: 1 is broadcast (studio), 2 is full; 0 unspecified.
+    uintEl(0x55b9, c.fullRange === null ? 0 : c.fullRange ? 2 : 1),
+    uintEl(0x55ba, c.transfer),
+    uintEl(0x55bb, c.primaries),
+  ]);
+}
+
 interface Frame {
   readonly timestampUs: number;
   readonly timestampMs: number;
@@ -89,20 +101,38 @@ interface Frame {
   readonly data: Bytes;
 }
 
-/** Collects encoded frames in order; `finish` answers the whole file. */
+/**
+ * Collects encoded frames in presentation order; `finish` answers the whole file. The colour the
+ * encoder reports with its first chunk is written into the track.
+ */
 export class WebmWriter {
   private readonly frames: Frame[] = [];
+  private colour: ColourCodes | null = null;
 
   constructor(private readonly video: WebmVideo) {}
 
-  /** Adds one encoded frame (timestamps in microseconds, as WebCodecs gives them). */
+  /**
+   * Adds one encoded frame (timestamps in microseconds, as WebCodecs gives them). Throws on a
+   * first frame that is not a keyframe, and on a timestamp not after the one before: a block
+   * holds no separate decode time, so such a stream cannot be written truthfully.
+   */
   add(timestampUs: number, key: boolean, data: Bytes): void {
     if (this.frames.length === 0 && !key) throw new Error('A WebM track must start on a keyframe');
+    const last = this.frames.at(-1);
+    if (last && timestampUs <= last.timestampUs) {
+      throw new Error(`Frames out of order: ${timestampUs} µs after ${last.timestampUs} µs`);
+    }
     this.frames.push({ timestampUs, timestampMs: Math.round(timestampUs / 1000), key, data });
   }
 
-  /** Adds a chunk straight from a VideoEncoder. */
-  addChunk(chunk: EncodedVideoChunk): void {
+  /** Takes the colour space the encoder reported; the first one reported stands. */
+  setColourSpace(space: VideoColorSpaceInit | null | undefined): void {
+    this.colour ??= colourCodes(space);
+  }
+
+  /** Adds a chunk straight from a VideoEncoder, with the colour space its metadata reports. */
+  addChunk(chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata): void {
+    this.setColourSpace(meta?.decoderConfig?.colorSpace);
     const data = new Uint8Array(chunk.byteLength);
     chunk.copyTo(data);
     this.add(chunk.timestamp, chunk.type === 'key', data);
@@ -135,7 +165,11 @@ export class WebmWriter {
         uintEl(0x83, 1),
         textEl(0x86, v.codecId),
         uintEl(0x23e383, Math.round(v.frameDurationUs * 1000)),
-        element(0xe0, [uintEl(0xb0, v.width), uintEl(0xba, v.height)]),
+        element(0xe0, [
+          uintEl(0xb0, v.width),
+          uintEl(0xba, v.height),
+          ...(this.colour ? [colourElement(this.colour)] : []),
+        ]),
       ]),
     ]);
     // Each keyframe opens a cluster; frame times inside are relative to it (16-bit signed).

@@ -1,0 +1,202 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTerrainPack, trackPoints } from '../scripts/make-terrain-pack.mjs';
+import { makeLehPack } from '../scripts/make-test-pack.mjs';
+import { startPackServer } from '../src/testing/pack-server';
+import { panel, readState, screenshot, trackPageErrors } from './garage-helpers';
+import { openApp, switchTab } from './harness';
+import { packSettingsScript, whiteTileServer } from './pack-helpers';
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of closers.splice(0)) await c();
+});
+
+// The fixture's 28° side slope near Leh, driven north, points every 100 m and no <ele>.
+const SIDE_GPX = `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="test">
+  <metadata><name>Leh Side Slope Run</name></metadata>
+  <trk><trkseg>
+${trackPoints('side', 100)
+  .map((p) => `    <trkpt lat="${p.lat.toFixed(7)}" lon="${p.lon.toFixed(7)}"></trkpt>`)
+  .join('\n')}
+  </trkseg></trk>
+</gpx>`;
+
+async function servers() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kp-terrain-'));
+  writeFileSync(path.join(dir, 'map.pmtiles'), makeLehPack());
+  writeFileSync(path.join(dir, 'terrain.pmtiles'), makeTerrainPack());
+  const packs = await startPackServer({
+    '/in_ladakh.pmtiles': path.join(dir, 'map.pmtiles'),
+    '/in_ladakh.terrain.pmtiles': path.join(dir, 'terrain.pmtiles'),
+  });
+  const tiles = await whiteTileServer();
+  closers.push(
+    () => packs.close(),
+    () => tiles.close(),
+  );
+  return { packs, tiles };
+}
+
+/** Opens the offline manager, runs `act` on the Ladakh row, closes the manager again. */
+async function inManager(page: Page, act: (row: ReturnType<Page['getByRole']>) => Promise<void>) {
+  await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
+  const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
+  await act(manager.getByRole('listitem', { name: 'Ladakh UT', exact: true }));
+  await manager.getByRole('button', { name: 'Done' }).click();
+}
+
+async function installMapPack(page: Page) {
+  await inManager(page, async (row) => {
+    await row.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
+    await row.getByText('CACHED', { exact: true }).waitFor();
+  });
+}
+
+async function importSideSlope(page: Page) {
+  await page.getByRole('button', { name: '📥 GPX Trail' }).click();
+  const dialog = page.getByRole('dialog', { name: 'GPX TRAIL UPLOAD & NAVIGATOR' });
+  await dialog.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: /SELECT \.GPX FILE FROM PHONE/ }).click();
+  await (await chooser).setFiles({
+    name: 'side.gpx',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(SIDE_GPX),
+  });
+  const preview = page.getByRole('dialog', { name: 'Leh Side Slope Run' });
+  await preview.waitFor();
+  return preview;
+}
+
+const verdictText = (preview: ReturnType<Page['getByRole']>) =>
+  preview.getByTestId('route-verdict').innerText();
+
+describe('terrain knowledge for an imported track', () => {
+  it('judges a GPX crossing the side slope, the same offline after a reload, and knows nothing once the pack is gone', async () => {
+    const { packs, tiles } = await servers();
+    const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packs.url) });
+    const errors = trackPageErrors(page);
+    await switchTab(page, 'Map');
+    await installMapPack(page);
+
+    // No terrain pack yet: no verdict, and the region's terrain pack on offer.
+    let preview = await importSideSlope(page);
+    await expect.poll(() => verdictText(preview)).toContain('No terrain data here');
+    expect(await verdictText(preview)).toContain('RIG VERDICT: NO TERRAIN DATA');
+    expect(await preview.getByTestId('route-verdict').getAttribute('data-status')).toBe('unknown');
+    expect(await preview.innerText()).not.toContain('from terrain data');
+    await screenshot(page, 'terrain-no-data');
+    await preview.getByRole('button', { name: '⬇ Download the Ladakh UT terrain pack' }).click();
+
+    const roll = await readState<number>(page, '(s) => s.geometry.maxSafeRollDeg');
+    const want = `Side slope 28° at km 2.0: your roll limit of ${roll.toFixed(1)}° clears it by ${(roll - 28).toFixed(1)}°.`;
+    await expect.poll(() => verdictText(preview), { timeout: 20000 }).toContain(want);
+    const judged = await verdictText(preview);
+    expect(judged).toContain(
+      'Terrain check from 30 m elevation data: finds long slopes and side slopes, not rocks, ledges or washouts.',
+    );
+    expect(await preview.getByTestId('route-verdict').getAttribute('data-status')).toBe('pass');
+    // The file has no <ele>: the profile comes from the terrain, labelled so.
+    const profile = preview.locator('figure[data-source="terrain"]');
+    expect(await profile.innerText()).toContain('ELEVATION PROFILE · from terrain data');
+    expect(await profile.getByTestId('elevation-summary').innerText()).toContain(
+      '▲ 159m ascent • ▼ 0m descent • ⛰️ highest 3659m',
+    );
+    await screenshot(page, 'terrain-side-slope-390x844');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await preview.getByTestId('route-verdict').scrollIntoViewIfNeeded();
+    await screenshot(page, 'terrain-side-slope-844x390');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await preview.getByRole('button', { name: 'Close' }).click();
+
+    // Offline: the pack server cut, the app reloaded; the stored terrain pack gives the same verdict.
+    const cut: string[] = [];
+    for (const origin of [tiles.url, packs.url]) {
+      await context.route(`${origin}/**`, (route) => {
+        cut.push(route.request().url());
+        return route.abort('internetdisconnected');
+      });
+    }
+    await page.reload();
+    await switchTab(page, 'Map');
+    preview = await importSideSlope(page);
+    await expect.poll(() => verdictText(preview), { timeout: 20000 }).toContain(want);
+    // Map tiles of the preview may be asked for (and fail); nothing asks the pack server.
+    expect(cut.filter((u) => u.startsWith(packs.url))).toEqual([]);
+    await preview.getByRole('button', { name: 'Close' }).click();
+
+    // The offline manager removes packs; here the state's removal stands in for its button.
+    await page.evaluate(() =>
+      (
+        window as unknown as { __kestrova: { appState: { removeTerrainPack(id: string): Promise<void> } } }
+      ).__kestrova.appState.removeTerrainPack('in_ladakh'),
+    );
+    preview = await importSideSlope(page);
+    await expect.poll(() => verdictText(preview)).toContain('No terrain data here');
+    expect(await verdictText(preview)).not.toContain('Side slope 28°');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lists what a +50 mm lift changes: the side slope the lower roll limit no longer clears', async () => {
+    const { packs, tiles } = await servers();
+    const log = {
+      id: 'log_side',
+      title: 'Side slope run',
+      region: 'Leh',
+      vehicleSpecId: 'mahindra_thar_roxx_diesel_4x4_ax7l',
+      vehicleNickname: 'Roxx',
+      startTime: '2025-03-05T08:00:00.000',
+      endTime: '2025-03-05T09:00:00.000',
+      totalDistanceKm: 3.3,
+      durationMinutes: 60,
+      maxAltitudeM: 3660.0,
+      maxInclineDeg: 6.0,
+      maxRollDeg: 27.0,
+      hazardsCount: 0,
+      polylinePoints: trackPoints('side', 50).map((p) => ({ lat: p.lat, lon: p.lon })),
+      waypoints: [],
+    };
+    const { page, context } = await openApp({
+      initScript: packSettingsScript(tiles.url, packs.url),
+      storage: { 'kestrova.kestrova_trip_logs': `text:${JSON.stringify([log])}` },
+    });
+    await switchTab(page, 'Map');
+    await installMapPack(page);
+    expect(await readState<boolean>(page, '(s) => s.terrain.installed.size === 0')).toBe(true);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __kestrova: { appState: { downloadTerrainPack(id: string): Promise<boolean> } };
+        }
+      ).__kestrova.appState.downloadTerrainPack('in_ladakh'),
+    );
+    await switchTab(page, 'Params');
+    const card = panel(page, 'Params').getByRole('region', { name: 'Which trails does this change unlock?' });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: '+50 mm lift' }).click();
+    await expect
+      .poll(() => card.getByTestId('what-if-summary').innerText(), { timeout: 20000 })
+      .toBe(
+        '+50 mm lift: 1 track PASS → CAUTION; roll limit now within 5° of the side slope of Side slope run km 2.0',
+      );
+    expect(await card.getByTestId('what-if-row').innerText()).toContain('Side slope run');
+    await card.screenshot({ path: 'test-results/screens/terrain-what-if.png' });
+    // Nothing was fitted.
+    expect(await readState<number>(page, '(s) => s.geometry.maxSafeRollDeg')).toBe(33.5);
+    await switchTab(page, 'Garage');
+    const logbook = panel(page, 'Garage');
+    await logbook.getByRole('tab', { name: 'LOGBOOK (1)' }).click();
+    const trip = logbook.getByRole('article', { name: 'Trip Side slope run' });
+    await expect
+      .poll(() => trip.getByTestId('trip-terrain').innerText())
+      .toContain('Side slope 28° at km 2.0');
+    await screenshot(page, 'terrain-logbook');
+    await context.close();
+  });
+});

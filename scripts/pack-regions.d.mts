@@ -1,0 +1,1 @@
+export declare const PACK_REGIONS: Record<string, number[][]>;
