@@ -351,6 +351,8 @@ export class AppState extends Observable {
   tripExtras = new Map<string, TripExtras>();
   /** Where each trip's track is stored, by trip id; a trip not in it has its track still to write. */
   tripTrackStorage = new Map<string, TripTrackStorage>();
+  /** Trips whose per-point figures are stored in the track store; others' are still to write. */
+  tripDetailStored = new Set<string>();
   /** True when the last logbook save was refused for lack of space. */
   logbookStorageFull = false;
   /** The logbook newest first; computed on every read. */

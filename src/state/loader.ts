@@ -63,6 +63,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
         skip,
         tracks: s.platform.tracks,
         trackStorage: s.tripTrackStorage,
+        detailStored: s.tripDetailStored,
       });
       if (v !== null) apply(v as NonNullable<T>);
     },

@@ -3,9 +3,10 @@ import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { latLng } from '../core/geo/lat-lng';
 import { writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
+import { tripDetailKey } from '../core/storage/stored-keys';
 import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
-import { addTripLog, TRIP_LOGS_KEY, tripTrackKey } from './logbook';
+import { addTripLog, TRIP_EXTRAS_KEY, TRIP_LOGS_KEY, tripTrackKey } from './logbook';
 
 const [spiti] = iconicExpeditions(1_714_558_830_123_000);
 // A long day: 20 000 points.
@@ -95,5 +96,39 @@ describe('the logbook keeps tracks in the track store', () => {
     expect(s.logbookStorageFull).toBe(false);
     expect(await s.deleteTripLog('day_1')).toBe(true);
     expect(p.tracks.data.has(tripTrackKey('day_1'))).toBe(false);
+  });
+});
+
+describe('per-point figures of trips', () => {
+  const detail = { timesMs: [1000, 2000, 3500], altitudesM: [3500, null, 3510.5], waypointPositions: [] };
+  const inlineExtras = JSON.stringify({
+    day_2: {
+      motionMeasured: true,
+      profile: null,
+      altitudeRecorded: true,
+      track: { t0: 1000, dt: [0, 1000, 2500], alt: [3500, null, 3510.5], wpt: [] },
+    },
+  });
+
+  it('moves figures an older version kept inline into the track store, and reads them back', async () => {
+    const p = createTestPlatform();
+    p.prefs.data.set(TRIP_LOGS_KEY, writeJson([other.toJson()]));
+    p.prefs.data.set(TRIP_EXTRAS_KEY, inlineExtras);
+    const s = await boot(p);
+    expect(s.tripExtrasOf('day_2')?.track).toEqual(detail);
+    expect(p.prefs.data.get(TRIP_EXTRAS_KEY)).not.toContain('"dt"');
+    expect(p.tracks.data.has(tripDetailKey('day_2'))).toBe(true);
+    expect((await boot(p)).tripExtrasOf('day_2')?.track).toEqual(detail);
+    await (await boot(p)).deleteTripLog('day_2');
+    expect(p.tracks.data.has(tripDetailKey('day_2'))).toBe(false);
+  });
+
+  it('leaves the inline figures where they are while the track store refuses them', async () => {
+    const p = createTestPlatform();
+    p.prefs.data.set(TRIP_LOGS_KEY, writeJson([other.toJson()]));
+    p.prefs.data.set(TRIP_EXTRAS_KEY, inlineExtras);
+    p.tracks.failWrites = true;
+    expect((await boot(p)).tripExtrasOf('day_2')?.track).toEqual(detail);
+    expect(p.prefs.data.get(TRIP_EXTRAS_KEY)).toBe(inlineExtras);
   });
 });

@@ -2,9 +2,9 @@
 import { iconicExpeditions } from '../core/data/seed-trip-logs';
 import { formatDouble, writeJson } from '../core/json/json-writer';
 import { ExpeditionTripLog } from '../core/models/trip-models';
-import { encodeTripExtras } from '../core/recording/trip-extras';
+import { encodeTrackDetail, encodeTripExtras } from '../core/recording/trip-extras';
 import type { TripExtras } from '../core/recording/trip-log-builder';
-import { STORED_KEYS, tripTrackKey } from '../core/storage/stored-keys';
+import { STORED_KEYS, tripDetailKey, tripTrackKey } from '../core/storage/stored-keys';
 import { redriveTrail } from '../core/trails/redrive-trail';
 import { isStorageFull } from '../platform/common/storage-full';
 import { errorText } from '../platform/logger';
@@ -22,13 +22,14 @@ export const TRIP_EXTRAS_KEY = STORED_KEYS.tripExtras.key;
 const SEED_IDS = new Set(['seed_spiti_01', 'seed_sach_02']);
 
 /**
- * Start-up step after the logbook is read: an older version's logbook, tracks inline, is stored
- * again with the tracks in the track store. Tracks are written before the logbook that leaves them
+ * Start-up step after the logbook is read: an older version's logbook or extras, tracks or
+ * per-point figures inline, are stored again with those in the track store. Tracks are written before the logbook that leaves them
  * out, so an interrupted move is done again next time and loses nothing.
  */
 export async function moveTripTracks(s: AppState): Promise<void> {
   const inline = [...s.tripTrackStorage].filter(([, t]) => t.inline).map(([id]) => id);
-  if (inline.length === 0) return;
+  const inlineFigures = [...s.tripExtras].some(([id, e]) => e.track && !s.tripDetailStored.has(id));
+  if (inline.length === 0 && !inlineFigures) return;
   for (const id of inline) s.tripTrackStorage.delete(id);
   if (!(await saveLogbook(s))) {
     for (const id of inline) s.tripTrackStorage.set(id, { home: 'preferences', chars: null, inline: true });
@@ -82,8 +83,8 @@ function entryText(log: ExpeditionTripLog): string {
 }
 
 /**
- * Writes the logbook: the tracks not yet stored, then the list and the extras, then removes the
- * tracks of `removedIds`. Answers whether all were stored; a refusal for space sets
+ * Writes the logbook: the tracks and per-point figures not yet stored, then the list and the
+ * extras, then removes the tracks and figures of `removedIds`. Answers whether all were stored; a refusal for space sets
  * `logbookStorageFull` so the driver is told what to do.
  */
 export async function saveLogbook(s: AppState, removedIds: readonly string[] = []): Promise<boolean> {
@@ -94,6 +95,11 @@ export async function saveLogbook(s: AppState, removedIds: readonly string[] = [
       const text = tripTrackText(log);
       await tracks.set(tripTrackKey(log.id), text);
       s.tripTrackStorage.set(log.id, { home: tracks.home, chars: text.length });
+    }
+    for (const [id, e] of s.tripExtras) {
+      if (!e.track || s.tripDetailStored.has(id)) continue;
+      await tracks.set(tripDetailKey(id), encodeTrackDetail(e.track));
+      s.tripDetailStored.add(id);
     }
     const prefs = s.platform.prefs;
     await prefs.setString(TRIP_LOGS_KEY, `[${s.tripLogList.map(entryText).join(',')}]`);
@@ -107,6 +113,7 @@ export async function saveLogbook(s: AppState, removedIds: readonly string[] = [
   for (const id of removedIds) {
     try {
       await tracks.remove(tripTrackKey(id));
+      await tracks.remove(tripDetailKey(id));
     } catch (e) {
       // The logbook no longer names it; a leftover track costs space only.
       s.platform.logger.debug(`Track of ${id} not removed: ${errorText(e)}`);
@@ -120,6 +127,7 @@ export function addTripLog(s: AppState, log: ExpeditionTripLog, extras: TripExtr
   s.tripLogList = [log, ...s.tripLogList.filter((l) => l.id !== log.id)];
   s.tripExtras.set(log.id, extras);
   s.tripTrackStorage.delete(log.id);
+  s.tripDetailStored.delete(log.id);
   s.notifyListeners();
   // Once stored, the logbook shows where the track went.
   return saveLogbook(s).then((saved) => {
@@ -146,6 +154,7 @@ export async function deleteTripLog(s: AppState, id: string): Promise<boolean> {
   s.tripLogList = s.tripLogList.filter((l) => l.id !== id);
   s.tripExtras.delete(id);
   s.tripTrackStorage.delete(id);
+  s.tripDetailStored.delete(id);
   const seed = SEED_IDS.has(id);
   if (seed) s.deletedSeedLogIds = new Set([...s.deletedSeedLogIds, id]);
   s.notifyListeners();

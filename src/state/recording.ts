@@ -133,6 +133,7 @@ async function finish(
     s.tripLogList = s.tripLogList.filter((l) => l !== log);
     s.tripExtras.delete(log.id);
     s.tripTrackStorage.delete(log.id);
+    s.tripDetailStored.delete(log.id);
     s.unfinishedRecording = rec;
   }
   if (saved) {

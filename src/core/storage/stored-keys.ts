@@ -14,7 +14,7 @@ import type { HazardMarker } from '../models/hazard-models';
 import { hazardPinsFromText } from '../models/hazard-pin-store-format';
 import { ExpeditionTripLog } from '../models/trip-models';
 import type { DriveRecording } from '../recording/drive-recording';
-import { tripExtrasFromJson } from '../recording/trip-extras';
+import { decodeTrackDetail, tripExtrasFromJson } from '../recording/trip-extras';
 import type { TripExtras } from '../recording/trip-log-builder';
 import { type UnitSystem, unitSystemOf } from '../units/units';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
@@ -29,6 +29,8 @@ export interface ReadContext {
   readonly tracks?: TrackStore;
   /** Filled by the logbook's read: where each trip's track is stored, by trip id. */
   readonly trackStorage?: Map<string, TripTrackStorage>;
+  /** Filled by the extras' read: the trips whose per-point figures are in the track store. */
+  readonly detailStored?: Set<string>;
 }
 
 /** Where the track of one trip is stored and how long its text is; null characters when it could not be read. */
@@ -41,6 +43,8 @@ export interface TripTrackStorage {
 
 /** Track store key of the points of trip `id`: a JSON array of {"lat","lon"}. */
 export const tripTrackKey = (id: string): string => `kestrova_trip_track_${id}`;
+/** Track store key of the per-point times, altitudes and waypoint positions of trip `id`. */
+export const tripDetailKey = (id: string): string => `kestrova_trip_detail_${id}`;
 
 /** The preference store standing in for a track store, as older versions kept tracks there. */
 export function tracksInPrefs(prefs: PreferenceStore): TrackStore {
@@ -226,12 +230,32 @@ export const STORED_KEYS = Object.freeze({
     firstStart: () => [],
     unreadable: 'backup',
   }),
-  /** Per-trip extras (incline and roll measured or not, elevation samples). */
+  /** Per-trip extras (incline and roll measured or not, elevation samples); per-point figures under `tripDetailKey(id)` in the track store. */
   tripExtras: storedKey<Map<string, TripExtras>>({
     key: 'kestrova_trip_extras',
-    async read(prefs, { skip = ignore } = {}) {
+    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs), detailStored = new Set() } = {}) {
       const text = await storedText(prefs, this.key);
-      return text === null ? null : tripExtrasFromJson(cleanStoredValue(parseJson(text), 'extras', skip));
+      if (text === null) return null;
+      const extras = tripExtrasFromJson(cleanStoredValue(parseJson(text), 'extras', skip));
+      // Per-point figures are in the track store, apart from those an older version kept inline.
+      for (const [id, e] of extras) {
+        if (e.track) continue;
+        let detail: string | null;
+        try {
+          detail = await tracks.get(tripDetailKey(id));
+        } catch (err) {
+          skip(`figures of ${id} not read: ${errorText(err)}`);
+          continue;
+        }
+        if (detail === null) continue;
+        detailStored.add(id);
+        try {
+          extras.set(id, { ...e, track: decodeTrackDetail(detail) });
+        } catch (err) {
+          skip(`figures of ${id} unreadable: ${errorText(err)}`);
+        }
+      }
+      return extras;
     },
     firstStart: () => new Map(),
     unreadable: 'backup',
