@@ -1,8 +1,6 @@
 import { expect, it } from 'vitest';
-import { pixelCentre, terrariumRgb } from '../scripts/make-terrain-pack.mjs';
-import { encodePng, writeRasterPack } from '../scripts/make-test-pack.mjs';
+import { hillsTrack, makeHillsPack } from '../scripts/make-terrain-pack.mjs';
 import { presetTrailRows } from '../src/core/data/preset-trails';
-import type { LatLng } from '../src/core/geo/lat-lng';
 import { ElevationTileCache, openTerrainSource } from '../src/core/terrain/elevation-tiles';
 import { stationsAlong } from '../src/core/terrain/line-stations';
 import { terrainAlong } from '../src/core/terrain/terrain-reader';
@@ -14,42 +12,8 @@ import { MemorySegmentBackend } from '../src/platform/memory/pack-store';
 import { PngPixelDecoder } from '../src/platform/memory/png-pixel-decoder';
 import { PACK_SEGMENT_BYTES } from '../src/platform/pack-store';
 
-// A 100 km track meandering east of Leh over rolling hills, and a zoom-12 terrain pack under it.
-const LAT0 = 34.0;
-const LON0 = 77.6;
-function track(): LatLng[] {
-  const pts: LatLng[] = [];
-  // Ten 10 km legs north-east and south-east in turn, a point every 25 m.
-  let lat = LAT0;
-  let lon = LON0;
-  for (let leg = 0; leg < 10; leg++) {
-    const dLat = ((leg % 2 === 0 ? 1 : -1) * 7071) / 110_900 / 400;
-    const dLon = 7071 / 92_200 / 400;
-    for (let i = 0; i < 400; i++) {
-      pts.push({ latitude: lat, longitude: lon });
-      lat += dLat;
-      lon += dLon;
-    }
-  }
-  pts.push({ latitude: lat, longitude: lon });
-  return pts;
-}
-const hills = (lat: number, lon: number) =>
-  3500 + 300 * Math.sin((lon - LON0) * 60) * Math.cos((lat - LAT0) * 80) + 40 * Math.sin(lat * 900);
-
 async function hillsStore() {
-  const bounds = { west: LON0 - 0.02, south: LAT0 - 0.02, east: LON0 + 0.8, north: LAT0 + 0.09 };
-  const bytes = writeRasterPack({
-    bounds,
-    minZoom: 12,
-    maxZoom: 12,
-    attribution: 'bench',
-    tile: (z, x, y) =>
-      encodePng((px, py) => {
-        const c = pixelCentre(z, x, y, px, py);
-        return terrariumRgb(hills(c.lat, c.lon));
-      }),
-  });
+  const bytes = makeHillsPack();
   const store = new SegmentedPackStore(new MemorySegmentBackend(), PACK_SEGMENT_BYTES);
   await installPack(store, 'bench.terrain', new Uint8Array(bytes));
   return { store, archiveBytes: bytes.length };
@@ -59,7 +23,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 it('terrain profile and verdict of a 100 km track: cold from the pack, warm tiles, memory', async () => {
   const { store, archiveBytes } = await hillsStore();
-  const line = track();
+  const line = hillsTrack();
   const rig = { approachAngleDeg: 35, departureAngleDeg: 30, breakoverAngleDeg: 25, maxSafeRollDeg: 40 };
   const st = stationsAlong(line, 10);
   const cold: number[] = [];
@@ -112,7 +76,7 @@ it('re-judging 35 trails and 10 saved tracks on a rig change, warm terrain', asy
   const source = await openTerrainSource(store, 'bench.terrain');
   if (!source) throw new Error('no source');
   const cache = new ElevationTileCache(new PngPixelDecoder());
-  const line = track();
+  const line = hillsTrack();
   const summaries = [];
   for (let i = 0; i < 45; i++) {
     const part = line.slice(i * 80, i * 80 + 400);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { screenshot } from './garage-helpers';
 import { openApp } from './harness';
 
 describe('in-car display page', () => {
-  it('shows the in-dash message and drops a hazard on the phone from the car', async () => {
+  it('with no motion sensor and no trail claims nothing, then drops a hazard on the phone from the car', async () => {
     const { page, context, baseUrl } = await openApp();
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
     const car = await context.newPage();
@@ -15,9 +16,20 @@ describe('in-car display page', () => {
         window as unknown as { __kestrova: { appState: { notifyListeners(): void } } }
       ).__kestrova.appState.notifyListeners(),
     );
-    await expect.poll(() => car.getByTestId('substrate').innerText()).toBe('Soft Sand Dunes');
-    expect(await car.getByTestId('deflation').innerText()).toBe('14.0 PSI');
+    await expect.poll(() => car.getByTestId('substrate').innerText()).toBe('no active trail');
+    expect(await car.getByTestId('deflation').innerText()).toBe('no active trail');
+    expect(await car.getByTestId('attitude').innerText()).toBe('not measured');
+    expect(await car.getByTestId('rollover').innerText()).toBe('Roll angle not measured');
+    expect(await car.getByTestId('obstacle-status').innerText()).toBe('OBSTACLE: NO ACTIVE TRAIL');
     expect(await car.getByTestId('vehicle').innerText()).not.toBe('—');
+    // The clearance is the figure the phone shows (whole millimetres), not a rounded one of its own.
+    const clearance = await page.evaluate(
+      () =>
+        (window as unknown as { __kestrova: { appState: { geometry: { clearanceMm: number } } } }).__kestrova
+          .appState.geometry.clearanceMm,
+    );
+    expect(await car.getByTestId('clearance').innerText()).toBe(`${Math.trunc(clearance)} mm`);
+    await screenshot(car, 'car-display-unmeasured');
 
     await car.getByRole('button', { name: 'WATER', exact: true }).click();
     await expect

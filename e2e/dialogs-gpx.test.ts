@@ -47,7 +47,9 @@ describe('GPX import dialog and route preview', () => {
       .toContain('No terrain data here.');
     const text = await preview.innerText();
     expect(text).toContain('SPITI VALLEY: KAZA TO CHANDRATAL HIGH ALPINE TRAIL');
-    expect(text).toContain('55.2 km • Est. 132 mins • Grade 4');
+    // A file states no difficulty: no grade is guessed from its length.
+    expect(text).toContain('55.2 km • Est. 132 mins');
+    expect(text).not.toContain('Grade');
     // A GPX file holds no obstacle figures and no terrain pack covers it: the preview says so instead of judging.
     expect(text).toContain('RIG VERDICT: NO TERRAIN DATA');
     expect(text).toContain('No terrain data here.');
@@ -95,7 +97,7 @@ describe('GPX import dialog and route preview', () => {
     await preview.waitFor();
     expect(await preview.getByTestId('route-verdict').getAttribute('data-status')).toBe('unknown');
     await expect.poll(() => preview.innerText()).toContain('RIG VERDICT: NO TERRAIN DATA');
-    expect(await preview.innerText()).toContain('27.5 km • Est. 66 mins • Grade 2');
+    expect(await preview.innerText()).toContain('27.5 km • Est. 66 mins');
     await preview.getByRole('button', { name: 'Close' }).click();
     await preview.waitFor({ state: 'detached' });
     expect(await readState<boolean>(page, '(s) => s.isNavigating')).toBe(false);

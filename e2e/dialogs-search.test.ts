@@ -124,16 +124,21 @@ describe('universal search dialog', () => {
 
     const preview = page.getByRole('dialog', { name: 'Route to Kaza (Spiti Valley)' });
     await preview.waitFor();
-    expect(await preview.innerText()).toContain('3 Steps');
+    // No road router answered: a straight line of two steps, said to be one.
+    expect(await preview.innerText()).toContain('2 Steps');
     await preview.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
-    await expectSnack(page, '🧭 Turn-by-Turn Navigating to Kaza (Spiti Valley)!', 'green');
+    await expectSnack(
+      page,
+      '📏 Navigating to Kaza (Spiti Valley): Straight-line estimate: no road route',
+      'orange',
+    );
     const nav = await readState<{ on: boolean; first: string; region: string }>(
       page,
       '(s) => ({ on: s.isNavigating, first: s.activeRoute.steps[0].instruction, region: s.activeRoute.region })',
     );
     expect(nav).toEqual({
       on: true,
-      first: 'Proceed onto approach corridor towards Kaza (Spiti Valley)',
+      first: 'Head towards Kaza (Spiti Valley) (Straight-line estimate: no road route)',
       region: 'Spiti Valley',
     });
     expect(errors).toEqual([]);
@@ -202,7 +207,8 @@ describe('universal search dialog', () => {
       await sheet.locator('.us-row').first().getByRole('button', { name: 'ROUTE' }).click();
       const preview = page.getByRole('dialog', { name: 'Route to Kaza (Spiti Valley)' });
       await preview.waitFor({ timeout: 5000 });
-      expect(await preview.innerText()).toContain('3 Steps');
+      // No road router answered: a straight line of two steps, said to be one.
+      expect(await preview.innerText()).toContain('2 Steps');
       expect(errors).toEqual([]);
       await context.close();
     } finally {

@@ -47,7 +47,7 @@ describe('a broken screen is not a blank app', () => {
     await reel.getByRole('button', { name: 'RELOAD APP' }).click();
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
     await switchTab(page, 'Reel');
-    await reel.getByText('EXPEDITION 3D RELIVE REEL').waitFor();
+    await reel.getByText('EXPEDITION RELIVE REEL').waitFor();
     expect(await reel.getByRole('alert').count()).toBe(0);
     await context.close();
   });

@@ -14,7 +14,7 @@ async function downloaded(page: Page, tap: () => Promise<void>) {
 
 const sizeOf = (text: string) => {
   const n = Buffer.byteLength(text);
-  return n < 1024 ? `${n} B` : `${(n / 1024).toFixed(1)} KB`;
+  return n < 1000 ? `${n} B` : `${(n / 1000).toFixed(1)} KB`;
 };
 
 describe('GPX files', () => {

@@ -49,8 +49,10 @@ describe('logbook the driver owns', () => {
     const cards = garage.getByRole('article');
     expect(await cards.count()).toBe(1);
     expect(await cards.first().getByRole('heading').first().innerText()).toBe('Sach Pass in the rain');
-    // A built-in trip carries no altitudes of its own, and the card says so.
-    expect(await cards.first().innerText()).toContain('no altitudes were recorded for this trip');
+    // A renamed built-in trip is still a sample, and its card says so.
+    expect(await cards.first().innerText()).toContain(
+      'Sample trip: its figures come with the app, and it carries no elevation profile.',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -28,14 +28,14 @@ const SPITI_WAYPOINTS = [
   'Chandratal High Altitude Lake',
 ];
 
-function expectedSpitiGpx(startTime: string): string {
+function expectedSpitiGpx(): string {
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="http://www.topografix.com/GPX/1/1">',
     '  <metadata>',
     '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
-    '    <desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>',
-    `    <time>${startTime}</time>`,
+    // A sample trip was never driven: no start time, and the description says so.
+    '    <desc>Sample expedition for Mahindra Thar Roxx 4x4 (Spiti Valley, HP), not a recorded drive</desc>',
     '  </metadata>',
   ];
   // Each waypoint at its own track point: Kaza, Kunzum La, Batal, Chandratal.
@@ -70,11 +70,13 @@ describe('garage logbook', () => {
     expect(text).toContain('4551 m');
     expect(text).toContain('28.5°');
     expect(text).toContain('4 PTS');
-    const start = await readState<number>(page, '(s) => s.tripLogs[0].startTime.date.getTime()');
-    const d = new Date(start);
+    // A built-in trip is labelled as a sample, never as recorded by the driver, and its lines agree.
+    expect(text).toContain('Spiti Valley, HP • 240 min • Sample trip, not recorded by you');
+    expect(text).not.toContain('Recorded on');
     expect(text).toContain(
-      `Spiti Valley, HP • 240 min • Recorded on ${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`,
+      'Sample trip: its figures come with the app, and it carries no elevation profile.',
     );
+    expect(text).not.toContain('no altitudes were recorded');
     // The preview is a real map: the track line and both flags are drawn, and tiles were asked for.
     await expect.poll(() => spiti.locator('path.kp-minimap-track').count()).toBe(1);
     expect(await spiti.locator('.gw-marker-start').count()).toBe(1);
@@ -96,13 +98,8 @@ describe('garage logbook', () => {
       '✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.',
     );
     await screenshot(page, 'garage-gpx-export');
-    // The start as an instant in UTC, as GPX times are.
-    const startText = await readState<string>(
-      page,
-      '(s) => { const t = s.tripLogs[0].startTime; return new t.constructor(t.epochMicros, true).toIsoString(); }',
-    );
     const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
-    expect(copied).toEqual([expectedSpitiGpx(startText)]);
+    expect(copied).toEqual([expectedSpitiGpx()]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -134,7 +131,7 @@ describe('garage logbook', () => {
     await context.close();
   });
 
-  it('a clipboard that refuses still shows the confirmation and breaks nothing', async () => {
+  it('a clipboard that refuses gets a dialog saying so, and breaks nothing', async () => {
     const { page, context } = await openApp({
       initScript: `Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new Error('denied')) } });`,
     });
@@ -147,7 +144,7 @@ describe('garage logbook', () => {
       .getByRole('button', { name: '📤 GPX' })
       .click();
     const dialog = page.getByRole('dialog', { name: 'EXPORT GPX TRACK' });
-    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints)');
+    expect(await dialog.innerText()).toContain('(5 trackpoints, 3 waypoints) was not copied');
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(errors).toEqual([]);
     await context.close();

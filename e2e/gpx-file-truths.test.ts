@@ -22,33 +22,39 @@ async function importFile(page: Page, name: string) {
 }
 
 describe('GPX files: the screen says what the file holds', () => {
-  it('a file of waypoints only says it has no track, keeps them as neutral pins and offers no start', async () => {
-    const { page, context } = await openApp();
-    const errors = trackPageErrors(page);
-    const dialog = await importFile(page, 'togeojson__wpt.gpx');
-    const outcome = dialog.getByTestId('gpx-no-track');
-    await outcome.waitFor();
-    const text = await outcome.innerText();
-    expect(text).toContain('⚠️ This file has no track');
-    expect(text).toContain(
-      '"Imported GPX Track" holds no track points. Its 40 waypoints are on the map as pins.',
-    );
-    expect(text).not.toMatch(/km|Est\./);
-    expect(await dialog.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).isDisabled()).toBe(true);
-    const pins = await readState<string[]>(page, '(s) => s.hazardPins.map((p) => p.type.name)');
-    expect(pins).toHaveLength(40);
-    expect(new Set(pins)).toEqual(new Set(['waypoint']));
-    await screenshot(page, 'gpx-no-track');
-    await page.setViewportSize({ width: 844, height: 390 });
-    await screenshot(page, 'gpx-no-track-landscape');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    // No preview, no navigation; the pins stay.
-    expect(await readState<boolean>(page, '(s) => s.isNavigating')).toBe(false);
-    expect(await readState<number>(page, '(s) => s.hazardPins.length')).toBe(40);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ['togeojson__wpt.gpx', 40],
+    ['gpsbabel__Lctns_Instinct.gpx', 10],
+  ])(
+    '%s, waypoints only: says it has no track, keeps its %i waypoints as neutral pins and offers no start',
+    async (file, count) => {
+      const { page, context } = await openApp();
+      const errors = trackPageErrors(page);
+      const dialog = await importFile(page, file);
+      const outcome = dialog.getByTestId('gpx-no-track');
+      await outcome.waitFor();
+      const text = await outcome.innerText();
+      expect(text).toContain('⚠️ This file has no track');
+      expect(text).toContain(
+        `The file holds no track points. Its ${count} waypoints are on the map as pins.`,
+      );
+      expect(text).not.toMatch(/km|Est\./);
+      expect(await dialog.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).isDisabled()).toBe(true);
+      const pins = await readState<string[]>(page, '(s) => s.hazardPins.map((p) => p.type.name)');
+      expect(pins).toHaveLength(count);
+      expect(new Set(pins)).toEqual(new Set(['waypoint']));
+      await screenshot(page, `gpx-no-track-${count}`);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await screenshot(page, `gpx-no-track-${count}-landscape`);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // No preview, no navigation; the pins stay.
+      expect(await readState<boolean>(page, '(s) => s.isNavigating')).toBe(false);
+      expect(await readState<number>(page, '(s) => s.hazardPins.length')).toBe(count);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('a file of two routes offers each with its own length and previews the one picked, never the two joined', async () => {
     const { page, context } = await openApp();

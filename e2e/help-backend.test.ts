@@ -181,14 +181,16 @@ describe('feedback', () => {
     await context.close();
   });
 
-  it('thanks the driver without claiming success when the backend refuses the note', async () => {
+  it('says the note was not sent when the backend refuses it, and keeps the note in the form', async () => {
     const backend = await startBackend([], { status: 204, body: '' });
     const { page, context } = await openApp({ initScript: backendScript(backend.url) });
     const d = await openFeedback(page);
     await d.getByRole('textbox').fill('Clearance figures look right');
     await d.getByRole('button', { name: '🚀 SUBMIT' }).click();
-    await expect.poll(() => snackText(page)).toBe('Observation saved locally. Thank you for your feedback!');
-    expect(await d.count()).toBe(0);
+    await expect
+      .poll(() => snackText(page))
+      .toBe('⚠️ Feedback not sent: the server did not accept it. Your note is still in the form.');
+    expect(await d.getByRole('textbox').inputValue()).toBe('Clearance figures look right');
     await context.close();
   });
 });

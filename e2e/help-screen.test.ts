@@ -56,7 +56,7 @@ describe('help and preferences tab', () => {
     ]);
     const text = await help.innerText();
     for (const t of [
-      '5-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics',
+      '3-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics',
       '300 METERS',
       '50m (Crawl)',
       '300m (Standard)',
@@ -152,7 +152,7 @@ describe('help and preferences tab', () => {
     await page.getByRole('button', { name: 'BROWSE 4x4 VIDEO MASTERCLASSES' }).click();
     const d = page.getByRole('dialog', { name: '4x4 NOVICE MASTERCLASSES' });
     await d.waitFor();
-    expect(await d.locator('.vm-meta').first().innerText()).toBe('DRIVETRAIN BASICS • ~4 mins');
+    expect(await d.locator('.vm-meta').first().innerText()).toBe('DRIVETRAIN BASICS • video search');
     await d.locator('.vm-card').first().click();
     await expect
       .poll(async () => (await hostCalls(page)).opened)
@@ -170,7 +170,9 @@ describe('help and preferences tab', () => {
     await failing.page.locator('.vm-card').nth(4).click();
     await expect
       .poll(() => snackText(failing.page))
-      .toBe('Opening tutorial: ComeUp & Warn Winching & Rigging Safety');
+      .toBe(
+        '⚠️ Could not open the video site on this device. Search for: offroad winching safety snatch block rigging',
+      );
     expect(await failing.page.getByRole('dialog', { name: '4x4 NOVICE MASTERCLASSES' }).isVisible()).toBe(
       true,
     );
@@ -186,7 +188,9 @@ describe('help and preferences tab', () => {
     await page.getByText('🚗 1. Choose Rig & Check Clearance').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Open Full Web Guide & FAQ (Online)' }).click();
-    await expect.poll(() => snackText(page)).toBe('📖 Opening Kestrova Community Web Guide...');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('📖 The Kestrova Community Web Guide is not online yet: the guides on this screen work offline.');
     await context.close();
   });
 });

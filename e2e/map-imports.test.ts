@@ -52,7 +52,8 @@ describe('GPX and place hand-offs', () => {
     const start = page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ });
     await start.waitFor({ timeout: 15000 });
     await start.click();
-    expect(await snackText(page)).toBe(`🧭 Turn-by-Turn Navigating to ${name}!`);
+    // No road router can be reached: the route is a straight line and the notice says so.
+    expect(await snackText(page)).toBe(`📏 Navigating to ${name}: Straight-line estimate: no road route`);
     expect(await page.getByTestId('turn-display').isVisible()).toBe(true);
     await context.close();
   });

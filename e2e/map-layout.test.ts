@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, switchTab, waitUntilCollapsed } from './harness';
-import { snackText } from './map-helpers';
 
 async function vehicleOffsetFromCentre(page: import('playwright-core').Page) {
   const map = await page.getByTestId('map-canvas').boundingBox();
@@ -112,15 +111,6 @@ describe('map layouts', () => {
     await releaseHeld();
     await expect.poll(() => page.getByTestId('catalogue-count').innerText()).toBe('35 tracks • Worldwide');
     expect(await page.getByText('Loading the built-in trails…').count()).toBe(0);
-    await context.close();
-  });
-
-  it('the catalogue sync reports back even without a backend', async () => {
-    const { page, context } = await openApp();
-    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
-    await page.getByRole('button', { name: '🔄 Sync Cloud' }).click();
-    expect(await snackText(page)).toBe('☁️ Global Trails Database Synced with Cloud!');
-    expect(await page.getByTestId('catalogue-count').innerText()).toBe('35 tracks • Worldwide');
     await context.close();
   });
 });

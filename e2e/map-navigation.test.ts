@@ -5,6 +5,8 @@ import { openApp } from './harness';
 import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
+// Speech says the title's words only.
+const KHARDUNG_SPOKEN = 'Khardung La Glacial Pass Expedition';
 const START = { latitude: 34.1526, longitude: 77.5771 };
 const SHOTS = 'test-results/navigation';
 type Point = { latitude: number; longitude: number };
@@ -115,7 +117,7 @@ describe('navigation by position', () => {
     expect(await turn.innerText()).toContain(steps[steps.length - 1]);
     await expect
       .poll(() => spoken(page))
-      .toEqual([`Starting navigation for ${KHARDUNG}. ${steps[0]}`, ...steps.slice(1)]);
+      .toEqual([`Starting navigation for ${KHARDUNG_SPOKEN}. ${steps[0]}`, ...steps.slice(1)]);
 
     // Following: the vehicle sits in the middle of the map.
     const box = await page.getByTestId('map-canvas').boundingBox();
@@ -223,7 +225,7 @@ describe('navigation by position', () => {
     expect(await notice.count()).toBe(0);
     await expect
       .poll(async () => (await spoken(page)).at(-1))
-      .toBe(`Starting navigation for ${KHARDUNG}. Head towards ${KHARDUNG}`);
+      .toBe(`Starting navigation for ${KHARDUNG_SPOKEN}. Head towards ${KHARDUNG_SPOKEN}`);
     await context.close();
   });
 });

@@ -5,6 +5,8 @@ import { nextFrame, openApp, settle } from './harness';
 import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
+// Speech says the title's words only.
+const KHARDUNG_SPOKEN = 'Khardung La Glacial Pass Expedition';
 
 /** Contrast ratio of an element's text colour against its own background (both opaque rgb). */
 function contrastOf(el: Element): number {
@@ -44,15 +46,11 @@ describe('trail catalogue', () => {
     expect(await page.getByTestId('trail-card').count()).toBe(2);
     expect(await archetypes.allInnerTexts()).toContain('🪨 Technical Rock Crawling (2)');
 
-    await page.getByRole('button', { name: '🇮🇸 Iceland' }).click();
-    expect(await count.innerText()).toBe('0 tracks • 🇮🇸 Iceland');
-    expect(await archetypes.allInnerTexts()).toEqual([
-      'All Archetypes (0)',
-      '🌲 Scenic Overland (0)',
-      '🪨 Technical Rock Crawling (0)',
-      '🌧️ Monsoon Slush (0)',
-      '🏜️ Dune (0)',
-    ]);
+    // A country with no trail gets no chip; an archetype with none in the region says so.
+    const regions = await page.getByTestId('region-chips').getByRole('button').allInnerTexts();
+    expect(regions.slice(0, 3)).toEqual(['🌐 All Regions', '🇮🇳 India', '🇦🇺 Australia']);
+    expect(regions).not.toContain('🇮🇸 Iceland');
+    await page.getByRole('button', { name: '🏜️ Dune (0)' }).click();
     expect(await page.getByText('No trails found matching this archetype.').isVisible()).toBe(true);
 
     await page.keyboard.press('Escape');
@@ -183,12 +181,15 @@ describe('trail catalogue', () => {
     const next = turn.getByRole('button', { name: 'Next ▶' });
     expect(await turn.innerText()).toContain(`${KHARDUNG} • Step 1/${steps.length}`);
     expect(await back.getAttribute('aria-disabled')).toBe('true');
-    await expect.poll(() => spoken(page)).toEqual([`Starting navigation for ${KHARDUNG}. ${steps[0]}`]);
+    await expect
+      .poll(() => spoken(page))
+      .toEqual([`Starting navigation for ${KHARDUNG_SPOKEN}. ${steps[0]}`]);
     // The location bar gives way to the turn display; the slope card and obstacle summary appear.
     expect(await page.getByTestId('location-bar').count()).toBe(0);
     // The chips come from the trail's own graded steps.
-    expect(await page.getByTestId('slope-card').innerText()).toBe(
-      '⬆️ In 450m: +6% Climb\n⬆️ In 1650m: +12% Climb\n⬆️ In 4550m: +22% Climb',
+    // No live position: the chips name their steps instead of a distance from nowhere.
+    expect(await page.getByTestId('slope-card').innerText()).toMatch(
+      /^⬆️ Step 1: \+6% Climb\n⬆️ Step 2: \+12% Climb\n⬆️ Step \d+: \+22% Climb$/,
     );
     expect(await page.getByTestId('obstacle-summary').innerText()).toContain(
       `⛰️ ACTIVE TRAIL OBSTACLE: \u2068${KHARDUNG.toUpperCase()}\u2069`,
@@ -216,7 +217,7 @@ describe('trail catalogue', () => {
     await expect
       .poll(() => spoken(page))
       .toEqual([
-        `Starting navigation for ${KHARDUNG}. ${steps[0]}`,
+        `Starting navigation for ${KHARDUNG_SPOKEN}. ${steps[0]}`,
         ...steps.slice(1),
         steps[steps.length - 2],
       ]);
@@ -271,9 +272,7 @@ describe('trail catalogue', () => {
     const box = await page.getByTestId('map-canvas').boundingBox();
     if (!box) throw new Error('no map box');
     await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6);
-    expect(await snackText(page)).toBe(
-      '🏁 Destination Locked! Vehicle-tailored turn-by-turn route generated.',
-    );
+    expect(await snackText(page)).toBe('🏁 Destination Locked! Straight-line estimate: no road route.');
     expect(await page.getByRole('button', { name: '🏁 Set Destination Pin' }).isVisible()).toBe(true);
     expect(await page.locator('.kp-destination-tag').innerText()).toBe('TARGET');
     const pin = await stateValue<{ latitude: number; longitude: number }>(page, '(s) => s.destinationPin');

@@ -17,7 +17,7 @@ describe('offline app shell', () => {
     for (const [tab, title] of [
       ['Garage', 'FLEET & GARAGE WORKBENCH'],
       ['Params', 'PARAMETERS & MODS'],
-      ['Reel', 'EXPEDITION 3D RELIVE REEL'],
+      ['Reel', 'EXPEDITION RELIVE REEL'],
       ['Help & Prefs', 'HELP & EXPEDITION FIELD GUIDE'],
     ]) {
       await switchTab(page, tab);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, settle, switchTab } from './harness';
+import { openApp, switchTab } from './harness';
 import { hostCalls, hostRecorderScript, settingsScript, snackText } from './reel-help-fixtures';
 
 const SHARE_SETTINGS = {
@@ -10,7 +10,7 @@ const SHARE_SETTINGS = {
 };
 
 const SPITI_CAPTION = [
-  '🏔️ Kestrova Pro Expedition Reel: Spiti Valley: Kaza to Chandratal High Alpine Run',
+  '🏔️ Kestrova Pro Expedition Reel (sample trip): Spiti Valley: Kaza to Chandratal High Alpine Run',
   '🚙 Rig: Mahindra Thar Roxx 4x4',
   '📏 Distance: 64.2 KM | ⛰️ Max Altitude: 4551 M',
   '📐 Max Incline: 28.5° | 🪨 Hazards: 4 points',
@@ -58,7 +58,7 @@ describe('reel export sheet', () => {
     const { page, context } = await openReel();
     const sheet = await openSheet(page, 'SHARE CARD');
     expect(await sheet.innerText()).toContain(
-      '9:16 HD Story Video rendered for "\u2068Spiti Valley: Kaza to Chandratal High Alpine Run\u2069" (\u2068Mahindra Thar Roxx 4x4\u2069) with live telemetry overlay.',
+      'No video can be made on this device: the targets share the caption of "\u2068Spiti Valley: Kaza to Chandratal High Alpine Run\u2069" (\u2068Mahindra Thar Roxx 4x4\u2069) as text.',
     );
     expect(await sheet.locator('.reel-target-name').allInnerTexts()).toEqual([
       'SAVE TO GALLERY',
@@ -127,7 +127,7 @@ describe('reel export sheet', () => {
     await context.close();
   });
 
-  it('falls back to the share sheet, then silently to the clipboard, when the host cannot open links', async () => {
+  it('falls back to the share sheet, then to the clipboard with a notice, when the host cannot open links', async () => {
     const { page, context, errors } = await openReel({ open: 'fail' });
     await tapTarget(page, 'X (TWITTER)');
     await expect.poll(async () => (await hostCalls(page)).shared).toHaveLength(1);
@@ -138,8 +138,9 @@ describe('reel export sheet', () => {
     const worse = await openReel({ open: 'fail', share: 'fail' });
     await tapTarget(worse.page, 'X (TWITTER)');
     await expect.poll(async () => (await hostCalls(worse.page)).copied).toEqual([SPITI_CAPTION]);
-    await settle(worse.page);
-    expect(await snackText(worse.page)).toBe('');
+    await expect
+      .poll(() => snackText(worse.page))
+      .toBe('📋 This device could not open that app: the reel caption is on the clipboard.');
     await tapTarget(worse.page, 'MORE APPS / SHARE');
     await expect.poll(async () => (await hostCalls(worse.page)).copied).toHaveLength(2);
     expect([...errors, ...worse.errors]).toEqual([]);
@@ -150,10 +151,9 @@ describe('reel export sheet', () => {
     const { page, context, errors } = await openReel({ open: 'fail', share: 'absent', clipboard: 'fail' });
     await tapTarget(page, 'WHATSAPP & STATUS');
     await expect.poll(async () => (await hostCalls(page)).copied).toHaveLength(1);
-    expect(await snackText(page)).toBe('');
-    const sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: 'COPY REEL TELEMETRY & HASHTAGS' }).click();
-    await expect.poll(() => snackText(page)).toBe('⚠️ Could not copy to the clipboard on this device.');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('⚠️ Could not share or copy the reel caption on this device.');
     expect(errors).toEqual([]);
     await context.close();
   });

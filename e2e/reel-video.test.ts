@@ -135,6 +135,10 @@ describe('reel video', { timeout: 180_000 }, () => {
       const { page, context, errors } = await openReel(extra);
       await seedSeenTiles(page);
       const sheet = await openSheet(page);
+      // Nothing is rendered yet, and the sheet does not say otherwise.
+      expect(await sheet.locator('.reel-sheet-text').innerText()).toBe(
+        `9:16 HD Story Video of "\u2068${spiti.title}\u2069" (\u2068${spiti.vehicleNickname}\u2069) with live telemetry overlay, made on this phone once you pick where it goes.`,
+      );
 
       // A render can be stopped: the targets come back and nothing is handed over.
       await sheet.getByRole('button', { name: /^WHATSAPP & STATUS/ }).click();
@@ -148,6 +152,11 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(await ready.innerText()).toMatch(
         new RegExp(`^✅ Reel video ready: seed_spiti_01\\.${container} \\(\\d+\\.\\d MB, ${codec}\\)$`),
       );
+      expect(await sheet.locator('.reel-sheet-text').innerText()).toContain(
+        '9:16 HD Story Video rendered for',
+      );
+      // Seen tiles were drawn: no word of a plain background.
+      expect(await sheet.getByTestId('reel-no-tiles').count()).toBe(0);
       const downloading = page.waitForEvent('download');
       await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
       const download = await downloading;
@@ -156,7 +165,7 @@ describe('reel video', { timeout: 180_000 }, () => {
       expect(bytes.subarray(0, 400).includes(Buffer.from(magic))).toBe(true);
       const head = container === 'mp4' ? bytes.subarray(0, bytes.indexOf('mdat')) : bytes.subarray(0, 400);
       expect(head.includes(Buffer.from(colour, 'latin1'))).toBe(true);
-      const mb = (bytes.length / (1024 * 1024)).toFixed(1);
+      const mb = (bytes.length / 1e6).toFixed(1);
       await expect
         .poll(() => snackText(page))
         .toBe(`📸 Downloaded 9:16 HD Reel Video (seed_spiti_01.${container}, ${mb} MB)`);
@@ -183,13 +192,17 @@ describe('reel video', { timeout: 180_000 }, () => {
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: /^X \(TWITTER\)/ }).click();
     await sheet.getByText(/^✅ Reel video ready: seed_spiti_01\.mp4/).waitFor({ timeout: 150_000 });
+    // No tile of this trip is on the device: the sheet says the background is plain, and why.
+    expect(await sheet.getByTestId('reel-no-tiles').innerText()).toBe(
+      "🗺️ No map tiles for this trip: download its region's pack. The video's background is plain.",
+    );
     await sheet.getByRole('button', { name: 'SHARE TO X (TWITTER)' }).click();
     await expect.poll(async () => (await hostCalls(page)).shared.length).toBe(1);
     const [shared] = (await hostCalls(page)).shared;
-    expect(shared.text?.split('\n')[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${spiti.title}`);
+    expect(shared.text?.split('\n')[0]).toBe(`🏔️ Kestrova Pro Expedition Reel (sample trip): ${spiti.title}`);
     expect(shared.files).toHaveLength(1);
     expect(shared.files?.[0]).toMatchObject({ name: 'seed_spiti_01.mp4', type: 'video/mp4' });
-    const mb = ((shared.files?.[0].size ?? 0) / (1024 * 1024)).toFixed(1);
+    const mb = ((shared.files?.[0].size ?? 0) / 1e6).toFixed(1);
     await expect
       .poll(() => snackText(page))
       .toBe(`📤 Shared 9:16 HD Reel Video (seed_spiti_01.mp4, ${mb} MB)`);

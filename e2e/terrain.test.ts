@@ -143,6 +143,28 @@ describe('terrain knowledge for an imported track', () => {
     await context.close();
   });
 
+  it('while driving the imported track, the obstacle card and the turn badge carry the terrain verdict', async () => {
+    const { packs, tiles } = await servers();
+    const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packs.url) });
+    await switchTab(page, 'Map');
+    await installMapPack(page);
+    await inManager(page, async (row) => {
+      await row.getByRole('button', { name: 'Download the terrain of Ladakh UT' }).click();
+      await row.getByRole('button', { name: 'Remove the terrain of Ladakh UT' }).waitFor();
+    });
+    const preview = await importSideSlope(page);
+    await expect.poll(() => verdictText(preview)).toContain('Side slope 28° at km 2.0');
+    await preview.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
+    const obstacle = page.getByTestId('obstacle-summary');
+    await expect.poll(() => obstacle.getByTestId('obstacle-badge').innerText()).toBe('YES (SAFE PASS)');
+    expect(await obstacle.getByTestId('obstacle-terrain').innerText()).toContain(
+      'Terrain: YES (SAFE PASS) • Side slope 28° at km 2.0: your roll limit of 33.5° clears it by 5.5°.',
+    );
+    expect(await page.getByTestId('turn-badge').innerText()).toBe('✓ PASS');
+    await screenshot(page, 'terrain-driving');
+    await context.close();
+  });
+
   it('lists what a +50 mm lift changes: the side slope the lower roll limit no longer clears', async () => {
     const { packs, tiles } = await servers();
     const log = {

@@ -77,7 +77,7 @@ describe('one verdict everywhere', () => {
       'This step: YES (SAFE PASS) • Your Maruti Suzuki Jimny 5-Door (282mm clearance) has +82mm safety room.',
     );
     expect(await obstacle.getByTestId('obstacle-next').innerText()).toBe(
-      'Next limit: Step 3 (Cross Glacial Stream (450mm depth). Maintain steady speed in 2nd Low) • NO (TOO DEEP TO WADE) • Your Maruti Suzuki Jimny 5-Door (423mm wading) has -27mm to spare.',
+      'Next limit: Step 3 (Cross Glacial Stream (450mm depth). Maintain steady speed in 2nd Low) • NO (TOO DEEP TO WADE) • Your Maruti Suzuki Jimny 5-Door (423mm wading) is 27 mm short.',
     );
     expect(await turn.getByTestId('turn-badge').innerText()).toBe('⛔ BLOCKED');
     await shots(page, 'navigating-blocked');
@@ -109,7 +109,7 @@ describe('GPX from a real device', () => {
     await parts.first().click();
     const preview = page.getByRole('dialog', { name: 'BIG LOOP' });
     await preview.waitFor();
-    expect(await preview.getByTestId('route-summary').innerText()).toBe('15.4 km • Est. 36 mins • Grade 2');
+    expect(await preview.getByTestId('route-summary').innerText()).toBe('15.4 km • Est. 36 mins');
     expect(await preview.getByTestId('route-note').innerText()).toBe(
       '〰️ This track has 9 segments: the gaps between them are drawn straight and not counted in its length.',
     );

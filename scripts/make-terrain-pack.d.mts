@@ -35,3 +35,5 @@ export declare function pixelCentre(
 ): { lat: number; lon: number };
 export declare function terrainTile(z: number, x: number, y: number): Buffer;
 export declare function makeTerrainPack(): Buffer;
+export declare function hillsTrack(): { latitude: number; longitude: number }[];
+export declare function makeHillsPack(): Buffer;

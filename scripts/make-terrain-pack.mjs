@@ -155,6 +155,54 @@ export function makeTerrainPack() {
   });
 }
 
+// ── benchmark terrain: a 100 km track east of Leh over rolling hills ──
+
+const HILLS_LAT0 = 34.0;
+const HILLS_LON0 = 77.6;
+const hills = (lat, lon) =>
+  3500 +
+  300 * Math.sin((lon - HILLS_LON0) * 60) * Math.cos((lat - HILLS_LAT0) * 80) +
+  40 * Math.sin(lat * 900);
+
+/** A 100 km track: ten 10 km legs north-east and south-east in turn, a point every 25 m. */
+export function hillsTrack() {
+  const pts = [];
+  let lat = HILLS_LAT0;
+  let lon = HILLS_LON0;
+  for (let leg = 0; leg < 10; leg++) {
+    const dLat = ((leg % 2 === 0 ? 1 : -1) * 7071) / 110_900 / 400;
+    const dLon = 7071 / 92_200 / 400;
+    for (let i = 0; i < 400; i++) {
+      pts.push({ latitude: lat, longitude: lon });
+      lat += dLat;
+      lon += dLon;
+    }
+  }
+  pts.push({ latitude: lat, longitude: lon });
+  return pts;
+}
+
+/** A zoom-12 terrain pack of the hills under `hillsTrack` (about 5 MB). */
+export function makeHillsPack() {
+  return writeRasterPack({
+    bounds: {
+      west: HILLS_LON0 - 0.02,
+      south: HILLS_LAT0 - 0.02,
+      east: HILLS_LON0 + 0.8,
+      north: HILLS_LAT0 + 0.09,
+    },
+    minZoom: 12,
+    maxZoom: 12,
+    attribution: TERRAIN_ATTRIBUTION,
+    name: 'benchmark hills',
+    tile: (z, x, y) =>
+      encodePng((px, py) => {
+        const c = pixelCentre(z, x, y, px, py);
+        return terrariumRgb(hills(c.lat, c.lon));
+      }),
+  });
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const out = process.argv[2];
   if (!out) {

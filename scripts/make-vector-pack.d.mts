@@ -5,3 +5,6 @@ export declare const VECTOR_SAMPLE: Record<
 >;
 export declare function vectorSampleLayers(): Record<string, GeoJSON.FeatureCollection>;
 export declare function makeLehVectorPack(o?: { minZoom?: number; maxZoom?: number }): Buffer;
+export declare function vectorSampleTiles(
+  maxZoom?: number,
+): (z: number, x: number, y: number) => Uint8Array | null;

@@ -214,26 +214,33 @@ function lat2y(lat, n) {
   return Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
 }
 
-/** The Leh vector pack: gzip MVT tiles over the Leh test area at zooms min..max (default 6–12). */
-export function makeLehVectorPack({ minZoom = LEH_ZOOMS.min, maxZoom = LEH_ZOOMS.max } = {}) {
-  const layers = vectorSampleLayers();
-  const indexes = Object.entries(layers).map(([name, data]) => [
+/** A maker of the sample's MVT tiles (uncompressed) up to `maxZoom`: `(z, x, y)` → bytes, or null when empty. */
+export function vectorSampleTiles(maxZoom = LEH_ZOOMS.max) {
+  const indexes = Object.entries(vectorSampleLayers()).map(([name, data]) => [
     name,
     new GeoJSONVT(data, { maxZoom, indexMaxZoom: maxZoom, extent: 4096, buffer: 64, tolerance: 3 }),
   ]);
+  return (z, x, y) => {
+    const present = {};
+    for (const [name, index] of indexes) {
+      const t = index.getTile(z, x, y);
+      if (t && t.features.length > 0) present[name] = t;
+    }
+    if (Object.keys(present).length === 0) return null;
+    return vtpbf.fromGeojsonVt(present, { version: 2, extent: 4096 });
+  };
+}
+
+/** The Leh vector pack: gzip MVT tiles over the Leh test area at zooms min..max (default 6–12). */
+export function makeLehVectorPack({ minZoom = LEH_ZOOMS.min, maxZoom = LEH_ZOOMS.max } = {}) {
+  const tileAt = vectorSampleTiles(maxZoom);
   const tiles = [];
   for (let z = minZoom; z <= maxZoom; z++) {
     const n = 2 ** z;
     for (let x = lon2x(LEH_BOUNDS.west, n); x <= lon2x(LEH_BOUNDS.east, n); x++) {
       for (let y = lat2y(LEH_BOUNDS.north, n); y <= lat2y(LEH_BOUNDS.south, n); y++) {
-        const present = {};
-        for (const [name, index] of indexes) {
-          const t = index.getTile(z, x, y);
-          if (t && t.features.length > 0) present[name] = t;
-        }
-        if (Object.keys(present).length === 0) continue;
-        const mvt = vtpbf.fromGeojsonVt(present, { version: 2, extent: 4096 });
-        tiles.push({ tileId: zxyToTileId(z, x, y), data: gzipSync(mvt) });
+        const mvt = tileAt(z, x, y);
+        if (mvt) tiles.push({ tileId: zxyToTileId(z, x, y), data: gzipSync(mvt) });
       }
     }
   }

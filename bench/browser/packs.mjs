@@ -15,7 +15,7 @@ const RELOADS = 5;
 const TARGET_RATIO = 1.5;
 
 /** A static range server for `files` (path → file), with the headers a pack host must send. */
-async function rangeServer(files) {
+export async function rangeServer(files) {
   const server = http.createServer((req, res) => {
     const file = files[(req.url ?? '/').split('?')[0]];
     const cors = {

@@ -14,6 +14,7 @@ interface InDash {
   obstacleStatus?: unknown;
   activeSubstrate?: unknown;
   deflationPsi?: unknown;
+  clearanceText?: unknown;
 }
 
 function statusColor(status: string): string {
@@ -26,6 +27,21 @@ function statusColor(status: string): string {
 
 const num = (v: unknown, digits: number) => (typeof v === 'number' ? v.toFixed(digits) : '—');
 const text = (v: unknown) => (typeof v === 'string' ? v : '—');
+const NOT_MEASURED = 'not measured';
+const NO_TRAIL = 'no active trail';
+
+/** Pitch and roll as "4° / 7°", or that the phone has not measured them. */
+function attitudeText(hud: Pick<InDash, 'pitchDeg' | 'rollDeg'>): string {
+  if (typeof hud.pitchDeg !== 'number' || typeof hud.rollDeg !== 'number') return NOT_MEASURED;
+  return `${num(hud.pitchDeg, 0)}° / ${num(hud.rollDeg, 0)}°`;
+}
+
+/** The rollover line and its colour: a judgement only from a measured roll. */
+function rolloverLine(risk: unknown): { text: string; color: string } {
+  if (risk === true) return { text: '⚠️ ROLLOVER RISK', color: 'var(--red)' };
+  if (risk === false) return { text: '✓ Roll angle within limits', color: 'var(--green)' };
+  return { text: `Roll angle ${NOT_MEASURED}`, color: 'var(--slate)' };
+}
 
 /** The dashboard the car shows: the latest in-dash message and the driver's buttons. */
 export function CarDisplay() {
@@ -52,6 +68,7 @@ export function CarDisplay() {
   };
 
   const status = text(hud?.obstacleStatus);
+  const rollover = rolloverLine(hud?.isRolloverRisk);
   return (
     <main className="car">
       <header>
@@ -69,13 +86,13 @@ export function CarDisplay() {
             <div className="car-tile">
               <div className="car-label">GROUND CLEARANCE</div>
               <div className="car-value" data-testid="clearance">
-                {num(hud.clearanceMm, 1)} mm
+                {typeof hud.clearanceText === 'string' ? hud.clearanceText : `${num(hud.clearanceMm, 0)} mm`}
               </div>
             </div>
             <div className="car-tile">
               <div className="car-label">PITCH / ROLL</div>
-              <div className="car-value">
-                {num(hud.pitchDeg, 0)}° / {num(hud.rollDeg, 0)}°
+              <div className="car-value" data-testid="attitude">
+                {attitudeText(hud)}
               </div>
             </div>
           </div>
@@ -90,22 +107,18 @@ export function CarDisplay() {
             <div className="car-tile">
               <div className="car-label">GROUND</div>
               <div className="car-value" data-testid="substrate">
-                <bdi>{text(hud.activeSubstrate)}</bdi>
+                <bdi>{typeof hud.activeSubstrate === 'string' ? hud.activeSubstrate : NO_TRAIL}</bdi>
               </div>
             </div>
             <div className="car-tile">
               <div className="car-label">AIR DOWN TO</div>
               <div className="car-value" data-testid="deflation">
-                {num(hud.deflationPsi, 1)} PSI
+                {typeof hud.deflationPsi === 'number' ? `${num(hud.deflationPsi, 1)} PSI` : NO_TRAIL}
               </div>
             </div>
           </div>
-          <div
-            className="car-rollover"
-            data-testid="rollover"
-            style={{ color: hud.isRolloverRisk === true ? 'var(--red)' : 'var(--green)' }}
-          >
-            {hud.isRolloverRisk === true ? '⚠️ ROLLOVER RISK' : '✓ Roll angle within limits'}
+          <div className="car-rollover" data-testid="rollover" style={{ color: rollover.color }}>
+            {rollover.text}
           </div>
         </section>
       ) : (

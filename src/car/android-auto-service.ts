@@ -1,24 +1,33 @@
+import { deflationGuidanceFor } from '../core/hazards/hazard-rules';
 import { dbl, writeJson } from '../core/json/json-writer';
 import { enumByName, SubstrateHazardType, substrateHazardTypes } from '../core/models/trail-models';
+import { depthText } from '../core/units/units';
 import { type CodecValue, type MethodCall, PlatformException } from '../platform/channels';
 import type { AppState } from '../state/app-state';
 import { obstacleStatusText } from '../state/verdicts';
 
 export const ANDROID_AUTO_CHANNEL = 'com.kestrova.auto/navigation';
 
-/** The in-dash message: vehicle, clearance and terrain figures at this moment, in the car's key order. */
+/**
+ * The in-dash message: vehicle, clearance and terrain figures at this moment, in the car's key order.
+ * What the app has not measured is null: pitch, roll and the rollover flag without a motion reading,
+ * ground and tyre pressure without a trail step or a ground the driver reported. `clearanceText` is
+ * the clearance exactly as the phone shows it, in the driver's units.
+ */
 export function buildInDashMessage(s: AppState): string {
   const geometry = s.geometry;
-  const guidance = s.deflationGuidance;
+  const attitude = s.liveAttitude;
+  const ground = (s.isNavigating ? s.currentNavStep?.substrate : null) ?? s.reportedSubstrate;
   return writeJson({
     vehicleName: geometry.vehicleName,
     clearanceMm: dbl(Number(geometry.clearanceMm.toFixed(1))),
-    pitchDeg: dbl(10.0),
-    rollDeg: dbl(14.0),
-    isRolloverRisk: geometry.maxSafeRollDeg <= 14.0,
+    pitchDeg: attitude ? dbl(Number(attitude.inclineDeg.toFixed(1))) : null,
+    rollDeg: attitude ? dbl(Number(attitude.rollDeg.toFixed(1))) : null,
+    isRolloverRisk: attitude ? attitude.rollDeg >= geometry.maxSafeRollDeg : null,
     obstacleStatus: obstacleStatusText(s),
-    activeSubstrate: s.activeSubstrate.label,
-    deflationPsi: dbl(guidance.deflationPsi),
+    activeSubstrate: ground ? ground.label : null,
+    deflationPsi: ground ? dbl(deflationGuidanceFor(ground).deflationPsi) : null,
+    clearanceText: depthText(geometry.clearanceMm, s.unitSystem, ' '),
   });
 }
 

@@ -35,10 +35,43 @@ describe('Android Auto bridge', () => {
       'obstacleStatus',
       'activeSubstrate',
       'deflationPsi',
+      'clearanceText',
     ]);
-    expect(text).toContain('"pitchDeg":10.0,"rollDeg":14.0,"isRolloverRisk":false');
+    // Nothing measured, no trail, no ground reported: nothing is claimed.
+    expect(text).toContain('"pitchDeg":null,"rollDeg":null,"isRolloverRisk":null');
+    expect(text).toContain('"activeSubstrate":null,"deflationPsi":null');
     expect(text).toMatch(/"clearanceMm":\d+\.\d[,}]/);
-    expect(text).toContain('"activeSubstrate":"Soft Sand Dunes"');
+  });
+
+  it('sends the clearance as the phone writes it, in the chosen units', () => {
+    const { state, messages } = setUp();
+    state.notifyListeners();
+    const metric = messages().at(-1);
+    expect(metric?.clearanceText).toBe(`${Math.trunc(state.geometry.clearanceMm)} mm`);
+    state.unitSystem = 'imperial';
+    state.notifyListeners();
+    expect(messages().at(-1)?.clearanceText).toBe(`${(state.geometry.clearanceMm / 25.4).toFixed(1)} in`);
+  });
+
+  it.each([
+    [5, false],
+    [80, true],
+  ])('with a measured roll of %d°, the rollover flag is %s', (rollDeg, risk) => {
+    const { state, messages } = setUp();
+    state.liveAttitude = { inclineDeg: 3.24, rollDeg };
+    state.notifyListeners();
+    expect(messages().at(-1)).toMatchObject({ pitchDeg: 3.2, rollDeg, isRolloverRisk: risk });
+  });
+
+  it('sends the ground and tyre pressure of the trail step being driven', async () => {
+    const { state, messages } = setUp();
+    await state.loadPresetTrails();
+    const khardung = state.allGlobalTrails.find((t) => t.id === 'trail_ladakh_khardung');
+    if (!khardung) throw new Error('no Khardung La');
+    state.startNavigation(khardung);
+    const step = state.currentNavStep;
+    expect(messages().at(-1)?.activeSubstrate).toBe(step?.substrate.label);
+    expect(messages().at(-1)?.deflationPsi).toEqual(expect.any(Number));
   });
 
   it('sends the obstacle status of the trail ahead: the same verdict the phone shows', async () => {

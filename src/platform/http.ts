@@ -37,6 +37,6 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** Common answer caps, in bytes. */
-export const KB = 1024;
-export const MB = 1024 * KB;
+/** Common answer caps, in bytes; decimal units, as every size the app shows (1 MB = 10⁶ bytes). */
+export const KB = 1000;
+export const MB = 1000 * KB;

@@ -173,6 +173,13 @@ export class AppState extends Observable {
   hazards: HazardMarker[] = [];
   /** Ground type of the last dropped pin; selects the deflation guidance. */
   activeSubstrate: SubstrateHazardType = SubstrateHazardType.sand;
+  /** Ground type the driver reported by dropping a pin this run; null before any drop. */
+  reportedSubstrate: SubstrateHazardType | null = null;
+  /**
+   * The vehicle's incline and roll from the motion sensor while a drive is recorded; null while
+   * nothing is measured. Changes without a notification (it comes many times a second).
+   */
+  liveAttitude: { readonly inclineDeg: number; readonly rollDeg: number } | null = null;
 
   // ── navigation by position ──
   /** Display units; stored figures stay metric. Saved. */

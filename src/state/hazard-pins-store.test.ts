@@ -71,13 +71,14 @@ describe('hazard pins across restarts', () => {
     },
   );
 
-  it('cuts a long note to 140 characters and drops repeated GPX ids', () => {
+  it('cuts a long note to 140 characters, drops what no file may hold and repeated GPX ids', () => {
     const state = new AppState(createTestPlatform());
     const m = state.dropHazard(rock, 'x'.repeat(200));
     expect(m.note).toHaveLength(140);
+    expect(state.dropHazard(rock, ' Ford\u0007 deep\ud800 ').note).toBe('Ford deep');
     const pin = new HazardMarker('gpx_wpt_1_0', bog, 1, 2, 'n');
     expect(state.addHazardPins([pin, pin])).toHaveLength(1);
     state.removeMarkers(['gpx_wpt_1_0']);
-    expect(state.hazardPins).toEqual([m]);
+    expect(state.hazardPins.map((p) => p.note)).toEqual([m.note, 'Ford deep']);
   });
 });

@@ -29,6 +29,7 @@ export function dropHazard(s: AppState, type: SubstrateHazardType, note = ''): H
   marker.note = cleanHazardNote(note);
   s.hazards.push(marker);
   s.activeSubstrate = type;
+  s.reportedSubstrate = type;
   void saveHazardPins(s);
   s.recordingSession?.noteHazard(
     marker.note ? `${type.symbol} ${type.label}: ${marker.note}` : `${type.symbol} ${type.label}`,

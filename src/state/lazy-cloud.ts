@@ -1,5 +1,5 @@
 import type { DisasterAlert, GlobalVehicleSyncService } from '../core/backend/global-vehicle-sync-service';
-import type { TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
+import type { CloudSyncOutcome, TrailCloudSyncService } from '../core/backend/trail-cloud-sync-service';
 import type { TrailRoute } from '../core/models/trail-models';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import type { LazyCode } from '../platform/common/lazy-code';
@@ -19,7 +19,7 @@ export type VehicleSync = Pick<
 /** What the state and the screens use of the public cloud trails. */
 export type CloudTrailSync = Pick<
   TrailCloudSyncService,
-  'cachedCloudTrails' | 'isSyncing' | 'syncWithSupabase' | 'restore'
+  'cachedCloudTrails' | 'isSyncing' | 'lastOutcome' | 'syncWithSupabase' | 'restore'
 >;
 /** What the feedback form uses. */
 export type Feedback = { submitFeedback(topic: string, note: string, rating: number): Promise<boolean> };
@@ -72,6 +72,11 @@ export class LazyVehicleSync implements VehicleSync {
 export class LazyCloudTrailSync implements CloudTrailSync {
   private waiting = 0;
   private static readonly NONE: readonly TrailRoute[] = Object.freeze([]);
+  private static readonly CODE_MISSING: CloudSyncOutcome = {
+    kind: 'unreachable',
+    reason: 'the sync code could not be fetched',
+  };
+  private codeMissing = false;
   // Read back from the local cache: shown until the clients are in, then handed to them.
   private restored: readonly TrailRoute[] = LazyCloudTrailSync.NONE;
 
@@ -94,10 +99,17 @@ export class LazyCloudTrailSync implements CloudTrailSync {
   get isSyncing(): boolean {
     return this.waiting > 0 || (this.lazy.loaded?.cloudTrailSync.isSyncing ?? false);
   }
+  /** How the last sync ended; a backend client that could not be fetched counts as no connection. */
+  get lastOutcome(): CloudSyncOutcome | null {
+    return this.codeMissing
+      ? LazyCloudTrailSync.CODE_MISSING
+      : (this.lazy.loaded?.cloudTrailSync.lastOutcome ?? null);
+  }
   async syncWithSupabase(): Promise<readonly TrailRoute[]> {
     this.waiting++;
     const s = await clients(this.lazy, this.logger);
     this.waiting--;
+    this.codeMissing = s === null;
     if (!s) return this.cachedCloudTrails;
     s.cloudTrailSync.restore(this.restored);
     return s.cloudTrailSync.syncWithSupabase();

@@ -4,11 +4,13 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
 import type { LiveFix } from '../core/navigation/live-fix';
 import { TrailLine } from '../core/navigation/trail-line';
+import { spokenText } from '../core/navigation/voice-guidance-service';
 import { TrailNavigationService } from '../core/trails/trail-navigation-service';
 import type { FakeClock } from '../platform/memory/clock';
 import type { CapturingLogger } from '../platform/memory/logger';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
+import { distanceToStep, remainingOf } from './live-guidance';
 import { loadNavPreferences } from './nav-preferences';
 
 const TTS = 'com.kestrova/tts';
@@ -61,10 +63,14 @@ describe('steps advancing by position', () => {
     const steps = t.khardung.steps;
     // Step 0 is the start itself: the first fix there moves on to step 1.
     expect(seen).toEqual(steps.map((_, i) => i).slice(1));
-    expect(t.spoken()).toEqual([
-      `Starting navigation for ${t.khardung.title}. ${steps[0].instruction}`,
-      ...steps.slice(1).map((s) => s.instruction),
-    ]);
+    // Speech says the words only, without the title's emoji.
+    expect(t.spoken()).toEqual(
+      [
+        `Starting navigation for ${t.khardung.title}. ${steps[0].instruction}`,
+        ...steps.slice(1).map((s) => s.instruction),
+      ].map(spokenText),
+    );
+    expect(t.spoken()[0]).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 
   it('measures the distance to the step along the line, the distance left and the arrival estimate', () => {
@@ -76,10 +82,27 @@ describe('steps advancing by position', () => {
     expect(t.state.currentStepIndex).toBe(1);
     const stepAlong = line.project(t.khardung.steps[1].coordinate)?.alongM ?? 0;
     expect(g?.distanceToStepM).toBeCloseTo(stepAlong - 300, -1);
-    expect(g?.remainingM).toBeCloseTo(line.lengthM - 300, -1);
+    // The distance left is in the card's length: the share of the line ahead times the trail's length.
+    const left = ((line.lengthM - 300) / line.lengthM) * t.khardung.totalDistanceKm * 1000;
+    expect(g?.remainingM).toBeCloseTo(left, -1);
+    expect(g?.approximate).toBe(
+      Math.abs(line.lengthM - t.khardung.totalDistanceKm * 1000) > 0.1 * t.khardung.totalDistanceKm * 1000,
+    );
     // 10 m/s over the last minute.
-    expect(g?.etaSeconds).toBeCloseTo((line.lengthM - 300) / 10, -1);
+    expect(g?.etaSeconds).toBeCloseTo(left / 10, -1);
     expect(g?.isOffRoute).toBe(false);
+  });
+
+  it('measures every step ahead from the live position as the turn display does', () => {
+    const t = setUp();
+    t.state.startNavigation(t.khardung);
+    expect(distanceToStep(t.state, 2)).toBeNull();
+    const line = new TrailLine(t.khardung.polylinePoints);
+    t.drive(t.khardung, 10, 0, 0, 300);
+    const g = t.state.liveGuidance;
+    expect(distanceToStep(t.state, t.state.currentStepIndex)).toBe(g?.distanceToStepM);
+    const along2 = line.project(t.khardung.steps[2].coordinate)?.alongM ?? 0;
+    expect(distanceToStep(t.state, 2)).toBeCloseTo(along2 - 300, -1);
   });
 
   it('with the setting off, fixes move nothing and Back and Next still step by hand', () => {
@@ -207,5 +230,25 @@ describe('navigation preferences', () => {
     const again = new AppState(t.platform);
     await loadNavPreferences(again, t.platform.prefs);
     expect([again.unitSystem, again.autoAdvanceSteps]).toEqual(['imperial', false]);
+  });
+});
+
+describe("the distance left in the trail's own length", () => {
+  const route = (km: number, points: LatLng[]) =>
+    ({ totalDistanceKm: km, polylinePoints: points, steps: [] }) as unknown as TrailRoute;
+  const pts = [
+    { latitude: 28.4, longitude: 77.1 },
+    { latitude: 28.4, longitude: 77.14 },
+  ];
+  const line = new TrailLine(pts);
+  it.each([
+    // stated km, metres along, metres left, approximate
+    [line.lengthM / 1000, line.lengthM / 2, line.lengthM / 2, false],
+    [12.4, line.lengthM / 4, 9300, true],
+    [0, 1000, line.lengthM - 1000, false],
+  ])('stated %d km, %d m along: %d m left (approximate %s)', (km, along, left, approximate) => {
+    const r = remainingOf(route(km, pts), line, along, pts[0]);
+    expect(r.remainingM).toBeCloseTo(left, 0);
+    expect(r.approximate).toBe(approximate);
   });
 });

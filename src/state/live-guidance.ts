@@ -10,6 +10,7 @@ import { FixScreen, type LiveFix } from '../core/navigation/live-fix';
 import { type OffRouteChange, OffRouteTracker } from '../core/navigation/off-route-rule';
 import { SpeedWindow } from '../core/navigation/speed-window';
 import { TrailLine } from '../core/navigation/trail-line';
+import { depthFiguresIn } from '../core/units/units';
 import type { AppState } from './app-state';
 
 /** What the turn display shows from the live position, for one route. */
@@ -20,8 +21,13 @@ export interface GuidanceFigures {
   readonly stepIndex: number;
   /** Metres to the current step along the trail line. */
   readonly distanceToStepM: number;
-  /** Metres left to the end of the trail along the line. */
+  /**
+   * Metres left to the end: the share of the line still ahead times the trail's stated length, so
+   * it agrees with the length the trail's card shows.
+   */
   readonly remainingM: number;
+  /** True when the drawn line is only a sketch of the trail, so `remainingM` and the ETA are estimates. */
+  readonly approximate: boolean;
   /** Seconds to the end at the recent average speed; null while unknown (standing, too few fixes). */
   readonly etaSeconds: number | null;
   /** The recent average speed in metres per second; null while unknown. */
@@ -78,8 +84,9 @@ export class GuidanceEngine {
   }
 }
 
+// Figures are spoken in the driver's units, as the screen shows them.
 function speak(s: AppState, text: string): void {
-  void s.services.voice.speak(text);
+  void s.services.voice.speak(depthFiguresIn(text, s.unitSystem));
 }
 
 /**
@@ -158,7 +165,7 @@ function measure(s: AppState, route: TrailRoute, fix: LiveFix): GuidanceFigures 
   let toStep = 0;
   if (line && stepAlong !== null && stepAlong >= along) toStep = stepAlong - along;
   else if (step) toStep = straight(fix, step.coordinate);
-  const remaining = line ? Math.max(line.lengthM - along, 0) : step ? straight(fix, step.coordinate) : 0;
+  const { remainingM: remaining, approximate } = remainingOf(route, line, along, fix);
   const speed = g.speed.speedMps;
   const offset = line?.project(fix, along)?.offsetM ?? 0;
   return {
@@ -166,11 +173,56 @@ function measure(s: AppState, route: TrailRoute, fix: LiveFix): GuidanceFigures 
     stepIndex: index,
     distanceToStepM: toStep,
     remainingM: remaining,
+    approximate,
     etaSeconds: speed === null ? null : remaining / speed,
     speedMps: speed,
     offsetM: offset,
     isOffRoute: g.offRoute.isOffRoute,
   };
+}
+
+/** A drawn line more than this share longer or shorter than the stated length is a sketch. */
+export const SKETCH_LINE_TOLERANCE = 0.1;
+
+/**
+ * Metres left on `route` from `along` metres along its line, in the trail's stated length: the
+ * share of the line ahead times that length. Without a stated length the line's own is used; the
+ * figure is approximate when the line's length strays from the stated one by more than the tolerance.
+ */
+export function remainingOf(
+  route: TrailRoute,
+  line: TrailLine | null,
+  along: number,
+  fix: { latitude: number; longitude: number },
+): { remainingM: number; approximate: boolean } {
+  const statedM = route.totalDistanceKm * 1000;
+  if (!line) {
+    const last = route.steps[route.steps.length - 1];
+    return { remainingM: last ? straight(fix, last.coordinate) : 0, approximate: true };
+  }
+  const lineAhead = Math.max(line.lengthM - along, 0);
+  if (!(statedM > 0) || !(line.lengthM > 0)) return { remainingM: lineAhead, approximate: false };
+  return {
+    remainingM: (lineAhead / line.lengthM) * statedM,
+    approximate: Math.abs(line.lengthM - statedM) > SKETCH_LINE_TOLERANCE * statedM,
+  };
+}
+
+/**
+ * Metres from the live position to step `index` as the turn display measures them (along the line,
+ * else straight); null without a live position on the trail being driven.
+ */
+export function distanceToStep(s: AppState, index: number): number | null {
+  const f = currentGuidance(s);
+  if (!f) return null;
+  if (index === f.stepIndex) return f.distanceToStepM;
+  const g = s.guidanceEngine;
+  const step = f.route.steps[index];
+  if (!step || !g.lastFix || g.route !== f.route) return null;
+  const along = g.lastAlongM ?? 0;
+  const at = g.stepAlongM[index] ?? null;
+  if (g.line && at !== null && at >= along) return at - along;
+  return straight(g.lastFix, step.coordinate);
 }
 
 function straight(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) {

@@ -97,13 +97,14 @@ describe('tripLogs', () => {
 });
 
 describe('reDriveHistoricalTrip', () => {
-  it('moves to the first point at the log altitude and starts navigation with the greeting', async () => {
+  it('moves to the first point, with no altitude it does not know, and starts navigation with the greeting', async () => {
     const { s, p, notified } = stateWith();
     await s.initFleetAndLogbook();
     const before = notified();
     const log = s.tripLogs[0];
     s.reDriveHistoricalTrip(log);
-    expect([s.latitude, s.longitude, s.altitudeM, s.headingDeg]).toEqual([32.2276, 78.071, 4551, 42]);
+    // A sample trip keeps only its highest altitude (4551 m at Kunzum La), not Kaza's.
+    expect([s.latitude, s.longitude, s.altitudeM, s.headingDeg]).toEqual([32.2276, 78.071, null, 42]);
     expect(s.activeRoute?.steps).toHaveLength(8);
     expect(s.activeRoute?.id).toBe(`redrive_${p.clock.nowMs()}`);
     expect(s.isNavigating).toBe(true);
@@ -168,7 +169,9 @@ describe('logbook the driver owns', () => {
     const { p, s } = stateWith();
     await s.initFleetAndLogbook();
     expect(await s.deleteTripLog('seed_spiti_01')).toBe(true);
-    expect(await s.renameTripLog('seed_sach_02', '  Sach Pass with friends ')).toBe(true);
+    // A bell pasted in goes at once: the card shows what the stored and exported files hold.
+    expect(await s.renameTripLog('seed_sach_02', '  Sach Pass\u0007 with friends ')).toBe(true);
+    expect(s.tripLogs.find((l) => l.id === 'seed_sach_02')?.title).toBe('Sach Pass with friends');
     const again = new AppState(p);
     await again.initFleetAndLogbook();
     expect(again.tripLogs.map((l) => [l.id, l.title])).toEqual([['seed_sach_02', 'Sach Pass with friends']]);
@@ -182,6 +185,7 @@ describe('logbook the driver owns', () => {
   it.each([
     ['an unknown id', 'nope', 'Title'],
     ['an empty title', 'seed_spiti_01', '   '],
+    ['a title of control characters only', 'seed_spiti_01', '\u0007\u001b\ud800'],
   ])('renaming with %s changes and stores nothing', async (_what, id, title) => {
     const { p, s } = stateWith();
     await s.initFleetAndLogbook();

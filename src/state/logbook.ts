@@ -6,6 +6,7 @@ import { encodeTrackDetail, encodeTripExtras } from '../core/recording/trip-extr
 import type { TripExtras } from '../core/recording/trip-log-builder';
 import { STORED_KEYS, tripDetailKey, tripTrackKey } from '../core/storage/stored-keys';
 import { redriveTrail } from '../core/trails/redrive-trail';
+import { wellFormedText } from '../core/well-formed-text';
 import { isStorageFull } from '../platform/common/storage-full';
 import { errorText } from '../platform/logger';
 import type { TrackStore } from '../platform/track-store';
@@ -138,7 +139,8 @@ export function addTripLog(s: AppState, log: ExpeditionTripLog, extras: TripExtr
 
 /** Gives trip `id` a new title (trimmed; an empty one changes nothing), notifies, then saves. */
 export function renameTripLog(s: AppState, id: string, title: string): Promise<boolean> {
-  const t = title.trim();
+  // Kept as it will be stored and exported, so the card shows what the files hold.
+  const t = wellFormedText(title).trim();
   const i = s.tripLogList.findIndex((l) => l.id === id);
   if (i < 0 || t === '') return Promise.resolve(false);
   const list = [...s.tripLogList];
@@ -171,17 +173,15 @@ export async function deleteTripLog(s: AppState, id: string): Promise<boolean> {
 }
 
 /**
- * Loads a log for driving: moves the position to its first point (at the first point's own
- * altitude where the recording kept it, else the log's highest, else none when the drive recorded
- * no altitude; heading unchanged) when it has one, then starts navigation on a fresh trail made from it.
+ * Loads a log for driving: moves the position to its first point (at that point's own altitude
+ * where the recording kept it, else with no altitude: the log's highest is not where it starts;
+ * heading unchanged) when it has one, then starts navigation on a fresh trail made from it.
  */
 export function reDriveHistoricalTrip(s: AppState, log: ExpeditionTripLog): void {
   const route = redriveTrail(log, s.platform.clock);
   const first = log.polylinePoints[0];
-  const extras = s.tripExtras.get(log.id);
-  const own =
-    extras?.track?.altitudesM.length === log.polylinePoints.length ? extras.track.altitudesM[0] : undefined;
-  const altitude = own !== undefined ? own : extras?.altitudeRecorded === false ? null : log.maxAltitudeM;
+  const track = s.tripExtras.get(log.id)?.track;
+  const altitude = track?.altitudesM.length === log.polylinePoints.length ? track.altitudesM[0] : null;
   if (first) s.setLocation(first.latitude, first.longitude, altitude);
   s.startNavigation(route);
 }

@@ -78,12 +78,21 @@ describe('starting, stepping and stopping', () => {
     const route = threeSteps();
     expect(effect(() => state.startNavigation(route))).toEqual({
       notified: 1,
-      sent: [{ text: 'Starting navigation for 🏔️ Test Pass. Leave camp' }],
+      sent: [{ text: 'Starting navigation for Test Pass. Leave camp' }],
     });
     expect(state.activeRoute).toBe(route);
     expect(state.isNavigating).toBe(true);
     expect(state.currentStepIndex).toBe(0);
     expect(state.currentNavStep?.id).toBe('s1');
+  });
+
+  it('speaks the figures of a step in the chosen units', () => {
+    const t = setUp();
+    t.state.unitSystem = 'imperial';
+    const route = trail('t1', 'Ford', [step('s1', 'Cross the 450mm ford'), step('s2', 'Arrive')]);
+    expect(t.effect(() => t.state.startNavigation(route)).sent).toEqual([
+      { text: 'Starting navigation for Ford. Cross the 17.7in ford' },
+    ]);
   });
 
   it('next moves to 1, then 2, and at the last step changes and speaks nothing', () => {
@@ -164,7 +173,7 @@ describe('starting, stepping and stopping', () => {
     state.nextNavigationStep();
     const next = threeSteps();
     const { sent } = effect(() => state.startNavigation(next));
-    expect(sent).toEqual([{ text: 'Starting navigation for 🏔️ Test Pass. Leave camp' }]);
+    expect(sent).toEqual([{ text: 'Starting navigation for Test Pass. Leave camp' }]);
     expect(state.activeRoute).toBe(next);
     expect(state.currentStepIndex).toBe(0);
     expect(state.destinationPin).toEqual({ latitude: 34.16, longitude: 77.59 });

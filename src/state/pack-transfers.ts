@@ -298,7 +298,8 @@ export async function inspect(
     if (!reader) return { check: { ok: false, reason: 'file missing' } };
     const damage = await s.platform.packs.checkSegments(storeId);
     if (damage) return { check: { ok: false, reason: damage } };
-    const header = await verifyPackArchive(reader, { layer });
+    // The full check ran when the pack arrived; at start the directories and a few tiles suffice.
+    const header = await verifyPackArchive(reader, { layer, sampleLeaves: 2, sampleTiles: 3 });
     return { check: { ok: true }, pack: { bytes: reader.size, header } };
   } catch (e) {
     return { check: { ok: false, reason: errorText(e) } };

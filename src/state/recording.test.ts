@@ -149,9 +149,12 @@ describe('drive recording', () => {
     await s.startRecording();
     await Promise.resolve();
     for (let i = 0; i < 5; i++) p.motion.emit({ betaDeg: 80, gammaDeg: 0 });
+    expect(s.liveAttitude).toBeNull();
     for (let i = 0; i < 40; i++) p.motion.emit({ betaDeg: 98, gammaDeg: -12 });
+    expect(s.liveAttitude?.rollDeg).toBeCloseTo(12, 0);
     await drive(s, p, 3);
     const result = await s.stopRecording();
+    expect(s.liveAttitude).toBeNull();
     expect(result?.log.maxInclineDeg).toBeCloseTo(18, 0);
     expect(result?.log.maxRollDeg).toBeCloseTo(12, 0);
     expect(s.tripExtrasOf(result?.log.id ?? '')?.motionMeasured).toBe(true);

@@ -58,7 +58,10 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
   void s.platform.motion
     .watchOrientation((r) => {
       const m = session.tracker.push(r);
-      if (m && s.recordingSession === session) rec.noteMotion(m.inclineDeg, m.rollDeg);
+      if (m && s.recordingSession === session) {
+        rec.noteMotion(m.inclineDeg, m.rollDeg);
+        s.liveAttitude = m;
+      }
     })
     .then((sub) => {
       if (s.recordingSession === session) session.motion = sub;
@@ -72,6 +75,7 @@ function closeSession(s: AppState): RecordingSession | null {
   if (!session) return null;
   session.track?.cancel();
   session.motion?.cancel();
+  s.liveAttitude = null;
   void s.platform.keepAwake.release();
   s.recordingSession = null;
   s.recording = null;

@@ -6,13 +6,13 @@ import { trackPoints } from '../../scripts/make-terrain-pack.mjs';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { presetTrailRows } from '../core/data/preset-trails';
 import { testSettings } from '../core/settings';
-import { terrainStoreId } from '../core/terrain/elevation-tiles';
 import { installPack, terrainPackBytes } from '../core/terrain/terrain-test-support';
 import { trailAlongTrack } from '../core/trails/track-trail';
 import { FeasibilityStatus } from '../core/vehicle/obstacle-feasibility-gate';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { type PackServer, startPackServer } from '../testing/pack-server';
 import { AppState } from './app-state';
+import { storeIdOf } from './packs';
 
 let server: PackServer;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ const sideTrack = () =>
 
 async function state(withTerrain: boolean) {
   const p = createTestPlatform();
-  if (withTerrain) await installPack(p.packs, terrainStoreId('in_ladakh'), terrainPackBytes());
+  if (withTerrain) await installPack(p.packs, storeIdOf('in_ladakh', 'terrain'), terrainPackBytes());
   const s = new AppState(p, { settings: testSettings({ packBaseUrl: server.url }) });
   await s.initFleetAndLogbook();
   return s;
@@ -77,6 +77,21 @@ describe('terrain in the state', () => {
     const profile = s.terrainElevationProfile(trail.polylinePoints);
     expect(profile?.highestM).toBeCloseTo(3500 + 159.5, 0);
     expect(profile?.ascentM).toBeCloseTo(159.5, 0);
+  });
+
+  it('while driving, judges the terrain still ahead', async () => {
+    const s = await state(true);
+    const trail = sideTrack();
+    s.startNavigation(trail);
+    await settled(() => s.terrainVerdict(trail.polylinePoints));
+    expect(s.routeVerdictAhead?.terrain?.limiting?.figure).toBe('roll');
+    // Past the side slope's start the climb's foot is behind: only the slope is left to judge.
+    const steps = s.guidanceEngine.stepAlongM;
+    while (s.currentStepIndex < steps.length - 1 && (steps[s.currentStepIndex] ?? 0) < 2100)
+      s.nextNavigationStep();
+    const ahead = s.routeVerdictAhead?.terrain;
+    expect(ahead?.checks.map((c) => c.figure)).toEqual(['roll']);
+    expect(ahead?.limiting?.atKm).toBeGreaterThanOrEqual(2.1);
   });
 
   it('says "No terrain data here" without a pack, and never passes', async () => {

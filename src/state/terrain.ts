@@ -7,19 +7,25 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
 import type { ElevationProfile, ProfileSample } from '../core/recording/elevation-profile';
 import { MAX_PROFILE_SAMPLES, thinSamples } from '../core/recording/elevation-profile';
-import {
-  ElevationTileCache,
-  openTerrainSource,
-  type TerrainSource,
-  terrainStoreId,
-} from '../core/terrain/elevation-tiles';
+import { ElevationTileCache, openTerrainSource, type TerrainSource } from '../core/terrain/elevation-tiles';
 import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdict';
-import type { TerrainProfile } from '../core/terrain/terrain-profile';
+import {
+  profileAhead,
+  TERRAIN_SPACING_M,
+  type TerrainProfile,
+  type TerrainSummary,
+} from '../core/terrain/terrain-profile';
 import { terrainAlong } from '../core/terrain/terrain-reader';
-import { judgeTerrain, type TerrainGeometry, type TerrainVerdict } from '../core/terrain/terrain-verdict';
+import {
+  judgeTerrain,
+  type TerrainFigure,
+  type TerrainGeometry,
+  type TerrainVerdict,
+} from '../core/terrain/terrain-verdict';
 import { judgeTrail } from '../core/trails/trail-judge';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { storeIdOf } from './packs';
 
 type Entry = { profile: TerrainProfile | null; generation: number };
 
@@ -68,7 +74,7 @@ export async function refreshTerrainPacks(s: AppState, force = false): Promise<v
   const sources: TerrainSource[] = [];
   const installed = new Set<string>();
   for (const packId of wanted) {
-    const id = terrainStoreId(packId);
+    const id = storeIdOf(packId, 'terrain');
     const src = await openTerrainSource(s.platform.packs, id).catch((e) => {
       s.platform.logger.debug(`Terrain pack ${id} unreadable: ${errorText(e)}`);
       return null;
@@ -117,7 +123,11 @@ export function terrainProfileOf(s: AppState, points: readonly LatLng[]): Terrai
 }
 
 /** The terrain verdict of a line for the active rig; null while the terrain is being read. */
-export function terrainVerdictOf(s: AppState, points: readonly LatLng[], g: TerrainGeometry = s.geometry) {
+export function terrainVerdictOf(
+  s: AppState,
+  points: readonly LatLng[],
+  g: TerrainGeometry = terrainGeometryOf(s),
+) {
   const k = terrainOf(s);
   followPacks(s, k);
   const e = k.lines.get(points);
@@ -126,6 +136,42 @@ export function terrainVerdictOf(s: AppState, points: readonly LatLng[], g: Terr
     return null;
   }
   return judgeTerrain(e.profile?.summary ?? null, g);
+}
+
+const aheadMemo = new WeakMap<TerrainProfile, { station: number; summary: TerrainSummary }>();
+
+/**
+ * The terrain verdict of the part of a line from `fromM` metres along on; null while its terrain
+ * is being read. Places keep their km from the start.
+ */
+export function terrainVerdictAhead(
+  s: AppState,
+  points: readonly LatLng[],
+  fromM: number,
+): TerrainVerdict | null {
+  const whole = terrainVerdictOf(s, points);
+  const p = terrainOf(s).lines.get(points)?.profile;
+  if (!whole || !p || fromM <= 0) return whole;
+  const station = Math.floor(fromM / TERRAIN_SPACING_M);
+  let m = aheadMemo.get(p);
+  if (!m || m.station !== station) {
+    m = { station, summary: profileAhead(p, station * TERRAIN_SPACING_M).summary };
+    aheadMemo.set(p, m);
+  }
+  return judgeTerrain(m.summary, terrainGeometryOf(s));
+}
+
+/** The active rig's figures for the terrain judge, with the angles entered by hand. */
+export function terrainGeometryOf(s: AppState): TerrainGeometry {
+  const g = s.geometry;
+  if (!g.hasManualOverrides) return g;
+  const v = s.activeGarageVehicle;
+  const o = s.modStack.manualOverrides;
+  const hand: TerrainFigure[] = [];
+  if (v ? v.manualApproachAngleDeg > 0 : o.appDeg !== null) hand.push('approach');
+  if (v ? v.manualDepartureAngleDeg > 0 : o.depDeg !== null) hand.push('departure');
+  if (v ? v.manualBreakoverAngleDeg > 0 : o.brkDeg !== null) hand.push('breakover');
+  return { ...g, anglesByHand: hand };
 }
 
 /** A trail's one verdict: its steps and its terrain, the worse winning. */
@@ -191,7 +237,7 @@ export function terrainRegionAt(
 
 /** The share of a region's terrain pack received while it downloads (null: size unknown); undefined when idle. */
 export function terrainDownloadProgress(s: AppState, packId: string): number | null | undefined {
-  const t = s.packTransfers.get(terrainStoreId(packId));
+  const t = s.packTransfers.get(storeIdOf(packId, 'terrain'));
   if (t?.status !== 'downloading') return undefined;
   return t.totalBytes ? t.receivedBytes / t.totalBytes : null;
 }

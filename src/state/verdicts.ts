@@ -3,7 +3,7 @@ import type { TrailRoute } from '../core/models/trail-models';
 import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdict';
 import { judgeStep, judgeTrail, type StepCheck, type TrailVerdict } from '../core/trails/trail-judge';
 import type { AppState } from './app-state';
-import { terrainVerdictOf } from './terrain';
+import { terrainVerdictAhead } from './terrain';
 
 /** The whole trail judged for the active vehicle. */
 export function trailVerdictOf(s: AppState, trail: TrailRoute): TrailVerdict {
@@ -27,14 +27,17 @@ export function verdictAhead(s: AppState): TrailVerdict | null {
 }
 
 /**
- * The steps ahead and the route's terrain judged together, the worse winning; null while idle. The
- * terrain part is the whole route's: its limiting place may lie behind the vehicle.
+ * The steps ahead and the terrain ahead judged together, the worse winning; null while idle. The
+ * vehicle is where the last fix put it on the line, else at the step being driven.
  */
 export function routeVerdictAhead(s: AppState): RouteVerdict | null {
   const route = s.activeRoute;
   const steps = verdictAhead(s);
   if (!route || !steps) return null;
-  const terrain = terrainVerdictOf(s, route.polylinePoints);
+  const g = s.guidanceEngine;
+  g.use(route);
+  const along = g.lastAlongM ?? g.stepAlongM[s.currentStepIndex] ?? 0;
+  const terrain = terrainVerdictAhead(s, route.polylinePoints, along);
   return combineVerdicts(steps, terrain, terrain === null);
 }
 

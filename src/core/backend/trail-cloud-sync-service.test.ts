@@ -116,10 +116,12 @@ describe('TrailCloudSyncService', () => {
     expect(service.isSyncing).toBe(true);
     const second = await service.syncWithSupabase();
     expect(second.map((t) => t.id)).toEqual(['cloud_a']);
+    expect(service.lastOutcome).toEqual({ kind: 'busy' });
     release();
     expect((await first).map((t) => t.id)).toEqual(['cloud_new']);
     expect(service.isSyncing).toBe(false);
     expect(server.requests).toHaveLength(2);
+    expect(service.lastOutcome).toEqual({ kind: 'synced', count: 1 });
   });
 
   it.each([
@@ -127,29 +129,39 @@ describe('TrailCloudSyncService', () => {
       'status 401',
       (): LocalReply => ({ status: 401, body: '{"message":"JWT expired"}' }),
       '⚠️ [CloudSync] Supabase HTTP 401, using local cache',
+      { kind: 'http', status: 401 },
     ],
-    ['status 503', (): LocalReply => ({ status: 503 }), '⚠️ [CloudSync] Supabase HTTP 503, using local cache'],
+    [
+      'status 503',
+      (): LocalReply => ({ status: 503 }),
+      '⚠️ [CloudSync] Supabase HTTP 503, using local cache',
+      { kind: 'http', status: 503 },
+    ],
     [
       'a body that is not JSON',
       (): LocalReply => ({ status: 200, body: 'nope' }),
       'ℹ️ [CloudSync] Offline or connection error: ',
+      { kind: 'unreachable', reason: 'the answer could not be read' },
     ],
     [
       'an object instead of an array',
       (): LocalReply => json({ trails: [] }),
       'ℹ️ [CloudSync] Offline or connection error: ',
+      { kind: 'unreachable', reason: 'the answer could not be read' },
     ],
     [
       'a body that is not UTF-8',
       (): LocalReply => ({ status: 200, body: Buffer.from([0x5b, 0xe2, 0x28, 0xa1, 0x5d]) }),
       'ℹ️ [CloudSync] Offline or connection error: ',
+      { kind: 'unreachable', reason: 'the answer could not be read' },
     ],
     [
       'a dropped connection',
       (): LocalReply => ({ reset: true }),
       'ℹ️ [CloudSync] Offline or connection error: ',
+      { kind: 'unreachable', reason: 'no connection to the server' },
     ],
-  ])('keeps the previous list and cache on %s', async (_label, reply, line) => {
+  ])('keeps the previous list and cache on %s, saying why', async (_label, reply, line, outcome) => {
     server.reply(() => json([trailRow('cloud_a')]));
     await service.syncWithSupabase();
     const cacheBefore = platform.prefs.data.get(CLOUD_TRAILS_CACHE_KEY);
@@ -162,6 +174,7 @@ describe('TrailCloudSyncService', () => {
     expect(platform.logger.lines[0].startsWith(line)).toBe(true);
     expect(service.isSyncing).toBe(false);
     expect(telemetry.events).toHaveLength(1);
+    expect(service.lastOutcome).toEqual(outcome);
   });
 
   it.each([
@@ -175,6 +188,7 @@ describe('TrailCloudSyncService', () => {
     expect((await service.syncWithSupabase()).map((t) => t.id)).toEqual(['cloud_a']);
     expect(platform.prefs.writeCount).toBe(writes);
     expect(telemetry.events).toHaveLength(1);
+    expect(service.lastOutcome).toEqual({ kind: 'empty' });
   });
 
   it('still takes the new trails when the cache cannot be written', async () => {
@@ -209,6 +223,7 @@ describe('TrailCloudSyncService', () => {
     expect(elapsed).toBeGreaterThanOrEqual(290);
     expect(platform.logger.lines[0]).toMatch(/timed out after 300 ms/);
     expect(s.isSyncing).toBe(false);
+    expect(s.lastOutcome).toEqual({ kind: 'unreachable', reason: 'the server did not answer in time' });
   });
 
   it('sends nothing without a backend address', async () => {
@@ -217,5 +232,6 @@ describe('TrailCloudSyncService', () => {
     expect(platform.logger.lines).toEqual([
       'ℹ️ [CloudSync] Offline or connection error: HttpError: No backend address configured',
     ]);
+    expect(s.lastOutcome).toEqual({ kind: 'no-backend' });
   });
 });

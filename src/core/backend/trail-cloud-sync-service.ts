@@ -1,7 +1,7 @@
-import { MB } from '../../platform/http';
+import { HttpError, MB } from '../../platform/http';
 import { errorText } from '../../platform/logger';
 import type { Platform } from '../../platform/platform';
-import { asArray, isObject, parseJson } from '../json/json-read';
+import { asArray, isObject, JsonTypeError, parseJson } from '../json/json-read';
 import { writeJson } from '../json/json-writer';
 import { TrailRoute } from '../models/trail-models';
 import type { AppSettings } from '../settings';
@@ -18,6 +18,15 @@ export const CLOUD_TRAIL_MAX_POINTS = 5000;
 /** Longest cache text written; browser storage holds about 5 MB for the whole app. */
 export const CLOUD_TRAILS_CACHE_MAX_CHARS = 1_000_000;
 
+/** How the last sync ended, for the driver: what arrived, or why nothing did. */
+export type CloudSyncOutcome =
+  | { readonly kind: 'synced'; readonly count: number }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'no-backend' }
+  | { readonly kind: 'http'; readonly status: number }
+  | { readonly kind: 'unreachable'; readonly reason: string }
+  | { readonly kind: 'busy' };
+
 /**
  * Public trails from the backend's trail table, held in memory for the global trail list and
  * copied to the preference store. One sync at a time; the list is replaced only by a sync that
@@ -26,6 +35,7 @@ export const CLOUD_TRAILS_CACHE_MAX_CHARS = 1_000_000;
 export class TrailCloudSyncService {
   private trails: readonly TrailRoute[] = Object.freeze([]);
   private syncing = false;
+  private outcome: CloudSyncOutcome | null = null;
 
   constructor(
     private readonly platform: Pick<Platform, 'http' | 'prefs' | 'clock' | 'logger'>,
@@ -43,6 +53,11 @@ export class TrailCloudSyncService {
     return this.syncing;
   }
 
+  /** How the last sync asked ended; null before the first. */
+  get lastOutcome(): CloudSyncOutcome | null {
+    return this.outcome;
+  }
+
   /**
    * Holds the trails read back from the local cache until a sync yields trails; does nothing once
    * the list holds any.
@@ -56,7 +71,10 @@ export class TrailCloudSyncService {
    * once when a sync is already running. Never throws.
    */
   async syncWithSupabase(): Promise<readonly TrailRoute[]> {
-    if (this.syncing) return this.cachedCloudTrails;
+    if (this.syncing) {
+      this.outcome = { kind: 'busy' };
+      return this.cachedCloudTrails;
+    }
     this.syncing = true;
     try {
       const response = await sendToBackend(this.platform.http, this.settings, {
@@ -90,12 +108,20 @@ export class TrailCloudSyncService {
           await this._saveToLocalCache(built);
           this.platform.logger.debug(`✓ [CloudSync] Synced ${built.length} trails from Supabase`);
           this.telemetry.trackEvent('cloud_trails_synced', { count: built.length, source: 'supabase_rest' });
+          this.outcome = { kind: 'synced', count: built.length };
+        } else {
+          this.outcome = { kind: 'empty' };
         }
       } else {
         this.platform.logger.debug(`⚠️ [CloudSync] Supabase HTTP ${response.status}, using local cache`);
+        this.outcome = { kind: 'http', status: response.status };
       }
     } catch (e) {
       this.platform.logger.debug('ℹ️ [CloudSync] Offline or connection error: ' + errorText(e));
+      this.outcome =
+        e instanceof HttpError && e.kind === 'config'
+          ? { kind: 'no-backend' }
+          : { kind: 'unreachable', reason: unreachableReason(e) };
     } finally {
       this.syncing = false;
     }
@@ -127,4 +153,17 @@ export class TrailCloudSyncService {
       this.platform.logger.debug('⚠️ [CloudSync] Cache write exception: ' + errorText(e));
     }
   }
+}
+
+// Why a request got no answer, in the driver's words.
+function unreachableReason(e: unknown): string {
+  if (e instanceof HttpError) {
+    if (e.kind === 'timeout') return 'the server did not answer in time';
+    if (e.kind === 'size') return 'the answer was too large';
+    if (e.kind === 'decode') return 'the answer could not be read';
+  }
+  if (e instanceof SyntaxError || e instanceof JsonTypeError) {
+    return 'the answer could not be read';
+  }
+  return 'no connection to the server';
 }

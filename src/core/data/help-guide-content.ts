@@ -59,7 +59,7 @@ export const appSections: readonly LabelledText[] = Object.freeze([
   },
   {
     label: '4. REEL TAB',
-    text: '15-second 9:16 vertical Instagram Story/Reel exporter with 3D terrain flyovers, HUD telemetry, and vehicle mod stats.',
+    text: '6-second 9:16 vertical Instagram Story/Reel exporter: the trip track drawn on a flat map, HUD telemetry, and vehicle mod stats.',
   },
   {
     label: '5. HELP & PREFS TAB',

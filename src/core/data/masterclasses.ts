@@ -4,7 +4,6 @@ export interface Masterclass {
   readonly icon: string;
   readonly title: string;
   readonly category: string;
-  readonly duration: string;
   readonly summary: string;
   /** The search words as the results page carries them in its query: joined by "+". */
   readonly searchQuery: string;
@@ -15,7 +14,6 @@ export const masterclasses: readonly Masterclass[] = Object.freeze([
     icon: '⚙️',
     title: '4-High vs 4-Low & Differential Lockers',
     category: 'DRIVETRAIN BASICS',
-    duration: '4 mins',
     summary:
       'Why you should NEVER use 4-High on dry tarmac (transmission wind-up), when to engage 4-Low crawl ratio, and how rear diff lockers keep torque flowing.',
     searchQuery: '4x4+low+range+vs+high+range+lockers+explained',
@@ -24,7 +22,6 @@ export const masterclasses: readonly Masterclass[] = Object.freeze([
     icon: '🛞',
     title: 'Tire Deflation & Contact Patch Physics',
     category: 'TRACTION MASTERCLASS',
-    duration: '3 mins',
     summary:
       'How dropping from 32 PSI to 14 PSI elongates the tire footprint like a tank track, distributing weight and preventing sinking in sand and mud.',
     searchQuery: 'tire+deflation+offroad+contact+patch+explained',
@@ -33,7 +30,6 @@ export const masterclasses: readonly Masterclass[] = Object.freeze([
     icon: '🌊',
     title: 'Himalayan Glacial Stream Crossings: Morning vs Afternoon',
     category: 'EXPEDITION SAFETY',
-    duration: '5 mins',
     summary:
       'Why mountain streams are shallow at 7:00 AM but turn into impassable torrential glacial floods by 2:00 PM due to midday solar ice melt.',
     searchQuery: 'spiti+ladakh+water+crossing+tips+offroad',
@@ -42,7 +38,6 @@ export const masterclasses: readonly Masterclass[] = Object.freeze([
     icon: '🚙',
     title: 'AWD vs True 4x4: Overcoming Cross-Axle Articulation',
     category: 'VEHICLE LIMITS',
-    duration: '4 mins',
     summary:
       'Understanding diagonal wheel spin when two wheels lift in the air. How Brake Traction Control (BLD) works vs mechanical differential lockers.',
     searchQuery: 'cross+axle+articulation+bld+diff+lock+explained',
@@ -51,7 +46,6 @@ export const masterclasses: readonly Masterclass[] = Object.freeze([
     icon: '🪝',
     title: 'ComeUp & Warn Winching & Rigging Safety',
     category: 'SELF-RECOVERY',
-    duration: '6 mins',
     summary:
       'Tree-trunk protectors, synthetic line safety dampeners, snatch blocks for 2x mechanical advantage, and hand safety during winch spooling.',
     searchQuery: 'offroad+winching+safety+snatch+block+rigging',

@@ -3,6 +3,13 @@ import { ExpeditionTripLog, TripDateTime } from '../models/trip-models';
 
 const HOUR_MICROS = 3_600_000_000;
 
+const SAMPLE_TRIP_IDS: ReadonlySet<string> = new Set(['seed_spiti_01', 'seed_sach_02']);
+
+/** True for the built-in sample expeditions, which the driver did not record. */
+export function isSampleTrip(trip: { readonly id: string }): boolean {
+  return SAMPLE_TRIP_IDS.has(trip.id);
+}
+
 /**
  * The two built-in "iconic" expeditions shown when the store yields no logs, timed relative to
  * `nowMicros` (epoch microseconds, local time). They are never written back to the store.

@@ -39,17 +39,17 @@ describe('trip GPX export', () => {
     const { xml, trackPoints, waypoints } = tripGpx(spiti);
     expect(gpx11Problems(xml)).toEqual([]);
     const lines = xml.split('\n');
-    expect(lines.slice(0, 7)).toEqual([
+    // A sample was never driven: no start time, and it says so.
+    expect(lines.slice(0, 6)).toEqual([
       '<?xml version="1.0" encoding="UTF-8"?>',
       '<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="http://www.topografix.com/GPX/1/1">',
       '  <metadata>',
       '    <name>Spiti Valley: Kaza to Chandratal High Alpine Run</name>',
-      '    <desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>',
-      `    <time>${new Date(2025, 2, 5, 9, 30, 0, 250).toISOString()}</time>`,
+      '    <desc>Sample expedition for Mahindra Thar Roxx 4x4 (Spiti Valley, HP), not a recorded drive</desc>',
       '  </metadata>',
     ]);
     // Its waypoints at their own places (Kunzum La is the fifth track point, not the second)…
-    expect(lines.slice(7, 10)).toEqual([
+    expect(lines.slice(6, 9)).toEqual([
       '  <wpt lat="32.227600" lon="78.071000">',
       '    <name>Kaza Staging Hub (Fuel)</name>',
       '  </wpt>',
@@ -90,6 +90,17 @@ describe('trip GPX export', () => {
     ]);
     expect(wpts).toEqual([['34.190000', '77.590000', '🌊 Water Crossing']]);
     expect([trackPoints, waypoints]).toEqual([3, 1]);
+  });
+
+  it("writes a logged trip's start, kept as local time, as the same instant in UTC", () => {
+    const { xml } = tripGpx(log({ id: 'trip_1735', title: 'Mine' }));
+    expect(gpx11Problems(xml)).toEqual([]);
+    expect(xml).toContain(
+      `    <time>${new Date(2025, 2, 5, 9, 30, 0, 250).toISOString()}</time>\n  </metadata>`,
+    );
+    expect(xml).toContain('<desc>Expedition recorded by Mahindra Thar Roxx 4x4 (Spiti Valley, HP)</desc>');
+    // Its waypoints' places are not known: none is placed by guess.
+    expect(xml).not.toContain('<wpt');
   });
 
   it('leaves out every ele of a drive recorded without altitude', () => {

@@ -4,7 +4,7 @@
  * coordinates, no line feed after the root's closing tag. A figure the trip does not know (a
  * point's elevation or time, a waypoint's position) is left out rather than made up.
  */
-import { SEED_TRIP_WAYPOINT_PLACES } from '../data/seed-trip-places';
+import { SAMPLE_TRIP_IDS, SEED_TRIP_WAYPOINT_PLACES } from '../data/seed-trip-places';
 import type { LatLng } from '../geo/lat-lng';
 import { fixed } from '../json/number-format';
 import { type ExpeditionTripLog, TripDateTime } from '../models/trip-models';
@@ -25,8 +25,8 @@ export interface GpxExportSource {
   readonly title: string;
   readonly region: string;
   readonly vehicleNickname: string;
-  /** Start of the trip, epoch microseconds. */
-  readonly startEpochMicros: number;
+  /** Start of the trip, epoch microseconds; null for a sample trip, which was never driven. */
+  readonly startEpochMicros: number | null;
   readonly points: readonly LatLng[];
   /** Per point: metres above sea level, or null where the device gave none; empty when none is known. */
   readonly altitudesM: readonly (number | null)[];
@@ -55,7 +55,8 @@ export function tripGpxSource(log: ExpeditionTripLog, detail: TripTrackDetail | 
     title: log.title,
     region: log.region,
     vehicleNickname: log.vehicleNickname,
-    startEpochMicros: log.startTime.epochMicros,
+    // A sample trip's times are made up at each start.
+    startEpochMicros: SAMPLE_TRIP_IDS.has(log.id) ? null : log.startTime.epochMicros,
     points: log.polylinePoints,
     altitudesM: detail && fits(detail.altitudesM) ? detail.altitudesM : [],
     timesMs: detail && fits(detail.timesMs) ? detail.timesMs : [],
@@ -78,7 +79,8 @@ const onGlobe = (p: LatLng): boolean =>
   Math.abs(p.longitude) <= 180;
 
 /**
- * The GPX 1.1 document of one trip: metadata (name, description, start time in UTC), one `wpt` per
+ * The GPX 1.1 document of one trip: metadata (name, description, start time in UTC unless a
+ * sample), one `wpt` per
  * waypoint whose position is known, and one track whose points carry their own `ele` and `time`
  * where known. Points off the globe are left out, so the file stays valid.
  */
@@ -88,10 +90,17 @@ export function writeTripGpx(src: GpxExportSource): GpxDocument {
     `<gpx version="1.1" creator="Kestrova Pro Logbook" xmlns="${GPX_NAMESPACE}">`,
     '  <metadata>',
     textElement('    ', 'name', src.title),
-    textElement('    ', 'desc', `Expedition recorded by ${src.vehicleNickname} (${src.region})`),
-    textElement('    ', 'time', utcTimeText(src.startEpochMicros)),
-    '  </metadata>',
+    textElement(
+      '    ',
+      'desc',
+      src.startEpochMicros === null
+        ? `Sample expedition for ${src.vehicleNickname} (${src.region}), not a recorded drive`
+        : `Expedition recorded by ${src.vehicleNickname} (${src.region})`,
+    ),
   ];
+  if (src.startEpochMicros !== null)
+    lines.push(textElement('    ', 'time', utcTimeText(src.startEpochMicros)));
+  lines.push('  </metadata>');
   let waypoints = 0;
   for (const w of src.waypoints) {
     if (!w.position || !onGlobe(w.position)) continue;

@@ -1,7 +1,12 @@
-// Hostile GPX files: thousands of waypoints, enormous texts and values off the globe.
+// Hostile GPX files: thousands of waypoints, enormous texts and values off the globe; hostile text
+// in the files the app writes.
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/memory/clock';
+import { gpx11Problems, parseGpxDocument } from '../../testing/gpx-schema';
+import { writeJson } from '../json/json-writer';
+import { SubstrateHazardType } from '../models/trail-models';
 import { VehicleDatabase } from '../vehicle/vehicle-database';
+import { writePinsGpx, writeTripGpx } from './gpx-export';
 import {
   GPX_MAX_WAYPOINT_PINS,
   GPX_NAME_MAX_CHARS,
@@ -77,4 +82,52 @@ describe('GPX caps', () => {
       { latitude: 33, longitude: 78 },
     ]);
   });
+});
+
+describe('hostile text in the files the app writes', () => {
+  const water = SubstrateHazardType.water;
+  // Text from a pin note, a RENAME or a file's waypoint: each case with what a strict reader gets.
+  it.each([
+    ['a bell (U+0007)', 'Ford\u0007 deep', 'Ford deep'],
+    [
+      'every C0 control but tab, line feed and carriage return',
+      `a${String.fromCharCode(...Array.from({ length: 32 }, (_, i) => i))}b`,
+      'a b',
+      // JSON keeps the three as escapes; GPX text folds them to one space.
+      'a\t\n\rb',
+    ],
+    ['DEL and C1 controls', 'a\u007f\u0080\u009fb', 'ab'],
+    ['lone surrogates of both halves', '\udbff\u00e9\udc00', 'é'],
+    ['non-characters of the BMP and the last plane', '\ufdd0x\ufffe\u{10ffff}', 'x'],
+    ['an RTL override, which is a character and stays', 'Kaza \u202eRoxx', 'Kaza \u202eRoxx'],
+    ['markup and entities', '</name><x>&amp;]]>', '</name><x>&amp;]]>'],
+  ] as [string, string, string, string?][])(
+    '%s: the pin and trip GPX stay valid, the JSON stays strict UTF-8',
+    (_what, text, read, jsonRead = read) => {
+      const pins = writePinsGpx(
+        [{ latitude: 1, longitude: 2, label: water.label, typeName: water.name, note: text }],
+        text,
+      );
+      const trip = writeTripGpx({
+        title: text,
+        region: text,
+        vehicleNickname: text,
+        startEpochMicros: 0,
+        points: [{ latitude: 1, longitude: 2 }],
+        altitudesM: [],
+        timesMs: [],
+        waypoints: [{ name: text, position: { latitude: 1, longitude: 2 } }],
+      }).xml;
+      for (const xml of [pins, trip]) expect(gpx11Problems(xml)).toEqual([]);
+      const names = (xml: string) =>
+        Array.from(parseGpxDocument(xml).getElementsByTagName('name'), (n) => n.textContent);
+      // Metadata, waypoint and track names.
+      expect(names(trip)).toEqual([read, read, read]);
+      expect(names(pins)[1]).toBe(`${water.label}: ${read}`);
+      const json = writeJson({ note: text, [text]: 1 });
+      const bytes = new TextEncoder().encode(json);
+      expect(new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toBe(json);
+      expect(JSON.parse(json)).toEqual({ note: jsonRead, [jsonRead]: 1 });
+    },
+  );
 });

@@ -110,6 +110,7 @@ describe('GpxService.parseGpxString rules', () => {
     ['Junction 4', '<type>rock</type>', 'rock'],
     ['Camp', '<sym>Swamp</sym>', 'bog'],
     ['Water stop', '<type>sand</type>', 'sand'],
+    ['Waypoint: water tank', '<type>waypoint</type>', 'waypoint'],
   ])('waypoint %j %s is a %s pin', (name, more, substrate) => {
     const d = parse(gpx(`<wpt lat="1" lon="2"><name>${name}</name>${more}</wpt>`));
     expect(d.waypointHazards[0].type.name).toBe(substrate);

@@ -550,13 +550,16 @@ const HAZARD_WORDS: readonly [RegExp, SubstrateHazardType][] = [
 ];
 
 /**
- * The pin type of a waypoint: the ground type its `type` or `sym` names exactly (as this app's own
- * pin export writes it), else the first ground type a whole word of its type, symbol or name
+ * The pin type of a waypoint: the type its `type` or `sym` names exactly (as this app's own pin
+ * export writes it), else the first ground type a whole word of its type, symbol or name
  * names (water, then rock, then sand, then bog), else a neutral waypoint.
  */
 export function substrateForWaypoint(name: string, type = '', sym = ''): SubstrateHazardType {
   for (const t of [type, sym]) {
-    const exact = HAZARD_WORDS.find(([, g]) => g.name === t.trim().toLowerCase());
+    const word = t.trim().toLowerCase();
+    // This app's own export of a neutral pin.
+    if (word === SubstrateHazardType.waypoint.name) return SubstrateHazardType.waypoint;
+    const exact = HAZARD_WORDS.find(([, g]) => g.name === word);
     if (exact) return exact[1];
   }
   const text = `${type} ${sym} ${name}`.toLowerCase();

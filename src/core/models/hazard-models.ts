@@ -1,12 +1,16 @@
 /** Hazard pins dropped on the map, the nearest-pin answer and the tyre-pressure advice. */
+import { wellFormedText } from '../well-formed-text';
 import type { SubstrateHazardType } from './trail-models';
 
 /** Longest note a pin keeps, in characters. */
 export const HAZARD_NOTE_MAX_CHARS = 140;
 
-/** A note as a pin keeps it: trimmed, and cut to `HAZARD_NOTE_MAX_CHARS` characters. */
+/**
+ * A note as a pin keeps it: without the characters no written file may hold, trimmed, and cut to
+ * `HAZARD_NOTE_MAX_CHARS` characters.
+ */
 export function cleanHazardNote(text: string): string {
-  const chars = Array.from(text.trim());
+  const chars = Array.from(wellFormedText(text).trim());
   return chars.length > HAZARD_NOTE_MAX_CHARS
     ? chars.slice(0, HAZARD_NOTE_MAX_CHARS).join('').trimEnd()
     : chars.join('');

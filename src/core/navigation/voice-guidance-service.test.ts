@@ -19,7 +19,17 @@ describe('VoiceGuidanceService', () => {
     expect(sent()).toEqual([['speak', { text: ' Turn left at the cairn ' }]]);
   });
 
-  it.each(['', '   ', '\t\n '])('sends nothing for the blank text %j', async (text) => {
+  it.each([
+    ['🏙️ Gurgaon Aravali • Step 2', ' Gurgaon Aravali, Step 2'],
+    ['Starting navigation for 🏙️ Gurgaon. ⬆️ Climb 🇮🇳', 'Starting navigation for Gurgaon. Climb '],
+    ['Cross 🏞️ the 🪵 bog 👨‍👩‍👧', 'Cross the bog '],
+  ])('speaks the words of %j, no emoji', async (text, words) => {
+    const { voice, sent } = setUp();
+    await voice.speak(text);
+    expect(sent()).toEqual([['speak', { text: words }]]);
+  });
+
+  it.each(['', '   ', '\t\n ', '🏁 ⚠️'])('sends nothing for the blank text %j', async (text) => {
     const { voice, sent } = setUp();
     await voice.speak(text);
     expect(sent()).toEqual([]);

@@ -39,7 +39,12 @@ describe('the pack server list', () => {
     ['no answer', { hang: true }, 'unreachable'],
   ])('%s', async (_name, reply, status) => {
     server.reply(() => reply);
-    const state = await loadPackIndex((url, init) => fetch(url, init), `${server.url}/packs/`, 300);
+    // Only the server that never answers waits out the time-out; a busy machine gets time for the rest.
+    const state = await loadPackIndex(
+      (url, init) => fetch(url, init),
+      `${server.url}/packs/`,
+      reply.hang ? 300 : 10_000,
+    );
     expect(state.status).toBe(status);
     expect(server.requests.at(-1)?.path).toBe('/packs/index.json');
     if (reply.hang) expect(state).toEqual({ status: 'unreachable', reason: 'no answer in time' });

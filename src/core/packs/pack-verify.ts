@@ -2,8 +2,7 @@
  * Whether a stored archive is usable, checked the way the map reads it: the header, the root
  * directory, a sample of leaf directories and tiles across its zoom range, each tile decoded.
  */
-import { VectorTile } from '@mapbox/vector-tile';
-import { PbfReader } from 'pbf';
+import { checkVectorTile } from './mvt-check';
 import {
   checkPackLength,
   PACK_HEADER_BYTES,
@@ -28,7 +27,7 @@ export interface PackVerifyOptions {
   decodeImage?: (bytes: Uint8Array, type: 'png' | 'jpeg' | 'webp') => Promise<void>;
   /** Leaf directories read at most (spread over the archive). */
   sampleLeaves?: number;
-  /** Tiles read at most (the first of each zoom, then spread over the rest). */
+  /** Tiles read at most (the first and last zoom's first tiles, then spread over the rest). */
   sampleTiles?: number;
 }
 
@@ -119,16 +118,13 @@ const signatures: Record<'png' | 'jpeg' | 'webp', (b: Uint8Array) => boolean> = 
 async function checkTile(h: PackHeader, raw: Uint8Array, o: PackVerifyOptions, full: boolean): Promise<void> {
   const bytes = await decompress(raw, h.tileCompression, 'a tile');
   if (h.tileType === 'mvt') {
-    let tile: VectorTile;
+    let layers: number;
     try {
-      tile = new VectorTile(new PbfReader(bytes));
-      for (const layer of Object.values(tile.layers)) {
-        for (let i = 0; i < layer.length; i++) layer.feature(i).loadGeometry();
-      }
+      layers = checkVectorTile(bytes);
     } catch {
       throw new PackFormatError('a tile is not a vector tile');
     }
-    if (Object.keys(tile.layers).length === 0) throw new PackFormatError('a tile holds no layer');
+    if (layers === 0) throw new PackFormatError('a tile holds no layer');
     return;
   }
   if (!signatures[h.tileType](bytes))
@@ -210,7 +206,11 @@ export async function verifyPackArchive(bytes: PackBytes, o: PackVerifyOptions):
     const z = zoomOf(e.tileId);
     if (!firstOfZoom.has(z)) firstOfZoom.set(z, e);
   }
-  const sample = [...new Set([...firstOfZoom.values(), ...spread(tiles, o.sampleTiles ?? 16)])];
+  const limit = Math.max(1, o.sampleTiles ?? 16);
+  const zooms = [...firstOfZoom.values()];
+  const sample = [
+    ...new Set([zooms[0], zooms[zooms.length - 1], ...spread(zooms, limit), ...spread(tiles, limit)]),
+  ].slice(0, limit);
   let i = 0;
   for (const e of sample) {
     const raw = await bytes.read(h.tileDataOffset + e.offset, e.length);

@@ -4,11 +4,12 @@ import { createTestPlatform, type TestPlatform } from '../../platform/memory/tes
 import { geoFixture } from '../../testing/geo-fixtures';
 import { json, type LocalServer, refusedUrl, startLocalServer } from '../../testing/local-server';
 import type { LatLng } from '../geo/lat-lng';
+import { distanceMeters } from '../geo/vincenty';
 import { ManeuverType } from '../models/trail-models';
 import { PlaceSearchService } from '../places/place-search-service';
 import { testSettings } from '../settings';
 import { RecordingTelemetry } from '../telemetry-sink';
-import { isStraightLineEstimate } from '../trails/route-kinds';
+import { isStraightLineEstimate, isStraightLineStep } from '../trails/route-kinds';
 import { describeRouterStep, osrmRoutePath, regionOfDestination } from './door-to-trail-routing';
 
 const thar = { groundClearanceMm: 226, make: 'Mahindra', model: 'Thar Roxx 5-Door' };
@@ -44,28 +45,22 @@ describe('door-to-trail route without a router', () => {
       route.steps.map((s) => [s.id, s.maneuver, s.instruction, s.distanceM, s.requiredClearanceMm]),
     ).toEqual([
       [
-        'step_0',
+        'straight_0',
         ManeuverType.start,
-        'Proceed onto approach corridor towards Kunzum La Pass (Spiti)',
-        36900,
+        'Head towards Kunzum La Pass (Spiti) (Straight-line estimate: no road route)',
+        distanceMeters(origin123, kunzum),
         0,
       ],
       [
-        'step_1',
-        ManeuverType.steepClimb,
-        'Navigate mountain pass / gravel gradient • Maintain steady throttle',
-        49200,
-        0,
-      ],
-      [
-        'step_2',
+        'straight_1',
         ManeuverType.destination,
         'Arrive at expedition destination: Kunzum La Pass (Spiti)',
-        36900,
+        0,
         0,
       ],
     ]);
-    expect(route.steps.map((s) => s.coordinate)).toEqual([origin123, route.polylinePoints[4], kunzum]);
+    expect(route.steps.map((s) => s.coordinate)).toEqual([origin123, kunzum]);
+    expect(route.steps.every(isStraightLineStep)).toBe(true);
     expect(route.steps.every((s) => s.requiredWadingMm === 0 && s.substrate.name === 'rock')).toBe(true);
     expect([route.isPassableDefault, route.isEcoVerified, route.isPublic]).toEqual([false, true, true]);
     expect(route.feasibilityReportTemplate).toBe('No obstacle data for this track.');
@@ -93,7 +88,7 @@ describe('door-to-trail route without a router', () => {
   it('gives zero distances, 0 minutes and grade 2 when origin equals destination', async () => {
     const route = await service.generateDoorToTrailRoute(kunzum, 'Here', kunzum, thar);
     expect(route.totalDistanceKm).toBe(0);
-    expect(route.steps.map((s) => s.distanceM)).toEqual([0, 0, 0]);
+    expect(route.steps.map((s) => s.distanceM)).toEqual([0, 0]);
     expect(route.estimatedDurationMins).toBe(0);
     expect(route.difficultyGrade).toBe(2);
   });
@@ -262,7 +257,7 @@ describe('door-to-trail route against the router', () => {
     server.reply(reply);
     const route = await serviceFor(server.url).generateDoorToTrailRoute(dest, 'Camp', origin, thar);
     expect(route.polylinePoints).toHaveLength(9);
-    expect(route.steps.map((s) => s.id)).toEqual(['step_0', 'step_1', 'step_2']);
+    expect(route.steps.map((s) => s.id)).toEqual(['straight_0', 'straight_1']);
     expect(telemetry.events[0].payload.is_osrm_live).toBe(false);
     expect(platform.logger.lines).toEqual([]);
   });
@@ -284,7 +279,7 @@ describe('door-to-trail route against the router', () => {
     server.reply(reply);
     const route = await serviceFor(server.url).generateDoorToTrailRoute(dest, 'Camp', origin, thar);
     expect(route.polylinePoints).toHaveLength(9);
-    expect(route.steps[1].coordinate).toEqual(route.polylinePoints[4]);
+    expect(route.steps[1].coordinate).toEqual(route.polylinePoints[8]);
     expect(
       platform.logger.lines.filter((l) => l.startsWith('OSM OSRM Routing offline fallback: ')),
     ).toHaveLength(1);
@@ -292,7 +287,7 @@ describe('door-to-trail route against the router', () => {
 
   it('falls back when the router refuses the connection', async () => {
     const route = await serviceFor(await refusedUrl()).generateDoorToTrailRoute(dest, 'Camp', origin, thar);
-    expect(route.steps).toHaveLength(3);
+    expect(route.steps.map((s) => s.id)).toEqual(['straight_0', 'straight_1']);
     expect(platform.logger.has('OSM OSRM Routing offline fallback: HttpError: Connection failed')).toBe(true);
   });
 
@@ -301,7 +296,7 @@ describe('door-to-trail route against the router', () => {
     const started = performance.now();
     const route = await serviceFor(server.url, 250).generateDoorToTrailRoute(dest, 'Camp', origin, thar);
     const elapsed = performance.now() - started;
-    expect(route.steps).toHaveLength(3);
+    expect(route.steps.map((s) => s.id)).toEqual(['straight_0', 'straight_1']);
     expect(elapsed).toBeGreaterThanOrEqual(240);
     expect(platform.logger.lines[0]).toMatch(/^OSM OSRM Routing offline fallback: .*timed out after 250 ms/);
   });

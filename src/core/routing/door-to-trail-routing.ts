@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import { type HttpClient, MB } from '../../platform/http';
 import { errorText, type Logger } from '../../platform/logger';
 import type { LatLng } from '../geo/lat-lng';
-import { distanceKilometers } from '../geo/vincenty';
+import { distanceKilometers, distanceMeters } from '../geo/vincenty';
 import { isObject, JsonTypeError, type JsonValue, parseJson } from '../json/json-read';
 import { formatDouble } from '../json/json-writer';
 import {
@@ -14,7 +14,11 @@ import {
 } from '../models/trail-models';
 import type { AppSettings } from '../settings';
 import type { TelemetrySink } from '../telemetry-sink';
-import { STRAIGHT_LINE_ROUTE_PREFIX } from '../trails/route-kinds';
+import {
+  STRAIGHT_LINE_LABEL,
+  STRAIGHT_LINE_ROUTE_PREFIX,
+  STRAIGHT_LINE_STEP_PREFIX,
+} from '../trails/route-kinds';
 import { NO_OBSTACLE_DATA } from '../trails/trail-judge';
 
 /** Largest router answer read; a full-detail route across the country is well under it. */
@@ -201,12 +205,15 @@ export function parseOsrmRoute(
     : { points, steps };
 }
 
-/** The straight approach corridor: nine evenly spaced points and three steps adding up to `distanceKm`. */
+/**
+ * The straight line from `origin` to `destination` when no road route is known: nine evenly spaced
+ * points and two steps, the start carrying the whole length in metres. It states nothing of roads
+ * or ground it does not know.
+ */
 export function straightCorridor(
   origin: LatLng,
   destination: LatLng,
   destinationName: string,
-  distanceKm: number,
   _vehicle: RouteVehicle,
 ): LiveRoute {
   const points: LatLng[] = [];
@@ -227,26 +234,19 @@ export function straightCorridor(
   const steps = [
     new NavigationStep({
       ...common,
-      id: 'step_0',
+      id: `${STRAIGHT_LINE_STEP_PREFIX}0`,
       maneuver: ManeuverType.start,
-      instruction: 'Proceed onto approach corridor towards ' + destinationName,
-      distanceM: distanceKm * 300,
+      instruction: `Head towards ${destinationName} (${STRAIGHT_LINE_LABEL})`,
+      // In metres of its own: the summary's whole kilometres would make a short way back 0 m long.
+      distanceM: distanceMeters(origin, destination),
       coordinate: origin,
     }),
     new NavigationStep({
       ...common,
-      id: 'step_1',
-      maneuver: ManeuverType.steepClimb,
-      instruction: 'Navigate mountain pass / gravel gradient • Maintain steady throttle',
-      distanceM: distanceKm * 400,
-      coordinate: points[Math.floor(points.length / 2)],
-    }),
-    new NavigationStep({
-      ...common,
-      id: 'step_2',
+      id: `${STRAIGHT_LINE_STEP_PREFIX}1`,
       maneuver: ManeuverType.destination,
       instruction: 'Arrive at expedition destination: ' + destinationName,
-      distanceM: distanceKm * 300,
+      distanceM: 0,
       coordinate: destination,
     }),
   ];
@@ -283,7 +283,7 @@ export async function generateDoorToTrailRoute(
     platform.logger.debug('OSM OSRM Routing offline fallback: ' + errorText(e));
   }
   // Partial router data (points without legs, or steps that failed midway) is dropped whole.
-  const path = live ?? straightCorridor(origin, destination, destinationName, distanceKm, vehicle);
+  const path = live ?? straightCorridor(origin, destination, destinationName, vehicle);
   // A road route is as long as the router says; only the straight line uses the straight distance.
   const routeKm = live?.distanceM !== undefined ? Math.round(live.distanceM / 100) / 10 : distanceKm;
 

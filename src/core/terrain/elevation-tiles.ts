@@ -29,11 +29,6 @@ export interface TerrainSource {
   tileBytes(z: number, x: number, y: number): Promise<Uint8Array | null>;
 }
 
-/** Where a region's terrain pack is kept in the pack store: next to its map pack. */
-export function terrainStoreId(packId: string): string {
-  return `${packId}.terrain`;
-}
-
 /** Heights from terrarium colours: R × 256 + G + B / 256 − 32768 metres; transparent pixels are NaN. */
 export function decodeTerrarium(z: number, x: number, y: number, px: DecodedPixels): ElevationTile {
   if (px.width !== px.height) throw new Error(`elevation tile ${z}/${x}/${y} is not square`);
@@ -96,7 +91,7 @@ export class ElevationTileCache {
     return t;
   }
 
-  /** Loads and decodes a tile once; a tile that fails to read or decode counts as missing. */
+  /** Loads and decodes a tile once; a tile the archive lacks is remembered as missing. */
   load(src: TerrainSource, z: number, x: number, y: number): Promise<ElevationTile | null> {
     const k = key(src.id, z, x, y);
     const held = this.peek(src, z, x, y);
@@ -106,13 +101,18 @@ export class ElevationTileCache {
       p = (async () => {
         const bytes = await src.tileBytes(z, x, y);
         return bytes ? decodeTerrarium(z, x, y, await this.decoder.decode(bytes)) : null;
-      })()
-        .catch(() => null)
-        .then((t) => {
+      })().then(
+        (t) => {
           this.loading.delete(k);
           this.put(k, t);
           return t;
-        });
+        },
+        // A tile that fails to read or decode counts as missing this time, and is tried again next time.
+        () => {
+          this.loading.delete(k);
+          return null;
+        },
+      );
       this.loading.set(k, p);
     }
     return p;
@@ -121,6 +121,13 @@ export class ElevationTileCache {
   /** Tiles held and their heights' bytes. */
   get size(): { tiles: number; bytes: number } {
     return { tiles: this.tiles.size, bytes: this.bytes };
+  }
+
+  /** The decoded tiles of a source held now. */
+  heldTiles(sourceId: string): ElevationTile[] {
+    const out: ElevationTile[] = [];
+    for (const [k, t] of this.tiles) if (t && k.startsWith(`${sourceId}/`)) out.push(t);
+    return out;
   }
 
   resetPeak(): void {

@@ -20,6 +20,7 @@ const summary = (slopeDeg: number | null, coverage = 1): TerrainSummary => ({
   lengthKm: 3,
   coverage,
   windowM: 70,
+  gapM: 40,
   approach: null,
   departure: null,
   crest: null,

@@ -3,7 +3,7 @@ import { type TERRAIN_TRACKS, trackPoints } from '../../../scripts/make-terrain-
 import type { LatLng } from '../geo/lat-lng';
 import type { ElevationTileCache, TerrainSource } from './elevation-tiles';
 import { stationsAlong } from './line-stations';
-import { type TerrainSummary, terrainProfile, windowFor } from './terrain-profile';
+import { profileAhead, type TerrainSummary, terrainProfile, windowFor } from './terrain-profile';
 import { terrainAlong } from './terrain-reader';
 import { openTestTerrain } from './terrain-test-support';
 
@@ -84,6 +84,16 @@ describe('terrain along the fixture tracks (10 m stations, 70 m windows at zoom 
     // Driven south on the side slope, it falls to the right: the same 28°.
     const side = await terrainAlong(cache, [source], line('side').reverse());
     expect(side.summary.sideSlope?.deg).toBeCloseTo(28, 1);
+  });
+
+  it('keeps to what is ahead of a point along the line, places still counted from the start', async () => {
+    const whole = await terrainAlong(cache, [source], line('ramp'));
+    const ahead = profileAhead(whole, 600);
+    expect(ahead.summary.approach).toBeNull();
+    expect(ahead.summary.crest?.deg).toBeCloseTo(35, 0);
+    expect(ahead.summary.crest?.atKm).toBeCloseTo(0.8, 1);
+    expect(profileAhead(whole, 0)).toBe(whole);
+    expect(profileAhead(whole, 1e9).summary.crest).toBeNull();
   });
 
   it('is unknown outside the pack and partly covered across its edge', async () => {

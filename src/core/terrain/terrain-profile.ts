@@ -29,6 +29,8 @@ export interface TerrainSummary {
   /** Share of the stations with a height, 0 to 1. */
   readonly coverage: number;
   readonly windowM: number;
+  /** Clearance either side of a transition. */
+  readonly gapM: number;
   /** Steepest change of grade into a climb (ground turning up ahead, rising after). */
   readonly approach: TerrainFeature | null;
   /** Steepest change of grade out of a descent (ground turning up, falling before). */
@@ -45,6 +47,8 @@ export interface TerrainSummary {
 export interface TerrainProfile {
   readonly stations: LineStations;
   readonly heights: Float32Array;
+  /** The heights the summary was read from (the station and either side of it). */
+  readonly sampled: StationHeights;
   readonly summary: TerrainSummary;
 }
 
@@ -178,10 +182,12 @@ export function analyseTerrain(
   return {
     stations,
     heights,
+    sampled,
     summary: {
       lengthKm: stations.lengthM / 1000,
       coverage: n === 0 ? 0 : known / n,
       windowM,
+      gapM,
       approach: approach.feature,
       departure: departure.feature,
       crest: crest.feature,
@@ -190,4 +196,27 @@ export function analyseTerrain(
       steepestDescent: descent.feature,
     },
   };
+}
+
+/**
+ * The same profile from `fromM` metres along on: what is still ahead of a vehicle there. Places keep
+ * their distance from the start of the line.
+ */
+export function profileAhead(p: TerrainProfile, fromM: number, spacingM = TERRAIN_SPACING_M): TerrainProfile {
+  const st = p.stations;
+  let i = 0;
+  while (i < st.count && st.distM[i] < fromM) i++;
+  if (i === 0) return p;
+  const part: LineStations = {
+    count: st.count - i,
+    lat: st.lat.subarray(i),
+    lon: st.lon.subarray(i),
+    distM: st.distM.subarray(i),
+    dirE: st.dirE.subarray(i),
+    dirN: st.dirN.subarray(i),
+    lengthM: st.lengthM,
+  };
+  const h = p.sampled;
+  const sampled = { centre: h.centre.subarray(i), left: h.left.subarray(i), right: h.right.subarray(i) };
+  return analyseTerrain(part, sampled, p.summary.windowM, p.summary.gapM, spacingM);
 }

@@ -112,3 +112,22 @@ describe('decoded tile cache', () => {
     );
   });
 });
+
+describe('tiles that fail to read', () => {
+  it('count as missing, and are read again next time', async () => {
+    const { source, cache: fresh } = await openTestTerrain();
+    let fail = true;
+    const flaky = {
+      ...source,
+      id: 'flaky',
+      tileBytes: async (z: number, x: number, y: number) => {
+        if (fail) throw new Error('storage busy');
+        return source.tileBytes(z, x, y);
+      },
+    };
+    const p = cellPoint('plane', 2000, 1300);
+    expect(await elevationFrom(fresh, [flaky], p.lat, p.lon)).toBeNull();
+    fail = false;
+    expect(await elevationFrom(fresh, [flaky], p.lat, p.lon)).toBeCloseTo(BASE_HEIGHT_M + 100, 1);
+  });
+});

@@ -15,6 +15,7 @@ const summary = (o: Partial<TerrainSummary> = {}): TerrainSummary => ({
   lengthKm: 5,
   coverage: 1,
   windowM: 70,
+  gapM: 40,
   approach: null,
   departure: null,
   crest: null,
@@ -112,6 +113,21 @@ describe('the fix', () => {
     ],
   ])('%s', (_n, s, g, fix) => {
     expect(judgeTerrain(summary(s), rig(g)).fix).toBe(fix);
+  });
+
+  it('an angle entered by hand is not raised by a lift', () => {
+    const v = judgeTerrain(
+      summary({ approach: at(35) }),
+      rig({ approachAngleDeg: 30, anglesByHand: ['approach'] }),
+    );
+    expect(v.fix).toBe(
+      'No modification clears this: your approach angle is entered by hand and stays as entered whatever is fitted; measure it again after a change.',
+    );
+    const other = judgeTerrain(
+      summary({ approach: at(35) }),
+      rig({ approachAngleDeg: 30, anglesByHand: ['departure'] }),
+    );
+    expect(other.fix).toContain('A suspension lift of +66mm');
   });
 
   it('a lift never takes the roll limit below 24°', () => {

@@ -11,6 +11,8 @@ export interface TerrainGeometry {
   readonly departureAngleDeg: number;
   readonly breakoverAngleDeg: number;
   readonly maxSafeRollDeg: number;
+  /** Angles entered by hand: the geometry keeps them whatever is fitted, so no lift raises them. */
+  readonly anglesByHand?: readonly TerrainFigure[];
 }
 
 export type TerrainFigure = 'approach' | 'departure' | 'breakover' | 'roll';
@@ -239,6 +241,12 @@ export function terrainFix(checks: readonly TerrainCheck[], g: TerrainGeometry):
   const roll = checks.find((c) => c.figure === 'roll');
   if (roll && roll.status !== FeasibilityStatus.pass) {
     return `${NO_FIX}: a lift or larger tyres only lower the roll limit, and the ${roll.what} needs ${d1(roll.demandDeg + TERRAIN_PASS_MARGIN_DEG.roll)}°.`;
+  }
+  const byHand = checks.find(
+    (c) => c.status !== FeasibilityStatus.pass && g.anglesByHand?.includes(c.figure),
+  );
+  if (byHand) {
+    return `${NO_FIX}: your ${FIGURE_NAME[byHand.figure]} is entered by hand and stays as entered whatever is fitted; measure it again after a change.`;
   }
   let liftMm = 0;
   let tyreRadiusMm = 0;

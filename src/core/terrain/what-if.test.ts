@@ -6,6 +6,7 @@ const summary = (o: Partial<TerrainSummary>): TerrainSummary => ({
   lengthKm: 40,
   coverage: 1,
   windowM: 70,
+  gapM: 40,
   approach: null,
   departure: null,
   crest: null,

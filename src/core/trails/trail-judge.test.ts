@@ -111,6 +111,18 @@ describe('judgeTrail', () => {
   });
 
   it.each([
+    [249.9, 230, false, 'Tight clearance! You have +19 mm to spare over 230mm.'],
+    [220, 230, false, 'Tight clearance! You are 10 mm short of 230mm.'],
+    [460, 450, true, 'Tight wading! You have +10 mm to spare over 450mm of water.'],
+    [440, 450, true, 'Tight wading! You are 10 mm short of 450mm of water.'],
+  ])('a tight %d against %d never writes a negative margin', (have, required, water, sentence) => {
+    const v = water
+      ? judgeTrail(one(0, required, true), rig(500, have))
+      : judgeTrail(one(required, 0), rig(have, 0));
+    expect(v.message.startsWith(sentence)).toBe(true);
+  });
+
+  it.each([
     [470, pass, 'YES (SAFE PASS)'],
     [469, caution, 'CAUTION (TIGHT MARGIN)'],
     [440, caution, 'CAUTION (TIGHT MARGIN)'],

@@ -4,6 +4,7 @@
  */
 import { integerPart } from '../json/number-format';
 import { ManeuverType, type NavigationStep, SubstrateHazardType } from '../models/trail-models';
+import { marginText } from '../units/units';
 import {
   BOULDER_CAUTION_FLOOR_MM,
   BOULDER_PASS_MARGIN_MM,
@@ -80,6 +81,13 @@ export function isWaterStep(step: NavigationStep): boolean {
   return step.maneuver === ManeuverType.waterCrossing || step.substrate === SubstrateHazardType.water;
 }
 
+// "You have +10 mm to spare over" or "You are 10 mm short of": a margin is never written negative.
+function youAre(marginMm: number): string {
+  return marginMm >= 0
+    ? `You have ${marginText(marginMm, 'metric')} over`
+    : `You are ${marginText(marginMm, 'metric')} of`;
+}
+
 function figureCheck(
   index: number,
   step: NavigationStep,
@@ -97,13 +105,13 @@ function figureCheck(
     if (status === FeasibilityStatus.pass)
       message = `Your rig clears the upcoming ${req}mm obstacle with +${m}mm of safety room.`;
     else if (status === FeasibilityStatus.caution)
-      message = `Tight clearance! You only have ${m}mm margin over ${req}mm. Straddle the obstacle directly under tire line.`;
+      message = `Tight clearance! ${youAre(marginMm)} ${req}mm. Straddle the obstacle directly under tire line.`;
     else
       message = `Obstacle is ${integerPart(-marginMm)}mm taller than your clearance. High-centering risk! Take a bypass.`;
   } else if (status === FeasibilityStatus.pass) {
     message = `Your rig wades the upcoming ${req}mm crossing with +${m}mm of safety room.`;
   } else if (status === FeasibilityStatus.caution) {
-    message = `Tight wading! You only have ${m}mm margin over ${req}mm of water. Cross slowly behind a steady bow wave.`;
+    message = `Tight wading! ${youAre(marginMm)} ${req}mm of water. Cross slowly behind a steady bow wave.`;
   } else {
     label = 'NO (TOO DEEP TO WADE)';
     message = `Water is ${integerPart(-marginMm)}mm deeper than your wading depth. Flooding risk! Take a bypass.`;

@@ -452,7 +452,7 @@ describe('preset trail catalogue', () => {
       archetype: TrailArchetype.technicalRock,
       isPassableDefault: false,
       feasibilityReportTemplate:
-        "⚠️ Judged from the trail's steps (the catalogue note says pass): Tight clearance! You only have 1mm margin over 230mm. " +
+        "⚠️ Judged from the trail's steps (the catalogue note says pass): Tight clearance! You have +1 mm to spare over 230mm. " +
         'Straddle the obstacle directly under tire line. Step 4: Engage 4-Low: +22% Loose Scree Switchback ascent to South Pullu. ' +
         'Tyres 38mm (1.5") larger in diameter would clear this step.',
     });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  depthFiguresIn,
   depthText,
   distanceAheadText,
   durationText,
   elevationText,
   kilometresText,
+  marginText,
   shortDistanceText,
   speedText,
   unitSystemOf,
@@ -83,5 +85,34 @@ describe('short texts', () => {
     ['furlongs', 'metric'],
   ])('stored %s reads as %s', (stored, units) => {
     expect(unitSystemOf(stored)).toBe(units);
+  });
+});
+
+describe('margins and verdict sentences', () => {
+  it.each([
+    [62.7, '+62 mm to spare', '+2.4 in to spare'],
+    [0, '+0 mm to spare', '+0.0 in to spare'],
+    [-0.5, '1 mm short', '0.1 in short'],
+    [-10, '10 mm short', '0.4 in short'],
+    [-25.4, '26 mm short', '1.0 in short'],
+  ])('margin %d mm: "%s" / "%s"', (mm, metric, imperial) => {
+    expect(marginText(mm, 'metric')).toBe(metric);
+    expect(marginText(mm, 'imperial')).toBe(imperial);
+  });
+
+  it.each([
+    [
+      '✓ 100% Pass: Your Thar (282mm) clears the 220mm quartzite rock steps.',
+      '✓ 100% Pass: Your Thar (11.1in) clears the 8.7in quartzite rock steps.',
+    ],
+    [
+      'Tyres 40mm (1.6") larger in diameter would clear this step.',
+      'Tyres 1.6in larger in diameter would clear this step.',
+    ],
+    ['You are 10 mm short of 450mm of water.', 'You are 0.4 in short of 17.7in of water.'],
+    ['No figures at 4551 m here.', 'No figures at 4551 m here.'],
+  ])('"%s" in imperial reads "%s"', (metric, imperial) => {
+    expect(depthFiguresIn(metric, 'imperial')).toBe(imperial);
+    expect(depthFiguresIn(metric, 'metric')).toBe(metric);
   });
 });

@@ -12,7 +12,8 @@ export const METRES_PER_FOOT = 0.3048;
 export const METRES_PER_MILE = 1609.344;
 const FEET_PER_M = 1 / METRES_PER_FOOT;
 const M_PER_MILE = METRES_PER_MILE;
-const MM_PER_INCH = 25.4;
+/** Millimetres in an inch. */
+export const MM_PER_INCH = 25.4;
 
 /** The unit system named by a stored text; metric for anything else. */
 export function unitSystemOf(text: string | null | undefined): UnitSystem {
@@ -88,4 +89,34 @@ export function durationText(seconds: number): string {
   const h = Math.floor(total / 60);
   const min = total % 60;
   return `${h} H ${String(min).padStart(2, '0')} MIN`;
+}
+
+/**
+ * A clearance margin in words: "+10 mm to spare", or "10 mm short" (never a negative margin). A
+ * shortfall is rounded up and room to spare down, so neither reads better than it is.
+ */
+export function marginText(marginMm: number, units: UnitSystem): string {
+  if (marginMm >= 0) {
+    const spare = units === 'imperial' ? Math.floor((marginMm / MM_PER_INCH) * 10) / 10 : marginMm;
+    return `+${units === 'imperial' ? `${spare.toFixed(1)} in` : `${integerPart(spare)} mm`} to spare`;
+  }
+  const short = -marginMm;
+  return units === 'imperial'
+    ? `${(Math.ceil((short / MM_PER_INCH) * 10 - 1e-9) / 10).toFixed(1)} in short`
+    : `${Math.ceil(short - 1e-9)} mm short`;
+}
+
+// "40mm (1.6")" as the tyre advice writes it, then any millimetre figure.
+const MM_WITH_INCHES = /(\d+(?:\.\d+)?)\s?mm \((\d+(?:\.\d+)?)"\)/g;
+const MM_FIGURE = /(\d+(?:\.\d+)?)(\s?)mm\b/g;
+
+/**
+ * A sentence written in millimetres (verdicts, reports, advice) in the driver's units: in imperial
+ * every millimetre figure becomes inches ("220mm" → "8.7in"); in metric the text is unchanged.
+ */
+export function depthFiguresIn(text: string, units: UnitSystem): string {
+  if (units === 'metric') return text;
+  return text
+    .replace(MM_WITH_INCHES, (_all, _mm: string, inches: string) => `${inches}in`)
+    .replace(MM_FIGURE, (_all, mm: string, gap: string) => depthText(Number(mm), 'imperial', gap));
 }

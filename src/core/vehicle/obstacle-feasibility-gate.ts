@@ -1,4 +1,5 @@
 import { integerPart } from '../json/number-format';
+import { marginText } from '../units/units';
 import type { ModifiedVehicleGeometry } from './geometry-recalculator';
 
 /** Three-level verdict of an obstacle or route check. */
@@ -58,10 +59,7 @@ export class ObstacleFeasibilityGate {
       return {
         status: FeasibilityStatus.caution,
         marginMm: margin,
-        message:
-          'Tight clearance! You only have ' +
-          integerPart(margin) +
-          'mm margin. Straddle boulder directly under tire line.',
+        message: `Tight clearance! ${margin >= 0 ? 'You have' : 'You are'} ${marginText(margin, 'metric')}. Straddle boulder directly under tire line.`,
       };
     }
     return {

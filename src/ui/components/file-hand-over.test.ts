@@ -4,12 +4,12 @@ import { fileSizeText, handOverNotice, safeFileName } from './file-hand-over';
 describe('file hand-over texts', () => {
   it.each([
     [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [14_540, '14.2 KB'],
-    [1024 * 1024 - 1, '1024.0 KB'],
-    [1024 * 1024, '1.0 MB'],
-    [2_516_582, '2.4 MB'],
+    [999, '999 B'],
+    [1000, '1.0 KB'],
+    [14_540, '14.5 KB'],
+    [999_949, '999.9 KB'],
+    [999_950, '1.0 MB'],
+    [2_516_582, '2.5 MB'],
   ])('%i bytes read %s', (bytes, text) => {
     expect(fileSizeText(bytes)).toBe(text);
   });
@@ -17,7 +17,7 @@ describe('file hand-over texts', () => {
   it.each([
     [
       { kind: 'saved', name: 'a.mp4', sizeBytes: 2_516_582, path: 'Documents/Kestrova/Reels/a.mp4' },
-      'Saved Reel (Documents/Kestrova/Reels/a.mp4, 2.4 MB)',
+      'Saved Reel (Documents/Kestrova/Reels/a.mp4, 2.5 MB)',
     ],
     [{ kind: 'downloaded', name: 'a.mp4', sizeBytes: 2048 }, 'Downloaded Reel (a.mp4, 2.0 KB)'],
     [{ kind: 'shared', name: 'a.webm', sizeBytes: 10 }, 'Shared Reel (a.webm, 10 B)'],

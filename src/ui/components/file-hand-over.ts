@@ -2,11 +2,19 @@
 import type { FileHandOver, FileSharing, SharedFile, ShareTextOptions } from '../../platform/file-sharing';
 import { showSnack } from './snack-bar';
 
-/** A file size as people read it: "812 B", "14.2 KB", "2.4 MB". */
+const BYTES_PER_KB = 1000;
+const BYTES_PER_MB = 1_000_000;
+
+/**
+ * A file size as people read it: "812 B", "14.5 KB", "2.5 MB", in the decimal units the pack sizes
+ * use too (1 KB = 1000 bytes, 1 MB = 10⁶ bytes).
+ */
 export function fileSizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  if (bytes < BYTES_PER_KB) return `${bytes} B`;
+  const kb = bytes / BYTES_PER_KB;
+  // "1000.0 KB" would round into the next unit.
+  if (kb < 999.95) return `${kb.toFixed(1)} KB`;
+  return `${(bytes / BYTES_PER_MB).toFixed(1)} MB`;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { defaultZones } from '../../core/data/restricted-zones';
 import type { HazardMarker } from '../../core/models/hazard-models';
+import { STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import { useAppState } from '../app-state-context';
 import { showSnack } from '../components/snack-bar';
 import { FollowCamera } from '../map/follow-camera';
@@ -144,7 +145,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     if (isDestinationDropMode) {
       state.setDestinationPin(latitude, longitude);
       setDestinationDropMode(false);
-      showSnack('🏁 Destination Locked! Vehicle-tailored turn-by-turn route generated.', {
+      // The pin route is a straight line: it is said to be one, with no turns promised.
+      showSnack(`🏁 Destination Locked! ${STRAIGHT_LINE_LABEL}.`, {
         tone: 'green',
         floating: true,
         durationMs: 4000,

@@ -72,6 +72,7 @@ export function ReelScreen() {
       platform: s.platform,
       addresses: s.services.settings,
       canEncode: canEncode === true,
+      units: s.unitSystem,
       tiles: firstTileOf([
         packTiles(s.packAreas, (src) => packReader.tile(src)),
         cachedTiles(tiles, TILE_CACHE_NAME),
@@ -81,12 +82,12 @@ export function ReelScreen() {
 
   return (
     <>
-      <AppBar title="EXPEDITION 3D RELIVE REEL" />
+      <AppBar title="EXPEDITION RELIVE REEL" />
       <div className="screen-scroll reel-screen">
         <section className="reel-panel" aria-label="Trip selection">
           <div className="reel-panel-head">
             <span className="reel-caption">SELECT TRIP FROM EXPEDITION LOGBOOK</span>
-            <span className="reel-flyover">🎥 3D FLYOVER</span>
+            <span className="reel-flyover">🎥 2D TRACK REPLAY</span>
           </div>
           <select
             className="reel-select"
@@ -110,6 +111,7 @@ export function ReelScreen() {
           playing={playing}
           revision={revision}
           tileUrlTemplate={tiles}
+          units={s.unitSystem}
           onTogglePlay={togglePlay}
         />
 

@@ -1,11 +1,11 @@
 import '../components/controls.css';
 import './all-steps.css';
-import { fixed, integerPart } from '../../core/json/number-format';
 import type { TrailRoute } from '../../core/models/trail-models';
-import { depthText, METRES_PER_FOOT, type UnitSystem } from '../../core/units/units';
+import { depthFiguresIn, type UnitSystem } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
+import { stepMetaText } from './step-meta-text';
 
 function AllSteps({
   trail,
@@ -41,12 +41,8 @@ function AllSteps({
           >
             <span className="kp-step-symbol">{step.maneuver.symbol}</span>
             <div>
-              <div className="kp-step-text">{`Step ${i + 1}: ${step.instruction}`}</div>
-              <div className="kp-step-meta">
-                {units === 'metric'
-                  ? `${fixed(step.distanceM, 0)}m • Min Clearance: ${integerPart(step.requiredClearanceMm)}mm`
-                  : `${fixed(step.distanceM / METRES_PER_FOOT, 0)}ft • Min Clearance: ${depthText(step.requiredClearanceMm, units)}`}
-              </div>
+              <div className="kp-step-text">{`Step ${i + 1}: ${depthFiguresIn(step.instruction, units)}`}</div>
+              <div className="kp-step-meta">{stepMetaText(step, units)}</div>
             </div>
           </li>
         ))}

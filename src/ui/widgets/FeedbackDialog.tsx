@@ -67,13 +67,20 @@ function FeedbackForm({ onClose }: { onClose: () => void }) {
     }
     if (!shown.current) return;
     setSubmitting(false);
-    onClose();
-    showSnack(
-      ok
-        ? '🎉 Feedback received! Thank you for helping build Kestrova.'
-        : 'Observation saved locally. Thank you for your feedback!',
-      { tone: 'green' },
-    );
+    if (ok) {
+      onClose();
+      showSnack('🎉 Feedback received! Thank you for helping build Kestrova.', { tone: 'green' });
+      return;
+    }
+    // Nothing keeps the note but this form, so it stays open with the note for another try.
+    const why =
+      s.services.settings.backendUrl === ''
+        ? 'this build has no backend set'
+        : 'the server did not accept it';
+    showSnack(`⚠️ Feedback not sent: ${why}. Your note is still in the form.`, {
+      tone: 'red',
+      durationMs: 6000,
+    });
   };
 
   return (

@@ -7,8 +7,14 @@ import { fixed, integerPart } from '../../core/json/number-format';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { depthText, kilometresText } from '../../core/units/units';
+import { hasStatedGrade, isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
+import {
+  depthFiguresIn,
+  depthText,
+  kilometresText,
+  METRES_PER_MILE,
+  type UnitSystem,
+} from '../../core/units/units';
 import { useAppState } from '../app-state-context';
 import { AppDialog } from '../components/Dialog';
 import { showDialog } from '../components/dialog-host';
@@ -29,10 +35,15 @@ const TONE_LOOK = {
   unknown: { color: 'var(--slate)', symbol: '⚪' },
 } as const;
 
-/** "1,234 km" or "62.5 km": whole kilometres with thousands separators from 100 km on. */
-export function farText(metres: number): string {
-  const km = metres / 1000;
-  return km >= 100 ? `${Math.round(km).toLocaleString('en-US')} km` : `${fixed(km, 1)} km`;
+/**
+ * "1,234 km" or "62.5 km": whole units with thousands separators from 100 on; miles in imperial
+ * ("767 mi", "38.8 mi").
+ */
+export function farText(metres: number, units: UnitSystem = 'metric'): string {
+  const imperial = units === 'imperial';
+  const n = imperial ? metres / METRES_PER_MILE : metres / 1000;
+  const unit = imperial ? 'mi' : 'km';
+  return n >= 100 ? `${Math.round(n).toLocaleString('en-US')} ${unit}` : `${fixed(n, 1)} ${unit}`;
 }
 
 export interface RoutePreviewOptions {
@@ -118,7 +129,7 @@ function RoutePreview({
         <div style={{ flex: 1, minWidth: 0 }}>
           <h2 className="rp-title">{trail.title.toUpperCase()}</h2>
           <div className="rp-sub" data-testid="route-summary">
-            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}`}
+            {`${kilometresText(trail.totalDistanceKm, s.unitSystem, `${fixed(trail.totalDistanceKm, 1)} km`)}${straight ? ' straight-line' : ''} • Est. ${trail.estimatedDurationMins} mins${hasStatedGrade(trail) ? ` • Grade ${trail.difficultyGrade}` : ''}`}
           </div>
         </div>
         <button type="button" className="wb-close" aria-label="Close" onClick={onClose}>
@@ -137,7 +148,7 @@ function RoutePreview({
       ))}
       {startM > FAR_START_M ? (
         <div className="rp-note rp-note-far" data-testid="route-far">
-          {`📍 This track starts ${farText(startM)} from you.`}
+          {`📍 This track starts ${farText(startM, s.unitSystem)} from you.`}
         </div>
       ) : null}
       {trail.polylinePoints.length > 0 ? (
@@ -170,8 +181,10 @@ function RoutePreview({
           <div
             style={{ color: look.color, fontWeight: 800, fontSize: 13 }}
           >{`RIG VERDICT: ${verdict.label}`}</div>
-          <div className="rp-verdict-text">{verdict.message}</div>
-          {verdict.fix ? <div className="rp-verdict-fix">{`🔧 ${verdict.fix}`}</div> : null}
+          <div className="rp-verdict-text">{depthFiguresIn(verdict.message, s.unitSystem)}</div>
+          {verdict.fix ? (
+            <div className="rp-verdict-fix">{`🔧 ${depthFiguresIn(verdict.fix, s.unitSystem)}`}</div>
+          ) : null}
           {!verdict.known ? (
             <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>
           ) : null}

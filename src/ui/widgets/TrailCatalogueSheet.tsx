@@ -6,7 +6,7 @@ import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models'
 import type { RouteVerdict } from '../../core/terrain/route-verdict';
 import { TERRAIN_SCOPE } from '../../core/terrain/terrain-verdict';
 import { verdictBadge } from '../../core/trails/trail-judge';
-import { kilometresText, type UnitSystem } from '../../core/units/units';
+import { depthFiguresIn, kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { useAppState } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
@@ -14,13 +14,14 @@ import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
 import { showSnack } from '../components/snack-bar';
 import { verdictTone } from '../components/verdict-tone';
+import { cloudSyncNotice } from './cloud-sync-text';
 import {
   ALL_REGIONS,
   archetypeChipTexts,
   archetypeTag,
   filterByArchetype,
   filterByRegion,
-  REGION_CHIPS,
+  regionChipsWithTrails,
 } from './trail-catalogue-filter';
 
 function TrailCard({
@@ -55,10 +56,10 @@ function TrailCard({
       <div className="kp-trail-line">
         {`${trail.region} • ${kilometresText(trail.totalDistanceKm, units, `${realText(trail.totalDistanceKm)} km`)} • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
-      <p className="kp-trail-report">{trail.feasibilityReportTemplate}</p>
+      <p className="kp-trail-report">{depthFiguresIn(trail.feasibilityReportTemplate, units)}</p>
       {verdict.terrain?.known && verdict.terrain.limiting ? (
         <p className="kp-trail-terrain" data-testid="trail-terrain">
-          {`⛰️ Terrain: ${verdict.terrain.label}, ${verdict.terrain.limiting.what}`}
+          {`⛰️ Terrain: ${verdict.terrain.label}, ${depthFiguresIn(verdict.terrain.limiting.what, units)}`}
         </p>
       ) : verdict.noTerrain ? (
         <p className="kp-trail-terrain" data-testid="trail-terrain">
@@ -66,7 +67,7 @@ function TrailCard({
         </p>
       ) : null}
       {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
-        <p className="kp-trail-fix">{`🔧 ${verdict.fix}`}</p>
+        <p className="kp-trail-fix">{`🔧 ${depthFiguresIn(verdict.fix, units)}`}</p>
       ) : null}
       <button type="button" className="kp-btn kp-btn-orange kp-btn-wide" onClick={onStart}>
         ▶ START VEHICLE-AWARE TRAIL ROUTE
@@ -125,7 +126,8 @@ function TrailCatalogue({
             await state.syncCloudTrails();
             setSyncTick((n) => n + 1);
             if (!open.current) return;
-            showSnack('☁️ Global Trails Database Synced with Cloud!', { tone: 'green', durationMs: 2000 });
+            const notice = cloudSyncNotice(state.services.cloudTrailSync.lastOutcome);
+            showSnack(notice.text, { tone: notice.tone, durationMs: notice.tone === 'green' ? 2000 : 5000 });
           }}
         >
           {syncing ? '⏳ Syncing' : '🔄 Sync Cloud'}
@@ -139,7 +141,7 @@ function TrailCatalogue({
         <span className="kp-cat-hint">Swipe ➔</span>
       </div>
       <div className="kp-hscroll kp-chip-row" data-testid="region-chips">
-        {REGION_CHIPS.map((r) => (
+        {regionChipsWithTrails(state.allGlobalTrails, region).map((r) => (
           <button
             key={r}
             type="button"
@@ -176,7 +178,11 @@ function TrailCatalogue({
         {state.terrain.installed.size > 0 ? <p className="kp-trail-scope">{TERRAIN_SCOPE}</p> : null}
         {shown.length === 0 ? (
           <p className="kp-empty">
-            {presetsIn ? 'No trails found matching this archetype.' : 'Loading the built-in trails…'}
+            {!presetsIn
+              ? 'Loading the built-in trails…'
+              : regionList.length === 0
+                ? `No trails in ${region} yet.`
+                : 'No trails found matching this archetype.'}
           </p>
         ) : (
           shown.map((t) => (

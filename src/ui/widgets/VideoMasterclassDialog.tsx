@@ -36,7 +36,13 @@ function VideoMasterclasses({
         .channel(NATIVE_CHANNEL)
         .invokeMethod('openUrl', { url: masterclassLink(settings.videoSiteUrl, m) });
     } catch {
-      if (shown.current) showSnack(`Opening tutorial: ${m.title}`);
+      // Nothing opened: the driver gets the search words to look the lesson up another way.
+      if (shown.current) {
+        showSnack(
+          `⚠️ Could not open the video site on this device. Search for: ${m.searchQuery.replace(/\+/g, ' ')}`,
+          { tone: 'red' },
+        );
+      }
     }
   };
 
@@ -64,7 +70,7 @@ function VideoMasterclasses({
               </span>
               <span className="vm-body">
                 <strong className="vm-title">{m.title}</strong>
-                <span className="vm-meta">{`${m.category} • ~${m.duration}`}</span>
+                <span className="vm-meta">{`${m.category} • video search`}</span>
                 <span className="vm-summary">{m.summary}</span>
               </span>
               <span className="vm-watch">

@@ -42,7 +42,7 @@ export const WALKTHROUGH_STEPS: readonly WalkthroughStep[] = [
     title: '🧭 3. Zero-Signal Topo & Inclinometer',
     badge: 'STEP 3 OF 3 • TOPO COCKPIT',
     description:
-      'Download 36 whole-state offline topo packs with 10m contours and monitor live pitch/roll tilt angles to prevent rollovers.',
+      'Download whole-state offline map packs, and record each drive with its incline and roll where the phone has a motion sensor.',
     accent: '#00D4FF',
     spotlightTop: 0.16,
     spotlightHeight: 46,

@@ -5,6 +5,7 @@ import {
   archetypeTag,
   filterByArchetype,
   filterByRegion,
+  regionChipsWithTrails,
 } from './trail-catalogue-filter';
 
 function trail(id: string, country: string, archetype = TrailArchetype.scenicOverland): TrailRoute {
@@ -56,5 +57,12 @@ describe('trail catalogue filters', () => {
       '🏜️ Dune (0)',
     ]);
     expect(archetypeTag(TrailArchetype.monsoonSlush)).toBe('🌧️ Monsoon Slush & River Wading');
+  });
+
+  it.each([
+    ['🌐 All Regions', ['🌐 All Regions', '🇮🇳 India', '🇺🇸 United States']],
+    ['🇮🇸 Iceland', ['🌐 All Regions', '🇮🇳 India', '🇺🇸 United States', '🇮🇸 Iceland']],
+  ])('with %s chosen, the chips with trails are %j', (selected, chips) => {
+    expect(regionChipsWithTrails(trails, selected)).toEqual(chips);
   });
 });

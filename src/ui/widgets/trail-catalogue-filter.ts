@@ -24,6 +24,13 @@ export function filterByRegion(trails: readonly TrailRoute[], region: string): T
   return trails.filter((t) => lettersOnly(t.country).includes(wanted));
 }
 
+/** The region chips that hold at least one of `trails` (always the all-regions chip and `selected`). */
+export function regionChipsWithTrails(trails: readonly TrailRoute[], selected: string): string[] {
+  return REGION_CHIPS.filter(
+    (r) => r === ALL_REGIONS || r === selected || filterByRegion(trails, r).length > 0,
+  );
+}
+
 /** Trails of one archetype, or all when none is chosen. */
 export function filterByArchetype(
   trails: readonly TrailRoute[],

@@ -1,11 +1,13 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { isolate } from '../../../core/bidi-isolate';
+import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { latLng } from '../../../core/geo/lat-lng';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { ElevationProfile } from '../../../core/recording/elevation-profile';
 import type { TripTrackStorage } from '../../../core/storage/stored-keys';
 import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
+import { depthFiguresIn, elevationText, kilometresText } from '../../../core/units/units';
 import type { StorageEstimate } from '../../../platform/track-store';
 import type { AppState } from '../../../state/app-state';
 import { useAppState } from '../../app-state-context';
@@ -36,7 +38,7 @@ export function LogbookTab() {
           <h3 className="wb-title" style={{ margin: '12px 0 6px' }}>
             NO EXPEDITIONS RECORDED YET
           </h3>
-          <p className="wb-muted">Complete a navigation trail on the Map tab to log your first run.</p>
+          <p className="wb-muted">Record a drive with REC on the Map tab to log your first run.</p>
         </div>
       </div>
     );
@@ -74,7 +76,16 @@ function LogbookStorage({ state: s }: { state: AppState }) {
 }
 
 /** The trip's terrain verdict for the active rig and its elevation profiles (GPS, terrain data). */
-function TripTerrain({ log, gpsProfile }: { log: ExpeditionTripLog; gpsProfile: ElevationProfile | null }) {
+function TripTerrain({
+  log,
+  gpsProfile,
+  sample,
+}: {
+  log: ExpeditionTripLog;
+  gpsProfile: ElevationProfile | null;
+  /** A built-in sample trip: nothing of it was recorded. */
+  sample: boolean;
+}) {
   const s = useAppState();
   const points = log.polylinePoints;
   const terrain = s.terrainVerdict(points);
@@ -87,14 +98,22 @@ function TripTerrain({ log, gpsProfile }: { log: ExpeditionTripLog; gpsProfile: 
         <ElevationProfileChart profile={fromTerrain} units={s.unitSystem} source="terrain" />
       ) : null}
       {!gpsProfile && !fromTerrain ? (
-        <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
+        sample ? (
+          <div className="gw-log-note" data-testid="sample-note">
+            Sample trip: its figures come with the app, and it carries no elevation profile.
+          </div>
+        ) : (
+          <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
+        )
       ) : null}
       <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
         {terrain === null
           ? '⏳ Reading the terrain along this trip…'
-          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${terrain.message}`}
+          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${depthFiguresIn(terrain.message, s.unitSystem)}`}
       </div>
-      {terrain?.fix ? <div className="gw-log-note">{`🔧 ${terrain.fix}`}</div> : null}
+      {terrain?.fix ? (
+        <div className="gw-log-note">{`🔧 ${depthFiguresIn(terrain.fix, s.unitSystem)}`}</div>
+      ) : null}
       {terrain?.known || terrain?.limiting ? (
         <div className="gw-log-note gw-log-scope">{TERRAIN_SCOPE}</div>
       ) : null}
@@ -113,6 +132,7 @@ const TripCard = memo(function TripCard({
 }) {
   const storageLine = trackStorageText(storage, log.polylinePoints.length);
   const extras = s.tripExtrasOf(log.id);
+  const sample = isSampleTrip(log);
   const points = log.polylinePoints;
   const first = points[0];
   const last = points[points.length - 1];
@@ -153,7 +173,11 @@ const TripCard = memo(function TripCard({
           🚙 <bdi>{log.vehicleNickname}</bdi>
         </span>
         <span className="gw-log-overlay" style={{ right: 8 }}>
-          {fixed(log.totalDistanceKm, 1) + ' KM'}
+          {kilometresText(
+            log.totalDistanceKm,
+            s.unitSystem,
+            `${fixed(log.totalDistanceKm, 1)} km`,
+          ).toUpperCase()}
         </span>
       </MiniMap>
       <div className="gw-log-body">
@@ -162,14 +186,20 @@ const TripCard = memo(function TripCard({
         </h3>
         <div className="gw-subline">
           <bdi>{log.region}</bdi>
-          {` • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
+          {sample
+            ? ` • ${log.durationMinutes} min • Sample trip, not recorded by you`
+            : ` • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
-          {extras?.altitudeRecorded === false ? (
+          {extras?.altitudeRecorded === false && log.maxAltitudeM === 0 ? (
             // The log's stored 0 m was never measured.
             <Metric label="MAX ALTITUDE" value="altitude not recorded" color="var(--slate)" small />
           ) : (
-            <Metric label="MAX ALTITUDE" value={integerPart(log.maxAltitudeM) + ' m'} color="var(--cyan)" />
+            <Metric
+              label="MAX ALTITUDE"
+              value={elevationText(log.maxAltitudeM, s.unitSystem, ' ')}
+              color="var(--cyan)"
+            />
           )}
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
@@ -184,7 +214,7 @@ const TripCard = memo(function TripCard({
             📵 No motion sensor on this drive: incline and roll were not measured and read 0.
           </div>
         ) : null}
-        <TripTerrain log={log} gpsProfile={extras?.profile ?? null} />
+        <TripTerrain log={log} gpsProfile={extras?.profile ?? null} sample={sample} />
         <div className="gw-log-actions">
           <button
             type="button"

@@ -4,6 +4,7 @@ import { showSnack } from '../../components/snack-bar';
 import { showEmergencyRecoveryDialog } from '../../widgets/EmergencyRecoveryDialog';
 import { showFeedbackDialog } from '../../widgets/FeedbackDialog';
 import { startWalkthrough } from '../../widgets/InteractiveOnboardingWalkthrough';
+import { WALKTHROUGH_STEPS } from '../../widgets/spotlight-painter';
 import { showVideoMasterclassDialog } from '../../widgets/VideoMasterclassDialog';
 import { HelpCard } from './HelpCard';
 
@@ -13,7 +14,7 @@ export function WalkthroughCard() {
     <HelpCard
       badge="🎓"
       title="INTERACTIVE FEATURE WALKTHROUGH"
-      subtitle="5-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics"
+      subtitle={`${WALKTHROUGH_STEPS.length}-Step Visual Tour: 2-Pillar Navigation, 36 State Packs & Physics`}
     >
       <p className="help-text">
         Re-run the step-by-step tactical walkthrough anytime to understand how to download offline state maps,
@@ -151,7 +152,13 @@ export function WebSupportCard() {
         type="button"
         className="help-button help-button-cyan-outline"
         onClick={() =>
-          showSnack('📖 Opening Kestrova Community Web Guide...', { tone: 'cyan', durationMs: 4000 })
+          showSnack(
+            '📖 The Kestrova Community Web Guide is not online yet: the guides on this screen work offline.',
+            {
+              tone: 'cyan',
+              durationMs: 4000,
+            },
+          )
         }
       >
         Open Full Web Guide &amp; FAQ (Online)

@@ -37,8 +37,8 @@ export function OfflineStorageCard() {
         {offlineTexts.cardLine(count, total)}
       </p>
       <p className="help-text">
-        Offline map packs store high-resolution contour lines, topo tiles, and elevation matrices locally on
-        your device for zero-data mountain trails.
+        Offline map packs keep a region's map tiles on your device, so the map of a mountain trail works with
+        no signal.
       </p>
       <div className="help-row-buttons">
         <button

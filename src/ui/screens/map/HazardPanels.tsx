@@ -1,14 +1,14 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
 import { isolate } from '../../../core/bidi-isolate';
-import { isHazardApproaching } from '../../../core/hazards/hazard-rules';
-import { integerPart } from '../../../core/json/number-format';
+import { deflationGuidanceFor, isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
-import { shortDistanceText } from '../../../core/units/units';
+import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
+import { distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
 import { exportPinsGpx } from './lazy-map-actions';
@@ -28,6 +28,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
   return (
     <div className="kp-proximity" role="alert" data-testid="proximity-header">
       <span className="kp-proximity-siren">🚨</span>
+      {/* The advice is for the ground of the pin ahead, not of the last pin dropped. */}
       <div className="kp-proximity-text">
         <div className="kp-proximity-line1">
           <span className="kp-ellipsis">
@@ -38,7 +39,7 @@ export function ProximityHeader({ state, near }: { state: AppState; near: Upcomi
           </span>
           <span className="kp-proximity-tag">PROXIMITY</span>
         </div>
-        <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${state.deflationGuidance.advice}`}</div>
+        <div className="kp-proximity-line2">{`Action: Approaching ${word}. ${deflationGuidanceFor(type).advice}`}</div>
       </div>
     </div>
   );
@@ -104,7 +105,12 @@ export function HazardDropBar({ state }: { state: AppState }) {
 export function SlopeCard({ state }: { state: AppState }) {
   const route = state.activeRoute;
   if (!state.isNavigating || !route) return null;
-  const chips = slopeChipsAhead(route.steps, state.currentStepIndex);
+  const chips = slopeChipsAhead(
+    route.steps,
+    state.currentStepIndex,
+    (i) => distanceToStep(state, i),
+    state.unitSystem,
+  );
   if (chips.length === 0) return null;
   return (
     <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
@@ -155,7 +161,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
             </div>
             <div className="kp-obstacle-line" data-testid="obstacle-next">
               {next
-                ? `Next limit: Step ${next.index + 1} (${next.step.instruction}) • ${next.label} • ${checkLine(state, next)}`
+                ? `Next limit: Step ${next.index + 1} (${depthFiguresIn(next.step.instruction, state.unitSystem)}) • ${next.label} • ${checkLine(state, next)}`
                 : 'Next limit: none ahead.'}
             </div>
           </>
@@ -169,7 +175,9 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
               : `Terrain: ${NO_TERRAIN_DATA}.`}
           </div>
         ) : null}
-        {ahead?.fix ? <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${ahead.fix}`}</div> : null}
+        {ahead?.fix ? (
+          <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${depthFiguresIn(ahead.fix, state.unitSystem)}`}</div>
+        ) : null}
       </div>
     );
   }
@@ -179,7 +187,7 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
     <div className="kp-obstacle" data-testid="obstacle-summary" data-status="unknown">
       <div className="kp-obstacle-head">
         <span className="kp-obstacle-title kp-ellipsis">
-          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${integerPart(n.distanceM)}M`}: ${n.marker.type.label.toUpperCase()}`}
+          {`${n.marker.type.symbol} ${n.distanceM === 0 ? 'AT YOUR POSITION' : `IN ${shortDistanceText(n.distanceM, state.unitSystem).toUpperCase()}`}: ${n.marker.type.label.toUpperCase()}`}
         </span>
         <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>

@@ -2,9 +2,14 @@ import './record-control.css';
 import { useEffect, useState } from 'react';
 import { isolate } from '../../../core/bidi-isolate';
 import { fixed } from '../../../core/json/number-format';
+import { kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { elapsedText, fixCountsText, recordedDistanceText } from './recording-texts';
+
+// The saved trip's length, two decimals, in the driver's units.
+const savedDistanceText = (km: number, state: AppState) =>
+  kilometresText(km, state.unitSystem, `${fixed(km, 2)} km`, 2);
 
 async function stopAndTell(state: AppState): Promise<void> {
   const result = await state.stopRecording();
@@ -14,9 +19,12 @@ async function stopAndTell(state: AppState): Promise<void> {
   }
   const { log, saved } = result;
   if (saved) {
-    showSnack(`✅ Trip saved to the logbook: ${isolate(log.title)} • ${fixed(log.totalDistanceKm, 2)} km`, {
-      tone: 'green',
-    });
+    showSnack(
+      `✅ Trip saved to the logbook: ${isolate(log.title)} • ${savedDistanceText(log.totalDistanceKm, state)}`,
+      {
+        tone: 'green',
+      },
+    );
   } else {
     showSnack(notStoredText(state), { tone: 'red', durationMs: 8000 });
   }
@@ -63,7 +71,7 @@ async function saveUnfinished(state: AppState): Promise<void> {
   if (!result) return;
   showSnack(
     result.saved
-      ? `✅ Trip saved to the logbook: ${isolate(result.log.title)} • ${fixed(result.log.totalDistanceKm, 2)} km`
+      ? `✅ Trip saved to the logbook: ${isolate(result.log.title)} • ${savedDistanceText(result.log.totalDistanceKm, state)}`
       : notStoredText(state),
     { tone: result.saved ? 'green' : 'red', durationMs: result.saved ? undefined : 8000 },
   );

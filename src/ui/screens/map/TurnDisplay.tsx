@@ -1,9 +1,13 @@
 import '../../components/controls.css';
 import './turn-display.css';
 import { useReducer } from 'react';
-import { integerPart } from '../../../core/json/number-format';
-import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
+import {
+  isStraightLineEstimate,
+  isStraightLineStep,
+  STRAIGHT_LINE_LABEL,
+} from '../../../core/trails/route-kinds';
 import { verdictBadge } from '../../../core/trails/trail-judge';
+import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
@@ -37,14 +41,18 @@ export function TurnDisplay({
         <div className="kp-turn-text">
           <div className="kp-turn-line1">
             <span className="kp-turn-distance">
-              {stepDistanceText(figures, state) ?? `IN ${integerPart(step.distanceM)}M:`}
+              {/* Without a live position the distance from the vehicle is unknown: the step's own length is shown as such. */}
+              {stepDistanceText(figures, state) ??
+                (step.distanceM > 0
+                  ? `LEG ${shortDistanceText(step.distanceM, state.unitSystem).toUpperCase()}`
+                  : '')}
             </span>
             <span className={`kp-badge kp-badge-${tone}`} data-testid="turn-badge">
               {ahead ? verdictBadge(ahead) : '? NO DATA'}
             </span>
           </div>
-          <div className="kp-turn-instruction">{step.instruction}</div>
-          {isStraightLineEstimate(route) ? (
+          <div className="kp-turn-instruction">{depthFiguresIn(step.instruction, state.unitSystem)}</div>
+          {isStraightLineEstimate(route) || isStraightLineStep(step) ? (
             <div className="kp-turn-estimate" data-testid="turn-estimate">{`📏 ${STRAIGHT_LINE_LABEL}`}</div>
           ) : null}
         </div>

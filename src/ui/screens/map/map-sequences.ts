@@ -1,5 +1,6 @@
 /** The two multi-step hand-offs of the map: a GPX track to a trail, and a searched place to a route. */
 import { elevationProfile } from '../../../core/recording/elevation-profile';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import {
@@ -61,5 +62,10 @@ export async function runPlaceSequence(state: AppState, isMapMounted: () => bool
   const start = await showRoutePreviewDialog(trail);
   if (!start) return;
   state.startNavigation(trail);
-  showSnack(`🧭 Turn-by-Turn Navigating to ${place.name}!`, { tone: 'green', floating: true });
+  // A straight line has no turns to give.
+  if (isStraightLineEstimate(trail)) {
+    showSnack(`📏 Navigating to ${place.name}: ${STRAIGHT_LINE_LABEL}`, { tone: 'orange', floating: true });
+  } else {
+    showSnack(`🧭 Turn-by-Turn Navigating to ${place.name}!`, { tone: 'green', floating: true });
+  }
 }

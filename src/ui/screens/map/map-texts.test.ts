@@ -27,30 +27,39 @@ describe('map texts', () => {
   it.each([
     [226.9, 6.7, 'Your Thar (226mm clearance) has +6mm safety room.'],
     [200, 0, 'Your Thar (200mm clearance) has +0mm safety room.'],
-    [200, -12.8, 'Your Thar (200mm clearance) has -12mm safety room.'],
+    [200, -12.8, 'Your Thar (200mm clearance) is 13 mm short.'],
   ])('clearance %d with margin %d reads %j', (clearance, margin, line) => {
     expect(safetyRoomLine('Thar (Stock)', clearance, margin)).toBe(line);
   });
 
   it('writes the wading line with its sign', () => {
-    expect(wadingRoomLine('Jimny (Lift)', 423, -27)).toBe('Your Jimny (423mm wading) has -27mm to spare.');
+    expect(wadingRoomLine('Jimny (Lift)', 423, -27)).toBe('Your Jimny (423mm wading) is 27 mm short.');
   });
 
+  const graded = [
+    step('a', 450, 0),
+    step('b', 1200, 12),
+    step('c', 800, 0),
+    step('d', 1300, 22, ManeuverType.steepDescent),
+    step('e', 1000, -18),
+    step('f', 0, 0),
+  ];
+  // Metres from the live position to each step, as the turn display measures them.
+  const live = [0, 480, 900, 2310, 3400, 4000];
   it.each([
-    [0, ['⬆️ In 1650m: +12% Climb', '⬇️ In 3750m: -22% Descent', '⬇️ In 4750m: -18% Descent']],
-    [2, ['⬇️ In 2100m: -22% Descent', '⬇️ In 3100m: -18% Descent']],
-    [4, ['⬇️ In 1000m: -18% Descent']],
+    [0, ['⬆️ In 480m: +12% Climb', '⬇️ In 2310m: -22% Descent', '⬇️ In 3400m: -18% Descent']],
+    [4, ['⬇️ In 3400m: -18% Descent']],
     [5, []],
-  ])('slope chips from step %d on come from the steps themselves', (index, texts) => {
-    const steps = [
-      step('a', 450, 0),
-      step('b', 1200, 12),
-      step('c', 800, 0),
-      step('d', 1300, 22, ManeuverType.steepDescent),
-      step('e', 1000, -18),
-      step('f', 0, 0),
-    ];
-    expect(slopeChipsAhead(steps, index).map((c) => c.text)).toEqual(texts);
+  ])('slope chips from step %d on are measured from the live position', (index, texts) => {
+    expect(slopeChipsAhead(graded, index, (i) => live[i]).map((c) => c.text)).toEqual(texts);
+  });
+
+  it('names the step instead of a distance without a live position, and follows the units', () => {
+    expect(slopeChipsAhead(graded, 2, () => null).map((c) => c.text)).toEqual([
+      '⬇️ Step 4: -22% Descent',
+      '⬇️ Step 5: -18% Descent',
+    ]);
+    expect(slopeChipsAhead(graded, 1, (i) => live[i], 'imperial')[0].text).toBe('⬆️ In 1574ft: +12% Climb');
   });
 
   it('short ground names', () => {

@@ -1,5 +1,6 @@
 /** The one-tap way back to the trail: a road route to the nearest point of the line, then the trail. */
 import { rejoinRoute } from '../../../core/navigation/rejoin-route';
+import { isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../../core/trails/route-kinds';
 import type { AppState } from '../../../state/app-state';
 import type { SnackOptions } from '../../components/snack-bar';
 
@@ -29,5 +30,9 @@ export async function routeBackToTrail(
   // The driver may have ended or changed the trail while the router answered.
   if (!isMapMounted() || s.activeRoute !== trail) return;
   s.startNavigation(rejoinRoute(trail, g.line, nearest.alongM, road, fromStep));
-  snack(`🧭 Routing back to ${trail.title}`, { tone: 'green' });
+  if (isStraightLineEstimate(road)) {
+    snack(`📏 ${STRAIGHT_LINE_LABEL}. Head straight back to ${trail.title}`, { tone: 'orange' });
+  } else {
+    snack(`🧭 Routing back to ${trail.title}`, { tone: 'green' });
+  }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fixed, integerPart } from '../../../core/json/number-format';
+import { MM_PER_INCH, type UnitSystem } from '../../../core/units/units';
 import type { ModifiedVehicleGeometry } from '../../../core/vehicle/geometry-recalculator';
 import type { AppState } from '../../../state/app-state';
 import type { ManualOverrideValues } from '../../../state/garage';
@@ -19,8 +20,16 @@ const EMPTY: Texts = { clearanceMm: '', wadingMm: '', appDeg: '', depDeg: '' };
 
 const positive = (x: number | null | undefined): x is number => typeof x === 'number' && x > 0;
 
-/** Field texts from the stored overrides of the active vehicle (or the global stack); unset stays empty. */
-export function overrideTexts(s: AppState): Texts {
+/** A stored millimetre figure as the field shows it: whole millimetres, or inches with one decimal. */
+function depthField(mm: number, units: UnitSystem): string {
+  return units === 'imperial' ? fixed(mm / MM_PER_INCH, 1) : integerPart(mm);
+}
+
+/**
+ * Field texts from the stored overrides of the active vehicle (or the global stack) in the driver's
+ * units; unset stays empty.
+ */
+export function overrideTexts(s: AppState, units: UnitSystem = s.unitSystem): Texts {
   const v = s.activeGarageVehicle;
   const o = s.modStack.manualOverrides;
   const gc = v ? v.manualGroundClearanceMm : o.clearanceMm;
@@ -28,8 +37,8 @@ export function overrideTexts(s: AppState): Texts {
   const app = v ? v.manualApproachAngleDeg : o.appDeg;
   const dep = v ? v.manualDepartureAngleDeg : o.depDeg;
   return {
-    clearanceMm: positive(gc) ? integerPart(gc) : '',
-    wadingMm: positive(wad) ? integerPart(wad) : '',
+    clearanceMm: positive(gc) ? depthField(gc, units) : '',
+    wadingMm: positive(wad) ? depthField(wad, units) : '',
     appDeg: positive(app) ? fixed(app, 1) : '',
     depDeg: positive(dep) ? fixed(dep, 1) : '',
   };
@@ -44,17 +53,24 @@ export function OverridesCard({
   geometry: ModifiedVehicleGeometry;
 }) {
   const [texts, setTexts] = useState<Texts>(EMPTY);
+  const units = s.unitSystem;
+  const imperial = units === 'imperial';
+  const depthUnit = imperial ? 'in' : 'mm';
 
-  // Filled once after the first frame; later vehicle switches keep what the driver typed.
+  // Filled after the first frame and again in the other units; later vehicle switches keep what the
+  // driver typed.
   useEffect(() => {
-    setTexts(overrideTexts(s));
-  }, [s]);
+    setTexts(overrideTexts(s, units));
+  }, [s, units]);
 
   const change = (key: Key, text: string) => {
     setTexts((t) => ({ ...t, [key]: text }));
     const n = readNumber(text);
+    // Depths are typed in the driver's units and stored in millimetres.
+    const stored =
+      n !== undefined && imperial && (key === 'clearanceMm' || key === 'wadingMm') ? n * MM_PER_INCH : n;
     // An unreadable text passes no value: the override keeps its last one, but the call still saves.
-    s.setManualOverride(n === undefined ? {} : { [key]: n });
+    s.setManualOverride(stored === undefined ? {} : { [key]: stored });
   };
 
   return (
@@ -74,19 +90,19 @@ export function OverridesCard({
       </p>
       <div className="wb-grid-2">
         <ParamField
-          label="Ground Clearance (mm)"
+          label={`Ground Clearance (${depthUnit})`}
           value={texts.clearanceMm}
           onChange={(t) => change('clearanceMm', t)}
-          hint={'Auto: ' + integerPart(geometry.chassisClearanceMm)}
-          suffix="mm"
+          hint={'Auto: ' + depthField(geometry.chassisClearanceMm, units)}
+          suffix={depthUnit}
           numeric
         />
         <ParamField
-          label="Wading Depth (mm)"
+          label={`Wading Depth (${depthUnit})`}
           value={texts.wadingMm}
           onChange={(t) => change('wadingMm', t)}
-          hint={'Auto: ' + integerPart(geometry.wadingDepthMm)}
-          suffix="mm"
+          hint={'Auto: ' + depthField(geometry.wadingDepthMm, units)}
+          suffix={depthUnit}
           numeric
         />
         <ParamField

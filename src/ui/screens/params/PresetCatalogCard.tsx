@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { AFTERMARKET_PRESETS } from '../../../core/data/aftermarket-presets';
 import type { AftermarketBrandPreset } from '../../../core/models/garage-models';
+import { depthFiguresIn, type UnitSystem } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 
@@ -23,7 +24,13 @@ export function PresetCatalogCard({ state: s }: { state: AppState }) {
       </div>
       <div style={{ marginTop: 10 }}>
         {AFTERMARKET_PRESETS.map((p) => (
-          <PresetTile key={p.id} state={s} preset={p} installed={s.isPresetInstalled(p.id)} />
+          <PresetTile
+            key={p.id}
+            state={s}
+            preset={p}
+            installed={s.isPresetInstalled(p.id)}
+            units={s.unitSystem}
+          />
         ))}
       </div>
     </section>
@@ -34,10 +41,12 @@ const PresetTile = memo(function PresetTile({
   state: s,
   preset,
   installed,
+  units,
 }: {
   state: AppState;
   preset: AftermarketBrandPreset;
   installed: boolean;
+  units: UnitSystem;
 }) {
   return (
     <div
@@ -55,7 +64,7 @@ const PresetTile = memo(function PresetTile({
         </div>
         <div style={{ fontSize: 12, marginTop: 4 }}>{preset.productName}</div>
         <div style={{ fontSize: 11, marginTop: 3, color: 'var(--orange)', fontWeight: 600 }}>
-          {'⚡ ' + preset.effectLabel}
+          {'⚡ ' + depthFiguresIn(preset.effectLabel, units)}
         </div>
       </div>
       <button

@@ -1,9 +1,10 @@
 import { type CSSProperties, memo, useRef } from 'react';
+import type { UnitSystem } from '../../../core/units/units';
 import { Icon } from '../../components/icons';
 import { useOnScreen } from '../../components/use-on-screen';
 import { ReelMap } from './ReelMap';
 import type { ReelAnimation } from './reel-animation';
-import { type ReelTheme, type ReelTrip, reelStats } from './reel-model';
+import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from './reel-model';
 
 export interface ReelCardProps {
   trip: ReelTrip;
@@ -13,6 +14,7 @@ export interface ReelCardProps {
   /** Bumped whenever the loop is restarted, paused or resumed. */
   revision: number;
   tileUrlTemplate: string;
+  units: UnitSystem;
   onTogglePlay: () => void;
 }
 
@@ -24,11 +26,12 @@ export const ReelCard = memo(function ReelCard({
   playing,
   revision,
   tileUrlTemplate,
+  units,
   onTogglePlay,
 }: ReelCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(ref);
-  const stats = reelStats(trip);
+  const stats = reelStats(trip, units);
   const style = {
     '--reel-accent': theme.accent,
     background: `linear-gradient(180deg, ${theme.gradient.join(', ')})`,
@@ -60,6 +63,11 @@ export const ReelCard = memo(function ReelCard({
         <Icon name={playing ? 'pause' : 'play'} size={24} />
       </button>
       <div className="reel-card-panel">
+        {isSampleReelTrip(trip) ? (
+          <div className="reel-card-sample" data-testid="reel-sample">
+            SAMPLE TRIP • not recorded by you
+          </div>
+        ) : null}
         <div className="reel-card-title" dir="auto">
           {trip.title}
         </div>

@@ -1,14 +1,20 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { isolate } from '../../../core/bidi-isolate';
+import type { UnitSystem } from '../../../core/units/units';
 import type { FileHandOver, SharedFile } from '../../../platform/file-sharing';
 import type { Platform } from '../../../platform/platform';
 import { showDialog } from '../../components/dialog-host';
-import { fileSizeText, handOverNotice } from '../../components/file-hand-over';
+import {
+  fileSizeText,
+  handOverNotice,
+  safeFileName,
+  shareFileWithNotice,
+} from '../../components/file-hand-over';
 import { Icon, type IconName } from '../../components/icons';
 import { AppSheet } from '../../components/Sheet';
 import { type SnackTone, showSnack } from '../../components/snack-bar';
 import { REEL_SHARE_TITLE, type ReelTheme, type ReelTrip, reelCaption } from './reel-model';
-import { copyReelCaption, openReelLink, shareReelCaption } from './reel-share';
+import { type CaptionOutcome, copyReelCaption, openReelLink, shareReelCaption } from './reel-share';
 import {
   instagramUrl,
   type ReelShareAddresses,
@@ -45,8 +51,16 @@ type Job =
 // The last video made, so a second target does not render it again.
 let lastVideo: { key: string; video: ReelVideo } | null = null;
 
-const videoKey = (trip: ReelTrip, theme: ReelTheme) =>
-  JSON.stringify([trip.id, trip.title, trip.vehicleNickname, trip.region, theme.name, trip.polylinePoints]);
+const videoKey = (trip: ReelTrip, theme: ReelTheme, units: UnitSystem) =>
+  JSON.stringify([
+    trip.id,
+    trip.title,
+    trip.vehicleNickname,
+    trip.region,
+    theme.name,
+    units,
+    trip.polylinePoints,
+  ]);
 
 /** The notice tone that matches a theme's accent colour. */
 function accentTone(accent: string): SnackTone {
@@ -60,6 +74,18 @@ function accentTone(accent: string): SnackTone {
   }
 }
 
+// A caption that went to the clipboard instead, or nowhere, is said so.
+function tellCaptionOutcome(outcome: CaptionOutcome): void {
+  if (outcome === 'copied') {
+    showSnack('📋 This device could not open that app: the reel caption is on the clipboard.', {
+      tone: 'cyan',
+      floating: true,
+    });
+  } else if (outcome === 'failed') {
+    showSnack('⚠️ Could not share or copy the reel caption on this device.', { tone: 'red', floating: true });
+  }
+}
+
 export interface ReelExportContext {
   platform: SheetPlatform;
   addresses: ReelShareAddresses;
@@ -67,6 +93,8 @@ export interface ReelExportContext {
   canEncode: boolean;
   /** Map tiles the device holds, for the video's map. */
   tiles: TileLookup;
+  /** The driver's units, for the caption and the video's figures. */
+  units: UnitSystem;
 }
 
 /**
@@ -92,7 +120,7 @@ function ReelExportSheet({
   close: () => void;
 }) {
   const { platform, addresses, canEncode } = ctx;
-  const caption = reelCaption(trip);
+  const caption = reelCaption(trip, ctx.units);
   const accent = theme.accent;
   const [job, setJob] = useState<Job>({ kind: 'idle' });
   const abortRef = useRef<AbortController | null>(null);
@@ -138,7 +166,8 @@ function ReelExportSheet({
   ];
 
   // The caption alone, to the target's app or the share sheet (also the way without a video).
-  const sendCaption = (id: TargetId) => {
+  const sendCaption = async (id: TargetId) => tellCaptionOutcome(await captionTo(id));
+  const captionTo = (id: TargetId) => {
     switch (id) {
       case 'whatsapp':
         return openReelLink(platform, () => whatsappShareUrl(caption), caption);
@@ -186,12 +215,13 @@ function ReelExportSheet({
       const { exportReelVideo } = await import('./video/reel-video-export');
       const video = await exportReelVideo(trip, theme, {
         tiles: ctx.tiles,
+        units: ctx.units,
         signal: abort.signal,
         onProgress: (progress) => {
           if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });
         },
       });
-      lastVideo = { key: videoKey(trip, theme), video };
+      lastVideo = { key: videoKey(trip, theme, ctx.units), video };
       if (!abort.signal.aborted) setJob({ kind: 'ready', target, video });
     } catch (e) {
       if (abort.signal.aborted) return;
@@ -206,7 +236,7 @@ function ReelExportSheet({
       void sendCaption(target.id);
       return;
     }
-    const made = lastVideo?.key === videoKey(trip, theme) ? lastVideo.video : null;
+    const made = lastVideo?.key === videoKey(trip, theme, ctx.units) ? lastVideo.video : null;
     if (made) void handOver(target, made);
     else void render(target);
   };
@@ -216,17 +246,28 @@ function ReelExportSheet({
     setJob({ kind: 'idle' });
   };
 
+  const [copyFailed, setCopyFailed] = useState(false);
   const copy = async () => {
-    close();
     if (await copyReelCaption(platform, caption)) {
+      close();
       showSnack('📋 Expedition Telemetry & Tags copied to clipboard!', {
         tone: accentTone(accent),
         floating: true,
         durationMs: 4000,
       });
     } else {
-      showSnack('⚠️ Could not copy to the clipboard on this device.', { tone: 'red', floating: true });
+      // The sheet stays open with another way to take the caption.
+      setCopyFailed(true);
     }
+  };
+  const handOverCaption = () => {
+    close();
+    const file: SharedFile = {
+      name: safeFileName(`${trip.id}-caption`, 'txt'),
+      mimeType: 'text/plain',
+      data: new Blob([caption], { type: 'text/plain' }),
+    };
+    void shareFileWithNotice(platform.files, file, 'reel caption', { title: REEL_SHARE_TITLE });
   };
 
   return (
@@ -237,7 +278,11 @@ function ReelExportSheet({
           <h2>EXPORT &amp; SHARE EXPEDITION REEL</h2>
         </div>
         <p className="reel-sheet-text">
-          {`9:16 HD Story Video rendered for "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay.`}
+          {job.kind === 'ready'
+            ? `9:16 HD Story Video rendered for "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay.`
+            : canEncode
+              ? `9:16 HD Story Video of "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay, made on this phone once you pick where it goes.`
+              : `No video can be made on this device: the targets share the caption of "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) as text.`}
         </p>
         {job.kind === 'idle' ? (
           <div className="reel-targets">
@@ -281,6 +326,14 @@ function ReelExportSheet({
           <Icon name="copy" size={18} />
           COPY REEL TELEMETRY &amp; HASHTAGS
         </button>
+        {copyFailed ? (
+          <div className="reel-copy-failed">
+            <p role="alert">⚠️ This device refused the clipboard: the caption was not copied.</p>
+            <button type="button" className="reel-job-secondary" onClick={handOverCaption}>
+              📤 SHARE OR DOWNLOAD THE CAPTION
+            </button>
+          </div>
+        ) : null}
       </div>
     </AppSheet>
   );
@@ -328,6 +381,11 @@ function ReelJobPanel({
       <div className="reel-job-title" role="status">
         {`✅ Reel video ready: ${v.name} (${fileSizeText(v.data.size)}, ${v.codec.label} ${v.codec.container.toUpperCase()})`}
       </div>
+      {v.mapTiles === 0 ? (
+        <p className="reel-job-note" data-testid="reel-no-tiles">
+          🗺️ No map tiles for this trip: download its region's pack. The video's background is plain.
+        </p>
+      ) : null}
       <button type="button" className="reel-job-primary" onClick={() => onHandOver(job.target, v)}>
         {action}
       </button>

@@ -14,10 +14,10 @@ import {
 const [spiti, sach] = iconicExpeditions(1_714_558_830_123_000);
 
 describe('reel caption', () => {
-  it('builds the five lines for the first seeded trip', () => {
+  it('builds the five lines for the first seeded trip, saying that it is a sample', () => {
     expect(reelCaption(spiti)).toBe(
       [
-        '🏔️ Kestrova Pro Expedition Reel: Spiti Valley: Kaza to Chandratal High Alpine Run',
+        '🏔️ Kestrova Pro Expedition Reel (sample trip): Spiti Valley: Kaza to Chandratal High Alpine Run',
         '🚙 Rig: Mahindra Thar Roxx 4x4',
         '📏 Distance: 64.2 KM | ⛰️ Max Altitude: 4551 M',
         '📐 Max Incline: 28.5° | 🪨 Hazards: 4 points',
@@ -38,6 +38,7 @@ describe('reel caption', () => {
   it('truncates the altitude and rounds distance and incline to one decimal', () => {
     const t = {
       ...sach,
+      id: 'trip_1',
       totalDistanceKm: 38.85,
       maxAltitudeM: 4414.99,
       maxInclineDeg: 30.96,
@@ -52,6 +53,13 @@ describe('reel caption', () => {
       maxIncline: '31.0°',
       duration: '190 MIN',
     });
+    expect(lines[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${sach.title}`);
+  });
+
+  it('writes distance and altitude in imperial when chosen', () => {
+    const t = { ...sach, id: 'trip_1', totalDistanceKm: 38.85, maxAltitudeM: 4414.99 };
+    expect(reelStats(t, 'imperial')).toMatchObject({ distance: '24.1 MI', maxAlt: '14484 FT' });
+    expect(reelCaption(t, 'imperial').split('\n')[2]).toBe('📏 Distance: 24.1 MI | ⛰️ Max Altitude: 14484 FT');
   });
 });
 
@@ -96,7 +104,7 @@ describe('shown trip', () => {
     expect(t.polylinePoints).toHaveLength(5);
     expect(t.endTime.date.getTime() - t.startTime.date.getTime()).toBe(172_800_000);
     expect(reelTripLabel(t)).toBe(
-      '\u2068Spiti Valley: Kaza to Chandratal Run\u2069 (\u2068Maruti Suzuki Jimny\u2069)',
+      '\u2068Spiti Valley: Kaza to Chandratal Run\u2069 (\u2068Maruti Suzuki Jimny\u2069) • sample trip',
     );
   });
 });

@@ -1,9 +1,11 @@
 /** What the reel card shows and shares for one trip: themes, caption, marker path, stand-by trip. */
 
 import { isolate } from '../../../core/bidi-isolate';
+import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { type LatLng, latLng } from '../../../core/geo/lat-lng';
-import { fixed, integerPart } from '../../../core/json/number-format';
+import { fixed } from '../../../core/json/number-format';
 import { ExpeditionTripLog, TripDateTime } from '../../../core/models/trip-models';
+import { elevationText, kilometresText, type UnitSystem } from '../../../core/units/units';
 
 /** The fields of a logged trip the reel reads. */
 export type ReelTrip = Pick<
@@ -39,9 +41,17 @@ export const REEL_DEFAULT_POSITION: LatLng = latLng(32.2276, 78.071);
 /** Title shown on share sheets of the host. */
 export const REEL_SHARE_TITLE = 'Kestrova 4x4 Expedition Reel';
 
-/** The drop-down entry of a trip: title, then the vehicle in brackets. */
+/** Id of the stand-by trip shown on an empty logbook. */
+const STANDBY_TRIP_ID = 'fallback';
+
+/** True for a trip the driver did not record: a built-in sample or the stand-by trip. */
+export function isSampleReelTrip(t: Pick<ReelTrip, 'id'>): boolean {
+  return t.id === STANDBY_TRIP_ID || isSampleTrip(t);
+}
+
+/** The drop-down entry of a trip: title, then the vehicle in brackets; a sample trip says so. */
 export function reelTripLabel(t: ReelTrip): string {
-  return `${isolate(t.title)} (${isolate(t.vehicleNickname)})`;
+  return `${isolate(t.title)} (${isolate(t.vehicleNickname)})${isSampleReelTrip(t) ? ' • sample trip' : ''}`;
 }
 
 /** The trip the card shows: the selected one, else the first log, else the stand-by trip. */
@@ -64,7 +74,7 @@ export function standbyReelTrip(
   vehicleNickname: string,
 ): ExpeditionTripLog {
   return new ExpeditionTripLog({
-    id: 'fallback',
+    id: STANDBY_TRIP_ID,
     title: 'Spiti Valley: Kaza to Chandratal Run',
     region: 'Spiti Valley, HP',
     vehicleSpecId,
@@ -88,27 +98,35 @@ export function standbyReelTrip(
   });
 }
 
-/** The four figures of the card's bottom panel, as displayed. */
-export function reelStats(t: ReelTrip): {
+/** The four figures of the card's bottom panel, as displayed, in the driver's units. */
+export function reelStats(
+  t: ReelTrip,
+  units: UnitSystem = 'metric',
+): {
   distance: string;
   maxAlt: string;
   maxIncline: string;
   duration: string;
 } {
   return {
-    distance: `${fixed(t.totalDistanceKm, 1)} KM`,
-    maxAlt: `${integerPart(t.maxAltitudeM)} M`,
+    distance: reelDistance(t, units),
+    maxAlt: reelAltitude(t, units),
     maxIncline: `${fixed(t.maxInclineDeg, 1)}°`,
     duration: `${t.durationMinutes} MIN`,
   };
 }
 
-/** The five-line text that is shared or copied for a trip. */
-export function reelCaption(t: ReelTrip): string {
+const reelDistance = (t: ReelTrip, units: UnitSystem) =>
+  kilometresText(t.totalDistanceKm, units, `${fixed(t.totalDistanceKm, 1)} km`).toUpperCase();
+const reelAltitude = (t: ReelTrip, units: UnitSystem) =>
+  elevationText(t.maxAltitudeM, units, ' ').toUpperCase();
+
+/** The five-line text that is shared or copied for a trip; a sample trip says so in the first line. */
+export function reelCaption(t: ReelTrip, units: UnitSystem = 'metric'): string {
   return [
-    `🏔️ Kestrova Pro Expedition Reel: ${t.title}`,
+    `🏔️ Kestrova Pro Expedition Reel${isSampleReelTrip(t) ? ' (sample trip)' : ''}: ${t.title}`,
     `🚙 Rig: ${t.vehicleNickname}`,
-    `📏 Distance: ${fixed(t.totalDistanceKm, 1)} KM | ⛰️ Max Altitude: ${integerPart(t.maxAltitudeM)} M`,
+    `📏 Distance: ${reelDistance(t, units)} | ⛰️ Max Altitude: ${reelAltitude(t, units)}`,
     `📐 Max Incline: ${fixed(t.maxInclineDeg, 1)}° | 🪨 Hazards: ${t.hazardsCount} points`,
     `#Kestrova #OffRoad #4x4Expedition #${t.region.replace(/[^A-Za-z0-9]/g, '')}`,
   ].join('\n');

@@ -6,7 +6,7 @@ import { copyReelCaption, openReelLink, shareReelCaption } from './reel-share';
 describe('reel host calls', () => {
   it('opens the link and nothing else when the host can', async () => {
     const p = createTestPlatform();
-    await openReelLink(p, () => 'https://x.example/intent/tweet?text=a', 'caption');
+    expect(await openReelLink(p, () => 'https://x.example/intent/tweet?text=a', 'caption')).toBe('opened');
     expect(p.channels.calls).toEqual([
       { channel: NATIVE_CHANNEL, method: 'openUrl', args: { url: 'https://x.example/intent/tweet?text=a' } },
     ]);
@@ -16,13 +16,13 @@ describe('reel host calls', () => {
   it('shares the caption when the link cannot be opened, then copies it when sharing fails too', async () => {
     const p = createTestPlatform();
     p.channels.unimplemented(NATIVE_CHANNEL, 'openUrl');
-    await openReelLink(p, () => 'https://x.example/', 'the caption');
+    expect(await openReelLink(p, () => 'https://x.example/', 'the caption')).toBe('shared');
     expect(p.channels.calls.map((c) => c.method)).toEqual(['openUrl', 'shareText']);
     expect(p.channels.calls[1].args).toEqual({ text: 'the caption', title: 'Kestrova 4x4 Expedition Reel' });
     expect(p.clipboard.text).toBeNull();
 
     p.channels.failWith(NATIVE_CHANNEL, 'shareText', 'SHARE_FAILED');
-    await openReelLink(p, () => 'https://x.example/', 'the caption');
+    expect(await openReelLink(p, () => 'https://x.example/', 'the caption')).toBe('copied');
     expect(p.clipboard.text).toBe('the caption');
   });
 
@@ -42,7 +42,7 @@ describe('reel host calls', () => {
     const p = createTestPlatform();
     p.channels.failWith(NATIVE_CHANNEL, 'shareText', 'SHARE_FAILED');
     p.clipboard.fail = true;
-    await expect(shareReelCaption(p, 'c')).resolves.toBeUndefined();
+    await expect(shareReelCaption(p, 'c')).resolves.toBe('failed');
     expect(await copyReelCaption(p, 'c')).toBe(false);
     p.clipboard.fail = false;
     expect(await copyReelCaption(p, 'c')).toBe(true);

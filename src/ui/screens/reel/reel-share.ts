@@ -5,21 +5,21 @@ import { REEL_SHARE_TITLE } from './reel-model';
 
 type SharePlatform = Pick<Platform, 'channels' | 'clipboard'>;
 
+/** Where a caption handed to the host ended up. */
+export type CaptionOutcome = 'opened' | 'shared' | 'copied' | 'failed';
+
 /**
  * Shows the system share sheet with the caption; when the host cannot, the caption goes to the
- * clipboard without a word. Never throws.
+ * clipboard. Answers which of them took it. Never throws.
  */
-export async function shareReelCaption(p: SharePlatform, caption: string): Promise<void> {
+export async function shareReelCaption(p: SharePlatform, caption: string): Promise<CaptionOutcome> {
   try {
     await p.channels
       .channel(NATIVE_CHANNEL)
       .invokeMethod('shareText', { text: caption, title: REEL_SHARE_TITLE });
+    return 'shared';
   } catch {
-    try {
-      await p.clipboard.setText(caption);
-    } catch {
-      // Nothing is left to try; the driver can still use the copy button.
-    }
+    return (await copyReelCaption(p, caption)) ? 'copied' : 'failed';
   }
 }
 
@@ -27,11 +27,16 @@ export async function shareReelCaption(p: SharePlatform, caption: string): Promi
  * Opens `url` in the app that handles it; when the host cannot (or the address could not be
  * built), the caption is shared through the system share sheet instead. Never throws.
  */
-export async function openReelLink(p: SharePlatform, buildUrl: () => string, caption: string): Promise<void> {
+export async function openReelLink(
+  p: SharePlatform,
+  buildUrl: () => string,
+  caption: string,
+): Promise<CaptionOutcome> {
   try {
     await p.channels.channel(NATIVE_CHANNEL).invokeMethod('openUrl', { url: buildUrl() });
+    return 'opened';
   } catch {
-    await shareReelCaption(p, caption);
+    return shareReelCaption(p, caption);
   }
 }
 

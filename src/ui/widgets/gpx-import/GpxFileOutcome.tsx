@@ -1,4 +1,4 @@
-import { type GpxParsedData, gpxPartLabel } from '../../../core/gpx/gpx-service';
+import { DEFAULT_GPX_TITLE, type GpxParsedData, gpxPartLabel } from '../../../core/gpx/gpx-service';
 import { fixed } from '../../../core/json/number-format';
 import type { UnitSystem } from '../../../core/units/units';
 import { kilometresText } from '../../../core/units/units';
@@ -20,6 +20,8 @@ export function NoTrackOutcome({
   onDone: () => void;
 }) {
   const skipped = data.skippedWaypoints;
+  // The fallback title is not the file's own name.
+  const file = data.title === DEFAULT_GPX_TITLE ? 'The file' : `"${data.title}"`;
   return (
     <div className="gi-outcome" data-testid="gpx-no-track">
       <div className="gi-outcome-head" role="status">
@@ -27,8 +29,8 @@ export function NoTrackOutcome({
       </div>
       <p className="gi-outcome-text">
         {pinned > 0
-          ? `"${data.title}" holds no track points. Its ${count(pinned, 'waypoint is', 'waypoints are')} on the map as pins.`
-          : `"${data.title}" holds no track points and no waypoints: nothing was added.`}
+          ? `${file} holds no track points. Its ${count(pinned, 'waypoint is', 'waypoints are')} on the map as pins.`
+          : `${file} holds no track points and no waypoints: nothing was added.`}
       </p>
       {skipped > 0 ? (
         <p className="gi-outcome-text">{`${count(skipped, 'more waypoint was', 'more waypoints were')} left out (at most 200 become pins).`}</p>

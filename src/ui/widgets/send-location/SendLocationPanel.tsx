@@ -47,7 +47,9 @@ export function SendLocationPanel({ state }: { state: AppState }) {
         tone: 'cyan',
       });
     } else if (result === 'failed') {
-      showSnack('⚠️ Could not send or copy the location on this device.', { tone: 'red' });
+      showSnack('⚠️ Could not send or copy the location on this device: read it out from the message above.', {
+        tone: 'red',
+      });
     }
   };
 

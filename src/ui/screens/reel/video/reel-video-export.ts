@@ -5,8 +5,9 @@
  */
 
 import { isolate } from '../../../../core/bidi-isolate';
+import type { UnitSystem } from '../../../../core/units/units';
 import { safeFileName } from '../../../components/file-hand-over';
-import { type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
+import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
 import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
 import { deviceReelCodecs, type ReelCodec, reelEncoderConfig } from './reel-codecs';
 import {
@@ -25,6 +26,8 @@ export interface ReelVideo {
   readonly mimeType: string;
   readonly data: Blob;
   readonly codec: ReelCodec;
+  /** Map tiles drawn under the track; 0 when the device held none and the background is plain. */
+  readonly mapTiles: number;
 }
 
 /** This device has no video encoder the reel can use. */
@@ -38,6 +41,8 @@ export class NoVideoEncoderError extends Error {
 export interface ReelExportOptions {
   /** Map tiles the device holds; without it the theme's background is the map. */
   readonly tiles?: TileLookup;
+  /** Units of the figures drawn on the video; metric by default. */
+  readonly units?: UnitSystem;
   /** Called with the share done, 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
   readonly signal?: AbortSignal;
@@ -209,8 +214,9 @@ export async function exportReelVideo(
   const scene: ReelScene = {
     theme,
     title: isolate(trip.title),
-    rigLine: `🚙 ${isolate(trip.vehicleNickname)} • ${isolate(trip.region)}`,
-    stats: reelStats(trip),
+    // A sample trip says so in the video too, so it is not passed off as a drive.
+    rigLine: `${isSampleReelTrip(trip) ? 'SAMPLE TRIP • ' : ''}🚙 ${isolate(trip.vehicleNickname)} • ${isolate(trip.region)}`,
+    stats: reelStats(trip, options.units),
     track: trip.polylinePoints,
     camera,
     tiles,
@@ -229,7 +235,13 @@ export async function exportReelVideo(
     try {
       const data = await encodeFrames(c, scene, layers, frame, options);
       options.onProgress?.(1);
-      return { name: reelFileName(trip.id, c.container), mimeType: c.mimeType, data, codec: c };
+      return {
+        name: reelFileName(trip.id, c.container),
+        mimeType: c.mimeType,
+        data,
+        codec: c,
+        mapTiles: tiles.length,
+      };
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw e;
       // This codec was promised but failed on the way; the next one may work.
