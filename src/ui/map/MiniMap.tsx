@@ -1,10 +1,8 @@
 import './mini-map.css';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/lat-lng';
-import type { PackArea } from '../../core/packs/pack-tiles';
 import { colors } from '../theme';
 import { fitView, worldPixel } from './engine/mercator';
-import type { PackTileReader } from './packs/pack-tile-reader';
 
 /** A marker drawn from HTML (emoji, inline SVG) centred on its position. */
 export interface MiniMapMarker {
@@ -40,8 +38,6 @@ export interface MiniMapProps {
   attribution?: string;
   /** Fit the view to the whole track, with a margin, instead of `center` and `zoom` (kept when the track is empty). */
   fitTrack?: boolean;
-  /** Installed packs drawn before the service is asked. */
-  packs?: { areas: readonly PackArea[]; reader: PackTileReader };
 }
 
 // Margin around a fitted track, and the deepest zoom a fit goes to.
@@ -92,7 +88,6 @@ export function MiniMap({
   label,
   attribution = '© OpenStreetMap contributors',
   fitTrack = false,
-  packs,
 }: MiniMapProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -127,8 +122,6 @@ export function MiniMap({
   const viewKey = view
     ? `${view.latitude},${view.longitude},${view.zoom},${view.w},${view.h},${tileUrlTemplate}`
     : '';
-  const packsRef = useRef(packs);
-  packsRef.current = packs;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every value the picture depends on
   useEffect(() => {
@@ -143,7 +136,6 @@ export function MiniMap({
           width: view.w,
           height: view.h,
           tileUrlTemplate,
-          ...(packsRef.current ? { packs: packsRef.current } : {}),
         }),
       )
       .then((picture) => {
