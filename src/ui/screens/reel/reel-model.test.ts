@@ -56,6 +56,14 @@ describe('reel caption', () => {
     expect(lines[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${sach.title}`);
   });
 
+  it('says an altitude that was never recorded is not recorded, never 0 M', () => {
+    const t = { ...sach, id: 'trip_1', maxAltitudeM: 0 };
+    expect(reelStats(t, 'metric', false).maxAlt).toBe('NOT RECORDED');
+    expect(reelCaption(t, 'metric', false).split('\n')[2]).toBe(
+      '📏 Distance: 38.8 KM | ⛰️ Max Altitude: not recorded',
+    );
+  });
+
   it('writes distance and altitude in imperial when chosen', () => {
     const t = { ...sach, id: 'trip_1', totalDistanceKm: 38.85, maxAltitudeM: 4414.99 };
     expect(reelStats(t, 'imperial')).toMatchObject({ distance: '24.1 MI', maxAlt: '14484 FT' });
@@ -103,6 +111,8 @@ describe('shown trip', () => {
     expect(t.vehicleSpecId).toBe('maruti_jimny_5d_alpha');
     expect(t.polylinePoints).toHaveLength(5);
     expect(t.endTime.date.getTime() - t.startTime.date.getTime()).toBe(172_800_000);
-    expect(reelTripLabel(t)).toBe('Spiti Valley: Kaza to Chandratal Run (Maruti Suzuki Jimny) • sample trip');
+    expect(reelTripLabel(t)).toBe(
+      '\u2068Spiti Valley: Kaza to Chandratal Run\u2069 (\u2068Maruti Suzuki Jimny\u2069) • sample trip',
+    );
   });
 });
