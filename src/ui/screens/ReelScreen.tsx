@@ -9,7 +9,13 @@ import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
 import { ReelCard } from './reel/ReelCard';
 import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
-import { reelThemes, reelTripLabel, shownReelTrip, standbyReelTrip } from './reel/reel-model';
+import {
+  reelThemes,
+  reelTripLabel,
+  shownReelTrip,
+  standbyReelTrip,
+  withAltitudeKnown,
+} from './reel/reel-model';
 import { deviceReelCodecs } from './reel/video/reel-codecs';
 import { cachedTiles, firstTileOf, packTiles } from './reel/video/reel-tiles';
 
@@ -36,7 +42,9 @@ export function ReelScreen() {
     () => standbyReelTrip(s.platform.clock.nowMs(), stock.id, nickname),
     [s.platform.clock, stock.id, nickname],
   );
-  const trip = shownReelTrip(logs, selectedId, () => standby);
+  const picked = shownReelTrip(logs, selectedId, () => standby);
+  const altitudeRecorded = s.tripExtrasOf(picked.id)?.altitudeRecorded;
+  const trip = useMemo(() => withAltitudeKnown(picked, altitudeRecorded), [picked, altitudeRecorded]);
   const theme = reelThemes[themeIndex];
   const tiles = useMemo(() => previewStreetTileTemplate(s.services.settings), [s]);
   // The video's map: installed packs first, then the tiles already seen.

@@ -9,6 +9,7 @@ import {
   reelTripLabel,
   shownReelTrip,
   standbyReelTrip,
+  withAltitudeKnown,
 } from './reel-model';
 
 const [spiti, sach] = iconicExpeditions(1_714_558_830_123_000);
@@ -54,6 +55,17 @@ describe('reel caption', () => {
       duration: '190 MIN',
     });
     expect(lines[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${sach.title}`);
+  });
+
+  it.each([
+    ['a drive recorded without altitude', false, 0, 'NOT RECORDED'],
+    ['a drive with altitude', true, 3520, '3520 M'],
+    ['a trip kept before the flag, at a stored 0 m', undefined, 0, '0 M'],
+    ['a flag that disagrees with a stored altitude', false, 3520, '3520 M'],
+  ])('states the highest altitude of %s as %s', (_what, recorded, maxAltitudeM, text) => {
+    const t = withAltitudeKnown({ ...sach, id: 'trip_1', maxAltitudeM }, recorded);
+    expect(reelStats(t).maxAlt).toBe(text);
+    expect(reelCaption(t).split('\n')[2]).toBe(`📏 Distance: 38.8 KM | ⛰️ Max Altitude: ${text}`);
   });
 
   it('writes distance and altitude in imperial when chosen', () => {

@@ -19,7 +19,10 @@ export type ReelTrip = Pick<
   | 'maxInclineDeg'
   | 'hazardsCount'
   | 'polylinePoints'
->;
+> & {
+  /** False for a drive recorded without altitude: its highest altitude reads 0 without being measured. */
+  readonly altitudeRecorded?: boolean;
+};
 
 export interface ReelTheme {
   readonly name: string;
@@ -118,7 +121,12 @@ export function reelStats(
 const reelDistance = (t: ReelTrip, units: UnitSystem) =>
   kilometresText(t.totalDistanceKm, units, `${fixed(t.totalDistanceKm, 1)} km`).toUpperCase();
 const reelAltitude = (t: ReelTrip, units: UnitSystem) =>
-  elevationText(t.maxAltitudeM, units, ' ').toUpperCase();
+  t.altitudeRecorded === false ? 'NOT RECORDED' : elevationText(t.maxAltitudeM, units, ' ').toUpperCase();
+
+/** `t` marked as recorded without altitude when its extras say so and its stored highest is the unmeasured 0. */
+export function withAltitudeKnown<T extends ReelTrip>(t: T, altitudeRecorded: boolean | undefined): ReelTrip {
+  return altitudeRecorded === false && t.maxAltitudeM === 0 ? { ...t, altitudeRecorded: false } : t;
+}
 
 /** The five-line text that is shared or copied for a trip; a sample trip says so in the first line. */
 export function reelCaption(t: ReelTrip, units: UnitSystem = 'metric'): string {
