@@ -11,6 +11,7 @@ import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
+import type { StoredNavigation } from '../core/navigation/active-navigation';
 import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
 import type { PackServerState } from '../core/packs/pack-index';
@@ -19,6 +20,7 @@ import type { PackLayer } from '../core/packs/pack-verify';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { ElevationProfile } from '../core/recording/elevation-profile';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import type { TripTrackStorage } from '../core/storage/stored-keys';
 import type { RouteVerdict } from '../core/terrain/route-verdict';
 import type { TerrainVerdict } from '../core/terrain/terrain-verdict';
 import type { WhatIfResult } from '../core/terrain/what-if';
@@ -38,6 +40,7 @@ import { initFleetAndLogbook } from './loader';
 import * as logbook from './logbook';
 import * as navPrefs from './nav-preferences';
 import * as navigation from './navigation';
+import * as navigationResume from './navigation-resume';
 import { Observable } from './observable';
 import * as packs from './packs';
 import type * as recording from './recording';
@@ -166,6 +169,8 @@ export class AppState extends Observable {
   isNavigating = false;
   /** Index into the active trail's steps. */
   currentStepIndex = 0;
+  /** A navigation left running by an earlier start (reload, crash), offered to resume; null when none. */
+  resumableNavigation: StoredNavigation | null = null;
   /** The pin dropped on the map for a custom route; null when none. */
   destinationPin: LatLng | null = null;
   /** Dropped hazard pins in drop order; read through `hazardPins`. */
@@ -232,6 +237,12 @@ export class AppState extends Observable {
   }
   stopNavigation(): void {
     navigation.stopNavigation(this);
+  }
+  resumeNavigation(): void {
+    navigationResume.resumeNavigation(this);
+  }
+  dismissResumableNavigation(): void {
+    navigationResume.dismissResumableNavigation(this);
   }
   speakCurrentStep(): void {
     navigation.speakCurrentStep(this);
@@ -321,8 +332,8 @@ export class AppState extends Observable {
   removeMarkers(ids: Iterable<string>): void {
     hazards.removeMarkers(this, ids);
   }
-  setMarkerNote(id: string, note: string): void {
-    hazards.setMarkerNote(this, id, note);
+  setMarkerNote(id: string, note: string): Promise<boolean> {
+    return hazards.setMarkerNote(this, id, note);
   }
   updateMarkerPosition(id: string, latitude: number, longitude: number): void {
     hazards.updateMarkerPosition(this, id, latitude, longitude);
@@ -355,6 +366,12 @@ export class AppState extends Observable {
   deletedSeedLogIds = new Set<string>();
   /** Motion flag and elevation profile of trips, by trip id. */
   tripExtras = new Map<string, TripExtras>();
+  /** Where each trip's track is stored, by trip id; a trip not in it has its track still to write. */
+  tripTrackStorage = new Map<string, TripTrackStorage>();
+  /** Trips whose per-point figures are stored in the track store; others' are still to write. */
+  tripDetailStored = new Set<string>();
+  /** True when the last logbook save was refused for lack of space. */
+  logbookStorageFull = false;
   /** The logbook newest first; computed on every read. */
   get tripLogsNewestFirst(): readonly ExpeditionTripLog[] {
     return logbook.tripLogsNewestFirst(this);
@@ -376,6 +393,8 @@ export class AppState extends Observable {
   unfinishedRecording: DriveRecording | null = null;
   /** True while the stored copy of the recording could not be written. */
   recordingStorageFailed = false;
+  /** True while those writes fail because the storage is full. */
+  recordingStorageFull = false;
   /** Stream, sensors and writer of the running recording. */
   recordingSession: recording.RecordingSession | null = null;
 

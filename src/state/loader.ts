@@ -14,8 +14,9 @@ import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { seedLogbookIfEmpty } from './logbook';
+import { moveTripTracks, seedLogbookIfEmpty } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
+import { keepNavigationForResume, readActiveNavigation } from './navigation-resume';
 import { loadOfflinePackFlags } from './packs';
 import { readUnfinishedRecording } from './recording-code';
 import { yieldFirst } from './yield-first';
@@ -58,7 +59,13 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
   ): KeyStep => ({
     key: k.key,
     read: async (skip) => {
-      const v = await k.read(prefs, { nowMicros: now, skip });
+      const v = await k.read(prefs, {
+        nowMicros: now,
+        skip,
+        tracks: s.platform.tracks,
+        trackStorage: s.tripTrackStorage,
+        detailStored: s.tripDetailStored,
+      });
       if (v !== null) apply(v as NonNullable<T>);
     },
     reset,
@@ -92,17 +99,25 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
       for (const id of ids) s.installedPresetIds.add(id);
     }),
     step(STORED_KEYS.hazardPins, (v) => (s.hazards = v)),
+    {
+      key: STORED_KEYS.activeNavigation.key,
+      read: () => readActiveNavigation(s, prefs),
+      reset: () => (s.resumableNavigation = null),
+    },
     // After the logbook: a recording whose trip is already in it only needs its copy removed.
     {
       key: STORED_KEYS.driveRecording.key,
-      read: () => readUnfinishedRecording(s, prefs),
+      read: (skip) => readUnfinishedRecording(s, prefs, skip),
       reset: () => (s.unfinishedRecording = STORED_KEYS.driveRecording.firstStart()),
     },
   ];
   for (const step of steps) await loadKey(s, prefs, step);
+  // After every backup is written: the move rewrites the logbook.
+  await moveTripTracks(s);
   await loadNavPreferences(s, prefs);
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);
+  keepNavigationForResume(s);
   s.notifyListeners();
 }
 

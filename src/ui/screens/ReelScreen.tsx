@@ -9,13 +9,7 @@ import { previewStreetTileTemplate } from '../map/tiles/preview-tiles';
 import { ReelCard } from './reel/ReelCard';
 import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
-import {
-  reelThemes,
-  reelTripLabel,
-  shownReelTrip,
-  standbyReelTrip,
-  withAltitudeKnown,
-} from './reel/reel-model';
+import { reelThemes, reelTripLabel, shownReelTrip, standbyReelTrip } from './reel/reel-model';
 import { deviceReelCodecs } from './reel/video/reel-codecs';
 import { cachedTiles, firstTileOf, packTiles } from './reel/video/reel-tiles';
 
@@ -42,10 +36,10 @@ export function ReelScreen() {
     () => standbyReelTrip(s.platform.clock.nowMs(), stock.id, nickname),
     [s.platform.clock, stock.id, nickname],
   );
-  const picked = shownReelTrip(logs, selectedId, () => standby);
-  const altitudeRecorded = s.tripExtrasOf(picked.id)?.altitudeRecorded;
-  const trip = useMemo(() => withAltitudeKnown(picked, altitudeRecorded), [picked, altitudeRecorded]);
+  const trip = shownReelTrip(logs, selectedId, () => standby);
   const theme = reelThemes[themeIndex];
+  // A drive recorded without altitudes stored 0 m, which was never measured.
+  const altitudeKnown = s.tripExtrasOf(trip.id)?.altitudeRecorded !== false;
   const tiles = useMemo(() => previewStreetTileTemplate(s.services.settings), [s]);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
@@ -81,6 +75,7 @@ export function ReelScreen() {
       addresses: s.services.settings,
       canEncode: canEncode === true,
       units: s.unitSystem,
+      altitudeKnown,
       tiles: firstTileOf([
         packTiles(s.packAreas, (src) => packReader.tile(src)),
         cachedTiles(tiles, TILE_CACHE_NAME),
@@ -120,6 +115,7 @@ export function ReelScreen() {
           revision={revision}
           tileUrlTemplate={tiles}
           units={s.unitSystem}
+          altitudeKnown={altitudeKnown}
           onTogglePlay={togglePlay}
         />
 

@@ -1,16 +1,19 @@
 import './record-control.css';
 import { useEffect, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import { fixed } from '../../../core/json/number-format';
 import { kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
-import { elapsedText, fixCountsText, recordedDistanceText } from './recording-texts';
+import { elapsedText, fixCountsText, fixSummary, recordedDistanceText } from './recording-texts';
 
 // The saved trip's length, two decimals, in the driver's units.
 const savedDistanceText = (km: number, state: AppState) =>
   kilometresText(km, state.unitSystem, `${fixed(km, 2)} km`, 2);
 
 async function stopAndTell(state: AppState): Promise<void> {
+  const counts = state.recording?.counts;
+  if (counts) state.platform.logger.debug(`Drive recording fixes: ${fixCountsText(counts)}`);
   const result = await state.stopRecording();
   if (!result) {
     showSnack('No GPS position was recorded, so no trip was saved.', { tone: 'orange' });
@@ -19,17 +22,21 @@ async function stopAndTell(state: AppState): Promise<void> {
   const { log, saved } = result;
   if (saved) {
     showSnack(
-      `✅ Trip saved to the logbook: ${log.title} • ${savedDistanceText(log.totalDistanceKm, state)}`,
+      `✅ Trip saved to the logbook: ${isolate(log.title)} • ${savedDistanceText(log.totalDistanceKm, state)}`,
       {
         tone: 'green',
       },
     );
   } else {
-    showSnack('⚠️ Could not store the trip. It stays on this device and is offered again at the next start.', {
-      tone: 'red',
-      durationMs: 6000,
-    });
+    showSnack(notStoredText(state), { tone: 'red', durationMs: 8000 });
   }
+}
+
+/** Why a trip was not stored and what the driver can do; a full store gets its own advice. */
+function notStoredText(state: AppState): string {
+  return state.logbookStorageFull
+    ? '⚠️ Storage is full: the trip is not in the logbook yet and stays on this device. Export old trips as GPX and delete them in the Logbook, then tap SAVE TRIP.'
+    : '⚠️ Could not store the trip. It stays on this device: tap SAVE TRIP to try again, or it is offered again at the next start.';
 }
 
 // The recording code comes on the first drive; without a connection it may not come at all.
@@ -45,11 +52,14 @@ async function startAndTell(state: AppState): Promise<void> {
     return;
   }
   if (!started) return;
-  showSnack('⏺️ Recording your drive. The screen stays on.', {
-    tone: 'red',
-    floating: true,
-    durationMs: 2000,
-  });
+  // Only a screen the device agreed to hold is said to stay on.
+  const held = (await state.recordingSession?.screenHeld) ?? false;
+  showSnack(
+    held
+      ? '⏺️ Recording your drive. The screen stays on.'
+      : '⏺️ Recording your drive. This device did not hold the screen on: keep the app in front.',
+    { tone: 'red', floating: true, durationMs: held ? 2000 : 5000 },
+  );
 }
 
 async function saveUnfinished(state: AppState): Promise<void> {
@@ -66,9 +76,9 @@ async function saveUnfinished(state: AppState): Promise<void> {
   if (!result) return;
   showSnack(
     result.saved
-      ? `✅ Trip saved to the logbook: ${result.log.title} • ${savedDistanceText(result.log.totalDistanceKm, state)}`
-      : '⚠️ Could not store the trip. It is offered again at the next start.',
-    { tone: result.saved ? 'green' : 'red' },
+      ? `✅ Trip saved to the logbook: ${isolate(result.log.title)} • ${savedDistanceText(result.log.totalDistanceKm, state)}`
+      : notStoredText(state),
+    { tone: result.saved ? 'green' : 'red', durationMs: result.saved ? undefined : 8000 },
   );
 }
 
@@ -103,6 +113,11 @@ export function RecordControl({ state, placement }: { state: AppState; placement
           {`${recordedDistanceText(unfinished.distanceM, state.unitSystem)} • ${unfinished.points.length} points` +
             (last ? ` • last fix ${new Date(last.timestampMs).toLocaleTimeString('en-US')}` : '')}
         </div>
+        {unfinished.lostPoints > 0 ? (
+          <div className="kp-rec-warning" role="alert">
+            {`⚠️ Part of the stored drive was damaged: ${unfinished.lostPoints} ${unfinished.lostPoints === 1 ? 'point was' : 'points were'} lost, the rest is kept`}
+          </div>
+        ) : null}
         <div className="kp-rec-actions">
           <button
             type="button"
@@ -124,7 +139,7 @@ export function RecordControl({ state, placement }: { state: AppState; placement
       <button
         type="button"
         className="kp-rec-start"
-        aria-label="Record drive"
+        aria-label="REC: record the drive"
         onClick={() => void startAndTell(state)}
       >
         <span className="kp-rec-dot" aria-hidden="true" /> REC
@@ -133,6 +148,7 @@ export function RecordControl({ state, placement }: { state: AppState; placement
   }
 
   const elapsed = state.platform.clock.nowMs() - rec.startMs;
+  const fixes = fixSummary(rec.counts);
   return (
     <section className="kp-rec kp-rec-live" aria-label="Recording">
       <div className="kp-rec-row">
@@ -149,12 +165,19 @@ export function RecordControl({ state, placement }: { state: AppState; placement
       </div>
       {state.recordingStorageFailed ? (
         <div className="kp-rec-warning" role="alert">
-          {`⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
+          {state.recordingStorageFull
+            ? `⚠️ Storage full: ${rec.points.length} points kept in memory. Free space: export old trips as GPX and delete them in the Logbook`
+            : `⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
         </div>
       ) : null}
-      <div className="kp-rec-debug" data-testid="rec-debug" title={fixCountsText(rec.counts)}>
-        {fixCountsText(rec.counts)}
+      <div className="kp-rec-fixes" data-testid="rec-fixes">
+        {fixes.kept}
       </div>
+      {fixes.warning ? (
+        <div className="kp-rec-warning" data-testid="rec-gps-warning">
+          {fixes.warning}
+        </div>
+      ) : null}
     </section>
   );
 }

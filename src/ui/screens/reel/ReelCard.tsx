@@ -15,6 +15,8 @@ export interface ReelCardProps {
   revision: number;
   tileUrlTemplate: string;
   units: UnitSystem;
+  /** False when the trip was recorded without altitudes. */
+  altitudeKnown: boolean;
   onTogglePlay: () => void;
 }
 
@@ -27,11 +29,12 @@ export const ReelCard = memo(function ReelCard({
   revision,
   tileUrlTemplate,
   units,
+  altitudeKnown,
   onTogglePlay,
 }: ReelCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(ref);
-  const stats = reelStats(trip, units);
+  const stats = reelStats(trip, units, altitudeKnown);
   const style = {
     '--reel-accent': theme.accent,
     background: `linear-gradient(180deg, ${theme.gradient.join(', ')})`,
@@ -68,8 +71,12 @@ export const ReelCard = memo(function ReelCard({
             SAMPLE TRIP • not recorded by you
           </div>
         ) : null}
-        <div className="reel-card-title">{trip.title}</div>
-        <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
+        <div className="reel-card-title" dir="auto">
+          {trip.title}
+        </div>
+        <div className="reel-card-rig">
+          🚙 <bdi>{trip.vehicleNickname}</bdi> • <bdi>{trip.region}</bdi>
+        </div>
         <div className="reel-stats">
           <Stat label="DISTANCE" value={stats.distance} color="var(--white)" />
           <Stat label="MAX ALT" value={stats.maxAlt} color={theme.accent} />

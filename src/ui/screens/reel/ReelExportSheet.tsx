@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import type { UnitSystem } from '../../../core/units/units';
 import type { FileHandOver, SharedFile } from '../../../platform/file-sharing';
 import type { Platform } from '../../../platform/platform';
@@ -94,6 +95,8 @@ export interface ReelExportContext {
   tiles: TileLookup;
   /** The driver's units, for the caption and the video's figures. */
   units: UnitSystem;
+  /** False when the trip was recorded without altitudes. */
+  altitudeKnown: boolean;
 }
 
 /**
@@ -119,7 +122,7 @@ function ReelExportSheet({
   close: () => void;
 }) {
   const { platform, addresses, canEncode } = ctx;
-  const caption = reelCaption(trip, ctx.units);
+  const caption = reelCaption(trip, ctx.units, ctx.altitudeKnown);
   const accent = theme.accent;
   const [job, setJob] = useState<Job>({ kind: 'idle' });
   const abortRef = useRef<AbortController | null>(null);
@@ -215,6 +218,7 @@ function ReelExportSheet({
       const video = await exportReelVideo(trip, theme, {
         tiles: ctx.tiles,
         units: ctx.units,
+        altitudeKnown: ctx.altitudeKnown,
         signal: abort.signal,
         onProgress: (progress) => {
           if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });
@@ -278,10 +282,10 @@ function ReelExportSheet({
         </div>
         <p className="reel-sheet-text">
           {job.kind === 'ready'
-            ? `9:16 HD Story Video rendered for "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay.`
+            ? `9:16 HD Story Video rendered for "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay.`
             : canEncode
-              ? `9:16 HD Story Video of "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay, made on this phone once you pick where it goes.`
-              : `No video can be made on this device: the targets share the caption of "${trip.title}" (${trip.vehicleNickname}) as text.`}
+              ? `9:16 HD Story Video of "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay, made on this phone once you pick where it goes.`
+              : `No video can be made on this device: the targets share the caption of "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) as text.`}
         </p>
         {job.kind === 'idle' ? (
           <div className="reel-targets">

@@ -9,7 +9,6 @@ import {
   reelTripLabel,
   shownReelTrip,
   standbyReelTrip,
-  withAltitudeKnown,
 } from './reel-model';
 
 const [spiti, sach] = iconicExpeditions(1_714_558_830_123_000);
@@ -57,15 +56,12 @@ describe('reel caption', () => {
     expect(lines[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${sach.title}`);
   });
 
-  it.each([
-    ['a drive recorded without altitude', false, 0, 'NOT RECORDED'],
-    ['a drive with altitude', true, 3520, '3520 M'],
-    ['a trip kept before the flag, at a stored 0 m', undefined, 0, '0 M'],
-    ['a flag that disagrees with a stored altitude', false, 3520, '3520 M'],
-  ])('states the highest altitude of %s as %s', (_what, recorded, maxAltitudeM, text) => {
-    const t = withAltitudeKnown({ ...sach, id: 'trip_1', maxAltitudeM }, recorded);
-    expect(reelStats(t).maxAlt).toBe(text);
-    expect(reelCaption(t).split('\n')[2]).toBe(`📏 Distance: 38.8 KM | ⛰️ Max Altitude: ${text}`);
+  it('says an altitude that was never recorded is not recorded, never 0 M', () => {
+    const t = { ...sach, id: 'trip_1', maxAltitudeM: 0 };
+    expect(reelStats(t, 'metric', false).maxAlt).toBe('NOT RECORDED');
+    expect(reelCaption(t, 'metric', false).split('\n')[2]).toBe(
+      '📏 Distance: 38.8 KM | ⛰️ Max Altitude: not recorded',
+    );
   });
 
   it('writes distance and altitude in imperial when chosen', () => {
@@ -115,6 +111,8 @@ describe('shown trip', () => {
     expect(t.vehicleSpecId).toBe('maruti_jimny_5d_alpha');
     expect(t.polylinePoints).toHaveLength(5);
     expect(t.endTime.date.getTime() - t.startTime.date.getTime()).toBe(172_800_000);
-    expect(reelTripLabel(t)).toBe('Spiti Valley: Kaza to Chandratal Run (Maruti Suzuki Jimny) • sample trip');
+    expect(reelTripLabel(t)).toBe(
+      '\u2068Spiti Valley: Kaza to Chandratal Run\u2069 (\u2068Maruti Suzuki Jimny\u2069) • sample trip',
+    );
   });
 });

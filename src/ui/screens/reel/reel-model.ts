@@ -1,5 +1,6 @@
 /** What the reel card shows and shares for one trip: themes, caption, marker path, stand-by trip. */
 
+import { isolate } from '../../../core/bidi-isolate';
 import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { type LatLng, latLng } from '../../../core/geo/lat-lng';
 import { fixed } from '../../../core/json/number-format';
@@ -19,10 +20,7 @@ export type ReelTrip = Pick<
   | 'maxInclineDeg'
   | 'hazardsCount'
   | 'polylinePoints'
-> & {
-  /** False for a drive recorded without altitude: its highest altitude reads 0 without being measured. */
-  readonly altitudeRecorded?: boolean;
-};
+>;
 
 export interface ReelTheme {
   readonly name: string;
@@ -53,7 +51,7 @@ export function isSampleReelTrip(t: Pick<ReelTrip, 'id'>): boolean {
 
 /** The drop-down entry of a trip: title, then the vehicle in brackets; a sample trip says so. */
 export function reelTripLabel(t: ReelTrip): string {
-  return `${t.title} (${t.vehicleNickname})${isSampleReelTrip(t) ? ' • sample trip' : ''}`;
+  return `${isolate(t.title)} (${isolate(t.vehicleNickname)})${isSampleReelTrip(t) ? ' • sample trip' : ''}`;
 }
 
 /** The trip the card shows: the selected one, else the first log, else the stand-by trip. */
@@ -104,6 +102,7 @@ export function standbyReelTrip(
 export function reelStats(
   t: ReelTrip,
   units: UnitSystem = 'metric',
+  altitudeKnown = true,
 ): {
   distance: string;
   maxAlt: string;
@@ -112,7 +111,7 @@ export function reelStats(
 } {
   return {
     distance: reelDistance(t, units),
-    maxAlt: reelAltitude(t, units),
+    maxAlt: altitudeKnown ? reelAltitude(t, units) : 'NOT RECORDED',
     maxIncline: `${fixed(t.maxInclineDeg, 1)}°`,
     duration: `${t.durationMinutes} MIN`,
   };
@@ -121,19 +120,17 @@ export function reelStats(
 const reelDistance = (t: ReelTrip, units: UnitSystem) =>
   kilometresText(t.totalDistanceKm, units, `${fixed(t.totalDistanceKm, 1)} km`).toUpperCase();
 const reelAltitude = (t: ReelTrip, units: UnitSystem) =>
-  t.altitudeRecorded === false ? 'NOT RECORDED' : elevationText(t.maxAltitudeM, units, ' ').toUpperCase();
+  elevationText(t.maxAltitudeM, units, ' ').toUpperCase();
 
-/** `t` marked as recorded without altitude when its extras say so and its stored highest is the unmeasured 0. */
-export function withAltitudeKnown<T extends ReelTrip>(t: T, altitudeRecorded: boolean | undefined): ReelTrip {
-  return altitudeRecorded === false && t.maxAltitudeM === 0 ? { ...t, altitudeRecorded: false } : t;
-}
-
-/** The five-line text that is shared or copied for a trip; a sample trip says so in the first line. */
-export function reelCaption(t: ReelTrip, units: UnitSystem = 'metric'): string {
+/**
+ * The five-line text that is shared or copied for a trip; a sample trip says so in the first line,
+ * and an altitude the device never gave reads "not recorded".
+ */
+export function reelCaption(t: ReelTrip, units: UnitSystem = 'metric', altitudeKnown = true): string {
   return [
     `🏔️ Kestrova Pro Expedition Reel${isSampleReelTrip(t) ? ' (sample trip)' : ''}: ${t.title}`,
     `🚙 Rig: ${t.vehicleNickname}`,
-    `📏 Distance: ${reelDistance(t, units)} | ⛰️ Max Altitude: ${reelAltitude(t, units)}`,
+    `📏 Distance: ${reelDistance(t, units)} | ⛰️ Max Altitude: ${altitudeKnown ? reelAltitude(t, units) : 'not recorded'}`,
     `📐 Max Incline: ${fixed(t.maxInclineDeg, 1)}° | 🪨 Hazards: ${t.hazardsCount} points`,
     `#Kestrova #OffRoad #4x4Expedition #${t.region.replace(/[^A-Za-z0-9]/g, '')}`,
   ].join('\n');
