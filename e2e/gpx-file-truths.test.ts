@@ -79,9 +79,8 @@ describe('GPX files: the screen says what the file holds', () => {
     await parts.nth(1).click();
     const preview = page.getByRole('dialog', { name: 'ATCHAFALAYA' });
     await preview.waitFor();
-    expect(await preview.getByTestId('route-summary').innerText()).toMatch(
-      /^9\.0 km • Est\. 21 mins • Grade 2/,
-    );
+    // A file states no difficulty, so no grade is guessed from its length.
+    expect(await preview.getByTestId('route-summary').innerText()).toBe('9.0 km • Est. 21 mins');
     expect(await preview.getByTestId('route-note').count()).toBe(0);
     const route = await readState<number>(page, '(s) => s.hazardPins.length');
     expect(route).toBe(0);

@@ -14,6 +14,17 @@ async function restart(prefs = createTestPlatform().prefs) {
 }
 
 describe('hazard pins across restarts', () => {
+  it('answers whether a note reached the store', async () => {
+    const platform = createTestPlatform();
+    const state = new AppState(platform);
+    const pin = state.dropHazard(water);
+    expect(await state.setMarkerNote(pin.id, 'ford')).toBe(true);
+    platform.prefs.failWrites = true;
+    expect(await state.setMarkerNote(pin.id, 'deeper now')).toBe(false);
+    expect(state.hazardPins[0].note).toBe('deeper now');
+    expect(await state.setMarkerNote('no_such_pin', 'x')).toBe(false);
+  });
+
   it('keeps dropped, moved, noted and GPX pins with their notes, and forgets removed ones', async () => {
     const platform = createTestPlatform();
     const state = new AppState(platform);
@@ -21,7 +32,7 @@ describe('hazard pins across restarts', () => {
     const a = state.dropHazard(water, 'Ford, knee deep');
     const b = state.dropHazard(rock);
     state.updateMarkerPosition(b.id, 34.2, 77.61);
-    state.setMarkerNote(b.id, '  ledge on the left  ');
+    void state.setMarkerNote(b.id, '  ledge on the left  ');
     state.addHazardPins([new HazardMarker('gpx_wpt_1_0', bog, 42.21, -71.1, 'Boulder field')]);
     const gone = state.dropHazard(bog);
     state.removeMarker(gone.id);

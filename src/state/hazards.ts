@@ -81,25 +81,30 @@ export function updateMarkerPosition(s: AppState, id: string, latitude: number, 
 }
 
 /** Sets the note of the first pin with `id` (trimmed and cut short), saves and notifies. */
-export function setMarkerNote(s: AppState, id: string, note: string): void {
+/** Sets the pin's note, notifies, and answers whether the store took it (false for no such pin). */
+export function setMarkerNote(s: AppState, id: string, note: string): Promise<boolean> {
   const marker = s.hazards.find((m) => m.id === id);
-  if (!marker) return;
+  if (!marker) return Promise.resolve(false);
   marker.note = cleanHazardNote(note);
-  void saveHazardPins(s);
+  const saved = saveHazardPins(s);
   s.notifyListeners();
+  return saved;
 }
 
 /**
- * Writes the pins. The list is read once the store is at hand, so the last of several quick saves
- * stores the latest pins. Failures are logged; the pins stay in memory for the next save.
+ * Writes the pins; answers whether the store took them. The list is read once the store is at hand,
+ * so the last of several quick saves stores the latest pins. Failures are logged; the pins stay in
+ * memory for the next save.
  */
-export async function saveHazardPins(s: AppState): Promise<void> {
+export async function saveHazardPins(s: AppState): Promise<boolean> {
   try {
     await yieldFirst();
     const prefs = s.platform.prefs;
     await prefs.setString(HAZARD_PINS_KEY, hazardPinsToText(s.hazards));
+    return true;
   } catch (e) {
     s.platform.logger.debug(`Hazard pins not saved: ${errorText(e)}`);
+    return false;
   }
 }
 

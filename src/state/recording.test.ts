@@ -39,6 +39,7 @@ describe('drive recording', () => {
     const s = await boot(p);
     await s.startRecording();
     expect(p.keepAwake.held).toBe(true);
+    expect(await s.recordingSession?.screenHeld).toBe(true);
     await drive(s, p, 300);
     s.dropHazard(SubstrateHazardType.water);
     await drive(s, p, 10, 300);
@@ -100,6 +101,14 @@ describe('drive recording', () => {
     expect(s.recordingStorageFailed).toBe(false);
     const restored = await boot(p);
     expect(restored.unfinishedRecording?.points).toHaveLength(CHUNK_POINTS + 6);
+  });
+
+  it('knows when the device refused to hold the screen on', async () => {
+    const p = createTestPlatform();
+    p.keepAwake.acquire = () => Promise.reject(new Error('NotAllowedError'));
+    const s = await boot(p);
+    expect(await s.startRecording()).toBe(true);
+    expect(await s.recordingSession?.screenHeld).toBe(false);
   });
 
   it('takes incline and roll from the motion sensor when it reports', async () => {

@@ -21,6 +21,8 @@ import { clearStoredRecording, RecordingWriter } from './recording-storage';
 export class RecordingSession {
   track: TrackSubscription | null = null;
   motion: MotionSubscription | null = null;
+  /** Whether the screen is held on for the drive; false where the device refused. */
+  screenHeld: Promise<boolean> = Promise.resolve(false);
   readonly tracker = new MotionTracker();
   constructor(
     readonly recording: DriveRecording,
@@ -53,7 +55,7 @@ function openSession(s: AppState, rec: DriveRecording): RecordingSession {
     (fix) => recordFix(s, fix),
     (e) => s.platform.logger.debug('⚠️ [Recording] location error: ' + errorText(e)),
   );
-  void s.platform.keepAwake.acquire();
+  session.screenHeld = s.platform.keepAwake.acquire().catch(() => false);
   void s.platform.motion
     .watchOrientation((r) => {
       const m = session.tracker.push(r);

@@ -38,6 +38,8 @@ export function ReelScreen() {
   );
   const trip = shownReelTrip(logs, selectedId, () => standby);
   const theme = reelThemes[themeIndex];
+  // A drive recorded without altitudes stored 0 m, which was never measured.
+  const altitudeKnown = s.tripExtrasOf(trip.id)?.altitudeRecorded !== false;
   const tiles = useMemo(() => previewStreetTileTemplate(s.services.settings), [s]);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
@@ -73,6 +75,7 @@ export function ReelScreen() {
       addresses: s.services.settings,
       canEncode: canEncode === true,
       units: s.unitSystem,
+      altitudeKnown,
       tiles: firstTileOf([
         packTiles(s.packAreas, (src) => packReader.tile(src)),
         cachedTiles(tiles, TILE_CACHE_NAME),
@@ -112,6 +115,7 @@ export function ReelScreen() {
           revision={revision}
           tileUrlTemplate={tiles}
           units={s.unitSystem}
+          altitudeKnown={altitudeKnown}
           onTogglePlay={togglePlay}
         />
 

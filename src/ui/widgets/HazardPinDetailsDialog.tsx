@@ -26,7 +26,7 @@ function HazardPinDetails({
   const [note, setNote] = useState(marker.note);
   // Whatever way the dialog closes, a changed note is kept (a deleted pin has nothing to keep).
   const finish = (r?: PinChoice) => {
-    if (r !== 'deleted' && cleanHazardNote(note) !== marker.note) state.setMarkerNote(marker.id, note);
+    if (r !== 'deleted' && cleanHazardNote(note) !== marker.note) void state.setMarkerNote(marker.id, note);
     close(r);
   };
   const here = { latitude: state.latitude, longitude: state.longitude };
@@ -74,10 +74,18 @@ function HazardPinDetails({
             type="button"
             className="kp-btn kp-btn-cyan-outline kp-pin-note-save"
             disabled={cleanHazardNote(note) === marker.note}
-            onClick={() => {
-              state.setMarkerNote(marker.id, note);
+            onClick={async () => {
+              const saving = state.setMarkerNote(marker.id, note);
               setNote(cleanHazardNote(note));
-              showSnack('📝 Pin note saved', { tone: 'green', floating: true, durationMs: 1200 });
+              // Said saved only once the store has it.
+              if (await saving) {
+                showSnack('📝 Pin note saved', { tone: 'green', floating: true, durationMs: 1200 });
+              } else {
+                showSnack('⚠️ Pin note set, but this device could not store it.', {
+                  tone: 'red',
+                  floating: true,
+                });
+              }
             }}
           >
             Save

@@ -15,6 +15,8 @@ export interface ReelCardProps {
   revision: number;
   tileUrlTemplate: string;
   units: UnitSystem;
+  /** False when the trip was recorded without altitudes. */
+  altitudeKnown: boolean;
   onTogglePlay: () => void;
 }
 
@@ -27,11 +29,12 @@ export const ReelCard = memo(function ReelCard({
   revision,
   tileUrlTemplate,
   units,
+  altitudeKnown,
   onTogglePlay,
 }: ReelCardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(ref);
-  const stats = reelStats(trip, units);
+  const stats = reelStats(trip, units, altitudeKnown);
   const style = {
     '--reel-accent': theme.accent,
     background: `linear-gradient(180deg, ${theme.gradient.join(', ')})`,

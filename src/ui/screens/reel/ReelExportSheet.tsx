@@ -94,6 +94,8 @@ export interface ReelExportContext {
   tiles: TileLookup;
   /** The driver's units, for the caption and the video's figures. */
   units: UnitSystem;
+  /** False when the trip was recorded without altitudes. */
+  altitudeKnown: boolean;
 }
 
 /**
@@ -119,7 +121,7 @@ function ReelExportSheet({
   close: () => void;
 }) {
   const { platform, addresses, canEncode } = ctx;
-  const caption = reelCaption(trip, ctx.units);
+  const caption = reelCaption(trip, ctx.units, ctx.altitudeKnown);
   const accent = theme.accent;
   const [job, setJob] = useState<Job>({ kind: 'idle' });
   const abortRef = useRef<AbortController | null>(null);
@@ -215,6 +217,7 @@ function ReelExportSheet({
       const video = await exportReelVideo(trip, theme, {
         tiles: ctx.tiles,
         units: ctx.units,
+        altitudeKnown: ctx.altitudeKnown,
         signal: abort.signal,
         onProgress: (progress) => {
           if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });

@@ -56,6 +56,14 @@ describe('reel caption', () => {
     expect(lines[0]).toBe(`🏔️ Kestrova Pro Expedition Reel: ${sach.title}`);
   });
 
+  it('says an altitude that was never recorded is not recorded, never 0 M', () => {
+    const t = { ...sach, id: 'trip_1', maxAltitudeM: 0 };
+    expect(reelStats(t, 'metric', false).maxAlt).toBe('NOT RECORDED');
+    expect(reelCaption(t, 'metric', false).split('\n')[2]).toBe(
+      '📏 Distance: 38.8 KM | ⛰️ Max Altitude: not recorded',
+    );
+  });
+
   it('writes distance and altitude in imperial when chosen', () => {
     const t = { ...sach, id: 'trip_1', totalDistanceKm: 38.85, maxAltitudeM: 4414.99 };
     expect(reelStats(t, 'imperial')).toMatchObject({ distance: '24.1 MI', maxAlt: '14484 FT' });

@@ -101,6 +101,7 @@ export function standbyReelTrip(
 export function reelStats(
   t: ReelTrip,
   units: UnitSystem = 'metric',
+  altitudeKnown = true,
 ): {
   distance: string;
   maxAlt: string;
@@ -109,7 +110,7 @@ export function reelStats(
 } {
   return {
     distance: reelDistance(t, units),
-    maxAlt: reelAltitude(t, units),
+    maxAlt: altitudeKnown ? reelAltitude(t, units) : 'NOT RECORDED',
     maxIncline: `${fixed(t.maxInclineDeg, 1)}°`,
     duration: `${t.durationMinutes} MIN`,
   };
@@ -120,12 +121,15 @@ const reelDistance = (t: ReelTrip, units: UnitSystem) =>
 const reelAltitude = (t: ReelTrip, units: UnitSystem) =>
   elevationText(t.maxAltitudeM, units, ' ').toUpperCase();
 
-/** The five-line text that is shared or copied for a trip; a sample trip says so in the first line. */
-export function reelCaption(t: ReelTrip, units: UnitSystem = 'metric'): string {
+/**
+ * The five-line text that is shared or copied for a trip; a sample trip says so in the first line,
+ * and an altitude the device never gave reads "not recorded".
+ */
+export function reelCaption(t: ReelTrip, units: UnitSystem = 'metric', altitudeKnown = true): string {
   return [
     `🏔️ Kestrova Pro Expedition Reel${isSampleReelTrip(t) ? ' (sample trip)' : ''}: ${t.title}`,
     `🚙 Rig: ${t.vehicleNickname}`,
-    `📏 Distance: ${reelDistance(t, units)} | ⛰️ Max Altitude: ${reelAltitude(t, units)}`,
+    `📏 Distance: ${reelDistance(t, units)} | ⛰️ Max Altitude: ${altitudeKnown ? reelAltitude(t, units) : 'not recorded'}`,
     `📐 Max Incline: ${fixed(t.maxInclineDeg, 1)}° | 🪨 Hazards: ${t.hazardsCount} points`,
     `#Kestrova #OffRoad #4x4Expedition #${t.region.replace(/[^A-Za-z0-9]/g, '')}`,
   ].join('\n');

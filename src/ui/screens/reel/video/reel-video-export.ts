@@ -42,6 +42,8 @@ export interface ReelExportOptions {
   readonly tiles?: TileLookup;
   /** Units of the figures drawn on the video; metric by default. */
   readonly units?: UnitSystem;
+  /** False when the trip was recorded without altitudes; true by default. */
+  readonly altitudeKnown?: boolean;
   /** Called with the share done, 0 to 1. */
   readonly onProgress?: (fraction: number) => void;
   readonly signal?: AbortSignal;
@@ -215,7 +217,7 @@ export async function exportReelVideo(
     title: trip.title,
     // A sample trip says so in the video too, so it is not passed off as a drive.
     rigLine: `${isSampleReelTrip(trip) ? 'SAMPLE TRIP • ' : ''}🚙 ${trip.vehicleNickname} • ${trip.region}`,
-    stats: reelStats(trip, options.units),
+    stats: reelStats(trip, options.units, options.altitudeKnown),
     track: trip.polylinePoints,
     camera,
     tiles,
