@@ -67,7 +67,9 @@ describe('GPX files', () => {
           files: [{ name: 'seed_spiti_01.gpx', type: 'application/gpx+xml', size: expect.any(Number) }],
         },
       ]);
-    expect(await snackText(page)).toMatch(/^📤 Shared GPX track \(seed_spiti_01\.gpx, (\d+ B|\d+\.\d KB)\)$/);
+    await expect
+      .poll(() => snackText(page))
+      .toMatch(/^📤 Shared GPX track \(seed_spiti_01\.gpx, (\d+ B|\d+\.\d KB)\)$/);
     await context.close();
   });
 

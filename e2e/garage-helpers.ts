@@ -12,7 +12,8 @@ export function trackPageErrors(page: Page): string[] {
 /** Waits until the one notice on screen reads `text` (and has the tone's colour class when given). */
 export async function expectSnack(page: Page, text: string, tone?: string): Promise<void> {
   const toast = page.locator('[data-snack]').filter({ hasText: text });
-  await toast.first().waitFor({ state: 'visible', timeout: 5000 });
+  // Notices queue: one may wait for those before it to have had their time.
+  await toast.first().waitFor({ state: 'visible', timeout: 15_000 });
   expect(await toast.first().innerText()).toContain(text);
   if (tone) expect(await toast.first().getAttribute('class')).toContain(`kp-snack-${tone}`);
 }

@@ -119,11 +119,11 @@ describe('help and preferences tab', () => {
     const d = page.getByRole('dialog', { name: 'EMERGENCY STUCK & RECOVERY GUIDE' });
     await d.waitFor();
     expect(await d.getByRole('radio').allInnerTexts()).toEqual([
-      '🏖️ Stuck in',
-      '🪨 High-Centered on',
-      '🌊 Water Crossing',
-      '⛰️ Steep Descent',
-      '🛞 Tire Bead',
+      '🏖️ Stuck in Soft Sand',
+      '🪨 High-Centered on a Rock',
+      '🌊 Water Crossing Engine Stall',
+      '⛰️ Steep Descent Brake Fade',
+      '🛞 Tire Bead Separation',
     ]);
     expect(await d.getByRole('heading', { level: 3 }).innerText()).toBe('🏖️ Stuck in Soft Sand / Silt');
     const first = d.locator('.er-steps li').first();

@@ -43,7 +43,7 @@ describe('first start on the map', () => {
   it('a denied permission on "Live GPS" says so and leaves the sample in place', async () => {
     const { page, context } = await openApp();
     await page.getByTestId('position-strip').click();
-    expect(await snackText(page)).toBe('GPS permission was denied.');
+    await expect.poll(() => snackText(page)).toBe('GPS permission was denied.');
     expect(await page.getByTestId('position-strip').innerText()).toContain('📍 Sample: Ladakh');
     await context.close();
   });
@@ -63,7 +63,7 @@ describe('first start on the map', () => {
       expect(await page.getByRole('button', { name: chip }).getAttribute('aria-pressed')).toBe('false');
     }
     await page.getByRole('button', { name: 'Recenter on Vehicle' }).click();
-    expect(await snackText(page)).toBe('🎯 Centered map on vehicle location');
+    await expect.poll(() => snackText(page)).toBe('🎯 Centered map on vehicle location');
     // Stream updates move the vehicle while live...
     await context.setGeolocation({ latitude: 32.25, longitude: 77.19 });
     await expect.poll(() => strip.innerText(), { timeout: 10000 }).toContain('32.2500°, 77.1900°');

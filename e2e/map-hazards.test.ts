@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMeters } from '../src/core/geo/vincenty';
 import { openApp, settle } from './harness';
+import { markerSettled } from './layout-checks';
 import { moveVehicle, snackText, stateValue } from './map-helpers';
 
 const ADVICE = {
@@ -28,7 +29,9 @@ describe('hazard pins', () => {
       // The drop bar is up once the map screen has drawn.
       await page.getByText('✓ Tap Pin to View / Delete').waitFor();
       await page.getByRole('button', { name: new RegExp(name) }).click();
-      expect(await snackText(page)).toBe(`📍 Dropped ${label}! Tap pin to inspect, move, or delete.`);
+      await expect
+        .poll(() => snackText(page))
+        .toBe(`📍 Dropped ${label}! Tap pin to inspect, move, or delete.`);
       // The pin lands under the vehicle; driving 0.0015° south-west leaves it 216 m to the north-east.
       expect(await stateValue(page, '(s) => [s.hazardPins[0].latitude, s.hazardPins[0].longitude]')).toEqual([
         34.1526, 77.5771,
@@ -88,7 +91,7 @@ describe('hazard pins', () => {
     for (const n of ['WATER', 'ROCK', 'BOG']) await page.getByRole('button', { name: new RegExp(n) }).click();
     expect(await page.locator('.kp-hz').count()).toBe(3);
     await page.getByRole('button', { name: '🗑️ Clear All Pins' }).click();
-    expect(await snackText(page)).toBe('🗑️ Cleared all dropped hazard pins!');
+    await expect.poll(() => snackText(page)).toBe('🗑️ Cleared all dropped hazard pins!');
     expect(await page.locator('.kp-hz').count()).toBe(0);
     expect(await page.getByTestId('proximity-header').count()).toBe(0);
     expect(await page.getByTestId('obstacle-summary').count()).toBe(0);
@@ -101,6 +104,9 @@ describe('hazard pins', () => {
     const { page, context } = await openApp({ clock: true });
     await page.getByRole('button', { name: /WATER/ }).click();
     const pinEl = page.locator('.kp-hz');
+    // The warning card above the map moves it; the pin is grabbed once the camera has settled.
+    await page.getByTestId('proximity-header').waitFor();
+    await markerSettled(page);
     // Dragging 100 px right moves the pin 0.015° east, whatever the zoom.
     const pinBox = await pinEl.boundingBox();
     if (!pinBox) throw new Error('no pin box');
@@ -132,7 +138,9 @@ describe('hazard pins', () => {
 
     await pinEl.click();
     await page.getByRole('button', { name: /📍 Reposition/ }).click();
-    expect(await snackText(page)).toBe('📍 Tap anywhere on map to reposition Water Crossing / Riverbed!');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('📍 Tap anywhere on map to reposition Water Crossing / Riverbed!');
     expect(await page.locator('.kp-hz-tag').innerText()).toBe('MOVE ME');
     const box = await page.getByTestId('map-canvas').boundingBox();
     if (!box) throw new Error('no map box');
@@ -157,9 +165,9 @@ describe('hazard pins', () => {
     await pinEl.click();
     const id = await stateValue<string>(page, '(s) => s.hazardPins[0].id');
     await page.getByRole('button', { name: /🗑️ Delete Pin/ }).click();
-    expect(await snackText(page)).toBe(
-      `🗑️ Deleted Water Crossing / Riverbed (${id.split('_').at(-1)}) from trail!`,
-    );
+    await expect
+      .poll(() => snackText(page))
+      .toBe(`🗑️ Deleted Water Crossing / Riverbed (${id.split('_').at(-1)}) from trail!`);
     expect(await page.locator('.kp-hz').count()).toBe(0);
     await context.close();
   });

@@ -21,7 +21,7 @@ describe('GPX and place hand-offs', () => {
     ]);
     await start.click();
     const title = await stateValue<string>(page, '(s) => s.activeRoute.title');
-    expect(await snackText(page)).toBe(`🧭 Navigating GPX: ${title}`);
+    await expect.poll(() => snackText(page)).toBe(`🧭 Navigating GPX: ${title}`);
     expect(await page.getByTestId('turn-display').innerText()).toContain(`${title} • Step 1/`);
     await context.close();
   });
@@ -53,7 +53,9 @@ describe('GPX and place hand-offs', () => {
     await start.waitFor({ timeout: 15000 });
     await start.click();
     // No road router can be reached: the route is a straight line and the notice says so.
-    expect(await snackText(page)).toBe(`📏 Navigating to ${name}: Straight-line estimate: no road route`);
+    await expect
+      .poll(() => snackText(page))
+      .toBe(`📏 Navigating to ${name}: Straight-line estimate: no road route`);
     expect(await page.getByTestId('turn-display').isVisible()).toBe(true);
     await context.close();
   });

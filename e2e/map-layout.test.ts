@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, switchTab, waitUntilCollapsed } from './harness';
+import { expectMarkerClear, markerSettled } from './layout-checks';
 
 async function vehicleOffsetFromCentre(page: import('playwright-core').Page) {
   const map = await page.getByTestId('map-canvas').boundingBox();
@@ -7,7 +8,6 @@ async function vehicleOffsetFromCentre(page: import('playwright-core').Page) {
   if (!map || !car) throw new Error('no map or vehicle');
   return {
     dx: Math.abs(car.x + car.width / 2 - (map.x + map.width / 2)),
-    dy: Math.abs(car.y + car.height / 2 - (map.y + map.height / 2)),
   };
 }
 
@@ -23,8 +23,11 @@ describe('map layouts', () => {
     expect(await page.getByTestId('position-strip').isVisible()).toBe(true);
     const full = await page.getByTestId('map-canvas').boundingBox();
     expect(full?.height).toBeGreaterThan(700);
-    // The map re-measures itself: the vehicle stays in the middle of the larger box.
-    await expect.poll(async () => (await vehicleOffsetFromCentre(page)).dy).toBeLessThan(2);
+    // The map re-measures itself: the vehicle stays in the middle column of the larger box, clear of
+    // what lies over it.
+    await markerSettled(page);
+    expect((await vehicleOffsetFromCentre(page)).dx).toBeLessThan(2);
+    await expectMarkerClear(page);
     await page.getByRole('button', { name: 'Exit Full Screen' }).click();
     await page.getByTestId('hazard-drop-bar').waitFor();
     // The same map element throughout: switching layouts never rebuilds the map.
@@ -75,8 +78,9 @@ describe('map layouts', () => {
     await switchTab(page, 'Garage');
     await page.setViewportSize({ width: 390, height: 700 });
     await switchTab(page, 'Map');
-    await expect.poll(async () => (await vehicleOffsetFromCentre(page)).dy).toBeLessThan(2);
+    await markerSettled(page);
     expect((await vehicleOffsetFromCentre(page)).dx).toBeLessThan(2);
+    await expectMarkerClear(page);
     await context.close();
   });
 

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../src/testing/local-server';
 import { openApp } from './harness';
+import { expectMarkerClear, markerSettled } from './layout-checks';
 import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
@@ -49,7 +50,6 @@ async function startKhardung(page: Page) {
   const card = page.getByTestId('trail-card').filter({ hasText: KHARDUNG });
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
-  await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
   // The route preview shows the rig's verdict before anything starts.
   await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
   await page.getByTestId('turn-display').waitFor();
@@ -119,12 +119,13 @@ describe('navigation by position', () => {
       .poll(() => spoken(page))
       .toEqual([`Starting navigation for ${KHARDUNG_SPOKEN}. ${steps[0]}`, ...steps.slice(1)]);
 
-    // Following: the vehicle sits in the middle of the map.
+    // Following: the vehicle sits in the middle column of the map, clear of what lies over it.
+    await markerSettled(page);
     const box = await page.getByTestId('map-canvas').boundingBox();
     const car = await page.locator('[data-testid="map-canvas"] .kp-vehicle').boundingBox();
     if (!box || !car) throw new Error('map or vehicle not laid out');
     expect(Math.abs(car.x + car.width / 2 - (box.x + box.width / 2))).toBeLessThan(4);
-    expect(Math.abs(car.y + car.height / 2 - (box.y + box.height / 2))).toBeLessThan(4);
+    await expectMarkerClear(page);
 
     // A pan by the driver stops following; re-centre resumes it.
     // Grabbed above the middle, clear of any notice over the map's centre.
@@ -139,13 +140,17 @@ describe('navigation by position', () => {
     await page.screenshot({ path: `${SHOTS}/panned-recentre.png` });
     await recentre.click();
     await recentre.waitFor({ state: 'detached' });
-    // In landscape the turn display lies over the top of the map: the vehicle is kept below it.
+    // In landscape, full screen or not, the turn display sits beside the map and the vehicle stays clear.
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByRole('button', { name: 'Recenter on Vehicle' }).click();
-    const over = await page.locator('.kp-map-turn-over').boundingBox();
-    await expect
-      .poll(async () => (await page.locator('[data-testid="map-canvas"] .kp-vehicle').boundingBox())?.y ?? 0)
-      .toBeGreaterThan((over?.y ?? 0) + (over?.height ?? 0));
+    for (const full of [false, true]) {
+      if (full) await page.getByRole('button', { name: 'Full Screen Map' }).click();
+      await page.getByRole('button', { name: 'Recenter on Vehicle' }).click();
+      await markerSettled(page);
+      await expectMarkerClear(page);
+      const turnBox = await page.getByTestId('turn-display').boundingBox();
+      const mapBox = await page.getByTestId('map-canvas').boundingBox();
+      expect((turnBox?.x ?? 0) >= (mapBox?.x ?? 0) + (mapBox?.width ?? 0) - 1).toBe(true);
+    }
     await page.screenshot({ path: `${SHOTS}/navigating-landscape.png` });
     await context.close();
   });

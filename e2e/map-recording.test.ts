@@ -38,7 +38,7 @@ describe('drive recording', () => {
     const points = track();
     const map = panel(page, 'Map');
 
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
     await live.waitFor();
 
@@ -53,9 +53,9 @@ describe('drive recording', () => {
     await sendFix(page, { ...points[150], accuracyM: null });
     await sendFix(page, { ...points[150], latitude: points[150].latitude + 0.05, accuracyM: 5 });
     await sendFix(page, { ...points[150], accuracyM: 5, ageMs: 60_000 });
-    await expect
-      .poll(() => live.getByTestId('rec-debug').innerText())
-      .toBe('GPS 150 kept • 0 under 5 m • 0 poor accuracy • 1 no accuracy • 1 jumps • 1 stale');
+    await expect.poll(() => live.getByTestId('rec-fixes').innerText()).toBe('📍 150 GPS fixes kept');
+    // Three weak fixes of 153 are no reason to worry the driver.
+    expect(await live.getByTestId('rec-gps-warning').count()).toBe(0);
     // The fake clock also moves with real time between the scripted steps, by a second or so.
     expect(await live.getByTestId('rec-elapsed').innerText()).toMatch(/^00:05:0\d$/);
     const halfKm = trueDistanceM(points.slice(0, 150)) / 1000;
@@ -120,7 +120,7 @@ describe('drive recording', () => {
     const errors = trackPageErrors(page);
     const points = track();
     const map = panel(page, 'Map');
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
     await live.waitFor();
     const send = async (from: number, to: number) => {
@@ -154,10 +154,10 @@ describe('drive recording', () => {
   it('says so when the recording code cannot be fetched, and nothing looks recorded', async () => {
     const { page, context } = await openApp({ failRequests: '**/assets/recording-*.js' });
     const map = panel(page, 'Map');
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     await expectSnack(page, '⚠️ Recording could not start: part of the app did not load.', 'red');
     expect(await map.getByRole('region', { name: 'Recording' }).count()).toBe(0);
-    expect(await map.getByRole('button', { name: 'Record drive' }).isVisible()).toBe(true);
+    expect(await map.getByRole('button', { name: 'REC: record the drive' }).isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -64,6 +64,31 @@ describe('trail catalogue', () => {
     await context.close();
   });
 
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the system back action', (page: Page) => page.evaluate(() => history.back())],
+  ])('backing out of the route preview by %s finds the catalogue as it was', async (_, back) => {
+    const { page, context } = await openApp();
+    await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
+    const count = page.getByTestId('catalogue-count');
+    await expect.poll(() => count.innerText()).toBe('35 tracks • Worldwide');
+    await page.getByRole('button', { name: '🇦🇺 Australia' }).click();
+    await page.getByRole('button', { name: /^🪨 Technical Rock Crawling/ }).click();
+    const cards = page.getByTestId('trail-card');
+    const before = await cards.allInnerTexts();
+    await cards.first().getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
+    await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).waitFor();
+    await back(page);
+    await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).waitFor({ state: 'detached' });
+    // Only the preview has gone: the catalogue is open with its filters and list.
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: 'EXPEDITION & 4X4 TRAILS DB' }).count()).toBe(1);
+    expect(await count.innerText()).toBe('2 tracks • 🇦🇺 Australia');
+    expect(await cards.allInnerTexts()).toEqual(before);
+    expect(await page.getByTestId('turn-display').count()).toBe(0);
+    await context.close();
+  });
+
   it('the catalogue closes by dragging it down, by its close button and by back', async () => {
     const { page, context } = await openApp();
     const open = async () => {
@@ -170,9 +195,12 @@ describe('trail catalogue', () => {
     expect(cardText).toMatch(/✓ PASS|⚠️ CAUTION|⛔ BLOCKED/);
     expect(cardText).toContain('🌐 India (IN)');
     await card.getByRole('button', { name: '▶ START VEHICLE-AWARE TRAIL ROUTE' }).click();
-    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
-    expect(await snackText(page)).toBe(`▶️ Started Navigation: ${KHARDUNG}`);
+    // The catalogue closes with the preview once the trail starts.
+    await page.getByTestId('catalogue-count').waitFor({ state: 'detached' });
+    // The turn card itself says so; no notice lies over the first instruction.
+    await expect.poll(() => page.getByTestId('turn-display').innerText()).toContain(`▶️ Started ${KHARDUNG}`);
+    expect(await page.locator('[data-snack]').count()).toBe(0);
 
     const steps = await stateValue<string[]>(page, '(s) => s.activeRoute.steps.map((x) => x.instruction)');
     expect(steps.length).toBeGreaterThan(1);
@@ -210,7 +238,7 @@ describe('trail catalogue', () => {
     expect(await next.count()).toBe(0);
     expect(await last.getAttribute('aria-disabled')).toBe('true');
     await last.click({ force: true });
-    expect(await snackText(page)).toBe('🏁 This is the last step of the route.');
+    await expect.poll(() => snackText(page)).toBe('🏁 This is the last step of the route.');
     expect(await turn.innerText()).toContain(`Step ${steps.length}/${steps.length}`);
     await back.click();
     await expect.poll(() => turn.innerText()).toContain(`Step ${steps.length - 1}/${steps.length}`);
@@ -230,13 +258,13 @@ describe('trail catalogue', () => {
     await current.waitFor({ state: 'detached' });
 
     await turn.getByRole('button', { name: 'Mute voice' }).click();
-    expect(await snackText(page)).toBe('🔇 Voice navigation muted');
+    await expect.poll(() => snackText(page)).toBe('🔇 Voice navigation muted');
     const before = (await spoken(page)).length;
     await turn.getByRole('button', { name: 'Speak step' }).click();
     await settle(page);
     expect((await spoken(page)).length).toBe(before);
     await turn.getByRole('button', { name: 'Unmute voice' }).click();
-    expect(await snackText(page)).toBe('🔊 Voice navigation enabled');
+    await expect.poll(() => snackText(page)).toBe('🔊 Voice navigation enabled');
     await expect.poll(async () => (await spoken(page)).at(-1)).toBe('Voice navigation unmuted');
     expect(await turn.getByRole('button', { name: 'Mute voice' }).innerText()).toBe('🔊');
 
@@ -265,14 +293,18 @@ describe('trail catalogue', () => {
   it('routes to a tapped point in destination-drop mode', async () => {
     const { page, context } = await openApp({ initScript: SPEECH_STUB });
     await page.getByRole('button', { name: '🏁 Set Destination Pin' }).click();
-    expect(await snackText(page)).toBe('🏁 Tap anywhere on map to route vehicle to that destination pin!');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('🏁 Tap anywhere on map to route vehicle to that destination pin!');
     await page.getByRole('button', { name: '🏁 Tap Map to Set Destination' }).click();
-    expect(await snackText(page)).toBe('Destination drop mode turned off.');
+    await expect.poll(() => snackText(page)).toBe('Destination drop mode turned off.');
     await page.getByRole('button', { name: '🏁 Set Destination Pin' }).click();
     const box = await page.getByTestId('map-canvas').boundingBox();
     if (!box) throw new Error('no map box');
     await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6);
-    expect(await snackText(page)).toBe('🏁 Destination Locked! Straight-line estimate: no road route.');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('🏁 Destination Locked! Straight-line estimate: no road route.');
     expect(await page.getByRole('button', { name: '🏁 Set Destination Pin' }).isVisible()).toBe(true);
     expect(await page.locator('.kp-destination-tag').innerText()).toBe('TARGET');
     const pin = await stateValue<{ latitude: number; longitude: number }>(page, '(s) => s.destinationPin');

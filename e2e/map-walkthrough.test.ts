@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, settle, switchTab } from './harness';
 
@@ -56,10 +57,33 @@ describe('onboarding walkthrough', () => {
     await context.close();
   });
 
+  it.each([
+    ['the driver moved to another tab', (p: Page) => switchTab(p, 'Params')],
+    ['the driver tapped the map', (p: Page) => p.getByRole('button', { name: /SAND/ }).click()],
+  ])('is left out on this start when %s before it arrived', async (_, act) => {
+    const { page, context, releaseHeld } = await openApp({
+      skipWalkthrough: false,
+      holdBack: '**/assets/InteractiveOnboardingWalkthrough-*.js',
+    });
+    await page.getByTestId('position-strip').waitFor();
+    await act(page);
+    await releaseHeld();
+    await page.locator('section[data-tab="Params"] header').waitFor({ state: 'attached' });
+    await settle(page);
+    expect(await page.getByTestId('walkthrough').count()).toBe(0);
+    // Not marked completed: the next start offers it again.
+    expect(
+      await page.evaluate(() => localStorage.getItem('kestrova.kestrova_has_completed_coachmarks_v2')),
+    ).toBeNull();
+    await context.close();
+  });
+
   it('finishing with the last button marks it completed; Escape closes it too', async () => {
     const { page, context } = await openApp({ skipWalkthrough: false });
     const tour = page.getByTestId('walkthrough');
     await tour.waitFor();
+    // The app behind it takes no input while it is up.
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
     await page.keyboard.press('Escape');
     await tour.waitFor({ state: 'detached' });
     expect(

@@ -52,7 +52,9 @@ describe('offline packs', () => {
     await page.screenshot({ path: 'test-results/offline-packs-download-progress-390x844.png' });
     hold.release();
     await ladakhRow(page).getByText('CACHED', { exact: true }).waitFor();
-    expect(await snackText(page)).toBe('📥 "Ladakh UT" cached locally (0.05 MB)! 100% offline trail ready.');
+    await expect
+      .poll(() => snackText(page))
+      .toBe('📥 "Ladakh UT" cached locally (0.05 MB)! 100% offline trail ready.');
     expect(await ladakhRow(page).innerText()).toContain('✓ 100% Offline Ready (0.05 MB)');
     expect(await ladakhRow(page).innerText()).toContain('Area: 33.95°N–34.35°N, 77.35°E–77.85°E');
     expect(await dialog(page).getByTestId('om-summary').innerText()).toContain('CACHED STORAGE: 0.05 MB');
@@ -209,7 +211,7 @@ describe('offline packs', () => {
     await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).click();
     await ladakhRow(page).getByRole('alert').waitFor();
     expect(await ladakhRow(page).getByRole('alert').innerText()).toBe(`✕ ${reason}`);
-    expect(await snackText(page)).toBe(`⚠️ "Ladakh UT" not downloaded: ${reason}.`);
+    await expect.poll(() => snackText(page)).toBe(`⚠️ "Ladakh UT" not downloaded: ${reason}.`);
     expect(await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).count()).toBe(1);
     expect(await stateValue<number>(page, '(s) => s.cachedPacksCount')).toBe(0);
     await page.screenshot({ path: 'test-results/offline-packs-pack-missing-390x844.png' });

@@ -1,4 +1,10 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
+import { serveStatic } from '../scripts/static-server.mjs';
 import { openApp, switchTab } from './harness';
 
 describe('offline app shell', () => {
@@ -31,5 +37,47 @@ describe('offline app shell', () => {
     await page.getByRole('button', { name: /START IN-CABIN NAVIGATION/ }).click();
     await expect.poll(() => page.getByText(/Step 1\//).count()).toBeGreaterThan(0);
     await context.close();
+  });
+});
+
+describe('a new version', () => {
+  it('is announced, never reloads by itself, and runs after the driver reloads', async () => {
+    // A copy of the build of its own, so the deploy below changes nothing for the other tests.
+    const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-update-'));
+    cpSync(path.resolve(import.meta.dirname, '..', 'dist-test'), dir, { recursive: true });
+    const { server, url } = (await serveStatic(dir)) as { server: Server; url: string };
+    const { page, context } = await openApp({ serviceWorkers: true, appUrl: url });
+    await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // A second visit: the installed version serves the page.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    });
+    // A deploy: the worker script the server answers changes.
+    appendFileSync(path.join(dir, 'sw.js'), '\n// next version\n');
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await page
+      .locator('[role="status"] [data-snack]')
+      .filter({ hasText: 'New version ready: reload when parked' })
+      .waitFor({ timeout: 15_000 });
+    // Still the same page: nothing reloaded it.
+    expect(
+      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    ).toBe(true);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
+    ).toBe(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
+    // The waiting version took over on the reload: nothing waits any more.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)))
+      .toBe(false);
+    await context.close();
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -224,7 +224,7 @@ describe('reel video', { timeout: 180_000 }, () => {
     const save = sheet.getByRole('button', { name: /^SAVE TO GALLERY/ });
     expect(await save.innerText()).toContain('No video encoder on this device');
     expect(await save.isDisabled()).toBe(true);
-    expect(await snackText(page)).toBe('');
+    await expect.poll(() => snackText(page)).toBe('');
     await context.close();
   });
 

@@ -72,6 +72,8 @@ describe('one verdict everywhere', () => {
     const obstacle = page.getByTestId('obstacle-summary');
     const turn = page.getByTestId('turn-display');
     await obstacle.waitFor();
+    // While driving the card is folded to its heading line; a tap unfolds it.
+    await obstacle.getByRole('button', { expanded: false }).click();
     expect(await obstacle.getByTestId('obstacle-badge').innerText()).toBe('NO (TOO DEEP TO WADE)');
     expect(await obstacle.getByTestId('obstacle-current').innerText()).toBe(
       'This step: YES (SAFE PASS) • Your Maruti Suzuki Jimny 5-Door (282mm clearance) has +82mm safety room.',

@@ -11,6 +11,7 @@ import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import { type NavigationStep, SubstrateHazardType, type TrailRoute } from '../core/models/trail-models';
 import type { ExpeditionTripLog } from '../core/models/trip-models';
 import type { StockVehicleSpec } from '../core/models/vehicle-models';
+import type { StoredNavigation } from '../core/navigation/active-navigation';
 import type { LiveFix } from '../core/navigation/live-fix';
 import type { PackBounds } from '../core/packs/pack-header';
 import type { PackServerState } from '../core/packs/pack-index';
@@ -38,6 +39,7 @@ import { initFleetAndLogbook } from './loader';
 import * as logbook from './logbook';
 import * as navPrefs from './nav-preferences';
 import * as navigation from './navigation';
+import * as navigationResume from './navigation-resume';
 import { Observable } from './observable';
 import * as packs from './packs';
 import type * as recording from './recording';
@@ -166,6 +168,8 @@ export class AppState extends Observable {
   isNavigating = false;
   /** Index into the active trail's steps. */
   currentStepIndex = 0;
+  /** A navigation left running by an earlier start (reload, crash), offered to resume; null when none. */
+  resumableNavigation: StoredNavigation | null = null;
   /** The pin dropped on the map for a custom route; null when none. */
   destinationPin: LatLng | null = null;
   /** Dropped hazard pins in drop order; read through `hazardPins`. */
@@ -232,6 +236,12 @@ export class AppState extends Observable {
   }
   stopNavigation(): void {
     navigation.stopNavigation(this);
+  }
+  resumeNavigation(): void {
+    navigationResume.resumeNavigation(this);
+  }
+  dismissResumableNavigation(): void {
+    navigationResume.dismissResumableNavigation(this);
   }
   speakCurrentStep(): void {
     navigation.speakCurrentStep(this);

@@ -16,6 +16,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
 import { seedLogbookIfEmpty } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
+import { keepNavigationForResume, readActiveNavigation } from './navigation-resume';
 import { loadOfflinePackFlags } from './packs';
 import { readUnfinishedRecording } from './recording-code';
 import { yieldFirst } from './yield-first';
@@ -92,6 +93,11 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
       for (const id of ids) s.installedPresetIds.add(id);
     }),
     step(STORED_KEYS.hazardPins, (v) => (s.hazards = v)),
+    {
+      key: STORED_KEYS.activeNavigation.key,
+      read: () => readActiveNavigation(s, prefs),
+      reset: () => (s.resumableNavigation = null),
+    },
     // After the logbook: a recording whose trip is already in it only needs its copy removed.
     {
       key: STORED_KEYS.driveRecording.key,
@@ -103,6 +109,7 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
   await loadNavPreferences(s, prefs);
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);
+  keepNavigationForResume(s);
   s.notifyListeners();
 }
 

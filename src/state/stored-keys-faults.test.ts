@@ -35,6 +35,10 @@ import { DELETED_SEED_LOGS_KEY, TRIP_EXTRAS_KEY, TRIP_LOGS_KEY } from './logbook
 import { DOWNLOADED_PACKS_KEY, saveOfflinePacksToPrefs } from './packs';
 import { RECORDING_KEY } from './recording-keys';
 
+const NAVIGATION_KEY = STORED_KEYS.activeNavigation.key;
+const storedNavigation = (stepIndex: number | string) =>
+  `{"route":{"id":"trail_left","title":"Left Running","steps":[{"instruction":"Go"},{"instruction":"Turn"}]},"step_index":${stepIndex}}`;
+
 class MapRaw implements RawStringStorage {
   readonly data = new Map<string, string>();
   async get(key: string) {
@@ -99,6 +103,7 @@ const GOOD: Record<string, string> = {
   [DELETED_SEED_LOGS_KEY]: 'list:["seed_gone_99"]',
   [TRIP_EXTRAS_KEY]: 'text:' + extras(100),
   [RECORDING_KEY]: 'text:' + recordingHeader(1714558830000),
+  [NAVIGATION_KEY]: 'text:' + storedNavigation(1),
 };
 
 /** What the state holds of each key once loaded. */
@@ -114,6 +119,9 @@ function figures(s: AppState): Record<string, unknown> {
     [DELETED_SEED_LOGS_KEY]: [...s.deletedSeedLogIds],
     [TRIP_EXTRAS_KEY]: [...s.tripExtras].map(([id, e]) => `${id}:${e.profile?.ascentM}`),
     [RECORDING_KEY]: s.unfinishedRecording?.id ?? null,
+    [NAVIGATION_KEY]: s.resumableNavigation
+      ? `${s.resumableNavigation.route.id}:${s.resumableNavigation.stepIndex}`
+      : null,
   };
 }
 
@@ -146,6 +154,7 @@ const OVERFLOW: Record<string, [string, unknown]> = {
   [DELETED_SEED_LOGS_KEY]: ['list:[1e999]', []],
   [TRIP_EXTRAS_KEY]: ['text:' + extras('1e999'), ['mine:0']],
   [RECORDING_KEY]: ['text:' + recordingHeader('1e999'), null],
+  [NAVIGATION_KEY]: ['text:' + storedNavigation('1e999'), null],
 };
 
 /** What each key holds after falling back to its first-start value. */
@@ -160,6 +169,7 @@ const FIRST_START: Record<string, unknown> = {
   [DELETED_SEED_LOGS_KEY]: [],
   [TRIP_EXTRAS_KEY]: [],
   [RECORDING_KEY]: null,
+  [NAVIGATION_KEY]: null,
 };
 
 /** The keys read at start-up, each falling back alone: every one of the registry's "backup" keys. */
@@ -214,6 +224,7 @@ describe('a damaged stored key', () => {
       [DELETED_SEED_LOGS_KEY]: ['seed_gone_99'],
       [TRIP_EXTRAS_KEY]: ['mine:100'],
       [RECORDING_KEY]: 'rec_1',
+      [NAVIGATION_KEY]: 'trail_left:1',
     });
   });
 

@@ -22,13 +22,13 @@ describe('masterclass links', () => {
 });
 
 describe('recovery playbooks', () => {
-  it('label chips with the first three words and number every step', () => {
+  it('label chips with the title short of its alternative or note, and number every step', () => {
     expect(recoveryPlaybooks.map(playbookChipLabel)).toEqual([
-      '🏖️ Stuck in',
-      '🪨 High-Centered on',
-      '🌊 Water Crossing',
-      '⛰️ Steep Descent',
-      '🛞 Tire Bead',
+      '🏖️ Stuck in Soft Sand',
+      '🪨 High-Centered on a Rock',
+      '🌊 Water Crossing Engine Stall',
+      '⛰️ Steep Descent Brake Fade',
+      '🛞 Tire Bead Separation',
     ]);
     for (const p of recoveryPlaybooks) {
       expect(p.steps.map((s) => s.slice(0, 3))).toEqual(['1. ', '2. ', '3. ', '4. ']);

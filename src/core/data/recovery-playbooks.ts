@@ -75,9 +75,9 @@ export const recoveryPlaybooks: readonly RecoveryPlaybook[] = Object.freeze([
   },
 ]);
 
-/** The chip label of a playbook: the first three space-separated words of its title. */
+/** The chip's label: the title up to its alternative (" / ") or its note in brackets. */
 export function playbookChipLabel(p: RecoveryPlaybook): string {
-  return p.title.split(' ').slice(0, 3).join(' ');
+  return p.title.split(/ \/ | \(/)[0];
 }
 
 /** A step's text without its leading number, full stop and space. */

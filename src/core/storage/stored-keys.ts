@@ -12,6 +12,7 @@ import { OwnedGarageVehicle } from '../models/garage-models';
 import type { HazardMarker } from '../models/hazard-models';
 import { hazardPinsFromText } from '../models/hazard-pin-store-format';
 import { ExpeditionTripLog } from '../models/trip-models';
+import { activeNavigationFromText, type StoredNavigation } from '../navigation/active-navigation';
 import type { DriveRecording } from '../recording/drive-recording';
 import { tripExtrasFromJson } from '../recording/trip-extras';
 import type { TripExtras } from '../recording/trip-log-builder';
@@ -203,6 +204,26 @@ export const STORED_KEYS = Object.freeze({
     },
     firstStart: () => null,
     unreadable: 'backup',
+  }),
+  /** The trail being driven and its step, so a reload or a crash can carry on with it; removed when it ends. */
+  activeNavigation: storedKey<StoredNavigation | null>({
+    key: 'kestrova_active_navigation',
+    async read(prefs) {
+      const text = await storedText(prefs, this.key);
+      return text === null ? null : activeNavigationFromText(text);
+    },
+    firstStart: () => null,
+    unreadable: 'backup',
+  }),
+  /** When that navigation was last seen running, epoch ms; null when never or not a time. */
+  activeNavigationSeenMs: storedKey<number | null>({
+    key: 'kestrova_active_navigation_seen',
+    async read(prefs) {
+      const ms = Number(await prefs.getString(this.key));
+      return Number.isFinite(ms) && ms > 0 ? ms : null;
+    },
+    firstStart: () => null,
+    unreadable: 'default',
   }),
   /** Display units. */
   unitSystem: storedKey<UnitSystem>({

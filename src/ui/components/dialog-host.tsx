@@ -48,11 +48,29 @@ function dropBackEntry(id: number): void {
   history.back();
 }
 
+// Gives focus back to the control that opened a dialog once it has gone and the layer under it
+// takes input again; not when that control has gone too or something else has taken focus.
+function returnFocus(opener: HTMLElement | null): void {
+  if (!opener || typeof window === 'undefined') return;
+  setTimeout(() => {
+    if (!opener.isConnected || opener.closest('[inert]')) return;
+    const now = document.activeElement;
+    if (now && now !== document.body && now.isConnected && !now.closest('[inert]')) return;
+    opener.focus({ preventScroll: true });
+  }, 0);
+}
+
 /**
  * Opens a dialog or sheet above everything and answers what it was closed with (undefined when
- * dismissed). `render` gets the close function; the dialog stays until it calls it.
+ * dismissed). `render` gets the close function; the dialog stays until it calls it. However it
+ * closes, focus goes back to the control that opened it.
  */
 export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  // Taken before the dialog renders: a field inside it may take focus on its first frame.
+  const opener =
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null;
   return new Promise((resolve) => {
     const id = nextId++;
     let closed = false;
@@ -63,6 +81,7 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
       if (!byBack) dropBackEntry(id);
       entries = entries.filter((e) => e.id !== id);
       emit();
+      returnFocus(opener);
       resolve(result);
     };
     const dismissByBack = () => {

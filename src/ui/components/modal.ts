@@ -20,7 +20,8 @@ function onKeyDown(e: KeyboardEvent): void {
 
 /**
  * Makes `layer` a modal window while mounted: everything else inert, Escape dismisses the topmost
- * window, focus moves in (unless a field inside already took it) and returns where it was on close.
+ * window, focus moves in (unless a field inside already took it). The dialog host gives it back to
+ * the opener on close.
  */
 export function useModal(
   layer: RefObject<HTMLElement | null>,
@@ -32,7 +33,6 @@ export function useModal(
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const handler = () => dismiss.current();
     el.addEventListener('kp-dismiss', handler);
     if (stack.length === 0) document.addEventListener('keydown', onKeyDown);
@@ -44,7 +44,6 @@ export function useModal(
       stack.splice(stack.indexOf(el), 1);
       if (stack.length === 0) document.removeEventListener('keydown', onKeyDown);
       applyInert();
-      if (before?.isConnected && stack.length === 0) before.focus({ preventScroll: true });
     };
   }, [layer, focusTarget]);
 }

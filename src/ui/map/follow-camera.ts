@@ -14,7 +14,7 @@ export class FollowCamera {
   private readonly stop = () => this.setFollowing(false);
   private readonly detach: () => void;
 
-  constructor(controller: MapController) {
+  constructor(private readonly controller: MapController) {
     this.detach = controller.onMap((map) => {
       this.map?.off('dragstart', this.stop);
       this.map = map;
@@ -40,33 +40,31 @@ export class FollowCamera {
     for (const l of [...this.listeners]) l();
   }
 
-  /**
-   * Pans to the vehicle when following and the position is live and new. `lowerByPx` puts the
-   * vehicle that far below the centre (a panel covers the top of the map).
-   */
-  update(position: LatLng, live: boolean, lowerByPx = 0): void {
+  /** Pans to the vehicle when following and the position is live and new (into the controller's padded middle). */
+  update(position: LatLng, live: boolean): void {
     const map = this.map;
     if (!map || !live || !this.following) return;
     const last = this.last;
     if (last && last.latitude === position.latitude && last.longitude === position.longitude) return;
     this.last = position;
-    this.centreOn(map, position, lowerByPx);
+    this.centreOn(map, position);
   }
 
   /** Starts following again and brings the vehicle to the centre at once. */
-  resume(position: LatLng, lowerByPx = 0): void {
+  resume(position: LatLng): void {
     this.setFollowing(true);
-    if (this.map) this.centreOn(this.map, position, lowerByPx);
+    if (this.map) this.centreOn(this.map, position);
     this.last = position;
   }
 
-  private centreOn(map: L.Map, p: LatLng, lowerByPx: number): void {
-    if (lowerByPx === 0) {
+  private centreOn(map: L.Map, p: LatLng): void {
+    const o = this.controller.centreOffset;
+    if (o.x === 0 && o.y === 0) {
       map.panTo([p.latitude, p.longitude], { animate: false });
       return;
     }
     const zoom = map.getZoom();
-    const centre = map.project([p.latitude, p.longitude], zoom).subtract([0, lowerByPx]);
+    const centre = map.project([p.latitude, p.longitude], zoom).subtract([o.x, o.y]);
     map.panTo(map.unproject(centre, zoom), { animate: false });
   }
 

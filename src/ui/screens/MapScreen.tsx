@@ -2,6 +2,7 @@ import './map/map-screen.css';
 import {
   lazy,
   Suspense,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,7 +13,7 @@ import {
 import { defaultZones } from '../../core/data/restricted-zones';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { useAppState } from '../app-state-context';
+import { ScreenShownContext, useAppState } from '../app-state-context';
 import { showSnack } from '../components/snack-bar';
 import { FollowCamera } from '../map/follow-camera';
 import { DRAG_DEGREES_PER_PIXEL, MapController } from '../map/map-controller';
@@ -29,7 +30,7 @@ import {
   showVehicleSelectionDialog,
 } from '../widgets/lazy-dialogs';
 import { walkthroughCompleted } from '../widgets/walkthrough-done';
-import { FloatingControls } from './map/FloatingControls';
+import { FloatingControls, SearchBar } from './map/FloatingControls';
 import {
   approachingHazard,
   HazardDropBar,
@@ -43,8 +44,11 @@ import { MapNavControls } from './map/MapNavControls';
 import { MapGpsController } from './map/map-gps';
 import { NoMapDataNotice } from './map/NoMapDataNotice';
 import { RecordControl } from './map/RecordControl';
+import { ResumeNavigation } from './map/ResumeNavigation';
 import { routeBackToTrail } from './map/route-back';
 import { TurnDisplay } from './map/TurnDisplay';
+import { useCameraPadding } from './map/use-camera-padding';
+import { useJustStarted } from './map/use-just-started';
 import { useLandscape } from './map/use-landscape';
 
 // Leaflet and the layers load after the first frame; the shell and controls paint without them.
@@ -74,18 +78,18 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     () => gps.version,
   );
   const [follow] = useState(() => new FollowCamera(controller));
-  // The turn display lies over the top of the map in landscape and full screen; the followed
-  // vehicle sits in the middle of what stays visible.
-  const turnOverRef = useRef<HTMLDivElement>(null);
-  const turnOverLowerBy = () => (turnOverRef.current ? turnOverRef.current.offsetHeight / 2 : 0);
   useEffect(() => () => follow.dispose(), [follow]);
+  // The vehicle is kept in the middle of the room the overlays leave; measured after every change.
+  const areaRef = useRef<HTMLDivElement>(null);
+  useCameraPadding(areaRef, controller);
   useLayoutEffect(() => {
-    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps, turnOverLowerBy());
+    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps);
   });
   const [isFullScreenMap, setFullScreenMap] = useState(false);
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
   const [isRepositioningPin, setRepositioningPin] = useState(false);
   const [showLandOverlay, setShowLandOverlay] = useState(true);
+  const [obstacleOpen, setObstacleOpen] = useState(false);
   const [repositionPinId, setRepositionPinId] = useState<string | null>(null);
   const landscape = useLandscape();
   const [packReader] = useState(() => new PackTileReader(state.platform.packs));
@@ -101,21 +105,33 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   }, [focus, controller]);
 
   const prefs = state.platform.prefs;
+  const shownRef = useRef(true);
+  shownRef.current = useContext(ScreenShownContext);
   useEffect(() => {
     // After the first frame: the position fix runs on its own.
     void gps.initializeLiveGpsOnStartup();
-    // A tour finished before is not loaded at all; a first start's tour loads once the map is up.
+    // A tour finished before is not loaded at all; a first start's tour loads once the map is up,
+    // and shows only while the Map tab is in front and the driver has not touched anything yet.
     let mounted = true;
+    let touched = false;
+    const touch = () => {
+      touched = true;
+    };
+    window.addEventListener('pointerdown', touch, { capture: true, once: true });
+    window.addEventListener('keydown', touch, { capture: true, once: true });
+    const mayShow = () => gps.isMounted && shownRef.current && !touched;
     const dropTour = afterStart(() => {
       void walkthroughCompleted(prefs).then((done) => {
-        if (done || !mounted) return;
+        if (done || !mounted || !mayShow()) return;
         void import('../widgets/InteractiveOnboardingWalkthrough')
-          .then((m) => m.showWalkthrough({ isForcedReplay: false, isMapMounted: () => gps.isMounted }))
+          .then((m) => m.showWalkthrough({ isForcedReplay: false, mayShow }))
           .catch(() => {});
       });
     });
     return () => {
       mounted = false;
+      window.removeEventListener('pointerdown', touch, { capture: true });
+      window.removeEventListener('keydown', touch, { capture: true });
       dropTour();
       gps.dispose();
     };
@@ -180,18 +196,32 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   };
 
   const enableRealGps = () => void gps.enableRealGps();
+  const search = () => void runPlaceSequence(state, () => gps.isMounted);
   const recentre = () => {
     controller.move(state.latitude, state.longitude, 14.5);
-    follow.resume({ latitude: state.latitude, longitude: state.longitude }, turnOverLowerBy());
+    follow.resume({ latitude: state.latitude, longitude: state.longitude });
     showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
   };
   const near = approachingHazard(state);
   const portrait = !isFullScreenMap && !landscape;
   const navigating = state.isNavigating;
+  // In landscape the panels sit beside the map; on a full-screen map only the turn card does.
+  const beside = landscape && (!isFullScreenMap || navigating);
+  const started = useJustStarted(state.activeRoute);
+  const noticeSlot = <div className="kp-notice-slot" data-notice-slot="" aria-hidden="true" />;
+  const obstacle = (
+    <ObstacleSummary
+      state={state}
+      near={near}
+      folded={!obstacleOpen}
+      onToggle={() => setObstacleOpen(!obstacleOpen)}
+    />
+  );
 
   const turnDisplay = (
     <TurnDisplay
       state={state}
+      started={started}
       onSteps={() => {
         if (state.activeRoute)
           void showAllStepsSheet(state.activeRoute, state.currentStepIndex, state.unitSystem);
@@ -226,17 +256,17 @@ export function MapScreen({ onLayers }: MapScreenProps) {
       onCatalogue={() =>
         void showTrailCatalogueSheet(state, async (trail) => {
           // The same verdict as the card, with the map of the trail, before anything starts.
-          if (!(await showRoutePreviewDialog(trail))) return;
+          if (!(await showRoutePreviewDialog(trail))) return false;
           state.startNavigation(trail);
           const first = trail.polylinePoints[0];
           if (first) controller.move(first.latitude, first.longitude, 13.5);
-          showSnack(`▶️ Started Navigation: ${trail.title}`, { tone: 'green' });
+          return true;
         })
       }
     />
   );
   const mapArea = (
-    <div className="kp-map-area">
+    <div className="kp-map-area" ref={areaRef}>
       <Suspense fallback={<div className="kp-map-stack" />}>
         <MapCanvas
           input={input}
@@ -251,11 +281,6 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           onMapData={setHasMapData}
         />
       </Suspense>
-      {!portrait && navigating ? (
-        <div className="kp-map-turn-over" ref={turnOverRef}>
-          {turnDisplay}
-        </div>
-      ) : null}
       <RecordControl state={state} placement="bottom" />
       <MapNavControls
         controller={controller}
@@ -265,10 +290,17 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onRecentre={recentre}
       />
       <FloatingControls
+        topLead={
+          isFullScreenMap && navigating && !landscape ? (
+            <div className="kp-map-turn-over">{turnDisplay}</div>
+          ) : null
+        }
         topExtra={
           <>
+            <ResumeNavigation state={state} />
             <RecordControl state={state} placement="top" />
             {hasMapData ? null : <NoMapDataNotice onOfflineMaps={() => void showOfflineMapManagerDialog()} />}
+            {noticeSlot}
           </>
         }
         state={state}
@@ -279,7 +311,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
         onGpx={() => void runGpxImportSequence(state, () => gps.isMounted)}
         onOfflineMaps={() => void showOfflineMapManagerDialog()}
-        onSearch={() => void runPlaceSequence(state, () => gps.isMounted)}
+        searchBeside={beside && !isFullScreenMap}
+        onSearch={search}
         onToggleFullScreen={() => setFullScreenMap(!isFullScreenMap)}
         onPosition={() => {
           if (!gps.isLiveGps) {
@@ -298,30 +331,49 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const mode = isFullScreenMap ? 'kp-map-full' : landscape ? 'kp-map-landscape' : 'kp-map-portrait';
   // The map keeps one place in the tree in every layout, so switching layouts never rebuilds it.
   return (
-    <div className={`kp-map-screen ${mode}`}>
+    <div
+      className={`kp-map-screen ${mode}${navigating ? ' kp-map-nav' : ''}${beside ? ' kp-map-beside' : ''}`}
+    >
       {portrait ? (
         <>
           {navigating ? turnDisplay : locationBar}
-          {toolbar}
+          {navigating ? null : toolbar}
           {navigating ? null : <ProximityHeader state={state} near={near} />}
         </>
       ) : null}
       <div className="kp-map-left">{mapArea}</div>
-      {landscape && !isFullScreenMap ? (
+      {beside && isFullScreenMap ? (
+        <div className="kp-map-right kp-map-right-full">
+          {turnDisplay}
+          {obstacle}
+        </div>
+      ) : null}
+      {beside && !isFullScreenMap ? (
         <div className="kp-map-right">
-          {navigating ? null : locationBar}
+          {navigating ? turnDisplay : locationBar}
+          {navigating ? null : <SearchBar onSearch={search} />}
+          {navigating ? obstacle : null}
           {toolbar}
           {navigating ? null : <ProximityHeader state={state} near={near} />}
           <HazardDropBar state={state} />
           <SlopeCard state={state} />
-          <ObstacleSummary state={state} near={near} />
+          {navigating ? null : obstacle}
         </div>
       ) : null}
-      {portrait ? (
+      {portrait && navigating ? (
+        // While driving the map keeps half the screen: what does not fit scrolls here.
+        <div className="kp-map-dock" data-testid="map-dock">
+          {obstacle}
+          <HazardDropBar state={state} />
+          <SlopeCard state={state} />
+          {toolbar}
+        </div>
+      ) : null}
+      {portrait && !navigating ? (
         <>
           <HazardDropBar state={state} />
           <SlopeCard state={state} />
-          <ObstacleSummary state={state} near={near} />
+          {obstacle}
         </>
       ) : null}
     </div>

@@ -1,8 +1,10 @@
 import './walkthrough.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useAppStateOnce } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
+import { useModal } from '../components/modal';
 import { paintSpotlight, spotlightLayout, WALKTHROUGH_STEPS } from './spotlight-painter';
 import { COACHMARKS_COMPLETED_KEY, walkthroughCompleted } from './walkthrough-done';
 
@@ -38,12 +40,13 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
     paintSpotlight(ctx, w, h, layout, step.accent);
   });
 
-  useEffect(() => {
-    nextRef.current?.focus();
-  }, []);
+  // Modal like every dialog: the app behind is inert, Escape closes it, focus starts on Next.
+  const layer = useRef<HTMLDivElement>(null);
+  useModal(layer, nextRef, onFinish);
 
-  return (
+  return createPortal(
     <div
+      ref={layer}
       className="kp-walkthrough"
       role="dialog"
       aria-modal="true"
@@ -51,10 +54,6 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
       data-testid="walkthrough"
       onClick={next}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          onFinish();
-        }
         if (e.key === 'Tab') {
           // Keep focus on the card's two buttons.
           const buttons = e.currentTarget.querySelectorAll<HTMLButtonElement>('button');
@@ -135,32 +134,33 @@ function WalkthroughOverlay({ onFinish }: { onFinish(): void }) {
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
 function WalkthroughGate({
   isForcedReplay,
-  isMapMounted,
+  mayShow,
   onShown,
   close,
 }: {
   isForcedReplay: boolean;
-  isMapMounted: () => boolean;
+  mayShow: () => boolean;
   /** Called with the way to mark the tour completed once it is on screen. */
   onShown: (markCompleted: () => void) => void;
   close: () => void;
 }) {
   const state = useAppStateOnce();
   const [visible, setVisible] = useState(false);
-  const args = useRef({ isForcedReplay, isMapMounted, onShown, close });
+  const args = useRef({ isForcedReplay, mayShow, onShown, close });
   useEffect(() => {
-    const { isForcedReplay, isMapMounted, onShown, close } = args.current;
+    const { isForcedReplay, mayShow, onShown, close } = args.current;
     let active = true;
     void (async () => {
       const completed = await walkthroughCompleted(state.platform.prefs);
       if (!active) return;
-      if ((!completed || isForcedReplay) && isMapMounted()) {
+      if ((!completed || isForcedReplay) && mayShow()) {
         onShown(() => state.platform.prefs.setBool(COACHMARKS_COMPLETED_KEY, true).catch(() => {}));
         setVisible(true);
       } else close();
@@ -178,14 +178,15 @@ function WalkthroughGate({
  * replay). Completes when the tour closes, or at once when it is not shown.
  */
 export async function showWalkthrough(
-  options: { isForcedReplay?: boolean; isMapMounted?: () => boolean } = {},
+  /** `mayShow` is asked once the tour is ready to show; false leaves it out on this start. */
+  options: { isForcedReplay?: boolean; mayShow?: () => boolean } = {},
 ): Promise<void> {
-  const isMapMounted = options.isMapMounted ?? (() => true);
+  const mayShow = options.mayShow ?? (() => true);
   const shown: { markCompleted?: () => void } = {};
   await showDialog<void>((close) => (
     <WalkthroughGate
       isForcedReplay={options.isForcedReplay === true}
-      isMapMounted={isMapMounted}
+      mayShow={mayShow}
       onShown={(mark) => {
         shown.markCompleted = mark;
       }}

@@ -79,7 +79,7 @@ function TrailCatalogue({
   onStart,
 }: {
   close: (trail?: TrailRoute) => void;
-  onStart(trail: TrailRoute): void;
+  onStart(trail: TrailRoute): Promise<boolean>;
 }) {
   const state = useAppState();
   const [region, setRegion] = useState<string>(ALL_REGIONS);
@@ -189,9 +189,9 @@ function TrailCatalogue({
               key={t.id}
               trail={t}
               verdict={state.routeVerdict(t)}
-              onStart={() => {
-                close(t);
-                onStart(t);
+              onStart={async () => {
+                // The sheet stays under the preview: backing out of it finds the list as it was.
+                if ((await onStart(t)) && open.current) close(t);
               }}
             />
           ))
@@ -202,12 +202,12 @@ function TrailCatalogue({
 }
 
 /**
- * Opens the trail catalogue with fresh filters. `onStart` runs once the sheet has closed for a
- * trail the driver starts.
+ * Opens the trail catalogue with fresh filters. `onStart` runs with the sheet still open for a trail
+ * the driver picks; the sheet closes once it answers true (the trail started).
  */
 export function showTrailCatalogueSheet(
   _state: AppState,
-  onStart: (trail: TrailRoute) => void,
+  onStart: (trail: TrailRoute) => Promise<boolean>,
 ): Promise<TrailRoute | undefined> {
   return showDialog<TrailRoute>((close) => <TrailCatalogue close={close} onStart={onStart} />);
 }

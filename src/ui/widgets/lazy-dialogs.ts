@@ -1,18 +1,20 @@
 // The map's dialogs and sheets, loaded on first use: they (and the dialog library) stay out of the
 // code the first frame waits for. `prefetchMapDialogs` fetches them once the map is up, so a tap
 // rarely waits for the network.
+import { importAgainOnFailure } from '../../platform/common/import-again';
 import { loadOnCall } from '../components/load-on-call';
 
+// A fetch that failed is really made again on the next call (see importAgainOnFailure).
 const loaders = {
-  allSteps: () => import('./AllStepsSheet'),
-  pin: () => import('./HazardPinDetailsDialog'),
-  offline: () => import('./OfflineMapManagerDialog'),
-  catalogue: () => import('./TrailCatalogueSheet'),
-  vehicle: () => import('./VehicleSelectionDialog'),
-  gpx: () => import('./GpxImportDialog'),
-  preview: () => import('./RoutePreviewDialog'),
-  search: () => import('./UniversalSearchDialog'),
-  confirm: () => import('./ConfirmDialog'),
+  allSteps: importAgainOnFailure(() => import('./AllStepsSheet')),
+  pin: importAgainOnFailure(() => import('./HazardPinDetailsDialog')),
+  offline: importAgainOnFailure(() => import('./OfflineMapManagerDialog')),
+  catalogue: importAgainOnFailure(() => import('./TrailCatalogueSheet')),
+  vehicle: importAgainOnFailure(() => import('./VehicleSelectionDialog')),
+  gpx: importAgainOnFailure(() => import('./GpxImportDialog')),
+  preview: importAgainOnFailure(() => import('./RoutePreviewDialog')),
+  search: importAgainOnFailure(() => import('./UniversalSearchDialog')),
+  confirm: importAgainOnFailure(() => import('./ConfirmDialog')),
 };
 
 export const showAllStepsSheet = loadOnCall(async () => (await loaders.allSteps()).showAllStepsSheet);

@@ -7,6 +7,8 @@ import { BarIcon } from '../../components/bar-icons';
 import { altitudeText } from './map-gps';
 
 export interface FloatingControlsProps {
+  /** Shown above the chips (the turn display on a full-screen map). */
+  topLead?: ReactNode;
   /** Shown under the search bar and the zone banner (the drive recording panel). */
   topExtra?: ReactNode;
   state: AppState;
@@ -14,6 +16,8 @@ export interface FloatingControlsProps {
   locationLabel: string;
   showLandOverlay: boolean;
   isFullScreenMap: boolean;
+  /** The search bar sits beside the map (landscape), not over it. */
+  searchBeside: boolean;
   onToggleLand(): void;
   onGpx(): void;
   onOfflineMaps(): void;
@@ -36,6 +40,17 @@ function Pill({ active, label, onClick }: { active: boolean; label: string; onCl
   );
 }
 
+/** The place search's entry: opens the search sheet. */
+export function SearchBar({ onSearch }: { onSearch(): void }) {
+  return (
+    <button type="button" className="kp-search-bar" onClick={onSearch}>
+      <BarIcon name="search" size={20} />
+      <span className="kp-search-hint">Search place, pass, fuel, or paste coordinates...</span>
+      <span aria-hidden="true">🔍</span>
+    </button>
+  );
+}
+
 /** Everything that floats over the map: pills, search, zone banner, camera buttons and position strip. */
 export function FloatingControls(p: FloatingControlsProps) {
   const s = p.state;
@@ -43,6 +58,7 @@ export function FloatingControls(p: FloatingControlsProps) {
   return (
     <>
       <div className="kp-float-top">
+        {p.topLead}
         <div className="kp-pill-row kp-hscroll" data-testid="pill-row">
           <Pill active={s.mapStyle === 'street'} label="🗺️ Streets" onClick={() => s.setMapStyle('street')} />
           <Pill active={s.mapStyle === 'sat'} label="🛰️ Sat" onClick={() => s.setMapStyle('sat')} />
@@ -59,13 +75,7 @@ export function FloatingControls(p: FloatingControlsProps) {
           <Pill active={false} label="📥 GPX Trail" onClick={p.onGpx} />
           <Pill active={false} label="🗺️ Offline Maps" onClick={p.onOfflineMaps} />
         </div>
-        {s.isNavigating ? null : (
-          <button type="button" className="kp-search-bar" onClick={p.onSearch}>
-            <BarIcon name="search" size={20} />
-            <span className="kp-search-hint">Search place, pass, fuel, or paste coordinates...</span>
-            <span aria-hidden="true">🔍</span>
-          </button>
-        )}
+        {s.isNavigating || p.searchBeside ? null : <SearchBar onSearch={p.onSearch} />}
         {zone ? (
           <div
             className="kp-zone-banner"

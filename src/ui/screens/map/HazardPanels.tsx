@@ -112,7 +112,7 @@ export function SlopeCard({ state }: { state: AppState }) {
   );
   if (chips.length === 0) return null;
   return (
-    <div className="kp-slope-card kp-hscroll" data-testid="slope-card">
+    <div className="kp-slope-card" data-testid="slope-card">
       {chips.map((c) => (
         <span key={c.key} className="kp-slope-chip">
           <i className="kp-dot" style={{ background: c.climb ? 'var(--orange)' : '#A855F7' }} />
@@ -132,9 +132,20 @@ function checkLine(state: AppState, check: StepCheck): string {
 
 /**
  * The obstacle card: while a trail is driven, the verdict of the step being driven and of the next
- * limiting step ahead; for an approaching pin, that nothing is known of its height or depth.
+ * limiting step ahead; for an approaching pin, that nothing is known of its height or depth. While
+ * driving it can fold into its heading line, which unfolds it on tap.
  */
-export function ObstacleSummary({ state, near }: { state: AppState; near: UpcomingHazardInfo | null }) {
+export function ObstacleSummary({
+  state,
+  near,
+  folded,
+  onToggle,
+}: {
+  state: AppState;
+  near: UpcomingHazardInfo | null;
+  folded: boolean;
+  onToggle(): void;
+}) {
   if (!state.isNavigating && !near) return null;
   const route = state.activeRoute;
   if (state.isNavigating && route) {
@@ -145,13 +156,21 @@ export function ObstacleSummary({ state, near }: { state: AppState; near: Upcomi
     const tone = verdictTone(ahead?.status);
     return (
       <div className="kp-obstacle" data-testid="obstacle-summary" data-status={tone}>
-        <div className="kp-obstacle-head">
+        <button
+          type="button"
+          className="kp-obstacle-head kp-obstacle-toggle"
+          aria-expanded={!folded}
+          onClick={onToggle}
+        >
           <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${route.title.toUpperCase()}`}</span>
           <span className={`kp-badge kp-badge-${tone}`} data-testid="obstacle-badge">
             {ahead?.label ?? 'NO OBSTACLE DATA'}
           </span>
-        </div>
-        {ahead?.steps.known ? (
+          <span className="kp-obstacle-chevron" aria-hidden="true">
+            {folded ? '▾' : '▴'}
+          </span>
+        </button>
+        {folded ? null : ahead?.steps.known ? (
           <>
             <div className="kp-obstacle-line" data-testid="obstacle-current">
               {current

@@ -59,7 +59,12 @@ export function MapNavControls({ controller, follow, units, isLiveGps, onRecentr
   const bar = view ? scaleBar(metresPerPixel(view.latitude, view.zoom), SCALE_MAX_PX, units) : null;
   const zoom = (delta: number) => {
     const map = controller.leaflet;
-    if (map) map.setZoom(Math.round(map.getZoom()) + delta);
+    if (!map) return;
+    // Around the middle of the uncovered room, where the vehicle is kept, so it stays in place.
+    const size = map.getSize();
+    const o = controller.centreOffset;
+    const middle = map.containerPointToLatLng([size.x / 2 + o.x, size.y / 2 + o.y]);
+    map.setZoomAround(middle, Math.round(map.getZoom()) + delta);
   };
   return (
     <>

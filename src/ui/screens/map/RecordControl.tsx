@@ -4,13 +4,15 @@ import { fixed } from '../../../core/json/number-format';
 import { kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
-import { elapsedText, fixCountsText, recordedDistanceText } from './recording-texts';
+import { elapsedText, fixCountsText, fixSummary, recordedDistanceText } from './recording-texts';
 
 // The saved trip's length, two decimals, in the driver's units.
 const savedDistanceText = (km: number, state: AppState) =>
   kilometresText(km, state.unitSystem, `${fixed(km, 2)} km`, 2);
 
 async function stopAndTell(state: AppState): Promise<void> {
+  const counts = state.recording?.counts;
+  if (counts) state.platform.logger.debug(`Drive recording fixes: ${fixCountsText(counts)}`);
   const result = await state.stopRecording();
   if (!result) {
     showSnack('No GPS position was recorded, so no trip was saved.', { tone: 'orange' });
@@ -127,7 +129,7 @@ export function RecordControl({ state, placement }: { state: AppState; placement
       <button
         type="button"
         className="kp-rec-start"
-        aria-label="Record drive"
+        aria-label="REC: record the drive"
         onClick={() => void startAndTell(state)}
       >
         <span className="kp-rec-dot" aria-hidden="true" /> REC
@@ -136,6 +138,7 @@ export function RecordControl({ state, placement }: { state: AppState; placement
   }
 
   const elapsed = state.platform.clock.nowMs() - rec.startMs;
+  const fixes = fixSummary(rec.counts);
   return (
     <section className="kp-rec kp-rec-live" aria-label="Recording">
       <div className="kp-rec-row">
@@ -155,9 +158,14 @@ export function RecordControl({ state, placement }: { state: AppState; placement
           {`⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
         </div>
       ) : null}
-      <div className="kp-rec-debug" data-testid="rec-debug" title={fixCountsText(rec.counts)}>
-        {fixCountsText(rec.counts)}
+      <div className="kp-rec-fixes" data-testid="rec-fixes">
+        {fixes.kept}
       </div>
+      {fixes.warning ? (
+        <div className="kp-rec-warning" data-testid="rec-gps-warning">
+          {fixes.warning}
+        </div>
+      ) : null}
     </section>
   );
 }

@@ -17,10 +17,13 @@ import { NavProgress, stepDistanceText } from './NavProgress';
 /** The current step with its six controls; nothing when no step is being driven. */
 export function TurnDisplay({
   state,
+  started,
   onSteps,
   onRouteBack,
 }: {
   state: AppState;
+  /** The route has just started: the card says so (instead of a notice over it). */
+  started: boolean;
   onSteps(): void;
   onRouteBack(): void;
 }) {
@@ -59,7 +62,10 @@ export function TurnDisplay({
       </div>
       <NavProgress state={state} figures={figures} onRouteBack={onRouteBack} />
       <div className="kp-turn-bottom">
-        <div className="kp-turn-title">{`${route.title} • Step ${state.currentStepIndex + 1}/${route.steps.length}`}</div>
+        <div className="kp-turn-title" role="status">
+          {started ? <span className="kp-turn-started">▶️ Started </span> : null}
+          {`${route.title} • Step ${state.currentStepIndex + 1}/${route.steps.length}`}
+        </div>
         <div className="kp-turn-controls">
           <button
             type="button"

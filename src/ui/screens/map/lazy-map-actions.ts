@@ -1,11 +1,13 @@
 // The map's longer actions (GPX import, place search to a trail, pin export), loaded on first use
 // like its dialogs.
+import { importAgainOnFailure } from '../../../platform/common/import-again';
 import { loadOnCall } from '../../components/load-on-call';
 import { prefetchMapDialogs } from '../../widgets/lazy-dialogs';
 
+// A fetch that failed is really made again on the next call (see importAgainOnFailure).
 const loaders = {
-  pinsGpx: () => import('./pins-gpx'),
-  sequences: () => import('./map-sequences'),
+  pinsGpx: importAgainOnFailure(() => import('./pins-gpx')),
+  sequences: importAgainOnFailure(() => import('./map-sequences')),
 };
 
 export const exportPinsGpx = loadOnCall(async () => (await loaders.pinsGpx()).exportPinsGpx);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyCounts } from '../../../core/recording/drive-recording';
-import { elapsedText, fixCountsText, recordedDistanceText } from './recording-texts';
+import { elapsedText, fixCountsText, fixSummary, recordedDistanceText } from './recording-texts';
 
 describe('record control texts', () => {
   it.each([
@@ -29,5 +29,26 @@ describe('record control texts', () => {
     expect(fixCountsText(c)).toBe(
       'GPS 9 kept • 4 under 5 m • 3 poor accuracy • 2 no accuracy • 1 jumps • 5 stale',
     );
+  });
+
+  it.each([
+    ['a clean drive', { kept: 150, tooClose: 40 }, '📍 150 GPS fixes kept', null],
+    ['one fix', { kept: 1 }, '📍 1 GPS fix kept', null],
+    ['nine weak drops: too few to warn', { kept: 5, poorAccuracy: 9 }, '📍 5 GPS fixes kept', null],
+    ['ten weak drops under a quarter', { kept: 31, poorAccuracy: 10 }, '📍 31 GPS fixes kept', null],
+    [
+      'ten weak drops at a quarter',
+      { kept: 30, poorAccuracy: 6, noAccuracy: 1, jump: 2, stale: 1, tooClose: 99 },
+      '📍 30 GPS fixes kept',
+      '⚠️ Weak GPS: 10 of 40 fixes dropped (poor accuracy, jumps, late fixes)',
+    ],
+    [
+      'only jumps',
+      { kept: 0, jump: 12 },
+      '📍 0 GPS fixes kept',
+      '⚠️ Weak GPS: 12 of 12 fixes dropped (jumps)',
+    ],
+  ])('the driver line for %s', (_, counts, kept, warning) => {
+    expect(fixSummary({ ...emptyCounts(), ...counts })).toEqual({ kept, warning });
   });
 });

@@ -19,6 +19,28 @@ export function recordedDistanceText(distanceM: number, units: UnitSystem = 'met
   return distanceM < 1000 ? `${Math.floor(distanceM)} m` : `${(distanceM / 1000).toFixed(2)} km`;
 }
 
+// Drops that mean weak GPS (standing still, under 5 m, is not one of them). At least this many, and at
+// least this share of the fixes that moved, before the driver is warned.
+const WEAK_DROPS_MIN = 10;
+const WEAK_DROPS_SHARE = 0.25;
+
+/**
+ * What the driver reads under the recording: the fixes kept ("📍 150 GPS fixes kept") and, when many
+ * are dropped for weak GPS, a warning that says how many and why. The full counts go to the debug log.
+ */
+export function fixSummary(c: FixCounts): { kept: string; warning: string | null } {
+  const kept = `📍 ${c.kept} GPS ${c.kept === 1 ? 'fix' : 'fixes'} kept`;
+  const weak = c.poorAccuracy + c.noAccuracy + c.jump + c.stale;
+  const moved = c.kept + weak;
+  if (weak < WEAK_DROPS_MIN || weak < moved * WEAK_DROPS_SHARE) return { kept, warning: null };
+  const why = [
+    c.poorAccuracy + c.noAccuracy > 0 ? 'poor accuracy' : null,
+    c.jump > 0 ? 'jumps' : null,
+    c.stale > 0 ? 'late fixes' : null,
+  ].filter((w) => w !== null);
+  return { kept, warning: `⚠️ Weak GPS: ${weak} of ${moved} fixes dropped (${why.join(', ')})` };
+}
+
 /** The debug line of the fix filter: what was kept and why the others were dropped. */
 export function fixCountsText(c: FixCounts): string {
   return (
