@@ -38,7 +38,7 @@ describe('vehicle selection dialog', () => {
     await scorpio.getByRole('button', { name: 'DRIVE THIS' }).click();
     await expectSnack(
       page,
-      '⚡ Set Mahindra Scorpio-N (4XPLOR 4WD AT (Z8L)) as Temporary Driving Rig.',
+      '⚡ Set \u2068Mahindra Scorpio-N\u2069 (\u20684XPLOR 4WD AT (Z8L)\u2069) as Temporary Driving Rig.',
       'orange',
     );
     await picker.waitFor({ state: 'detached' });
@@ -53,7 +53,7 @@ describe('vehicle selection dialog', () => {
     await defender.getByRole('button', { name: 'DRIVE THIS' }).click();
     await expectSnack(
       page,
-      '⚡ Set Land Rover Defender (110 LWB D300 Air Suspension) as Temporary Driving Rig.',
+      '⚡ Set \u2068Land Rover Defender\u2069 (\u2068110 LWB D300 Air Suspension\u2069) as Temporary Driving Rig.',
       'orange',
     );
     expect(await khardungVerdict(page)).toBe('✓ PASS');
@@ -211,7 +211,11 @@ describe('vehicle selection dialog', () => {
       expect(await card.innerText()).toContain('240mm GC • 700mm Wading');
       await card.getByRole('button', { name: 'Hi-Lander' }).click();
       await card.getByRole('button', { name: 'DRIVE THIS' }).click();
-      await expectSnack(page, '⚡ Set Isuzu V-Cross (Hi-Lander) as Temporary Driving Rig.', 'orange');
+      await expectSnack(
+        page,
+        '⚡ Set \u2068Isuzu V-Cross\u2069 (\u2068Hi-Lander\u2069) as Temporary Driving Rig.',
+        'orange',
+      );
       expect(await readState<number>(page, '(s) => s.geometry.clearanceMm')).toBe(240);
       await context.close();
     } finally {

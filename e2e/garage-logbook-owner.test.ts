@@ -31,7 +31,7 @@ describe('logbook the driver owns', () => {
       .getByRole('button', { name: 'DELETE' })
       .click();
     await confirm.getByRole('button', { name: 'DELETE' }).click();
-    await expectSnack(page, `🗑️ Trip deleted: ${SPITI}`, 'orange');
+    await expectSnack(page, `🗑️ Trip deleted: \u2068${SPITI}\u2069`, 'orange');
     await garage.getByRole('tab', { name: 'LOGBOOK (1)' }).waitFor();
 
     await garage

@@ -92,7 +92,7 @@ describe('garage logbook', () => {
     const dialog = page.getByRole('dialog', { name: 'EXPORT GPX TRACK' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(
-      'GPX track XML for "Spiti Valley: Kaza to Chandratal High Alpine Run" (8 trackpoints, 4 waypoints) has been copied to your clipboard!',
+      'GPX track XML for "\u2068Spiti Valley: Kaza to Chandratal High Alpine Run\u2069" (8 trackpoints, 4 waypoints) has been copied to your clipboard!',
     );
     expect(await dialog.innerText()).toContain(
       '✅ Ready to import into Garmin GPS, Wikiloc, Gaia GPS, or share via WhatsApp.',
@@ -107,7 +107,7 @@ describe('garage logbook', () => {
     await spiti.getByRole('button', { name: '▶ RE-DRIVE TRAIL' }).click();
     await expectSnack(
       page,
-      '▶ Loaded "Spiti Valley: Kaza to Chandratal High Alpine Run" onto Navigation Map! Switch to Map tab to drive.',
+      '▶ Loaded "\u2068Spiti Valley: Kaza to Chandratal High Alpine Run\u2069" onto Navigation Map! Switch to Map tab to drive.',
       'cyan',
     );
     expect(await page.getByRole('tab', { name: 'Garage', exact: true }).getAttribute('aria-selected')).toBe(
@@ -179,7 +179,10 @@ describe('garage logbook', () => {
     expect(await card.locator('path.kp-minimap-track').count()).toBe(0);
     expect(await card.locator('.gw-marker-start').count()).toBe(1);
     await card.getByRole('button', { name: '▶ RE-DRIVE TRAIL' }).click();
-    await expectSnack(page, '▶ Loaded "Lost Track Run" onto Navigation Map! Switch to Map tab to drive.');
+    await expectSnack(
+      page,
+      '▶ Loaded "\u2068Lost Track Run\u2069" onto Navigation Map! Switch to Map tab to drive.',
+    );
     expect(await readState<number>(page, '(s) => s.activeRoute.steps.length')).toBe(0);
     await context.close();
   });

@@ -136,7 +136,7 @@ describe('drive recording', () => {
     await send(5, 20);
     const warning = live.getByRole('alert');
     expect(await warning.innerText()).toBe(
-      '⚠️ Storage failed: 20 points kept in memory, written again when storage works',
+      '⚠️ Storage full: 20 points kept in memory. Free space: export old trips as GPX and delete them in the Logbook',
     );
     await page.evaluate(() => {
       (window as unknown as { __storeFails: boolean }).__storeFails = false;

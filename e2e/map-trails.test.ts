@@ -220,7 +220,7 @@ describe('trail catalogue', () => {
       /^⬆️ Step 1: \+6% Climb\n⬆️ Step 2: \+12% Climb\n⬆️ Step \d+: \+22% Climb$/,
     );
     expect(await page.getByTestId('obstacle-summary').innerText()).toContain(
-      `⛰️ ACTIVE TRAIL OBSTACLE: ${KHARDUNG.toUpperCase()}`,
+      `⛰️ ACTIVE TRAIL OBSTACLE: \u2068${KHARDUNG.toUpperCase()}\u2069`,
     );
     expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(1);
     await page.screenshot({ path: 'test-results/map-navigating.png' });

@@ -81,7 +81,7 @@ describe('what the screens say when the data is not there', () => {
     await dialog.waitFor();
     const said = await dialog.innerText();
     expect(said).toContain(
-      `⚠️ This device refused the clipboard: the GPX track XML for "${SPITI}" (8 trackpoints, 4 waypoints) was not copied. Share or download it as a .gpx file instead.`,
+      `⚠️ This device refused the clipboard: the GPX track XML for "\u2068${SPITI}\u2069" (8 trackpoints, 4 waypoints) was not copied. Share or download it as a .gpx file instead.`,
     );
     expect(said).not.toContain('copied to your clipboard');
     await shootBoth(page, 'clipboard-refused-gpx');

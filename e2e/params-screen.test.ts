@@ -105,7 +105,7 @@ describe('parameters: presets and the installed stack', () => {
     await expect.poll(() => badge(page).innerText()).toBe('2 ACTIVE');
     expect(await stackCard(page).innerText()).toContain('🛠️ Sarbloh Motors');
     await stackCard(page).getByRole('button', { name: 'Delete Stubby Winch Bumper' }).click();
-    await expectSnack(page, 'Removed "Stubby Winch Bumper"', 'orange');
+    await expectSnack(page, 'Removed "\u2068Stubby Winch Bumper\u2069"', 'orange');
     await expect.poll(() => badge(page).innerText()).toBe('1 ACTIVE');
     await context.close();
   });

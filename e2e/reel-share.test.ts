@@ -58,7 +58,7 @@ describe('reel export sheet', () => {
     const { page, context } = await openReel();
     const sheet = await openSheet(page, 'SHARE CARD');
     expect(await sheet.innerText()).toContain(
-      'No video can be made on this device: the targets share the caption of "Spiti Valley: Kaza to Chandratal High Alpine Run" (Mahindra Thar Roxx 4x4) as text.',
+      'No video can be made on this device: the targets share the caption of "\u2068Spiti Valley: Kaza to Chandratal High Alpine Run\u2069" (\u2068Mahindra Thar Roxx 4x4\u2069) as text.',
     );
     expect(await sheet.locator('.reel-target-name').allInnerTexts()).toEqual([
       'SAVE TO GALLERY',

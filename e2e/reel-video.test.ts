@@ -137,7 +137,7 @@ describe('reel video', { timeout: 180_000 }, () => {
       const sheet = await openSheet(page);
       // Nothing is rendered yet, and the sheet does not say otherwise.
       expect(await sheet.locator('.reel-sheet-text').innerText()).toBe(
-        `9:16 HD Story Video of "${spiti.title}" (${spiti.vehicleNickname}) with live telemetry overlay, made on this phone once you pick where it goes.`,
+        `9:16 HD Story Video of "\u2068${spiti.title}\u2069" (\u2068${spiti.vehicleNickname}\u2069) with live telemetry overlay, made on this phone once you pick where it goes.`,
       );
 
       // A render can be stopped: the targets come back and nothing is handed over.

@@ -79,8 +79,8 @@ export function CarDisplay() {
       </header>
       {hud ? (
         <section className="car-hud" aria-live="polite">
-          <div className="car-vehicle" data-testid="vehicle">
-            {text(hud.vehicleName)}
+          <div className="car-vehicle" data-testid="vehicle" dir="auto">
+            <bdi>{text(hud.vehicleName)}</bdi>
           </div>
           <div className="car-row">
             <div className="car-tile">
@@ -101,13 +101,13 @@ export function CarDisplay() {
             data-testid="obstacle-status"
             style={{ borderColor: statusColor(status), color: statusColor(status) }}
           >
-            OBSTACLE: {status}
+            OBSTACLE: <bdi>{status}</bdi>
           </div>
           <div className="car-row">
             <div className="car-tile">
               <div className="car-label">GROUND</div>
               <div className="car-value" data-testid="substrate">
-                {typeof hud.activeSubstrate === 'string' ? hud.activeSubstrate : NO_TRAIL}
+                <bdi>{typeof hud.activeSubstrate === 'string' ? hud.activeSubstrate : NO_TRAIL}</bdi>
               </div>
             </div>
             <div className="car-tile">

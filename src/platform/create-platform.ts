@@ -13,12 +13,15 @@ import { BrowserPixelDecoder } from './browser/pixel-decoder';
 import { LocalStorageRaw } from './browser/preferences';
 import { mathRandom } from './browser/random';
 import { BrowserTrackLocation } from './browser/track-location';
+import { IndexedDbTrackStore } from './browser/track-store';
 import type { NativePlugins } from './capacitor/native-platform';
 import { isNativeShell } from './capacitor/native-shell';
 import { InCarChannelHost, RoutingChannelHost } from './common/in-car-channel-hosts';
 import { LazyHttpClient } from './common/lazy-http';
+import { PreferenceTrackStore } from './common/preference-track-store';
 import { TypedPreferenceStore } from './common/typed-preference-store';
 import { MemoryRaw } from './memory/preferences';
+import { MemoryTrackStore } from './memory/track-store';
 import type { Platform } from './platform';
 
 export type { NativePlugins } from './capacitor/native-platform';
@@ -72,11 +75,18 @@ export async function createPlatform(runtime: PlatformRuntime = capacitorRuntime
     const { createNativePlatform } = await import('./capacitor/native-platform');
     return createNativePlatform(await runtime.nativePlugins(), common, globals, webStorage);
   }
+  const prefs = new TypedPreferenceStore(webStorage ? new LocalStorageRaw(webStorage) : new MemoryRaw());
   return {
     ...common,
     shell: 'browser',
     prefsHome: webStorage ? 'browser' : 'memory',
-    prefs: new TypedPreferenceStore(webStorage ? new LocalStorageRaw(webStorage) : new MemoryRaw()),
+    prefs,
+    // Tracks go where bulk data belongs; a browser without IndexedDB keeps them as before.
+    tracks: !webStorage
+      ? new MemoryTrackStore()
+      : typeof indexedDB === 'undefined'
+        ? new PreferenceTrackStore(prefs)
+        : new IndexedDbTrackStore(globalThis.navigator?.storage),
     channels: new RoutingChannelHost(createBrowserChannelHost(globals), new InCarChannelHost(new InCarWeb())),
     clipboard: browserClipboard,
     device: browserDevice,

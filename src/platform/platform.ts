@@ -13,6 +13,7 @@ import type { PixelDecoder } from './pixel-decoder';
 import type { PreferenceHome, PreferenceStore } from './preferences';
 import type { RandomSource } from './random';
 import type { TrackLocationService } from './track-location';
+import type { TrackStore } from './track-store';
 
 /** Everything the core, the state and the screens reach the outside world through. */
 export interface Platform {
@@ -40,6 +41,8 @@ export interface Platform {
   motion: MotionSensor;
   /** Offline pack archives. */
   packs: PackStore;
+  /** Bulk track texts: the points of a drive being recorded and of logbook trips. */
+  tracks: TrackStore;
   /** Image tiles to pixels (elevation tiles). */
   pixels: PixelDecoder;
 }

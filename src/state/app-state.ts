@@ -20,6 +20,7 @@ import type { PackLayer } from '../core/packs/pack-verify';
 import type { DriveRecording } from '../core/recording/drive-recording';
 import type { ElevationProfile } from '../core/recording/elevation-profile';
 import type { TripExtras } from '../core/recording/trip-log-builder';
+import type { TripTrackStorage } from '../core/storage/stored-keys';
 import type { RouteVerdict } from '../core/terrain/route-verdict';
 import type { TerrainVerdict } from '../core/terrain/terrain-verdict';
 import type { WhatIfResult } from '../core/terrain/what-if';
@@ -365,6 +366,12 @@ export class AppState extends Observable {
   deletedSeedLogIds = new Set<string>();
   /** Motion flag and elevation profile of trips, by trip id. */
   tripExtras = new Map<string, TripExtras>();
+  /** Where each trip's track is stored, by trip id; a trip not in it has its track still to write. */
+  tripTrackStorage = new Map<string, TripTrackStorage>();
+  /** Trips whose per-point figures are stored in the track store; others' are still to write. */
+  tripDetailStored = new Set<string>();
+  /** True when the last logbook save was refused for lack of space. */
+  logbookStorageFull = false;
   /** The logbook newest first; computed on every read. */
   get tripLogsNewestFirst(): readonly ExpeditionTripLog[] {
     return logbook.tripLogsNewestFirst(this);
@@ -386,6 +393,8 @@ export class AppState extends Observable {
   unfinishedRecording: DriveRecording | null = null;
   /** True while the stored copy of the recording could not be written. */
   recordingStorageFailed = false;
+  /** True while those writes fail because the storage is full. */
+  recordingStorageFull = false;
   /** Stream, sensors and writer of the running recording. */
   recordingSession: recording.RecordingSession | null = null;
 

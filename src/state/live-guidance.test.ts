@@ -136,13 +136,31 @@ describe('steps advancing by position', () => {
   });
 
   it.each([
-    ['no accuracy', (f: LiveFix) => ({ ...f, accuracyM: null }), '1 without accuracy, 0 jumps, 0 stale'],
+    [
+      'no accuracy',
+      (f: LiveFix) => ({ ...f, accuracyM: null }),
+      '0 impossible, 1 without accuracy, 0 jumps, 0 stale, 0 ahead of the clock',
+      true,
+    ],
     [
       'stale',
       (f: LiveFix) => ({ ...f, timestampMs: (f.timestampMs ?? 0) - 60_000 }),
-      '0 without accuracy, 0 jumps, 1 stale',
+      '0 impossible, 0 without accuracy, 0 jumps, 1 stale, 0 ahead of the clock',
+      true,
     ],
-  ])('a fix with %s at the next step moves the vehicle but not the step', (_n, spoil, counts) => {
+    [
+      'latitude NaN',
+      (f: LiveFix) => ({ ...f, latitude: Number.NaN }),
+      '1 impossible, 0 without accuracy, 0 jumps, 0 stale, 0 ahead of the clock',
+      false,
+    ],
+    [
+      'a time a day ahead',
+      (f: LiveFix) => ({ ...f, timestampMs: (f.timestampMs ?? 0) + 86_400_000 }),
+      '0 impossible, 0 without accuracy, 0 jumps, 0 stale, 1 ahead of the clock',
+      true,
+    ],
+  ])('a fix with %s at the next step never moves the step', (_n, spoil, counts, moves) => {
     const t = setUp();
     t.state.startNavigation(t.khardung);
     t.state.applyLiveFix(t.fixAt(t.khardung.steps[0].coordinate));
@@ -150,7 +168,7 @@ describe('steps advancing by position', () => {
     t.clock.advanceMs(1000);
     const at = t.khardung.steps[1].coordinate;
     t.state.applyLiveFix(spoil(t.fixAt(at)));
-    expect(t.state.latitude).toBe(at.latitude);
+    expect(t.state.latitude).toBe(moves ? at.latitude : t.khardung.steps[0].coordinate.latitude);
     expect(t.state.currentStepIndex).toBe(1);
     expect((t.platform.logger as CapturingLogger).lines).toContain(`GPS fixes ignored: ${counts}`);
   });
@@ -163,7 +181,7 @@ describe('steps advancing by position', () => {
     t.state.applyLiveFix(t.fixAt(t.khardung.steps[2].coordinate));
     expect(t.state.currentStepIndex).toBe(1);
     expect((t.platform.logger as CapturingLogger).lines).toContain(
-      'GPS fixes ignored: 0 without accuracy, 1 jumps, 0 stale',
+      'GPS fixes ignored: 0 impossible, 0 without accuracy, 1 jumps, 0 stale, 0 ahead of the clock',
     );
   });
 });

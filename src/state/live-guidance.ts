@@ -92,17 +92,20 @@ function speak(s: AppState, text: string): void {
 /**
  * Takes one live fix: sets the position (as `setLocation` does) and, when the fix is usable and a
  * trail is active, measures it, advances the step when reached (speaking it as "Next" does) and
- * raises or clears the off-route notice. Unusable fixes move the vehicle only, and are counted in
- * a debug line. Notifies once (the advance and the notice speak after the notification).
+ * raises or clears the off-route notice. Unusable fixes move the vehicle only (impossible ones not
+ * even that), and are counted in a debug line. Notifies once (the advance and the notice speak after the notification).
  */
 export function applyLiveFix(s: AppState, fix: LiveFix, heading?: number): void {
-  s.latitude = fix.latitude;
-  s.longitude = fix.longitude;
-  s.altitudeM = fix.altitudeM;
-  if (heading !== undefined) s.headingDeg = heading;
   const g = s.guidanceEngine;
   const now = s.platform.clock.nowMs();
   const verdict = g.screen.check(fix, now);
+  // A position off the globe or a receiver's (0, 0) placeholder never moves the vehicle.
+  if (verdict !== 'impossible') {
+    s.latitude = fix.latitude;
+    s.longitude = fix.longitude;
+    s.altitudeM = fix.altitudeM;
+    if (heading !== undefined) s.headingDeg = heading;
+  }
   if (verdict !== 'ok') {
     s.platform.logger.debug(g.screen.debugLine);
     s.notifyListeners();

@@ -14,7 +14,7 @@ import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
-import { seedLogbookIfEmpty } from './logbook';
+import { moveTripTracks, seedLogbookIfEmpty } from './logbook';
 import { loadNavPreferences } from './nav-preferences';
 import { keepNavigationForResume, readActiveNavigation } from './navigation-resume';
 import { loadOfflinePackFlags } from './packs';
@@ -59,7 +59,13 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
   ): KeyStep => ({
     key: k.key,
     read: async (skip) => {
-      const v = await k.read(prefs, { nowMicros: now, skip });
+      const v = await k.read(prefs, {
+        nowMicros: now,
+        skip,
+        tracks: s.platform.tracks,
+        trackStorage: s.tripTrackStorage,
+        detailStored: s.tripDetailStored,
+      });
       if (v !== null) apply(v as NonNullable<T>);
     },
     reset,
@@ -101,11 +107,13 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     // After the logbook: a recording whose trip is already in it only needs its copy removed.
     {
       key: STORED_KEYS.driveRecording.key,
-      read: () => readUnfinishedRecording(s, prefs),
+      read: (skip) => readUnfinishedRecording(s, prefs, skip),
       reset: () => (s.unfinishedRecording = STORED_KEYS.driveRecording.firstStart()),
     },
   ];
   for (const step of steps) await loadKey(s, prefs, step);
+  // After every backup is written: the move rewrites the logbook.
+  await moveTripTracks(s);
   await loadNavPreferences(s, prefs);
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);

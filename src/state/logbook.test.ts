@@ -7,7 +7,7 @@ import { TTS_CHANNEL as TTS } from '../platform/channels';
 import { createTestPlatform } from '../platform/memory/test-platform';
 import { AppState } from './app-state';
 import { FLEET_KEY } from './garage';
-import { seedInitialIconicExpeditions, TRIP_LOGS_KEY, tripLogText } from './logbook';
+import { seedInitialIconicExpeditions, TRIP_LOGS_KEY, tripTrackText } from './logbook';
 
 function stateWith(stored?: string) {
   const p = createTestPlatform();
@@ -63,8 +63,8 @@ describe('logbook loading', () => {
     const { s, p } = stateWith(stored(JSON.parse(writeJson(custom.toJson()))));
     p.prefs.data.set(FLEET_KEY, '[{"broken":');
     await s.initFleetAndLogbook();
-    expect(s.tripLogs.map((l) => l.id)).toEqual(['mine']);
-    expect(p.prefs.data.get(TRIP_LOGS_KEY)).toBe(stored(JSON.parse(writeJson(custom.toJson()))));
+    expect(s.tripLogs.map((l) => l.toJson())).toEqual([custom.toJson()]);
+    expect(p.prefs.data.has(`${TRIP_LOGS_KEY}_unreadable_backup`)).toBe(false);
   });
 
   it('seeds when the store cannot be read at all', async () => {
@@ -219,7 +219,7 @@ describe('logbook text', () => {
         waypoints: ['A "quoted" & <b>', '🌊 Water'],
       }),
     ],
-  ])('writes %s exactly as the generic writer does', (_what, log) => {
-    expect(tripLogText(log)).toBe(writeJson(log.toJson()));
+  ])('writes the track of %s exactly as the generic writer does', (_what, log) => {
+    expect(tripTrackText(log)).toBe(writeJson(log.toJson().polylinePoints));
   });
 });

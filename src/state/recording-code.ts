@@ -17,6 +17,7 @@ export const recordingCode = new LazyCode<typeof import('./recording')>(() => im
 export async function readUnfinishedRecording(
   s: AppState,
   prefs: PreferenceStore,
+  skip: (line: string) => void = () => {},
   lazy: LazyCode<typeof import('./recording')> = recordingCode,
 ): Promise<void> {
   if ((await prefs.getRaw(RECORDING_KEY)) === null) return;
@@ -27,5 +28,5 @@ export async function readUnfinishedRecording(
     s.platform.logger.debug('[Recording] unfinished drive left stored: ' + errorText(e));
     return;
   }
-  await code.readUnfinishedRecording(s, prefs);
+  await code.readUnfinishedRecording(s, prefs, skip);
 }

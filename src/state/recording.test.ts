@@ -43,7 +43,8 @@ describe('drive recording', () => {
     await drive(s, p, 300);
     s.dropHazard(SubstrateHazardType.water);
     await drive(s, p, 10, 300);
-    expect(p.prefs.data.has(recordingChunkKey(1))).toBe(true);
+    expect(p.tracks.data.has(recordingChunkKey(1))).toBe(true);
+    expect(p.prefs.data.has(recordingChunkKey(0))).toBe(false);
     const before = s.recording?.distanceM ?? 0;
 
     // Crash: the stream dies with the app; a fresh state on the same store finds the drive
@@ -95,6 +96,7 @@ describe('drive recording', () => {
     p.prefs.failWrites = true;
     await drive(s, p, CHUNK_POINTS, 5);
     expect(s.recordingStorageFailed).toBe(true);
+    expect(s.recordingStorageFull).toBe(false);
     expect(s.recording?.points).toHaveLength(CHUNK_POINTS + 5);
     p.prefs.failWrites = false;
     await drive(s, p, 1, CHUNK_POINTS + 5);
@@ -109,6 +111,45 @@ describe('drive recording', () => {
     const s = await boot(p);
     expect(await s.startRecording()).toBe(true);
     expect(await s.recordingSession?.screenHeld).toBe(false);
+  });
+
+  it('keeps a trip the store has no room for as unfinished, not in the logbook, until it fits', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    await s.startRecording();
+    await drive(s, p, 300);
+    const used = [...p.tracks.data.values()].reduce((n, v) => n + v.length, 0);
+    p.tracks.capacityChars = used + 1000;
+    const stopped = await s.stopRecording();
+    expect(stopped?.saved).toBe(false);
+    expect(s.logbookStorageFull).toBe(true);
+    expect(s.tripLogs.map((l) => l.id)).not.toContain(stopped?.log.id);
+    expect(s.unfinishedRecording?.points).toHaveLength(300);
+    // No new drive can start over it and take its stored copy's place.
+    expect(await s.startRecording()).toBe(false);
+    expect((await boot(p)).unfinishedRecording?.points).toHaveLength(300);
+
+    p.tracks.capacityChars = null;
+    const saved = await s.saveUnfinishedRecording();
+    expect(saved?.saved).toBe(true);
+    expect(s.unfinishedRecording).toBeNull();
+    const again = await boot(p);
+    expect(again.tripLogs[0].polylinePoints).toHaveLength(300);
+    expect(again.unfinishedRecording).toBeNull();
+  });
+
+  it('tells a full store from a failing one while recording', async () => {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    await s.startRecording();
+    await drive(s, p, 5);
+    p.tracks.capacityChars = 0;
+    await drive(s, p, 1, 5);
+    expect([s.recordingStorageFailed, s.recordingStorageFull]).toEqual([true, true]);
+    p.tracks.capacityChars = null;
+    await drive(s, p, 1, 6);
+    expect([s.recordingStorageFailed, s.recordingStorageFull]).toEqual([false, false]);
+    expect((await boot(p)).unfinishedRecording?.points).toHaveLength(7);
   });
 
   it('takes incline and roll from the motion sensor when it reports', async () => {
@@ -185,7 +226,7 @@ describe('drive recording', () => {
       fetches++;
       throw new Error('offline');
     });
-    await readUnfinishedRecording(s, p.prefs, failing);
+    await readUnfinishedRecording(s, p.prefs, () => {}, failing);
     expect(fetches).toBe(0);
 
     await s.startRecording();
@@ -193,10 +234,69 @@ describe('drive recording', () => {
     s.recordingSession?.track?.cancel();
     const stored = [...p.prefs.data.entries()];
     const again = new AppState(p);
-    await readUnfinishedRecording(again, p.prefs, failing);
+    await readUnfinishedRecording(again, p.prefs, () => {}, failing);
     expect(fetches).toBe(1);
     expect(again.unfinishedRecording).toBeNull();
     expect([...p.prefs.data.entries()]).toEqual(stored);
     expect(p.logger.has('[Recording] unfinished drive left stored: Error: offline')).toBe(true);
+  });
+});
+
+describe('a stored drive brought back', () => {
+  /** A crashed 600-point drive: five full chunks and a last one, all in the track store. */
+  async function crashed(): Promise<TestPlatform> {
+    const p = createTestPlatform();
+    const s = await boot(p);
+    await s.startRecording();
+    await drive(s, p, 5 * CHUNK_POINTS + 1);
+    s.recordingSession?.track?.cancel();
+    return p;
+  }
+  const broken = '{"id":"trip_';
+
+  it.each([
+    ['a middle chunk', 2, 5 * CHUNK_POINTS + 1 - CHUNK_POINTS, CHUNK_POINTS],
+    ['the first chunk', 0, 5 * CHUNK_POINTS + 1 - CHUNK_POINTS, CHUNK_POINTS],
+    ['the last chunk', 5, 5 * CHUNK_POINTS, 1],
+  ])(
+    'with %s damaged offers the rest, says how many points were lost and keeps the text',
+    async (_n, bad, kept, lost) => {
+      const p = await crashed();
+      p.tracks.data.set(recordingChunkKey(bad), broken);
+      const s = await boot(p);
+      expect(s.unfinishedRecording?.points).toHaveLength(kept);
+      expect(s.unfinishedRecording?.lostPoints).toBe(lost);
+      expect(p.tracks.data.get(`${recordingChunkKey(bad)}_unreadable_backup`)).toBe(broken);
+      expect(p.logger.lines.some((l) => l.includes(`${recordingChunkKey(bad)}: `))).toBe(true);
+
+      // Resumed, it is stored again whole: the next start finds the same points, none twice.
+      s.resumeUnfinishedRecording();
+      await drive(s, p, 2, 1000);
+      s.recordingSession?.track?.cancel();
+      const again = await boot(p);
+      expect(again.unfinishedRecording?.points).toHaveLength(kept + 2);
+      expect(again.unfinishedRecording?.lostPoints).toBe(0);
+      const result = await again.saveUnfinishedRecording();
+      expect(result?.saved).toBe(true);
+      expect([...p.tracks.data.keys()].filter((k) => /points_\d+$/.test(k))).toEqual([]);
+    },
+  );
+
+  it('moves chunks an older version kept in preferences into the track store, losing none', async () => {
+    const p = await crashed();
+    for (const [k, v] of [...p.tracks.data]) {
+      p.prefs.data.set(k, v);
+      p.tracks.data.delete(k);
+    }
+    const s = await boot(p);
+    expect(s.unfinishedRecording?.points).toHaveLength(5 * CHUNK_POINTS + 1);
+    expect([...p.prefs.data.keys()].filter((k) => k.includes('_points_'))).toEqual([]);
+    expect(p.tracks.data.size).toBe(6);
+    // Where a move fails the chunk stays in preferences and is still read.
+    p.tracks.failWrites = true;
+    p.prefs.data.set(recordingChunkKey(0), p.tracks.data.get(recordingChunkKey(0)) as string);
+    p.tracks.data.delete(recordingChunkKey(0));
+    expect((await boot(p)).unfinishedRecording?.points).toHaveLength(5 * CHUNK_POINTS + 1);
+    expect(p.prefs.data.has(recordingChunkKey(0))).toBe(true);
   });
 });

@@ -43,8 +43,9 @@ async function namingPlaces(): Promise<readonly NamedPlace[]> {
 }
 
 function openSession(s: AppState, rec: DriveRecording): RecordingSession {
-  const writer = new RecordingWriter(s.platform.prefs, rec, (failed) => {
+  const writer = new RecordingWriter(s.platform, rec, (failed, full) => {
     s.recordingStorageFailed = failed;
+    s.recordingStorageFull = full;
     if (failed) s.platform.logger.debug('⚠️ [Recording] storage write failed; points kept in memory');
     s.notifyListeners();
   });
@@ -112,7 +113,8 @@ export function recordFix(s: AppState, fix: RawFix): void {
   else if (verdict !== 'tooClose') {
     const c = session.recording.counts;
     s.platform.logger.debug(
-      `[Recording] fix dropped (${verdict}): no accuracy ${c.noAccuracy}, poor accuracy ${c.poorAccuracy}, jumps ${c.jump}, stale ${c.stale}`,
+      `[Recording] fix dropped (${verdict}): impossible ${c.impossible}, no accuracy ${c.noAccuracy}, ` +
+        `poor accuracy ${c.poorAccuracy}, jumps ${c.jump}, stale ${c.stale}, ahead of the clock ${c.ahead}`,
     );
   }
   s.notifyListeners();
@@ -120,7 +122,9 @@ export function recordFix(s: AppState, fix: RawFix): void {
 
 /**
  * Turns `rec` into a trip, puts it in the logbook and, once the logbook is stored, removes the
- * stored recording. Answers the trip and whether it was stored.
+ * stored recording. Answers the trip and whether it was stored. A trip that could not be stored
+ * leaves the logbook again and its drive waits as unfinished, so it can be saved once there is
+ * room and no new recording can take its stored copy's place.
  */
 async function finish(
   s: AppState,
@@ -131,9 +135,16 @@ async function finish(
   // Building and writing a long track are two pieces of work; the screen gets a frame between them.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const saved = await addTripLog(s, log, extras);
+  if (!saved) {
+    s.tripLogList = s.tripLogList.filter((l) => l !== log);
+    s.tripExtras.delete(log.id);
+    s.tripTrackStorage.delete(log.id);
+    s.tripDetailStored.delete(log.id);
+    s.unfinishedRecording = rec;
+  }
   if (saved) {
     try {
-      await clearStoredRecording(s.platform.prefs, rec.points.length);
+      await clearStoredRecording(s.platform, rec.points.length);
     } catch (e) {
       // The trip is in the logbook; the next start sees that and clears the leftover.
       s.platform.logger.debug('[Recording] stored copy not cleared: ' + errorText(e));
@@ -150,7 +161,7 @@ export async function stopRecording(s: AppState): Promise<{ log: ExpeditionTripL
   if (session.recording.points.length === 0) {
     // A drive without a single kept fix is no trip; its stored header goes too.
     await session.writer.settled();
-    await clearStoredRecording(s.platform.prefs, 0).catch(() => {});
+    await clearStoredRecording(s.platform, 0).catch(() => {});
     s.recordingStorageFailed = false;
     s.notifyListeners();
     return null;
@@ -169,7 +180,8 @@ export function resumeUnfinishedRecording(s: AppState): void {
   const rec = s.unfinishedRecording;
   if (!rec || s.recording) return;
   s.unfinishedRecording = null;
-  openSession(s, rec).writer.markAll();
+  // A drive that lost a damaged chunk is stored again whole, without the chunks left past its end.
+  openSession(s, rec).writer.markAll(rec.lostPoints > 0);
   s.notifyListeners();
 }
 
@@ -188,13 +200,18 @@ export async function saveUnfinishedRecording(
 /**
  * Start-up step: brings back a recording the app did not finish (crash, reload, flat battery).
  * One whose trip is already in the logbook was saved, and only its stored copy is removed.
- * A malformed stored recording throws.
+ * A malformed header throws; a damaged chunk is reported through `skip` and the rest is offered.
  */
-export async function readUnfinishedRecording(s: AppState, prefs: PreferenceStore): Promise<void> {
-  const rec = await STORED_KEYS.driveRecording.read(prefs);
+export async function readUnfinishedRecording(
+  s: AppState,
+  prefs: PreferenceStore,
+  skip: (line: string) => void = () => {},
+): Promise<void> {
+  const stores = { prefs, tracks: s.platform.tracks };
+  const rec = await STORED_KEYS.driveRecording.read(prefs, { tracks: s.platform.tracks, skip });
   if (!rec) return;
   if (s.tripLogList.some((l) => l.id === rec.id)) {
-    await clearStoredRecording(prefs, rec.points.length);
+    await clearStoredRecording(stores, rec.points.length);
     return;
   }
   s.unfinishedRecording = rec;

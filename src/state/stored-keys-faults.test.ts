@@ -18,6 +18,7 @@ import {
 } from '../core/storage/stored-keys';
 import { TypedPreferenceStore } from '../platform/common/typed-preference-store';
 import { createTestPlatform } from '../platform/memory/test-platform';
+import { MemoryTrackStore } from '../platform/memory/track-store';
 import type { PackStore } from '../platform/pack-store';
 import type { RawStringStorage } from '../platform/preferences';
 import { AppState } from './app-state';
@@ -179,8 +180,13 @@ const STARTUP_KEYS = Object.values(STORED_KEYS)
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+// Each store's trip tracks, kept across its starts as the device keeps them.
+const tracksOf = new WeakMap<MapRaw, MemoryTrackStore>();
+
 async function start(raw: MapRaw) {
-  const platform = createTestPlatform({ prefs: new TypedPreferenceStore(raw) });
+  const tracks = tracksOf.get(raw) ?? new MemoryTrackStore();
+  tracksOf.set(raw, tracks);
+  const platform = createTestPlatform({ prefs: new TypedPreferenceStore(raw), tracks });
   await storePacks(platform.packs, ['in_ladakh', extraPack]);
   const s = new AppState(platform);
   await s.initFleetAndLogbook();

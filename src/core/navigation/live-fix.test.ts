@@ -82,6 +82,52 @@ describe('fix screen', () => {
       ],
       ['ok', 'jump', 'ok', 'ok'],
     ],
+    [
+      'a fix a day ahead never becomes the reference',
+      [
+        [fix(0, 3), NOW],
+        [fix(0.1, -86_400), NOW],
+        [fix(0.2, 1), NOW],
+      ],
+      ['ok', 'ahead', 'ok'],
+    ],
+    [
+      '30 s ahead is the device clock drifting, 31 s is not',
+      [
+        [fix(0, -30), NOW],
+        [fix(0, -31), NOW - 1000],
+      ],
+      ['ok', 'ahead'],
+    ],
+    [
+      'a NaN first fix never becomes the reference',
+      [
+        [{ ...fix(0, 3), latitude: Number.NaN }, NOW],
+        [{ ...fix(0, 2), longitude: Number.NEGATIVE_INFINITY }, NOW],
+        [fix(0.1, 1), NOW],
+        [fix(0.2, 0), NOW],
+      ],
+      ['impossible', 'impossible', 'ok', 'ok'],
+    ],
+    [
+      'off the globe',
+      [
+        [{ ...fix(0, 1), latitude: 91 }, NOW],
+        [{ ...fix(0, 1), longitude: 200 }, NOW],
+        [{ ...fix(0, 1), longitude: -1e308 }, NOW],
+      ],
+      ['impossible', 'impossible', 'impossible'],
+    ],
+    [
+      '(0, 0) two fixes in a row never re-anchor the screen',
+      [
+        [fix(0, 3), NOW],
+        [{ ...fix(0, 2), latitude: 0, longitude: 0 }, NOW],
+        [{ ...fix(0, 1), latitude: 0, longitude: 0 }, NOW],
+        [fix(0.1, 0), NOW],
+      ],
+      ['ok', 'impossible', 'impossible', 'ok'],
+    ],
   ])('%s', (_name, inputs, verdicts) => {
     const s = new FixScreen();
     expect(inputs.map(([f, now]) => s.check(f, now))).toEqual(verdicts);
@@ -98,6 +144,10 @@ describe('fix screen', () => {
     s.check(fix(0, 40), NOW);
     s.check(fix(0, 1), NOW);
     s.check(fix(90, 0), NOW);
-    expect(s.debugLine).toBe('GPS fixes ignored: 1 without accuracy, 1 jumps, 1 stale');
+    s.check({ ...fix(0, 0), latitude: 91 }, NOW);
+    s.check(fix(0, -3600), NOW);
+    expect(s.debugLine).toBe(
+      'GPS fixes ignored: 1 impossible, 1 without accuracy, 1 jumps, 1 stale, 1 ahead of the clock',
+    );
   });
 });

@@ -6,7 +6,7 @@
 
 import type { RawFix } from '../../platform/track-location';
 import type { LatLng } from '../geo/lat-lng';
-import { FixScreen } from '../navigation/live-fix';
+import { FixScreen, isOnGlobe } from '../navigation/live-fix';
 import {
   DEFAULT_FIX_RULES,
   type FixRules,
@@ -21,9 +21,11 @@ export type FixCounts = Record<FixVerdict, number>;
 
 export const emptyCounts = (): FixCounts => ({
   kept: 0,
+  impossible: 0,
   noAccuracy: 0,
   poorAccuracy: 0,
   stale: 0,
+  ahead: 0,
   jump: 0,
   tooClose: 0,
 });
@@ -67,6 +69,8 @@ export class DriveRecording {
   readonly hazards: string[] = [];
   readonly hazardPositions: (LatLng | null)[] = [];
   readonly counts: FixCounts = emptyCounts();
+  /** Points a damaged stored copy lost when it was brought back; 0 for a whole one. */
+  lostPoints = 0;
 
   // Its memory of the last good fix is not stored: after a restart the first fix starts afresh.
   private readonly screen = new FixScreen();
@@ -81,11 +85,19 @@ export class DriveRecording {
     this.vehicleNickname = start.vehicleNickname;
   }
 
-  /** A stored recording brought back: its figures are worked out again from its points. */
+  /**
+   * A stored recording brought back: its figures are worked out again from its points. Points off
+   * the globe (kept by older versions) are left out and counted as impossible.
+   */
   static restore(header: DriveRecordingHeader, points: readonly RecordedPoint[]): DriveRecording {
     const r = new DriveRecording(header);
-    for (const p of points) r.append(p, r.points.length ? distanceToLast(r, p) : 0);
+    let offGlobe = 0;
+    for (const p of points) {
+      if (isOnGlobe(p)) r.append(p, r.points.length ? distanceToLast(r, p) : 0);
+      else offGlobe++;
+    }
     Object.assign(r.counts, header.counts, { kept: r.points.length });
+    r.counts.impossible += offGlobe;
     r.maxInclineDeg = header.maxInclineDeg;
     r.maxRollDeg = header.maxRollDeg;
     r.motionMeasured = header.motionMeasured;
@@ -103,11 +115,21 @@ export class DriveRecording {
 
   /** Judges a fix and keeps it when it passes; answers the verdict. */
   offer(fix: RawFix, nowMs: number): FixVerdict {
-    const screened = this.screen.check({ ...fix, altitudeM: fix.altitudeM ?? 0 }, nowMs);
+    const screened = this.screen.check(fix, nowMs);
     if (screened !== 'ok') {
       this.counts[screened]++;
       return screened;
     }
+    const held = this.screen.confirmedHeld;
+    if (held) {
+      // A (0, 0) fix counted as impossible on arrival, now confirmed by this one.
+      this.counts.impossible--;
+      this.keep({ ...held, timestampMs: held.timestampMs ?? fix.timestampMs });
+    }
+    return this.keep(fix);
+  }
+
+  private keep(fix: RawFix): FixVerdict {
     const { verdict, distanceM } = judgeFix(fix, this.lastPoint, this.rules);
     this.counts[verdict]++;
     if (verdict === 'kept') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RawFix } from '../../platform/track-location';
-import { DriveRecording, SEGMENT_GAP_MS } from './drive-recording';
+import { DriveRecording, emptyCounts, SEGMENT_GAP_MS } from './drive-recording';
 import { type FixVerdict, judgeFix, type RecordedPoint } from './fix-filter';
 
 const T0 = 1_800_000_000_000;
@@ -45,6 +45,79 @@ describe('bad input never enters a recording', () => {
   });
 });
 
+describe('one bad fix never ends a recording, and impossible fixes are never kept', () => {
+  const start = { id: 'trip_1', startMs: T0, vehicleSpecId: 'v', vehicleNickname: 'Rig' };
+  // Three good fixes 10 s and ~111 m apart, each arriving as it is taken.
+  const drive = [fix(0, 10_000), fix(0.001, 20_000), fix(0.002, 30_000)];
+  const at = (f: Partial<RawFix>, dtMs = 0): RawFix => ({ ...fix(0, dtMs), ...f });
+  const dayAhead = at({}, 86_400_000);
+  const nullIsland = (accuracyM: number, dtMs: number): RawFix =>
+    at({ latitude: 0, longitude: 0, accuracyM }, dtMs);
+  const nearNull = (dtMs: number): RawFix => at({ latitude: 0.0005, longitude: 0, accuracyM: 5 }, dtMs);
+  const bad = 'impossible';
+  // name, fixes, verdicts, kept points, metres, fixes counted as impossible or ahead
+  it.each<[string, RawFix[], FixVerdict[], number, number, number]>([
+    ['a first fix a day ahead', [dayAhead, ...drive], ['ahead', 'kept', 'kept', 'kept'], 3, 222, 1],
+    [
+      'latitude NaN first',
+      [at({ latitude: Number.NaN }), ...drive],
+      [bad, 'kept', 'kept', 'kept'],
+      3,
+      222,
+      1,
+    ],
+    [
+      'longitude ∞ first',
+      [at({ longitude: Number.POSITIVE_INFINITY }), ...drive],
+      [bad, 'kept', 'kept', 'kept'],
+      3,
+      222,
+      1,
+    ],
+    ['latitude 91', [at({ latitude: 91 }), ...drive], [bad, 'kept', 'kept', 'kept'], 3, 222, 1],
+    ['longitude 200', [at({ longitude: 200 }), ...drive], [bad, 'kept', 'kept', 'kept'], 3, 222, 1],
+    ['longitude −1e308', [at({ longitude: -1e308 }), ...drive], [bad, 'kept', 'kept', 'kept'], 3, 222, 1],
+    [
+      'NaN mid-drive',
+      [drive[0], at({ latitude: Number.NaN }, 15_000), drive[1], drive[2]],
+      ['kept', bad, 'kept', 'kept'],
+      3,
+      222,
+      1,
+    ],
+    [
+      'a day ahead mid-drive',
+      [drive[0], dayAhead, drive[1], drive[2]],
+      ['kept', 'ahead', 'kept', 'kept'],
+      3,
+      222,
+      1,
+    ],
+    ['(0, 0) before the first lock', [nullIsland(5, 0), ...drive], [bad, 'kept', 'kept', 'kept'], 3, 222, 1],
+    ['(0, 0) unsure, fixes beside it', [nullIsland(50, 1000), nearNull(2000)], [bad, 'kept'], 1, 0, 1],
+    ['(0, 0) sure, the next agrees', [nullIsland(5, 1000), nearNull(2000)], [bad, 'kept'], 2, 55, 0],
+    ['(0, 0) over and over', [nullIsland(5, 1000), nullIsland(5, 2000)], [bad, bad], 0, 0, 2],
+  ])('%s', (_name, fixes, verdicts, points, distanceM, ignored) => {
+    const r = new DriveRecording(start);
+    // The device clock reads the true time; only the bad fix's stamp is off.
+    const arrival = (f: RawFix) => (f === dayAhead ? T0 + 15_000 : f.timestampMs);
+    expect(fixes.map((f) => r.offer(f, arrival(f)))).toEqual(verdicts);
+    expect(r.points).toHaveLength(points);
+    expect(r.distanceM).toBeCloseTo(distanceM, -1);
+    expect(r.counts.impossible + r.counts.ahead).toBe(ignored);
+  });
+
+  it('points off the globe left by an older version are dropped on restore', () => {
+    const r = new DriveRecording(start);
+    for (const f of drive) r.offer(f, f.timestampMs);
+    const points = [{ ...r.points[0], latitude: Number.NaN }, ...r.points];
+    const back = DriveRecording.restore(r.header(), points);
+    expect(back.points).toHaveLength(3);
+    expect(back.distanceM).toBeCloseTo(222, -1);
+    expect(back.counts.impossible).toBe(1);
+  });
+});
+
 describe('DriveRecording', () => {
   const start = { id: 'trip_1', startMs: T0, vehicleSpecId: 'v', vehicleNickname: 'Rig' };
 
@@ -63,7 +136,14 @@ describe('DriveRecording', () => {
     expect(r.points).toHaveLength(3);
     expect(r.distanceM).toBeCloseTo(221.9, 0);
     expect(r.movingMs).toBe(40_000);
-    expect(r.counts).toEqual({ kept: 3, noAccuracy: 1, poorAccuracy: 1, stale: 0, jump: 1, tooClose: 1 });
+    expect(r.counts).toEqual({
+      ...emptyCounts(),
+      kept: 3,
+      noAccuracy: 1,
+      poorAccuracy: 1,
+      jump: 1,
+      tooClose: 1,
+    });
   });
 
   it.each([

@@ -15,10 +15,12 @@ export interface RecordedPoint {
 }
 
 /**
- * Why a fix was kept or dropped. No accuracy, jumps and stale fixes are turned away by the shared
- * fix screen of navigation; poor accuracy and short moves only matter to a recording.
+ * Why a fix was kept or dropped. Impossible values, no accuracy, jumps, stale fixes and fixes
+ * stamped ahead of the clock are turned away by the shared fix screen of navigation; poor accuracy
+ * and short moves only matter to a recording.
  */
-export type FixVerdict = 'kept' | 'noAccuracy' | 'poorAccuracy' | 'stale' | 'jump' | 'tooClose';
+export type FixVerdict =
+  'kept' | 'impossible' | 'noAccuracy' | 'poorAccuracy' | 'stale' | 'ahead' | 'jump' | 'tooClose';
 
 export interface FixRules {
   /** Fixes less sure than this radius are dropped. */

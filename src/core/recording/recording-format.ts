@@ -3,7 +3,10 @@
  * each new fix rewrites only the last chunk. Every chunk names its recording, so chunks left by
  * an older recording are never read into a new one.
  */
+
+import { errorText } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
+import type { TrackStore } from '../../platform/track-store';
 import type { LatLng } from '../geo/lat-lng';
 import { asArray, asObject, type JsonObject, JsonTypeError, reqString } from '../json/json-read';
 import { storedText } from '../storage/stored-values';
@@ -79,22 +82,84 @@ export function decodeChunk(recordingId: string, text: string): RecordedPoint[] 
   });
 }
 
-/** Reads a stored unfinished recording (its header, then its chunks of points); null when there is none. Throws on a malformed one. */
+/** Where a recording is stored: its header in preferences, its chunks in the track store. */
+export interface RecordingStores {
+  readonly prefs: PreferenceStore;
+  readonly tracks: TrackStore;
+}
+
+/** The keys of a stored recording: its header, chunk `n`, and the backup of a damaged key. */
+export interface RecordingKeys {
+  readonly header: string;
+  readonly chunk: (n: number) => string;
+  readonly backup: (key: string) => string;
+}
+
+// The text of chunk `n` and where it is: the track store, or preferences where older versions kept it.
+async function readChunkText(
+  stores: RecordingStores,
+  key: string,
+): Promise<{ text: string; inPrefs: boolean } | null> {
+  const text = await stores.tracks.get(key);
+  if (text !== null) return { text, inPrefs: false };
+  const old = await stores.prefs.getString(key);
+  return old === null ? null : { text: old, inPrefs: true };
+}
+
+/**
+ * Reads a stored unfinished recording (its header, then its chunks of points); null when there is
+ * none. Throws on a malformed header. A chunk that cannot be read is skipped, its text copied to its
+ * backup key beside it, and the points it held are counted in the recording's `lostPoints`. Chunks
+ * older versions kept in preferences are moved into the track store; one that cannot be moved
+ * stays where it is. `log` gets one line per problem.
+ */
 export async function readStoredRecording(
-  prefs: PreferenceStore,
-  keys: { readonly header: string; readonly chunk: (n: number) => string },
+  stores: RecordingStores,
+  keys: RecordingKeys,
+  log: (line: string) => void = () => {},
 ): Promise<DriveRecording | null> {
-  const text = await storedText(prefs, keys.header);
+  const text = await storedText(stores.prefs, keys.header);
   if (text === null) return null;
   const header = decodeHeader(text);
   const points: RecordedPoint[] = [];
+  let damagedFull = 0;
+  let damagedLast = false;
   for (let n = 0; ; n++) {
-    const chunk = await prefs.getString(keys.chunk(n));
+    const key = keys.chunk(n);
+    const chunk = await readChunkText(stores, key);
     if (chunk === null) break;
-    const pts = decodeChunk(header.id, chunk);
+    let pts: RecordedPoint[] | null;
+    try {
+      pts = decodeChunk(header.id, chunk.text);
+    } catch (e) {
+      log(`${key}: ${errorText(e)}`);
+      const backup = chunk.inPrefs
+        ? stores.prefs.setString(keys.backup(key), chunk.text)
+        : stores.tracks.set(keys.backup(key), chunk.text);
+      await backup.catch((err: unknown) => log(`${key}: backup not written: ${errorText(err)}`));
+      // Only the last chunk may hold fewer than a full chunk's points; it is the one with no next.
+      if ((await readChunkText(stores, keys.chunk(n + 1))) === null) damagedLast = true;
+      else damagedFull++;
+      continue;
+    }
     if (pts === null) break;
-    points.push(...pts);
+    // Points only move forward in time; one that does not was written twice.
+    const last = points.length ? points[points.length - 1].timestampMs : Number.NEGATIVE_INFINITY;
+    for (const p of pts) if (p.timestampMs > last) points.push(p);
+    if (chunk.inPrefs) {
+      try {
+        await stores.tracks.set(key, chunk.text);
+        await stores.prefs.remove(key);
+      } catch (e) {
+        log(`${key}: left in preferences: ${errorText(e)}`);
+      }
+    }
     if (pts.length < CHUNK_POINTS) break;
   }
-  return DriveRecording.restore(header, points);
+  const rec = DriveRecording.restore(header, points);
+  const counted = damagedFull * CHUNK_POINTS;
+  // The header counts the points of its last write; a damaged last chunk held at least one.
+  const lost = Math.max(counted, header.counts.kept - points.length);
+  rec.lostPoints = damagedLast ? Math.max(lost, counted + 1) : lost;
+  return rec;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeChunk, decodeHeader, encodeChunkOf, encodeHeader, encodePoint } from './recording-format';
-import { decodeTripExtras, encodeTripExtras } from './trip-extras';
+import { decodeTrackDetail, decodeTripExtras, encodeTrackDetail, encodeTripExtras } from './trip-extras';
 
 const points = [
   { latitude: 34.1526, longitude: 77.5771, altitudeM: 3520.5, timestampMs: 1_000 },
@@ -22,7 +22,16 @@ describe('stored recording', () => {
       motionMeasured: true,
       hazards: ['🌊 Water', '🪨 Rock'],
       hazardPositions: [{ latitude: 34.15, longitude: 77.58 }, null],
-      counts: { kept: 2, noAccuracy: 1, poorAccuracy: 0, stale: 0, jump: 4, tooClose: 9 },
+      counts: {
+        kept: 2,
+        impossible: 3,
+        noAccuracy: 1,
+        poorAccuracy: 0,
+        stale: 0,
+        ahead: 1,
+        jump: 4,
+        tooClose: 9,
+      },
     };
     expect(decodeHeader(encodeHeader(header))).toEqual(header);
     // A header stored before hazard positions were kept still reads.
@@ -72,21 +81,23 @@ describe('stored trip extras', () => {
     expect(odd.get('y')?.profile).toBeNull();
   });
 
-  it("round-trips each point's altitude and time and each waypoint's position", () => {
+  it("round-trips each point's altitude and time and each waypoint's position, stored apart from the extras", () => {
     const track = {
       altitudesM: [3520.46, null, -12.3],
       timesMs: [1_700_000_000_000, 1_700_000_001_000, 1_700_000_060_500],
       waypointPositions: [null, { latitude: 34.1, longitude: 77.5 }],
     };
-    const text = encodeTripExtras(
+    const extras = encodeTripExtras(
       new Map([['a', { motionMeasured: true, profile: null, altitudeRecorded: true, track }]]),
     );
-    expect(decodeTripExtras(text).get('a')).toEqual({
+    expect(decodeTripExtras(extras).get('a')).toEqual({
       motionMeasured: true,
       profile: null,
       altitudeRecorded: true,
-      track: { ...track, altitudesM: [3520.5, null, -12.3] },
+      track: null,
     });
+    const text = encodeTrackDetail(track);
+    expect(decodeTrackDetail(text)).toEqual({ ...track, altitudesM: [3520.5, null, -12.3] });
     // Times are kept as offsets from the first, which is shorter than the full figures.
     expect(text).toContain('"dt":[0,1000,60500]');
   });

@@ -1,6 +1,7 @@
 /**
  * Stored form of the logbook's extras (motion flag and elevation profile per trip id), kept under
- * a key of their own so the trip-log format stays as it is.
+ * a key of their own so the trip-log format stays as it is. A trip's per-point times and altitudes
+ * are bulk data: they are stored apart, in the track store (`encodeTrackDetail`).
  */
 import type { LatLng } from '../geo/lat-lng';
 import { asObject, type JsonObject } from '../json/json-read';
@@ -44,7 +45,17 @@ function readTrack(v: unknown): TripTrackDetail | null {
   };
 }
 
-/** The extras of every trip as stored text. */
+/** A trip's per-point times, altitudes and waypoint positions as stored text. */
+export function encodeTrackDetail(t: TripTrackDetail): string {
+  return stringifyWellFormed(encodeTrack(t));
+}
+
+/** Reads stored per-point figures; null when they make no sense, and a malformed text throws. */
+export function decodeTrackDetail(text: string): TripTrackDetail | null {
+  return readTrack(JSON.parse(text));
+}
+
+/** The extras of every trip as stored text, without their per-point figures. */
 export function encodeTripExtras(extras: ReadonlyMap<string, TripExtras>): string {
   const out: Record<string, unknown> = {};
   for (const [id, e] of extras) {
@@ -58,7 +69,6 @@ export function encodeTripExtras(extras: ReadonlyMap<string, TripExtras>): strin
         highestAtKm: round(e.profile.highestAtKm, 4),
       },
       altitudeRecorded: e.altitudeRecorded,
-      track: e.track ? encodeTrack(e.track) : undefined,
     };
   }
   return stringifyWellFormed(out);
@@ -89,7 +99,10 @@ export function decodeTripExtras(text: string): Map<string, TripExtras> {
   return tripExtrasFromJson(JSON.parse(text));
 }
 
-/** The extras of a stored value already parsed; entries that make no sense are skipped, a value that is no object throws. */
+/**
+ * The extras of a stored value already parsed; entries that make no sense are skipped, a value that
+ * is no object throws. Per-point figures come along only where older versions kept them inline.
+ */
 export function tripExtrasFromJson(value: unknown): Map<string, TripExtras> {
   const o = asObject(value, 'trip extras');
   const out = new Map<string, TripExtras>();

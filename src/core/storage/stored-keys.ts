@@ -6,6 +6,7 @@
 
 import { errorText } from '../../platform/logger';
 import type { PreferenceStore } from '../../platform/preferences';
+import type { TrackStore, TrackStoreHome } from '../../platform/track-store';
 import { allOfflinePacks } from '../data/offline-packs';
 import { asArray, asObject, isObject, type JsonObject, parseJson } from '../json/json-read';
 import { OwnedGarageVehicle } from '../models/garage-models';
@@ -14,7 +15,7 @@ import { hazardPinsFromText } from '../models/hazard-pin-store-format';
 import { ExpeditionTripLog } from '../models/trip-models';
 import { activeNavigationFromText, type StoredNavigation } from '../navigation/active-navigation';
 import type { DriveRecording } from '../recording/drive-recording';
-import { tripExtrasFromJson } from '../recording/trip-extras';
+import { decodeTrackDetail, tripExtrasFromJson } from '../recording/trip-extras';
 import type { TripExtras } from '../recording/trip-log-builder';
 import { type UnitSystem, unitSystemOf } from '../units/units';
 import { cleanStoredValue, storedText, storedTextList } from './stored-values';
@@ -25,6 +26,79 @@ export interface ReadContext {
   readonly nowMicros?: number;
   /** Hears of each entry or member the read left out, or a value it cut. */
   readonly skip?: (line: string) => void;
+  /** Where bulk track texts are kept; without it they are looked for in the preference store. */
+  readonly tracks?: TrackStore;
+  /** Filled by the logbook's read: where each trip's track is stored, by trip id. */
+  readonly trackStorage?: Map<string, TripTrackStorage>;
+  /** Filled by the extras' read: the trips whose per-point figures are in the track store. */
+  readonly detailStored?: Set<string>;
+}
+
+/** Where the track of one trip is stored and how long its text is; null characters when it could not be read. */
+export interface TripTrackStorage {
+  readonly home: TrackStoreHome;
+  readonly chars: number | null;
+  /** True for a track still inline in the logbook, as older versions stored it. */
+  readonly inline?: boolean;
+}
+
+/** Track store key of the points of trip `id`: a JSON array of {"lat","lon"}. */
+export const tripTrackKey = (id: string): string => `kestrova_trip_track_${id}`;
+/** Track store key of the per-point times, altitudes and waypoint positions of trip `id`. */
+export const tripDetailKey = (id: string): string => `kestrova_trip_detail_${id}`;
+
+/** The preference store standing in for a track store, as older versions kept tracks there. */
+export function tracksInPrefs(prefs: PreferenceStore): TrackStore {
+  return {
+    home: 'preferences',
+    get: (key) => prefs.getString(key),
+    set: (key, text) => prefs.setString(key, text),
+    remove: (key) => prefs.remove(key),
+    estimate: async () => null,
+  };
+}
+
+/**
+ * The points of one stored logbook entry: inline (an older version's entry), or read from the
+ * track store. Records where the track is; a track that cannot be read loads empty, its text kept
+ * in its backup key, and is marked so that it is never written over.
+ */
+async function entryPoints(
+  o: JsonObject,
+  id: string,
+  tracks: TrackStore,
+  storage: Map<string, TripTrackStorage>,
+  skip: (line: string) => void,
+): Promise<unknown> {
+  if (o.trackPoints === undefined) {
+    storage.set(id, { home: 'preferences', chars: null, inline: true });
+    return o.polylinePoints;
+  }
+  const key = tripTrackKey(id);
+  let text: string | null;
+  try {
+    text = await tracks.get(key);
+  } catch (e) {
+    storage.set(id, { home: tracks.home, chars: null });
+    skip(`track of ${id} not read: ${errorText(e)}`);
+    return [];
+  }
+  if (text === null) {
+    skip(`track of ${id} missing`);
+    return [];
+  }
+  try {
+    const points = asArray(JSON.parse(text), 'track');
+    storage.set(id, { home: tracks.home, chars: text.length });
+    return points;
+  } catch (e) {
+    storage.set(id, { home: tracks.home, chars: null });
+    skip(`track of ${id} unreadable: ${errorText(e)}`);
+    await tracks
+      .set(backupKeyOf(key), text)
+      .catch((err: unknown) => skip(`backup not written: ${errorText(err)}`));
+    return [];
+  }
 }
 
 const ignore = () => {};
@@ -60,7 +134,7 @@ const stringKey = (key: string, firstStart: string | null) =>
 /** Key under which the raw text of a partly or wholly unreadable stored key is kept. */
 export const backupKeyOf = (key: string): string => `${key}_unreadable_backup`;
 
-/** Preference key of chunk `n` of the recording's points. */
+/** Track store key of chunk `n` of the recording's points. */
 export const recordingChunkKey = (n: number): string => `kestrova_drive_recording_points_${n}`;
 
 /** The key's value; its first-start value when it is absent or cannot be read (then `onError` hears why). */
@@ -119,21 +193,30 @@ export const STORED_KEYS = Object.freeze({
     firstStart: () => null,
     unreadable: 'backup',
   }),
-  /** The logbook; a bad entry is skipped and the others load. An empty logbook gets the built-in trips. */
+  /**
+   * The logbook: one small entry per trip, its track in the track store under `tripTrackKey(id)`
+   * and its point count as "trackPoints" (older versions kept the points inline as "polylinePoints";
+   * such entries are read as they are, to be moved). A bad entry is skipped and the others load. An
+   * empty logbook gets the built-in trips.
+   */
   tripLogs: storedKey<ExpeditionTripLog[]>({
     key: 'kestrova_trip_logs',
-    async read(prefs, { skip = ignore } = {}) {
+    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs), trackStorage = new Map() } = {}) {
       const text = await storedText(prefs, this.key);
       if (text === null) return null;
       const list = asArray(cleanStoredValue(parseJson(text), 'logbook', skip), 'stored trip logs');
       const logs: ExpeditionTripLog[] = [];
-      list.forEach((e, i) => {
+      for (const [i, e] of list.entries()) {
         try {
-          logs.push(ExpeditionTripLog.fromJson(asObject(e, 'trip log')));
+          const o = asObject(e, 'trip log');
+          const id = o.id;
+          if (typeof id !== 'string') throw new TypeError('"id" is not a text');
+          const polylinePoints = await entryPoints(o, id, tracks, trackStorage, skip);
+          logs.push(ExpeditionTripLog.fromJson({ ...o, polylinePoints }));
         } catch (err) {
           skip(`entry ${i} skipped: ${errorText(err)}`);
         }
-      });
+      }
       return logs;
     },
     firstStart: () => [],
@@ -148,12 +231,32 @@ export const STORED_KEYS = Object.freeze({
     firstStart: () => [],
     unreadable: 'backup',
   }),
-  /** Per-trip extras (incline and roll measured or not, elevation samples). */
+  /** Per-trip extras (incline and roll measured or not, elevation samples); per-point figures under `tripDetailKey(id)` in the track store. */
   tripExtras: storedKey<Map<string, TripExtras>>({
     key: 'kestrova_trip_extras',
-    async read(prefs, { skip = ignore } = {}) {
+    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs), detailStored = new Set() } = {}) {
       const text = await storedText(prefs, this.key);
-      return text === null ? null : tripExtrasFromJson(cleanStoredValue(parseJson(text), 'extras', skip));
+      if (text === null) return null;
+      const extras = tripExtrasFromJson(cleanStoredValue(parseJson(text), 'extras', skip));
+      // Per-point figures are in the track store, apart from those an older version kept inline.
+      for (const [id, e] of extras) {
+        if (e.track) continue;
+        let detail: string | null;
+        try {
+          detail = await tracks.get(tripDetailKey(id));
+        } catch (err) {
+          skip(`figures of ${id} not read: ${errorText(err)}`);
+          continue;
+        }
+        if (detail === null) continue;
+        detailStored.add(id);
+        try {
+          extras.set(id, { ...e, track: decodeTrackDetail(detail) });
+        } catch (err) {
+          skip(`figures of ${id} unreadable: ${errorText(err)}`);
+        }
+      }
+      return extras;
     },
     firstStart: () => new Map(),
     unreadable: 'backup',
@@ -194,13 +297,21 @@ export const STORED_KEYS = Object.freeze({
     firstStart: () => [],
     unreadable: 'backup',
   }),
-  /** The header of the drive being recorded; its points are in `recordingChunkKey(n)`. */
+  /**
+   * The header of the drive being recorded; its points are in `recordingChunkKey(n)` of the track
+   * store (older versions kept them in preferences; they are moved). A damaged chunk is reported
+   * through `skip`, its text kept in its backup key, and the rest is read.
+   */
   driveRecording: storedKey<DriveRecording | null>({
     key: 'kestrova_drive_recording',
-    async read(prefs) {
+    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs) } = {}) {
       // The recording's code is fetched only when a drive was left unfinished.
       const { readStoredRecording } = await import('../recording/recording-format');
-      return readStoredRecording(prefs, { header: this.key, chunk: recordingChunkKey });
+      return readStoredRecording(
+        { prefs, tracks },
+        { header: this.key, chunk: recordingChunkKey, backup: backupKeyOf },
+        skip,
+      );
     },
     firstStart: () => null,
     unreadable: 'backup',

@@ -22,6 +22,7 @@ import { CapacitorMotionSensor } from './motion';
 import { createCapacitorPackStore, type NativeFiles } from './pack-store';
 import { CapacitorPreferencesRaw, capacitorDevice, type NativePreferences } from './preferences';
 import { CapacitorTrackLocation } from './track-location';
+import { FileTrackStore, type TrackFiles } from './track-store';
 import { moveWebStorageToNative } from './web-storage-move';
 
 /** The native plugins a native start builds its services from. */
@@ -33,7 +34,7 @@ export interface NativePlugins {
   speech: CapacitorPlugins['tts'];
   share: CapacitorPlugins['share'];
   launcher: CapacitorPlugins['launcher'];
-  filesystem: FileSharingPlugins['fs'] & NativeFiles;
+  filesystem: FileSharingPlugins['fs'] & NativeFiles & TrackFiles;
   inCar: InCarPlugin;
   /** Drive recording that goes on in the background. */
   backgroundGeolocation: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
@@ -91,6 +92,7 @@ export async function createNativePlatform(
     keepAwake: new CapacitorKeepAwake(plugins.keepAwake),
     motion: new CapacitorMotionSensor(plugins.motion),
     packs: createCapacitorPackStore(plugins.filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    tracks: new FileTrackStore(plugins.filesystem),
     // The web view decodes images as a browser does.
     pixels: new BrowserPixelDecoder(),
   };

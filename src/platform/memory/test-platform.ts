@@ -15,6 +15,7 @@ import { PngPixelDecoder } from './png-pixel-decoder';
 import { MemoryPreferenceStore } from './preferences';
 import { SeededRandom } from './random';
 import { FakeTrackLocation } from './track-location';
+import { MemoryTrackStore } from './track-store';
 
 export interface TestPlatform extends Platform {
   prefs: MemoryPreferenceStore;
@@ -28,6 +29,7 @@ export interface TestPlatform extends Platform {
   keepAwake: MemoryKeepAwake;
   motion: FakeMotionSensor;
   packs: SegmentedPackStore;
+  tracks: MemoryTrackStore;
   /** The segments under `packs`, for damaging them behind the app's back. */
   packSegments: MemorySegmentBackend;
 }
@@ -59,6 +61,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     keepAwake: new MemoryKeepAwake(),
     motion: new FakeMotionSensor(),
     // Small segments, so tests cross segment boundaries with small archives.
+    tracks: new MemoryTrackStore(),
     packs: new SegmentedPackStore(packSegments, 4096),
     packSegments,
     pixels: new PngPixelDecoder(),

@@ -134,6 +134,7 @@ function FeedbackForm({ onClose }: { onClose: () => void }) {
           OBSERVATIONS &amp; OBSERVABLE ISSUES
         </label>
         <textarea
+          dir="auto"
           id="fb-note"
           className="fb-note"
           rows={3}

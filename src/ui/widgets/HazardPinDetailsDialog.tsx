@@ -58,6 +58,7 @@ function HazardPinDetails({
         </label>
         <div className="kp-pin-note-row">
           <input
+            dir="auto"
             id={`pin-note-${marker.id}`}
             className="kp-pin-note"
             type="text"

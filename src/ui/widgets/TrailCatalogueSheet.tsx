@@ -39,7 +39,9 @@ function TrailCard({
   return (
     <article className={`kp-trail-card kp-trail-${tone}`} data-testid="trail-card" data-status={tone}>
       <div className="kp-trail-head">
-        <h3 className="kp-trail-title">{trail.title}</h3>
+        <h3 className="kp-trail-title" dir="auto">
+          {trail.title}
+        </h3>
         <span className={`kp-badge kp-badge-${tone}`} data-testid="trail-badge">
           {verdictBadge(verdict)}
         </span>

@@ -71,6 +71,7 @@ function UniversalSearch({ onDone }: { onDone: (item?: SearchResultItem) => void
         <div className="wb-field" style={{ margin: '12px 0 8px' }}>
           <Icon name="search" size={18} color="var(--slate)" />
           <input
+            dir="auto"
             // biome-ignore lint/a11y/noAutofocus: the sheet exists to type a place; focus goes straight there.
             autoFocus
             type="text"
@@ -151,12 +152,16 @@ function ResultArea({
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div className="wb-row" style={{ gap: 6, flexWrap: 'wrap' }}>
-                <strong className="us-name">{r.name}</strong>
+                <strong className="us-name">
+                  <bdi>{r.name}</bdi>
+                </strong>
                 {r.altitudeM !== undefined ? (
                   <span className="wb-badge wb-badge-orange">{elevationText(r.altitudeM, s.unitSystem)}</span>
                 ) : null}
               </div>
-              <div className="us-display">{r.displayName}</div>
+              <div className="us-display" dir="auto">
+                {r.displayName}
+              </div>
               <div className="us-distance">
                 {`Distance: ${kilometresText(km, s.unitSystem, `${fixed(km, 1)} km`)} away • ${fixed(r.latitude, 4)}°, ${fixed(r.longitude, 4)}°`}
               </div>

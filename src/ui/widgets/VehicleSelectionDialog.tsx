@@ -1,6 +1,7 @@
 import '../components/workbench.css';
 import './vehicle-selection/vehicle-selection.css';
 import { useRef, useState } from 'react';
+import { isolate } from '../../core/bidi-isolate';
 import { fixed } from '../../core/json/number-format';
 import type { OwnedGarageVehicle } from '../../core/models/garage-models';
 import type { VehiclePlatformGroup } from '../../core/models/vehicle-models';
@@ -203,9 +204,12 @@ function GroupCard({
           onClick={() => {
             s.setTemporaryRig(chosen);
             onChosen();
-            showSnack(`⚡ Set ${chosen.make} ${chosen.model} (${chosen.trim}) as Temporary Driving Rig.`, {
-              tone: 'orange',
-            });
+            showSnack(
+              `⚡ Set ${isolate(`${chosen.make} ${chosen.model}`)} (${isolate(chosen.trim)}) as Temporary Driving Rig.`,
+              {
+                tone: 'orange',
+              },
+            );
           }}
         >
           {driving ? 'DRIVING' : 'DRIVE THIS'}

@@ -34,6 +34,7 @@ function AddRigSheet({
       </label>
       <div className="wb-field">
         <input
+          dir="auto"
           id="gw-add-nickname"
           value={nickname}
           autoCapitalize="words"

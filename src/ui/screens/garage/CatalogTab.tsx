@@ -36,6 +36,7 @@ export function CatalogTab(props: CatalogTabProps) {
       <div className="wb-field gw-search">
         <Icon name="search" size={18} color="var(--slate)" />
         <input
+          dir="auto"
           type="search"
           aria-label="Search 4x4 platforms"
           placeholder="Search 4x4 platforms (e.g. Roxx, Jimny, Gurkha, Hilux)..."

@@ -22,6 +22,7 @@ function EditRigSheet({ v, close }: { v: OwnedGarageVehicle; close: () => void }
       </label>
       <div className="wb-field">
         <input
+          dir="auto"
           id="gw-edit-nickname"
           value={nickname}
           autoCapitalize="words"

@@ -91,7 +91,9 @@ function OwnedVehicleCard({ state: s, v }: { state: AppState; v: OwnedGarageVehi
       data-vehicle-id={v.id}
     >
       <div className="wb-spread">
-        <h3 className="wb-title">{title}</h3>
+        <h3 className="wb-title" dir="auto">
+          {title}
+        </h3>
         {isActive ? <span className="wb-badge">ACTIVE RIG</span> : null}
       </div>
       <div className="gw-subline">{`${spec.make} ${spec.model} • ${spec.trim} (${spec.drivetrain.label})`}</div>

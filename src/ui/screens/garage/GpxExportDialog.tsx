@@ -1,3 +1,5 @@
+import { isolate } from '../../../core/bidi-isolate';
+
 import { tripGpx } from '../../../core/gpx/gpx-export';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
@@ -26,8 +28,8 @@ export async function exportTripGpx(s: AppState, log: ExpeditionTripLog): Promis
       </h2>
       <p style={{ margin: '0 0 12px', lineHeight: 1.5 }} role={copied ? undefined : 'alert'}>
         {copied
-          ? `GPX track XML for "${log.title}" (${n} trackpoints, ${m} waypoints) has been copied to your clipboard!`
-          : `⚠️ This device refused the clipboard: the GPX track XML for "${log.title}" (${n} trackpoints, ${m} waypoints) was not copied. Share or download it as a .gpx file instead.`}
+          ? `GPX track XML for "${isolate(log.title)}" (${n} trackpoints, ${m} waypoints) has been copied to your clipboard!`
+          : `⚠️ This device refused the clipboard: the GPX track XML for "${isolate(log.title)}" (${n} trackpoints, ${m} waypoints) was not copied. Share or download it as a .gpx file instead.`}
       </p>
       <div
         style={{

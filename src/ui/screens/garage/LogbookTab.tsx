@@ -1,11 +1,14 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { latLng } from '../../../core/geo/lat-lng';
 import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { ElevationProfile } from '../../../core/recording/elevation-profile';
+import type { TripTrackStorage } from '../../../core/storage/stored-keys';
 import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
 import { depthFiguresIn, elevationText, kilometresText } from '../../../core/units/units';
+import type { StorageEstimate } from '../../../platform/track-store';
 import type { AppState } from '../../../state/app-state';
 import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
@@ -17,7 +20,7 @@ import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
 import { colors } from '../../theme';
 import { Metric } from './FleetTab';
 import { exportTripGpx } from './GpxExportDialog';
-import { recordedOnText } from './logbook-text';
+import { logbookStorageText, recordedOnText, trackStorageText } from './logbook-text';
 import { deleteTrip, renameTrip } from './trip-card-actions';
 
 const DEFAULT_CENTER = latLng(32.2276, 78.071);
@@ -42,10 +45,33 @@ export function LogbookTab() {
   }
   return (
     <div className="wb-scroll">
+      <LogbookStorage state={s} />
       {logs.map((log) => (
-        <TripCard key={log.id} state={s} log={log} />
+        <TripCard key={log.id} state={s} log={log} storage={s.tripTrackStorage.get(log.id) ?? null} />
       ))}
     </div>
+  );
+}
+
+/** What the stored tracks take and what is left, asked of the platform whenever the tracks change. */
+function LogbookStorage({ state: s }: { state: AppState }) {
+  let chars = 0;
+  for (const t of s.tripTrackStorage.values()) chars += t.chars ?? 0;
+  const [estimate, setEstimate] = useState<StorageEstimate | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what is free changes when the stored tracks do
+  useEffect(() => {
+    let live = true;
+    void s.platform.tracks.estimate().then((e) => {
+      if (live) setEstimate(e);
+    });
+    return () => {
+      live = false;
+    };
+  }, [s, chars]);
+  return (
+    <p className="gw-log-storage" data-testid="logbook-storage">
+      {logbookStorageText(chars, s.platform.tracks.home, estimate)}
+    </p>
   );
 }
 
@@ -95,7 +121,16 @@ function TripTerrain({
   );
 }
 
-const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; log: ExpeditionTripLog }) {
+const TripCard = memo(function TripCard({
+  state: s,
+  log,
+  storage,
+}: {
+  state: AppState;
+  log: ExpeditionTripLog;
+  storage: TripTrackStorage | null;
+}) {
+  const storageLine = trackStorageText(storage, log.polylinePoints.length);
   const extras = s.tripExtrasOf(log.id);
   const sample = isSampleTrip(log);
   const points = log.polylinePoints;
@@ -135,7 +170,7 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
         label={`Map of ${log.title}`}
       >
         <span className="gw-log-overlay" style={{ left: 8 }}>
-          {'🚙 ' + log.vehicleNickname}
+          🚙 <bdi>{log.vehicleNickname}</bdi>
         </span>
         <span className="gw-log-overlay" style={{ right: 8 }}>
           {kilometresText(
@@ -146,11 +181,14 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
         </span>
       </MiniMap>
       <div className="gw-log-body">
-        <h3 className="wb-title">{log.title}</h3>
+        <h3 className="wb-title" dir="auto">
+          {log.title}
+        </h3>
         <div className="gw-subline">
+          <bdi>{log.region}</bdi>
           {sample
-            ? `${log.region} • ${log.durationMinutes} min • Sample trip, not recorded by you`
-            : `${log.region} • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
+            ? ` • ${log.durationMinutes} min • Sample trip, not recorded by you`
+            : ` • ${log.durationMinutes} min • Recorded on ${recordedOnText(log.startTime.date)}`}
         </div>
         <div className="wb-metrics wb-metrics-3">
           {extras?.altitudeRecorded === false && log.maxAltitudeM === 0 ? (
@@ -166,6 +204,11 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
           <Metric label="MAX INCLINE" value={fixed(log.maxInclineDeg, 1) + '°'} color="var(--orange)" />
           <Metric label="HAZARDS" value={`${log.hazardsCount} PTS`} color="var(--red)" />
         </div>
+        {storageLine ? (
+          <div className="gw-log-note" data-testid="trip-storage">
+            {storageLine}
+          </div>
+        ) : null}
         {extras && !extras.motionMeasured ? (
           <div className="gw-log-note" data-testid="motion-note">
             📵 No motion sensor on this drive: incline and roll were not measured and read 0.
@@ -178,7 +221,7 @@ const TripCard = memo(function TripCard({ state: s, log }: { state: AppState; lo
             className="wb-btn wb-btn-cyan"
             onClick={() => {
               s.reDriveHistoricalTrip(log);
-              showSnack(`▶ Loaded "${log.title}" onto Navigation Map! Switch to Map tab to drive.`, {
+              showSnack(`▶ Loaded "${isolate(log.title)}" onto Navigation Map! Switch to Map tab to drive.`, {
                 tone: 'cyan',
               });
             }}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
@@ -23,6 +24,7 @@ function RenameForm({ initial, close }: { initial: string; close: (title: string
         <label className="gw-rename-label">
           Trip title
           <input
+            dir="auto"
             className="gw-rename-input"
             value={title}
             maxLength={TITLE_MAX}
@@ -62,14 +64,16 @@ export async function deleteTrip(s: AppState, log: ExpeditionTripLog): Promise<v
   const yes = await confirmAction({
     title: 'DELETE TRIP?',
     icon: 'delete',
-    text: `"${log.title}" will be removed from the logbook. This cannot be undone.`,
+    text: `"${isolate(log.title)}" will be removed from the logbook. This cannot be undone.`,
     confirmLabel: 'DELETE',
     danger: true,
   });
   if (!yes) return;
   const saved = await s.deleteTripLog(log.id);
   showSnack(
-    saved ? `🗑️ Trip deleted: ${log.title}` : '⚠️ Deleted on screen, but the logbook could not be stored.',
+    saved
+      ? `🗑️ Trip deleted: ${isolate(log.title)}`
+      : '⚠️ Deleted on screen, but the logbook could not be stored.',
     {
       tone: saved ? 'orange' : 'red',
     },

@@ -51,10 +51,14 @@ export function BulletinsCard() {
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               <article key={i} className="help-bulletin" data-testid="bulletin">
                 <div className="help-bulletin-head">
-                  <strong className="help-bulletin-title">{e.title}</strong>
+                  <strong className="help-bulletin-title">
+                    <bdi>{e.title}</bdi>
+                  </strong>
                   <span className="help-bulletin-region">{e.region}</span>
                 </div>
-                <p className="help-bulletin-text">{e.description}</p>
+                <p className="help-bulletin-text" dir="auto">
+                  {e.description}
+                </p>
                 <p className="help-bulletin-action">{`👉 ${e.action}`}</p>
               </article>
             );

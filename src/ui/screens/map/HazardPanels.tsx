@@ -1,5 +1,6 @@
 import '../../components/controls.css';
 import './hazard-panels.css';
+import { isolate } from '../../../core/bidi-isolate';
 import { deflationGuidanceFor, isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
@@ -162,7 +163,7 @@ export function ObstacleSummary({
           aria-expanded={!folded}
           onClick={onToggle}
         >
-          <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${route.title.toUpperCase()}`}</span>
+          <span className="kp-obstacle-title kp-ellipsis">{`⛰️ ACTIVE TRAIL OBSTACLE: ${isolate(route.title.toUpperCase())}`}</span>
           <span className={`kp-badge kp-badge-${tone}`} data-testid="obstacle-badge">
             {ahead?.label ?? 'NO OBSTACLE DATA'}
           </span>
@@ -210,7 +211,7 @@ export function ObstacleSummary({
         <span className="kp-badge kp-badge-unknown">NO OBSTACLE DATA</span>
       </div>
       <div className="kp-obstacle-line">
-        {`${note ? `📝 ${note} • ` : ''}No measured height or depth for this pin: check it on foot.`}
+        {`${note ? `📝 ${isolate(note)} • ` : ''}No measured height or depth for this pin: check it on foot.`}
       </div>
     </div>
   );

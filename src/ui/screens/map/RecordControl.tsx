@@ -1,5 +1,6 @@
 import './record-control.css';
 import { useEffect, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import { fixed } from '../../../core/json/number-format';
 import { kilometresText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
@@ -21,17 +22,21 @@ async function stopAndTell(state: AppState): Promise<void> {
   const { log, saved } = result;
   if (saved) {
     showSnack(
-      `✅ Trip saved to the logbook: ${log.title} • ${savedDistanceText(log.totalDistanceKm, state)}`,
+      `✅ Trip saved to the logbook: ${isolate(log.title)} • ${savedDistanceText(log.totalDistanceKm, state)}`,
       {
         tone: 'green',
       },
     );
   } else {
-    showSnack('⚠️ Could not store the trip. It stays on this device and is offered again at the next start.', {
-      tone: 'red',
-      durationMs: 6000,
-    });
+    showSnack(notStoredText(state), { tone: 'red', durationMs: 8000 });
   }
+}
+
+/** Why a trip was not stored and what the driver can do; a full store gets its own advice. */
+function notStoredText(state: AppState): string {
+  return state.logbookStorageFull
+    ? '⚠️ Storage is full: the trip is not in the logbook yet and stays on this device. Export old trips as GPX and delete them in the Logbook, then tap SAVE TRIP.'
+    : '⚠️ Could not store the trip. It stays on this device: tap SAVE TRIP to try again, or it is offered again at the next start.';
 }
 
 // The recording code comes on the first drive; without a connection it may not come at all.
@@ -71,9 +76,9 @@ async function saveUnfinished(state: AppState): Promise<void> {
   if (!result) return;
   showSnack(
     result.saved
-      ? `✅ Trip saved to the logbook: ${result.log.title} • ${savedDistanceText(result.log.totalDistanceKm, state)}`
-      : '⚠️ Could not store the trip. It is offered again at the next start.',
-    { tone: result.saved ? 'green' : 'red' },
+      ? `✅ Trip saved to the logbook: ${isolate(result.log.title)} • ${savedDistanceText(result.log.totalDistanceKm, state)}`
+      : notStoredText(state),
+    { tone: result.saved ? 'green' : 'red', durationMs: result.saved ? undefined : 8000 },
   );
 }
 
@@ -108,6 +113,11 @@ export function RecordControl({ state, placement }: { state: AppState; placement
           {`${recordedDistanceText(unfinished.distanceM, state.unitSystem)} • ${unfinished.points.length} points` +
             (last ? ` • last fix ${new Date(last.timestampMs).toLocaleTimeString('en-US')}` : '')}
         </div>
+        {unfinished.lostPoints > 0 ? (
+          <div className="kp-rec-warning" role="alert">
+            {`⚠️ Part of the stored drive was damaged: ${unfinished.lostPoints} ${unfinished.lostPoints === 1 ? 'point was' : 'points were'} lost, the rest is kept`}
+          </div>
+        ) : null}
         <div className="kp-rec-actions">
           <button
             type="button"
@@ -155,7 +165,9 @@ export function RecordControl({ state, placement }: { state: AppState; placement
       </div>
       {state.recordingStorageFailed ? (
         <div className="kp-rec-warning" role="alert">
-          {`⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
+          {state.recordingStorageFull
+            ? `⚠️ Storage full: ${rec.points.length} points kept in memory. Free space: export old trips as GPX and delete them in the Logbook`
+            : `⚠️ Storage failed: ${rec.points.length} points kept in memory, written again when storage works`}
         </div>
       ) : null}
       <div className="kp-rec-fixes" data-testid="rec-fixes">

@@ -25,9 +25,19 @@ describe('record control texts', () => {
   ])('%d m in imperial reads %s', (m, text) => expect(recordedDistanceText(m, 'imperial')).toBe(text));
 
   it('names every dropped kind in the debug line', () => {
-    const c = { ...emptyCounts(), kept: 9, tooClose: 4, poorAccuracy: 3, noAccuracy: 2, jump: 1, stale: 5 };
+    const c = {
+      ...emptyCounts(),
+      kept: 9,
+      tooClose: 4,
+      poorAccuracy: 3,
+      noAccuracy: 2,
+      jump: 1,
+      stale: 5,
+      impossible: 6,
+      ahead: 7,
+    };
     expect(fixCountsText(c)).toBe(
-      'GPS 9 kept • 4 under 5 m • 3 poor accuracy • 2 no accuracy • 1 jumps • 5 stale',
+      'GPS 9 kept • 4 under 5 m • 3 poor accuracy • 2 no accuracy • 1 jumps • 5 stale • 6 impossible • 7 ahead of the clock',
     );
   });
 

@@ -45,6 +45,7 @@ export function fixSummary(c: FixCounts): { kept: string; warning: string | null
 export function fixCountsText(c: FixCounts): string {
   return (
     `GPS ${c.kept} kept • ${c.tooClose} under 5 m • ${c.poorAccuracy} poor accuracy • ` +
-    `${c.noAccuracy} no accuracy • ${c.jump} jumps • ${c.stale} stale`
+    `${c.noAccuracy} no accuracy • ${c.jump} jumps • ${c.stale} stale • ${c.impossible} impossible • ` +
+    `${c.ahead} ahead of the clock`
   );
 }

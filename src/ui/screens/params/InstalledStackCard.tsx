@@ -1,3 +1,4 @@
+import { isolate } from '../../../core/bidi-isolate';
 import { SuspensionBrand } from '../../../core/models/garage-models';
 import { depthFiguresIn } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
@@ -32,7 +33,9 @@ export function InstalledStackCard({ state: s }: { state: AppState }) {
                 {item.icon}
               </span>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div className="pm-stack-title">{item.title}</div>
+                <div className="pm-stack-title" dir="auto">
+                  {item.title}
+                </div>
                 <div className="pm-stack-sub">{depthFiguresIn(item.subtitle, s.unitSystem)}</div>
               </div>
               <button
@@ -63,7 +66,7 @@ function removeItem(s: AppState, item: StackItem): void {
       return;
     case 'custom':
       s.removeCustomModItem(item.id);
-      showSnack(`Removed "${item.name}"`, { tone: 'orange' });
+      showSnack(`Removed "${isolate(item.name)}"`, { tone: 'orange' });
       return;
   }
 }

@@ -71,8 +71,12 @@ export const ReelCard = memo(function ReelCard({
             SAMPLE TRIP • not recorded by you
           </div>
         ) : null}
-        <div className="reel-card-title">{trip.title}</div>
-        <div className="reel-card-rig">{`🚙 ${trip.vehicleNickname} • ${trip.region}`}</div>
+        <div className="reel-card-title" dir="auto">
+          {trip.title}
+        </div>
+        <div className="reel-card-rig">
+          🚙 <bdi>{trip.vehicleNickname}</bdi> • <bdi>{trip.region}</bdi>
+        </div>
         <div className="reel-stats">
           <Stat label="DISTANCE" value={stats.distance} color="var(--white)" />
           <Stat label="MAX ALT" value={stats.maxAlt} color={theme.accent} />

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { isolate } from '../../../core/bidi-isolate';
 import type { UnitSystem } from '../../../core/units/units';
 import type { FileHandOver, SharedFile } from '../../../platform/file-sharing';
 import type { Platform } from '../../../platform/platform';
@@ -281,10 +282,10 @@ function ReelExportSheet({
         </div>
         <p className="reel-sheet-text">
           {job.kind === 'ready'
-            ? `9:16 HD Story Video rendered for "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay.`
+            ? `9:16 HD Story Video rendered for "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay.`
             : canEncode
-              ? `9:16 HD Story Video of "${trip.title}" (${trip.vehicleNickname}) with live telemetry overlay, made on this phone once you pick where it goes.`
-              : `No video can be made on this device: the targets share the caption of "${trip.title}" (${trip.vehicleNickname}) as text.`}
+              ? `9:16 HD Story Video of "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) with live telemetry overlay, made on this phone once you pick where it goes.`
+              : `No video can be made on this device: the targets share the caption of "${isolate(trip.title)}" (${isolate(trip.vehicleNickname)}) as text.`}
         </p>
         {job.kind === 'idle' ? (
           <div className="reel-targets">

@@ -111,6 +111,8 @@ describe('shown trip', () => {
     expect(t.vehicleSpecId).toBe('maruti_jimny_5d_alpha');
     expect(t.polylinePoints).toHaveLength(5);
     expect(t.endTime.date.getTime() - t.startTime.date.getTime()).toBe(172_800_000);
-    expect(reelTripLabel(t)).toBe('Spiti Valley: Kaza to Chandratal Run (Maruti Suzuki Jimny) • sample trip');
+    expect(reelTripLabel(t)).toBe(
+      '\u2068Spiti Valley: Kaza to Chandratal Run\u2069 (\u2068Maruti Suzuki Jimny\u2069) • sample trip',
+    );
   });
 });

@@ -1,5 +1,6 @@
 /** What the reel card shows and shares for one trip: themes, caption, marker path, stand-by trip. */
 
+import { isolate } from '../../../core/bidi-isolate';
 import { isSampleTrip } from '../../../core/data/seed-trip-logs';
 import { type LatLng, latLng } from '../../../core/geo/lat-lng';
 import { fixed } from '../../../core/json/number-format';
@@ -50,7 +51,7 @@ export function isSampleReelTrip(t: Pick<ReelTrip, 'id'>): boolean {
 
 /** The drop-down entry of a trip: title, then the vehicle in brackets; a sample trip says so. */
 export function reelTripLabel(t: ReelTrip): string {
-  return `${t.title} (${t.vehicleNickname})${isSampleReelTrip(t) ? ' • sample trip' : ''}`;
+  return `${isolate(t.title)} (${isolate(t.vehicleNickname)})${isSampleReelTrip(t) ? ' • sample trip' : ''}`;
 }
 
 /** The trip the card shows: the selected one, else the first log, else the stand-by trip. */

@@ -4,6 +4,7 @@
  * browser's encoder compresses on its own threads.
  */
 
+import { isolate } from '../../../../core/bidi-isolate';
 import type { UnitSystem } from '../../../../core/units/units';
 import { safeFileName } from '../../../components/file-hand-over';
 import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
@@ -214,9 +215,9 @@ export async function exportReelVideo(
   if (options.signal?.aborted) throw abortError();
   const scene: ReelScene = {
     theme,
-    title: trip.title,
+    title: isolate(trip.title),
     // A sample trip says so in the video too, so it is not passed off as a drive.
-    rigLine: `${isSampleReelTrip(trip) ? 'SAMPLE TRIP • ' : ''}🚙 ${trip.vehicleNickname} • ${trip.region}`,
+    rigLine: `${isSampleReelTrip(trip) ? 'SAMPLE TRIP • ' : ''}🚙 ${isolate(trip.vehicleNickname)} • ${isolate(trip.region)}`,
     stats: reelStats(trip, options.units, options.altitudeKnown),
     track: trip.polylinePoints,
     camera,

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { panel, screenshot, trackPageErrors } from './garage-helpers';
+import { openApp } from './harness';
+import { SCRIPTED_GEOLOCATION, sendFix } from './scripted-geolocation';
+
+const T0 = Date.UTC(2026, 6, 4, 5, 30, 0);
+const FIX_EVERY_MS = 2000;
+// Out of Leh to the north, ~24 m a fix.
+const at = (i: number) => ({
+  latitude: 34.1526 + i * 0.00022,
+  longitude: 77.5771,
+  altitudeM: 3500,
+  accuracyM: 6,
+});
+
+/** Puts `text` under `key` in the browser's track database. */
+const PUT_TRACK = `([key, text]) => new Promise((resolve, reject) => {
+  const open = indexedDB.open('kestrova-tracks');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const tx = open.result.transaction('tracks', 'readwrite');
+    tx.objectStore('tracks').put(text, key);
+    tx.oncomplete = () => resolve(undefined);
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+describe('drive recording against bad fixes and damaged storage', () => {
+  it('keeps recording through impossible and mis-stamped fixes, and offers a drive with a damaged chunk', async () => {
+    const { page, context } = await openApp({ initScript: SCRIPTED_GEOLOCATION, clockMs: T0 });
+    const errors = trackPageErrors(page);
+    const map = panel(page, 'Map');
+    await map.getByRole('button', { name: 'Record drive' }).click();
+    const live = map.getByRole('region', { name: 'Recording' });
+    await live.waitFor();
+
+    // Before the first lock: a (0, 0) placeholder, then NaN and off-globe values.
+    await sendFix(page, { latitude: 0, longitude: 0, altitudeM: 0, accuracyM: 10 });
+    await sendFix(page, { ...at(0), latitude: Number.NaN });
+    await sendFix(page, { ...at(0), latitude: 91 });
+    await sendFix(page, { ...at(0), longitude: -1e308 });
+    for (let i = 0; i < 250; i++) {
+      await sendFix(page, at(i));
+      // Mid-drive, one fix stamped a day ahead.
+      if (i === 100) await sendFix(page, { ...at(i), ageMs: -86_400_000 });
+      await page.clock.runFor(FIX_EVERY_MS);
+    }
+    await expect
+      .poll(() => live.getByTestId('rec-debug').innerText())
+      .toBe(
+        'GPS 250 kept • 0 under 5 m • 0 poor accuracy • 0 no accuracy • 0 jumps • 0 stale • 4 impossible • 1 ahead of the clock',
+      );
+    // 249 steps of ~24.4 m: the placeholder at (0, 0) added nothing.
+    expect(await live.getByTestId('rec-distance').innerText()).toBe('6.08 km');
+
+    // The second of three stored chunks is damaged behind the app's back.
+    await page.evaluate(`(${PUT_TRACK})(['kestrova_drive_recording_points_1', '{"id":"trip_'])`);
+    await page.reload();
+    const unfinished = map.getByRole('region', { name: 'Unfinished drive' });
+    await unfinished.waitFor();
+    expect(await unfinished.innerText()).toContain('130 points');
+    expect(await unfinished.getByRole('alert').innerText()).toBe(
+      '⚠️ Part of the stored drive was damaged: 120 points were lost, the rest is kept',
+    );
+    await screenshot(page, 'recording-damaged-chunk');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await screenshot(page, 'recording-damaged-chunk-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await unfinished.getByRole('button', { name: '💾 SAVE TRIP' }).click();
+    await expect.poll(() => unfinished.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
