@@ -110,7 +110,7 @@ export function marginText(marginMm: number, units: UnitSystem): string {
 // round ("12.4 km", "at km 3.2").
 const MM_WITH_INCHES = /(\d+(?:\.\d+)?)\s?mm \((\d+(?:\.\d+)?)"\)/g;
 const MM_FIGURE = /(\d+(?:\.\d+)?)(\s?)mm\b/g;
-const KM_AFTER = /(\d+(?:\.\d+)?) km\b/g;
+const KM_AFTER = /(\d+(?:\.\d+)?) km\b(?!\/)/g;
 const KM_BEFORE = /\bkm (\d+(?:\.\d+)?)/g;
 
 const milesOf = (km: string) => ((Number(km) * 1000) / M_PER_MILE).toFixed(1);
