@@ -305,13 +305,14 @@ export const STORED_KEYS = Object.freeze({
    */
   driveRecording: storedKey<DriveRecording | null>({
     key: 'kestrova_drive_recording',
-    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs) } = {}) {
+    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs), nowMicros } = {}) {
       // The recording's code is fetched only when a drive was left unfinished.
       const { readStoredRecording } = await import('../recording/recording-format');
       return readStoredRecording(
         { prefs, tracks },
         { header: this.key, chunk: recordingChunkKey, backup: backupKeyOf },
         skip,
+        nowMicros === undefined ? undefined : nowMicros / 1000,
       );
     },
     firstStart: () => null,
