@@ -208,7 +208,11 @@ export async function readUnfinishedRecording(
   skip: (line: string) => void = () => {},
 ): Promise<void> {
   const stores = { prefs, tracks: s.platform.tracks };
-  const rec = await STORED_KEYS.driveRecording.read(prefs, { tracks: s.platform.tracks, skip });
+  const rec = await STORED_KEYS.driveRecording.read(prefs, {
+    tracks: s.platform.tracks,
+    skip,
+    nowMicros: s.platform.clock.nowMicros(),
+  });
   if (!rec) return;
   if (s.tripLogList.some((l) => l.id === rec.id)) {
     await clearStoredRecording(stores, rec.points.length);

@@ -6,7 +6,7 @@
 
 import type { RawFix } from '../../platform/track-location';
 import type { LatLng } from '../geo/lat-lng';
-import { FixScreen, isOnGlobe } from '../navigation/live-fix';
+import { AHEAD_AFTER_MS, FixScreen, isOnGlobe } from '../navigation/live-fix';
 import {
   DEFAULT_FIX_RULES,
   type FixRules,
@@ -87,17 +87,25 @@ export class DriveRecording {
 
   /**
    * A stored recording brought back: its figures are worked out again from its points. Points off
-   * the globe (kept by older versions) are left out and counted as impossible.
+   * the globe, and with `nowMs` points stamped ahead of the clock (both kept by older versions), are
+   * left out and counted; a point from the future would make every later fix look stale.
    */
-  static restore(header: DriveRecordingHeader, points: readonly RecordedPoint[]): DriveRecording {
+  static restore(
+    header: DriveRecordingHeader,
+    points: readonly RecordedPoint[],
+    nowMs: number = Number.POSITIVE_INFINITY,
+  ): DriveRecording {
     const r = new DriveRecording(header);
     let offGlobe = 0;
+    let ahead = 0;
     for (const p of points) {
-      if (isOnGlobe(p)) r.append(p, r.points.length ? distanceToLast(r, p) : 0);
-      else offGlobe++;
+      if (!isOnGlobe(p)) offGlobe++;
+      else if (p.timestampMs - nowMs > AHEAD_AFTER_MS) ahead++;
+      else r.append(p, r.points.length ? distanceToLast(r, p) : 0);
     }
     Object.assign(r.counts, header.counts, { kept: r.points.length });
     r.counts.impossible += offGlobe;
+    r.counts.ahead += ahead;
     r.maxInclineDeg = header.maxInclineDeg;
     r.maxRollDeg = header.maxRollDeg;
     r.motionMeasured = header.motionMeasured;

@@ -107,6 +107,16 @@ describe('one bad fix never ends a recording, and impossible fixes are never kep
     expect(r.counts.impossible + r.counts.ahead).toBe(ignored);
   });
 
+  it('a point stamped a day ahead, left by an older version, is dropped on restore and recording goes on', () => {
+    const r = new DriveRecording(start);
+    for (const f of drive) r.offer(f, f.timestampMs);
+    const points = [...r.points, { ...r.points[2], latitude: 30.003, timestampMs: T0 + 86_400_000 }];
+    const back = DriveRecording.restore(r.header(), points, T0 + 40_000);
+    expect(back.points).toHaveLength(3);
+    expect(back.counts.ahead).toBe(1);
+    expect(back.offer(fix(0.003, 40_000), T0 + 40_000)).toBe('kept');
+  });
+
   it('points off the globe left by an older version are dropped on restore', () => {
     const r = new DriveRecording(start);
     for (const f of drive) r.offer(f, f.timestampMs);

@@ -117,6 +117,7 @@ export async function readStoredRecording(
   stores: RecordingStores,
   keys: RecordingKeys,
   log: (line: string) => void = () => {},
+  nowMs?: number,
 ): Promise<DriveRecording | null> {
   const text = await storedText(stores.prefs, keys.header);
   if (text === null) return null;
@@ -156,10 +157,12 @@ export async function readStoredRecording(
     }
     if (pts.length < CHUNK_POINTS) break;
   }
-  const rec = DriveRecording.restore(header, points);
+  const rec = DriveRecording.restore(header, points, nowMs);
   const counted = damagedFull * CHUNK_POINTS;
-  // The header counts the points of its last write; a damaged last chunk held at least one.
-  const lost = Math.max(counted, header.counts.kept - points.length);
+  // The header counts the points of its last write: those not read back and not refused on restore were lost.
+  const refused = rec.counts.ahead - header.counts.ahead + (rec.counts.impossible - header.counts.impossible);
+  const lost = Math.max(counted, header.counts.kept - points.length - refused);
+  // A damaged last chunk held at least one point.
   rec.lostPoints = damagedLast ? Math.max(lost, counted + 1) : lost;
   return rec;
 }

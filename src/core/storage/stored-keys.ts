@@ -12,6 +12,7 @@ import { asArray, asObject, isObject, type JsonObject, parseJson } from '../json
 import { OwnedGarageVehicle } from '../models/garage-models';
 import type { HazardMarker } from '../models/hazard-models';
 import { hazardPinsFromText } from '../models/hazard-pin-store-format';
+import { type MapOrientation, mapOrientationOf } from '../models/map-orientation';
 import { ExpeditionTripLog } from '../models/trip-models';
 import { activeNavigationFromText, type StoredNavigation } from '../navigation/active-navigation';
 import type { DriveRecording } from '../recording/drive-recording';
@@ -304,13 +305,14 @@ export const STORED_KEYS = Object.freeze({
    */
   driveRecording: storedKey<DriveRecording | null>({
     key: 'kestrova_drive_recording',
-    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs) } = {}) {
+    async read(prefs, { skip = ignore, tracks = tracksInPrefs(prefs), nowMicros } = {}) {
       // The recording's code is fetched only when a drive was left unfinished.
       const { readStoredRecording } = await import('../recording/recording-format');
       return readStoredRecording(
         { prefs, tracks },
         { header: this.key, chunk: recordingChunkKey, backup: backupKeyOf },
         skip,
+        nowMicros === undefined ? undefined : nowMicros / 1000,
       );
     },
     firstStart: () => null,
@@ -343,6 +345,15 @@ export const STORED_KEYS = Object.freeze({
       return unitSystemOf(await prefs.getString(this.key));
     },
     firstStart: () => 'metric',
+    unreadable: 'default',
+  }),
+  /** Which way up the map is drawn while following the vehicle. */
+  mapOrientation: storedKey<MapOrientation>({
+    key: 'kestrova_map_orientation',
+    async read(prefs) {
+      return mapOrientationOf(await prefs.getString(this.key));
+    },
+    firstStart: () => 'northUp',
     unreadable: 'default',
   }),
   /** Whether steps advance by position. */

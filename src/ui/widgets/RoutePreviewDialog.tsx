@@ -154,7 +154,7 @@ function RoutePreview({
       {trail.polylinePoints.length > 0 ? (
         <MiniMap
           center={trail.polylinePoints[0]}
-          zoom={11}
+          zoom={10}
           fitTrack
           tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
           track={trail.polylinePoints}

@@ -161,7 +161,8 @@ const TripCard = memo(function TripCard({
       <MiniMap
         height={140}
         center={center}
-        zoom={9.2}
+        zoom={8.2}
+        fitTrack
         tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
         track={points}
         trackColor={colors.cyan}
