@@ -133,7 +133,15 @@ describe('vehicle selection dialog', () => {
       await form.getByLabel('Clearance (mm)').fill('205');
       await form.getByLabel('Approach (°)').fill('');
       await form.getByLabel('Wading (mm)').fill('deep');
+      // Figures that are not numbers are refused, never replaced by stand-ins the driver did not give.
+      await form.getByRole('button', { name: 'Save to Garage' }).click();
+      expect(await form.getByRole('alert').innerText()).toBe(
+        '⚠️ Type a number for Approach, Wading: nothing is saved with a figure you did not give.',
+      );
+      expect(await readState<number>(page, '(s) => s.ownedFleet.length')).toBe(0);
       await screenshot(page, 'dialogs-custom-rig');
+      await form.getByLabel('Approach (°)').fill('35');
+      await form.getByLabel('Wading (mm)').fill('600');
       await form.getByRole('button', { name: 'Save to Garage' }).click();
       await expectSnack(page, '🚙 Added "Tata Safari" to My Garage & set as Active Rig!', 'green');
       await form.waitFor({ state: 'detached' });

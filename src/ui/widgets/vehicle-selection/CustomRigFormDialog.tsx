@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
-import { type CustomRigForm, customRigFormDefaults } from './custom-rig';
+import { type CustomRigForm, customRigFormDefaults, unreadableRigFigures } from './custom-rig';
 import { saveCustomRig } from './save-custom-rig';
 
 /** The custom-rig form shown over the vehicle picker. */
@@ -19,6 +19,7 @@ export function CustomRigFormDialog({
   const [form, setForm] = useState<CustomRigForm>(() => customRigFormDefaults(s.unitSystem));
   const depthUnit = s.unitSystem === 'imperial' ? 'in' : 'mm';
   const [saving, setSaving] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const set = (key: keyof CustomRigForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   return (
     <AppDialog onClose={onCancel} title="ADD CUSTOM / UNLISTED RIG" hideTitle className="vs-dialog vs-form">
@@ -46,6 +47,11 @@ export function CustomRigFormDialog({
         <FormField label="Approach (°)" value={form.approach} onChange={set('approach')} numeric />
         <FormField label={`Wading (${depthUnit})`} value={form.wading} onChange={set('wading')} numeric />
       </div>
+      {problem ? (
+        <p className="vs-form-problem" role="alert">
+          {problem}
+        </p>
+      ) : null}
       <div className="wb-row" style={{ justifyContent: 'flex-end', marginTop: 14 }}>
         <button type="button" className="wb-btn wb-btn-text" onClick={onCancel}>
           Cancel
@@ -56,6 +62,13 @@ export function CustomRigFormDialog({
           disabled={saving}
           onClick={async () => {
             if (saving) return;
+            const unreadable = unreadableRigFigures(form);
+            setProblem(
+              unreadable.length > 0
+                ? `⚠️ Type a number for ${unreadable.join(', ')}: nothing is saved with a figure you did not give.`
+                : null,
+            );
+            if (unreadable.length > 0) return;
             setSaving(true);
             const saved = await saveCustomRig(s, form);
             setSaving(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customRigFormDefaults, customRigSpec, readCustomRigForm } from './custom-rig';
+import { customRigFormDefaults, customRigSpec, readCustomRigForm, unreadableRigFigures } from './custom-rig';
 
 const form = (over: Partial<Record<string, string>> = {}) => ({
   make: 'Tata',
@@ -63,6 +63,14 @@ describe('custom rig form', () => {
       approach: '35',
       wading: '600',
     });
+  });
+
+  it.each([
+    [{}, []],
+    [{ clearance: '', approach: 'steep', wading: '900' }, ['Clearance', 'Approach']],
+    [{ wading: 'deep' }, ['Wading']],
+  ])('names the figures that are not numbers: %o → %j', (over, names) => {
+    expect(unreadableRigFigures(form(over))).toEqual(names);
   });
 
   it('builds the catalogue-shaped record with the fixed stand-in figures', () => {

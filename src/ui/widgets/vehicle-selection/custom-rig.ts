@@ -42,6 +42,19 @@ export function customRigFormDefaults(units: UnitSystem): CustomRigForm {
 }
 
 /**
+ * The figures the driver typed that are not numbers ("Clearance", "Approach", "Wading"), so that
+ * none is saved as a stand-in the driver never gave.
+ */
+export function unreadableRigFigures(form: CustomRigForm): string[] {
+  const fields: [string, string][] = [
+    ['Clearance', form.clearance],
+    ['Approach', form.approach],
+    ['Wading', form.wading],
+  ];
+  return fields.filter(([, text]) => readNumber(text) === undefined).map(([name]) => name);
+}
+
+/**
  * Reads the form: trimmed texts, depths typed in the driver's units and kept in millimetres;
  * unreadable numbers fall back to 220 mm, 35° and 600 mm.
  */
