@@ -17,7 +17,7 @@ describe('a drive recorded without altitude', () => {
     });
     const errors = trackPageErrors(page);
     const map = panel(page, 'Map');
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
     await live.waitFor();
     // A fix every 2 s along the road out of Leh; the device gives no altitude.

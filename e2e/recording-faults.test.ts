@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { panel, screenshot, trackPageErrors } from './garage-helpers';
+import { panel, readState, screenshot, trackPageErrors } from './garage-helpers';
 import { openApp } from './harness';
 import { SCRIPTED_GEOLOCATION, sendFix } from './scripted-geolocation';
 
@@ -30,7 +30,7 @@ describe('drive recording against bad fixes and damaged storage', () => {
     const { page, context } = await openApp({ initScript: SCRIPTED_GEOLOCATION, clockMs: T0 });
     const errors = trackPageErrors(page);
     const map = panel(page, 'Map');
-    await map.getByRole('button', { name: 'Record drive' }).click();
+    await map.getByRole('button', { name: 'REC: record the drive' }).click();
     const live = map.getByRole('region', { name: 'Recording' });
     await live.waitFor();
 
@@ -45,11 +45,15 @@ describe('drive recording against bad fixes and damaged storage', () => {
       if (i === 100) await sendFix(page, { ...at(i), ageMs: -86_400_000 });
       await page.clock.runFor(FIX_EVERY_MS);
     }
-    await expect
-      .poll(() => live.getByTestId('rec-debug').innerText())
-      .toBe(
-        'GPS 250 kept • 0 under 5 m • 0 poor accuracy • 0 no accuracy • 0 jumps • 0 stale • 4 impossible • 1 ahead of the clock',
-      );
+    await expect.poll(() => live.getByTestId('rec-fixes').innerText()).toBe('📍 250 GPS fixes kept');
+    expect(
+      await readState(
+        page,
+        '(s) => { const c = s.recording.counts; return [c.kept, c.impossible, c.ahead]; }',
+      ),
+    ).toEqual([250, 4, 1]);
+    // Five bad fixes of 255 are no reason to worry the driver.
+    expect(await live.getByTestId('rec-gps-warning').count()).toBe(0);
     // 249 steps of ~24.4 m: the placeholder at (0, 0) added nothing.
     expect(await live.getByTestId('rec-distance').innerText()).toBe('6.08 km');
 

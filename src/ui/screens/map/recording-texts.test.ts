@@ -53,6 +53,12 @@ describe('record control texts', () => {
       '⚠️ Weak GPS: 10 of 40 fixes dropped (poor accuracy, jumps, late fixes)',
     ],
     [
+      'a receiver giving impossible positions and a clock ahead',
+      { kept: 3, impossible: 9, ahead: 2 },
+      '📍 3 GPS fixes kept',
+      '⚠️ Weak GPS: 11 of 14 fixes dropped (impossible positions, times ahead of the clock)',
+    ],
+    [
       'only jumps',
       { kept: 0, jump: 12 },
       '📍 0 GPS fixes kept',

@@ -30,13 +30,15 @@ const WEAK_DROPS_SHARE = 0.25;
  */
 export function fixSummary(c: FixCounts): { kept: string; warning: string | null } {
   const kept = `📍 ${c.kept} GPS ${c.kept === 1 ? 'fix' : 'fixes'} kept`;
-  const weak = c.poorAccuracy + c.noAccuracy + c.jump + c.stale;
+  const weak = c.poorAccuracy + c.noAccuracy + c.jump + c.stale + c.impossible + c.ahead;
   const moved = c.kept + weak;
   if (weak < WEAK_DROPS_MIN || weak < moved * WEAK_DROPS_SHARE) return { kept, warning: null };
   const why = [
     c.poorAccuracy + c.noAccuracy > 0 ? 'poor accuracy' : null,
     c.jump > 0 ? 'jumps' : null,
     c.stale > 0 ? 'late fixes' : null,
+    c.impossible > 0 ? 'impossible positions' : null,
+    c.ahead > 0 ? 'times ahead of the clock' : null,
   ].filter((w) => w !== null);
   return { kept, warning: `⚠️ Weak GPS: ${weak} of ${moved} fixes dropped (${why.join(', ')})` };
 }
