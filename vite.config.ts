@@ -101,6 +101,31 @@ function firstFrameWarmupPlugin(): Plugin {
   };
 }
 
+/**
+ * The map engine's worker ships as a .mjs file, which many hosts (and this repo's own server) send
+ * without a script type, so a browser refuses it as a worker: it is written out as .js instead.
+ */
+function engineWorkerAsJsPlugin(): Plugin {
+  return {
+    name: 'kestrova-engine-worker-js',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type !== 'asset' || !/maplibre-gl-worker-[\w-]+\.mjs$/.test(name)) continue;
+        const renamed = name.replace(/\.mjs$/, '.js');
+        const from = name.split('/').pop() as string;
+        const to = renamed.split('/').pop() as string;
+        this.emitFile({ type: 'asset', fileName: renamed, source: file.source });
+        delete bundle[name];
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.code.includes(from))
+            chunk.code = chunk.code.replaceAll(from, to);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   define: { __KESTROVA_TEST_HOOKS__: JSON.stringify(testHooks) },
   plugins: [
@@ -109,6 +134,7 @@ export default defineConfig(({ mode, command }) => ({
     command === 'build' ? contentSecurityPolicyPlugin(mode) : null,
     compileHintsPlugin(),
     firstFrameWarmupPlugin(),
+    engineWorkerAsJsPlugin(),
     VitePWA({
       // An update waits for the driver instead of reloading the app mid-drive.
       registerType: 'prompt',
@@ -131,16 +157,22 @@ export default defineConfig(({ mode, command }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}', '**/*latin*.woff2'],
+        // Latin type faces (the app's and the map labels'), and the map labels' Devanagari.
+        globPatterns: [
+          '**/*.{js,css,html,png,svg,webmanifest}',
+          '**/*latin*.woff2',
+          '**/*-devanagari-devanagari-*.woff2',
+        ],
         navigateFallback: 'index.html',
         // The packs folder is files, never the app shell.
         navigateFallbackDenylist: [/^\/car\.html/, /^\/packs\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         runtimeCaching: [
           {
-            // Raster tiles: /{z}/{x}/{y}(.png|.jpg) or ArcGIS's /tile/{z}/{y}/{x}.
+            // Raster tiles: /{z}/{x}/{y}(.png|.jpg) or ArcGIS's /tile/{z}/{y}/{x}, fetched by the map's
+            // tile protocol (no destination) or as images.
             urlPattern: ({ request, url }) =>
-              request.destination === 'image' &&
+              (request.destination === 'image' || request.destination === '') &&
               /\/\d+\/\d+\/\d+(\.(png|jpg|jpeg|webp))?$/.test(url.pathname),
             handler: 'CacheFirst',
             options: {
@@ -163,7 +195,13 @@ export default defineConfig(({ mode, command }) => ({
     // Font files stay files: inlined into the stylesheet, a subset the page may never use (its unicode
     // range says when it is needed) would be fetched with the CSS every start paints behind.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-    rollupOptions: { input: { main: 'index.html', car: 'car.html' } },
+    rollupOptions: {
+      input: { main: 'index.html', car: 'car.html' },
+      // The map engine is a chunk of its own: loaded after the first frame, budgeted on its own line.
+      output: {
+        codeSplitting: { groups: [{ name: 'map-engine', test: /node_modules[\\/]maplibre-gl[\\/]/ }] },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -55,6 +55,15 @@ describe('a drive recorded without altitude', () => {
     // Each point carries its own UTC time, from the first fix on.
     expect(times[0]).toMatch(/^2026-12-30T05:30:0\d\.\d{3}Z$/);
     expect(new Set(times).size).toBe(times.length);
+
+    // The reel of the same drive states the same.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await switchTab(page, 'Reel');
+    const reel = page.getByTestId('reel-card');
+    await reel.waitFor();
+    expect(await reel.innerText()).toContain('NOT RECORDED');
+    expect(await reel.innerText()).not.toMatch(/\b0 M\b/);
     expect(errors).toEqual([]);
     await context.close();
   });

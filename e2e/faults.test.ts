@@ -45,7 +45,7 @@ describe('Content-Security-Policy', () => {
       await switchTab(page, 'Garage');
       await page.getByRole('tab', { name: 'Garage', exact: true, selected: true }).waitFor();
       await switchTab(page, 'Map');
-      await page.locator('.leaflet-container').first().waitFor();
+      await page.locator('.maplibregl-map').first().waitFor();
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -170,7 +170,7 @@ describe('a GPX file with 20 000 waypoints and an endless title', () => {
     // Nothing but the map preview's own tiles (clipped by the map) reaches past the card.
     const wide = await preview.evaluate((el) =>
       [...el.querySelectorAll('*')]
-        .filter((e) => !e.closest('.leaflet-container'))
+        .filter((e) => !e.closest('.kp-minimap-ground'))
         .filter((e) => e.getBoundingClientRect().right > el.getBoundingClientRect().right + 1)
         .map((e) => `${e.tagName}.${e.className}`),
     );

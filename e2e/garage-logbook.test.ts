@@ -77,14 +77,21 @@ describe('garage logbook', () => {
       'Sample trip: its figures come with the app, and it carries no elevation profile.',
     );
     expect(text).not.toContain('no altitudes were recorded');
-    // The preview is a real map: the track line and both flags are drawn, and tiles were asked for.
+    // The preview is a real map: the track line and both flags are drawn over a picture of the ground.
     await expect.poll(() => spiti.locator('path.kp-minimap-track').count()).toBe(1);
     expect(await spiti.locator('.gw-marker-start').count()).toBe(1);
     expect(await spiti.locator('.gw-marker-finish').count()).toBe(1);
-    expect(await spiti.locator('img.leaflet-tile').count()).toBeGreaterThan(0);
-    expect(await spiti.locator('img.leaflet-tile').first().getAttribute('src')).toContain(
-      'app=com.kestrova.kestrova_mobile',
-    );
+    await expect.poll(() => spiti.locator('canvas.kp-minimap-picture').getAttribute('data-drawn')).toBe('1');
+    // Both ends of the track lie inside the card, with a margin.
+    const card = await spiti.locator('.kp-minimap').boundingBox();
+    for (const flag of ['.gw-marker-start', '.gw-marker-finish']) {
+      const b = await spiti.locator(flag).boundingBox();
+      if (!card || !b) throw new Error('no preview boxes');
+      expect(b.x + b.width / 2).toBeGreaterThanOrEqual(card.x + 10);
+      expect(b.x + b.width / 2).toBeLessThanOrEqual(card.x + card.width - 10);
+      expect(b.y + b.height / 2).toBeGreaterThanOrEqual(card.y + 10);
+      expect(b.y + b.height / 2).toBeLessThanOrEqual(card.y + card.height - 10);
+    }
     await screenshot(page, 'garage-logbook');
 
     // GPX export: the document goes to the clipboard and a dialog confirms.
@@ -199,18 +206,22 @@ describe('logbook map previews', () => {
       const { page, context } = await openApp({
         initScript: `window.__KESTROVA_SETTINGS__ = { osmTileUrl: ${JSON.stringify(`${tiles.url}/osm`)} };`,
       });
-      // Previews draw at zoom 9.2, so their tiles are the zoom-9 ones.
-      const previewTiles = () => tiles.requests.filter((r) => /^\/osm\/9\/\d+\/\d+\.png$/.test(r.path));
+      const previewTiles = () =>
+        tiles.requests.filter((r) => r.query.get('app') === 'com.kestrova.kestrova_mobile');
       await switchTab(page, 'Garage');
       const garage = panel(page, 'Garage');
       await garage.getByText('DRIVING TEMPORARY / DEMO RIG').waitFor();
       await settle(page);
-      // No preview map has a tile layer, so none could have asked for a tile.
-      expect(await garage.locator('.leaflet-tile').count()).toBe(0);
+      // No preview has been laid out, so none has asked for its picture.
+      expect(await garage.locator('canvas.kp-minimap-picture[data-drawn]').count()).toBe(0);
       expect(previewTiles()).toEqual([]);
       await garage.getByRole('tab', { name: /LOGBOOK/ }).click();
       await expect.poll(() => previewTiles().length).toBeGreaterThan(0);
-      expect(previewTiles().every((r) => r.query.get('app') === 'com.kestrova.kestrova_mobile')).toBe(true);
+      expect(previewTiles().every((r) => /^\/osm\/\d+\/\d+\/\d+\.png$/.test(r.path))).toBe(true);
+      // Its tiles are drawn now, and so credited.
+      await expect
+        .poll(() => garage.getByTestId('minimap-attribution').first().innerText())
+        .toBe('© OpenStreetMap contributors');
       await context.close();
     } finally {
       await tiles.close();

@@ -11,7 +11,7 @@ export function smallTargets(page: Page, selector: string): Promise<string[]> {
       `${scope} :is(button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="switch"], [role="button"])`,
     );
     return [...controls]
-      .filter((c) => c.checkVisibility() && !c.closest('.leaflet-control-attribution'))
+      .filter((c) => c.checkVisibility())
       .map((c) => ({ c, r: c.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && Math.min(r.width, r.height) < 44)
       .map(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, settle } from './harness';
-import { snackText } from './map-helpers';
+import { mapDrawn, snackText } from './map-helpers';
 
 describe('first start on the map', () => {
   it('shows the Ladakh sample when location is denied, and a chip switches the place', async () => {
@@ -31,11 +31,11 @@ describe('first start on the map', () => {
     const banner = page.getByTestId('zone-banner');
     await expect.poll(() => banner.innerText()).toContain('SPITI ALPINE ECO-MEADOW BUFFER');
     expect(await banner.innerText()).toContain('🟡 ECO CONSERVATION: Stay strictly on main gravel track.');
-    const zonePaths = () => page.locator('[data-testid="map-canvas"] .leaflet-overlay-pane path').count();
-    expect(await zonePaths()).toBeGreaterThanOrEqual(7);
+    const zoneShapes = async () => (await mapDrawn(page)).zoneShapes;
+    await expect.poll(zoneShapes).toBeGreaterThanOrEqual(7);
     await page.getByRole('button', { name: '🛡️ Land: ON' }).click();
     await page.getByRole('button', { name: '🛡️ Land: OFF' }).waitFor();
-    expect(await zonePaths()).toBe(0);
+    await expect.poll(zoneShapes).toBe(0);
     expect(await banner.isVisible()).toBe(true);
     await context.close();
   });

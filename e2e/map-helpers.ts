@@ -76,3 +76,43 @@ export async function moveVehicle(page: Page, latitude: number, longitude: numbe
     [latitude, longitude],
   );
 }
+
+export interface MapDrawn {
+  zoneShapes: number;
+  routePoints: number;
+  raster: {
+    /** Raster layers drawn, base first: opacity and primary template. */
+    layers: { opacity: number; primary: string }[];
+    /** Base tiles answered since the last change of source or packs. */
+    base: { withData: number; empty: number };
+  };
+  /** Whether hillshading and contours are drawn. */
+  terrain: boolean;
+}
+
+/** What the main map draws now, read off its layers (test builds only). */
+export async function mapDrawn(page: Page): Promise<MapDrawn> {
+  await page.waitForFunction(() => (window as { __kestrovaMap?: unknown }).__kestrovaMap !== undefined);
+  return page.evaluate(() => {
+    const m = (window as unknown as { __kestrovaMap: { layers: { drawn: MapDrawn } } }).__kestrovaMap;
+    // A copy: the page's objects do not cross over as they are.
+    return JSON.parse(JSON.stringify(m.layers.drawn)) as MapDrawn;
+  });
+}
+
+/** The main map's camera (test builds only): zoom, bearing and centre. */
+export async function mapCamera(
+  page: Page,
+): Promise<{ zoom: number; bearing: number; latitude: number; longitude: number }> {
+  return page.evaluate(() => {
+    const m = (
+      window as unknown as {
+        __kestrovaMap: {
+          map: { getZoom(): number; getBearing(): number; getCenter(): { lat: number; lng: number } };
+        };
+      }
+    ).__kestrovaMap.map;
+    const c = m.getCenter();
+    return { zoom: m.getZoom(), bearing: m.getBearing(), latitude: c.lat, longitude: c.lng };
+  });
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../src/testing/local-server';
 import { openApp } from './harness';
-import { PNG_1X1, tileSettingsScript } from './map-helpers';
+import { mapDrawn, PNG_1X1, tileSettingsScript } from './map-helpers';
 
 const PNG = { headers: { 'Content-Type': 'image/png' }, body: PNG_1X1 };
 const servers: LocalServer[] = [];
@@ -69,25 +69,15 @@ describe('base tiles', () => {
     await page.getByRole('button', { name: '⛰️ Topo: OFF' }).click();
     await expect.poll(() => requested(server, '/proxy').length).toBeGreaterThan(0);
     // Imagery keeps its layer; the proxy's tiles lie over it at 65 % opacity.
-    const opacities = await page
-      .locator('[data-testid="map-canvas"] .leaflet-layer')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity));
-    expect(opacities).toEqual(['1', '0.65']);
+    const opacities = async () => (await mapDrawn(page)).raster.layers.map((l) => l.opacity);
+    expect(await opacities()).toEqual([1, 0.65]);
 
     await page.getByRole('button', { name: '🗺️ Streets' }).click();
     // Streets with Topo on: the proxy is the base layer, alone.
-    await expect
-      .poll(() =>
-        page
-          .locator('[data-testid="map-canvas"] .leaflet-layer')
-          .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity)),
-      )
-      .toEqual(['1']);
-    const srcs = await page
-      .locator('[data-testid="map-canvas"] .leaflet-layer img')
-      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
-    expect(srcs.length).toBeGreaterThan(0);
-    expect(srcs.every((s) => s.includes('/proxy/'))).toBe(true);
+    await expect.poll(opacities).toEqual([1]);
+    expect((await mapDrawn(page)).raster.layers[0]?.primary).toContain('/proxy/');
+    // The tiles drawn now came from the proxy.
+    await expect.poll(async () => (await mapDrawn(page)).raster.base.withData).toBeGreaterThan(0);
     await context.close();
   });
 
@@ -100,14 +90,9 @@ describe('base tiles', () => {
     await expect.poll(() => requested(server, '/otm').length).toBeGreaterThan(0);
     // Every tile the proxy failed went on to OpenTopoMap.
     await expect.poll(() => sameTiles(server, '/proxy', '/otm')).toBe(true);
-    // Nothing is retried a third time and the failed tiles are hidden, so the topo drawing shows.
-    await expect
-      .poll(() =>
-        page
-          .locator('[data-testid="map-canvas"] .leaflet-layer img')
-          .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.visibility !== 'hidden').length),
-      )
-      .toBe(0);
+    // Nothing is retried a third time and the failed tiles are left empty, so the topo drawing shows.
+    await expect.poll(async () => (await mapDrawn(page)).raster.base.empty).toBeGreaterThan(0);
+    expect((await mapDrawn(page)).raster.base.withData).toBe(0);
     expect(await page.getByTestId('offline-topo-canvas').isVisible()).toBe(true);
     await context.close();
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../src/testing/local-server';
 import { nextFrame, openApp, settle } from './harness';
-import { SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
+import { mapDrawn, SPEECH_STUB, snackText, spoken, stateValue } from './map-helpers';
 
 const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 // Speech says the title's words only.
@@ -222,7 +222,7 @@ describe('trail catalogue', () => {
     expect(await page.getByTestId('obstacle-summary').innerText()).toContain(
       `⛰️ ACTIVE TRAIL OBSTACLE: \u2068${KHARDUNG.toUpperCase()}\u2069`,
     );
-    expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(1);
+    await expect.poll(async () => (await mapDrawn(page)).routePoints).toBeGreaterThan(1);
     await page.screenshot({ path: 'test-results/map-navigating.png' });
 
     // The dim control does nothing when tapped.
@@ -286,7 +286,7 @@ describe('trail catalogue', () => {
     await turn.waitFor({ state: 'detached' });
     expect(await page.getByTestId('location-bar').isVisible()).toBe(true);
     expect(await page.getByTestId('slope-card').count()).toBe(0);
-    expect(await page.locator('[data-testid="map-canvas"] path.kp-trail-line').count()).toBe(0);
+    await expect.poll(async () => (await mapDrawn(page)).routePoints).toBe(0);
     await context.close();
   });
 

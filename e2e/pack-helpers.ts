@@ -67,3 +67,73 @@ export async function mapPixels(page: Page, grid = 5): Promise<[number, number, 
 export function near(c: readonly number[], targets: readonly (readonly number[])[], tolerance = 12): boolean {
   return targets.some((t) => t.every((v, i) => Math.abs(v - c[i]) <= tolerance));
 }
+
+/** The vector Leh test pack (Protomaps basemap schema) on disk, served as in_ladakh by a local pack server. */
+export async function lehVectorPackServer() {
+  const { makeLehVectorPack } = await import('../scripts/make-vector-pack.mjs');
+  const bytes = makeLehVectorPack();
+  const dir = mkdtempSync(path.join(tmpdir(), 'kp-vpacks-'));
+  const file = path.join(dir, 'in_ladakh.pmtiles');
+  writeFileSync(file, bytes);
+  const server = await startPackServer({ '/in_ladakh.pmtiles': file });
+  return { server, bytes };
+}
+
+/** Screen point of a position on the main map (test builds only). */
+export async function mapPoint(
+  page: Page,
+  longitude: number,
+  latitude: number,
+): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([lng, lat]) => {
+      const m = (
+        window as unknown as {
+          __kestrovaMap: { map: { project(p: [number, number]): { x: number; y: number } } };
+        }
+      ).__kestrovaMap.map;
+      const p = m.project([lng, lat]);
+      return { x: p.x, y: p.y };
+    },
+    [longitude, latitude] as const,
+  );
+}
+
+/** Colours of the map box's pixels within `radius` CSS pixels of a point of the box (a square), as [r, g, b]. */
+export async function pixelsAround(
+  page: Page,
+  at: { x: number; y: number },
+  radius: number,
+): Promise<[number, number, number][]> {
+  const box = page.getByTestId('map-canvas');
+  const png = await box.screenshot();
+  const cssWidth = await box.evaluate((e) => e.clientWidth);
+  return page.evaluate(
+    async ([b64, cx, cy, cr, cssW]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      // The screenshot has the device's pixels; the point and radius are CSS pixels.
+      const scale = img.width / cssW;
+      const x = cx * scale;
+      const y = cy * scale;
+      const r = Math.round(cr * scale);
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d');
+      if (!ctx) return [];
+      ctx.drawImage(img, 0, 0);
+      const x0 = Math.max(0, Math.round(x - r));
+      const y0 = Math.max(0, Math.round(y - r));
+      const w = Math.min(img.width - x0, 2 * r + 1);
+      const h = Math.min(img.height - y0, 2 * r + 1);
+      const d = ctx.getImageData(x0, y0, w, h).data;
+      const out: [number, number, number][] = [];
+      for (let i = 0; i < d.length; i += 4)
+        out.push([d[i] as number, d[i + 1] as number, d[i + 2] as number]);
+      return out;
+    },
+    [png.toString('base64'), at.x, at.y, radius, cssWidth] as const,
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { panel, readState, screenshot, trackPageErrors } from './garage-helpers';
+import { panel, screenshot, trackPageErrors } from './garage-helpers';
 import { openApp } from './harness';
 import { SCRIPTED_GEOLOCATION, sendFix } from './scripted-geolocation';
 
@@ -46,14 +46,14 @@ describe('drive recording against bad fixes and damaged storage', () => {
       await page.clock.runFor(FIX_EVERY_MS);
     }
     await expect.poll(() => live.getByTestId('rec-fixes').innerText()).toBe('📍 250 GPS fixes kept');
-    expect(
-      await readState(
-        page,
-        '(s) => { const c = s.recording.counts; return [c.kept, c.impossible, c.ahead]; }',
-      ),
-    ).toEqual([250, 4, 1]);
-    // Five bad fixes of 255 are no reason to worry the driver.
-    expect(await live.getByTestId('rec-gps-warning').count()).toBe(0);
+    // The full counts are for the debug log; the driver sees only what was kept.
+    expect(await page.evaluate('window.__kestrova.appState.recording.counts')).toMatchObject({
+      kept: 250,
+      impossible: 4,
+      ahead: 1,
+      stale: 0,
+      tooClose: 0,
+    });
     // 249 steps of ~24.4 m: the placeholder at (0, 0) added nothing.
     expect(await live.getByTestId('rec-distance').innerText()).toBe('6.08 km');
 

@@ -1,6 +1,6 @@
 /**
  * A scripted device position for browser journeys: the page's geolocation answers from
- * `window.__fix(lat, lon, alt, accuracy, ageMs)`, stamped with the page's (possibly fake) clock.
+ * `window.__fix(lat, lon, alt, accuracy, ageMs, heading)`, stamped with the page's (possibly fake) clock.
  */
 import type { Page } from 'playwright-core';
 
@@ -28,9 +28,9 @@ export const SCRIPTED_GEOLOCATION = `
     },
   };
   Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true });
-  window.__fix = (latitude, longitude, altitude, accuracy, ageMs) => {
+  window.__fix = (latitude, longitude, altitude, accuracy, ageMs, heading) => {
     current = {
-      coords: { latitude, longitude, altitude, accuracy, heading: null, speed: null, altitudeAccuracy: null },
+      coords: { latitude, longitude, altitude, accuracy, heading: heading ?? null, speed: null, altitudeAccuracy: null },
       timestamp: Date.now() - (ageMs || 0),
     };
     for (const w of [...watchers.values()]) w(current);
@@ -47,6 +47,8 @@ export function sendFix(
     altitudeM: number | null;
     accuracyM: number | null;
     ageMs?: number;
+    /** The device's course in degrees from north; none when absent. */
+    headingDeg?: number;
   },
 ): Promise<void> {
   return page.evaluate(
@@ -57,6 +59,7 @@ export function sendFix(
         f.altitudeM,
         f.accuracyM,
         f.ageMs ?? 0,
+        f.headingDeg ?? null,
       ),
     fix,
   );

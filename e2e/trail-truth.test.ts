@@ -149,7 +149,9 @@ describe('GPX from a real device', () => {
     expect(lineBox.x + lineBox.width).toBeLessThanOrEqual(box.x + box.width + 1);
     expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(box.y + box.height + 1);
     expect(Math.max(lineBox.width / box.width, lineBox.height / box.height)).toBeGreaterThan(0.6);
-    expect(await map.getByTestId('minimap-attribution').innerText()).toBe('© OpenStreetMap contributors');
+    // No tile service answers in this run: the ground is empty, and so no service is credited.
+    await expect.poll(() => map.locator('canvas.kp-minimap-picture').getAttribute('data-drawn')).toBe('1');
+    expect(await map.getByTestId('minimap-attribution').count()).toBe(0);
     await shots(page, 'preview-gpx-blue-hills');
 
     await preview.getByRole('button', { name: 'Close' }).click();
@@ -184,8 +186,7 @@ describe('hazard pins across a restart', () => {
       page.evaluate(
         (sel) =>
           Number(
-            (document.querySelector(sel)?.closest('.leaflet-marker-icon') as HTMLElement | null)?.style
-              .zIndex,
+            (document.querySelector(sel)?.closest('.maplibregl-marker') as HTMLElement | null)?.style.zIndex,
           ),
         selector,
       );
@@ -218,8 +219,11 @@ describe('hazard pins across a restart', () => {
 describe('fallbacks say what they are', () => {
   it('an unreachable road router gives a route labelled as a straight-line estimate, in the preview and while driving', async () => {
     const osrmUrl = await refusedUrl();
+    // Tiles from a local server: the map draws them, so their service is credited.
+    const tiles = await startLocalServer(() => ({ headers: { 'Content-Type': 'image/png' }, body: PNG_1X1 }));
     const { page, context } = await openApp({
-      initScript: `window.__KESTROVA_SETTINGS__ = ${JSON.stringify({ osrmUrl })};`,
+      initScript: `${tileSettingsScript(tiles.url)}
+window.__KESTROVA_SETTINGS__ = { ...window.__KESTROVA_SETTINGS__, osrmUrl: ${JSON.stringify(osrmUrl)} };`,
     });
     await page.getByRole('button', { name: /Search place, pass, fuel, or paste coordinates/ }).click();
     await page.getByRole('textbox', { name: 'Search place' }).fill('34.2, 77.6');
@@ -239,14 +243,18 @@ describe('fallbacks say what they are', () => {
     expect(await page.getByTestId('turn-estimate').innerText()).toBe(
       '📏 Straight-line estimate: no road route',
     );
-    expect(await page.getByTestId('map-attribution').innerText()).toContain('© OpenStreetMap contributors');
+    await expect
+      .poll(() => page.getByTestId('map-attribution').innerText())
+      .toContain('© OpenStreetMap contributors');
     await context.close();
+    await tiles.close();
   });
 });
 
 describe('map attribution', () => {
   it('credits every tile source in one uncut line that no control covers, in both orientations', async () => {
-    const { page, context } = await openApp();
+    const tiles = await startLocalServer(() => ({ headers: { 'Content-Type': 'image/png' }, body: PNG_1X1 }));
+    const { page, context } = await openApp({ initScript: tileSettingsScript(tiles.url) });
     const credit = page.getByTestId('map-attribution');
     const overlaps = async () => {
       const c = await credit.boundingBox();
@@ -282,5 +290,17 @@ describe('map attribution', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await shots(page, 'map-attribution');
     await context.close();
+    await tiles.close();
+  });
+
+  it('credits no tile service while none of its tiles is drawn', async () => {
+    const tiles = await startLocalServer(() => ({ status: 404, body: 'none' }));
+    const { page, context } = await openApp({ initScript: tileSettingsScript(tiles.url) });
+    // Both services were asked and answered nothing: the topo drawing shows, with no credit line.
+    await expect.poll(() => tiles.requests.some((r) => r.path.startsWith('/fr/'))).toBe(true);
+    await expect.poll(() => page.getByText('No map data here').count()).toBe(1);
+    expect(await page.getByTestId('map-attribution').count()).toBe(0);
+    await context.close();
+    await tiles.close();
   });
 });

@@ -26,7 +26,7 @@ try {
     // Loopback only; the map's code is held back, as it is on a slow first start.
     await context.route('**/*', (r) => {
       const u = r.request().url();
-      if (/\/assets\/(MapCanvas|leaflet)/.test(u)) return;
+      if (/\/assets\/(MapCanvas|map-engine)/.test(u)) return;
       return u.startsWith('http://127.0.0.1') ? r.continue() : r.abort('blockedbyclient');
     });
     const page = await context.newPage();

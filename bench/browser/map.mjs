@@ -35,10 +35,7 @@ async function prepare(page, pinCount) {
       s.startNavigation(trail);
     }
   }, pinCount);
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="map-canvas"] .kp-hz').length === n,
-    pinCount,
-  );
+  await page.waitForFunction((n) => window.__kestrovaMap?.layers.hazardMarkerCount === n, pinCount);
 }
 
 /**
@@ -77,12 +74,19 @@ async function timeUpdates(page, count, mode) {
         return line[line.length - 1];
       };
       window.__benchStep ??= { liveFix: 0, floor: 0 };
-      const pane = document.querySelector('[data-testid="map-canvas"] .leaflet-map-pane');
+      // The camera's centre, read off the engine; the vehicle marker's box, moved by a transform.
+      const engine = window.__kestrovaMap.map;
+      const camera = {
+        get style() {
+          const c = engine.getCenter();
+          return { transform: `${c.lng},${c.lat}` };
+        },
+      };
       const vehicle = document.querySelector('[data-testid="map-canvas"] .kp-vehicle')?.parentElement;
       const times = [];
       let moved = 0;
       for (let i = 0; i < n; i++) {
-        const watched = mode === 'liveFix' ? pane : vehicle;
+        const watched = mode === 'liveFix' ? camera : vehicle;
         const before = watched?.style.transform;
         let call;
         if (mode === 'setLocation') {

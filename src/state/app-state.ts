@@ -5,6 +5,7 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { AccessoryType, AftermarketBrandPreset, OwnedGarageVehicle } from '../core/models/garage-models';
 import { ModificationStack, type SuspensionBrand } from '../core/models/garage-models';
 import type { DeflationGuidance, HazardMarker, UpcomingHazardInfo } from '../core/models/hazard-models';
+import type { MapOrientation } from '../core/models/map-orientation';
 import type { MapStyle } from '../core/models/map-style';
 import type { OfflineRegionPack } from '../core/models/offline-map-models';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
@@ -190,6 +191,8 @@ export class AppState extends Observable {
   unitSystem: UnitSystem = 'metric';
   /** Steps advance by themselves when a live fix reaches them. Saved. */
   autoAdvanceSteps = true;
+  /** Whether the followed map turns with the vehicle's course. Saved. */
+  mapOrientation: MapOrientation = 'northUp';
   /** Figures from the last usable live fix; read through `liveGuidance`. */
   guidance: guidance.GuidanceFigures | null = null;
   /** The measuring gear behind `guidance`, kept between fixes. */
@@ -208,6 +211,9 @@ export class AppState extends Observable {
   }
   setAutoAdvanceSteps(on: boolean): void {
     navPrefs.setAutoAdvanceSteps(this, on);
+  }
+  setMapOrientation(orientation: MapOrientation): void {
+    navPrefs.setMapOrientation(this, orientation);
   }
 
   setLocation(latitude: number, longitude: number, altitude: number | null, heading?: number): void {
@@ -448,8 +454,13 @@ export class AppState extends Observable {
   packServer: PackServerState = { status: 'unset' };
   /** Bumped whenever the installed packs change, so the map rebuilds its pack routing only then. */
   packsVersion = 0;
-  /** The latest request to show a box on the map, numbered so each is acted on once. */
-  mapFocus: { bounds: PackBounds; seq: number } | null = null;
+  /** Whether the start-up has found out which packs are installed (until then the map asks for no tile). */
+  packsKnown = false;
+  /**
+   * The latest request to show a box on the map, numbered so each is acted on once; `zooms` are
+   * the 256-pixel tile zooms that hold its data.
+   */
+  mapFocus: { bounds: PackBounds; zooms?: { minZoom: number; maxZoom: number }; seq: number } | null = null;
 
   /** Downloads (or resumes) a pack and installs it once checked; resolves with the outcome. */
   downloadOfflinePack(packId: string, layer: PackLayer = 'map'): Promise<packs.PackDownloadResult> {
@@ -485,8 +496,8 @@ export class AppState extends Observable {
   get packAreas(): PackArea[] {
     return packs.packAreas(this);
   }
-  showBoundsOnMap(bounds: PackBounds): void {
-    packs.showBoundsOnMap(this, bounds);
+  showBoundsOnMap(bounds: PackBounds, zooms?: { minZoom: number; maxZoom: number }): void {
+    packs.showBoundsOnMap(this, bounds, zooms);
   }
 
   // ── cloud ──

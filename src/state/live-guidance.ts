@@ -10,7 +10,7 @@ import { FixScreen, type LiveFix } from '../core/navigation/live-fix';
 import { type OffRouteChange, OffRouteTracker } from '../core/navigation/off-route-rule';
 import { SpeedWindow } from '../core/navigation/speed-window';
 import { TrailLine } from '../core/navigation/trail-line';
-import { depthFiguresIn } from '../core/units/units';
+import { figuresInUnits } from '../core/units/units';
 import type { AppState } from './app-state';
 
 /** What the turn display shows from the live position, for one route. */
@@ -86,7 +86,7 @@ export class GuidanceEngine {
 
 // Figures are spoken in the driver's units, as the screen shows them.
 function speak(s: AppState, text: string): void {
-  void s.services.voice.speak(depthFiguresIn(text, s.unitSystem));
+  void s.services.voice.speak(figuresInUnits(text, s.unitSystem));
 }
 
 /**

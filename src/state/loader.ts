@@ -92,7 +92,10 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
       // Checked against the stored files even when no list is stored.
       key: STORED_KEYS.downloadedPackIds.key,
       read: async () => loadOfflinePackFlags(s, await STORED_KEYS.downloadedPackIds.read(prefs)),
-      reset: () => (s.offlinePacks = allOfflinePacks()),
+      reset: () => {
+        s.offlinePacks = allOfflinePacks();
+        s.packsKnown = true;
+      },
     },
     step(STORED_KEYS.installedPresetIds, (ids) => {
       s.installedPresetIds.clear();

@@ -4,14 +4,14 @@ import type { LatLng } from '../core/geo/lat-lng';
 import type { MapStyle } from '../core/models/map-style';
 import type { NavigationStep, TrailRoute } from '../core/models/trail-models';
 import { TrailNavigationService } from '../core/trails/trail-navigation-service';
-import { depthFiguresIn } from '../core/units/units';
+import { figuresInUnits } from '../core/units/units';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 
 // Speech runs in the background; the voice service absorbs its failures.
 // Figures are spoken in the driver's units, as the screen shows them.
 function speak(s: AppState, text: string): void {
-  void s.services.voice.speak(depthFiguresIn(text, s.unitSystem));
+  void s.services.voice.speak(figuresInUnits(text, s.unitSystem));
 }
 
 /** Sets the current position (altitude null when unknown); the heading changes only when one is given. Notifies once. */

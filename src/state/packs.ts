@@ -175,9 +175,16 @@ export function packAreas(s: AppState): PackArea[] {
   return out;
 }
 
-/** Asks the map to show a box (an installed pack's area); the map tab picks the request up. */
-export function showBoundsOnMap(s: AppState, bounds: PackBounds): void {
-  s.mapFocus = { bounds, seq: (s.mapFocus?.seq ?? 0) + 1 };
+/**
+ * Asks the map to show a box (an installed pack's area, with the tile zooms it holds); the map tab
+ * picks the request up.
+ */
+export function showBoundsOnMap(
+  s: AppState,
+  bounds: PackBounds,
+  zooms?: { minZoom: number; maxZoom: number },
+): void {
+  s.mapFocus = { bounds, ...(zooms ? { zooms } : {}), seq: (s.mapFocus?.seq ?? 0) + 1 };
   s.notifyListeners();
 }
 
@@ -253,5 +260,6 @@ export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | nu
   const keep = new Set(result.ids);
   for (const p of s.offlinePacks) p.isDownloaded = keep.has(p.packId);
   s.packsVersion++;
+  s.packsKnown = true;
   if (result.changed || result.dropped.length > 0) void saveOfflinePacksToPrefs(s);
 }

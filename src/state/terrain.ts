@@ -5,8 +5,7 @@
  */
 import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
-import type { ElevationProfile, ProfileSample } from '../core/recording/elevation-profile';
-import { MAX_PROFILE_SAMPLES, thinSamples } from '../core/recording/elevation-profile';
+import { type ElevationProfile, elevationProfile } from '../core/recording/elevation-profile';
 import { ElevationTileCache, openTerrainSource, type TerrainSource } from '../core/terrain/elevation-tiles';
 import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdict';
 import {
@@ -185,33 +184,16 @@ export function routeVerdictOf(s: AppState, trail: TrailRoute): RouteVerdict {
 export function terrainElevationProfile(s: AppState, points: readonly LatLng[]): ElevationProfile | null {
   const p = terrainProfileOf(s, points);
   if (!p || p.summary.coverage === 0) return null;
-  const samples: ProfileSample[] = [];
-  let ascentM = 0;
-  let descentM = 0;
-  let highestM = Number.NEGATIVE_INFINITY;
-  let highestAtKm = 0;
-  let prev = Number.NaN;
-  const take = (i: number) => {
+  const st = p.stations;
+  const at = (i: number) => {
     const h = p.heights[i];
-    if (Number.isNaN(h)) return;
-    const km = p.stations.distM[i] / 1000;
-    if (!Number.isNaN(prev)) {
-      if (h > prev) ascentM += h - prev;
-      else descentM += prev - h;
-    }
-    if (h > highestM) {
-      highestM = h;
-      highestAtKm = km;
-    }
-    prev = h;
-    samples.push([km, h]);
+    return { latitude: st.lat[i], longitude: st.lon[i], altitudeM: Number.isNaN(h) ? null : h };
   };
   // Every third 10 m station, the 30 m the data resolves, and the last.
-  const n = p.stations.count;
-  for (let i = 0; i < n; i += 3) take(i);
-  if ((n - 1) % 3 !== 0) take(n - 1);
-  if (samples.length < 2) return null;
-  return { samples: thinSamples(samples, MAX_PROFILE_SAMPLES), ascentM, descentM, highestM, highestAtKm };
+  const track = [];
+  for (let i = 0; i < st.count; i += 3) track.push(at(i));
+  if ((st.count - 1) % 3 !== 0) track.push(at(st.count - 1));
+  return elevationProfile(track);
 }
 
 /** The region whose map pack is installed and covers a point: its terrain pack is the one to get. */

@@ -24,6 +24,3 @@ export const SEED_TRIP_WAYPOINT_PLACES: ReadonlyMap<string, readonly LatLng[]> =
     ],
   ],
 ]);
-
-/** Ids of the built-in trips: samples shipped with the app, never driven on this device. */
-export const SAMPLE_TRIP_IDS: ReadonlySet<string> = new Set(SEED_TRIP_WAYPOINT_PLACES.keys());

@@ -4,7 +4,8 @@
  * coordinates, no line feed after the root's closing tag. A figure the trip does not know (a
  * point's elevation or time, a waypoint's position) is left out rather than made up.
  */
-import { SAMPLE_TRIP_IDS, SEED_TRIP_WAYPOINT_PLACES } from '../data/seed-trip-places';
+import { isSampleTrip } from '../data/seed-trip-logs';
+import { SEED_TRIP_WAYPOINT_PLACES } from '../data/seed-trip-places';
 import type { LatLng } from '../geo/lat-lng';
 import { fixed } from '../json/number-format';
 import { type ExpeditionTripLog, TripDateTime } from '../models/trip-models';
@@ -56,7 +57,7 @@ export function tripGpxSource(log: ExpeditionTripLog, detail: TripTrackDetail | 
     region: log.region,
     vehicleNickname: log.vehicleNickname,
     // A sample trip's times are made up at each start.
-    startEpochMicros: SAMPLE_TRIP_IDS.has(log.id) ? null : log.startTime.epochMicros,
+    startEpochMicros: isSampleTrip(log) ? null : log.startTime.epochMicros,
     points: log.polylinePoints,
     altitudesM: detail && fits(detail.altitudesM) ? detail.altitudesM : [],
     timesMs: detail && fits(detail.timesMs) ? detail.timesMs : [],

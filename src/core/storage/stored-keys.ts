@@ -12,6 +12,7 @@ import { asArray, asObject, isObject, type JsonObject, parseJson } from '../json
 import { OwnedGarageVehicle } from '../models/garage-models';
 import type { HazardMarker } from '../models/hazard-models';
 import { hazardPinsFromText } from '../models/hazard-pin-store-format';
+import { type MapOrientation, mapOrientationOf } from '../models/map-orientation';
 import { ExpeditionTripLog } from '../models/trip-models';
 import { activeNavigationFromText, type StoredNavigation } from '../navigation/active-navigation';
 import type { DriveRecording } from '../recording/drive-recording';
@@ -344,6 +345,15 @@ export const STORED_KEYS = Object.freeze({
       return unitSystemOf(await prefs.getString(this.key));
     },
     firstStart: () => 'metric',
+    unreadable: 'default',
+  }),
+  /** Which way up the map is drawn while following the vehicle. */
+  mapOrientation: storedKey<MapOrientation>({
+    key: 'kestrova_map_orientation',
+    async read(prefs) {
+      return mapOrientationOf(await prefs.getString(this.key));
+    },
+    firstStart: () => 'northUp',
     unreadable: 'default',
   }),
   /** Whether steps advance by position. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  depthFiguresIn,
   depthText,
   distanceAheadText,
   durationText,
   elevationText,
+  figuresInUnits,
   kilometresText,
   marginText,
   shortDistanceText,
@@ -111,8 +111,10 @@ describe('margins and verdict sentences', () => {
     ],
     ['You are 10 mm short of 450mm of water.', 'You are 0.4 in short of 17.7in of water.'],
     ['No figures at 4551 m here.', 'No figures at 4551 m here.'],
+    ['Side slope of 31° at km 3.2, 12.4 km long.', 'Side slope of 31° at mi 2.0, 7.7 mi long.'],
+    ['Keep under 20 km/h here.', 'Keep under 20 km/h here.'],
   ])('"%s" in imperial reads "%s"', (metric, imperial) => {
-    expect(depthFiguresIn(metric, 'imperial')).toBe(imperial);
-    expect(depthFiguresIn(metric, 'metric')).toBe(metric);
+    expect(figuresInUnits(metric, 'imperial')).toBe(imperial);
+    expect(figuresInUnits(metric, 'metric')).toBe(metric);
   });
 });

@@ -106,17 +106,25 @@ export function marginText(marginMm: number, units: UnitSystem): string {
     : `${Math.ceil(short - 1e-9)} mm short`;
 }
 
-// "40mm (1.6")" as the tyre advice writes it, then any millimetre figure.
+// "40mm (1.6")" as the tyre advice writes it, then any millimetre figure, then kilometres either way
+// round ("12.4 km", "at km 3.2").
 const MM_WITH_INCHES = /(\d+(?:\.\d+)?)\s?mm \((\d+(?:\.\d+)?)"\)/g;
 const MM_FIGURE = /(\d+(?:\.\d+)?)(\s?)mm\b/g;
+const KM_AFTER = /(\d+(?:\.\d+)?) km\b(?!\/)/g;
+const KM_BEFORE = /\bkm (\d+(?:\.\d+)?)/g;
+
+const milesOf = (km: string) => ((Number(km) * 1000) / M_PER_MILE).toFixed(1);
 
 /**
- * A sentence written in millimetres (verdicts, reports, advice) in the driver's units: in imperial
- * every millimetre figure becomes inches ("220mm" → "8.7in"); in metric the text is unchanged.
+ * A sentence written in metric figures (verdicts, reports, advice, terrain notes) in the driver's
+ * units: in imperial every millimetre figure becomes inches ("220mm" → "8.7in") and every
+ * kilometre figure miles ("at km 3.2" → "at mi 2.0"); in metric the text is unchanged.
  */
-export function depthFiguresIn(text: string, units: UnitSystem): string {
+export function figuresInUnits(text: string, units: UnitSystem): string {
   if (units === 'metric') return text;
   return text
     .replace(MM_WITH_INCHES, (_all, _mm: string, inches: string) => `${inches}in`)
-    .replace(MM_FIGURE, (_all, mm: string, gap: string) => depthText(Number(mm), 'imperial', gap));
+    .replace(MM_FIGURE, (_all, mm: string, gap: string) => depthText(Number(mm), 'imperial', gap))
+    .replace(KM_AFTER, (_all, km: string) => `${milesOf(km)} mi`)
+    .replace(KM_BEFORE, (_all, km: string) => `mi ${milesOf(km)}`);
 }

@@ -1,9 +1,9 @@
-import 'leaflet/dist/leaflet.css';
+import 'maplibre-gl/dist/maplibre-gl.css';
 import './map-canvas.css';
-import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import { openStartQueue } from '../start-queue';
+import { maplibregl } from './engine/maplibre';
 import type { MapController } from './map-controller';
 import { MapLayers, type MapLayersInput } from './map-layers';
 import type { PackTileReader } from './packs/pack-tile-reader';
@@ -18,7 +18,7 @@ export interface MapCanvasProps {
   onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
   /** Receives the layer owner once the map exists (benchmarks and tests read it). */
   onLayers?(layers: MapLayers | null): void;
-  /** The tile services' required credit, shown in small print on the map. */
+  /** The tile services' required credit, shown in small print while their tiles are on the map. */
   attribution?: string;
   /** Reads tiles from installed packs. */
   packReader?: PackTileReader;
@@ -26,8 +26,11 @@ export interface MapCanvasProps {
   onMapData?(hasData: boolean): void;
 }
 
+// The engine's zoom of a new map: 512-pixel tiles, one level above the 256-pixel tile services.
+const START_ZOOM = 12.5;
+
 /**
- * The slippy map: the offline topo drawing underneath, Leaflet with tiles, zones, the trail and
+ * The slippy map: the offline topo drawing underneath, the map engine with tiles, zones, the trail and
  * markers on top. Layers are changed in place on every render; the map re-measures itself when
  * its box changes size (a hidden tab shown again).
  */
@@ -44,6 +47,8 @@ export function MapCanvas({
   onMapData,
 }: MapCanvasProps) {
   const [packAttribution, setPackAttribution] = useState<readonly string[]>([]);
+  // The services' credit shows while any of their tiles is on screen.
+  const [serviceShown, setServiceShown] = useState(false);
   const onMapDataRef = useRef(onMapData);
   onMapDataRef.current = onMapData;
   const packReaderRef = useRef(packReader);
@@ -62,28 +67,39 @@ export function MapCanvas({
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const map = L.map(box, {
-      center: [initialCenter.current.latitude, initialCenter.current.longitude],
-      zoom: 13.5,
-      zoomSnap: 0,
-      zoomControl: false,
-      attributionControl: false,
+    const map = new maplibregl.Map({
+      container: box,
+      center: [initialCenter.current.longitude, initialCenter.current.latitude],
+      zoom: START_ZOOM,
       maxZoom: 19,
-      crs: L.CRS.EPSG3857,
+      attributionControl: false,
+      // Credit is shown by the app's own line; turning the map is the heading-up setting's, not a gesture's.
+      dragRotate: false,
+      pitchWithRotate: false,
+      touchPitch: false,
+      fadeDuration: 0,
+      cancelPendingTileRequestsWhileZooming: false,
     });
+    map.touchZoomRotate.disableRotation();
+    // Tiles a service could not give come as empty tiles, not errors: whatever does fail is worth a line.
+    map.on('error', (e) => console.debug('[map]', e.error?.message ?? e));
     // When the map box exists, for the offline start-up benchmark's floor.
     performance.mark('kp-map-box');
     const layers = new MapLayers(
       map,
+      inputRef.current.tiles,
       {
         onMapTap: (a, b) => callbacks.current.onMapTap(a, b),
         onHazardTap: (m) => callbacks.current.onHazardTap(m),
         onHazardDrag: (m, dx, dy) => callbacks.current.onHazardDrag(m, dx, dy),
         onMapData: (hasData) => onMapDataRef.current?.(hasData),
         onPackAttribution: setPackAttribution,
+        onServiceShown: setServiceShown,
       },
       packReaderRef.current ?? null,
     );
+    map.setStyle(layers.style());
+    if (__KESTROVA_TEST_HOOKS__) Object.assign(globalThis, { __kestrovaMap: { map, layers } });
     layersRef.current = layers;
     controller.attach(map);
     onLayersRef.current?.(layers);
@@ -94,7 +110,7 @@ export function MapCanvas({
       if (next.w === prev.w && next.h === prev.h) return;
       boxSize.current = next;
       if (next.w > 0 && next.h > 0) {
-        map.invalidateSize({ animate: false });
+        map.resize();
         controller.applyPending();
         // Shown again: catch up with what changed while hidden.
         if (prev.w === 0 || prev.h === 0) layers.update(inputRef.current);
@@ -127,9 +143,9 @@ export function MapCanvas({
         headingDeg={headingDeg}
       />
       <div ref={boxRef} className="kp-map" data-testid="map-canvas" />
-      {attribution || packAttribution.length > 0 ? (
+      {(attribution && serviceShown) || packAttribution.length > 0 ? (
         <div className="kp-map-attribution" data-testid="map-attribution">
-          {[...packAttribution, ...(attribution ? [attribution] : [])].join(' · ')}
+          {[...packAttribution, ...(attribution && serviceShown ? [attribution] : [])].join(' · ')}
         </div>
       ) : null}
     </div>

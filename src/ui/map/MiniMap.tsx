@@ -1,10 +1,10 @@
-import 'leaflet/dist/leaflet.css';
 import './mini-map.css';
-import L from 'leaflet';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../core/geo/lat-lng';
+import type { PackArea } from '../../core/packs/pack-tiles';
 import { colors } from '../theme';
-import { STATIC_MAP_OPTIONS } from './static-map-options';
+import { fitView, worldPixel } from './engine/mercator';
+import type { PackTileReader } from './packs/pack-tile-reader';
 
 /** A marker drawn from HTML (emoji, inline SVG) centred on its position. */
 export interface MiniMapMarker {
@@ -19,6 +19,7 @@ export interface MiniMapMarker {
 
 export interface MiniMapProps {
   center: LatLng;
+  /** The map engine's zoom (512-pixel tiles). */
   zoom: number;
   /** Raster tile URL template with {z}, {x} and {y}. */
   tileUrlTemplate: string;
@@ -35,20 +36,46 @@ export interface MiniMapProps {
   children?: ReactNode;
   /** Accessible description of what the preview shows. */
   label?: string;
-  /** The tile service's required credit, in small print (the previews draw OpenStreetMap tiles). */
+  /** The tile service's required credit, shown once the picture holds the service's tiles. */
   attribution?: string;
-  /** Fit the view to the whole track instead of `center` and `zoom` (kept when the track is empty). */
+  /** Fit the view to the whole track, with a margin, instead of `center` and `zoom` (kept when the track is empty). */
   fitTrack?: boolean;
+  /** Installed packs drawn before the service is asked. */
+  packs?: { areas: readonly PackArea[]; reader: PackTileReader };
 }
 
-function sameLatLng(a: LatLng, b: LatLng): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude;
+// Margin around a fitted track, and the deepest zoom a fit goes to.
+const FIT_MARGIN_PX = 18;
+const FIT_MAX_ZOOM = 15;
+
+interface View {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  w: number;
+  h: number;
+}
+
+/** The view's screen pixel of a position. */
+function screenPoint(v: View, p: LatLng): { x: number; y: number } {
+  const c = worldPixel(v.latitude, v.longitude, v.zoom);
+  const q = worldPixel(p.latitude, p.longitude, v.zoom);
+  return { x: q.x - c.x + v.w / 2, y: q.y - c.y + v.h / 2 };
+}
+
+function trackPath(v: View, track: readonly LatLng[]): string {
+  let d = '';
+  for (const p of track) {
+    const s = screenPoint(v, p);
+    d += `${d ? 'L' : 'M'}${s.x.toFixed(1)} ${s.y.toFixed(1)}`;
+  }
+  return d;
 }
 
 /**
- * Small non-interactive map preview (Leaflet): tiles, one track line and HTML markers. It ignores
- * every gesture, re-measures itself when its box changes size (a hidden tab shown again), and asks
- * for tiles only once it has been on screen.
+ * Small non-interactive map preview: a picture of the ground from the shared map renderer (no map
+ * engine of its own), one track line and HTML markers over it. It asks for its picture only once it
+ * is laid out, so a preview in a hidden tab costs no network, and again when its box changes size.
  */
 export function MiniMap({
   center,
@@ -65,131 +92,78 @@ export function MiniMap({
   label,
   attribution = '© OpenStreetMap contributors',
   fitTrack = false,
+  packs,
 }: MiniMapProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map | null>(null);
-  const tileRef = useRef<L.TileLayer | null>(null);
-  const lineRef = useRef<L.Polyline | null>(null);
-  const markerLayerRef = useRef<L.LayerGroup | null>(null);
-  const markerRefs = useRef(new Map<string, { marker: L.Marker; html: string; size: number }>());
-  const viewRef = useRef<{ center: LatLng; zoom: number } | null>(null);
-  // Tiles load only once the box is laid out: a preview in a hidden tab costs no network.
-  const [shown, setShown] = useState(false);
-  // Fits the view to the track line when asked to; called again whenever the box changes size.
-  const fitRef = useRef(() => {});
-  fitRef.current = () => {
-    const map = mapRef.current;
-    const line = lineRef.current;
-    if (!fitTrack || !map || !line || !boxRef.current?.clientWidth) return;
-    map.fitBounds(line.getBounds(), { padding: [18, 18], animate: false, maxZoom: 16 });
-  };
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [credited, setCredited] = useState(false);
 
-  // The map is created once per mounted box; later prop changes update its layers in place.
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const map = L.map(box, { ...STATIC_MAP_OPTIONS, zoomSnap: 0 });
-    mapRef.current = map;
-    markerLayerRef.current = L.layerGroup().addTo(map);
     const observer = new ResizeObserver(() => {
-      if (box.clientWidth > 0 && box.clientHeight > 0) {
-        map.invalidateSize({ animate: false });
-        fitRef.current();
-        setShown(true);
-      }
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      if (w > 0 && h > 0) setSize((s) => (s && s.w === w && s.h === h ? s : { w, h }));
     });
     observer.observe(box);
-    const markersById = markerRefs.current;
-    return () => {
-      observer.disconnect();
-      map.remove();
-      mapRef.current = null;
-      tileRef.current = null;
-      lineRef.current = null;
-      markerLayerRef.current = null;
-      markersById.clear();
-      viewRef.current = null;
-    };
+    return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
-    const prev = viewRef.current;
-    if (prev && prev.zoom === zoom && sameLatLng(prev.center, center)) return;
-    viewRef.current = { center, zoom };
-    map.setView([center.latitude, center.longitude], zoom, { animate: false });
-    fitRef.current();
-  }, [center, zoom]);
-
-  useEffect(() => {
-    const map = mapRef.current;
-    if (!map || !shown) return;
-    if (tileRef.current) {
-      tileRef.current.setUrl(tileUrlTemplate);
-      return;
-    }
-    tileRef.current = L.tileLayer(tileUrlTemplate, { maxZoom: 19, crossOrigin: false }).addTo(map);
-  }, [tileUrlTemplate, shown]);
-
-  useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
-    const points = (track ?? []).map((p) => L.latLng(p.latitude, p.longitude));
-    if (points.length === 0) {
-      lineRef.current?.remove();
-      lineRef.current = null;
-      return;
-    }
-    if (lineRef.current) {
-      lineRef.current.setLatLngs(points);
-      lineRef.current.setStyle({ color: trackColor, weight: trackWeight });
-      fitRef.current();
-      return;
-    }
-    lineRef.current = L.polyline(points, {
-      color: trackColor,
-      weight: trackWeight,
-      lineCap: 'round',
-      lineJoin: 'round',
-      opacity: 1,
-      interactive: false,
-      className: 'kp-minimap-track',
-    }).addTo(map);
-    fitRef.current();
-  }, [track, trackColor, trackWeight]);
-
-  useEffect(() => {
-    const group = markerLayerRef.current;
-    if (!group) return;
-    const byKey = markerRefs.current;
-    const wanted = new Set<string>();
-    for (const m of markers ?? []) {
-      wanted.add(m.key);
-      const existing = byKey.get(m.key);
-      const ll = L.latLng(m.position.latitude, m.position.longitude);
-      if (existing && existing.html === m.html && existing.size === m.size) {
-        // Moving a marker only sets its position: the reel moves one every 100 ms.
-        existing.marker.setLatLng(ll);
-        continue;
+  const fitted =
+    fitTrack && track && track.length > 0 && size
+      ? fitView(track, size.w, size.h, FIT_MARGIN_PX, FIT_MAX_ZOOM)
+      : null;
+  const view: View | null = size
+    ? {
+        latitude: fitted?.latitude ?? center.latitude,
+        longitude: fitted?.longitude ?? center.longitude,
+        zoom: fitted?.zoom ?? zoom,
+        w: size.w,
+        h: size.h,
       }
-      existing?.marker.remove();
-      const icon = L.divIcon({
-        html: m.html,
-        className: `kp-minimap-marker ${m.className ?? ''}`,
-        iconSize: [m.size, m.size],
-        iconAnchor: [m.size / 2, m.size / 2],
-      });
-      const marker = L.marker(ll, { icon, interactive: false, keyboard: false }).addTo(group);
-      byKey.set(m.key, { marker, html: m.html, size: m.size });
-    }
-    for (const [key, entry] of byKey) {
-      if (!wanted.has(key)) {
-        entry.marker.remove();
-        byKey.delete(key);
-      }
-    }
-  }, [markers]);
+    : null;
+  const viewKey = view
+    ? `${view.latitude},${view.longitude},${view.zoom},${view.w},${view.h},${tileUrlTemplate}`
+    : '';
+  const packsRef = useRef(packs);
+  packsRef.current = packs;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every value the picture depends on
+  useEffect(() => {
+    if (!viewKey || !view) return;
+    let live = true;
+    void import('./engine/map-pictures')
+      .then((m) =>
+        m.mapPicture({
+          latitude: view.latitude,
+          longitude: view.longitude,
+          zoom: view.zoom,
+          width: view.w,
+          height: view.h,
+          tileUrlTemplate,
+          ...(packsRef.current ? { packs: packsRef.current } : {}),
+        }),
+      )
+      .then((picture) => {
+        const canvas = canvasRef.current;
+        if (!live || !canvas) {
+          picture.bitmap.close();
+          return;
+        }
+        canvas.width = picture.bitmap.width;
+        canvas.height = picture.bitmap.height;
+        canvas.getContext('2d')?.drawImage(picture.bitmap, 0, 0);
+        picture.bitmap.close();
+        canvas.dataset.drawn = '1';
+        setCredited(picture.usedService);
+      })
+      .catch((e: unknown) => console.debug('[map] preview not drawn', e));
+    return () => {
+      live = false;
+    };
+  }, [viewKey]);
 
   return (
     <div
@@ -198,14 +172,44 @@ export function MiniMap({
       role="img"
       aria-label={label ?? 'Map preview'}
     >
-      <div
-        ref={boxRef}
-        style={{ position: 'absolute', inset: 0, background: 'var(--surface)', pointerEvents: 'none' }}
-      />
-      {children ? (
-        <div style={{ position: 'absolute', inset: 0, zIndex: 500, pointerEvents: 'none' }}>{children}</div>
-      ) : null}
-      {attribution ? (
+      <div ref={boxRef} className="kp-minimap-ground">
+        <canvas ref={canvasRef} className="kp-minimap-picture" />
+        {view ? (
+          <svg className="kp-minimap-overlay" width={view.w} height={view.h} aria-hidden="true">
+            {track && track.length > 0 ? (
+              <path
+                className="kp-minimap-track"
+                d={trackPath(view, track)}
+                stroke={trackColor}
+                strokeWidth={trackWeight}
+                fill="none"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            ) : null}
+          </svg>
+        ) : null}
+        {view
+          ? (markers ?? []).map((m) => {
+              const s = screenPoint(view, m.position);
+              return (
+                <div
+                  key={m.key}
+                  className={`kp-minimap-marker ${m.className ?? ''}`}
+                  style={{
+                    width: m.size,
+                    height: m.size,
+                    transform: `translate(${(s.x - m.size / 2).toFixed(1)}px, ${(s.y - m.size / 2).toFixed(1)}px)`,
+                  }}
+                  // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted markup written by the app
+                  dangerouslySetInnerHTML={{ __html: m.html }}
+                />
+              );
+            })
+          : null}
+      </div>
+      {children ? <div className="kp-minimap-children">{children}</div> : null}
+      {attribution && credited ? (
         <div className="kp-minimap-attribution" data-testid="minimap-attribution">
           {attribution}
         </div>

@@ -1,24 +1,26 @@
 /**
- * Keeps the camera on the vehicle while following: each new position pans the map (zoom kept).
- * A pan by the driver stops following; `resume` starts it again.
+ * Keeps the camera on the vehicle while following: each new position moves the map (zoom kept) and,
+ * heading-up, turns it with the course. A pan by the driver stops following; `resume` starts it again.
  */
-import type L from 'leaflet';
+import type { Map as EngineMap } from 'maplibre-gl';
 import type { LatLng } from '../../core/geo/lat-lng';
 import type { MapController } from './map-controller';
 
 export class FollowCamera {
   private following = true;
-  private map: L.Map | null = null;
-  private last: LatLng | null = null;
+  private map: EngineMap | null = null;
+  private last: { p: LatLng; bearing: number | null } | null = null;
   private readonly listeners = new Set<() => void>();
-  private readonly stop = () => this.setFollowing(false);
+  private readonly stop = (e: { originalEvent?: unknown }) => {
+    // Only the driver's own drag counts; moves made here carry no input event.
+    if (e.originalEvent) this.setFollowing(false);
+  };
   private readonly detach: () => void;
 
-  constructor(private readonly controller: MapController) {
+  constructor(controller: MapController) {
     this.detach = controller.onMap((map) => {
       this.map?.off('dragstart', this.stop);
       this.map = map;
-      // Only the driver's own drag counts; pans made here fire no drag events.
       map?.on('dragstart', this.stop);
       this.last = null;
     });
@@ -40,32 +42,36 @@ export class FollowCamera {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Pans to the vehicle when following and the position is live and new (into the controller's padded middle). */
-  update(position: LatLng, live: boolean): void {
+  /**
+   * Moves to the vehicle when following and the position is live and new, into the middle of the
+   * room the overlays leave (the controller's camera padding). `bearing`, when given, turns the
+   * map so the course points up.
+   */
+  update(position: LatLng, live: boolean, bearing: number | null = null): void {
     const map = this.map;
     if (!map || !live || !this.following) return;
     const last = this.last;
-    if (last && last.latitude === position.latitude && last.longitude === position.longitude) return;
-    this.last = position;
-    this.centreOn(map, position);
+    if (
+      last &&
+      last.p.latitude === position.latitude &&
+      last.p.longitude === position.longitude &&
+      last.bearing === bearing
+    )
+      return;
+    this.last = { p: position, bearing };
+    this.centreOn(map, position, bearing);
   }
 
   /** Starts following again and brings the vehicle to the centre at once. */
-  resume(position: LatLng): void {
+  resume(position: LatLng, bearing: number | null = null): void {
     this.setFollowing(true);
-    if (this.map) this.centreOn(this.map, position);
-    this.last = position;
+    if (this.map) this.centreOn(this.map, position, bearing);
+    this.last = { p: position, bearing };
   }
 
-  private centreOn(map: L.Map, p: LatLng): void {
-    const o = this.controller.centreOffset;
-    if (o.x === 0 && o.y === 0) {
-      map.panTo([p.latitude, p.longitude], { animate: false });
-      return;
-    }
-    const zoom = map.getZoom();
-    const centre = map.project([p.latitude, p.longitude], zoom).subtract([o.x, o.y]);
-    map.panTo(map.unproject(centre, zoom), { animate: false });
+  private centreOn(map: EngineMap, p: LatLng, bearing: number | null): void {
+    // No animation: the move is done when this returns.
+    map.jumpTo({ center: [p.longitude, p.latitude], ...(bearing !== null ? { bearing } : {}) });
   }
 
   dispose(): void {

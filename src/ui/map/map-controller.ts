@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import type { Map as EngineMap } from 'maplibre-gl';
 
 /** Degrees a dragged pin moves per logical pixel, whatever the zoom. */
 export const DRAG_DEGREES_PER_PIXEL = 0.00015;
@@ -11,20 +11,35 @@ export interface CameraPadding {
   left: number;
 }
 
+interface Box {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
+/** The 256-pixel tile zooms a box holds data at (an installed pack's). */
+interface TileZooms {
+  minZoom: number;
+  maxZoom: number;
+}
+
 const NO_PADDING: CameraPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+// The engine's zoom counts 512-pixel tiles: one level above the 256-pixel tile zooms of packs.
+const TILE_ZOOM_OFFSET = 1;
+
+type Pending = { latitude: number; longitude: number; zoom: number } | { box: Box; zooms?: TileZooms };
 
 /** Moves the map's camera; calls before the map exists are kept and applied when it does. */
 export class MapController {
-  private map: L.Map | null = null;
+  private map: EngineMap | null = null;
   private padding: CameraPadding = NO_PADDING;
-  private readonly attachListeners = new Set<(map: L.Map | null) => void>();
-  private pending:
-    | { latitude: number; longitude: number; zoom: number }
-    | { west: number; south: number; east: number; north: number }
-    | null = null;
+  private readonly attachListeners = new Set<(map: EngineMap | null) => void>();
+  private pending: Pending | null = null;
 
-  attach(map: L.Map | null): void {
+  attach(map: EngineMap | null): void {
     this.map = map;
+    map?.setPadding(this.padding);
     this.applyPending();
     for (const l of [...this.attachListeners]) l(map);
   }
@@ -36,69 +51,76 @@ export class MapController {
     const p = this.pending;
     this.pending = null;
     if ('zoom' in p) this.move(p.latitude, p.longitude, p.zoom);
-    else this.fitBounds(p);
+    else this.fitBounds(p.box, p.zooms);
   }
 
   /**
-   * Sets the room overlays cover along each edge; later moves put their target in the middle of
-   * the rest, and the place shown there now stays there.
+   * Sets the room overlays cover along each edge (the engine's camera padding); later moves put
+   * their target in the middle of the rest, and the place shown there now stays there.
    */
   setCameraPadding(padding: CameraPadding): void {
-    const before = this.centreOffset;
     this.padding = { ...padding };
-    const after = this.centreOffset;
-    const map = this.map;
-    if (!map || map.getSize().x === 0 || (before.x === after.x && before.y === after.y)) return;
-    map.panBy([before.x - after.x, before.y - after.y], { animate: false });
-  }
-
-  /** Where the middle of the uncovered room lies from the middle of the map, in px. */
-  get centreOffset(): { x: number; y: number } {
-    const p = this.padding;
-    return { x: (p.left - p.right) / 2, y: (p.top - p.bottom) / 2 };
+    this.map?.setPadding(this.padding);
   }
 
   /** Calls `listener` with the map now and whenever it is created or removed; answers the unsubscribe. */
-  onMap(listener: (map: L.Map | null) => void): () => void {
+  onMap(listener: (map: EngineMap | null) => void): () => void {
     this.attachListeners.add(listener);
     listener(this.map);
     return () => this.attachListeners.delete(listener);
   }
 
-  /** Moves the camera so the box fills the view. */
-  fitBounds(b: { west: number; south: number; east: number; north: number }): void {
-    // A hidden map has no size to fit into: keep the box until the map is shown.
-    if (!this.map || this.map.getSize().x === 0) {
-      this.pending = b;
-      return;
-    }
-    const p = this.padding;
-    this.map.fitBounds(
-      [
-        [b.south, b.west],
-        [b.north, b.east],
-      ],
-      { animate: false, paddingTopLeft: [p.left, p.top], paddingBottomRight: [p.right, p.bottom] },
-    );
+  private hasSize(): boolean {
+    const c = this.map?.getContainer();
+    return !!c && c.clientWidth > 0 && c.clientHeight > 0;
   }
 
-  /** Moves the camera to the position at the zoom. */
-  move(latitude: number, longitude: number, zoom: number): void {
-    if (!this.map) {
-      this.pending = { latitude, longitude, zoom };
+  /**
+   * Moves the camera so the box fills the room the overlays leave. With `zooms` the view stays
+   * within the zooms the box holds data at: a small box is not fitted deeper than its last zoom,
+   * a large one is shown at its first zoom around its centre rather than above it.
+   */
+  fitBounds(b: Box, zooms?: TileZooms): void {
+    // A hidden map has no size to fit into: keep the box until the map is shown.
+    if (!this.map || !this.hasSize()) {
+      this.pending = { box: b, ...(zooms ? { zooms } : {}) };
       return;
     }
     const map = this.map;
-    const o = this.centreOffset;
-    if (o.x === 0 && o.y === 0) {
-      map.setView([latitude, longitude], zoom, { animate: false });
-      return;
+    const bearing = map.getBearing();
+    const fit = map.cameraForBounds(
+      [
+        [b.west, b.south],
+        [b.east, b.north],
+      ],
+      { bearing },
+    );
+    if (!fit) return;
+    let zoom = fit.zoom ?? map.getZoom();
+    if (zooms) {
+      // At the engine's zoom one level below a tile zoom, the view draws tiles of that zoom.
+      const lowest = zooms.minZoom - TILE_ZOOM_OFFSET;
+      const highest = zooms.maxZoom - TILE_ZOOM_OFFSET + 1;
+      zoom = Math.min(highest, Math.max(lowest, zoom));
     }
-    const centre = map.project([latitude, longitude], zoom).subtract([o.x, o.y]);
-    map.setView(map.unproject(centre, zoom), zoom, { animate: false });
+    map.jumpTo({ center: fit.center, zoom, bearing });
   }
 
-  get leaflet(): L.Map | null {
+  /** Moves the camera to the position (in the middle of the uncovered room) at the zoom. */
+  move(latitude: number, longitude: number, zoom: number): void {
+    if (!this.map || !this.hasSize()) {
+      this.pending = { latitude, longitude, zoom };
+      return;
+    }
+    this.map.jumpTo({ center: [longitude, latitude], zoom });
+  }
+
+  /** Turns the map back to north up. */
+  resetNorth(): void {
+    this.map?.jumpTo({ bearing: 0 });
+  }
+
+  get engine(): EngineMap | null {
     return this.map;
   }
 }

@@ -3,8 +3,9 @@ import { metresPerPixel, scaleBar } from './scale-bar';
 
 describe('scale bar', () => {
   it('has the familiar ground resolution at the equator', () => {
-    expect(metresPerPixel(0, 0)).toBeCloseTo(156_543.03, 1);
-    expect(metresPerPixel(60, 10)).toBeCloseTo(156_543.03 / 1024 / 2, 1);
+    // A world of 512 pixels at zoom 0: half the metres per pixel of a 256-pixel tile.
+    expect(metresPerPixel(0, 0)).toBeCloseTo(78_271.52, 1);
+    expect(metresPerPixel(60, 10)).toBeCloseTo(78_271.52 / 1024 / 2, 1);
   });
 
   it.each([

@@ -7,9 +7,9 @@ import {
 
 const EARTH_CIRCUMFERENCE_M = 40_075_016.686;
 
-/** Ground metres per screen pixel at a latitude and (fractional) zoom on 256-pixel tiles. */
+/** Ground metres per screen pixel at a latitude and (fractional) map zoom, whose world is 512 · 2^zoom pixels. */
 export function metresPerPixel(latitude: number, zoom: number): number {
-  return (EARTH_CIRCUMFERENCE_M * Math.cos((latitude * Math.PI) / 180)) / 2 ** (zoom + 8);
+  return (EARTH_CIRCUMFERENCE_M * Math.cos((latitude * Math.PI) / 180)) / 2 ** (zoom + 9);
 }
 
 // 1, 2 or 5 times a power of ten, not above x.

@@ -51,7 +51,7 @@ import { useCameraPadding } from './map/use-camera-padding';
 import { useJustStarted } from './map/use-just-started';
 import { useLandscape } from './map/use-landscape';
 
-// Leaflet and the layers load after the first frame; the shell and controls paint without them.
+// The map engine and the layers load after the first frame; the shell and controls paint without them.
 const MapCanvas = lazy(() => import('../map/MapCanvas').then((m) => ({ default: m.MapCanvas })));
 
 export interface MapScreenProps {
@@ -82,13 +82,27 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   // The vehicle is kept in the middle of the room the overlays leave; measured after every change.
   const areaRef = useRef<HTMLDivElement>(null);
   useCameraPadding(areaRef, controller);
+  // Heading-up turns the followed map with the course; north-up keeps it still.
+  const headingUp = state.mapOrientation === 'headingUp';
+  const followBearing = () => (headingUp ? state.headingDeg : 0);
   useLayoutEffect(() => {
-    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps);
+    follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps, followBearing());
   });
+  useEffect(() => {
+    if (!headingUp) controller.resetNorth();
+  }, [headingUp, controller]);
   const [isFullScreenMap, setFullScreenMap] = useState(false);
   const [isDestinationDropMode, setDestinationDropMode] = useState(false);
   const [isRepositioningPin, setRepositioningPin] = useState(false);
   const [showLandOverlay, setShowLandOverlay] = useState(true);
+  const [showTerrain, setShowTerrain] = useState(true);
+  // Installed terrain packs are opened again whenever the packs change.
+  const packsVersion = state.packsVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the packs' version is what says to look again
+  useEffect(() => {
+    void state.refreshTerrainPacks();
+  }, [state, packsVersion]);
+  const terrainSources = state.terrain.sources;
   const [obstacleOpen, setObstacleOpen] = useState(false);
   const [repositionPinId, setRepositionPinId] = useState<string | null>(null);
   const landscape = useLandscape();
@@ -101,7 +115,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   }
   const focus = state.mapFocus;
   useEffect(() => {
-    if (focus) controller.fitBounds(focus.bounds);
+    if (focus) controller.fitBounds(focus.bounds, focus.zooms);
   }, [focus, controller]);
 
   const prefs = state.platform.prefs;
@@ -153,7 +167,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     alertLookaheadDistanceM: state.alertLookaheadDistanceM,
     repositionPinId,
     headingDeg: state.headingDeg,
-    packs: packMemo.current.areas,
+    packs: state.packsKnown ? packMemo.current.areas : null,
+    terrain: showTerrain ? terrainSources : null,
     units: state.unitSystem,
   };
 
@@ -198,8 +213,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const enableRealGps = () => void gps.enableRealGps();
   const search = () => void runPlaceSequence(state, () => gps.isMounted);
   const recentre = () => {
-    controller.move(state.latitude, state.longitude, 14.5);
-    follow.resume({ latitude: state.latitude, longitude: state.longitude });
+    controller.move(state.latitude, state.longitude, 13.5);
+    follow.resume({ latitude: state.latitude, longitude: state.longitude }, followBearing());
     showSnack('🎯 Centered map on vehicle location', { floating: true, durationMs: 1200 });
   };
   const near = approachingHazard(state);
@@ -259,7 +274,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           if (!(await showRoutePreviewDialog(trail))) return false;
           state.startNavigation(trail);
           const first = trail.polylinePoints[0];
-          if (first) controller.move(first.latitude, first.longitude, 13.5);
+          if (first) controller.move(first.latitude, first.longitude, 12.5);
           return true;
         })
       }
@@ -288,6 +303,10 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         units={state.unitSystem}
         isLiveGps={gps.isLiveGps}
         onRecentre={recentre}
+        onNorthUp={() => {
+          state.setMapOrientation('northUp');
+          controller.resetNorth();
+        }}
       />
       <FloatingControls
         topLead={
@@ -309,6 +328,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         showLandOverlay={showLandOverlay}
         isFullScreenMap={isFullScreenMap}
         onToggleLand={() => setShowLandOverlay(!showLandOverlay)}
+        showTerrain={terrainSources.length > 0 ? showTerrain : null}
+        onToggleTerrain={() => setShowTerrain(!showTerrain)}
         onGpx={() => void runGpxImportSequence(state, () => gps.isMounted)}
         onOfflineMaps={() => void showOfflineMapManagerDialog()}
         searchBeside={beside && !isFullScreenMap}

@@ -43,6 +43,11 @@ export function ReelScreen() {
   const tiles = useMemo(() => previewStreetTileTemplate(s.services.settings), [s]);
   // The video's map: installed packs first, then the tiles already seen.
   const [packReader] = useState(() => new PackTileReader(s.platform.packs));
+  // The card's map draws from the same packs; rebuilt only when the installed set changes.
+  const packAreas = s.packAreas;
+  const packKey = `${s.packsVersion}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the areas change exactly when the packs version does
+  const cardPacks = useMemo(() => ({ areas: packAreas, reader: packReader }), [packKey, packReader]);
   // Unknown until the device's encoders have answered; the export button waits for that. Asking them
   // costs the main thread a long moment, so it waits until the Reel tab is first shown.
   const [canEncode, setCanEncode] = useState<boolean | null>(null);
@@ -114,6 +119,7 @@ export function ReelScreen() {
           playing={playing}
           revision={revision}
           tileUrlTemplate={tiles}
+          packs={cardPacks}
           units={s.unitSystem}
           altitudeKnown={altitudeKnown}
           onTogglePlay={togglePlay}

@@ -1,7 +1,7 @@
 import '../components/controls.css';
 import './all-steps.css';
 import type { TrailRoute } from '../../core/models/trail-models';
-import { depthFiguresIn, type UnitSystem } from '../../core/units/units';
+import { figuresInUnits, type UnitSystem } from '../../core/units/units';
 import { showDialog } from '../components/dialog-host';
 import { Icon } from '../components/icons';
 import { AppSheet } from '../components/Sheet';
@@ -41,7 +41,7 @@ function AllSteps({
           >
             <span className="kp-step-symbol">{step.maneuver.symbol}</span>
             <div>
-              <div className="kp-step-text">{`Step ${i + 1}: ${depthFiguresIn(step.instruction, units)}`}</div>
+              <div className="kp-step-text">{`Step ${i + 1}: ${figuresInUnits(step.instruction, units)}`}</div>
               <div className="kp-step-meta">{stepMetaText(step, units)}</div>
             </div>
           </li>

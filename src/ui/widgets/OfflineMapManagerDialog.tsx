@@ -128,7 +128,7 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
   const showOnMap = (p: OfflineRegionPack) => {
     const h = s.installedPacks.get(p.packId)?.header;
     if (!h) return;
-    s.showBoundsOnMap(h.bounds);
+    s.showBoundsOnMap(h.bounds, { minZoom: h.minZoom, maxZoom: h.maxZoom });
     onClose();
   };
 

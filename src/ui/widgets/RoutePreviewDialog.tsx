@@ -9,8 +9,8 @@ import type { TrailRoute } from '../../core/models/trail-models';
 import type { ElevationProfile } from '../../core/recording/elevation-profile';
 import { hasStatedGrade, isStraightLineEstimate, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import {
-  depthFiguresIn,
   depthText,
+  figuresInUnits,
   kilometresText,
   METRES_PER_MILE,
   type UnitSystem,
@@ -154,7 +154,7 @@ function RoutePreview({
       {trail.polylinePoints.length > 0 ? (
         <MiniMap
           center={trail.polylinePoints[0]}
-          zoom={11}
+          zoom={10}
           fitTrack
           tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
           track={trail.polylinePoints}
@@ -181,9 +181,9 @@ function RoutePreview({
           <div
             style={{ color: look.color, fontWeight: 800, fontSize: 13 }}
           >{`RIG VERDICT: ${verdict.label}`}</div>
-          <div className="rp-verdict-text">{depthFiguresIn(verdict.message, s.unitSystem)}</div>
+          <div className="rp-verdict-text">{figuresInUnits(verdict.message, s.unitSystem)}</div>
           {verdict.fix ? (
-            <div className="rp-verdict-fix">{`🔧 ${depthFiguresIn(verdict.fix, s.unitSystem)}`}</div>
+            <div className="rp-verdict-fix">{`🔧 ${figuresInUnits(verdict.fix, s.unitSystem)}`}</div>
           ) : null}
           {!verdict.known ? (
             <div className="rp-verdict-text">Scout crossings and ledges yourself before committing.</div>

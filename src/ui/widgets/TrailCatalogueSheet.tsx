@@ -6,7 +6,7 @@ import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models'
 import type { RouteVerdict } from '../../core/terrain/route-verdict';
 import { TERRAIN_SCOPE } from '../../core/terrain/terrain-verdict';
 import { verdictBadge } from '../../core/trails/trail-judge';
-import { depthFiguresIn, kilometresText, type UnitSystem } from '../../core/units/units';
+import { figuresInUnits, kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';
 import { useAppState } from '../app-state-context';
 import { showDialog } from '../components/dialog-host';
@@ -56,10 +56,10 @@ function TrailCard({
       <div className="kp-trail-line">
         {`${trail.region} • ${kilometresText(trail.totalDistanceKm, units, `${realText(trail.totalDistanceKm)} km`)} • ~${trail.estimatedDurationMins} mins • Grade ${trail.difficultyGrade}/5`}
       </div>
-      <p className="kp-trail-report">{depthFiguresIn(trail.feasibilityReportTemplate, units)}</p>
+      <p className="kp-trail-report">{figuresInUnits(trail.feasibilityReportTemplate, units)}</p>
       {verdict.terrain?.known && verdict.terrain.limiting ? (
         <p className="kp-trail-terrain" data-testid="trail-terrain">
-          {`⛰️ Terrain: ${verdict.terrain.label}, ${depthFiguresIn(verdict.terrain.limiting.what, units)}`}
+          {`⛰️ Terrain: ${verdict.terrain.label}, ${figuresInUnits(verdict.terrain.limiting.what, units)}`}
         </p>
       ) : verdict.noTerrain ? (
         <p className="kp-trail-terrain" data-testid="trail-terrain">
@@ -67,7 +67,7 @@ function TrailCard({
         </p>
       ) : null}
       {verdict.fix && !trail.feasibilityReportTemplate.includes(verdict.fix) ? (
-        <p className="kp-trail-fix">{`🔧 ${depthFiguresIn(verdict.fix, units)}`}</p>
+        <p className="kp-trail-fix">{`🔧 ${figuresInUnits(verdict.fix, units)}`}</p>
       ) : null}
       <button type="button" className="kp-btn kp-btn-orange kp-btn-wide" onClick={onStart}>
         ▶ START VEHICLE-AWARE TRAIL ROUTE

@@ -3,6 +3,7 @@ import './terrain-note.css';
 import type { LatLng } from '../../../core/geo/lat-lng';
 import type { RouteVerdict } from '../../../core/terrain/route-verdict';
 import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
+import { figuresInUnits } from '../../../core/units/units';
 import { useAppState } from '../../app-state-context';
 
 /**
@@ -28,7 +29,7 @@ export function TerrainNote({ verdict, start }: { verdict: RouteVerdict; start: 
     return (
       <div className="kp-terrain" data-testid="terrain-note" data-terrain="none">
         {verdict.message !== t.message ? (
-          <div className="kp-terrain-line">{`⛰️ ${t.limiting ? t.message : `${NO_TERRAIN_DATA}.`}`}</div>
+          <div className="kp-terrain-line">{`⛰️ ${t.limiting ? figuresInUnits(t.message, s.unitSystem) : `${NO_TERRAIN_DATA}.`}`}</div>
         ) : null}
         {region ? (
           <button
@@ -55,9 +56,11 @@ export function TerrainNote({ verdict, start }: { verdict: RouteVerdict; start: 
   return (
     <div className="kp-terrain" data-testid="terrain-note" data-terrain="known">
       {verdict.from !== 'terrain' ? (
-        <div className="kp-terrain-line">{`⛰️ Terrain: ${t.label}. ${t.message}`}</div>
+        <div className="kp-terrain-line">{`⛰️ Terrain: ${t.label}. ${figuresInUnits(t.message, s.unitSystem)}`}</div>
       ) : null}
-      {verdict.from !== 'terrain' && t.fix ? <div className="kp-terrain-line">{`🔧 ${t.fix}`}</div> : null}
+      {verdict.from !== 'terrain' && t.fix ? (
+        <div className="kp-terrain-line">{`🔧 ${figuresInUnits(t.fix, s.unitSystem)}`}</div>
+      ) : null}
       {verdict.scope ? <div className="kp-terrain-scope">{verdict.scope}</div> : null}
     </div>
   );

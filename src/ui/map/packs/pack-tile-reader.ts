@@ -3,13 +3,19 @@
  * archive. The reader's code loads on first use, so a map without packs never downloads it.
  */
 import type { PMTiles } from 'pmtiles';
-import type { PackTileSource } from '../../../core/packs/pack-tiles';
+import type { PackArea, PackTileSource } from '../../../core/packs/pack-tiles';
 import type { PackStore } from '../../../platform/pack-store';
+
+type Archive = { pmtiles: PMTiles; attribution: Promise<string | null>; vector: Promise<boolean> };
+
+/** Installed packs by what their tiles hold: images, or vector data drawn with the map's style. */
+export interface PackKinds {
+  raster: readonly PackArea[];
+  vector: readonly PackArea[];
+}
 
 // The header's code for vector tiles (the reader's own enum would load its code at start).
 const MVT_TILES = 1;
-
-type Archive = { pmtiles: PMTiles; attribution: Promise<string | null> };
 
 /** One pack store's archives, opened on demand and kept open until `forget`. */
 export class PackTileReader {
@@ -40,7 +46,11 @@ export class PackTileReader {
             return typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
           })
           .catch(() => null);
-        return { pmtiles, attribution };
+        const vector = pmtiles
+          .getHeader()
+          .then((h) => h.tileType === MVT_TILES)
+          .catch(() => false);
+        return { pmtiles, attribution, vector };
       })().catch(() => null);
       this.archives.set(packId, a);
     }
@@ -58,6 +68,28 @@ export class PackTileReader {
     const r = await archive.pmtiles.getZxy(src.z, src.x, src.y, signal);
     if (!r) return null;
     return new Blob([r.data]);
+  }
+
+  /** The source tile's bytes as they are stored, decompressed, or null when the pack lacks it. */
+  async tileBytes(src: PackTileSource, signal?: AbortSignal): Promise<ArrayBuffer | null> {
+    const archive = await this.open(src.packId);
+    if (!archive) return null;
+    const r = await archive.pmtiles.getZxy(src.z, src.x, src.y, signal);
+    return r ? r.data : null;
+  }
+
+  /** Splits the packs into raster and vector ones; a pack that cannot be opened is left out. */
+  async kinds(areas: readonly PackArea[]): Promise<PackKinds> {
+    const kinds = await Promise.all(
+      areas.map(async (a) => {
+        const archive = await this.open(a.packId);
+        return archive ? ((await archive.vector) ? 'vector' : 'raster') : null;
+      }),
+    );
+    return {
+      raster: areas.filter((_, i) => kinds[i] === 'raster'),
+      vector: areas.filter((_, i) => kinds[i] === 'vector'),
+    };
   }
 
   /** The attribution text from the pack's metadata, or null. Plain text: never parse it as HTML. */

@@ -7,7 +7,7 @@ import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { ElevationProfile } from '../../../core/recording/elevation-profile';
 import type { TripTrackStorage } from '../../../core/storage/stored-keys';
 import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
-import { depthFiguresIn, elevationText, kilometresText } from '../../../core/units/units';
+import { elevationText, figuresInUnits, kilometresText } from '../../../core/units/units';
 import type { StorageEstimate } from '../../../platform/track-store';
 import type { AppState } from '../../../state/app-state';
 import { useAppState } from '../../app-state-context';
@@ -109,10 +109,10 @@ function TripTerrain({
       <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
         {terrain === null
           ? '⏳ Reading the terrain along this trip…'
-          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${depthFiguresIn(terrain.message, s.unitSystem)}`}
+          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${figuresInUnits(terrain.message, s.unitSystem)}`}
       </div>
       {terrain?.fix ? (
-        <div className="gw-log-note">{`🔧 ${depthFiguresIn(terrain.fix, s.unitSystem)}`}</div>
+        <div className="gw-log-note">{`🔧 ${figuresInUnits(terrain.fix, s.unitSystem)}`}</div>
       ) : null}
       {terrain?.known || terrain?.limiting ? (
         <div className="gw-log-note gw-log-scope">{TERRAIN_SCOPE}</div>
@@ -161,7 +161,8 @@ const TripCard = memo(function TripCard({
       <MiniMap
         height={140}
         center={center}
-        zoom={9.2}
+        zoom={8.2}
+        fitTrack
         tileUrlTemplate={previewStreetTileTemplate(s.services.settings)}
         track={points}
         trackColor={colors.cyan}

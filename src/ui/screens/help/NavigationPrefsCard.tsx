@@ -1,4 +1,5 @@
 import './nav-prefs.css';
+import type { MapOrientation } from '../../../core/models/map-orientation';
 import type { UnitSystem } from '../../../core/units/units';
 import { useAppState } from '../../app-state-context';
 
@@ -7,7 +8,12 @@ const UNIT_CHOICES: readonly { units: UnitSystem; label: string }[] = [
   { units: 'imperial', label: 'Imperial (mi, ft)' },
 ];
 
-/** Display units and the automatic step advance; both are stored. */
+const ORIENTATION_CHOICES: readonly { orientation: MapOrientation; label: string }[] = [
+  { orientation: 'northUp', label: 'North up' },
+  { orientation: 'headingUp', label: 'Heading up' },
+];
+
+/** Display units, the automatic step advance and the map's orientation; all are stored. */
 export function NavigationPrefsCard() {
   const s = useAppState();
   return (
@@ -23,6 +29,24 @@ export function NavigationPrefsCard() {
               className={s.unitSystem === c.units ? 'nav-prefs-seg nav-prefs-seg-on' : 'nav-prefs-seg'}
               aria-pressed={s.unitSystem === c.units}
               onClick={() => s.setUnitSystem(c.units)}
+            >
+              {c.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="nav-prefs-row">
+        <span className="help-text">Map orientation:</span>
+        <div className="nav-prefs-segments">
+          {ORIENTATION_CHOICES.map((c) => (
+            <button
+              key={c.orientation}
+              type="button"
+              className={
+                s.mapOrientation === c.orientation ? 'nav-prefs-seg nav-prefs-seg-on' : 'nav-prefs-seg'
+              }
+              aria-pressed={s.mapOrientation === c.orientation}
+              onClick={() => s.setMapOrientation(c.orientation)}
             >
               {c.label}
             </button>

@@ -19,6 +19,9 @@ export interface FloatingControlsProps {
   /** The search bar sits beside the map (landscape), not over it. */
   searchBeside: boolean;
   onToggleLand(): void;
+  /** Whether the terrain is drawn; null while no terrain pack is installed (no chip). */
+  showTerrain: boolean | null;
+  onToggleTerrain(): void;
   onGpx(): void;
   onOfflineMaps(): void;
   onSearch(): void;
@@ -72,6 +75,13 @@ export function FloatingControls(p: FloatingControlsProps) {
             label={`🛡️ Land: ${p.showLandOverlay ? 'ON' : 'OFF'}`}
             onClick={p.onToggleLand}
           />
+          {p.showTerrain === null ? null : (
+            <Pill
+              active={p.showTerrain}
+              label={`🏔️ Terrain: ${p.showTerrain ? 'ON' : 'OFF'}`}
+              onClick={p.onToggleTerrain}
+            />
+          )}
           <Pill active={false} label="📥 GPX Trail" onClick={p.onGpx} />
           <Pill active={false} label="🗺️ Offline Maps" onClick={p.onOfflineMaps} />
         </div>

@@ -6,7 +6,7 @@ import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
 import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
-import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
+import { figuresInUnits, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
@@ -180,7 +180,7 @@ export function ObstacleSummary({
             </div>
             <div className="kp-obstacle-line" data-testid="obstacle-next">
               {next
-                ? `Next limit: Step ${next.index + 1} (${depthFiguresIn(next.step.instruction, state.unitSystem)}) • ${next.label} • ${checkLine(state, next)}`
+                ? `Next limit: Step ${next.index + 1} (${figuresInUnits(next.step.instruction, state.unitSystem)}) • ${next.label} • ${checkLine(state, next)}`
                 : 'Next limit: none ahead.'}
             </div>
           </>
@@ -190,12 +190,12 @@ export function ObstacleSummary({
         {ahead?.terrain ? (
           <div className="kp-obstacle-line" data-testid="obstacle-terrain">
             {ahead.terrain.known || ahead.terrain.limiting
-              ? `Terrain: ${ahead.terrain.label} • ${ahead.terrain.message}`
+              ? `Terrain: ${ahead.terrain.label} • ${figuresInUnits(ahead.terrain.message, state.unitSystem)}`
               : `Terrain: ${NO_TERRAIN_DATA}.`}
           </div>
         ) : null}
         {ahead?.fix ? (
-          <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${depthFiguresIn(ahead.fix, state.unitSystem)}`}</div>
+          <div className="kp-obstacle-line kp-obstacle-fix">{`🔧 ${figuresInUnits(ahead.fix, state.unitSystem)}`}</div>
         ) : null}
       </div>
     );

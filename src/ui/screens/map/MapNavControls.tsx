@@ -1,5 +1,5 @@
 import './map-nav-controls.css';
-import type L from 'leaflet';
+import type { Map as EngineMap } from 'maplibre-gl';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { UnitSystem } from '../../../core/units/units';
 import type { FollowCamera } from '../../map/follow-camera';
@@ -15,32 +15,47 @@ export interface MapNavControlsProps {
   isLiveGps: boolean;
   /** Brings the camera back to the vehicle and follows it again. */
   onRecentre(): void;
+  /** Turns the map back to north up (the north arrow, tapped while the map is turned). */
+  onNorthUp(): void;
 }
 
-// The map's zoom and centre latitude, followed through its own events.
-function useMapView(controller: MapController): { zoom: number; latitude: number } | null {
-  const [view, setView] = useState<{ zoom: number; latitude: number } | null>(null);
+interface MapView {
+  zoom: number;
+  latitude: number;
+  /** Whole degrees the map is turned from north, clockwise. */
+  bearing: number;
+}
+
+// The map's zoom, centre latitude and bearing, followed through its own events.
+function useMapView(controller: MapController): MapView | null {
+  const [view, setView] = useState<MapView | null>(null);
   useEffect(() => {
-    let current: L.Map | null = null;
+    let current: EngineMap | null = null;
     const read = () => {
       if (!current) return;
       const zoom = current.getZoom();
       const latitude = current.getCenter().lat;
-      // Following pans on every fix; the scale only changes with the zoom or a real change of latitude.
+      const bearing = Math.round(current.getBearing());
+      // Following moves on every fix; the scale only changes with the zoom or a real change of latitude.
       setView((v) =>
-        v && v.zoom === zoom && Math.abs(v.latitude - latitude) < 0.05 ? v : { zoom, latitude },
+        v && v.zoom === zoom && v.bearing === bearing && Math.abs(v.latitude - latitude) < 0.05
+          ? v
+          : { zoom, latitude, bearing },
       );
     };
     const stop = controller.onMap((map) => {
-      current?.off('zoomend moveend', read);
+      current?.off('moveend', read);
+      current?.off('rotate', read);
       current = map;
-      map?.on('zoomend moveend', read);
+      map?.on('moveend', read);
+      map?.on('rotate', read);
       if (map) read();
       else setView(null);
     });
     return () => {
       stop();
-      current?.off('zoomend moveend', read);
+      current?.off('moveend', read);
+      current?.off('rotate', read);
     };
   }, [controller]);
   return view;
@@ -50,7 +65,31 @@ function useMapView(controller: MapController): { zoom: number; latitude: number
  * Map controls for driving: zoom buttons, the north arrow, the scale bar, and a re-centre button
  * while the camera has stopped following the vehicle; all in the lower part of the map, within thumb reach.
  */
-export function MapNavControls({ controller, follow, units, isLiveGps, onRecentre }: MapNavControlsProps) {
+// The arrow and the N, turned to where north is on screen.
+function NorthMark({ bearing }: { bearing: number }) {
+  return (
+    <span
+      className="kp-north-mark"
+      style={bearing === 0 ? undefined : { transform: `rotate(${-bearing}deg)` }}
+    >
+      <span className="kp-north-arrow" aria-hidden="true">
+        ▲
+      </span>
+      <span className="kp-north-n" aria-hidden="true">
+        N
+      </span>
+    </span>
+  );
+}
+
+export function MapNavControls({
+  controller,
+  follow,
+  units,
+  isLiveGps,
+  onRecentre,
+  onNorthUp,
+}: MapNavControlsProps) {
   const following = useSyncExternalStore(
     (l) => follow.subscribe(l),
     () => follow.isFollowing,
@@ -58,24 +97,28 @@ export function MapNavControls({ controller, follow, units, isLiveGps, onRecentr
   const view = useMapView(controller);
   const bar = view ? scaleBar(metresPerPixel(view.latitude, view.zoom), SCALE_MAX_PX, units) : null;
   const zoom = (delta: number) => {
-    const map = controller.leaflet;
-    if (!map) return;
-    // Around the middle of the uncovered room, where the vehicle is kept, so it stays in place.
-    const size = map.getSize();
-    const o = controller.centreOffset;
-    const middle = map.containerPointToLatLng([size.x / 2 + o.x, size.y / 2 + o.y]);
-    map.setZoomAround(middle, Math.round(map.getZoom()) + delta);
+    const map = controller.engine;
+    // The camera's centre is the middle of the uncovered room, where the vehicle is kept: it stays in place.
+    if (map) map.jumpTo({ zoom: Math.round(map.getZoom()) + delta });
   };
+  const bearing = view?.bearing ?? 0;
   return (
     <>
-      <div className="kp-north" role="img" aria-label="North is up" title="North">
-        <span className="kp-north-arrow" aria-hidden="true">
-          ▲
-        </span>
-        <span className="kp-north-n" aria-hidden="true">
-          N
-        </span>
-      </div>
+      {bearing === 0 ? (
+        <div className="kp-north" role="img" aria-label="North is up" title="North">
+          <NorthMark bearing={0} />
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="kp-north"
+          aria-label="Turn the map north up"
+          title="North"
+          onClick={onNorthUp}
+        >
+          <NorthMark bearing={bearing} />
+        </button>
+      )}
       <div className="kp-nav-controls" data-testid="map-nav-controls">
         <button type="button" className="kp-zoom-btn" aria-label="Zoom out" onClick={() => zoom(-1)}>
           −

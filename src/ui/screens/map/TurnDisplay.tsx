@@ -7,7 +7,7 @@ import {
   STRAIGHT_LINE_LABEL,
 } from '../../../core/trails/route-kinds';
 import { verdictBadge } from '../../../core/trails/trail-judge';
-import { depthFiguresIn, shortDistanceText } from '../../../core/units/units';
+import { figuresInUnits, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
@@ -54,7 +54,7 @@ export function TurnDisplay({
               {ahead ? verdictBadge(ahead) : '? NO DATA'}
             </span>
           </div>
-          <div className="kp-turn-instruction">{depthFiguresIn(step.instruction, state.unitSystem)}</div>
+          <div className="kp-turn-instruction">{figuresInUnits(step.instruction, state.unitSystem)}</div>
           {isStraightLineEstimate(route) || isStraightLineStep(step) ? (
             <div className="kp-turn-estimate" data-testid="turn-estimate">{`📏 ${STRAIGHT_LINE_LABEL}`}</div>
           ) : null}

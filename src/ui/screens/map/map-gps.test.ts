@@ -59,7 +59,7 @@ describe('start-up position', () => {
     expect(t.gps.isLiveGps).toBe(false);
     expect(t.gps.locationLabel).toBe('Ladakh (Leh & Khardung La)');
     expect(t.sets).toEqual([[34.1526, 77.5771, 3520, 42]]);
-    expect(t.camera).toEqual([[34.1526, 77.5771, 13.5]]);
+    expect(t.camera).toEqual([[34.1526, 77.5771, 12.5]]);
     expect(t.snacks).toEqual([]);
     expect(t.location.calls.filter((c) => c === 'requestPermission').length).toBeLessThanOrEqual(1);
   });
@@ -75,11 +75,11 @@ describe('start-up position', () => {
     expect(t.gps.isLiveGps).toBe(true);
     expect(t.gps.locationLabel).toBe('Live Device GPS');
     expect(t.sets).toEqual([[30, 70, 100, 42]]);
-    expect(t.camera).toEqual([[30, 70, 14.5]]);
+    expect(t.camera).toEqual([[30, 70, 13.5]]);
     expect(t.location.activeWatchers).toBe(1);
   });
 
-  it('moves to the current fix at zoom 15 and restarts the stream once', async () => {
+  it('moves to the current fix at zoom 14 and restarts the stream once', async () => {
     const t = setup();
     t.location.lastKnown = fix(30, 70, 90);
     const run = t.gps.initializeLiveGpsOnStartup();
@@ -90,7 +90,7 @@ describe('start-up position', () => {
       [30, 70, 100, 90],
       [31, 71, 100, 180],
     ]);
-    expect(t.camera.at(-1)).toEqual([31, 71, 15]);
+    expect(t.camera.at(-1)).toEqual([31, 71, 14]);
     expect(t.location.activeWatchers).toBe(1);
     expect(t.location.streamOptions).toEqual({ accuracy: 'high', distanceFilterM: 5 });
   });
@@ -181,7 +181,7 @@ describe('manual lock', () => {
     await run;
     expect(t.snacks).toEqual(['📍 GPS Locked: 34.1526°, 77.5772° (3520m)']);
     expect(t.sets).toEqual([[34.15264, 77.57719, 3520.9, 42]]);
-    expect(t.camera).toEqual([[34.15264, 77.57719, 15]]);
+    expect(t.camera).toEqual([[34.15264, 77.57719, 14]]);
   });
 
   it('says the altitude is unknown when the fix has none, and passes none on', async () => {

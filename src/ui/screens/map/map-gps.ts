@@ -109,9 +109,9 @@ export class MapGpsController {
         return;
       }
       const last = await loc.getLastKnownPosition();
-      if (last && this.isMounted) this.goLive(last, 14.5);
+      if (last && this.isMounted) this.goLive(last, 13.5);
       const current = await loc.getCurrentPosition({ accuracy: 'medium', timeLimitMs: 8000 });
-      if (this.isMounted) this.goLive(current, 15);
+      if (this.isMounted) this.goLive(current, 14);
     } catch {
       if (this.isMounted && !this.isLiveGps && !this.driverChoseSample) this.selectSample();
     }
@@ -159,7 +159,7 @@ export class MapGpsController {
       }
       const p = await loc.getCurrentPosition({ accuracy: 'high' });
       if (!this.isMounted) return;
-      this.goLive(p, 15);
+      this.goLive(p, 14);
       this.deps.snack(
         `📍 GPS Locked: ${fixed(p.latitude, 4)}°, ${fixed(p.longitude, 4)}° (${altitudeText(p.altitude, this.deps.state.unitSystem)})`,
         { tone: 'green' },
@@ -181,7 +181,7 @@ export class MapGpsController {
     this.locationLabel = label;
     this.changed();
     this.deps.state.setLocation(latitude, longitude, altitude, DEFAULT_HEADING);
-    this.deps.moveCamera(latitude, longitude, 13.5);
+    this.deps.moveCamera(latitude, longitude, 12.5);
   }
 
   private selectSample(): void {

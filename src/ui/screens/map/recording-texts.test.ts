@@ -50,19 +50,19 @@ describe('record control texts', () => {
       'ten weak drops at a quarter',
       { kept: 30, poorAccuracy: 6, noAccuracy: 1, jump: 2, stale: 1, tooClose: 99 },
       '📍 30 GPS fixes kept',
-      '⚠️ Weak GPS: 10 of 40 fixes dropped (poor accuracy, jumps, late fixes)',
-    ],
-    [
-      'a receiver giving impossible positions and a clock ahead',
-      { kept: 3, impossible: 9, ahead: 2 },
-      '📍 3 GPS fixes kept',
-      '⚠️ Weak GPS: 11 of 14 fixes dropped (impossible positions, times ahead of the clock)',
+      '⚠️ Weak GPS: 10 of 40 fixes dropped (poor accuracy, jumps, fixes out of time)',
     ],
     [
       'only jumps',
       { kept: 0, jump: 12 },
       '📍 0 GPS fixes kept',
       '⚠️ Weak GPS: 12 of 12 fixes dropped (jumps)',
+    ],
+    [
+      'impossible and early fixes',
+      { kept: 20, impossible: 6, ahead: 4 },
+      '📍 20 GPS fixes kept',
+      '⚠️ Weak GPS: 10 of 30 fixes dropped (fixes out of time, impossible positions)',
     ],
   ])('the driver line for %s', (_, counts, kept, warning) => {
     expect(fixSummary({ ...emptyCounts(), ...counts })).toEqual({ kept, warning });

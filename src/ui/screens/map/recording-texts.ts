@@ -36,9 +36,8 @@ export function fixSummary(c: FixCounts): { kept: string; warning: string | null
   const why = [
     c.poorAccuracy + c.noAccuracy > 0 ? 'poor accuracy' : null,
     c.jump > 0 ? 'jumps' : null,
-    c.stale > 0 ? 'late fixes' : null,
+    c.stale + c.ahead > 0 ? 'fixes out of time' : null,
     c.impossible > 0 ? 'impossible positions' : null,
-    c.ahead > 0 ? 'times ahead of the clock' : null,
   ].filter((w) => w !== null);
   return { kept, warning: `⚠️ Weak GPS: ${weak} of ${moved} fixes dropped (${why.join(', ')})` };
 }

@@ -1,6 +1,6 @@
 import { isolate } from '../../../core/bidi-isolate';
 import { SuspensionBrand } from '../../../core/models/garage-models';
-import { depthFiguresIn } from '../../../core/units/units';
+import { figuresInUnits } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { Icon } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
@@ -36,7 +36,7 @@ export function InstalledStackCard({ state: s }: { state: AppState }) {
                 <div className="pm-stack-title" dir="auto">
                   {item.title}
                 </div>
-                <div className="pm-stack-sub">{depthFiguresIn(item.subtitle, s.unitSystem)}</div>
+                <div className="pm-stack-sub">{figuresInUnits(item.subtitle, s.unitSystem)}</div>
               </div>
               <button
                 type="button"

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AFTERMARKET_PRESETS } from '../../../core/data/aftermarket-presets';
 import type { AftermarketBrandPreset } from '../../../core/models/garage-models';
-import { depthFiguresIn, type UnitSystem } from '../../../core/units/units';
+import { figuresInUnits, type UnitSystem } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { showSnack } from '../../components/snack-bar';
 
@@ -64,7 +64,7 @@ const PresetTile = memo(function PresetTile({
         </div>
         <div style={{ fontSize: 12, marginTop: 4 }}>{preset.productName}</div>
         <div style={{ fontSize: 11, marginTop: 3, color: 'var(--orange)', fontWeight: 600 }}>
-          {'⚡ ' + depthFiguresIn(preset.effectLabel, units)}
+          {'⚡ ' + figuresInUnits(preset.effectLabel, units)}
         </div>
       </div>
       <button

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useRef } from 'react';
+import { type ComponentProps, type CSSProperties, memo, useRef } from 'react';
 import type { UnitSystem } from '../../../core/units/units';
 import { Icon } from '../../components/icons';
 import { useOnScreen } from '../../components/use-on-screen';
@@ -14,6 +14,8 @@ export interface ReelCardProps {
   /** Bumped whenever the loop is restarted, paused or resumed. */
   revision: number;
   tileUrlTemplate: string;
+  /** Installed packs the card's map draws from before the tile service. */
+  packs?: ComponentProps<typeof ReelMap>['packs'];
   units: UnitSystem;
   /** False when the trip was recorded without altitudes. */
   altitudeKnown: boolean;
@@ -28,6 +30,7 @@ export const ReelCard = memo(function ReelCard({
   playing,
   revision,
   tileUrlTemplate,
+  packs,
   units,
   altitudeKnown,
   onTogglePlay,
@@ -48,6 +51,7 @@ export const ReelCard = memo(function ReelCard({
         revision={revision}
         visible={visible}
         tileUrlTemplate={tileUrlTemplate}
+        packs={packs}
       />
       <div className="reel-card-top">
         <span className="reel-badge-brand">KESTROVA PRO</span>

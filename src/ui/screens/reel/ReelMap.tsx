@@ -1,33 +1,40 @@
-import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../core/geo/lat-lng';
-import { STATIC_MAP_OPTIONS } from '../../map/static-map-options';
+import type { PackArea } from '../../../core/packs/pack-tiles';
+import { worldPixel } from '../../map/engine/mercator';
+import type { PackTileReader } from '../../map/packs/pack-tile-reader';
 import type { ReelAnimation } from './reel-animation';
 import { REEL_STEPS_PER_LOOP } from './reel-animation';
 import { reelMarkerPosition } from './reel-model';
 
-export const REEL_MAP_ZOOM = 10;
+/** The card map's zoom (the engine's, 512-pixel tiles). */
+export const REEL_MAP_ZOOM = 9;
 
 // The part of the 290 × 510 card where the marker can be seen, as offsets from the map centre:
 // the badges cover the top and the stats panel the bottom.
 const VIEW = { left: -121, right: 121, top: -200, bottom: 100 };
+const MARKER_PX = 34;
 
-const MARKER_HTML = '<div class="reel-marker">🚙</div>';
+function offsetFrom(centre: LatLng, p: LatLng): { x: number; y: number } {
+  const c = worldPixel(centre.latitude, centre.longitude, REEL_MAP_ZOOM);
+  const q = worldPixel(p.latitude, p.longitude, REEL_MAP_ZOOM);
+  return { x: q.x - c.x, y: q.y - c.y };
+}
 
-const toLeaflet = (p: LatLng) => L.latLng(p.latitude, p.longitude);
-
-interface MapParts {
-  map: L.Map;
-  tiles: L.TileLayer;
-  line: L.Polyline;
-  marker: L.Marker;
+function trackPath(centre: LatLng, track: readonly LatLng[], w: number, h: number): string {
+  let d = '';
+  for (const p of track) {
+    const o = offsetFrom(centre, p);
+    d += `${d ? 'L' : 'M'}${(o.x + w / 2).toFixed(1)} ${(o.y + h / 2).toFixed(1)}`;
+  }
+  return d;
 }
 
 /**
- * The card's map: the trip's track and the vehicle marker looping along it. It ignores every
- * gesture. Ticks move the Leaflet marker directly, without a React render, and only while
- * `visible`; hidden, nothing runs and the loop keeps its place by the clock.
+ * The card's map: a picture of the ground from the shared map renderer (installed packs first, then
+ * the tile service), the trip's track and the vehicle marker looping along it. Ticks move the marker
+ * directly, without a React render, and only while `visible`; the ground is drawn again only when
+ * the marker would leave the card. Hidden, nothing runs and the loop keeps its place by the clock.
  */
 export function ReelMap({
   track,
@@ -36,6 +43,7 @@ export function ReelMap({
   revision,
   visible,
   tileUrlTemplate,
+  packs,
 }: {
   track: readonly LatLng[];
   accent: string;
@@ -44,88 +52,92 @@ export function ReelMap({
   revision: number;
   visible: boolean;
   tileUrlTemplate: string;
+  packs?: { areas: readonly PackArea[]; reader: PackTileReader };
 }) {
   const layerRef = useRef<HTMLDivElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const partsRef = useRef<MapParts | null>(null);
+  const markerRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawnStep = useRef(-1);
   const trackRef = useRef(track);
   trackRef.current = track;
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [centre, setCentre] = useState<LatLng>(() => reelMarkerPosition(track, 0));
+  const centreRef = useRef(centre);
+  centreRef.current = centre;
+  const packsRef = useRef(packs);
+  packsRef.current = packs;
 
   // Moves the marker to where the loop stands now; the camera follows only when the marker would
-  // leave the card. Answers nothing; cheap when the step has not changed.
+  // leave the card. Cheap when the step has not changed.
   const draw = useRef((force: boolean) => {
-    const parts = partsRef.current;
-    if (!parts) return;
+    const marker = markerRef.current;
+    if (!marker) return;
     const step = animation.stepAt(performance.now());
     if (!force && step === drawnStep.current) return;
     drawnStep.current = step;
-    const pos = toLeaflet(reelMarkerPosition(trackRef.current, step / REEL_STEPS_PER_LOOP));
-    parts.marker.setLatLng(pos);
-    const size = parts.map.getSize();
-    if (size.x > 0 && size.y > 0) {
-      const c = parts.map.latLngToContainerPoint(pos).subtract(size.divideBy(2));
-      if (c.x < VIEW.left || c.x > VIEW.right || c.y < VIEW.top || c.y > VIEW.bottom) {
-        parts.map.setView(pos, REEL_MAP_ZOOM, { animate: false });
-      }
+    const pos = reelMarkerPosition(trackRef.current, step / REEL_STEPS_PER_LOOP);
+    let o = offsetFrom(centreRef.current, pos);
+    if (o.x < VIEW.left || o.x > VIEW.right || o.y < VIEW.top || o.y > VIEW.bottom) {
+      centreRef.current = pos;
+      setCentre(pos);
+      o = { x: 0, y: 0 };
     }
+    marker.style.transform = `translate(${(o.x - MARKER_PX / 2).toFixed(1)}px, ${(o.y - MARKER_PX / 2).toFixed(1)}px)`;
     // Tests and benchmarks read the loop back from here.
     if (layerRef.current) layerRef.current.dataset.step = String(step);
   }).current;
 
-  // Created once per mounted box; later changes are applied by the effects below.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first values only seed the map
   useEffect(() => {
-    const box = boxRef.current;
+    const box = layerRef.current;
     if (!box) return;
-    const map = L.map(box, { ...STATIC_MAP_OPTIONS });
-    const start = toLeaflet(reelMarkerPosition(trackRef.current, 0));
-    map.setView(start, REEL_MAP_ZOOM, { animate: false });
-    // Tiles join the map the first time the card is seen, so a hidden tab fetches none.
-    // Fetched with CORS so the tile cache keeps a copy the reel video may paint.
-    const tiles = L.tileLayer(tileUrlTemplate, { maxZoom: 19, crossOrigin: 'anonymous' });
-    const line = L.polyline([], {
-      color: accent,
-      weight: 5,
-      lineCap: 'round',
-      lineJoin: 'round',
-      opacity: 1,
-      interactive: false,
-    }).addTo(map);
-    const icon = L.divIcon({
-      html: MARKER_HTML,
-      className: 'reel-marker-box',
-      iconSize: [34, 34],
-      iconAnchor: [17, 17],
-    });
-    const marker = L.marker(start, { icon, interactive: false, keyboard: false }).addTo(map);
-    partsRef.current = { map, tiles, line, marker };
     const observer = new ResizeObserver(() => {
-      if (box.clientWidth > 0 && box.clientHeight > 0) map.invalidateSize({ animate: false });
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      if (w > 0 && h > 0) setSize((s) => (s && s.w === w && s.h === h ? s : { w, h }));
     });
     observer.observe(box);
-    return () => {
-      observer.disconnect();
-      map.remove();
-      partsRef.current = null;
-      drawnStep.current = -1;
-    };
+    return () => observer.disconnect();
   }, []);
 
+  // The ground, once the card has been seen, at the camera's centre.
+  const groundKey =
+    visible && size ? `${centre.latitude},${centre.longitude},${size.w},${size.h},${tileUrlTemplate}` : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every value the picture depends on
   useEffect(() => {
-    partsRef.current?.tiles.setUrl(tileUrlTemplate);
-  }, [tileUrlTemplate]);
+    if (!groundKey || !size) return;
+    let live = true;
+    void import('../../map/engine/map-pictures')
+      .then((m) =>
+        m.mapPicture({
+          latitude: centre.latitude,
+          longitude: centre.longitude,
+          zoom: REEL_MAP_ZOOM,
+          width: size.w,
+          height: size.h,
+          tileUrlTemplate,
+          ...(packsRef.current ? { packs: packsRef.current } : {}),
+        }),
+      )
+      .then(({ bitmap }) => {
+        const canvas = canvasRef.current;
+        if (live && canvas) {
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+        }
+        bitmap.close();
+      })
+      .catch((e: unknown) => console.debug('[reel] map not drawn', e));
+    return () => {
+      live = false;
+    };
+  }, [groundKey]);
 
+  // A new trip: the camera back on the marker's start.
   useEffect(() => {
-    partsRef.current?.line.setStyle({ color: accent });
-  }, [accent]);
-
-  // A new trip: its track, and the camera back on the marker's start.
-  useEffect(() => {
-    const parts = partsRef.current;
-    if (!parts) return;
-    parts.line.setLatLngs(track.map(toLeaflet));
-    parts.map.setView(toLeaflet(reelMarkerPosition(track, 0)), REEL_MAP_ZOOM, { animate: false });
+    const start = reelMarkerPosition(track, 0);
+    centreRef.current = start;
+    setCentre(start);
     draw(true);
   }, [track, draw]);
 
@@ -136,9 +148,6 @@ export function ReelMap({
 
   useEffect(() => {
     if (!visible) return;
-    const parts = partsRef.current;
-    parts?.map.invalidateSize({ animate: false });
-    if (parts && !parts.map.hasLayer(parts.tiles)) parts.tiles.addTo(parts.map);
     draw(true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
@@ -158,7 +167,24 @@ export function ReelMap({
       role="img"
       aria-label="Trip track with the moving vehicle marker"
     >
-      <div ref={boxRef} className="reel-map-box" />
+      <canvas ref={canvasRef} className="reel-map-box" />
+      {size ? (
+        <svg className="reel-map-box" width={size.w} height={size.h} aria-hidden="true">
+          <path
+            d={trackPath(centre, track, size.w, size.h)}
+            stroke={accent}
+            strokeWidth={5}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      ) : null}
+      <div className="reel-marker-box" style={{ left: '50%', top: '50%' }}>
+        <div ref={markerRef} className="reel-marker">
+          🚙
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { AppState } from '../../../state/app-state';
 import { AppDialog } from '../../components/Dialog';
-import type { CustomRigForm } from './custom-rig';
+import { type CustomRigForm, customRigFormDefaults } from './custom-rig';
 import { saveCustomRig } from './save-custom-rig';
 
 /** The custom-rig form shown over the vehicle picker. */
@@ -16,14 +16,8 @@ export function CustomRigFormDialog({
   isSelectionOpen: () => boolean;
   onSaved: (make: string, model: string) => void;
 }) {
-  const [form, setForm] = useState<CustomRigForm>({
-    make: '',
-    model: '',
-    trim: '',
-    clearance: '220',
-    approach: '35',
-    wading: '600',
-  });
+  const [form, setForm] = useState<CustomRigForm>(() => customRigFormDefaults(s.unitSystem));
+  const depthUnit = s.unitSystem === 'imperial' ? 'in' : 'mm';
   const [saving, setSaving] = useState(false);
   const set = (key: keyof CustomRigForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   return (
@@ -43,9 +37,14 @@ export function CustomRigFormDialog({
         onChange={set('trim')}
       />
       <div className="vs-number-row">
-        <FormField label="Clearance (mm)" value={form.clearance} onChange={set('clearance')} numeric />
+        <FormField
+          label={`Clearance (${depthUnit})`}
+          value={form.clearance}
+          onChange={set('clearance')}
+          numeric
+        />
         <FormField label="Approach (°)" value={form.approach} onChange={set('approach')} numeric />
-        <FormField label="Wading (mm)" value={form.wading} onChange={set('wading')} numeric />
+        <FormField label={`Wading (${depthUnit})`} value={form.wading} onChange={set('wading')} numeric />
       </div>
       <div className="wb-row" style={{ justifyContent: 'flex-end', marginTop: 14 }}>
         <button type="button" className="wb-btn wb-btn-text" onClick={onCancel}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customRigSpec, readCustomRigForm } from './custom-rig';
+import { customRigFormDefaults, customRigSpec, readCustomRigForm } from './custom-rig';
 
 const form = (over: Partial<Record<string, string>> = {}) => ({
   make: 'Tata',
@@ -44,6 +44,25 @@ describe('custom rig form', () => {
   it('keeps typed numbers, negative ones included', () => {
     const f = readCustomRigForm(form({ clearance: '-5', approach: '41.5', wading: '900' }));
     expect(f).toMatchObject({ clearanceMm: -5, approachDeg: 41.5, wadingMm: 900 });
+  });
+
+  it('reads depths typed in inches into millimetres, and writes its first texts in the units', () => {
+    const f = readCustomRigForm(form({ clearance: '10', approach: '41.5', wading: '24' }), 'imperial');
+    expect(f).toMatchObject({ clearanceMm: 254, approachDeg: 41.5, wadingMm: expect.closeTo(609.6, 9) });
+    expect(readCustomRigForm(form({ clearance: 'x', wading: '' }), 'imperial')).toMatchObject({
+      clearanceMm: 220,
+      wadingMm: 600,
+    });
+    expect(customRigFormDefaults('imperial')).toMatchObject({
+      clearance: '8.7',
+      approach: '35',
+      wading: '23.6',
+    });
+    expect(customRigFormDefaults('metric')).toMatchObject({
+      clearance: '220',
+      approach: '35',
+      wading: '600',
+    });
   });
 
   it('builds the catalogue-shaped record with the fixed stand-in figures', () => {

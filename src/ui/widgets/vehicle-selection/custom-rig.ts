@@ -1,9 +1,11 @@
+import { fixed } from '../../../core/json/number-format';
 import {
   DrivetrainType,
   LockType,
   type StockVehicleSpec,
   VehicleCategory,
 } from '../../../core/models/vehicle-models';
+import { MM_PER_INCH, type UnitSystem } from '../../../core/units/units';
 import { readNumber } from '../../components/number-text';
 
 /** What the driver typed into the custom-rig form. */
@@ -26,18 +28,42 @@ export interface CustomRigFigures {
   wadingMm: number;
 }
 
-/** Reads the form: trimmed texts, unreadable numbers fall back to 220 mm, 35° and 600 mm. */
-export function readCustomRigForm(form: CustomRigForm): CustomRigFigures | null {
+/** The form's first texts: 220 mm, 35° and 600 mm, written in the driver's units. */
+export function customRigFormDefaults(units: UnitSystem): CustomRigForm {
+  const imperial = units === 'imperial';
+  return {
+    make: '',
+    model: '',
+    trim: '',
+    clearance: imperial ? fixed(220 / MM_PER_INCH, 1) : '220',
+    approach: '35',
+    wading: imperial ? fixed(600 / MM_PER_INCH, 1) : '600',
+  };
+}
+
+/**
+ * Reads the form: trimmed texts, depths typed in the driver's units and kept in millimetres;
+ * unreadable numbers fall back to 220 mm, 35° and 600 mm.
+ */
+export function readCustomRigForm(
+  form: CustomRigForm,
+  units: UnitSystem = 'metric',
+): CustomRigFigures | null {
   const make = form.make.trim();
   const model = form.model.trim();
   if (make === '' || model === '') return null;
+  const perUnit = units === 'imperial' ? MM_PER_INCH : 1;
+  const depthMm = (text: string, fallbackMm: number) => {
+    const n = readNumber(text);
+    return n === undefined ? fallbackMm : n * perUnit;
+  };
   return {
     make,
     model,
     trim: form.trim.trim(),
-    clearanceMm: readNumber(form.clearance) ?? 220,
+    clearanceMm: depthMm(form.clearance, 220),
     approachDeg: readNumber(form.approach) ?? 35,
-    wadingMm: readNumber(form.wading) ?? 600,
+    wadingMm: depthMm(form.wading, 600),
   };
 }
 

@@ -10,7 +10,7 @@ export async function saveCustomRig(
   s: AppState,
   form: CustomRigForm,
 ): Promise<{ make: string; model: string } | null> {
-  const f = readCustomRigForm(form);
+  const f = readCustomRigForm(form, s.unitSystem);
   if (!f) return null;
   const spec = customRigSpec(f, s.platform.clock.nowMs());
   s.addVehicleToGarage(spec, `${f.make} ${f.model}`, { manualGroundClearanceMm: f.clearanceMm });

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, switchTab } from './harness';
+import { mapCamera, stateValue } from './map-helpers';
+import { SCRIPTED_GEOLOCATION, sendFix } from './scripted-geolocation';
+
+const START = { latitude: 34.1526, longitude: 77.5771 };
+const FIRST = `window.__initialFix = { latitude: ${START.latitude}, longitude: ${START.longitude}, altitude: 3520, accuracy: 6 };`;
+
+// Signed difference of two bearings, in (-180, 180].
+const turn = (a: number, b: number) => ((((a - b) % 360) + 540) % 360) - 180;
+
+describe('heading-up map', () => {
+  it('turns the followed map with the course of the fixes, and the north arrow turns it back north up', async () => {
+    const { page, context } = await openApp({ initScript: FIRST + SCRIPTED_GEOLOCATION });
+    await switchTab(page, 'Help & Prefs');
+    const prefs = page.getByTestId('help-nav-prefs');
+    await prefs.getByText('Map orientation:').waitFor();
+    await prefs.getByRole('button', { name: 'Heading up' }).click();
+    expect(await prefs.getByRole('button', { name: 'Heading up' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await stateValue<string>(page, '(s) => s.mapOrientation')).toBe('headingUp');
+    await switchTab(page, 'Map');
+    await page.getByTestId('position-strip').click();
+    await page.getByTestId('position-strip').filter({ hasText: '📍 Live GPS' }).waitFor();
+
+    // Each fix carries the device's course: the map turns so that course points up.
+    for (const [i, heading] of [75, 120, 300].entries()) {
+      await sendFix(page, {
+        latitude: START.latitude + 0.001 * (i + 1),
+        longitude: START.longitude + 0.001 * (i + 1),
+        altitudeM: 3520,
+        accuracyM: 5,
+        headingDeg: heading,
+      });
+      await expect
+        .poll(async () => Math.abs(turn((await mapCamera(page)).bearing, heading)))
+        .toBeLessThan(0.5);
+    }
+    // The north arrow shows where north is: turned against the map (a course of 300° is the map
+    // turned by -60°, north 60° to the right of up).
+    const north = page.getByRole('button', { name: 'Turn the map north up' });
+    expect(await north.locator('.kp-north-mark').getAttribute('style')).toContain('rotate(60deg)');
+    await page.screenshot({ path: 'test-results/map-heading-up-390x844.png' });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.screenshot({ path: 'test-results/map-heading-up-844x390.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await north.click();
+    await expect.poll(async () => (await mapCamera(page)).bearing).toBe(0);
+    await page.getByRole('img', { name: 'North is up' }).waitFor();
+    expect(await stateValue<string>(page, '(s) => s.mapOrientation')).toBe('northUp');
+    // The next fix keeps the map north up, and the choice is stored.
+    await sendFix(page, { ...START, altitudeM: 3520, accuracyM: 5, headingDeg: 200 });
+    await expect.poll(() => stateValue<number>(page, '(s) => s.headingDeg')).toBe(200);
+    expect((await mapCamera(page)).bearing).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('kestrova.kestrova_map_orientation'))).toBe(
+      'text:northUp',
+    );
+    await context.close();
+  });
+
+  it('keeps the choice across a restart', async () => {
+    const { page, context } = await openApp({
+      storage: { 'kestrova.kestrova_map_orientation': 'text:headingUp' },
+    });
+    await switchTab(page, 'Help & Prefs');
+    const button = page.getByTestId('help-nav-prefs').getByRole('button', { name: 'Heading up' });
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * Pictures of the map for the small maps (logbook cards, previews, the reel card), all drawn by one
+ * hidden engine map: browsers allow a page only a handful of live WebGL contexts, and every small
+ * map would otherwise hold one. Requests are drawn one after another; each answers a bitmap of the
+ * ground at the asked centre and zoom, with nothing drawn over it.
+ */
+import type { Map as EngineMap, StyleSpecification } from 'maplibre-gl';
+import type { PackArea } from '../../../core/packs/pack-tiles';
+import { vectorPackStyle, vectorTiles } from '../layers/vector-pack-layer';
+import type { PackTileReader } from '../packs/pack-tile-reader';
+import { RasterTileOrder } from '../tiles/raster-tile-order';
+import { registerTileRoute } from '../tiles/tile-protocol';
+import { maplibregl } from './maplibre';
+import { VECTOR_SOURCE, vectorFontFaces } from './vector-style';
+
+export interface PictureRequest {
+  latitude: number;
+  longitude: number;
+  /** The engine's zoom (512-pixel tiles). */
+  zoom: number;
+  /** CSS pixels. */
+  width: number;
+  height: number;
+  /** Raster tile template of the online service, with {z}, {x} and {y}. */
+  tileUrlTemplate: string;
+  /** Installed packs drawn before the service is asked. */
+  packs?: { areas: readonly PackArea[]; reader: PackTileReader };
+}
+
+// A picture whose tiles do not settle by then is taken as it stands.
+const SETTLE_TIMEOUT_MS = 8000;
+
+let engine: Promise<EngineMap> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+function hiddenMap(): Promise<EngineMap> {
+  engine ??= new Promise<EngineMap>((resolve) => {
+    const box = document.createElement('div');
+    // Laid out (the engine needs a size) but off screen and out of the accessibility tree.
+    box.style.cssText = 'position:fixed;left:-10000px;top:0;width:256px;height:256px;pointer-events:none';
+    box.setAttribute('aria-hidden', 'true');
+    document.body.append(box);
+    const map = new maplibregl.Map({
+      container: box,
+      style: { version: 8, sources: {}, layers: [] },
+      interactive: false,
+      attributionControl: false,
+      fadeDuration: 0,
+      // The picture is read back after the frame is drawn.
+      canvasContextAttributes: { preserveDrawingBuffer: true },
+    });
+    map.once('load', () => resolve(map));
+  });
+  return engine;
+}
+
+/** The ground's raster layer and, with vector packs, their layers over it (read through `vectorTemplate`). */
+function pictureStyle(
+  template: string,
+  vector: { packs: readonly PackArea[]; template: string } | null,
+): StyleSpecification {
+  const style: StyleSpecification = {
+    version: 8,
+    sources: { ground: { type: 'raster', tiles: [template], tileSize: 256, maxzoom: 19 } },
+    layers: [{ id: 'ground', type: 'raster', source: 'ground', paint: { 'raster-fade-duration': 0 } }],
+  };
+  if (!vector) return style;
+  const v = vectorPackStyle(vector.packs, vector.template);
+  style.sources[VECTOR_SOURCE] = v.source;
+  style.layers.push(...v.layers);
+  style['font-faces'] = vectorFontFaces();
+  return style;
+}
+
+function settled(map: EngineMap): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, SETTLE_TIMEOUT_MS);
+    function done() {
+      clearTimeout(timer);
+      map.off('idle', done);
+      resolve();
+    }
+    map.on('idle', done);
+  });
+}
+
+/** A drawn picture, and whether any of its tiles came from the online service (which then needs its credit). */
+export interface MapPicture {
+  bitmap: ImageBitmap;
+  usedService: boolean;
+}
+
+async function draw(req: PictureRequest): Promise<MapPicture> {
+  const map = await hiddenMap();
+  const box = map.getContainer();
+  box.style.width = `${Math.max(1, Math.round(req.width))}px`;
+  box.style.height = `${Math.max(1, Math.round(req.height))}px`;
+  map.resize();
+  const order = new RasterTileOrder(
+    { primary: req.tileUrlTemplate, fallback: '' },
+    req.packs?.reader ?? null,
+  );
+  const kinds = req.packs ? await req.packs.reader.kinds(req.packs.areas) : null;
+  if (kinds) order.setPacks(kinds);
+  const route = registerTileRoute('picture', 'raster', order.answer);
+  const vectorRoute =
+    req.packs && kinds && kinds.vector.length > 0
+      ? registerTileRoute('picture-vector', 'vector', vectorTiles(kinds.vector, req.packs.reader))
+      : null;
+  try {
+    const idle = settled(map);
+    const vector = vectorRoute && kinds ? { packs: kinds.vector, template: vectorRoute.template } : null;
+    map.setStyle(pictureStyle(route.template, vector), { diff: false });
+    map.jumpTo({ center: [req.longitude, req.latitude], zoom: req.zoom, bearing: 0 });
+    await idle;
+    return { bitmap: await createImageBitmap(map.getCanvas()), usedService: order.served.service > 0 };
+  } finally {
+    route.remove();
+    vectorRoute?.remove();
+  }
+}
+
+/** Draws the ground of a small map; requests wait for those before them. */
+export function mapPicture(req: PictureRequest): Promise<MapPicture> {
+  const next = queue.then(() => draw(req));
+  queue = next.catch(() => {});
+  return next;
+}

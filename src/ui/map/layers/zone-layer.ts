@@ -1,0 +1,182 @@
+/**
+ * Restricted and protected zones: each area filled and outlined in its type's colour (permit areas
+ * dotted), radius zones as circles, and the name of each area on a label that moves off the vehicle
+ * when the two would overlap.
+ */
+import type { Feature, FeatureCollection } from 'geojson';
+import type {
+  Map as EngineMap,
+  GeoJSONSource,
+  LayerSpecification,
+  Marker,
+  SourceSpecification,
+} from 'maplibre-gl';
+import type { RestrictedZone } from '../../../core/models/restricted-zone-models';
+import { maplibregl } from '../engine/maplibre';
+import { el, markerBox } from './dom';
+import { VEHICLE_HALF_PX } from './vehicle-marker';
+
+const SOURCE = 'kp-zones';
+/** The zones' lowest layer, the first of the app's own over the ground. */
+export const ZONE_FIRST_LAYER = 'kp-zone-fill';
+const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+const CIRCLE_STEPS = 64;
+const METRES_PER_DEGREE = 111_320;
+// Room kept between a label pushed aside and the vehicle's box.
+const LABEL_GAP_PX = 4;
+
+/** The zones' source and layers, for the map's first style. */
+export function zoneStyle(): { sources: Record<string, SourceSpecification>; layers: LayerSpecification[] } {
+  const color = ['get', 'color'] as unknown as string;
+  return {
+    sources: { [SOURCE]: { type: 'geojson', data: EMPTY } },
+    layers: [
+      {
+        id: ZONE_FIRST_LAYER,
+        type: 'fill',
+        source: SOURCE,
+        paint: { 'fill-color': color, 'fill-opacity': ['get', 'fillOpacity'] as unknown as number },
+      },
+      {
+        id: 'kp-zone-edge',
+        type: 'line',
+        source: SOURCE,
+        filter: ['!=', ['get', 'dotted'], true],
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': color, 'line-width': ['get', 'width'] as unknown as number },
+      },
+      {
+        id: 'kp-zone-edge-dotted',
+        type: 'line',
+        source: SOURCE,
+        filter: ['==', ['get', 'dotted'], true],
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        // In line widths: a dot, then a gap of six pixels at a width of 2.5.
+        paint: { 'line-color': color, 'line-width': 2.5, 'line-dasharray': [0.4, 2.4] },
+      },
+    ],
+  };
+}
+
+/** A ring of points `radiusM` around the centre (longitude, latitude pairs, closed). */
+export function circleRing(latitude: number, longitude: number, radiusM: number): number[][] {
+  const dLat = radiusM / METRES_PER_DEGREE;
+  const dLng = radiusM / (METRES_PER_DEGREE * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)));
+  const ring: number[][] = [];
+  for (let i = 0; i <= CIRCLE_STEPS; i++) {
+    const a = (i / CIRCLE_STEPS) * 2 * Math.PI;
+    ring.push([longitude + dLng * Math.sin(a), latitude + dLat * Math.cos(a)]);
+  }
+  return ring;
+}
+
+function zoneFeatures(zones: readonly RestrictedZone[]): Feature[] {
+  const out: Feature[] = [];
+  for (const z of zones) {
+    const area = z.polygonPoints.length > 0;
+    const ring = area
+      ? z.polygonPoints.map((p) => [p.longitude, p.latitude])
+      : circleRing(z.center.latitude, z.center.longitude, z.radiusM);
+    if (area && ring.length > 0) ring.push(ring[0] as number[]);
+    out.push({
+      type: 'Feature',
+      properties: {
+        color: z.type.color,
+        fillOpacity: area ? 0.22 : 0.2,
+        width: area ? 2.5 : 2,
+        dotted: area && z.type.name === 'permitRequired',
+      },
+      geometry: { type: 'Polygon', coordinates: [ring] },
+    });
+  }
+  return out;
+}
+
+interface Label {
+  marker: Marker;
+  box: HTMLDivElement;
+  lng: number;
+  lat: number;
+  dy: number;
+  /** Half the label's drawn size, measured once (its text never changes); null until laid out. */
+  half: { w: number; h: number } | null;
+}
+
+export class ZoneLayer {
+  private shown: readonly RestrictedZone[] | null = null;
+  private labels: Label[] = [];
+  private shapes = 0;
+  private vehicle: { lng: number; lat: number } | null = null;
+  private readonly onMove = () => this.placeLabels();
+
+  constructor(private readonly map: EngineMap) {
+    map.on('move', this.onMove);
+  }
+
+  /** Zone shapes drawn now (areas and circles). */
+  get shapeCount(): number {
+    return this.shapes;
+  }
+
+  update(zones: readonly RestrictedZone[] | null): void {
+    if (zones === this.shown) return;
+    const source = this.map.getSource<GeoJSONSource>(SOURCE);
+    if (!source) return;
+    this.shown = zones;
+    const features = zones ? zoneFeatures(zones) : [];
+    this.shapes = features.length;
+    source.setData({ type: 'FeatureCollection', features });
+    for (const l of this.labels) l.marker.remove();
+    this.labels = [];
+    for (const z of zones ?? []) {
+      if (z.polygonPoints.length === 0) continue;
+      const n = z.polygonPoints.length;
+      const lat = z.polygonPoints.reduce((a, p) => a + p.latitude, 0) / n;
+      const lng = z.polygonPoints.reduce((a, p) => a + p.longitude, 0) / n;
+      const box = markerBox('kp-zone-label-box', 150, 40, 900);
+      box.style.pointerEvents = 'none';
+      box.append(el('div', 'kp-zone-label', z.name));
+      const marker = new maplibregl.Marker({ element: box, anchor: 'center' })
+        .setLngLat([lng, lat])
+        .addTo(this.map);
+      this.labels.push({ marker, box, lng, lat, dy: 0, half: null });
+    }
+    this.placeLabels();
+  }
+
+  /** Where the vehicle is, so no label is drawn across it. */
+  setVehicle(latitude: number, longitude: number): void {
+    const v = this.vehicle;
+    if (v && v.lat === latitude && v.lng === longitude) return;
+    this.vehicle = { lat: latitude, lng: longitude };
+    this.placeLabels();
+  }
+
+  // A label whose box would cover the vehicle's is moved just below it.
+  private placeLabels(): void {
+    const v = this.vehicle;
+    if (!v || this.labels.length === 0) return;
+    const car = this.map.project([v.lng, v.lat]);
+    for (const l of this.labels) {
+      const p = this.map.project([l.lng, l.lat]);
+      // Measured on the first pass only: reading a size on every move would lay the page out each time.
+      if (!l.half) {
+        const text = l.box.firstElementChild as HTMLElement | null;
+        l.half = { w: (text?.offsetWidth || 150) / 2, h: (text?.offsetHeight || 20) / 2 };
+      }
+      const halfW = l.half.w;
+      const halfH = l.half.h;
+      const overlaps =
+        Math.abs(p.x - car.x) < halfW + VEHICLE_HALF_PX && Math.abs(p.y - car.y) < halfH + VEHICLE_HALF_PX;
+      const dy = overlaps ? car.y + VEHICLE_HALF_PX + halfH + LABEL_GAP_PX - p.y : 0;
+      if (Math.abs(dy - l.dy) < 0.5) continue;
+      l.dy = dy;
+      l.marker.setOffset([0, dy]);
+    }
+  }
+
+  dispose(): void {
+    this.map.off('move', this.onMove);
+    for (const l of this.labels) l.marker.remove();
+  }
+}
