@@ -17,7 +17,7 @@ import {
 import type { HazardMarker } from '../../../core/models/hazard-models';
 import { shortDistanceText, type UnitSystem } from '../../../core/units/units';
 import { maplibregl } from '../engine/maplibre';
-import { el, markerBox, setClass, setData } from './dom';
+import { el, markerBox } from './dom';
 
 // The engine's world at zoom 0, in CSS pixels (512-pixel tiles).
 const WORLD_PX = 512;
@@ -64,6 +64,8 @@ interface PinView {
   /** The pin's reduced latitude, kept until the pin moves. */
   reduced: ReducedLatitude;
   word: string;
+  /** What the tag and symbol show now, kept here: reading them back off the page costs more than a write. */
+  shown: { text: string; tag: string; symbol: string };
   /** Tag revision shown; behind `HazardPins.rev` while the pin is out of view. */
   rev: number;
   onMap: boolean;
@@ -240,9 +242,7 @@ export class HazardPins {
     if (!f) return;
     view.rev = this.rev;
     if (view.pin.id === f.moving) {
-      setData(view.tagText, 'MOVE ME');
-      setClass(view.tag, 'kp-hz-tag kp-hz-tag-move');
-      setClass(view.symbol, 'kp-hz-symbol kp-hz-symbol-move');
+      this.show(view, 'MOVE ME', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
       return;
     }
     // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
@@ -256,9 +256,19 @@ export class HazardPins {
         view.reduced.cosU,
       ),
     );
-    setData(view.tagText, `${view.word} (${shortDistanceText(d, f.units)})`);
-    setClass(view.tag, d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far');
-    setClass(view.symbol, 'kp-hz-symbol');
+    this.show(
+      view,
+      `${view.word} (${shortDistanceText(d, f.units)})`,
+      d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
+      'kp-hz-symbol',
+    );
+  }
+
+  private show(view: PinView, text: string, tag: string, symbol: string): void {
+    const was = view.shown;
+    if (was.text !== text) view.tagText.data = was.text = text;
+    if (was.tag !== tag) view.tag.className = was.tag = tag;
+    if (was.symbol !== symbol) view.symbol.className = was.symbol = symbol;
   }
 
   private createView(pin: HazardMarker): PinView {
@@ -284,6 +294,7 @@ export class HazardPins {
       lng: pin.longitude,
       reduced: reducedLatitude(pin.latitude),
       word: shortLabel(pin.type.label),
+      shown: { text: '', tag: tag.className, symbol: symbol.className },
       rev: -1,
       onMap: false,
     };
