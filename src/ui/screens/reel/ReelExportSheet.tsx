@@ -23,7 +23,7 @@ import {
   xShareUrl,
 } from './share-links';
 import type { TileLookup } from './video/reel-tiles';
-import type { ReelVideo } from './video/reel-video-export';
+import type { ReelGround, ReelVideo } from './video/reel-video-export';
 
 /** Folder under the device's Documents where saved reels go. */
 export const REEL_FOLDER = 'Kestrova/Reels';
@@ -93,6 +93,8 @@ export interface ReelExportContext {
   canEncode: boolean;
   /** Map tiles the device holds, for the video's map. */
   tiles: TileLookup;
+  /** The video's ground from the vector packs, drawn over those tiles. */
+  ground?: ReelGround;
   /** The driver's units, for the caption and the video's figures. */
   units: UnitSystem;
   /** False when the trip was recorded without altitudes. */
@@ -217,6 +219,7 @@ function ReelExportSheet({
       const { exportReelVideo } = await import('./video/reel-video-export');
       const video = await exportReelVideo(trip, theme, {
         tiles: ctx.tiles,
+        ...(ctx.ground ? { ground: ctx.ground } : {}),
         units: ctx.units,
         altitudeKnown: ctx.altitudeKnown,
         signal: abort.signal,
