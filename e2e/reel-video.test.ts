@@ -151,14 +151,31 @@ const LEH_CAMERA = reelCamera(LEH_LOOP.polylinePoints.map((p) => latLng(p.lat, p
 const WATER = [0x1e, 0x4f, 0x7a];
 const TRACK = [0xff, 0xb7, 0x4d];
 
+// Renders the shown trip's reel and saves it: the file's bytes, and whether the sheet said its background is plain.
+async function renderAndSave(page: Page, id: string): Promise<{ bytes: Buffer; plain: boolean }> {
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
+  await sheet.getByText(new RegExp(`^✅ Reel video ready: ${id}\\.mp4`)).waitFor({ timeout: 150_000 });
+  const plain = (await sheet.getByTestId('reel-no-tiles').count()) > 0;
+  const downloading = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
+  return { bytes: readFileSync(await (await downloading).path()), plain };
+}
+
 // Installs the Ladakh pack, then renders and saves the Leh loop's reel, with the tile service and
-// the pack server cut off when `offline`.
-async function exportWithPack(packBase: string, tileBase: string, offline = false) {
+// the pack server cut off when `offline`. With `madeBefore` a reel is made before the pack is in.
+async function exportWithPack(packBase: string, tileBase: string, offline = false, madeBefore = false) {
   const opened = await openApp({
     storage: { 'kestrova.kestrova_trip_logs': `text:${JSON.stringify([LEH_LOOP])}` },
     initScript: packSettingsScript(tileBase, packBase) + hostRecorderScript({ share: 'absent' }),
   });
   const { page } = opened;
+  if (madeBefore) {
+    await switchTab(page, 'Reel');
+    await page.getByTestId('reel-card').waitFor();
+    await renderAndSave(page, LEH_LOOP.id);
+    await switchTab(page, 'Map');
+  }
   await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
   const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
   const ladakh = manager.getByRole('listitem', { name: 'Ladakh UT', exact: true });
@@ -172,13 +189,7 @@ async function exportWithPack(packBase: string, tileBase: string, offline = fals
       await opened.context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
     }
   }
-  const sheet = await openSheet(page);
-  await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
-  await sheet.getByText(/^✅ Reel video ready: leh_loop\.mp4/).waitFor({ timeout: 150_000 });
-  const downloading = page.waitForEvent('download');
-  await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
-  const bytes = readFileSync(await (await downloading).path());
-  return { ...opened, bytes, sheet };
+  return { ...opened, ...(await renderAndSave(page, LEH_LOOP.id)) };
 }
 
 // Software encoders on a shared machine: a journey may render 180 full-HD frames twice.
@@ -312,9 +323,10 @@ describe('reel video', { timeout: 180_000 }, () => {
     const packs = await lehVectorPackServer();
     const street = await whiteTileServer();
     try {
-      const { context, bytes, page, sheet } = await exportWithPack(packs.server.url, street.url, true);
+      // A reel made before the pack came is not handed over again: the new one has its map.
+      const { context, bytes, page, plain } = await exportWithPack(packs.server.url, street.url, true, true);
       // The vector pack is map data: no word of a plain background.
-      expect(await sheet.getByTestId('reel-no-tiles').count()).toBe(0);
+      expect(plain).toBe(false);
       const around = (at: LatLng, r: number) => {
         const p = LEH_CAMERA.project(at);
         const out: { x: number; y: number }[] = [];

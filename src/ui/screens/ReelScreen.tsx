@@ -87,6 +87,7 @@ export function ReelScreen() {
         cachedTiles(tiles, TILE_CACHE_NAME),
       ]),
       ground: vectorPackGround({ areas: s.packAreas, reader: packReader }),
+      mapVersion: packKey,
     });
   };
 

@@ -51,14 +51,15 @@ type Job =
 // The last video made, so a second target does not render it again.
 let lastVideo: { key: string; video: ReelVideo } | null = null;
 
-const videoKey = (trip: ReelTrip, theme: ReelTheme, units: UnitSystem) =>
+const videoKey = (trip: ReelTrip, theme: ReelTheme, ctx: ReelExportContext) =>
   JSON.stringify([
+    ctx.mapVersion,
     trip.id,
     trip.title,
     trip.vehicleNickname,
     trip.region,
     theme.name,
-    units,
+    ctx.units,
     trip.polylinePoints,
   ]);
 
@@ -95,6 +96,8 @@ export interface ReelExportContext {
   tiles: TileLookup;
   /** The video's ground from the vector packs, drawn over those tiles. */
   ground?: ReelGround;
+  /** Changes whenever the installed packs do, so a video made before is made again with their map. */
+  mapVersion: string;
   /** The driver's units, for the caption and the video's figures. */
   units: UnitSystem;
   /** False when the trip was recorded without altitudes. */
@@ -227,7 +230,7 @@ function ReelExportSheet({
           if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });
         },
       });
-      lastVideo = { key: videoKey(trip, theme, ctx.units), video };
+      lastVideo = { key: videoKey(trip, theme, ctx), video };
       if (!abort.signal.aborted) setJob({ kind: 'ready', target, video });
     } catch (e) {
       if (abort.signal.aborted) return;
@@ -242,7 +245,7 @@ function ReelExportSheet({
       void sendCaption(target.id);
       return;
     }
-    const made = lastVideo?.key === videoKey(trip, theme, ctx.units) ? lastVideo.video : null;
+    const made = lastVideo?.key === videoKey(trip, theme, ctx) ? lastVideo.video : null;
     if (made) void handOver(target, made);
     else void render(target);
   };
