@@ -114,6 +114,9 @@ const KM_AFTER = /(\d+(?:\.\d+)?) km\b(?!\/)/g;
 const KM_BEFORE = /\bkm (\d+(?:\.\d+)?)/g;
 // Speeds, then metre figures, grouped ("4,551m") or not; never "m/s" nor "min".
 const KMH_FIGURE = /(\d+(?:\.\d+)?)(\s?)km\/h\b/g;
+// A height the text already gives in both units ("17,582 ft / 5,359m") keeps only its feet.
+const FT_AND_M = /(\d[\d,]*(?:\.\d+)? ?ft) \/ \d[\d,]*(?:\.\d+)? ?m\b/g;
+const M_AND_FT = /\d[\d,]*(?:\.\d+)? ?m \/ (\d[\d,]*(?:\.\d+)? ?ft)\b/g;
 const M_FIGURE = /(\d{1,3}(?:,\d{3})+|\d+(?:\.\d+)?)(\s?)m\b(?!\/)/g;
 
 const milesOf = (km: string) => ((Number(km) * 1000) / M_PER_MILE).toFixed(1);
@@ -140,5 +143,7 @@ export function figuresInUnits(text: string, units: UnitSystem): string {
     )
     .replace(KM_AFTER, (_all, km: string) => `${milesOf(km)} mi`)
     .replace(KM_BEFORE, (_all, km: string) => `mi ${milesOf(km)}`)
+    .replace(FT_AND_M, '$1')
+    .replace(M_AND_FT, '$1')
     .replace(M_FIGURE, (_all, m: string, gap: string) => feetOf(m, gap));
 }
