@@ -199,7 +199,21 @@ export default defineConfig(({ mode, command }) => ({
       input: { main: 'index.html', car: 'car.html' },
       // The map engine is a chunk of its own: loaded after the first frame, budgeted on its own line.
       output: {
-        codeSplitting: { groups: [{ name: 'map-engine', test: /node_modules[\\/]maplibre-gl[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'map-engine', test: /node_modules[\\/]maplibre-gl[\\/]/ },
+            // What a start runs comes in few files: each costs a round trip, and a phone opens few
+            // connections to one host. React and the in-car protocol are what the car page shares.
+            {
+              name: 'start-shared',
+              tags: ['$initial'],
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|src[\\/]platform[\\/]in-car-protocol\.ts$|modulepreload-polyfill/,
+              priority: 2,
+            },
+            // The state and the services below it; the screens stay with their page's entry.
+            { name: 'start', tags: ['$initial'], test: /src[\\/](core|state|platform)[\\/]/, priority: 1 },
+          ],
+        },
       },
     },
   },

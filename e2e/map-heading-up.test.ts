@@ -35,6 +35,33 @@ describe('heading-up map', () => {
         .poll(async () => Math.abs(turn((await mapCamera(page)).bearing, heading)))
         .toBeLessThan(0.5);
     }
+    // Pins stand upright on their own points whichever way the map is turned.
+    await stateValue(
+      page,
+      `(s) => [[0.002, 0], [0, -0.003], [-0.0015, 0.002]].forEach(([dy, dx]) => {
+        const m = s.dropHazard(s.activeSubstrate);
+        s.updateMarkerPosition(m.id, s.latitude + dy, s.longitude + dx);
+      })`,
+    );
+    await expect.poll(() => page.locator('[data-testid="map-canvas"] .kp-hz').count()).toBe(3);
+    const misplaced = await page.evaluate(() => {
+      const w = window as unknown as {
+        __kestrovaMap: { map: { project(p: [number, number]): { x: number; y: number } } };
+        __kestrova: { appState: { hazardPins: { id: string; latitude: number; longitude: number }[] } };
+      };
+      const canvas = document.querySelector('[data-testid="map-canvas"]')?.getBoundingClientRect();
+      return w.__kestrova.appState.hazardPins.map((p) => {
+        const at = w.__kestrovaMap.map.project([p.longitude, p.latitude]);
+        const box = document.querySelector(`[data-pin-id="${p.id}"]`)?.getBoundingClientRect();
+        if (!box || !canvas) return Number.POSITIVE_INFINITY;
+        // Upright: the 80-pixel box is as wide on screen as it is, its bottom centre on the point.
+        return Math.max(
+          Math.abs(box.width - 80),
+          Math.hypot(box.left + box.width / 2 - canvas.left - at.x, box.bottom - canvas.top - at.y),
+        );
+      });
+    });
+    for (const off of misplaced) expect(off).toBeLessThan(1.5);
     // The north arrow shows where north is: turned against the map (a course of 300° is the map
     // turned by -60°, north 60° to the right of up).
     const north = page.getByRole('button', { name: 'Turn the map north up' });

@@ -11,6 +11,8 @@ const KHARDUNG = '🏔️ Khardung La Glacial Pass Expedition';
 const SPITI = 'Spiti Valley: Kaza to Chandratal High Alpine Run';
 // A millimetre figure anywhere in a text ("220mm", "10 mm").
 const MM_FIGURE = /\d\s?mm\b/;
+// Any metric figure: millimetres, metres, kilometres either way round, or a speed in km/h.
+const METRIC_FIGURE = /\d\s?(?:mm|m|km)\b|\bkm\b|km\/h/;
 
 async function shootBoth(page: Page, name: string): Promise<void> {
   await screenshot(page, `${name}-portrait`);
@@ -123,6 +125,18 @@ describe('what the screens say when the data is not there', () => {
     await expect.poll(() => page.getByTestId('lookahead-badge').innerText()).toBe('984 FEET');
 
     await switchTab(page, 'Map');
+    // The sample tracks under the file button give length and highest point in miles and feet.
+    await page.getByRole('button', { name: '📥 GPX Trail' }).click();
+    const gpx = page.getByRole('dialog', { name: 'GPX TRAIL UPLOAD & NAVIGATOR' });
+    await gpx.waitFor();
+    const gpxText = await gpx.innerText();
+    expect(gpxText).toContain('34.3 mi • Max Alt 14,931ft (Kunzum La)');
+    expect(gpxText).toContain('17.1 mi • Max Alt 14,481ft');
+    expect(gpxText).not.toMatch(METRIC_FIGURE);
+    await shootBoth(page, 'imperial-gpx-samples');
+    await gpx.getByRole('button', { name: 'Close' }).click();
+    await gpx.waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: '📂 Downloaded Trails DB' }).click();
     const card = page.getByTestId('trail-card').filter({ hasText: KHARDUNG });
     await card.scrollIntoViewIfNeeded();
@@ -136,12 +150,25 @@ describe('what the screens say when the data is not there', () => {
     await preview.waitFor();
     expect(await page.getByTestId('route-summary').innerText()).toMatch(/^\d+\.\d mi • /);
     expect(await preview.innerText()).not.toMatch(MM_FIGURE);
+    expect(await page.getByTestId('route-verdict').innerText()).not.toMatch(METRIC_FIGURE);
     await shootBoth(page, 'imperial-preview');
     await page.getByRole('button', { name: /▶ START IN-CABIN NAVIGATION/ }).click();
     const summary = page.getByTestId('obstacle-summary');
     await summary.waitFor();
     expect(await summary.innerText()).not.toMatch(MM_FIGURE);
     expect(await page.getByTestId('turn-display').innerText()).not.toMatch(MM_FIGURE);
+    // Every step's length in the all-steps sheet is in feet.
+    await page.getByRole('button', { name: '📋 Steps' }).click();
+    const steps = page.getByRole('dialog', { name: /\(ALL STEPS\)$/ });
+    await steps.waitFor();
+    const stepsText = await steps.innerText();
+    expect(stepsText).toMatch(/\d+ft • /);
+    // A height the step gives in both units is written once.
+    expect(stepsText).toContain('Arrive at Khardung La Top (17,582 ft)');
+    expect(stepsText).not.toMatch(METRIC_FIGURE);
+    await shootBoth(page, 'imperial-all-steps');
+    await steps.getByRole('button', { name: 'Close' }).click();
+    await steps.waitFor({ state: 'detached' });
 
     // Overrides are typed in inches and stored in millimetres.
     await switchTab(page, 'Params');

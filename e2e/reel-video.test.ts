@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testTileColour } from '../scripts/make-test-pack.mjs';
+import { VECTOR_SAMPLE } from '../scripts/make-vector-pack.mjs';
 import { iconicExpeditions } from '../src/core/data/seed-trip-logs';
-import { latLng } from '../src/core/geo/lat-lng';
+import { type LatLng, latLng } from '../src/core/geo/lat-lng';
 import type { LocalServer } from '../src/testing/local-server';
 import { REEL_VIDEO, reelCamera, reelTilePlan } from '../src/ui/screens/reel/video/reel-camera';
 import { openApp, switchTab } from './harness';
-import { lehPackServer, packSettingsScript, whiteTileServer } from './pack-helpers';
+import { lehPackServer, lehVectorPackServer, packSettingsScript, whiteTileServer } from './pack-helpers';
 import {
   hostCalls,
   hostRecorderScript,
@@ -82,15 +83,16 @@ interface Played {
   pixels: number[][];
 }
 
-// Plays the file in a <video>, then reads the frame at 3 s through a canvas.
+// Plays the file in a <video>, then reads the frame at `at` seconds (3 by default) through a canvas.
 async function play(
   page: Page,
   bytes: Buffer,
   mime: string,
   points: { x: number; y: number }[],
+  at = 3,
 ): Promise<Played> {
   return page.evaluate(
-    async ({ b64, mime, points }) => {
+    async ({ b64, mime, points, at }) => {
       const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const video = document.createElement('video');
       video.muted = true;
@@ -102,7 +104,7 @@ async function play(
       const seeked = new Promise((resolve) => {
         video.onseeked = resolve;
       });
-      video.currentTime = 3;
+      video.currentTime = at;
       await seeked;
       const canvas = document.createElement('canvas');
       canvas.width = video.videoWidth;
@@ -115,12 +117,80 @@ async function play(
       );
       return { duration: video.duration, width: video.videoWidth, height: video.videoHeight, pixels };
     },
-    { b64: bytes.toString('base64'), mime, points },
+    { b64: bytes.toString('base64'), mime, points, at },
   );
 }
 
 const near = (rgb: number[], want: number[], tolerance: number) =>
   rgb.every((v, i) => Math.abs(v - want[i]) <= tolerance);
+
+// A short run near Leh, well inside the test packs.
+const LEH_LOOP = {
+  id: 'leh_loop',
+  title: 'Leh Loop',
+  region: 'Ladakh',
+  vehicleSpecId: 'x',
+  vehicleNickname: 'Test Rig',
+  startTime: '2025-03-05T08:00:00.000',
+  endTime: '2025-03-05T10:00:00.000',
+  totalDistanceKm: 20,
+  durationMinutes: 120,
+  maxAltitudeM: 3600,
+  maxInclineDeg: 12,
+  maxRollDeg: 4,
+  hazardsCount: 0,
+  polylinePoints: [
+    { lat: 34.05, lon: 77.45 },
+    { lat: 34.15, lon: 77.6 },
+    { lat: 34.25, lon: 77.75 },
+  ],
+  waypoints: [],
+};
+const LEH_CAMERA = reelCamera(LEH_LOOP.polylinePoints.map((p) => latLng(p.lat, p.lon)));
+// The vector style's water and unpaved tracks (src/ui/map/engine/vector-style.ts).
+const WATER = [0x1e, 0x4f, 0x7a];
+const TRACK = [0xff, 0xb7, 0x4d];
+
+// Renders the shown trip's reel and saves it: the file's bytes, and whether the sheet said its background is plain.
+async function renderAndSave(page: Page, id: string): Promise<{ bytes: Buffer; plain: boolean }> {
+  const sheet = await openSheet(page);
+  await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
+  await sheet.getByText(new RegExp(`^✅ Reel video ready: ${id}\\.mp4`)).waitFor({ timeout: 150_000 });
+  const plain = (await sheet.getByTestId('reel-no-tiles').count()) > 0;
+  const downloading = page.waitForEvent('download');
+  await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
+  return { bytes: readFileSync(await (await downloading).path()), plain };
+}
+
+// Installs the Ladakh pack, then renders and saves the Leh loop's reel, with the tile service and
+// the pack server cut off when `offline`. With `madeBefore` a reel is made before the pack is in.
+async function exportWithPack(packBase: string, tileBase: string, offline = false, madeBefore = false) {
+  const opened = await openApp({
+    storage: { 'kestrova.kestrova_trip_logs': `text:${JSON.stringify([LEH_LOOP])}` },
+    initScript: packSettingsScript(tileBase, packBase) + hostRecorderScript({ share: 'absent' }),
+  });
+  const { page } = opened;
+  if (madeBefore) {
+    await switchTab(page, 'Reel');
+    await page.getByTestId('reel-card').waitFor();
+    await renderAndSave(page, LEH_LOOP.id);
+    await switchTab(page, 'Map');
+  }
+  await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
+  const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
+  const ladakh = manager.getByRole('listitem', { name: 'Ladakh UT', exact: true });
+  await ladakh.getByRole('button', { name: 'DOWNLOAD' }).click();
+  await ladakh.getByText('CACHED', { exact: true }).waitFor();
+  await manager.getByRole('button', { name: 'Done' }).click();
+  await switchTab(page, 'Reel');
+  await page.getByTestId('reel-card').waitFor();
+  if (offline) {
+    for (const origin of [tileBase, packBase]) {
+      await opened.context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+    }
+  }
+  return { ...opened, ...(await renderAndSave(page, LEH_LOOP.id)) };
+}
 
 // Software encoders on a shared machine: a journey may render 180 full-HD frames twice.
 describe('reel video', { timeout: 180_000 }, () => {
@@ -231,54 +301,10 @@ describe('reel video', { timeout: 180_000 }, () => {
   it('draws the map from an installed offline pack', async () => {
     const packs = await lehPackServer();
     const street = await whiteTileServer();
-    // A short run near Leh, well inside the test pack.
-    const leh = {
-      id: 'leh_loop',
-      title: 'Leh Loop',
-      region: 'Ladakh',
-      vehicleSpecId: 'x',
-      vehicleNickname: 'Test Rig',
-      startTime: '2025-03-05T08:00:00.000',
-      endTime: '2025-03-05T10:00:00.000',
-      totalDistanceKm: 20,
-      durationMinutes: 120,
-      maxAltitudeM: 3600,
-      maxInclineDeg: 12,
-      maxRollDeg: 4,
-      hazardsCount: 0,
-      polylinePoints: [
-        { lat: 34.05, lon: 77.45 },
-        { lat: 34.15, lon: 77.6 },
-        { lat: 34.25, lon: 77.75 },
-      ],
-      waypoints: [],
-    };
     try {
-      const opened = await openApp({
-        storage: { 'kestrova.kestrova_trip_logs': `text:${JSON.stringify([leh])}` },
-        initScript:
-          packSettingsScript(street.url, packs.server.url) + hostRecorderScript({ share: 'absent' }),
-      });
-      const { page, context } = opened;
-      await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-      const manager = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
-      const ladakh = manager.getByRole('listitem', { name: 'Ladakh UT', exact: true });
-      await ladakh.getByRole('button', { name: 'DOWNLOAD' }).click();
-      await ladakh.getByText('CACHED', { exact: true }).waitFor();
-      await manager.getByRole('button', { name: 'Done' }).click();
-      await switchTab(page, 'Reel');
-      await page.getByTestId('reel-card').waitFor();
-      const sheet = await openSheet(page);
-      await sheet.getByRole('button', { name: /^SAVE TO GALLERY/ }).click();
-      await sheet.getByText(/^✅ Reel video ready: leh_loop\.mp4/).waitFor({ timeout: 150_000 });
-      const downloading = page.waitForEvent('download');
-      await sheet.getByRole('button', { name: 'SAVE TO GALLERY' }).click();
-      const bytes = readFileSync(await (await downloading).path());
-
-      const track = leh.polylinePoints.map((p) => latLng(p.lat, p.lon));
-      const camera = reelCamera(track);
+      const { context, bytes, page } = await exportWithPack(packs.server.url, street.url);
       const spot = { x: 900, y: 420 };
-      const place = reelTilePlan(camera).find(
+      const place = reelTilePlan(LEH_CAMERA).find(
         (t) => spot.x >= t.dx && spot.x < t.dx + t.size && spot.y >= t.dy && spot.y < t.dy + t.size,
       );
       if (!place) throw new Error('no tile under the spot');
@@ -286,6 +312,36 @@ describe('reel video', { timeout: 180_000 }, () => {
       // One hue per zoom, two shades in a checkerboard: the pack's tile at this place.
       const shades = [testTileColour(place.z, 0, 0), testTileColour(place.z, 0, 1)] as number[][];
       expect(shades.some((c) => near(played.pixels[0], c, 30))).toBe(true);
+      await context.close();
+    } finally {
+      await packs.server.close();
+      await street.close();
+    }
+  });
+
+  it('draws the ground from an installed vector pack alone, offline, in the map style', async () => {
+    const packs = await lehVectorPackServer();
+    const street = await whiteTileServer();
+    try {
+      // A reel made before the pack came is not handed over again: the new one has its map.
+      const { context, bytes, page, plain } = await exportWithPack(packs.server.url, street.url, true, true);
+      // The vector pack is map data: no word of a plain background.
+      expect(plain).toBe(false);
+      const around = (at: LatLng, r: number) => {
+        const p = LEH_CAMERA.project(at);
+        const out: { x: number; y: number }[] = [];
+        for (let dx = -r; dx <= r; dx += 2)
+          for (let dy = -r; dy <= r; dy += 2) out.push({ x: p.x + dx, y: p.y + dy });
+        return out;
+      };
+      const lake = around(latLng(VECTOR_SAMPLE.lake.latitude, VECTOR_SAMPLE.lake.longitude), 6);
+      // Half way along the Thiksey Ridge Track's first leg, an unpaved track drawn bright.
+      const track = around(latLng((34.0569 + 34.1) / 2, (77.6667 + 77.7) / 2), 6);
+      const played = await play(page, bytes, 'video/mp4', [...lake, ...track], 0);
+      const water = played.pixels.slice(0, lake.length);
+      const ridge = played.pixels.slice(lake.length);
+      expect(water.filter((c) => near(c, WATER, 12)).length).toBeGreaterThan(lake.length / 2);
+      expect(ridge.some((c) => near(c, TRACK, 30))).toBe(true);
       await context.close();
     } finally {
       await packs.server.close();

@@ -186,7 +186,8 @@ describe('hazard pins across a restart', () => {
       page.evaluate(
         (sel) =>
           Number(
-            (document.querySelector(sel)?.closest('.maplibregl-marker') as HTMLElement | null)?.style.zIndex,
+            (document.querySelector(sel)?.closest('.kp-hz-layer, .maplibregl-marker') as HTMLElement | null)
+              ?.style.zIndex,
           ),
         selector,
       );

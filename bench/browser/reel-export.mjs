@@ -7,7 +7,14 @@
 //    50 ms; the observer sees only tasks of 50 ms or more), and the worst lateness of a 10 ms
 //    timer over the same time, which bounds the shorter tasks too.
 // 3. The size of the file.
+// The third path draws the ground from the vector Leh test pack (a trip near Leh, the pack alone
+// installed), so the map engine's picture of the whole frame is in the figures.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { makeLehVectorPack } from '../../scripts/make-vector-pack.mjs';
 import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
+import { rangeServer } from './packs.mjs';
 
 const VIDEO_S = 6;
 const RUNS = 3;
@@ -81,11 +88,51 @@ async function encoderFloor(page, codec) {
   }, codec);
 }
 
-async function exportOnce(browser, baseUrl, extra) {
+// A short run near Leh, inside the test pack.
+const LEH_LOOP = {
+  id: 'leh_loop',
+  title: 'Leh Loop',
+  region: 'Ladakh',
+  vehicleSpecId: 'x',
+  vehicleNickname: 'Test Rig',
+  startTime: '2025-03-05T08:00:00.000',
+  endTime: '2025-03-05T10:00:00.000',
+  totalDistanceKm: 20,
+  durationMinutes: 120,
+  maxAltitudeM: 3600,
+  maxInclineDeg: 12,
+  maxRollDeg: 4,
+  hazardsCount: 0,
+  polylinePoints: [
+    { lat: 34.05, lon: 77.45 },
+    { lat: 34.15, lon: 77.6 },
+    { lat: 34.25, lon: 77.75 },
+  ],
+  waypoints: [],
+};
+
+/** Init script and first steps for a run on the Leh loop with only the vector pack at `packBase`. */
+function vectorPackRun(packBase) {
+  return {
+    init: `window.__KESTROVA_SETTINGS__ = { packBaseUrl: ${JSON.stringify(packBase)} };
+if (!sessionStorage.getItem('__seeded')) {
+  sessionStorage.setItem('__seeded', '1');
+  localStorage.setItem('kestrova.kestrova_trip_logs', ${JSON.stringify(`text:${JSON.stringify([LEH_LOOP])}`)});
+}`,
+    async ready(page) {
+      await page.waitForFunction(() => window.__kestrova);
+      const r = await page.evaluate(() => window.__kestrova.appState.downloadOfflinePack('in_ladakh'));
+      if (!r.ok) throw new Error('vector pack download failed');
+    },
+  };
+}
+
+async function exportOnce(browser, baseUrl, extra, run) {
   const context = await phoneContext(browser);
-  await context.addInitScript(LONG_TASKS + extra);
+  await context.addInitScript(LONG_TASKS + extra + (run?.init ?? ''));
   const page = await context.newPage();
   await page.goto(baseUrl);
+  await run?.ready(page);
   await page.getByRole('tab', { name: 'Reel', exact: true }).click();
   const exportButton = page.getByRole('button', { name: 'EXPORT 9:16 STORY REEL' });
   await exportButton.waitFor();
@@ -121,13 +168,26 @@ async function exportOnce(browser, baseUrl, extra) {
 }
 
 export default async function measure({ browser, baseUrl }) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kp-bench-reel-'));
+  const file = path.join(dir, 'in_ladakh.pmtiles');
+  writeFileSync(file, makeLehVectorPack());
+  const packs = await rangeServer({ '/in_ladakh.pmtiles': file });
+  try {
+    await measurePaths(browser, baseUrl, vectorPackRun(packs.url));
+  } finally {
+    packs.server.close();
+  }
+}
+
+async function measurePaths(browser, baseUrl, vector) {
   let first = true;
-  for (const [name, extra] of [
-    ['MP4 (device first choice)', ''],
-    ['WebM (H.264 refused)', NO_H264],
+  for (const [name, extra, run] of [
+    ['MP4 (device first choice)', '', undefined],
+    ['WebM (H.264 refused)', NO_H264, undefined],
+    ['MP4, ground from the vector Leh pack', '', vector],
   ]) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(browser, baseUrl, extra));
+    for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(browser, baseUrl, extra, run));
     const r = {
       ...runs[0],
       seconds: percentiles(runs.map((x) => x.seconds)).median,

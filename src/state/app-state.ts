@@ -30,6 +30,7 @@ import type { UnitSystem } from '../core/units/units';
 import type { ModifiedVehicleGeometry } from '../core/vehicle/geometry-recalculator';
 import type { ObstacleEvaluation } from '../core/vehicle/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
+import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
 import type { Platform } from '../platform/platform';
 import type { RawFix } from '../platform/track-location';
@@ -49,7 +50,10 @@ import { recordingCode } from './recording-code';
 import { type AppServices, createDefaultServices } from './services';
 import * as terrain from './terrain';
 import * as verdicts from './verdicts';
-import * as whatIf from './what-if';
+import type { ProposedChange } from './what-if';
+
+// The what-if judges every line again: fetched the first time a change is tried.
+const whatIfCode = new LazyCode<typeof import('./what-if')>(() => import('./what-if'));
 
 /**
  * The one store of everything the app works on. Fields are written only by the operations of the
@@ -306,8 +310,14 @@ export class AppState extends Observable {
     return terrain.removeTerrainPack(this, packId);
   }
   /** What a proposed change would do to every trail's and track's verdict; null while terrain is read. */
-  whatIf(change: whatIf.ProposedChange): WhatIfResult | null {
-    return whatIf.whatIfOf(this, change);
+  whatIf(change: ProposedChange): WhatIfResult | null {
+    const code = whatIfCode.loaded;
+    if (code) return code.whatIfOf(this, change);
+    whatIfCode.load().then(
+      () => this.notifyListeners(),
+      (e) => this.platform.logger.debug(`What-if code did not load: ${errorText(e)}`),
+    );
+    return null;
   }
   /** Presets for the current vehicle merged with the cloud trails by id; rebuilt on every read. */
   get allGlobalTrails(): TrailRoute[] {

@@ -115,7 +115,7 @@ describe('terrain in the state', () => {
     expect((await settled(() => s.terrainVerdict(trail.polylinePoints))).known).toBe(true);
     await s.removeTerrainPack('in_ladakh');
     expect((await settled(() => s.terrainVerdict(trail.polylinePoints))).known).toBe(false);
-    expect(s.terrain.cache.size.tiles).toBe(0);
+    expect(s.terrain.cache?.size.tiles).toBe(0);
   });
 
   it('a failed terrain download keeps the reason and the verdict unknown', async () => {

@@ -1,27 +1,19 @@
 /**
  * Terrain knowledge in the state: the installed terrain packs, the ground along each line read once
  * (in the background, then kept with the line), and the terrain verdict for the active rig, which
- * is cheap to recompute from the kept summary on every rig change.
+ * is cheap to recompute from the kept summary on every rig change. The reading code
+ * (`terrain-reading`) is fetched when a line's terrain is first asked for or a terrain pack is
+ * installed; until it is in, a line's terrain reads as still being read.
  */
 import type { LatLng } from '../core/geo/lat-lng';
 import type { TrailRoute } from '../core/models/trail-models';
-import { type ElevationProfile, elevationProfile } from '../core/recording/elevation-profile';
-import { ElevationTileCache, openTerrainSource, type TerrainSource } from '../core/terrain/elevation-tiles';
+import type { ElevationProfile } from '../core/recording/elevation-profile';
+import type { ElevationTileCache, TerrainSource } from '../core/terrain/elevation-tiles';
 import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdict';
-import {
-  profileAhead,
-  TERRAIN_SPACING_M,
-  type TerrainProfile,
-  type TerrainSummary,
-} from '../core/terrain/terrain-profile';
-import { terrainAlong } from '../core/terrain/terrain-reader';
-import {
-  judgeTerrain,
-  type TerrainFigure,
-  type TerrainGeometry,
-  type TerrainVerdict,
-} from '../core/terrain/terrain-verdict';
+import type { TerrainProfile } from '../core/terrain/terrain-profile';
+import type { TerrainFigure, TerrainGeometry, TerrainVerdict } from '../core/terrain/terrain-verdict';
 import { judgeTrail } from '../core/trails/trail-judge';
+import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
 import { storeIdOf } from './packs';
@@ -30,7 +22,8 @@ type Entry = { profile: TerrainProfile | null; generation: number };
 
 /** What the state keeps of terrain: the open archives, their decoded tiles, the lines read. */
 export class TerrainKnowledge {
-  readonly cache: ElevationTileCache;
+  /** Decoded tiles of the open archives; made with the reading code. */
+  cache: ElevationTileCache | null = null;
   /** Open archives of the installed terrain packs, in catalogue order. */
   sources: TerrainSource[] = [];
   /** Region pack ids with a terrain pack installed. */
@@ -43,10 +36,6 @@ export class TerrainKnowledge {
   failures = new Map<string, string>();
   readonly lines = new WeakMap<readonly LatLng[], Entry>();
   readonly pending = new WeakSet<readonly LatLng[]>();
-
-  constructor(s: AppState) {
-    this.cache = new ElevationTileCache(s.platform.pixels);
-  }
 }
 
 const knowledge = new WeakMap<AppState, TerrainKnowledge>();
@@ -54,44 +43,45 @@ const knowledge = new WeakMap<AppState, TerrainKnowledge>();
 export function terrainOf(s: AppState): TerrainKnowledge {
   let k = knowledge.get(s);
   if (!k) {
-    k = new TerrainKnowledge(s);
+    k = new TerrainKnowledge();
     knowledge.set(s, k);
   }
   return k;
 }
 
+/** The terrain reading code: archives, tiles, profiles and the terrain judge. */
+export const terrainCode = new LazyCode<typeof import('./terrain-reading')>(
+  () => import('./terrain-reading'),
+);
+
+// Fetches the reading code for a line asked for before it was in; the screens ask again when it is.
+function askForCode(s: AppState): void {
+  terrainCode.load().then(
+    () => s.notifyListeners(),
+    (e) => s.platform.logger.debug(`Terrain code did not load: ${errorText(e)}`),
+  );
+}
+
 /**
  * Opens the installed terrain packs (the offline manager's `installedTerrain`) when they changed,
- * or always with `force`; every line's terrain is then read again.
+ * or always with `force`; every line's terrain is then read again. Never fails towards its caller.
  */
 export async function refreshTerrainPacks(s: AppState, force = false): Promise<void> {
   const k = terrainOf(s);
-  k.packsVersion = s.packsVersion;
-  const wanted = s.offlinePacks.map((p) => p.packId).filter((id) => s.installedTerrain.has(id));
-  const same = wanted.length === k.installed.size && wanted.every((id) => k.installed.has(id));
-  if (same && !force) return;
-  const sources: TerrainSource[] = [];
-  const installed = new Set<string>();
-  for (const packId of wanted) {
-    const id = storeIdOf(packId, 'terrain');
-    const src = await openTerrainSource(s.platform.packs, id).catch((e) => {
-      s.platform.logger.debug(`Terrain pack ${id} unreadable: ${errorText(e)}`);
-      return null;
-    });
-    if (!src) continue;
-    sources.push(src);
-    installed.add(packId);
+  const wanted = s.offlinePacks.some((p) => s.installedTerrain.has(p.packId));
+  // No terrain pack now or before: nothing to open, and no reason to fetch the code that would.
+  if (!force && !wanted && k.installed.size === 0 && !terrainCode.loaded) {
+    k.packsVersion = s.packsVersion;
+    return;
   }
-  for (const old of k.sources) if (!sources.some((n) => n.id === old.id)) k.cache.forget(old.id);
-  k.sources = sources;
-  k.installed = installed;
-  k.generation++;
-  s.notifyListeners();
-}
-
-// The offline manager installs and removes terrain packs: their version says when to look again.
-function followPacks(s: AppState, k: TerrainKnowledge): void {
-  if (k.packsVersion !== s.packsVersion) void refreshTerrainPacks(s);
+  let code: typeof import('./terrain-reading');
+  try {
+    code = await terrainCode.load();
+  } catch (e) {
+    s.platform.logger.debug(`Terrain code did not load: ${errorText(e)}`);
+    return;
+  }
+  await code.refreshTerrainPacks(s, force);
 }
 
 /**
@@ -99,45 +89,19 @@ function followPacks(s: AppState, k: TerrainKnowledge): void {
  * first ask), and a profile of coverage 0 where no terrain pack covers it.
  */
 export function terrainProfileOf(s: AppState, points: readonly LatLng[]): TerrainProfile | null {
-  const k = terrainOf(s);
-  followPacks(s, k);
-  const e = k.lines.get(points);
-  if (e && e.generation === k.generation) return e.profile;
-  if (!k.pending.has(points)) {
-    k.pending.add(points);
-    const generation = k.generation;
-    void terrainAlong(k.cache, k.sources, points)
-      .catch((err) => {
-        s.platform.logger.debug(`Terrain along a line failed: ${errorText(err)}`);
-        return null;
-      })
-      .then((profile) => {
-        k.pending.delete(points);
-        // Read against packs since changed: dropped, and the screens asked again (they read anew).
-        if (generation === k.generation) k.lines.set(points, { profile, generation });
-        s.notifyListeners();
-      });
-  }
+  const code = terrainCode.loaded;
+  if (code) return code.terrainProfileOf(s, points);
+  askForCode(s);
   return null;
 }
 
 /** The terrain verdict of a line for the active rig; null while the terrain is being read. */
-export function terrainVerdictOf(
-  s: AppState,
-  points: readonly LatLng[],
-  g: TerrainGeometry = terrainGeometryOf(s),
-) {
-  const k = terrainOf(s);
-  followPacks(s, k);
-  const e = k.lines.get(points);
-  if (!e || e.generation !== k.generation) {
-    terrainProfileOf(s, points);
-    return null;
-  }
-  return judgeTerrain(e.profile?.summary ?? null, g);
+export function terrainVerdictOf(s: AppState, points: readonly LatLng[]): TerrainVerdict | null {
+  const code = terrainCode.loaded;
+  if (code) return code.terrainVerdictOf(s, points);
+  askForCode(s);
+  return null;
 }
-
-const aheadMemo = new WeakMap<TerrainProfile, { station: number; summary: TerrainSummary }>();
 
 /**
  * The terrain verdict of the part of a line from `fromM` metres along on; null while its terrain
@@ -148,16 +112,18 @@ export function terrainVerdictAhead(
   points: readonly LatLng[],
   fromM: number,
 ): TerrainVerdict | null {
-  const whole = terrainVerdictOf(s, points);
-  const p = terrainOf(s).lines.get(points)?.profile;
-  if (!whole || !p || fromM <= 0) return whole;
-  const station = Math.floor(fromM / TERRAIN_SPACING_M);
-  let m = aheadMemo.get(p);
-  if (!m || m.station !== station) {
-    m = { station, summary: profileAhead(p, station * TERRAIN_SPACING_M).summary };
-    aheadMemo.set(p, m);
-  }
-  return judgeTerrain(m.summary, terrainGeometryOf(s));
+  const code = terrainCode.loaded;
+  if (code) return code.terrainVerdictAhead(s, points, fromM);
+  askForCode(s);
+  return null;
+}
+
+/** The ground's heights along a line as a profile "from terrain data"; null when unknown. */
+export function terrainElevationProfile(s: AppState, points: readonly LatLng[]): ElevationProfile | null {
+  const code = terrainCode.loaded;
+  if (code) return code.terrainElevationProfile(s, points);
+  askForCode(s);
+  return null;
 }
 
 /** The active rig's figures for the terrain judge, with the angles entered by hand. */
@@ -178,22 +144,6 @@ export function routeVerdictOf(s: AppState, trail: TrailRoute): RouteVerdict {
   const steps = judgeTrail(trail.steps, s.geometry);
   const terrain: TerrainVerdict | null = terrainVerdictOf(s, trail.polylinePoints);
   return combineVerdicts(steps, terrain, terrain === null);
-}
-
-/** The ground's heights along a line as a profile "from terrain data"; null when unknown. */
-export function terrainElevationProfile(s: AppState, points: readonly LatLng[]): ElevationProfile | null {
-  const p = terrainProfileOf(s, points);
-  if (!p || p.summary.coverage === 0) return null;
-  const st = p.stations;
-  const at = (i: number) => {
-    const h = p.heights[i];
-    return { latitude: st.lat[i], longitude: st.lon[i], altitudeM: Number.isNaN(h) ? null : h };
-  };
-  // Every third 10 m station, the 30 m the data resolves, and the last.
-  const track = [];
-  for (let i = 0; i < st.count; i += 3) track.push(at(i));
-  if ((st.count - 1) % 3 !== 0) track.push(at(st.count - 1));
-  return elevationProfile(track);
 }
 
 /** The region whose map pack is installed and covers a point: its terrain pack is the one to get. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppState } from '../state/app-state';
 
 export const AppStateContext = createContext<AppState | null>(null);
@@ -22,12 +22,11 @@ export function useAppState(): AppState {
   const s = useAppStateOnce();
   const shown = useContext(ScreenShownContext);
   const seen = useRef(s.version);
-  useSyncExternalStore(
-    (onChange) => s.addListener(onChange),
-    () => {
-      if (shown) seen.current = s.version;
-      return seen.current;
-    },
-  );
+  // Stable, so a render does not subscribe again.
+  const subscribe = useCallback((onChange: () => void) => s.addListener(onChange), [s]);
+  useSyncExternalStore(subscribe, () => {
+    if (shown) seen.current = s.version;
+    return seen.current;
+  });
   return s;
 }

@@ -5,7 +5,8 @@
  */
 import type { TrailVerdict } from '../trails/trail-judge';
 import { FeasibilityStatus } from '../vehicle/obstacle-feasibility-gate';
-import { TERRAIN_SCOPE, type TerrainVerdict } from './terrain-verdict';
+import { TERRAIN_SCOPE } from './terrain-scope';
+import type { TerrainVerdict } from './terrain-verdict';
 
 export interface RouteVerdict {
   readonly known: boolean;

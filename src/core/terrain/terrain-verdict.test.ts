@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FeasibilityStatus } from '../vehicle/obstacle-feasibility-gate';
 import type { TerrainSummary } from './terrain-profile';
-import { judgeTerrain, NO_TERRAIN_DATA, type TerrainGeometry, terrainStatus } from './terrain-verdict';
+import { NO_TERRAIN_DATA } from './terrain-scope';
+import { judgeTerrain, type TerrainGeometry, terrainStatus } from './terrain-verdict';
 
 const rig = (o: Partial<TerrainGeometry> = {}): TerrainGeometry => ({
   approachAngleDeg: 40,

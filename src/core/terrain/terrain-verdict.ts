@@ -4,6 +4,7 @@
  */
 import { FeasibilityStatus } from '../vehicle/obstacle-feasibility-gate';
 import type { TerrainFeature, TerrainSummary } from './terrain-profile';
+import { NO_TERRAIN_DATA } from './terrain-scope';
 
 /** The rig figures a terrain verdict reads; a modified-vehicle geometry fits. */
 export interface TerrainGeometry {
@@ -32,12 +33,6 @@ export const TERRAIN_PASS_MARGIN_DEG: Readonly<Record<TerrainFigure, number>> = 
   breakover: 4,
   roll: 5,
 });
-
-/** What every terrain verdict says of its reach. */
-export const TERRAIN_SCOPE =
-  'Terrain check from 30 m elevation data: finds long slopes and side slopes, not rocks, ledges or washouts.';
-/** What a line without terrain data says. */
-export const NO_TERRAIN_DATA = 'No terrain data here';
 
 /** One figure judged at the place that demands most of it. */
 export interface TerrainCheck {

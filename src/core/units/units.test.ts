@@ -110,9 +110,15 @@ describe('margins and verdict sentences', () => {
       'Tyres 1.6in larger in diameter would clear this step.',
     ],
     ['You are 10 mm short of 450mm of water.', 'You are 0.4 in short of 17.7in of water.'],
-    ['No figures at 4551 m here.', 'No figures at 4551 m here.'],
+    [
+      'Max Alt 4,551m (Kunzum La), 4551 m, a 450m step.',
+      'Max Alt 14,931ft (Kunzum La), 14931 ft, a 1476ft step.',
+    ],
+    ['Arrive at the top (17,582 ft / 5,359m).', 'Arrive at the top (17,582 ft).'],
+    ['Arrive at the top (5,359 m / 17,582 ft).', 'Arrive at the top (17,582 ft).'],
+    ['Wind 5 m/s for 10 min.', 'Wind 5 m/s for 10 min.'],
     ['Side slope of 31° at km 3.2, 12.4 km long.', 'Side slope of 31° at mi 2.0, 7.7 mi long.'],
-    ['Keep under 20 km/h here.', 'Keep under 20 km/h here.'],
+    ['Keep under 20 km/h here, 40km/h on the flat.', 'Keep under 12 mph here, 25mph on the flat.'],
   ])('"%s" in imperial reads "%s"', (metric, imperial) => {
     expect(figuresInUnits(metric, 'imperial')).toBe(imperial);
     expect(figuresInUnits(metric, 'metric')).toBe(metric);

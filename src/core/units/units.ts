@@ -112,19 +112,38 @@ const MM_WITH_INCHES = /(\d+(?:\.\d+)?)\s?mm \((\d+(?:\.\d+)?)"\)/g;
 const MM_FIGURE = /(\d+(?:\.\d+)?)(\s?)mm\b/g;
 const KM_AFTER = /(\d+(?:\.\d+)?) km\b(?!\/)/g;
 const KM_BEFORE = /\bkm (\d+(?:\.\d+)?)/g;
+// Speeds, then metre figures, grouped ("4,551m") or not; never "m/s" nor "min".
+const KMH_FIGURE = /(\d+(?:\.\d+)?)(\s?)km\/h\b/g;
+// A height the text already gives in both units ("17,582 ft / 5,359m") keeps only its feet.
+const FT_AND_M = /(\d[\d,]*(?:\.\d+)? ?ft) \/ \d[\d,]*(?:\.\d+)? ?m\b/g;
+const M_AND_FT = /\d[\d,]*(?:\.\d+)? ?m \/ (\d[\d,]*(?:\.\d+)? ?ft)\b/g;
+const M_FIGURE = /(\d{1,3}(?:,\d{3})+|\d+(?:\.\d+)?)(\s?)m\b(?!\/)/g;
 
 const milesOf = (km: string) => ((Number(km) * 1000) / M_PER_MILE).toFixed(1);
 
+function feetOf(metres: string, gap: string): string {
+  const grouped = metres.includes(',');
+  const ft = shortDistanceText(Number(metres.replaceAll(',', '')), 'imperial', gap);
+  return grouped ? ft.replace(/^\d+/, (n) => Number(n).toLocaleString('en-US')) : ft;
+}
+
 /**
  * A sentence written in metric figures (verdicts, reports, advice, terrain notes) in the driver's
- * units: in imperial every millimetre figure becomes inches ("220mm" → "8.7in") and every
- * kilometre figure miles ("at km 3.2" → "at mi 2.0"); in metric the text is unchanged.
+ * units: in imperial every millimetre figure becomes inches ("220mm" → "8.7in"), every kilometre
+ * figure miles ("at km 3.2" → "at mi 2.0"), every speed mph ("40 km/h" → "25 mph") and every metre
+ * figure feet ("4,551m" → "14,931ft"); in metric the text is unchanged.
  */
 export function figuresInUnits(text: string, units: UnitSystem): string {
   if (units === 'metric') return text;
   return text
     .replace(MM_WITH_INCHES, (_all, _mm: string, inches: string) => `${inches}in`)
     .replace(MM_FIGURE, (_all, mm: string, gap: string) => depthText(Number(mm), 'imperial', gap))
+    .replace(KMH_FIGURE, (_all, kmh: string, gap: string) =>
+      speedText(Number(kmh) / 3.6, 'imperial').replace(' ', gap),
+    )
     .replace(KM_AFTER, (_all, km: string) => `${milesOf(km)} mi`)
-    .replace(KM_BEFORE, (_all, km: string) => `mi ${milesOf(km)}`);
+    .replace(KM_BEFORE, (_all, km: string) => `mi ${milesOf(km)}`)
+    .replace(FT_AND_M, '$1')
+    .replace(M_AND_FT, '$1')
+    .replace(M_FIGURE, (_all, m: string, gap: string) => feetOf(m, gap));
 }

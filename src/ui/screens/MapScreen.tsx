@@ -73,10 +73,8 @@ export function MapScreen({ onLayers }: MapScreenProps) {
         snack: showSnack,
       }),
   );
-  useSyncExternalStore(
-    (l) => gps.subscribe(l),
-    () => gps.version,
-  );
+  const [subscribeGps] = useState(() => (l: () => void) => gps.subscribe(l));
+  useSyncExternalStore(subscribeGps, () => gps.version);
   const [follow] = useState(() => new FollowCamera(controller));
   useEffect(() => () => follow.dispose(), [follow]);
   // The vehicle is kept in the middle of the room the overlays leave; measured after every change.

@@ -11,6 +11,7 @@ import { showReelExportSheet } from './reel/ReelExportSheet';
 import { ReelAnimation } from './reel/reel-animation';
 import { reelThemes, reelTripLabel, shownReelTrip, standbyReelTrip } from './reel/reel-model';
 import { deviceReelCodecs } from './reel/video/reel-codecs';
+import { vectorPackGround } from './reel/video/reel-ground';
 import { cachedTiles, firstTileOf, packTiles } from './reel/video/reel-tiles';
 
 /**
@@ -85,6 +86,8 @@ export function ReelScreen() {
         packTiles(s.packAreas, (src) => packReader.tile(src)),
         cachedTiles(tiles, TILE_CACHE_NAME),
       ]),
+      ground: vectorPackGround({ areas: s.packAreas, reader: packReader }),
+      mapVersion: packKey,
     });
   };
 

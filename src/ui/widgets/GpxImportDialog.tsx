@@ -31,7 +31,10 @@ function GpxImport({ onDone }: { onDone: (data?: GpxParsedData) => void }) {
   const [picking, setPicking] = useState(false);
   const [stage, setStage] = useState<Stage>({ kind: 'choose' });
   // Three small samples: measuring them once per dialog costs well under a millisecond.
-  const subtitles = useMemo(() => GPX_SAMPLE_CARDS.map((c) => sampleSubtitle(c, s.platform)), [s]);
+  const subtitles = useMemo(
+    () => GPX_SAMPLE_CARDS.map((c) => sampleSubtitle(c, s.platform, s.unitSystem)),
+    [s, s.unitSystem],
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

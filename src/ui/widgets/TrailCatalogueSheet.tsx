@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { realText } from '../../core/json/number-format';
 import type { TrailArchetype, TrailRoute } from '../../core/models/trail-models';
 import type { RouteVerdict } from '../../core/terrain/route-verdict';
-import { TERRAIN_SCOPE } from '../../core/terrain/terrain-verdict';
+import { TERRAIN_SCOPE } from '../../core/terrain/terrain-scope';
 import { verdictBadge } from '../../core/trails/trail-judge';
 import { figuresInUnits, kilometresText, type UnitSystem } from '../../core/units/units';
 import type { AppState } from '../../state/app-state';

@@ -2,7 +2,7 @@
 import { fixed } from '../../core/json/number-format';
 import type { NavigationStep } from '../../core/models/trail-models';
 import { isStraightLineStep, STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
-import { depthText, METRES_PER_FOOT, type UnitSystem } from '../../core/units/units';
+import { depthText, shortDistanceText, type UnitSystem } from '../../core/units/units';
 
 /**
  * A step's length and clearance demand, each only where the step states one: a straight line or a
@@ -12,7 +12,7 @@ export function stepMetaText(step: NavigationStep, units: UnitSystem): string {
   const parts: string[] = [];
   if (step.distanceM > 0) {
     parts.push(
-      units === 'metric' ? `${fixed(step.distanceM, 0)}m` : `${fixed(step.distanceM / METRES_PER_FOOT, 0)}ft`,
+      units === 'metric' ? `${fixed(step.distanceM, 0)}m` : shortDistanceText(step.distanceM, units),
     );
   }
   if (isStraightLineStep(step)) parts.push(STRAIGHT_LINE_LABEL);

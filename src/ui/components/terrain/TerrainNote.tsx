@@ -2,7 +2,7 @@ import '../workbench.css';
 import './terrain-note.css';
 import type { LatLng } from '../../../core/geo/lat-lng';
 import type { RouteVerdict } from '../../../core/terrain/route-verdict';
-import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
+import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-scope';
 import { figuresInUnits } from '../../../core/units/units';
 import { useAppState } from '../../app-state-context';
 

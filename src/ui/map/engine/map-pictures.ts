@@ -9,7 +9,7 @@ import type { PackArea } from '../../../core/packs/pack-tiles';
 import { vectorPackStyle, vectorTiles } from '../layers/vector-pack-layer';
 import type { PackTileReader } from '../packs/pack-tile-reader';
 import { RasterTileOrder } from '../tiles/raster-tile-order';
-import { registerTileRoute } from '../tiles/tile-protocol';
+import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
 import { maplibregl } from './maplibre';
 import { VECTOR_SOURCE, vectorFontFaces } from './vector-style';
 
@@ -21,10 +21,12 @@ export interface PictureRequest {
   /** CSS pixels. */
   width: number;
   height: number;
-  /** Raster tile template of the online service, with {z}, {x} and {y}. */
-  tileUrlTemplate: string;
+  /** Raster tile template of the online service, with {z}, {x} and {y}; null draws from the packs alone. */
+  tileUrlTemplate: string | null;
   /** Installed packs drawn before the service is asked. */
   packs?: { areas: readonly PackArea[]; reader: PackTileReader };
+  /** Device pixels per CSS pixel of the picture; the screen's by default. */
+  pixelRatio?: number;
 }
 
 // A picture whose tiles do not settle by then is taken as it stands.
@@ -88,6 +90,21 @@ function settled(map: EngineMap): Promise<void> {
 export interface MapPicture {
   bitmap: ImageBitmap;
   usedService: boolean;
+  /** Tiles with map data read from the installed packs, raster and vector. */
+  packTiles: number;
+}
+
+/** Counts the tiles `answer` gave with data. */
+function counted(answer: TileAnswerer): { answer: TileAnswerer; count: () => number } {
+  let n = 0;
+  return {
+    answer: async (z, x, y, signal) => {
+      const bytes = await answer(z, x, y, signal);
+      if (bytes) n++;
+      return bytes;
+    },
+    count: () => n,
+  };
 }
 
 async function draw(req: PictureRequest): Promise<MapPicture> {
@@ -95,25 +112,33 @@ async function draw(req: PictureRequest): Promise<MapPicture> {
   const box = map.getContainer();
   box.style.width = `${Math.max(1, Math.round(req.width))}px`;
   box.style.height = `${Math.max(1, Math.round(req.height))}px`;
+  map.setPixelRatio(req.pixelRatio ?? globalThis.devicePixelRatio ?? 1);
   map.resize();
   const order = new RasterTileOrder(
-    { primary: req.tileUrlTemplate, fallback: '' },
+    req.tileUrlTemplate === null ? null : { primary: req.tileUrlTemplate, fallback: '' },
     req.packs?.reader ?? null,
   );
   const kinds = req.packs ? await req.packs.reader.kinds(req.packs.areas) : null;
   if (kinds) order.setPacks(kinds);
   const route = registerTileRoute('picture', 'raster', order.answer);
-  const vectorRoute =
+  const vectorAnswers =
     req.packs && kinds && kinds.vector.length > 0
-      ? registerTileRoute('picture-vector', 'vector', vectorTiles(kinds.vector, req.packs.reader))
+      ? counted(vectorTiles(kinds.vector, req.packs.reader))
       : null;
+  const vectorRoute = vectorAnswers
+    ? registerTileRoute('picture-vector', 'vector', vectorAnswers.answer)
+    : null;
   try {
     const idle = settled(map);
     const vector = vectorRoute && kinds ? { packs: kinds.vector, template: vectorRoute.template } : null;
     map.setStyle(pictureStyle(route.template, vector), { diff: false });
     map.jumpTo({ center: [req.longitude, req.latitude], zoom: req.zoom, bearing: 0 });
     await idle;
-    return { bitmap: await createImageBitmap(map.getCanvas()), usedService: order.served.service > 0 };
+    return {
+      bitmap: await createImageBitmap(map.getCanvas()),
+      usedService: order.served.service > 0,
+      packTiles: order.served.pack + (vectorAnswers?.count() ?? 0),
+    };
   } finally {
     route.remove();
     vectorRoute?.remove();

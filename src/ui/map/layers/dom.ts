@@ -19,10 +19,6 @@ export function setClass(e: HTMLElement, className: string): void {
   if (e.className !== className) e.className = className;
 }
 
-export function setData(node: Text, text: string): void {
-  if (node.data !== text) node.data = text;
-}
-
 /** A marker box of the given size in CSS pixels, stacked at `zIndex` among the map's markers. */
 export function markerBox(className: string, width: number, height: number, zIndex: number): HTMLDivElement {
   const box = el('div', `kp-marker ${className}`.trim());

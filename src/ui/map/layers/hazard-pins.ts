@@ -2,8 +2,12 @@
  * Hazard pins: the type's symbol standing on its point with a tag of its name and distance from the
  * vehicle. Pins far out of view leave the map and their tags wait; both catch up when they come
  * into view. Each pin handles its own taps and drags, which never reach the map.
+ *
+ * The pins sit in one layer over the map, each placed once in the layer's own flat frame; a move or
+ * turn of the camera moves and turns only the layer (the pins turn back to stay upright), so a
+ * followed position fix costs the same with a thousand pins as with none. A zoom places them again.
  */
-import type { Map as EngineMap, Marker } from 'maplibre-gl';
+import type { Map as EngineMap } from 'maplibre-gl';
 import {
   type ReducedLatitude,
   reducedLatitude,
@@ -13,7 +17,12 @@ import {
 import type { HazardMarker } from '../../../core/models/hazard-models';
 import { shortDistanceText, type UnitSystem } from '../../../core/units/units';
 import { maplibregl } from '../engine/maplibre';
-import { el, markerBox, setClass, setData } from './dom';
+import { el, markerBox } from './dom';
+
+// The engine's world at zoom 0, in CSS pixels (512-pixel tiles).
+const WORLD_PX = 512;
+// Beyond this many pixels from the layer's origin the pins are placed again around the camera.
+const FAR_PX = 100_000;
 
 // Movement below this many pixels still counts as a tap on the pin.
 const TAP_SLOP_PX = 6;
@@ -43,7 +52,7 @@ export interface PinCallbacks {
 }
 
 interface PinView {
-  marker: Marker;
+  box: HTMLDivElement;
   pin: HazardMarker;
   root: HTMLDivElement;
   tag: HTMLDivElement;
@@ -55,6 +64,8 @@ interface PinView {
   /** The pin's reduced latitude, kept until the pin moves. */
   reduced: ReducedLatitude;
   word: string;
+  /** What the tag and symbol show now, kept here: reading them back off the page costs more than a write. */
+  shown: { text: string; tag: string; symbol: string };
   /** Tag revision shown; behind `HazardPins.rev` while the pin is out of view. */
   rev: number;
   onMap: boolean;
@@ -84,6 +95,10 @@ export class HazardPins {
   private fromReduced: ReducedLatitude = reducedLatitude(0);
   private dragging: { view: PinView; x: number; y: number; moved: number; id: number } | null = null;
   private readonly onMoveEnd = () => this.refreshInView();
+  private readonly layer: HTMLDivElement;
+  // The layer's flat frame: the point at its origin (world units) and the zoom its pins were placed at.
+  private frame: { x: number; y: number; zoom: number; lng: number; lat: number } | null = null;
+  private readonly onMove = () => this.moveLayer();
   // Whether the map has a size, followed through its resizes: reading the box on every update
   // would lay the page out each time.
   private sized: boolean;
@@ -96,8 +111,13 @@ export class HazardPins {
     private readonly map: EngineMap,
     private readonly callbacks: PinCallbacks,
   ) {
+    // Above zone labels and the destination, under the vehicle.
+    this.layer = markerBox('kp-hz-layer', 0, 0, 1200);
+    map.getCanvasContainer().append(this.layer);
+    map.on('move', this.onMove);
     map.on('moveend', this.onMoveEnd);
     map.on('resize', this.onResize);
+    map.on('resize', this.onMove);
     const c = map.getContainer();
     this.sized = c.clientWidth > 0 && c.clientHeight > 0;
   }
@@ -118,19 +138,59 @@ export class HazardPins {
         view = this.createView(pin);
         this.views.set(pin, view);
       } else if (view.lat !== pin.latitude || view.lng !== pin.longitude) {
-        view.marker.setLngLat([pin.longitude, pin.latitude]);
         if (view.lat !== pin.latitude) view.reduced = reducedLatitude(pin.latitude);
         view.lat = pin.latitude;
         view.lng = pin.longitude;
         view.rev = -1;
+        this.position(view);
       }
       this.place(view, area);
     }
     for (const [pin, view] of this.views) {
       if (seen.has(pin)) continue;
-      view.marker.remove();
+      view.box.remove();
       this.views.delete(pin);
     }
+    if (!this.frame) this.moveLayer();
+  }
+
+  // Sets the layer's flat frame around the camera and places every pin in it.
+  private reframe(): void {
+    const c = this.map.getCenter();
+    const m = maplibregl.MercatorCoordinate.fromLngLat(c);
+    this.frame = { x: m.x, y: m.y, zoom: this.map.getZoom(), lng: c.lng, lat: c.lat };
+    for (const view of this.views.values()) this.position(view);
+  }
+
+  // A pin's place in the layer's frame; its bottom centre stands on the point, turned back upright.
+  private position(view: PinView): void {
+    const f = this.frame;
+    if (!f) return;
+    const m = maplibregl.MercatorCoordinate.fromLngLat([view.lng, view.lat]);
+    const scale = WORLD_PX * 2 ** f.zoom;
+    const x = (m.x - f.x) * scale;
+    const y = (m.y - f.y) * scale;
+    view.box.style.transform = `translate(${x}px, ${y}px) rotate(var(--kp-hz-turn, 0deg)) translate(-50%, -100%)`;
+  }
+
+  // The camera moved: the layer's origin goes where the frame's point is on screen, turned with the map.
+  private moveLayer(): void {
+    let f = this.frame;
+    if (!f || f.zoom !== this.map.getZoom()) {
+      this.reframe();
+      f = this.frame;
+    }
+    if (!f) return;
+    let at = this.map.project([f.lng, f.lat]);
+    if (Math.abs(at.x) > FAR_PX || Math.abs(at.y) > FAR_PX) {
+      this.reframe();
+      f = this.frame;
+      if (!f) return;
+      at = this.map.project([f.lng, f.lat]);
+    }
+    const bearing = this.map.getBearing();
+    this.layer.style.transform = `translate(${at.x}px, ${at.y}px) rotate(${-bearing}deg)`;
+    this.layer.style.setProperty('--kp-hz-turn', `${bearing}deg`);
   }
 
   // Only pins in and around the view are on the map with a current tag: the engine moves every
@@ -138,10 +198,10 @@ export class HazardPins {
   private place(view: PinView, area: Area | null): void {
     const wanted = area === null || inArea(area, view);
     if (wanted && !view.onMap) {
-      view.marker.addTo(this.map);
+      this.layer.append(view.box);
       view.onMap = true;
     } else if (!wanted && view.onMap) {
-      view.marker.remove();
+      view.box.remove();
       view.onMap = false;
     }
     if (wanted && view.rev !== this.rev) this.drawTag(view);
@@ -182,9 +242,7 @@ export class HazardPins {
     if (!f) return;
     view.rev = this.rev;
     if (view.pin.id === f.moving) {
-      setData(view.tagText, 'MOVE ME');
-      setClass(view.tag, 'kp-hz-tag kp-hz-tag-move');
-      setClass(view.symbol, 'kp-hz-symbol kp-hz-symbol-move');
+      this.show(view, 'MOVE ME', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
       return;
     }
     // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
@@ -198,9 +256,19 @@ export class HazardPins {
         view.reduced.cosU,
       ),
     );
-    setData(view.tagText, `${view.word} (${shortDistanceText(d, f.units)})`);
-    setClass(view.tag, d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far');
-    setClass(view.symbol, 'kp-hz-symbol');
+    this.show(
+      view,
+      `${view.word} (${shortDistanceText(d, f.units)})`,
+      d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
+      'kp-hz-symbol',
+    );
+  }
+
+  private show(view: PinView, text: string, tag: string, symbol: string): void {
+    const was = view.shown;
+    if (was.text !== text) view.tagText.data = was.text = text;
+    if (was.tag !== tag) view.tag.className = was.tag = tag;
+    if (was.symbol !== symbol) view.symbol.className = was.symbol = symbol;
   }
 
   private createView(pin: HazardMarker): PinView {
@@ -215,12 +283,8 @@ export class HazardPins {
     root.setAttribute('role', 'button');
     box.append(root);
     // The pin stands on its point, above it: one dropped at the vehicle leaves the vehicle in view.
-    const marker = new maplibregl.Marker({ element: box, anchor: 'bottom' }).setLngLat([
-      pin.longitude,
-      pin.latitude,
-    ]);
     const view: PinView = {
-      marker,
+      box,
       pin,
       root,
       tag,
@@ -230,10 +294,12 @@ export class HazardPins {
       lng: pin.longitude,
       reduced: reducedLatitude(pin.latitude),
       word: shortLabel(pin.type.label),
+      shown: { text: '', tag: tag.className, symbol: symbol.className },
       rev: -1,
       onMap: false,
     };
     this.wireGestures(box, view);
+    this.position(view);
     return view;
   }
 
@@ -279,7 +345,9 @@ export class HazardPins {
   dispose(): void {
     this.map.off('moveend', this.onMoveEnd);
     this.map.off('resize', this.onResize);
-    for (const v of this.views.values()) v.marker.remove();
+    this.map.off('resize', this.onMove);
+    this.map.off('move', this.onMove);
+    this.layer.remove();
     this.views.clear();
   }
 }

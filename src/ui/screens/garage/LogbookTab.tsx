@@ -6,7 +6,7 @@ import { fixed } from '../../../core/json/number-format';
 import type { ExpeditionTripLog } from '../../../core/models/trip-models';
 import type { ElevationProfile } from '../../../core/recording/elevation-profile';
 import type { TripTrackStorage } from '../../../core/storage/stored-keys';
-import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-verdict';
+import { TERRAIN_SCOPE } from '../../../core/terrain/terrain-scope';
 import { elevationText, figuresInUnits, kilometresText } from '../../../core/units/units';
 import type { StorageEstimate } from '../../../platform/track-store';
 import type { AppState } from '../../../state/app-state';

@@ -4,7 +4,7 @@ import { isolate } from '../../../core/bidi-isolate';
 import { deflationGuidanceFor, isHazardApproaching } from '../../../core/hazards/hazard-rules';
 import type { UpcomingHazardInfo } from '../../../core/models/hazard-models';
 import { substrateHazardTypes } from '../../../core/models/trail-models';
-import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-verdict';
+import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-scope';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
 import { figuresInUnits, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';

@@ -1,6 +1,7 @@
 import '../../components/controls.css';
 import { useState } from 'react';
 import { statusWord } from '../../../core/terrain/what-if';
+import { figuresInUnits } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { changeText, type ProposedChange } from '../../../state/what-if';
 import { verdictTone } from '../../components/verdict-tone';
@@ -40,7 +41,7 @@ export function WhatIfCard({ state: s }: { state: AppState }) {
               aria-pressed={on}
               onClick={() => setChange(c)}
             >
-              {text}
+              {figuresInUnits(text, s.unitSystem)}
             </button>
           );
         })}
@@ -52,7 +53,7 @@ export function WhatIfCard({ state: s }: { state: AppState }) {
       ) : (
         <>
           <p className="pm-what-if-summary" data-testid="what-if-summary">
-            {result.summary}
+            {figuresInUnits(result.summary, s.unitSystem)}
           </p>
           <ul className="pm-what-if-list">
             {result.rows.map((r) => (

@@ -23,7 +23,7 @@ import {
   xShareUrl,
 } from './share-links';
 import type { TileLookup } from './video/reel-tiles';
-import type { ReelVideo } from './video/reel-video-export';
+import type { ReelGround, ReelVideo } from './video/reel-video-export';
 
 /** Folder under the device's Documents where saved reels go. */
 export const REEL_FOLDER = 'Kestrova/Reels';
@@ -51,14 +51,15 @@ type Job =
 // The last video made, so a second target does not render it again.
 let lastVideo: { key: string; video: ReelVideo } | null = null;
 
-const videoKey = (trip: ReelTrip, theme: ReelTheme, units: UnitSystem) =>
+const videoKey = (trip: ReelTrip, theme: ReelTheme, ctx: ReelExportContext) =>
   JSON.stringify([
+    ctx.mapVersion,
     trip.id,
     trip.title,
     trip.vehicleNickname,
     trip.region,
     theme.name,
-    units,
+    ctx.units,
     trip.polylinePoints,
   ]);
 
@@ -93,6 +94,10 @@ export interface ReelExportContext {
   canEncode: boolean;
   /** Map tiles the device holds, for the video's map. */
   tiles: TileLookup;
+  /** The video's ground from the vector packs, drawn over those tiles. */
+  ground?: ReelGround;
+  /** Changes whenever the installed packs do, so a video made before is made again with their map. */
+  mapVersion: string;
   /** The driver's units, for the caption and the video's figures. */
   units: UnitSystem;
   /** False when the trip was recorded without altitudes. */
@@ -217,6 +222,7 @@ function ReelExportSheet({
       const { exportReelVideo } = await import('./video/reel-video-export');
       const video = await exportReelVideo(trip, theme, {
         tiles: ctx.tiles,
+        ...(ctx.ground ? { ground: ctx.ground } : {}),
         units: ctx.units,
         altitudeKnown: ctx.altitudeKnown,
         signal: abort.signal,
@@ -224,7 +230,7 @@ function ReelExportSheet({
           if (!abort.signal.aborted) setJob({ kind: 'rendering', target, progress });
         },
       });
-      lastVideo = { key: videoKey(trip, theme, ctx.units), video };
+      lastVideo = { key: videoKey(trip, theme, ctx), video };
       if (!abort.signal.aborted) setJob({ kind: 'ready', target, video });
     } catch (e) {
       if (abort.signal.aborted) return;
@@ -239,7 +245,7 @@ function ReelExportSheet({
       void sendCaption(target.id);
       return;
     }
-    const made = lastVideo?.key === videoKey(trip, theme, ctx.units) ? lastVideo.video : null;
+    const made = lastVideo?.key === videoKey(trip, theme, ctx) ? lastVideo.video : null;
     if (made) void handOver(target, made);
     else void render(target);
   };

@@ -2,6 +2,7 @@
 
 import { type GpxParseContext, GpxService } from '../../../core/gpx/gpx-service';
 import { fixed } from '../../../core/json/number-format';
+import { figuresInUnits, type UnitSystem } from '../../../core/units/units';
 
 export interface GpxSampleCard {
   readonly emoji: string;
@@ -33,9 +34,15 @@ export const GPX_SAMPLE_CARDS: readonly GpxSampleCard[] = [
   },
 ];
 
-/** "55.2 km • …": the sample's own measured length, then the card's details; the details alone without a sample. */
-export function sampleSubtitle(card: GpxSampleCard, ctx: GpxParseContext): string {
+/**
+ * "55.2 km • …": the sample's own measured length, then the card's details, in the driver's units;
+ * the details alone without a sample.
+ */
+export function sampleSubtitle(card: GpxSampleCard, ctx: GpxParseContext, units: UnitSystem): string {
   const text = GpxService.bundledGpxTracks.get(card.sampleId);
-  if (text === undefined) return card.details;
-  return `${fixed(GpxService.parseGpxString(text, ctx).distanceKm, 1)} km • ${card.details}`;
+  if (text === undefined) return figuresInUnits(card.details, units);
+  return figuresInUnits(
+    `${fixed(GpxService.parseGpxString(text, ctx).distanceKm, 1)} km • ${card.details}`,
+    units,
+  );
 }

@@ -2,7 +2,7 @@
  * Where the reel video looks: a fixed Web-Mercator view that fits the whole track into the part of
  * the 1080 × 1920 frame left free by the badges and the stats panel, and the map tiles it needs.
  */
-import type { LatLng } from '../../../../core/geo/lat-lng';
+import { type LatLng, latLng } from '../../../../core/geo/lat-lng';
 import { REEL_DEFAULT_POSITION } from '../reel-model';
 
 /** The video's frame and timing. */
@@ -84,6 +84,16 @@ export function reelCamera(track: readonly LatLng[]): ReelCamera {
       return { x: q.x * scale - originX, y: q.y * scale - originY };
     },
   };
+}
+
+/** The ground at the middle of the frame. */
+export function reelFrameCentre(camera: ReelCamera): LatLng {
+  const scale = 2 ** camera.zoom * TILE_PX;
+  const x = (camera.originX + REEL_VIDEO.width / 2) / scale;
+  const y = (camera.originY + REEL_VIDEO.height / 2) / scale;
+  const longitude = x * 360 - 180;
+  const latitude = (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+  return latLng(latitude, longitude);
 }
 
 /** One tile of the map layer and where it lands in the frame. */

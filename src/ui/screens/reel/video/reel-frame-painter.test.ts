@@ -160,18 +160,20 @@ describe('reel frame painter', () => {
     }
   });
 
-  it('draws the tiles it is given over the gradient and under the track, and none when there are none', () => {
+  it('draws the tiles and the ground picture it is given over the gradient and under the track, and none when there are none', () => {
     const image = { width: 256 } as unknown as CanvasImageSource;
+    const ground = { width: 1080 } as unknown as CanvasImageSource;
     const tile: DrawnTile = { image, sx: 0, sy: 128, sw: 128, sh: 128, dx: -20, dy: 40, size: 700 };
     const withTiles = recorder();
-    paintReelFrame(withTiles.ctx, scene([tile, { ...tile, dx: 680 }]), 10);
+    paintReelFrame(withTiles.ctx, { ...scene([tile, { ...tile, dx: 680 }]), ground }, 10);
     const draws = withTiles.ops.filter((o) => o.op === 'drawImage');
     expect(draws.map((o) => o.args)).toEqual([
       [image, 0, 128, 128, 128, -20, 40, 700, 700],
       [image, 0, 128, 128, 128, 680, 40, 700, 700],
+      [ground, 0, 0, 1080, 1920],
     ]);
     const at = (op: Op) => withTiles.ops.indexOf(op);
-    expect(at(draws[1])).toBeLessThan(at(strokedTrack(withTiles.ops)[0]));
+    expect(at(draws[2])).toBeLessThan(at(strokedTrack(withTiles.ops)[0]));
     const bare = recorder();
     paintReelFrame(bare.ctx, scene(), 10);
     expect(bare.ops.some((o) => o.op === 'drawImage')).toBe(false);

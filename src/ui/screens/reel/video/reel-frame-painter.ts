@@ -61,6 +61,8 @@ export interface ReelScene {
   readonly track: readonly LatLng[];
   readonly camera: ReelCamera;
   readonly tiles: readonly DrawnTile[];
+  /** A picture of the whole frame's ground drawn over the tiles (vector packs); none by default. */
+  readonly ground?: CanvasImageSource;
 }
 
 const K = REEL_CARD_SCALE;
@@ -151,6 +153,7 @@ export function paintReelBackdrop(ctx: ReelPaintContext, scene: ReelScene): void
   for (const t of scene.tiles) {
     ctx.drawImage(t.image, t.sx, t.sy, t.sw, t.sh, t.dx, t.dy, t.size, t.size);
   }
+  if (scene.ground) ctx.drawImage(scene.ground, 0, 0, W, H);
   if (scene.track.length < 2) return;
   ctx.save();
   ctx.strokeStyle = scene.theme.accent;

@@ -5,12 +5,21 @@
  */
 
 import { isolate } from '../../../../core/bidi-isolate';
+import type { LatLng } from '../../../../core/geo/lat-lng';
 import type { UnitSystem } from '../../../../core/units/units';
 import { safeFileName } from '../../../components/file-hand-over';
 import { isSampleReelTrip, type ReelTheme, type ReelTrip, reelStats } from '../reel-model';
-import { REEL_VIDEO, REEL_VIDEO_FRAMES, reelCamera, reelTilePlan } from './reel-camera';
+import {
+  REEL_VIDEO,
+  REEL_VIDEO_FRAMES,
+  type ReelCamera,
+  reelCamera,
+  reelFrameCentre,
+  reelTilePlan,
+} from './reel-camera';
 import { deviceReelCodecs, type ReelCodec, reelEncoderConfig } from './reel-codecs';
 import {
+  type DrawnTile,
   paintReelBackdrop,
   paintReelFrame,
   paintReelOverlay,
@@ -30,6 +39,18 @@ export interface ReelVideo {
   readonly mapTiles: number;
 }
 
+/** A picture of the whole frame's ground, and how many tiles with map data it was drawn from. */
+export interface ReelGroundPicture {
+  readonly image: ImageBitmap;
+  readonly tiles: number;
+}
+
+/**
+ * Draws the frame's ground at the video camera (`zoom` of 256-pixel tiles, 1080 × 1920 pixels
+ * around `centre`) from what the device holds; null when it holds nothing for it.
+ */
+export type ReelGround = (view: { centre: LatLng; zoom: number }) => Promise<ReelGroundPicture | null>;
+
 /** This device has no video encoder the reel can use. */
 export class NoVideoEncoderError extends Error {
   constructor() {
@@ -41,6 +62,8 @@ export class NoVideoEncoderError extends Error {
 export interface ReelExportOptions {
   /** Map tiles the device holds; without it the theme's background is the map. */
   readonly tiles?: TileLookup;
+  /** The ground drawn over those tiles (the vector packs), if any. */
+  readonly ground?: ReelGround;
   /** Units of the figures drawn on the video; metric by default. */
   readonly units?: UnitSystem;
   /** False when the trip was recorded without altitudes; true by default. */
@@ -213,6 +236,46 @@ export async function exportReelVideo(
   const camera = reelCamera(trip.polylinePoints);
   const tiles = options.tiles ? await loadReelTiles(reelTilePlan(camera), options.tiles) : [];
   if (options.signal?.aborted) throw abortError();
+  const ground = await groundOf(camera, options.ground);
+  if (options.signal?.aborted) {
+    ground?.image.close();
+    throw abortError();
+  }
+  try {
+    return await renderReel(trip, theme, options, codecs, camera, tiles, ground);
+  } finally {
+    ground?.image.close();
+  }
+}
+
+// A ground that fails or holds no map data leaves the tiles as they are.
+async function groundOf(
+  camera: ReelCamera,
+  ground: ReelGround | undefined,
+): Promise<ReelGroundPicture | null> {
+  if (!ground) return null;
+  try {
+    const picture = await ground({ centre: reelFrameCentre(camera), zoom: camera.zoom });
+    if (picture && picture.tiles === 0) {
+      picture.image.close();
+      return null;
+    }
+    return picture;
+  } catch (e) {
+    console.debug('[reel] ground not drawn', e);
+    return null;
+  }
+}
+
+async function renderReel(
+  trip: ReelTrip,
+  theme: ReelTheme,
+  options: ReelExportOptions,
+  codecs: readonly ReelCodec[],
+  camera: ReelCamera,
+  tiles: DrawnTile[],
+  ground: ReelGroundPicture | null,
+): Promise<ReelVideo> {
   const scene: ReelScene = {
     theme,
     title: isolate(trip.title),
@@ -222,6 +285,7 @@ export async function exportReelVideo(
     track: trip.polylinePoints,
     camera,
     tiles,
+    ...(ground ? { ground: ground.image } : {}),
   };
   const backdrop = surface();
   paintReelBackdrop(backdrop.ctx, scene);
@@ -242,7 +306,7 @@ export async function exportReelVideo(
         mimeType: c.mimeType,
         data,
         codec: c,
-        mapTiles: tiles.length,
+        mapTiles: tiles.length + (ground?.tiles ?? 0),
       };
     } catch (e) {
       if (e instanceof DOMException && e.name === 'AbortError') throw e;
