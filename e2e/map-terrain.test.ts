@@ -1,14 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTerrainPack, TERRAIN_BOUNDS } from '../scripts/make-terrain-pack.mjs';
-import { makeLehPack } from '../scripts/make-test-pack.mjs';
-import { startPackServer } from '../src/testing/pack-server';
+import { TERRAIN_BOUNDS } from '../scripts/make-terrain-pack.mjs';
 import { openApp, switchTab } from './harness';
 import { mapDrawn, stateValue } from './map-helpers';
-import { mapPoint, packSettingsScript, pixelsAround, whiteTileServer } from './pack-helpers';
+import { ladakhTerrainServers, mapPoint, packSettingsScript, pixelsAround } from './pack-helpers';
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -32,18 +27,7 @@ const changed = (a: readonly number[], b: readonly number[]) =>
 
 describe('terrain on the map', () => {
   it('draws hillshading from an installed terrain pack, and the Terrain chip turns it off and on', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'kp-map-terrain-'));
-    writeFileSync(path.join(dir, 'map.pmtiles'), makeLehPack());
-    writeFileSync(path.join(dir, 'terrain.pmtiles'), makeTerrainPack());
-    const packs = await startPackServer({
-      '/in_ladakh.pmtiles': path.join(dir, 'map.pmtiles'),
-      '/in_ladakh.terrain.pmtiles': path.join(dir, 'terrain.pmtiles'),
-    });
-    const tiles = await whiteTileServer();
-    closers.push(
-      () => packs.close(),
-      () => tiles.close(),
-    );
+    const { packs, tiles } = await ladakhTerrainServers(closers);
     const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packs.url) });
     await switchTab(page, 'Map');
     // Without a terrain pack there is no chip and nothing is drawn as terrain.

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { makeTerrainPack } from '../scripts/make-terrain-pack.mjs';
 import { makeLehPack } from '../scripts/make-test-pack.mjs';
 import { startLocalServer } from '../src/testing/local-server';
 import { startPackServer } from '../src/testing/pack-server';
@@ -15,6 +16,26 @@ export async function lehPackServer() {
   writeFileSync(file, bytes);
   const server = await startPackServer({ '/in_ladakh.pmtiles': file });
   return { server, bytes };
+}
+
+/**
+ * The Leh map pack and the terrain test pack served as in_ladakh and its terrain, with a white tile
+ * server for everything else; both servers are closed through `closers`.
+ */
+export async function ladakhTerrainServers(closers: (() => Promise<void>)[]) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kp-terrain-'));
+  writeFileSync(path.join(dir, 'map.pmtiles'), makeLehPack());
+  writeFileSync(path.join(dir, 'terrain.pmtiles'), makeTerrainPack());
+  const packs = await startPackServer({
+    '/in_ladakh.pmtiles': path.join(dir, 'map.pmtiles'),
+    '/in_ladakh.terrain.pmtiles': path.join(dir, 'terrain.pmtiles'),
+  });
+  const tiles = await whiteTileServer();
+  closers.push(
+    () => packs.close(),
+    () => tiles.close(),
+  );
+  return { packs, tiles };
 }
 
 /** A tile server answering every tile with a plain white PNG. */

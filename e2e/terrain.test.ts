@@ -1,14 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTerrainPack, trackPoints } from '../scripts/make-terrain-pack.mjs';
-import { makeLehPack } from '../scripts/make-test-pack.mjs';
-import { startPackServer } from '../src/testing/pack-server';
+import { trackPoints } from '../scripts/make-terrain-pack.mjs';
 import { panel, readState, screenshot, trackPageErrors } from './garage-helpers';
 import { openApp, switchTab } from './harness';
-import { packSettingsScript, whiteTileServer } from './pack-helpers';
+import { ladakhTerrainServers, packSettingsScript } from './pack-helpers';
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -25,22 +20,6 @@ ${trackPoints('side', 100)
   .join('\n')}
   </trkseg></trk>
 </gpx>`;
-
-async function servers() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kp-terrain-'));
-  writeFileSync(path.join(dir, 'map.pmtiles'), makeLehPack());
-  writeFileSync(path.join(dir, 'terrain.pmtiles'), makeTerrainPack());
-  const packs = await startPackServer({
-    '/in_ladakh.pmtiles': path.join(dir, 'map.pmtiles'),
-    '/in_ladakh.terrain.pmtiles': path.join(dir, 'terrain.pmtiles'),
-  });
-  const tiles = await whiteTileServer();
-  closers.push(
-    () => packs.close(),
-    () => tiles.close(),
-  );
-  return { packs, tiles };
-}
 
 /** Opens the offline manager, runs `act` on the Ladakh row, closes the manager again. */
 async function inManager(page: Page, act: (row: ReturnType<Page['getByRole']>) => Promise<void>) {
@@ -78,7 +57,7 @@ const verdictText = (preview: ReturnType<Page['getByRole']>) =>
 
 describe('terrain knowledge for an imported track', () => {
   it('judges a GPX crossing the side slope, the same offline after a reload, and knows nothing once the pack is gone', async () => {
-    const { packs, tiles } = await servers();
+    const { packs, tiles } = await ladakhTerrainServers(closers);
     const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packs.url) });
     const errors = trackPageErrors(page);
     await switchTab(page, 'Map');
@@ -144,7 +123,7 @@ describe('terrain knowledge for an imported track', () => {
   });
 
   it('while driving the imported track, the obstacle card and the turn badge carry the terrain verdict', async () => {
-    const { packs, tiles } = await servers();
+    const { packs, tiles } = await ladakhTerrainServers(closers);
     const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packs.url) });
     await switchTab(page, 'Map');
     await installMapPack(page);
@@ -166,7 +145,7 @@ describe('terrain knowledge for an imported track', () => {
   });
 
   it('lists what a +50 mm lift changes: the side slope the lower roll limit no longer clears', async () => {
-    const { packs, tiles } = await servers();
+    const { packs, tiles } = await ladakhTerrainServers(closers);
     const log = {
       id: 'log_side',
       title: 'Side slope run',
