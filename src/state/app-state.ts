@@ -288,6 +288,14 @@ export class AppState extends Observable {
   terrainElevationProfile(points: readonly LatLng[]): ElevationProfile | null {
     return terrain.terrainElevationProfile(this, points);
   }
+  /** Why no line's terrain can be read (the reading code did not download); null otherwise. */
+  get terrainCodeFailure(): string | null {
+    return terrain.terrainCodeFailure();
+  }
+  /** Fetches the terrain reading code again after it failed to download. */
+  retryTerrainCode(): Promise<void> {
+    return terrain.retryTerrainCode(this);
+  }
   /** Installed terrain packs, decoded tiles, downloads under way. */
   get terrain(): terrain.TerrainKnowledge {
     return terrain.terrainOf(this);
