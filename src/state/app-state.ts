@@ -47,6 +47,7 @@ import { Observable } from './observable';
 import * as packs from './packs';
 import type * as recording from './recording';
 import { recordingCode } from './recording-code';
+import type { SaveFailure } from './save-failures';
 import { type AppServices, createDefaultServices } from './services';
 import * as terrain from './terrain';
 import * as verdicts from './verdicts';
@@ -166,6 +167,8 @@ export class AppState extends Observable {
   // ── trails, navigation and hazards ──
   /** The built-in trail table; empty until `loadPresetTrails` has fetched it. */
   presetTrailRows: readonly PresetTrailRow[] = [];
+  /** The latest background save the phone's store refused; null when every save went through. */
+  saveFailure: SaveFailure | null = null;
   /** The fetch of the built-in trail table under way or done; null before it or after it failed. */
   presetTrailLoad: Promise<void> | null = null;
   /** The trail being navigated; null while idle. */
