@@ -62,6 +62,13 @@ describe('what the screens say when the data is not there', () => {
       .toBe('⚠️ Feedback not sent: this build has no backend set. Your note is still in the form.');
     expect(await feedback.getByRole('textbox').inputValue()).toBe('Washout past the second bridge');
     await shootBoth(page, 'no-backend-feedback');
+    // Closed unsent, the note and its rating are there again the next time the form opens.
+    await feedback.getByRole('radio', { name: '3 stars' }).click();
+    await feedback.getByRole('button', { name: 'Cancel' }).click();
+    await feedback.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Submit Beta Observation / Review' }).click();
+    expect(await feedback.getByRole('textbox').inputValue()).toBe('Washout past the second bridge');
+    expect(await feedback.getByRole('radio', { name: '3 stars' }).getAttribute('aria-checked')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -167,6 +167,8 @@ export class AppState extends Observable {
   // ── trails, navigation and hazards ──
   /** The built-in trail table; empty until `loadPresetTrails` has fetched it. */
   presetTrailRows: readonly PresetTrailRow[] = [];
+  /** Feedback typed but not sent, kept for the form's next opening; null once sent or never typed. */
+  feedbackDraft: { rating: number; topic: string; note: string } | null = null;
   /** The latest background save the phone's store refused; null when every save went through. */
   saveFailure: SaveFailure | null = null;
   /** The fetch of the built-in trail table under way or done; null before it or after it failed. */
