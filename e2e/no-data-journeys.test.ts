@@ -223,11 +223,12 @@ describe('what the screens say when the data is not there', () => {
     await expect
       .poll(() => progress.innerText({ timeout: 1000 }).catch(() => ''))
       .toMatch(/^≈ 12\.\d KM LEFT/);
-    // The descent chip is measured from the position, as the turn display measures its step.
+    // The descent chip is measured from the position, as the turn display measures its step, and
+    // both run along the sketch: marked approximate.
     const turn = await page.getByTestId('turn-display').innerText();
-    expect(turn).toMatch(/IN \d\.\d KM/);
+    expect(turn).toMatch(/IN ≈ \d\.\d KM/);
     const chip = await page.getByTestId('slope-card').innerText();
-    const metres = Number(/In (\d+)m: -18% Descent/.exec(chip)?.[1]);
+    const metres = Number(/In ≈ (\d+)m: -18% Descent/.exec(chip)?.[1]);
     expect(metres).toBeGreaterThan(2000);
     expect(metres).toBeLessThan(2600);
     await shootBoth(page, 'sketch-trail-left');
