@@ -126,21 +126,25 @@ export function MiniMap({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every value the picture depends on
   useEffect(() => {
     if (!viewKey || !view) return;
-    let live = true;
+    // A preview that moves on or goes away before its turn is never drawn.
+    const left = new AbortController();
     void import('./engine/map-pictures')
       .then((m) =>
-        m.mapPicture({
-          latitude: view.latitude,
-          longitude: view.longitude,
-          zoom: view.zoom,
-          width: view.w,
-          height: view.h,
-          tileUrlTemplate,
-        }),
+        m.mapPicture(
+          {
+            latitude: view.latitude,
+            longitude: view.longitude,
+            zoom: view.zoom,
+            width: view.w,
+            height: view.h,
+            tileUrlTemplate,
+          },
+          left.signal,
+        ),
       )
       .then((picture) => {
         const canvas = canvasRef.current;
-        if (!live || !canvas) {
+        if (left.signal.aborted || !canvas) {
           picture.bitmap.close();
           return;
         }
@@ -151,10 +155,10 @@ export function MiniMap({
         canvas.dataset.drawn = '1';
         setCredited(picture.usedService);
       })
-      .catch((e: unknown) => console.debug('[map] preview not drawn', e));
-    return () => {
-      live = false;
-    };
+      .catch((e: unknown) => {
+        if (!left.signal.aborted) console.debug('[map] preview not drawn', e);
+      });
+    return () => left.abort();
   }, [viewKey]);
 
   return (

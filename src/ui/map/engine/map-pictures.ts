@@ -11,6 +11,7 @@ import type { PackTileReader } from '../packs/pack-tile-reader';
 import { RasterTileOrder } from '../tiles/raster-tile-order';
 import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
 import { maplibregl } from './maplibre';
+import { TurnQueue } from './turn-queue';
 import { VECTOR_SOURCE, vectorFontFaces } from './vector-style';
 
 export interface PictureRequest {
@@ -33,7 +34,7 @@ export interface PictureRequest {
 const SETTLE_TIMEOUT_MS = 8000;
 
 let engine: Promise<EngineMap> | null = null;
-let queue: Promise<unknown> = Promise.resolve();
+const queue = new TurnQueue();
 
 function hiddenMap(): Promise<EngineMap> {
   engine ??= new Promise<EngineMap>((resolve) => {
@@ -74,15 +75,17 @@ function pictureStyle(
   return style;
 }
 
-function settled(map: EngineMap): Promise<void> {
+/** Resolves true once the map is idle, false when the tiles did not settle in time. */
+function settled(map: EngineMap): Promise<boolean> {
   return new Promise((resolve) => {
-    const timer = setTimeout(done, SETTLE_TIMEOUT_MS);
-    function done() {
+    const timer = setTimeout(() => done(false), SETTLE_TIMEOUT_MS);
+    const idle = () => done(true);
+    function done(inTime: boolean) {
       clearTimeout(timer);
-      map.off('idle', done);
-      resolve();
+      map.off('idle', idle);
+      resolve(inTime);
     }
-    map.on('idle', done);
+    map.on('idle', idle);
   });
 }
 
@@ -92,6 +95,8 @@ export interface MapPicture {
   usedService: boolean;
   /** Tiles with map data read from the installed packs, raster and vector. */
   packTiles: number;
+  /** Every ground tile arrived with map data in time: drawn again, the picture would be the same. */
+  complete: boolean;
 }
 
 /** Counts the tiles `answer` gave with data. */
@@ -133,11 +138,12 @@ async function draw(req: PictureRequest): Promise<MapPicture> {
     const vector = vectorRoute && kinds ? { packs: kinds.vector, template: vectorRoute.template } : null;
     map.setStyle(pictureStyle(route.template, vector), { diff: false });
     map.jumpTo({ center: [req.longitude, req.latitude], zoom: req.zoom, bearing: 0 });
-    await idle;
+    const inTime = await idle;
     return {
       bitmap: await createImageBitmap(map.getCanvas()),
       usedService: order.served.service > 0,
       packTiles: order.served.pack + (vectorAnswers?.count() ?? 0),
+      complete: inTime && order.answerCounts().empty === 0,
     };
   } finally {
     route.remove();
@@ -145,9 +151,10 @@ async function draw(req: PictureRequest): Promise<MapPicture> {
   }
 }
 
-/** Draws the ground of a small map; requests wait for those before them. */
-export function mapPicture(req: PictureRequest): Promise<MapPicture> {
-  const next = queue.then(() => draw(req));
-  queue = next.catch(() => {});
-  return next;
+/**
+ * Draws the ground of a small map; requests wait for those before them. One whose `signal` aborts
+ * before its turn is never drawn (it rejects with the signal's reason).
+ */
+export function mapPicture(req: PictureRequest, signal?: AbortSignal): Promise<MapPicture> {
+  return queue.run(() => draw(req), signal);
 }
