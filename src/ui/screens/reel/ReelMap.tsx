@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { LatLng } from '../../../core/geo/lat-lng';
 import type { PackArea } from '../../../core/packs/pack-tiles';
 import { worldPixel } from '../../map/engine/mercator';
 import type { PackTileReader } from '../../map/packs/pack-tile-reader';
+import { GroundPictures } from './ground-pictures';
 import type { ReelAnimation } from './reel-animation';
 import { REEL_STEPS_PER_LOOP } from './reel-animation';
 import { reelMarkerPosition } from './reel-model';
@@ -19,6 +20,13 @@ function offsetFrom(centre: LatLng, p: LatLng): { x: number; y: number } {
   const c = worldPixel(centre.latitude, centre.longitude, REEL_MAP_ZOOM);
   const q = worldPixel(p.latitude, p.longitude, REEL_MAP_ZOOM);
   return { x: q.x - c.x, y: q.y - c.y };
+}
+
+// Kept pictures are compressed: a few hundred kilobytes each rather than megabytes of pixels.
+function compressed(bitmap: ImageBitmap): Promise<Blob> {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  return canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
 }
 
 function trackPath(centre: LatLng, track: readonly LatLng[], w: number, h: number): string {
@@ -66,6 +74,9 @@ export function ReelMap({
   centreRef.current = centre;
   const packsRef = useRef(packs);
   packsRef.current = packs;
+  // Other packs draw other ground: the pictures kept are started again with them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new set of packs is what empties it
+  const pictures = useMemo(() => new GroundPictures<Blob>(), [packs]);
 
   // Moves the marker to where the loop stands now; the camera follows only when the marker would
   // leave the card. Cheap when the step has not changed.
@@ -99,38 +110,52 @@ export function ReelMap({
     return () => observer.disconnect();
   }, []);
 
-  // The ground, once the card has been seen, at the camera's centre.
+  // The ground, once the card has been seen, at the camera's centre: a picture kept from an earlier
+  // loop, else drawn. A camera the marker has already left is not drawn at all.
   const groundKey =
     visible && size ? `${centre.latitude},${centre.longitude},${size.w},${size.h},${tileUrlTemplate}` : '';
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every value the picture depends on
   useEffect(() => {
     if (!groundKey || !size) return;
-    let live = true;
-    void import('../../map/engine/map-pictures')
-      .then((m) =>
-        m.mapPicture({
-          latitude: centre.latitude,
-          longitude: centre.longitude,
-          zoom: REEL_MAP_ZOOM,
-          width: size.w,
-          height: size.h,
-          tileUrlTemplate,
-          ...(packsRef.current ? { packs: packsRef.current } : {}),
-        }),
-      )
-      .then(({ bitmap }) => {
-        const canvas = canvasRef.current;
-        if (live && canvas) {
-          canvas.width = bitmap.width;
-          canvas.height = bitmap.height;
-          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-        }
-        bitmap.close();
-      })
-      .catch((e: unknown) => console.debug('[reel] map not drawn', e));
-    return () => {
-      live = false;
+    const left = new AbortController();
+    const show = (bitmap: ImageBitmap) => {
+      const canvas = canvasRef.current;
+      if (!left.signal.aborted && canvas) {
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+        canvas.dataset.drawn = '1';
+      }
+      bitmap.close();
     };
+    const kept = pictures.get(groundKey, performance.now());
+    const shown = kept
+      ? createImageBitmap(kept).then(show)
+      : import('../../map/engine/map-pictures')
+          .then((m) =>
+            m.mapPicture(
+              {
+                latitude: centre.latitude,
+                longitude: centre.longitude,
+                zoom: REEL_MAP_ZOOM,
+                width: size.w,
+                height: size.h,
+                tileUrlTemplate,
+                ...(packsRef.current ? { packs: packsRef.current } : {}),
+              },
+              left.signal,
+            ),
+          )
+          .then(async ({ bitmap, complete }) => {
+            // Kept even when the marker has moved on: the loop comes back to this camera.
+            const blob = compressed(bitmap);
+            show(bitmap);
+            pictures.set(groundKey, await blob, complete, performance.now());
+          });
+    shown.catch((e: unknown) => {
+      if (!left.signal.aborted) console.debug('[reel] map not drawn', e);
+    });
+    return () => left.abort();
   }, [groundKey]);
 
   // A new trip: the camera back on the marker's start.
