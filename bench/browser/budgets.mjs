@@ -127,6 +127,24 @@ async function heapSplit(cdp) {
   return { used: used / 1048576, code: code / 1048576, objects: other / 1048576 };
 }
 
+// The fake clock runs a minute of page time in a second or two, while the tabs' code and the small
+// maps' engine arrive in real time: the first snapshot waits until every tab's screen is mounted and
+// the reel card's ground is drawn, so code still arriving is not counted as growth during the drive.
+async function startupOver(page) {
+  const until = Date.now() + 60_000;
+  const over = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('.shell-screen')].every((s) => s.childElementCount > 0) &&
+        document.querySelector('canvas.reel-map-box[data-drawn]') !== null,
+    );
+  while (!(await over())) {
+    if (Date.now() > until)
+      throw new Error('start-up not over after a minute: tabs or the reel card still loading');
+    await page.clock.runFor(250);
+  }
+}
+
 async function memory(browser, baseUrl) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -148,6 +166,7 @@ async function memory(browser, baseUrl) {
   });
   // The Reel tab is shown for the drive so its animation runs too (hidden it does no work at all).
   await page.getByRole('tab', { name: 'Reel', exact: true }).click();
+  await startupOver(page);
   await page.clock.runFor(60_000);
   const start = await heapSplit(cdp);
   for (let minute = 0; minute < 30; minute++) await page.clock.runFor(60_000);
@@ -170,6 +189,9 @@ async function memory(browser, baseUrl) {
 }
 
 export default async function measure({ browser, baseUrl, root }) {
+  // KESTROVA_BENCH_PART=memory runs only the drive (or =startup only the sizes and start-ups).
+  const part = process.env.KESTROVA_BENCH_PART;
+  if (part === 'memory') return memory(browser, baseUrl);
   checkBudgets(path.join(root, 'dist'));
   run(path.join(root, 'node_modules', '.bin', 'vite'), [
     'build',
@@ -192,5 +214,5 @@ export default async function measure({ browser, baseUrl, root }) {
   } finally {
     floor.server.close();
   }
-  await memory(browser, baseUrl);
+  if (part !== 'startup') await memory(browser, baseUrl);
 }
