@@ -125,6 +125,53 @@ describe('reel card', () => {
     await context.close();
   });
 
+  it('draws each camera of the loop once: later loops show the same grounds and ask for no tile', async () => {
+    const { page, context, errors } = await openReel();
+    const previewTiles = () =>
+      tiles.requests.filter((r) => r.query.get('app') === 'com.kestrova.kestrova_mobile').length;
+    // From here the page's time moves only when the test moves it, in whole ticks after the first
+    // step seen to change, so every loop visits the same steps and moves the camera at the same ones.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    const first = await step(page);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return step(page);
+      })
+      .not.toBe(first);
+    const layer = page.locator('.reel-map-layer');
+    const canvas = page.locator('canvas.reel-map-box');
+    const cameras = new Set<string>();
+    // A new camera is waited for with the loop paused, until its ground is on the card.
+    const loop = async () => {
+      for (let tick = 0; tick < 50; tick++) {
+        await page.clock.runFor(100);
+        const camera = await layer.getAttribute('data-camera');
+        if (!camera || (await canvas.getAttribute('data-drawn')) === camera) continue;
+        cameras.add(camera);
+        await page.getByRole('button', { name: 'Pause' }).click();
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(100);
+            return canvas.getAttribute('data-drawn');
+          })
+          .toBe(camera);
+        await page.getByRole('button', { name: 'Play' }).click();
+      }
+    };
+    await loop();
+    const asked = previewTiles();
+    const seen = cameras.size;
+    expect(asked).toBeGreaterThan(0);
+    expect(seen).toBeGreaterThan(1);
+    await loop();
+    await loop();
+    expect(cameras.size).toBe(seen);
+    expect(previewTiles()).toBe(asked);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the three themes; screenshots of the card in each', async () => {
     const { page, context } = await openReel();
     const card = page.getByTestId('reel-card');

@@ -117,6 +117,8 @@ export function ReelMap({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every value the picture depends on
   useEffect(() => {
     if (!groundKey || !size) return;
+    // Tests read back which camera the card is at and which one its ground shows.
+    if (layerRef.current) layerRef.current.dataset.camera = groundKey;
     const left = new AbortController();
     const show = (bitmap: ImageBitmap) => {
       const canvas = canvasRef.current;
@@ -124,7 +126,7 @@ export function ReelMap({
         canvas.width = bitmap.width;
         canvas.height = bitmap.height;
         canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-        canvas.dataset.drawn = '1';
+        canvas.dataset.drawn = groundKey;
       }
       bitmap.close();
     };
