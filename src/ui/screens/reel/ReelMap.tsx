@@ -22,11 +22,14 @@ function offsetFrom(centre: LatLng, p: LatLng): { x: number; y: number } {
   return { x: q.x - c.x, y: q.y - c.y };
 }
 
-// Kept pictures are compressed: a few hundred kilobytes each rather than megabytes of pixels.
-function compressed(bitmap: ImageBitmap): Promise<Blob> {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+// Kept pictures are compressed: a few hundred kilobytes each rather than megabytes of pixels. The
+// bitmap is copied at once, so it may be closed before the file is ready; null when none is made.
+function compressed(bitmap: ImageBitmap): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  return canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
 }
 
 function trackPath(centre: LatLng, track: readonly LatLng[], w: number, h: number): string {
@@ -150,9 +153,10 @@ export function ReelMap({
           )
           .then(async ({ bitmap, complete }) => {
             // Kept even when the marker has moved on: the loop comes back to this camera.
-            const blob = compressed(bitmap);
+            const file = compressed(bitmap);
             show(bitmap);
-            pictures.set(groundKey, await blob, complete, performance.now());
+            const blob = await file;
+            if (blob) pictures.set(groundKey, blob, complete, performance.now());
           });
     shown.catch((e: unknown) => {
       if (!left.signal.aborted) console.debug('[reel] map not drawn', e);
