@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalServer } from '../src/testing/local-server';
 import { openApp, switchTab } from './harness';
-import { hostRecorderScript, settingsScript, startTileServer } from './reel-help-fixtures';
+import { gridTilePng, hostRecorderScript, settingsScript, startTileServer } from './reel-help-fixtures';
 
 let tiles: LocalServer;
 beforeAll(async () => {
@@ -33,6 +33,45 @@ async function markerCentre(page: Page): Promise<{ x: number; y: number }> {
 
 async function step(page: Page): Promise<number> {
   return Number(await page.locator('.reel-map-layer').getAttribute('data-step'));
+}
+
+const previewTiles = () =>
+  tiles.requests.filter((r) => r.query.get('app') === 'com.kestrova.kestrova_mobile').length;
+
+/**
+ * Stops the page's clock and answers a loop of the card played tick by tick, in whole ticks after the
+ * first step seen to change, so every loop visits the same steps and moves the camera at the same
+ * ones. Each new camera is waited for with the loop paused, until its ground is on the card.
+ */
+async function loopByTicks(page: Page): Promise<{ loop: () => Promise<void>; cameras: Set<string> }> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  const first = await step(page);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10);
+      return step(page);
+    })
+    .not.toBe(first);
+  const layer = page.locator('.reel-map-layer');
+  const canvas = page.locator('canvas.reel-map-box');
+  const cameras = new Set<string>();
+  const loop = async () => {
+    for (let tick = 0; tick < 50; tick++) {
+      await page.clock.runFor(100);
+      const camera = await layer.getAttribute('data-camera');
+      if (!camera || (await canvas.getAttribute('data-drawn')) === camera) continue;
+      cameras.add(camera);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return canvas.getAttribute('data-drawn');
+        })
+        .toBe(camera);
+      await page.getByRole('button', { name: 'Play' }).click();
+    }
+  };
+  return { loop, cameras };
 }
 
 describe('reel card', () => {
@@ -127,38 +166,7 @@ describe('reel card', () => {
 
   it('draws each camera of the loop once: later loops show the same grounds and ask for no tile', async () => {
     const { page, context, errors } = await openReel();
-    const previewTiles = () =>
-      tiles.requests.filter((r) => r.query.get('app') === 'com.kestrova.kestrova_mobile').length;
-    // From here the page's time moves only when the test moves it, in whole ticks after the first
-    // step seen to change, so every loop visits the same steps and moves the camera at the same ones.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-    const first = await step(page);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(10);
-        return step(page);
-      })
-      .not.toBe(first);
-    const layer = page.locator('.reel-map-layer');
-    const canvas = page.locator('canvas.reel-map-box');
-    const cameras = new Set<string>();
-    // A new camera is waited for with the loop paused, until its ground is on the card.
-    const loop = async () => {
-      for (let tick = 0; tick < 50; tick++) {
-        await page.clock.runFor(100);
-        const camera = await layer.getAttribute('data-camera');
-        if (!camera || (await canvas.getAttribute('data-drawn')) === camera) continue;
-        cameras.add(camera);
-        await page.getByRole('button', { name: 'Pause' }).click();
-        await expect
-          .poll(async () => {
-            await page.clock.runFor(100);
-            return canvas.getAttribute('data-drawn');
-          })
-          .toBe(camera);
-        await page.getByRole('button', { name: 'Play' }).click();
-      }
-    };
+    const { loop, cameras } = await loopByTicks(page);
     await loop();
     const asked = previewTiles();
     const seen = cameras.size;
@@ -170,6 +178,28 @@ describe('reel card', () => {
     expect(previewTiles()).toBe(asked);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('draws a ground whose tiles did not come again after a minute, not on every loop', async () => {
+    tiles.reply(() => ({ status: 404 }));
+    try {
+      const { page, context } = await openReel();
+      const { loop } = await loopByTicks(page);
+      await loop();
+      const asked = previewTiles();
+      expect(asked).toBeGreaterThan(0);
+      await loop();
+      expect(previewTiles()).toBe(asked);
+      // A minute on, held on one camera; the next loop asks the server again.
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.clock.runFor(60_000);
+      await page.getByRole('button', { name: 'Play' }).click();
+      await loop();
+      expect(previewTiles()).toBeGreaterThan(asked);
+      await context.close();
+    } finally {
+      tiles.reply(() => ({ headers: { 'Content-Type': 'image/png' }, body: gridTilePng() }));
+    }
   });
 
   it('shows the three themes; screenshots of the card in each', async () => {
