@@ -1,0 +1,190 @@
+import { VectorTile } from '@mapbox/vector-tile';
+import { PbfReader } from 'pbf';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cellPoint, TERRAIN_BOUNDS, terrainHeightAt } from '../../../scripts/make-terrain-pack.mjs';
+import { tileAt } from '../packs/pack-tiles';
+import { METRES_PER_FOOT } from '../units/units';
+import {
+  CONTOUR_EXTENT,
+  CONTOUR_SOURCE_LAYER,
+  contourInterval,
+  contourMaxZoom,
+  contourTile,
+} from './contour-tiles';
+import type { ElevationTileCache, TerrainSource } from './elevation-tiles';
+import { cellMetres } from './terrain-sampler';
+import { openTestTerrain } from './terrain-test-support';
+
+let source: TerrainSource;
+let cache: ElevationTileCache;
+beforeAll(async () => {
+  ({ source, cache } = await openTestTerrain());
+});
+
+interface Line {
+  ele: number;
+  major: boolean;
+  label: string;
+  /** Points as [lon, lat]. */
+  points: [number, number][];
+}
+
+function lonLat(z: number, x: number, y: number, px: number, py: number): [number, number] {
+  const n = 2 ** z;
+  const wx = (x + px / CONTOUR_EXTENT) / n;
+  const wy = (y + py / CONTOUR_EXTENT) / n;
+  return [wx * 360 - 180, (Math.atan(Math.sinh(Math.PI * (1 - 2 * wy))) * 180) / Math.PI];
+}
+
+async function linesOf(z: number, x: number, y: number, units: 'metric' | 'imperial' = 'metric') {
+  const bytes = await contourTile(cache, [source], z, x, y, units);
+  if (!bytes) return null;
+  const layer = new VectorTile(new PbfReader(bytes)).layers[CONTOUR_SOURCE_LAYER];
+  if (!layer) throw new Error('no contour layer in the tile');
+  expect(layer.extent).toBe(CONTOUR_EXTENT);
+  const out: Line[] = [];
+  for (let i = 0; i < layer.length; i++) {
+    const f = layer.feature(i);
+    expect(f.type).toBe(2);
+    for (const part of f.loadGeometry()) {
+      out.push({
+        ele: f.properties.ele as number,
+        major: f.properties.major as boolean,
+        label: f.properties.label as string,
+        points: part.map((p) => lonLat(z, x, y, p.x, p.y)),
+      });
+    }
+  }
+  return out;
+}
+
+// Local metres of a point in the plane cell (x east, y north of its south-west corner).
+function inPlane([lon, lat]: [number, number]): { x: number; y: number } {
+  const o = cellPoint('plane', 0, 0);
+  const e = cellPoint('plane', 1000, 1000);
+  return { x: ((lon - o.lon) / (e.lon - o.lon)) * 1000, y: ((lat - o.lat) / (e.lat - o.lat)) * 1000 };
+}
+
+const planeTile = (z: number) => {
+  const p = cellPoint('plane', 2000, 1500);
+  return { z, ...tileAt(z, p.lon, p.lat) };
+};
+
+describe('contour tiles from a terrain pack', () => {
+  it('the 20 % plane gives straight parallel lines at the right heights and spacing', async () => {
+    const t = planeTile(12);
+    const lines = await linesOf(t.z, t.x, t.y);
+    const { minor } = contourInterval(12, 'metric');
+    expect(minor).toBe(50);
+    // Along x = 1000…3000 m of the cell, clear of its rim: where each level crosses the climb.
+    const crossings = new Map<number, number[]>();
+    for (const l of lines ?? []) {
+      for (const p of l.points) {
+        const { x, y } = inPlane(p);
+        if (x < 1000 || x > 3000 || y < 850 || y > 2250) continue;
+        const list = crossings.get(l.ele) ?? [];
+        list.push(y);
+        crossings.set(l.ele, list);
+      }
+    }
+    expect([...crossings.keys()].sort()).toEqual([3550, 3600, 3650, 3700, 3750]);
+    for (const [ele, ys] of crossings) {
+      // 20 % from y 800 up: level L runs east-west at y = 800 + (L − 3500) / 0.2, within a metre.
+      const want = 800 + (ele - 3500) / 0.2;
+      for (const y of ys) expect(Math.abs(y - want)).toBeLessThan(1);
+    }
+  });
+
+  it('every point of every line lies at its height on the ground', async () => {
+    for (const z of [10, 11, 12, 13, 14]) {
+      const t = planeTile(z);
+      const lines = (await linesOf(t.z, t.x, t.y)) ?? [];
+      expect(lines.length).toBeGreaterThan(0);
+      const { minor, major } = contourInterval(z, 'metric');
+      for (const l of lines) {
+        expect(l.ele % minor).toBe(0);
+        expect(l.major).toBe(l.ele % major === 0);
+        expect(l.label).toBe(`${l.ele} m`);
+      }
+      // Linear between pixel centres: where the ground is a plane it holds the level; at a kink (foot,
+      // crest, rim) a line is off by at most one pixel of the steepest (35°) climb.
+      const errors = lines.flatMap((l) =>
+        l.points.map(([lon, lat]) => Math.abs(terrainHeightAt(lat, lon) - l.ele)),
+      );
+      errors.sort((a, b) => a - b);
+      const pixelM = cellMetres(Math.min(z, source.maxZoom), 256, cellPoint('plane', 0, 0).lat);
+      expect(errors[Math.floor(errors.length / 2)]).toBeLessThan(1);
+      expect(errors[errors.length - 1]).toBeLessThan(Math.tan((35 * Math.PI) / 180) * pixelM);
+    }
+  });
+
+  it('finer intervals deeper in: zooms past the pack are contoured from its last tiles', async () => {
+    expect(contourMaxZoom([source])).toBe(15);
+    const levels = async (z: number) => {
+      const t = planeTile(z);
+      return new Set(((await linesOf(t.z, t.x, t.y)) ?? []).map((l) => l.ele));
+    };
+    expect([...(await levels(11))].every((e) => e % 100 === 0)).toBe(true);
+    expect([...(await levels(14))].some((e) => e % 20 !== 0)).toBe(true);
+  });
+
+  it('imperial tiles are contoured in feet', async () => {
+    const t = planeTile(12);
+    const lines = (await linesOf(t.z, t.x, t.y, 'imperial')) ?? [];
+    expect(lines.length).toBeGreaterThan(0);
+    const { minor } = contourInterval(12, 'imperial');
+    for (const l of lines) {
+      expect(l.ele % minor).toBe(0);
+      expect(l.label).toBe(`${l.ele} ft`);
+    }
+    const mid = lines.flatMap((l) =>
+      l.points
+        .filter((p) => {
+          const { x, y } = inPlane(p);
+          return x > 1000 && x < 3000 && y > 850 && y < 2250;
+        })
+        .map(([lon, lat]) => Math.abs(terrainHeightAt(lat, lon) / METRES_PER_FOOT - l.ele)),
+    );
+    expect(mid.length).toBeGreaterThan(0);
+    expect(Math.max(...mid)).toBeLessThan(3);
+  });
+
+  it('tiles at the pack edge, whose neighbours are missing, still give lines that meet across tiles', async () => {
+    const west = tileAt(12, TERRAIN_BOUNDS.west, TERRAIN_BOUNDS.south);
+    const east = { x: west.x + 1, y: west.y };
+    // The pack ends here: no tile south or west of the first one.
+    expect(await source.tileBytes(12, west.x - 1, west.y)).toBeNull();
+    expect(await source.tileBytes(12, west.x, west.y + 1)).toBeNull();
+    const a = (await linesOf(12, west.x, west.y)) ?? [];
+    const b = (await linesOf(12, east.x, east.y)) ?? [];
+    expect(a.length).toBeGreaterThan(0);
+    expect(b.length).toBeGreaterThan(0);
+    // Where a line of the west tile ends at the shared edge, one of the same height goes on east.
+    const edgeLon = lonLat(12, east.x, east.y, 0, 0)[0];
+    const pixelLon = (lonLat(12, east.x, east.y, CONTOUR_EXTENT, 0)[0] - edgeLon) / 256;
+    let met = 0;
+    for (const l of a) {
+      for (const end of [l.points[0], l.points[l.points.length - 1]] as [number, number][]) {
+        if (Math.abs(end[0] - edgeLon) > pixelLon) continue;
+        const near = b.some(
+          (m) =>
+            m.ele === l.ele &&
+            m.points.some((p) => Math.hypot(p[0] - end[0], (p[1] - end[1]) * 1.2) < pixelLon),
+        );
+        expect(near).toBe(true);
+        met++;
+      }
+    }
+    expect(met).toBeGreaterThan(0);
+  });
+
+  it('no terrain pack there, no tile', async () => {
+    const far = tileAt(12, 10, 50);
+    expect(await contourTile(cache, [source], 12, far.x, far.y, 'metric')).toBeNull();
+    const t = planeTile(12);
+    expect(await contourTile(cache, [], t.z, t.x, t.y, 'metric')).toBeNull();
+    // Below the pack's first zoom there is nothing to contour from.
+    const low = planeTile(9);
+    expect(await contourTile(cache, [source], low.z, low.x, low.y, 'metric')).toBeNull();
+  });
+});
