@@ -4,13 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { cellPoint, TERRAIN_BOUNDS, terrainHeightAt } from '../../../scripts/make-terrain-pack.mjs';
 import { tileAt } from '../packs/pack-tiles';
 import { METRES_PER_FOOT } from '../units/units';
-import {
-  CONTOUR_EXTENT,
-  CONTOUR_SOURCE_LAYER,
-  contourInterval,
-  contourMaxZoom,
-  contourTile,
-} from './contour-tiles';
+import { CONTOUR_EXTENT, CONTOUR_SOURCE_LAYER, contourInterval, contourMaxZoom } from './contour-levels';
+import { contourTile } from './contour-tiles';
 import type { ElevationTileCache, TerrainSource } from './elevation-tiles';
 import { cellMetres } from './terrain-sampler';
 import { openTestTerrain } from './terrain-test-support';
