@@ -134,6 +134,13 @@ describe('terrain on the map', () => {
     await expect
       .poll(async () => (await rendered(page, 'kp-contour-labels')).map((l) => l.label))
       .toContain('3750 m');
+    // Contoured off the page's thread.
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/contour\.worker-[\w-]+\.js$/.test(e.name)),
+      ),
+    ).toBe(true);
+    await page.getByText(/cached locally/).waitFor({ state: 'hidden', timeout: 20000 });
     await screenshot(page, 'map-contours-portrait');
     // Where the 3750 m line crosses the plane the pixels differ from the ground just beside it.
     const onLine = await Promise.all(

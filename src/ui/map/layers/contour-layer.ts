@@ -1,7 +1,7 @@
 /**
  * Contour lines with their heights from installed terrain packs: a vector source whose tiles the
- * tile protocol makes from the elevation tiles (the contouring code is fetched on first use), drawn
- * over the hillshade and under the app's own layers, labelled along the major lines.
+ * tile protocol makes from the elevation tiles (contoured in a worker, its code fetched on first
+ * use), drawn over the hillshade and under the app's own layers, labelled along the major lines.
  */
 
 import type {
@@ -10,12 +10,13 @@ import type {
   FilterSpecification,
   LayerSpecification,
 } from 'maplibre-gl';
+import { contourGrid } from '../../../core/terrain/contour-grid';
 import { CONTOUR_SOURCE_LAYER, contourMaxZoom } from '../../../core/terrain/contour-levels';
 import type { ElevationTileCache, TerrainSource } from '../../../core/terrain/elevation-tiles';
 import type { UnitSystem } from '../../../core/units/units';
-import { LazyCode } from '../../../platform/common/lazy-code';
 import { colors } from '../../theme';
 import { vectorFontFaces } from '../engine/vector-style';
+import { ContourMaker } from '../tiles/contour-maker';
 import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
 
 const CONTOUR_SOURCE = 'kp-contours';
@@ -26,20 +27,18 @@ const CONTOUR_LABEL_LAYER = 'kp-contour-labels';
 /** Lines and labels: a muted sand, apart from the bright amber of the tracks. */
 const CONTOUR_COLOR = '#C9A684';
 
-const contourCode = new LazyCode(() => import('../../../core/terrain/contour-tiles'));
-
 /** Contour tiles of these packs in these units; empty where no pack covers a tile. */
 export function contourTiles(
   sources: readonly TerrainSource[],
   cache: ElevationTileCache,
   units: UnitSystem,
+  maker: ContourMaker,
 ): TileAnswerer {
-  return async (z, x, y) => {
-    const code = await contourCode.load();
-    const bytes = await code.contourTile(cache, sources, z, x, y, units);
-    return bytes
-      ? (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
-      : null;
+  return async (z, x, y, signal) => {
+    const ground = await contourGrid(cache, sources, z, x, y, units);
+    // A tile the engine no longer wants is not contoured.
+    if (!ground || signal.aborted) return null;
+    return maker.make(ground, z, units);
   };
 }
 
@@ -93,6 +92,7 @@ export class ContourLayer {
   private route: { template: string; remove(): void } | null = null;
   private shown: Shown | null = null;
   private layerIds: string[] = [];
+  private readonly maker = new ContourMaker();
 
   constructor(
     private readonly map: EngineMap,
@@ -117,7 +117,11 @@ export class ContourLayer {
     this.clear();
     this.shown = next;
     if (!next) return;
-    this.route = registerTileRoute('contours', 'vector', contourTiles(next.sources, next.cache, next.units));
+    this.route = registerTileRoute(
+      'contours',
+      'vector',
+      contourTiles(next.sources, next.cache, next.units, this.maker),
+    );
     const bounds: [number, number, number, number] = [
       Math.min(...next.sources.map((s) => s.bounds.west)),
       Math.min(...next.sources.map((s) => s.bounds.south)),
@@ -148,5 +152,6 @@ export class ContourLayer {
 
   dispose(): void {
     this.route?.remove();
+    this.maker.dispose();
   }
 }
