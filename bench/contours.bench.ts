@@ -11,7 +11,7 @@ import { PngPixelDecoder } from '../src/platform/memory/png-pixel-decoder';
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * p)] as number;
 
-it('contour tiles of rolling hills: time per tile on the thread that asks, decoded tiles warm', async () => {
+it('contour tiles of rolling hills: time per tile, decoded tiles warm', async () => {
   const store = new SegmentedPackStore(new MemorySegmentBackend());
   await installPack(store, 'bench.terrain', new Uint8Array(makeHillsPack()));
   const source = await openTerrainSource(store, 'bench.terrain');
@@ -47,8 +47,8 @@ it('contour tiles of rolling hills: time per tile on the thread that asks, decod
   const all = [...times.values()].flat();
   const per = [...times].map(([z, ts]) => `z${z} ${pct(ts, 0.5).toFixed(1)} ms`).join(', ');
   console.log(
-    `contour tiles, hills pack: median ${pct(all, 0.5).toFixed(1)} ms, p95 ${pct(all, 0.95).toFixed(1)} ms a tile ` +
-      `(${per}; budget: a 16 ms frame); floor: gathering the heights ${pct(floors, 0.5).toFixed(2)} ms; ` +
-      `${(bytes / all.length / 1024).toFixed(1)} KB a tile`,
+    `contour tiles, hills pack: contouring and encoding (the worker's part) median ${pct(all, 0.5).toFixed(1)} ms, ` +
+      `p95 ${pct(all, 0.95).toFixed(1)} ms a tile (${per}); floor: gathering the heights (the page's part) ` +
+      `${pct(floors, 0.5).toFixed(2)} ms; ${(bytes / all.length / 1024).toFixed(1)} KB a tile`,
   );
 });
