@@ -1,12 +1,19 @@
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cellPoint, TERRAIN_BOUNDS, terrainHeightAt } from '../../../scripts/make-terrain-pack.mjs';
+import {
+  cellPoint,
+  TERRAIN_BOUNDS,
+  terrainHeightAt,
+  terrariumRgb,
+} from '../../../scripts/make-terrain-pack.mjs';
+import type { DecodedPixels, PixelDecoder } from '../../platform/pixel-decoder';
 import { tileAt } from '../packs/pack-tiles';
 import { METRES_PER_FOOT } from '../units/units';
+import { CONTOUR_GRID_SPAN, contourGrid } from './contour-grid';
 import { CONTOUR_EXTENT, CONTOUR_SOURCE_LAYER, contourInterval, contourMaxZoom } from './contour-levels';
 import { contourTile } from './contour-tiles';
-import type { ElevationTileCache, TerrainSource } from './elevation-tiles';
+import { ElevationTileCache, type TerrainSource } from './elevation-tiles';
 import { cellMetres } from './terrain-sampler';
 import { openTestTerrain } from './terrain-test-support';
 
@@ -181,5 +188,53 @@ describe('contour tiles from a terrain pack', () => {
     // Below the pack's first zoom there is nothing to contour from.
     const low = planeTile(9);
     expect(await contourTile(cache, [source], low.z, low.x, low.y, 'metric')).toBeNull();
+  });
+
+  it('512-pixel elevation tiles are averaged down to the grid and give the same lines', async () => {
+    // A plane falling 1 m a pixel southwards across 512-pixel tiles, 3000 m at the top of tile row 1634.
+    const z = 12;
+    const [x, y] = [2930, 1634];
+    const heightAtRow = (row: number) => 3000 - (row - y * 512);
+    const fine: TerrainSource = {
+      id: 'fine',
+      minZoom: z,
+      maxZoom: z,
+      bounds: { west: -180, south: -85, east: 180, north: 85 },
+      tileBytes: async (tz, tx, ty) => new TextEncoder().encode(`${tz}/${tx}/${ty}`),
+    };
+    const decoder: PixelDecoder = {
+      decode: async (bytes) => {
+        const [, , ty] = new TextDecoder().decode(bytes).split('/').map(Number);
+        const data = new Uint8Array(512 * 512 * 3);
+        for (let py = 0; py < 512; py++) {
+          const rgb = terrariumRgb(heightAtRow((ty as number) * 512 + py + 0.5));
+          for (let px = 0; px < 512; px++) data.set(rgb, (py * 512 + px) * 3);
+        }
+        return { width: 512, height: 512, channels: 3, data } satisfies DecodedPixels;
+      },
+    };
+    const fineCache = new ElevationTileCache(decoder);
+    const ground = await contourGrid(fineCache, [fine], z, x, y, 'metric');
+    expect(ground?.span).toBe(CONTOUR_GRID_SPAN);
+    const bytes = await contourTile(fineCache, [fine], z, x, y, 'metric');
+    const layer = new VectorTile(new PbfReader(bytes as Uint8Array)).layers[CONTOUR_SOURCE_LAYER];
+    const rows = new Map<number, number[]>();
+    for (let i = 0; i < (layer?.length ?? 0); i++) {
+      const f = layer?.feature(i);
+      for (const part of f?.loadGeometry() ?? []) {
+        rows.set(
+          f?.properties.ele as number,
+          part.map((p) => p.y),
+        );
+      }
+    }
+    // Heights 3000 to 2488 m down the tile: a straight line every 50 m, where the plane holds its level.
+    expect([...rows.keys()]).toEqual(
+      expect.arrayContaining([2500, 2550, 2600, 2650, 2700, 2750, 2800, 2850, 2900, 2950]),
+    );
+    for (const [ele, ys] of rows) {
+      const want = ((3000 - ele) / 512) * CONTOUR_EXTENT;
+      for (const py of ys) expect(Math.abs(py - want)).toBeLessThanOrEqual(1);
+    }
   });
 });
