@@ -107,13 +107,13 @@ describe('terrain on the map', () => {
     const chip = page.getByRole('button', { name: '🏔️ Terrain: ON' });
     await chip.waitFor();
     await expect.poll(async () => (await mapDrawn(page)).contours).toBe(true);
-    // Over the 20 % plane at zoom 12.5: a line every 50 m, the 250 m ones stronger and labelled.
+    // Over the 20 % plane at zoom 13.5: a line every 50 m, the 250 m ones stronger and labelled.
     const mid = cellPoint('plane', 2000, 1500);
     await page.evaluate(
       ([lng, lat]) =>
         (window as unknown as MapWindow).__kestrovaMap.map.jumpTo({
           center: [lng, lat],
-          zoom: 12.5,
+          zoom: 13.5,
           bearing: 0,
         }),
       [mid.lon, mid.lat] as const,
@@ -149,11 +149,24 @@ describe('terrain on the map', () => {
     const beside = onLine.map((p) => ({ x: p.x, y: p.y + 8 }));
     const lineContrast = async () => colourGap(await pixelsAt(page, onLine), await pixelsAt(page, beside));
     expect(await lineContrast()).toBeGreaterThan(20);
+    // Landscape, over all four shapes at zoom 12: lines every 100 m, the 500 m ones labelled (none here).
     await page.setViewportSize({ width: 844, height: 390 });
-    await expect.poll(async () => (await mapDrawn(page)).contours).toBe(true);
+    await page.evaluate(
+      ([lng, lat]) =>
+        (window as unknown as MapWindow).__kestrovaMap.map.jumpTo({ center: [lng, lat], zoom: 12.2 }),
+      [CENTRE.longitude, CENTRE.latitude] as const,
+    );
+    await expect
+      .poll(async () => levelsOf(await rendered(page, 'kp-contour-lines')))
+      .toEqual([3600, 3700, 3800]);
     await page.waitForFunction(() => (window as unknown as MapWindow).__kestrovaMap.map.loaded());
     await screenshot(page, 'map-contours-landscape');
     await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(
+      ([lng, lat]) =>
+        (window as unknown as MapWindow).__kestrovaMap.map.jumpTo({ center: [lng, lat], zoom: 13.5 }),
+      [mid.lon, mid.lat] as const,
+    );
 
     // In imperial units the lines are at whole feet, labelled in feet.
     await switchTab(page, 'Help & Prefs');

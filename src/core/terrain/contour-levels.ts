@@ -22,18 +22,19 @@ export interface ContourInterval {
   readonly major: number;
 }
 
-// [from zoom, minor, major], deepest first: about a line every few pixels on steep mountain ground.
+// [from zoom, minor, major], deepest first. A line every 5–6 pixels on 45° mountain sides (about one
+// every 25 on a 20 % grade): each zoom halves the ground a pixel covers, and about halves the step.
 const METRIC_STEPS: readonly (readonly [number, number, number])[] = [
-  [14, 10, 50],
-  [13, 20, 100],
-  [12, 50, 250],
+  [15, 10, 50],
+  [14, 20, 100],
+  [13, 50, 250],
   [11, 100, 500],
   [0, 200, 1000],
 ];
 const IMPERIAL_STEPS: readonly (readonly [number, number, number])[] = [
-  [14, 40, 200],
-  [13, 80, 400],
-  [12, 200, 1000],
+  [15, 40, 200],
+  [14, 80, 400],
+  [13, 200, 1000],
   [11, 250, 1000],
   [0, 500, 2500],
 ];

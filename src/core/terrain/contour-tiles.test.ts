@@ -74,9 +74,9 @@ const planeTile = (z: number) => {
 
 describe('contour tiles from a terrain pack', () => {
   it('the 20 % plane gives straight parallel lines at the right heights and spacing', async () => {
-    const t = planeTile(12);
+    const t = planeTile(13);
     const lines = await linesOf(t.z, t.x, t.y);
-    const { minor } = contourInterval(12, 'metric');
+    const { minor } = contourInterval(13, 'metric');
     expect(minor).toBe(50);
     // Along x = 1000…3000 m of the cell, clear of its rim: where each level crosses the climb.
     const crossings = new Map<number, number[]>();
@@ -98,7 +98,7 @@ describe('contour tiles from a terrain pack', () => {
   });
 
   it('every point of every line lies at its height on the ground', async () => {
-    for (const z of [10, 11, 12, 13, 14]) {
+    for (const z of [10, 11, 12, 13, 14, 15]) {
       const t = planeTile(z);
       const lines = (await linesOf(t.z, t.x, t.y)) ?? [];
       expect(lines.length).toBeGreaterThan(0);
@@ -127,7 +127,7 @@ describe('contour tiles from a terrain pack', () => {
       return new Set(((await linesOf(t.z, t.x, t.y)) ?? []).map((l) => l.ele));
     };
     expect([...(await levels(11))].every((e) => e % 100 === 0)).toBe(true);
-    expect([...(await levels(14))].some((e) => e % 20 !== 0)).toBe(true);
+    expect([...(await levels(15))].some((e) => e % 20 !== 0)).toBe(true);
   });
 
   it('imperial tiles are contoured in feet', async () => {
@@ -228,10 +228,8 @@ describe('contour tiles from a terrain pack', () => {
         );
       }
     }
-    // Heights 3000 to 2488 m down the tile: a straight line every 50 m, where the plane holds its level.
-    expect([...rows.keys()]).toEqual(
-      expect.arrayContaining([2500, 2550, 2600, 2650, 2700, 2750, 2800, 2850, 2900, 2950]),
-    );
+    // Heights 3000 to 2488 m down the tile: a straight line every 100 m, where the plane holds its level.
+    expect([...rows.keys()]).toEqual(expect.arrayContaining([2500, 2600, 2700, 2800, 2900]));
     for (const [ele, ys] of rows) {
       const want = ((3000 - ele) / 512) * CONTOUR_EXTENT;
       for (const py of ys) expect(Math.abs(py - want)).toBeLessThanOrEqual(1);

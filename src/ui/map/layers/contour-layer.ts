@@ -66,7 +66,7 @@ function contourLayers(): LayerSpecification[] {
       filter: MAJOR as FilterSpecification,
       layout: {
         'symbol-placement': 'line',
-        'symbol-spacing': 320,
+        'symbol-spacing': 200,
         'text-field': ['get', 'label'],
         'text-font': ['Noto Sans Regular'],
         'text-size': 11,
