@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cellPoint, TERRAIN_BOUNDS, terrainHeightAt } from '../scripts/make-terrain-pack.mjs';
 import { METRES_PER_FOOT } from '../src/core/units/units';
-import { screenshot } from './garage-helpers';
+import { panel, screenshot } from './garage-helpers';
 import { openApp, switchTab } from './harness';
 import { mapDrawn, stateValue } from './map-helpers';
 import { ladakhTerrainServers, mapPoint, packSettingsScript, pixelsAround, pixelsAt } from './pack-helpers';
@@ -32,6 +32,8 @@ type MapWindow = {
     map: {
       loaded(): boolean;
       jumpTo(o: object): void;
+      once(event: string, f: () => void): void;
+      triggerRepaint(): void;
       project(p: [number, number]): { x: number; y: number };
       queryRenderedFeatures(o: object): {
         properties: Record<string, unknown>;
@@ -109,15 +111,7 @@ describe('terrain on the map', () => {
     await expect.poll(async () => (await mapDrawn(page)).contours).toBe(true);
     // Over the 20 % plane at zoom 13.5: a line every 50 m, the 250 m ones stronger and labelled.
     const mid = cellPoint('plane', 2000, 1500);
-    await page.evaluate(
-      ([lng, lat]) =>
-        (window as unknown as MapWindow).__kestrovaMap.map.jumpTo({
-          center: [lng, lat],
-          zoom: 13.5,
-          bearing: 0,
-        }),
-      [mid.lon, mid.lat] as const,
-    );
+    await showAt(page, mid.lon, mid.lat, 13.5);
     await expect
       .poll(async () => levelsOf(await rendered(page, 'kp-contour-lines')))
       .toEqual(expect.arrayContaining([3550, 3600, 3650, 3700, 3750]));
@@ -151,22 +145,14 @@ describe('terrain on the map', () => {
     expect(await lineContrast()).toBeGreaterThan(20);
     // Landscape, over all four shapes at zoom 12: lines every 100 m, the 500 m ones labelled (none here).
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.evaluate(
-      ([lng, lat]) =>
-        (window as unknown as MapWindow).__kestrovaMap.map.jumpTo({ center: [lng, lat], zoom: 12.2 }),
-      [CENTRE.longitude, CENTRE.latitude] as const,
-    );
+    await showAt(page, CENTRE.longitude, CENTRE.latitude, 12.2);
     await expect
       .poll(async () => levelsOf(await rendered(page, 'kp-contour-lines')))
       .toEqual([3600, 3700, 3800]);
     await page.waitForFunction(() => (window as unknown as MapWindow).__kestrovaMap.map.loaded());
     await screenshot(page, 'map-contours-landscape');
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.evaluate(
-      ([lng, lat]) =>
-        (window as unknown as MapWindow).__kestrovaMap.map.jumpTo({ center: [lng, lat], zoom: 13.5 }),
-      [mid.lon, mid.lat] as const,
-    );
+    await showAt(page, mid.lon, mid.lat, 13.5);
 
     // In imperial units the lines are at whole feet, labelled in feet.
     await switchTab(page, 'Help & Prefs');
@@ -190,6 +176,17 @@ describe('terrain on the map', () => {
       ),
     ).toBeLessThan(6);
     await screenshot(page, 'map-contours-imperial');
+
+    // Away from the terrain pack (the map pack still draws there): no contour at all, and nothing said.
+    await showAt(page, 77.4, 34.05, 13.5);
+    expect(await rendered(page, 'kp-contour-lines')).toEqual([]);
+    expect(
+      await panel(page, 'Map')
+        .getByText(/contour/i)
+        .count(),
+    ).toBe(0);
+    await showAt(page, mid.lon, mid.lat, 13.5);
+    await expect.poll(async () => (await rendered(page, 'kp-contour-lines')).length).toBeGreaterThan(0);
 
     // Terrain off: no contour layer, and the line's pixels are the ground's again.
     await chip.click();
@@ -233,6 +230,21 @@ const levelsOf = (lines: readonly RenderedLine[]) =>
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s.length === 0 ? Number.POSITIVE_INFINITY : (s[Math.floor(s.length / 2)] as number);
+}
+
+// Moves the map (north up) and waits until the engine has drawn every tile of the new view.
+function showAt(page: Page, longitude: number, latitude: number, zoom: number): Promise<void> {
+  return page.evaluate(
+    ([lng, lat, z]) =>
+      new Promise<void>((resolve) => {
+        const m = (window as unknown as MapWindow).__kestrovaMap.map;
+        m.once('idle', resolve);
+        m.jumpTo({ center: [lng, lat], zoom: z, bearing: 0 });
+        // A view already in place draws once more, so idle comes in any case.
+        m.triggerRepaint();
+      }),
+    [longitude, latitude, zoom] as const,
+  );
 }
 
 const projected = (page: Page, p: { lat: number; lon: number }) => mapPoint(page, p.lon, p.lat);
