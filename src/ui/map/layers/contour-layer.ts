@@ -20,7 +20,7 @@ import { ContourMaker } from '../tiles/contour-maker';
 import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
 
 const CONTOUR_SOURCE = 'kp-contours';
-/** The contour lines' layer id (tests read its features). */
+/** The contour lines' layer id. */
 export const CONTOUR_LINE_LAYER = 'kp-contour-lines';
 const CONTOUR_LABEL_LAYER = 'kp-contour-labels';
 
