@@ -45,9 +45,13 @@ type MapWindow = {
 
 // The app with the Ladakh map and terrain packs installed from a local pack server, on the Map tab.
 // With `offline`, the pack and tile servers are gone afterwards: only the app's own files answer.
-async function installTerrain({ offline = false, vector = false } = {}) {
+// With `failContourCode`, fetches of the contour worker's code fail as on a dropped connection.
+async function installTerrain({ offline = false, vector = false, failContourCode = false } = {}) {
   const { packs, tiles } = await ladakhTerrainServers(closers, { vector });
-  const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, packs.url) });
+  const { page, context } = await openApp({
+    initScript: packSettingsScript(tiles.url, packs.url),
+    failRequests: failContourCode ? '**/contour.worker-*.js' : undefined,
+  });
   await switchTab(page, 'Map');
   // Without a terrain pack there is no chip and nothing is drawn as terrain.
   expect(await page.getByRole('button', { name: /Terrain:/ }).count()).toBe(0);
@@ -193,6 +197,27 @@ describe('terrain on the map', () => {
     await page.getByRole('button', { name: '🏔️ Terrain: OFF' }).waitFor();
     await expect.poll(async () => (await mapDrawn(page)).contours).toBe(false);
     await expect.poll(lineContrast).toBeLessThan(6);
+    await context.close();
+  });
+
+  it('contour code that does not arrive draws no contour, and is fetched again when Terrain comes on again', async () => {
+    const { page, context } = await installTerrain({ offline: true, failContourCode: true });
+    let workerFetches = 0;
+    context.on('request', (r) => {
+      if (/\/contour\.worker-[\w-]+\.js/.test(r.url())) workerFetches++;
+    });
+    await page.getByRole('button', { name: '🏔️ Terrain: ON' }).waitFor();
+    await showAt(page, cellPoint('plane', 2000, 1500).lon, cellPoint('plane', 2000, 1500).lat, 13.5);
+    await expect.poll(() => workerFetches).toBeGreaterThan(0);
+    // The hillshade draws; no line is drawn, and none is claimed.
+    expect((await mapDrawn(page)).terrain).toBe(true);
+    expect(await rendered(page, 'kp-contour-lines')).toEqual([]);
+    await context.unroute('**/contour.worker-*.js');
+    await page.getByRole('button', { name: '🏔️ Terrain: ON' }).click();
+    await page.getByRole('button', { name: '🏔️ Terrain: OFF' }).click();
+    await expect
+      .poll(async () => levelsOf(await rendered(page, 'kp-contour-lines')))
+      .toEqual(expect.arrayContaining([3550, 3600, 3650, 3700, 3750]));
     await context.close();
   });
 });
