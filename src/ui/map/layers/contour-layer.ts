@@ -108,12 +108,7 @@ export class ContourLayer {
   ): void {
     const next = sources && sources.length > 0 && cache ? { sources, cache, units } : null;
     const was = this.shown;
-    if (
-      next === was ||
-      (next && was && next.sources === was.sources && next.cache === was.cache && next.units === was.units)
-    ) {
-      return;
-    }
+    if (next?.sources === was?.sources && next?.cache === was?.cache && next?.units === was?.units) return;
     this.clear();
     this.shown = next;
     if (!next) return;
