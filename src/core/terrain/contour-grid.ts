@@ -5,7 +5,7 @@
  */
 import { boundsOverlap, tileBounds } from '../packs/pack-tiles';
 import { METRES_PER_FOOT, type UnitSystem } from '../units/units';
-import { CONTOUR_OVERZOOM } from './contour-levels';
+import { CONTOUR_MIN_ZOOM, CONTOUR_OVERZOOM } from './contour-levels';
 import type { HeightGrid } from './contour-lines';
 import type { ElevationTile, ElevationTileCache, TerrainSource } from './elevation-tiles';
 import { pixelHeight } from './terrain-sampler';
@@ -23,7 +23,8 @@ export interface ContourGround {
  * The heights under tile z/x/y from the first pack that has its elevation tile (an ancestor's part
  * past the pack's last zoom), with a one-pixel border from the neighbouring tiles so lines meet
  * across tile edges; where a neighbour is missing (a pack's edge) the edge pixels are repeated.
- * Heights are in `units`, at most `CONTOUR_GRID_SPAN` cells across. Null where no pack has the tile.
+ * Heights are in `units`, at most `CONTOUR_GRID_SPAN` cells across. Null where no pack has the tile,
+ * and below `CONTOUR_MIN_ZOOM`.
  */
 export async function contourGrid(
   cache: ElevationTileCache,
@@ -33,6 +34,7 @@ export async function contourGrid(
   y: number,
   units: UnitSystem,
 ): Promise<ContourGround | null> {
+  if (z < CONTOUR_MIN_ZOOM) return null;
   const box = tileBounds(z, x, y);
   for (const src of sources) {
     if (z < src.minZoom || z > src.maxZoom + CONTOUR_OVERZOOM || !boundsOverlap(src.bounds, box)) continue;

@@ -16,6 +16,12 @@ export const CONTOUR_EXTENT = 4096;
  */
 export const CONTOUR_OVERZOOM = 3;
 
+/**
+ * The first zoom with contours: at 200 m apart they are 3 pixels apart on a 45° mountain side here,
+ * and would merge into a smudge one zoom out.
+ */
+export const CONTOUR_MIN_ZOOM = 10;
+
 /** Contour spacing in display units: every `minor`, with every `major` drawn stronger and labelled. */
 export interface ContourInterval {
   readonly minor: number;
@@ -50,6 +56,11 @@ export function contourInterval(z: number, units: UnitSystem): ContourInterval {
 /** A contour's label: "3750 m", imperial "12300 ft". */
 export function contourLabel(level: number, units: UnitSystem): string {
   return `${level} ${units === 'imperial' ? 'ft' : 'm'}`;
+}
+
+/** The first zoom contour tiles are made at for these packs. */
+export function contourMinZoom(sources: readonly TerrainSource[]): number {
+  return Math.max(CONTOUR_MIN_ZOOM, Math.min(...sources.map((s) => s.minZoom)));
 }
 
 /** The deepest zoom contour tiles are made at for these packs. */

@@ -11,7 +11,14 @@ import type { DecodedPixels, PixelDecoder } from '../../platform/pixel-decoder';
 import { tileAt } from '../packs/pack-tiles';
 import { METRES_PER_FOOT } from '../units/units';
 import { CONTOUR_GRID_SPAN, contourGrid } from './contour-grid';
-import { CONTOUR_EXTENT, CONTOUR_SOURCE_LAYER, contourInterval, contourMaxZoom } from './contour-levels';
+import {
+  CONTOUR_EXTENT,
+  CONTOUR_MIN_ZOOM,
+  CONTOUR_SOURCE_LAYER,
+  contourInterval,
+  contourMaxZoom,
+  contourMinZoom,
+} from './contour-levels';
 import { contourTile } from './contour-tiles';
 import { ElevationTileCache, type TerrainSource } from './elevation-tiles';
 import { cellMetres } from './terrain-sampler';
@@ -122,6 +129,7 @@ describe('contour tiles from a terrain pack', () => {
 
   it('finer intervals deeper in: zooms past the pack are contoured from its last tiles', async () => {
     expect(contourMaxZoom([source])).toBe(15);
+    expect(contourMinZoom([{ ...source, minZoom: 6 }])).toBe(CONTOUR_MIN_ZOOM);
     const levels = async (z: number) => {
       const t = planeTile(z);
       return new Set(((await linesOf(t.z, t.x, t.y)) ?? []).map((l) => l.ele));
@@ -191,29 +199,34 @@ describe('contour tiles from a terrain pack', () => {
   });
 
   it('512-pixel elevation tiles are averaged down to the grid and give the same lines', async () => {
-    // A plane falling 1 m a pixel southwards across 512-pixel tiles, 3000 m at the top of tile row 1634.
+    // A plane falling 1 m a zoom-12 pixel southwards across 512-pixel tiles at every zoom, 3000 m at the
+    // top of tile row 1634.
     const z = 12;
     const [x, y] = [2930, 1634];
-    const heightAtRow = (row: number) => 3000 - (row - y * 512);
+    const heightAt = (tz: number, ty: number, py: number) =>
+      3000 - ((ty * 512 + py + 0.5) * 2 ** (z - tz) - y * 512);
     const fine: TerrainSource = {
       id: 'fine',
-      minZoom: z,
+      minZoom: 0,
       maxZoom: z,
       bounds: { west: -180, south: -85, east: 180, north: 85 },
       tileBytes: async (tz, tx, ty) => new TextEncoder().encode(`${tz}/${tx}/${ty}`),
     };
     const decoder: PixelDecoder = {
       decode: async (bytes) => {
-        const [, , ty] = new TextDecoder().decode(bytes).split('/').map(Number);
+        const [tz, , ty] = new TextDecoder().decode(bytes).split('/').map(Number);
         const data = new Uint8Array(512 * 512 * 3);
         for (let py = 0; py < 512; py++) {
-          const rgb = terrariumRgb(heightAtRow((ty as number) * 512 + py + 0.5));
+          const rgb = terrariumRgb(heightAt(tz as number, ty as number, py));
           for (let px = 0; px < 512; px++) data.set(rgb, (py * 512 + px) * 3);
         }
         return { width: 512, height: 512, channels: 3, data } satisfies DecodedPixels;
       },
     };
     const fineCache = new ElevationTileCache(decoder);
+    // Every zoom has tiles here, but contours start at zoom 10: further out they merge.
+    expect(await contourTile(fineCache, [fine], 9, x >> 3, y >> 3, 'metric')).toBeNull();
+    expect(await contourTile(fineCache, [fine], 10, x >> 2, y >> 2, 'metric')).not.toBeNull();
     const ground = await contourGrid(fineCache, [fine], z, x, y, 'metric');
     expect(ground?.span).toBe(CONTOUR_GRID_SPAN);
     const bytes = await contourTile(fineCache, [fine], z, x, y, 'metric');

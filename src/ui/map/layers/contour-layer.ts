@@ -11,7 +11,7 @@ import type {
   LayerSpecification,
 } from 'maplibre-gl';
 import { contourGrid } from '../../../core/terrain/contour-grid';
-import { CONTOUR_SOURCE_LAYER, contourMaxZoom } from '../../../core/terrain/contour-levels';
+import { CONTOUR_SOURCE_LAYER, contourMaxZoom, contourMinZoom } from '../../../core/terrain/contour-levels';
 import type { ElevationTileCache, TerrainSource } from '../../../core/terrain/elevation-tiles';
 import type { UnitSystem } from '../../../core/units/units';
 import { colors } from '../../theme';
@@ -127,7 +127,7 @@ export class ContourLayer {
     this.map.addSource(CONTOUR_SOURCE, {
       type: 'vector',
       tiles: [this.route.template],
-      minzoom: Math.min(...next.sources.map((s) => s.minZoom)),
+      minzoom: contourMinZoom(next.sources),
       maxzoom: contourMaxZoom(next.sources),
       bounds,
     });
