@@ -41,7 +41,9 @@ const previewTiles = () =>
 /**
  * Stops the page's clock and answers a loop of the card played tick by tick, in whole ticks after the
  * first step seen to change, so every loop visits the same steps and moves the camera at the same
- * ones. Each new camera is waited for with the loop paused, until its ground is on the card.
+ * ones. Each new camera is waited for with the loop paused, until its ground is on the card. One
+ * loop is played first: the card's first camera is wherever the marker stood when the card was first
+ * seen, and only once the marker has come round to the start do the cameras repeat.
  */
 async function loopByTicks(page: Page): Promise<{ loop: () => Promise<void>; cameras: Set<string> }> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
@@ -59,8 +61,9 @@ async function loopByTicks(page: Page): Promise<{ loop: () => Promise<void>; cam
     for (let tick = 0; tick < 50; tick++) {
       await page.clock.runFor(100);
       const camera = await layer.getAttribute('data-camera');
-      if (!camera || (await canvas.getAttribute('data-drawn')) === camera) continue;
+      if (!camera) continue;
       cameras.add(camera);
+      if ((await canvas.getAttribute('data-drawn')) === camera) continue;
       await page.getByRole('button', { name: 'Pause' }).click();
       await expect
         .poll(async () => {
@@ -71,6 +74,8 @@ async function loopByTicks(page: Page): Promise<{ loop: () => Promise<void>; cam
       await page.getByRole('button', { name: 'Play' }).click();
     }
   };
+  await loop();
+  cameras.clear();
   return { loop, cameras };
 }
 
