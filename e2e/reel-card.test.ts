@@ -100,6 +100,17 @@ describe('reel card', () => {
     expect(shotA.equals(shotB)).toBe(false);
 
     await page.getByRole('button', { name: 'Pause' }).click();
+    // A ground still being drawn for where the camera stands would land during the pause.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(
+          () =>
+            document.querySelector('canvas.reel-map-box')?.getAttribute('data-drawn') ===
+            document.querySelector('.reel-map-layer')?.getAttribute('data-camera'),
+        );
+      })
+      .toBe(true);
     const held = await markerCentre(page);
     const heldStep = await step(page);
     const shotC = await card.screenshot();
