@@ -68,6 +68,7 @@ async function main(): Promise<void> {
         bounds: { west: h.minLon, south: h.minLat, east: h.maxLon, north: h.maxLat },
         minZoom: h.minZoom,
         maxZoom: h.maxZoom,
+        vector: true,
       },
     ],
     `pmtiles://${packId}/{z}/{x}/{y}`,

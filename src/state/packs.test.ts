@@ -91,6 +91,7 @@ describe('download', () => {
         bounds: { west: 77.35, south: 33.95, east: 77.85, north: 34.35 },
         minZoom: 6,
         maxZoom: 12,
+        vector: false,
       },
     ]);
     expect(s.packTransfers.size).toBe(0);

@@ -170,7 +170,10 @@ export function packAreas(s: AppState): PackArea[] {
   const out: PackArea[] = [];
   for (const p of s.offlinePacks) {
     const h = s.installedPacks.get(p.packId)?.header;
-    if (h) out.push({ packId: p.packId, bounds: h.bounds, minZoom: h.minZoom, maxZoom: h.maxZoom });
+    if (h) {
+      const { bounds, minZoom, maxZoom } = h;
+      out.push({ packId: p.packId, bounds, minZoom, maxZoom, vector: h.tileType === 'mvt' });
+    }
   }
   return out;
 }
