@@ -222,6 +222,8 @@ export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | nu
     s.platform.logger.debug(`Offline pack storage unavailable: ${errorText(e)}`);
   }
   const catalogue = new Set(s.offlinePacks.map((p) => p.packId));
+  // The checking code comes while the stored files are looked at.
+  if (present.length > 0) loadPackTransfers().catch(() => {});
   for (const id of present) {
     const layer: PackLayer = id.endsWith(TERRAIN_SUFFIX) ? 'terrain' : 'map';
     const packId = layer === 'terrain' ? id.slice(0, -TERRAIN_SUFFIX.length) : id;
