@@ -117,6 +117,9 @@ export default async function measure({ browser, baseUrl, root }) {
     await page.goto(baseUrl);
     await page.waitForFunction(() => window.__kestrovaMap?.map.loaded());
     await installVectorPack(page);
+    // The floor reads the pack's files where the app keeps them in this browser.
+    const kind = await page.evaluate(() => window.__kestrova.platform.packs.kind);
+    if (kind !== 'opfs') throw new Error(`the app keeps packs in ${kind}; the floor reads OPFS only`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await context.setOffline(true);
     packs.server.close();
