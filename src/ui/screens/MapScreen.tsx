@@ -172,6 +172,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     headingDeg: state.headingDeg,
     packs: packAreas,
     terrain: showTerrain ? terrainSources : null,
+    elevation: state.terrain.cache,
     units: state.unitSystem,
   };
 
