@@ -1,4 +1,4 @@
-import { PMTiles } from 'pmtiles';
+import { PMTiles, TileType } from 'pmtiles';
 import { expect, it } from 'vitest';
 import { makeLehPack } from '../scripts/make-test-pack.mjs';
 import { packTileFor, tileAt } from '../src/core/packs/pack-tiles';
@@ -38,6 +38,7 @@ it('tile lookup and read per tile from an installed pack, warm', async () => {
     bounds: { west: h.minLon, south: h.minLat, east: h.maxLon, north: h.maxLat },
     minZoom: h.minZoom,
     maxZoom: h.maxZoom,
+    vector: h.tileType === TileType.Mvt,
   };
   // Map tiles of zooms 8–15 over Leh: direct up to 12, overzoomed past it.
   const wanted: [number, number, number][] = [];

@@ -296,11 +296,18 @@ export async function inspect(
   try {
     const reader = await s.platform.packs.openReader(storeId);
     if (!reader) return { check: { ok: false, reason: 'file missing' } };
-    const damage = await s.platform.packs.checkSegments(storeId);
+    // Both read at once; a missing or short segment is the reason given, whatever the read made of it.
+    const [damage, read] = await Promise.all([
+      s.platform.packs.checkSegments(storeId),
+      // The full check ran when the pack arrived; at start the directories and a few tiles suffice.
+      verifyPackArchive(reader, { layer, sampleLeaves: 2, sampleTiles: 3 }).then(
+        (header) => ({ header }),
+        (e: unknown) => ({ error: e }),
+      ),
+    ]);
     if (damage) return { check: { ok: false, reason: damage } };
-    // The full check ran when the pack arrived; at start the directories and a few tiles suffice.
-    const header = await verifyPackArchive(reader, { layer, sampleLeaves: 2, sampleTiles: 3 });
-    return { check: { ok: true }, pack: { bytes: reader.size, header } };
+    if ('error' in read) return { check: { ok: false, reason: errorText(read.error) } };
+    return { check: { ok: true }, pack: { bytes: reader.size, header: read.header } };
   } catch (e) {
     return { check: { ok: false, reason: errorText(e) } };
   }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTerrainPack } from '../../scripts/make-terrain-pack.mjs';
 import { makeLehPack } from '../../scripts/make-test-pack.mjs';
+import { makeLehVectorPack } from '../../scripts/make-vector-pack.mjs';
 import { allOfflinePacks } from '../core/data/offline-packs';
 import type { JsonDouble } from '../core/json/json-writer';
 import { testSettings } from '../core/settings';
@@ -23,11 +24,13 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'leh.pmtiles'), pack);
   writeFileSync(path.join(dir, 'junk.pmtiles'), Buffer.alloc(3000, 1));
   writeFileSync(path.join(dir, 'terrain.pmtiles'), terrain);
+  writeFileSync(path.join(dir, 'vector.pmtiles'), makeLehVectorPack());
   server = await startPackServer({
     '/in_ladakh.terrain.pmtiles': path.join(dir, 'terrain.pmtiles'),
     '/in_ladakh.pmtiles': path.join(dir, 'leh.pmtiles'),
     '/in_hp.pmtiles': path.join(dir, 'leh.pmtiles'),
     '/in_uk.pmtiles': path.join(dir, 'junk.pmtiles'),
+    '/in_jk.pmtiles': path.join(dir, 'vector.pmtiles'),
   });
 });
 afterAll(() => server.close());
@@ -91,6 +94,7 @@ describe('download', () => {
         bounds: { west: 77.35, south: 33.95, east: 77.85, north: 34.35 },
         minZoom: 6,
         maxZoom: 12,
+        vector: false,
       },
     ]);
     expect(s.packTransfers.size).toBe(0);
@@ -157,6 +161,24 @@ describe('download', () => {
     await again.s.cancelOfflinePackDownload('in_hp');
     expect(again.s.packTransfers.has('in_hp')).toBe(false);
     expect(await p.packs.list()).toEqual([]);
+  });
+});
+
+describe('installed pack areas', () => {
+  it('say which packs hold vector tiles, in catalogue order, also after a restart', async () => {
+    const { s, p } = await loaded();
+    await s.downloadOfflinePack('in_jk');
+    await s.downloadOfflinePack('in_ladakh');
+    const kinds = (areas: typeof s.packAreas) => areas.map((a) => [a.packId, a.vector]);
+    expect(kinds(s.packAreas)).toEqual([
+      ['in_ladakh', false],
+      ['in_jk', true],
+    ]);
+    const again = await loaded({ platform: p, storedIds: ['in_ladakh', 'in_jk'] });
+    expect(kinds(again.s.packAreas)).toEqual([
+      ['in_ladakh', false],
+      ['in_jk', true],
+    ]);
   });
 });
 

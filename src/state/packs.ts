@@ -172,7 +172,10 @@ export function packAreas(s: AppState): PackArea[] {
   const out: PackArea[] = [];
   for (const p of s.offlinePacks) {
     const h = s.installedPacks.get(p.packId)?.header;
-    if (h) out.push({ packId: p.packId, bounds: h.bounds, minZoom: h.minZoom, maxZoom: h.maxZoom });
+    if (h) {
+      const { bounds, minZoom, maxZoom } = h;
+      out.push({ packId: p.packId, bounds, minZoom, maxZoom, vector: h.tileType === 'mvt' });
+    }
   }
   return out;
 }
@@ -222,6 +225,8 @@ export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | nu
     s.platform.logger.debug(`Offline pack storage unavailable: ${errorText(e)}`);
   }
   const catalogue = new Set(s.offlinePacks.map((p) => p.packId));
+  // The checking code comes while the stored files are looked at.
+  if (present.length > 0) loadPackTransfers().catch(() => {});
   for (const id of present) {
     const layer: PackLayer = id.endsWith(TERRAIN_SUFFIX) ? 'terrain' : 'map';
     const packId = layer === 'terrain' ? id.slice(0, -TERRAIN_SUFFIX.length) : id;

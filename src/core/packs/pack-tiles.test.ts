@@ -6,12 +6,14 @@ const ladakh: PackArea = {
   bounds: { west: 77.35, south: 33.95, east: 77.85, north: 34.35 },
   minZoom: 6,
   maxZoom: 12,
+  vector: false,
 };
 const lehDetail: PackArea = {
   packId: 'leh_city',
   bounds: { west: 77.55, south: 34.13, east: 77.6, north: 34.18 },
   minZoom: 10,
   maxZoom: 15,
+  vector: false,
 };
 const leh = { longitude: 77.5771, latitude: 34.1526 };
 

@@ -7,6 +7,19 @@ export interface PackArea {
   readonly bounds: PackBounds;
   readonly minZoom: number;
   readonly maxZoom: number;
+  /** True when its tiles are vector data drawn with the map's style, false for images. */
+  readonly vector: boolean;
+}
+
+/** Installed packs by what their tiles hold: images, or vector data drawn with the map's style. */
+export interface PackKinds {
+  raster: readonly PackArea[];
+  vector: readonly PackArea[];
+}
+
+/** Splits the packs into raster and vector ones, keeping their order. */
+export function packKinds(areas: readonly PackArea[]): PackKinds {
+  return { raster: areas.filter((a) => !a.vector), vector: areas.filter((a) => a.vector) };
 }
 
 /** The pack tile that draws a map tile: itself, or an ancestor scaled up past the pack's last zoom. */

@@ -1,6 +1,7 @@
 import {
   PACK_SEGMENT_BYTES,
   type PackFileInfo,
+  type PackManifest,
   type PackReader,
   type PackStore,
   type PackWriter,
@@ -12,15 +13,27 @@ import { concat } from './bytes';
 /** The sum of `xs`. */
 export const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
-/** A pack store over any segment backend. */
+/**
+ * A pack store over any segment backend. Readers of complete packs are kept until the pack is
+ * written or removed: the start-up check and the map read the same archive, and the map's first
+ * tiles need not wait for the storage to find the manifest and segments again.
+ */
 export class SegmentedPackStore implements PackStore {
   readonly kind: string;
+  private readonly readers = new Map<string, PackReader>();
+  // Bumped whenever a kept reader is dropped, so one being opened meanwhile is not kept.
+  private changes = 0;
 
   constructor(
     private readonly backend: SegmentBackend,
     private readonly segmentBytes = PACK_SEGMENT_BYTES,
   ) {
     this.kind = backend.kind;
+  }
+
+  private changed(packId: string): void {
+    this.readers.delete(packId);
+    this.changes++;
   }
 
   async info(packId: string): Promise<PackFileInfo | null> {
@@ -34,20 +47,42 @@ export class SegmentedPackStore implements PackStore {
     offset: number,
     meta: { etag: string | null; totalBytes: number | null },
   ): Promise<PackWriter> {
+    this.changed(packId);
     // The writing code comes with the first download.
     const { openSegmentWriter } = await import('./pack-writer');
-    return openSegmentWriter(this.backend, this.segmentBytes, packId, offset, meta);
+    const writer = await openSegmentWriter(this.backend, this.segmentBytes, packId, offset, meta);
+    return {
+      write: (chunk) => writer.write(chunk),
+      close: async () => {
+        try {
+          await writer.close();
+        } finally {
+          // A reader opened while it wrote has the old length.
+          this.changed(packId);
+        }
+      },
+    };
   }
 
   async markComplete(packId: string): Promise<void> {
+    this.changed(packId);
     const m = await this.backend.readManifest(packId);
     if (!m) throw new Error(`no stored file for ${packId}`);
     await this.backend.writeManifest(packId, { ...m, complete: true });
   }
 
   async openReader(packId: string): Promise<PackReader | null> {
+    const kept = this.readers.get(packId);
+    if (kept) return kept;
+    const changes = this.changes;
     const m = await this.backend.readManifest(packId);
     if (!m) return null;
+    const reader = this.readerOf(packId, m);
+    if (m.complete && changes === this.changes) this.readers.set(packId, reader);
+    return reader;
+  }
+
+  private readerOf(packId: string, m: PackManifest): PackReader {
     const size = sum(m.segments);
     const seg = m.segmentBytes;
     const handles = new Map<number, Promise<SegmentHandle>>();
@@ -57,6 +92,8 @@ export class SegmentedPackStore implements PackStore {
       if (!h) {
         h = backend.openSegment(packId, i);
         handles.set(i, h);
+        // A failed open is tried again on the next read.
+        h.catch(() => handles.delete(i));
       }
       return h;
     };
@@ -94,6 +131,7 @@ export class SegmentedPackStore implements PackStore {
   }
 
   remove(packId: string): Promise<void> {
+    this.changed(packId);
     return this.backend.removePack(packId);
   }
 

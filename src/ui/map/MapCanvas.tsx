@@ -98,7 +98,7 @@ export function MapCanvas({
       },
       packReaderRef.current ?? null,
     );
-    map.setStyle(layers.style());
+    map.setStyle(layers.style(inputRef.current.packs));
     if (__KESTROVA_TEST_HOOKS__) Object.assign(globalThis, { __kestrovaMap: { map, layers } });
     layersRef.current = layers;
     controller.attach(map);
@@ -117,9 +117,14 @@ export function MapCanvas({
       }
     });
     ro.observe(box);
-    if (boxSize.current.w > 0 && boxSize.current.h > 0) layers.update(inputRef.current);
-    // The map is up: what the start held back may load now, in its own task.
-    setTimeout(openStartQueue, 0);
+    const shown = boxSize.current.w > 0 && boxSize.current.h > 0;
+    if (shown) layers.update(inputRef.current);
+    // The map is up once it has drawn its first full view (every tile in view settled): what the
+    // start held back may load then, in its own task, instead of competing with the first tiles. A
+    // hidden map draws nothing and holds nothing back.
+    const release = () => setTimeout(openStartQueue, 0);
+    if (shown) map.once('idle', release);
+    else release();
     return () => {
       ro.disconnect();
       controller.attach(null);

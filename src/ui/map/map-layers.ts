@@ -9,7 +9,7 @@ import type { LatLng } from '../../core/geo/lat-lng';
 import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
-import { boundsOverlap, type PackArea } from '../../core/packs/pack-tiles';
+import { boundsOverlap, type PackArea, packKinds } from '../../core/packs/pack-tiles';
 import type { ElevationTileCache, TerrainSource } from '../../core/terrain/elevation-tiles';
 import type { UnitSystem } from '../../core/units/units';
 import { CONTOUR_LINE_LAYER, ContourLayer } from './layers/contour-layer';
@@ -71,7 +71,7 @@ export class MapLayers {
   private readonly terrain: TerrainLayer;
   private readonly contours: ContourLayer;
   private packsShown: readonly PackArea[] = [];
-  // Vector packs known before the style was in, drawn once it is.
+  // The vector packs to draw: in the first style when known by then, else added once it is in.
   private vectorKinds: readonly PackArea[] = [];
   private packsRequested: readonly PackArea[] | null = null;
   private attributionShown = '';
@@ -109,16 +109,23 @@ export class MapLayers {
     map.on('moveend', () => this.updateAttribution());
     map.once('style.load', () => {
       this.styleReady = true;
-      if (this.vectorKinds.length > 0) this.vector?.setPacks(this.vectorKinds);
+      // Packs that changed while the first style loaded (the same ones are in it already).
+      this.vector?.setPacks(this.vectorKinds);
       if (this.pending) this.update(this.pending);
     });
   }
 
-  /** The map's first style: every source and layer, filled in by the updates. */
-  style(): StyleSpecification {
-    const parts = [this.raster.style(), zoneStyle(), routeStyle()];
+  /**
+   * The map's first style: every source and layer, filled in by the updates. With the installed
+   * packs already known, their vector ground is in it from the start.
+   */
+  style(packs: readonly PackArea[] | null): StyleSpecification {
+    this.updatePacks(packs);
+    const vector = this.vector?.firstStyle(this.vectorKinds);
+    const parts = [this.raster.style(), ...(vector ? [vector] : []), zoneStyle(), routeStyle()];
     return {
       version: 8,
+      ...(vector?.fontFaces ? { 'font-faces': vector.fontFaces } : {}),
       sources: Object.assign({}, ...parts.map((p) => p.sources)),
       layers: parts.flatMap((p) => p.layers),
     };
@@ -156,17 +163,13 @@ export class MapLayers {
     const reader = this.packReader;
     if (packs === null || !reader) return;
     reader.forget(new Set(packs.map((p) => p.packId)));
-    const opening = reader.kinds(packs).then((kinds) => {
-      // A newer set arrived while this one was being opened.
-      if (packs !== this.packsRequested) return;
-      this.packsShown = packs;
-      this.raster.setPacks(kinds);
-      this.vectorKinds = kinds.vector;
-      if (this.styleReady) this.vector?.setPacks(kinds.vector);
-      this.updateAttribution();
-    });
-    opening.catch((e: unknown) => console.debug('[map] packs not applied', e));
-    this.raster.waitForPacks(opening);
+    reader.prepare(packs.map((p) => p.packId));
+    const kinds = packKinds(packs);
+    this.packsShown = packs;
+    this.raster.setPacks(kinds);
+    this.vectorKinds = kinds.vector;
+    if (this.styleReady) this.vector?.setPacks(kinds.vector);
+    this.updateAttribution();
   }
 
   private updateAttribution(): void {

@@ -111,6 +111,11 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   if (packMemo.current.version !== state.packsVersion) {
     packMemo.current = { version: state.packsVersion, areas: state.packAreas };
   }
+  const packAreas = state.packsKnown ? packMemo.current.areas : null;
+  // The archives are opened while the map's code loads, so its first tiles from them need not wait.
+  useEffect(() => {
+    if (packAreas) packReader.prepare(packAreas.map((p) => p.packId));
+  }, [packReader, packAreas]);
   const focus = state.mapFocus;
   useEffect(() => {
     if (focus) controller.fitBounds(focus.bounds, focus.zooms);
@@ -165,7 +170,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     alertLookaheadDistanceM: state.alertLookaheadDistanceM,
     repositionPinId,
     headingDeg: state.headingDeg,
-    packs: state.packsKnown ? packMemo.current.areas : null,
+    packs: packAreas,
     terrain: showTerrain ? terrainSources : null,
     elevation: state.terrain.cache,
     units: state.unitSystem,

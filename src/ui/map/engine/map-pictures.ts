@@ -5,7 +5,7 @@
  * ground at the asked centre and zoom, with nothing drawn over it.
  */
 import type { Map as EngineMap, StyleSpecification } from 'maplibre-gl';
-import type { PackArea } from '../../../core/packs/pack-tiles';
+import { type PackArea, packKinds } from '../../../core/packs/pack-tiles';
 import { vectorPackStyle, vectorTiles } from '../layers/vector-pack-layer';
 import type { PackTileReader } from '../packs/pack-tile-reader';
 import { RasterTileOrder } from '../tiles/raster-tile-order';
@@ -123,7 +123,7 @@ async function draw(req: PictureRequest): Promise<MapPicture> {
     req.tileUrlTemplate === null ? null : { primary: req.tileUrlTemplate, fallback: '' },
     req.packs?.reader ?? null,
   );
-  const kinds = req.packs ? await req.packs.reader.kinds(req.packs.areas) : null;
+  const kinds = req.packs ? packKinds(req.packs.areas) : null;
   if (kinds) order.setPacks(kinds);
   const route = registerTileRoute('picture', 'raster', order.answer);
   const vectorAnswers =

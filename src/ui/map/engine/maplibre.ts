@@ -8,5 +8,6 @@ import { answerTile, TILE_PROTOCOL } from '../tiles/tile-protocol';
 
 maplibregl.setWorkerUrl(new URL(workerUrl, document.baseURI).href);
 maplibregl.addProtocol(TILE_PROTOCOL, (params, abort) => answerTile(params.url, abort.signal));
+maplibregl.prewarm();
 
 export { maplibregl };

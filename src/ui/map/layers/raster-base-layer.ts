@@ -9,8 +9,8 @@ import type {
   RasterTileSource,
   SourceSpecification,
 } from 'maplibre-gl';
-import { tileAt } from '../../../core/packs/pack-tiles';
-import type { PackKinds, PackTileReader } from '../packs/pack-tile-reader';
+import { type PackKinds, tileAt } from '../../../core/packs/pack-tiles';
+import type { PackTileReader } from '../packs/pack-tile-reader';
 import { RasterTileOrder } from '../tiles/raster-tile-order';
 import { registerTileRoute } from '../tiles/tile-protocol';
 import type { TileChoice, TileSource } from '../tiles/tile-sources';
@@ -88,11 +88,6 @@ export class RasterBaseLayer {
       this.reroute(OVERLAY, this.overlay, 'overlay');
     }
     this.tiles = tiles;
-  }
-
-  /** Holds the base's tiles until the packs being opened are known. */
-  waitForPacks(opening: Promise<unknown>): void {
-    this.base.order.waitForPacks(opening);
   }
 
   /** Draws from these packs from now on; every tile is asked for again. */

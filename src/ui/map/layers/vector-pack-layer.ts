@@ -2,7 +2,12 @@
  * Installed vector packs drawn with the basemap style: one vector source over all of them, its tiles
  * read from the archives with no network request, and the style's layers under the app's own.
  */
-import type { Map as EngineMap, LayerSpecification, SourceSpecification } from 'maplibre-gl';
+import type {
+  Map as EngineMap,
+  FontFacesSpecification,
+  LayerSpecification,
+  SourceSpecification,
+} from 'maplibre-gl';
 import { type PackArea, packTileFor } from '../../../core/packs/pack-tiles';
 import { VECTOR_SOURCE, vectorFontFaces, vectorPackLayers } from '../engine/vector-style';
 import type { PackTileReader } from '../packs/pack-tile-reader';
@@ -47,6 +52,7 @@ export function vectorPackStyle(
 export class VectorPackLayer {
   private route: { template: string; remove(): void } | null = null;
   private layerIds: string[] = [];
+  private drawn: readonly PackArea[] = [];
 
   constructor(
     private readonly map: EngineMap,
@@ -55,9 +61,28 @@ export class VectorPackLayer {
     private readonly beforeId: () => string,
   ) {}
 
+  /**
+   * The source, layers and type faces that draw these packs, for a style not yet set: drawn from
+   * the map's first frame on, instead of added once that style is in.
+   */
+  firstStyle(packs: readonly PackArea[]): {
+    sources: Record<string, SourceSpecification>;
+    layers: LayerSpecification[];
+    fontFaces: FontFacesSpecification | null;
+  } {
+    if (packs.length === 0) return { sources: {}, layers: [], fontFaces: null };
+    this.route = registerTileRoute('vector', 'vector', vectorTiles(packs, this.reader));
+    const { source, layers } = vectorPackStyle(packs, this.route.template);
+    this.layerIds = layers.map((l) => l.id);
+    this.drawn = packs;
+    return { sources: { [VECTOR_SOURCE]: source }, layers, fontFaces: vectorFontFaces() };
+  }
+
   /** Draws these vector packs (none: the layers go). Needs the style in. */
   setPacks(packs: readonly PackArea[]): void {
+    if (packs === this.drawn) return;
     this.clear();
+    this.drawn = packs;
     if (packs.length === 0) return;
     this.route = registerTileRoute('vector', 'vector', vectorTiles(packs, this.reader));
     const { source, layers } = vectorPackStyle(packs, this.route.template);

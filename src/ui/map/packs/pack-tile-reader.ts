@@ -3,16 +3,10 @@
  * archive. The reader's code loads on first use, so a map without packs never downloads it.
  */
 import type { PMTiles } from 'pmtiles';
-import type { PackArea, PackTileSource } from '../../../core/packs/pack-tiles';
+import type { PackTileSource } from '../../../core/packs/pack-tiles';
 import type { PackStore } from '../../../platform/pack-store';
 
-type Archive = { pmtiles: PMTiles; attribution: Promise<string | null>; vector: Promise<boolean> };
-
-/** Installed packs by what their tiles hold: images, or vector data drawn with the map's style. */
-export interface PackKinds {
-  raster: readonly PackArea[];
-  vector: readonly PackArea[];
-}
+type Archive = { pmtiles: PMTiles; attribution: Promise<string | null> };
 
 // The header's code for vector tiles (the reader's own enum would load its code at start).
 const MVT_TILES = 1;
@@ -46,11 +40,7 @@ export class PackTileReader {
             return typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
           })
           .catch(() => null);
-        const vector = pmtiles
-          .getHeader()
-          .then((h) => h.tileType === MVT_TILES)
-          .catch(() => false);
-        return { pmtiles, attribution, vector };
+        return { pmtiles, attribution };
       })().catch(() => null);
       this.archives.set(packId, a);
     }
@@ -78,18 +68,12 @@ export class PackTileReader {
     return r ? r.data : null;
   }
 
-  /** Splits the packs into raster and vector ones; a pack that cannot be opened is left out. */
-  async kinds(areas: readonly PackArea[]): Promise<PackKinds> {
-    const kinds = await Promise.all(
-      areas.map(async (a) => {
-        const archive = await this.open(a.packId);
-        return archive ? ((await archive.vector) ? 'vector' : 'raster') : null;
-      }),
-    );
-    return {
-      raster: areas.filter((_, i) => kinds[i] === 'raster'),
-      vector: areas.filter((_, i) => kinds[i] === 'vector'),
-    };
+  /**
+   * Starts opening these packs' archives (the reader's code, then the header, root directory and
+   * metadata), so the map's first tiles from them do not wait for it.
+   */
+  prepare(packIds: readonly string[]): void {
+    for (const id of packIds) void this.open(id);
   }
 
   /** The attribution text from the pack's metadata, or null. Plain text: never parse it as HTML. */

@@ -31,6 +31,7 @@ const VECTOR_PACK = {
   bounds: { west: 77.4, south: 34.0, east: 77.8, north: 34.3 },
   minZoom: 6,
   maxZoom: 14,
+  vector: true,
 };
 
 describe('raster tile order', () => {

@@ -3,8 +3,8 @@
  * its last zoom), the primary service, its fallback, the tiles already seen (the offline worker
  * answers those), else an empty tile. Where a vector pack draws the ground no raster is asked for.
  */
-import { type PackTileSource, packTileFor } from '../../../core/packs/pack-tiles';
-import type { PackKinds, PackTileReader } from '../packs/pack-tile-reader';
+import { type PackKinds, type PackTileSource, packTileFor } from '../../../core/packs/pack-tiles';
+import type { PackTileReader } from '../packs/pack-tile-reader';
 import type { TileSource } from './tile-sources';
 
 const TILE_PX = 256;
@@ -60,7 +60,6 @@ export class RasterTileOrder {
   private readonly answers = new Map<string, TileOrigin>();
   /** Tiles answered so far from installed packs and from the services (network or tiles already seen). */
   readonly served = { pack: 0, service: 0 };
-  private packsReady: Promise<unknown> = Promise.resolve();
   // Open once the packs are first known (at once without a pack reader).
   private readonly firstPacks: Promise<void>;
   private openGate: (() => void) | null = null;
@@ -83,11 +82,6 @@ export class RasterTileOrder {
     this.answers.clear();
     this.openGate?.();
     this.openGate = null;
-  }
-
-  /** Holds every tile until the packs being opened are known: a tile a pack draws is never fetched. */
-  waitForPacks(opening: Promise<unknown>): void {
-    this.packsReady = opening.catch(() => {});
   }
 
   /** Tiles answered since the source or the packs last changed: with data, and left empty. */
@@ -117,11 +111,6 @@ export class RasterTileOrder {
     signal: AbortSignal,
   ): Promise<ArrayBuffer | null> => {
     await this.firstPacks;
-    // A newer set of packs may start opening while an older one is awaited.
-    for (let ready = this.packsReady; ; ready = this.packsReady) {
-      await ready;
-      if (ready === this.packsReady) break;
-    }
     if (packTileFor(this.packs.vector, z, x, y)) {
       // The vector layers draw the ground here.
       this.note(z, x, y, 'pack');

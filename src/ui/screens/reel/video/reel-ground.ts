@@ -2,7 +2,7 @@
  * The reel video's ground from the installed vector packs, drawn by the map engine that draws the
  * small maps, at the video's camera and with no tile service: nothing is downloaded for the video.
  */
-import type { PackArea } from '../../../../core/packs/pack-tiles';
+import { type PackArea, packKinds } from '../../../../core/packs/pack-tiles';
 import type { PackTileReader } from '../../../map/packs/pack-tile-reader';
 import { REEL_CARD_SCALE, REEL_VIDEO } from './reel-camera';
 import type { ReelGround } from './reel-video-export';
@@ -14,7 +14,7 @@ const PIXEL_RATIO = REEL_CARD_SCALE;
 /** The ground from the vector packs among `packs`; null where none is installed or none covers it. */
 export function vectorPackGround(packs: { areas: readonly PackArea[]; reader: PackTileReader }): ReelGround {
   return async ({ centre, zoom }) => {
-    const { vector } = await packs.reader.kinds(packs.areas);
+    const { vector } = packKinds(packs.areas);
     if (vector.length === 0) return null;
     const { mapPicture } = await import('../../../map/engine/map-pictures');
     const picture = await mapPicture({

@@ -87,6 +87,7 @@ describe('reel map tiles', () => {
       bounds: { west: 77.35, south: 33.95, east: 77.85, north: 34.35 },
       minZoom: 6,
       maxZoom: 12,
+      vector: false,
     };
     const read = async (src: { packId: string; z: number; x: number; y: number }) =>
       blobOf(`${src.packId}:${src.z}/${src.x}/${src.y}`);
