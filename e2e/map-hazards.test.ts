@@ -86,6 +86,46 @@ describe('hazard pins', () => {
     await context.close();
   });
 
+  it('a pin just out of view shows the distance from where the vehicle is now once a drag brings it in', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('✓ Tap Pin to View / Delete').waitFor();
+    await page.getByRole('button', { name: /WATER/ }).click();
+    await page.locator('.kp-hz-tag').waitFor();
+    // A little beyond the right edge, where the pin waits on the page for the camera.
+    const pin = await page.evaluate(() => {
+      const w = window as unknown as {
+        __kestrovaMap: {
+          map: {
+            getContainer(): HTMLElement;
+            unproject(p: [number, number]): { lat: number; lng: number };
+          };
+        };
+        __kestrova: { appState: AppStateHooks };
+      };
+      const c = w.__kestrovaMap.map.getContainer();
+      const at = w.__kestrovaMap.map.unproject([c.clientWidth + 120, c.clientHeight / 2]);
+      const s = w.__kestrova.appState;
+      s.updateMarkerPosition(s.hazardPins[0].id, at.lat, at.lng);
+      return { latitude: at.lat, longitude: at.lng };
+    });
+    const vehicle = { latitude: 34.1526 - 0.001, longitude: 77.5771 - 0.001 };
+    await moveVehicle(page, vehicle.latitude, vehicle.longitude);
+    const box = await page.getByTestId('map-canvas').boundingBox();
+    if (!box) throw new Error('no map box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 25, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => page.locator('.kp-hz-tag').innerText())
+      .toBe(`Water (${distanceMeters(vehicle, pin)}m)`);
+    const shown = await page.locator('.kp-hz').boundingBox();
+    expect(shown && shown.x + shown.width > box.x && shown.x < box.x + box.width).toBe(true);
+    await context.close();
+  });
+
   it('clears every pin, and the header and summary go away', async () => {
     const { page, context } = await openApp();
     for (const n of ['WATER', 'ROCK', 'BOG']) await page.getByRole('button', { name: new RegExp(n) }).click();
