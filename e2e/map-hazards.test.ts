@@ -73,7 +73,9 @@ describe('hazard pins', () => {
     // A step asked for while the last one still runs is dropped: each waits for the scale bar to change.
     const scale = page.locator('[data-testid="scale-bar"]');
     const look = () =>
-      scale.evaluate((e) => e.textContent + (e.firstElementChild as HTMLElement).style.width);
+      scale.evaluate(
+        (e) => e.textContent + (e.querySelector('.kp-scale-line') as HTMLElement).style.transform,
+      );
     for (let i = 0; i < 3; i++) {
       const before = await look();
       await page.getByRole('button', { name: 'Zoom out' }).click();
@@ -83,6 +85,30 @@ describe('hazard pins', () => {
       .poll(() => page.locator('.kp-hz-tag').innerText())
       .toBe(`Water (${distanceMeters(vehicle, pin)}m)`);
     expect(await page.locator('.kp-hz-tag').getAttribute('class')).toContain('kp-hz-tag-far');
+    // The bar drawn after the last zoom spans the ground distance it is labelled with.
+    const drawn = await page.evaluate(() => {
+      const map = (
+        window as unknown as {
+          __kestrovaMap: { map: { unproject(p: [number, number]): { lat: number; lng: number } } };
+        }
+      ).__kestrovaMap.map;
+      const line = document.querySelector('.kp-scale-line')?.getBoundingClientRect();
+      const box = document.querySelector('[data-testid="map-canvas"]')?.getBoundingClientRect();
+      if (!line || !box) return null;
+      const y = line.top - box.top;
+      const a = map.unproject([line.left - box.left, y]);
+      const b = map.unproject([line.right - box.left, y]);
+      return {
+        a: { latitude: a.lat, longitude: a.lng },
+        b: { latitude: b.lat, longitude: b.lng },
+        label: document.querySelector('.kp-scale-label')?.textContent ?? '',
+      };
+    });
+    if (!drawn) throw new Error('no scale bar');
+    const labelled = drawn.label.endsWith(' km')
+      ? Number.parseFloat(drawn.label) * 1000
+      : Number.parseFloat(drawn.label);
+    expect(Math.abs(distanceMeters(drawn.a, drawn.b) / labelled - 1)).toBeLessThan(0.03);
     await context.close();
   });
 

@@ -4,9 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { UnitSystem } from '../../../core/units/units';
 import type { FollowCamera } from '../../map/follow-camera';
 import type { MapController } from '../../map/map-controller';
-import { metresPerPixel, scaleBar } from '../../map/scale-bar';
-
-const SCALE_MAX_PX = 96;
+import { ScaleBar } from './ScaleBar';
 
 export interface MapNavControlsProps {
   controller: MapController;
@@ -19,46 +17,25 @@ export interface MapNavControlsProps {
   onNorthUp(): void;
 }
 
-interface MapView {
-  zoom: number;
-  latitude: number;
-  /** Whole degrees the map is turned from north, clockwise. */
-  bearing: number;
-}
-
-// The map's zoom, centre latitude and bearing, followed through its own events.
-function useMapView(controller: MapController): MapView | null {
-  const [view, setView] = useState<MapView | null>(null);
+// Whole degrees the map is turned from north, clockwise, followed through its own events; a pan or
+// a zoom renders nothing.
+function useMapBearing(controller: MapController): number {
+  const [bearing, setBearing] = useState(0);
   useEffect(() => {
     let current: EngineMap | null = null;
-    const read = () => {
-      if (!current) return;
-      const zoom = current.getZoom();
-      const latitude = current.getCenter().lat;
-      const bearing = Math.round(current.getBearing());
-      // Following moves on every fix; the scale only changes with the zoom or a real change of latitude.
-      setView((v) =>
-        v && v.zoom === zoom && v.bearing === bearing && Math.abs(v.latitude - latitude) < 0.05
-          ? v
-          : { zoom, latitude, bearing },
-      );
-    };
+    const read = () => setBearing(current ? Math.round(current.getBearing()) : 0);
     const stop = controller.onMap((map) => {
-      current?.off('moveend', read);
       current?.off('rotate', read);
       current = map;
-      map?.on('moveend', read);
       map?.on('rotate', read);
-      if (map) read();
-      else setView(null);
+      read();
     });
     return () => {
       stop();
-      current?.off('moveend', read);
       current?.off('rotate', read);
     };
   }, [controller]);
-  return view;
+  return bearing;
 }
 
 /**
@@ -94,14 +71,12 @@ export function MapNavControls({
     (l) => follow.subscribe(l),
     () => follow.isFollowing,
   );
-  const view = useMapView(controller);
-  const bar = view ? scaleBar(metresPerPixel(view.latitude, view.zoom), SCALE_MAX_PX, units) : null;
+  const bearing = useMapBearing(controller);
   const zoom = (delta: number) => {
     const map = controller.engine;
     // The camera's centre is the middle of the uncovered room, where the vehicle is kept: it stays in place.
     if (map) map.jumpTo({ zoom: Math.round(map.getZoom()) + delta });
   };
-  const bearing = view?.bearing ?? 0;
   return (
     <>
       {bearing === 0 ? (
@@ -127,12 +102,7 @@ export function MapNavControls({
           +
         </button>
       </div>
-      {bar && bar.widthPx > 0 ? (
-        <div className="kp-scale" data-testid="scale-bar">
-          <div className="kp-scale-bar" style={{ width: `${bar.widthPx.toFixed(1)}px` }} />
-          <span className="kp-scale-label">{bar.label}</span>
-        </div>
-      ) : null}
+      <ScaleBar controller={controller} units={units} />
       {isLiveGps && !following ? (
         <button type="button" className="kp-recentre" onClick={onRecentre}>
           🎯 Re-centre
