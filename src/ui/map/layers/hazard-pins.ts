@@ -15,7 +15,7 @@ import {
   vincentyFromReduced,
 } from '../../../core/geo/vincenty';
 import type { HazardMarker } from '../../../core/models/hazard-models';
-import { shortDistanceText, type UnitSystem } from '../../../core/units/units';
+import { shortDistanceFigure, shortDistanceUnit, type UnitSystem } from '../../../core/units/units';
 import { worldPixel } from '../engine/mercator';
 import { el, markerBox } from './dom';
 
@@ -34,8 +34,6 @@ const JOIN_PAD = 0.3;
 const LEAVE_PAD = 0.7;
 // Pins are sorted in and out again once the view's centre has moved this share of the half diagonal.
 const RESORT_MOVE = 0.15;
-// Tags within this many pixels of the view are kept current.
-const TAG_MARGIN_PX = 40;
 
 /** The first word of a ground type's label ("Water", "Sharp", …). */
 export function shortLabel(label: string): string {
@@ -64,16 +62,19 @@ interface PinView {
   pin: HazardMarker;
   root: HTMLDivElement;
   tag: HTMLDivElement;
-  /** The tag's one text node, whose data is rewritten in place. */
-  tagText: Text;
+  /** The tag's texts, rewritten in place: the word and " (", the figure, the unit and ")"; a fix changes the figure. */
+  lead: Text;
+  figure: Text;
+  trail: Text;
   symbol: HTMLDivElement;
   lat: number;
   lng: number;
   /** The pin's reduced latitude, kept until the pin moves. */
   reduced: ReducedLatitude;
+  /** The first word of the type and " (", which every distance tag starts with. */
   word: string;
   /** What the tag and symbol show now, kept here: reading them back off the page costs more than a write. */
-  shown: { text: string; tag: string; symbol: string };
+  shown: { lead: string; figure: string; trail: string; tag: string; symbol: string };
   /** Tag revision shown; behind `HazardPins.rev` while the pin is out of view. */
   rev: number;
   onMap: boolean;
@@ -96,6 +97,15 @@ interface Screen {
   sin: number;
 }
 
+/** The view as the pins see it: where its centre is in the layer's frame, and how far pins may be from it. */
+interface Sorting {
+  x: number;
+  y: number;
+  /** Squared distances from the centre within which a pin joins the page, and stays on it. */
+  join: number;
+  stay: number;
+}
+
 const sameInputs = (a: TagInputs, b: TagInputs): boolean =>
   a.latitude === b.latitude &&
   a.longitude === b.longitude &&
@@ -107,6 +117,8 @@ export class HazardPins {
   private readonly views = new Map<HazardMarker, PinView>();
   private rev = 0;
   private inputs: TagInputs | null = null;
+  // The end of every distance tag: the unit and ")".
+  private trail = '';
   private fromReduced: ReducedLatitude = reducedLatitude(0);
   private dragging: { view: PinView; x: number; y: number; moved: number; id: number } | null = null;
   private readonly layer: HTMLDivElement;
@@ -123,6 +135,7 @@ export class HazardPins {
   } | null = null;
   private frames = 0;
   private screen: Screen = { ox: 0, oy: 0, cos: 1, sin: 0 };
+  private turned: number | null = null;
   // The view's centre in the frame when pins were last sorted in and out, and that frame.
   private sortedAt: { x: number; y: number; frame: number } | null = null;
   // Pins on the page whose tags wait until they come into view.
@@ -167,7 +180,7 @@ export class HazardPins {
     this.noteInputs(inputs);
     if (!this.frame) this.moveLayer();
     const listing = ++this.listing;
-    const centre = this.viewCentre();
+    const sorting = this.sorting();
     for (const pin of pins) {
       let view = this.views.get(pin);
       if (!view) {
@@ -181,7 +194,7 @@ export class HazardPins {
         view.rev = -1;
       }
       view.listed = listing;
-      this.place(view, centre);
+      this.place(view, sorting);
     }
     if (this.views.size > pins.length) {
       for (const [pin, view] of this.views) {
@@ -191,7 +204,7 @@ export class HazardPins {
         this.views.delete(pin);
       }
     }
-    if (centre) this.sortedAt = { ...centre, frame: this.frame?.id ?? -1 };
+    if (sorting) this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
   }
 
   // Sets the layer's flat frame around the camera; pins on the page are placed in it again.
@@ -250,54 +263,60 @@ export class HazardPins {
     const turn = (bearing * Math.PI) / 180;
     this.screen = { ox: at.x, oy: at.y, cos: Math.cos(turn), sin: Math.sin(turn) };
     this.layer.style.transform = `translate(${at.x}px, ${at.y}px) rotate(${-bearing}deg)`;
-    this.layer.style.setProperty('--kp-hz-turn', `${bearing}deg`);
+    // Every pin on the page reads the turn: its style is worked out again only when the map turns.
+    if (bearing !== this.turned) {
+      this.turned = bearing;
+      this.layer.style.setProperty('--kp-hz-turn', `${bearing}deg`);
+    }
   }
 
-  // The view's centre in the layer's frame, or null while the map has no size to tell.
-  private viewCentre(): { x: number; y: number } | null {
+  // The view's centre in the layer's frame and the room around it, or null while the map has no size.
+  private sorting(): Sorting | null {
     const { w, h } = this.size;
     if (w <= 0 || h <= 0) return null;
     const { ox, oy, cos, sin } = this.screen;
     const dx = w / 2 - ox;
     const dy = h / 2 - oy;
-    return { x: cos * dx - sin * dy, y: sin * dx + cos * dy };
+    const half = Math.sqrt(w * w + h * h) / 2;
+    const join = half * (1 + JOIN_PAD) + BOX_REACH;
+    const stay = half * (1 + LEAVE_PAD) + BOX_REACH;
+    return { x: cos * dx - sin * dy, y: sin * dx + cos * dy, join: join * join, stay: stay * stay };
   }
 
   // After a camera move: pins are sorted in and out again once the view has gone far enough, and
   // the waiting tags of pins now in view are drawn.
   private catchUp(): void {
     if (!this.inputs) return;
-    const centre = this.viewCentre();
-    if (!centre) return;
+    const sorting = this.sorting();
+    if (!sorting) return;
     const was = this.sortedAt;
-    const far = Math.hypot(this.size.w, this.size.h) * 0.5 * RESORT_MOVE;
-    if (!was || was.frame !== this.frame?.id || Math.hypot(centre.x - was.x, centre.y - was.y) > far) {
-      for (const view of this.views.values()) this.place(view, centre);
-      this.sortedAt = { ...centre, frame: this.frame?.id ?? -1 };
+    const far = Math.sqrt(this.size.w * this.size.w + this.size.h * this.size.h) * 0.5 * RESORT_MOVE;
+    if (!was || was.frame !== this.frame?.id || Math.hypot(sorting.x - was.x, sorting.y - was.y) > far) {
+      for (const view of this.views.values()) this.place(view, sorting);
+      this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
       return;
     }
     for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
   }
 
-  // Whether the pin's box is on screen or within the tag margin of it.
+  // Whether any of the pin's box is on screen.
   private inView(view: PinView): boolean {
     const { w, h } = this.size;
     if (w <= 0 || h <= 0) return true;
-    const { ox, oy, cos, sin } = this.screen;
-    const x = ox + cos * view.fx + sin * view.fy;
-    const y = oy - sin * view.fx + cos * view.fy;
-    const m = TAG_MARGIN_PX;
-    return x >= -BOX_HALF_W - m && x <= w + BOX_HALF_W + m && y >= -m && y <= h + BOX_H + m;
+    const sc = this.screen;
+    const x = sc.ox + sc.cos * view.fx + sc.sin * view.fy;
+    const y = sc.oy - sc.sin * view.fx + sc.cos * view.fy;
+    return x > -BOX_HALF_W && x < w + BOX_HALF_W && y > 0 && y < h + BOX_H;
   }
 
   // Only pins in and around the view are on the page, and only those in view have a current tag:
   // every box and text on the page costs on each fix and each frame.
-  private place(view: PinView, centre: { x: number; y: number } | null): void {
+  private place(view: PinView, sorting: Sorting | null): void {
     let wanted = true;
-    if (centre) {
-      const half = Math.hypot(this.size.w, this.size.h) / 2;
-      const d = Math.hypot(view.fx - centre.x, view.fy - centre.y);
-      wanted = d <= half * (1 + (view.onMap ? LEAVE_PAD : JOIN_PAD)) + BOX_REACH;
+    if (sorting) {
+      const dx = view.fx - sorting.x;
+      const dy = view.fy - sorting.y;
+      wanted = dx * dx + dy * dy <= (view.onMap ? sorting.stay : sorting.join);
     }
     if (wanted && !view.onMap) {
       this.position(view);
@@ -321,6 +340,7 @@ export class HazardPins {
     if (was && sameInputs(was, next)) return;
     if (!was || was.latitude !== next.latitude) this.fromReduced = reducedLatitude(next.latitude);
     this.inputs = { ...next };
+    this.trail = `${shortDistanceUnit(next.units)})`;
     this.rev++;
   }
 
@@ -330,7 +350,7 @@ export class HazardPins {
     view.rev = this.rev;
     this.waiting.delete(view);
     if (view.pin.id === f.moving) {
-      this.show(view, 'MOVE ME', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
+      this.show(view, 'MOVE ME', '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
       return;
     }
     // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
@@ -346,15 +366,27 @@ export class HazardPins {
     );
     this.show(
       view,
-      `${view.word} (${shortDistanceText(d, f.units)})`,
+      view.word,
+      shortDistanceFigure(d, f.units),
+      this.trail,
       d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
       'kp-hz-symbol',
     );
   }
 
-  private show(view: PinView, text: string, tag: string, symbol: string): void {
+  // Writes only what differs from what the tag shows: each write of a text costs far more than a comparison.
+  private show(
+    view: PinView,
+    lead: string,
+    figure: string,
+    trail: string,
+    tag: string,
+    symbol: string,
+  ): void {
     const was = view.shown;
-    if (was.text !== text) view.tagText.data = was.text = text;
+    if (was.lead !== lead) view.lead.data = was.lead = lead;
+    if (was.figure !== figure) view.figure.data = was.figure = figure;
+    if (was.trail !== trail) view.trail.data = was.trail = trail;
     if (was.tag !== tag) view.tag.className = was.tag = tag;
     if (was.symbol !== symbol) view.symbol.className = was.symbol = symbol;
   }
@@ -363,8 +395,10 @@ export class HazardPins {
     const box = markerBox('kp-hz-box', 80, 80, 1200);
     const root = el('div', 'kp-hz');
     const tag = el('div', 'kp-hz-tag');
-    const tagText = document.createTextNode('');
-    tag.append(tagText);
+    const lead = document.createTextNode('');
+    const figure = document.createTextNode('');
+    const trail = document.createTextNode('');
+    tag.append(lead, figure, trail);
     const symbol = el('div', 'kp-hz-symbol', pin.type.symbol);
     root.append(tag, symbol);
     root.dataset.pinId = pin.id;
@@ -377,13 +411,15 @@ export class HazardPins {
       pin,
       root,
       tag,
-      tagText,
+      lead,
+      figure,
+      trail,
       symbol,
       lat: pin.latitude,
       lng: pin.longitude,
       reduced: reducedLatitude(pin.latitude),
-      word: shortLabel(pin.type.label),
-      shown: { text: '', tag: tag.className, symbol: symbol.className },
+      word: `${shortLabel(pin.type.label)} (`,
+      shown: { lead: '', figure: '', trail: '', tag: tag.className, symbol: symbol.className },
       rev: -1,
       onMap: false,
       wx: w.x,
