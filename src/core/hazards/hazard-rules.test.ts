@@ -86,6 +86,14 @@ describe('nearest hazard', () => {
     expect(nearestHazardTo(LEH, [far, a, pin('closer', 34.153, 77.5771)])?.marker.id).toBe('closer');
   });
 
+  it('measures a pin moved in place where it is now', () => {
+    const a = pin('a', 34.16, 77.58);
+    const b = pin('b', 34.2, 77.58);
+    expect(nearestHazardTo(LEH, [a, b])?.marker.id).toBe('a');
+    a.updatePosition(34.3, 77.58);
+    expect(nearestHazardTo(LEH, [a, b])?.marker.id).toBe('b');
+  });
+
   it('answers however far the nearest pin is', () => {
     const info = nearestHazardTo(LEH, [pin('goa', 15.3144, 74.3144)]);
     expect(info?.distanceM).toBeGreaterThan(2_000_000);

@@ -60,6 +60,28 @@ function exactNearest(
   return best === null ? null : { marker: best, distanceM: bestM };
 }
 
+// Each pin's point on the unit sphere, kept until the pin moves: the nearest pin is asked for on every fix.
+const spherePoints = new WeakMap<
+  HazardMarker,
+  { lat: number; lng: number; x: number; y: number; z: number }
+>();
+
+function spherePoint(m: HazardMarker): { x: number; y: number; z: number } {
+  const known = spherePoints.get(m);
+  if (known && known.lat === m.latitude && known.lng === m.longitude) return known;
+  const p = m.latitude * RAD;
+  const l = m.longitude * RAD;
+  const point = {
+    lat: m.latitude,
+    lng: m.longitude,
+    x: Math.cos(p) * Math.cos(l),
+    y: Math.cos(p) * Math.sin(l),
+    z: Math.sin(p),
+  };
+  spherePoints.set(m, point);
+  return point;
+}
+
 // Straight-line distances through a unit sphere from the vehicle to each pin (NaN for waypoints).
 function chords(vehicle: LatLng, markers: readonly HazardMarker[]): Float64Array {
   const out = new Float64Array(markers.length);
@@ -74,11 +96,10 @@ function chords(vehicle: LatLng, markers: readonly HazardMarker[]): Float64Array
       out[i] = Number.NaN;
       continue;
     }
-    const mp = m.latitude * RAD;
-    const ml = m.longitude * RAD;
-    const dx = Math.cos(mp) * Math.cos(ml) - vx;
-    const dy = Math.cos(mp) * Math.sin(ml) - vy;
-    const dz = Math.sin(mp) - vz;
+    const q = spherePoint(m);
+    const dx = q.x - vx;
+    const dy = q.y - vy;
+    const dz = q.z - vz;
     out[i] = Math.sqrt(dx * dx + dy * dy + dz * dz);
   }
   return out;
