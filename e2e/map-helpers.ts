@@ -86,8 +86,10 @@ export interface MapDrawn {
     /** Base tiles answered since the last change of source or packs. */
     base: { withData: number; empty: number };
   };
-  /** Whether hillshading and contours are drawn. */
+  /** Whether hillshading is drawn. */
   terrain: boolean;
+  /** Whether contour lines are drawn. */
+  contours: boolean;
 }
 
 /** What the main map draws now, read off its layers (test builds only). */

@@ -97,7 +97,8 @@ describe('navigation by position', () => {
     await moveTo(context, page, { latitude: START.latitude + 0.0001, longitude: START.longitude });
     await expect.poll(() => turn.innerText()).toContain(`Step 2/${steps.length}`);
     const distance = await turn.locator('.kp-turn-distance').innerText();
-    expect(distance).toMatch(/^IN \d+(\.\d)? (M|KM)$/);
+    // The drawn line is a sketch of the pass road: the distance along it is marked approximate.
+    expect(distance).toMatch(/^IN ≈ \d+(\.\d)? (M|KM)$/);
     expect(await page.getByTestId('nav-progress').innerText()).toMatch(/\d+(\.\d)? KM LEFT/);
     await page.screenshot({ path: `${SHOTS}/navigating-portrait.png` });
     // Every driving control is a thumb-sized target.
@@ -173,7 +174,9 @@ describe('navigation by position', () => {
     await startKhardung(page);
     const turn = page.getByTestId('turn-display');
     await moveTo(context, page, { latitude: START.latitude + 0.0001, longitude: START.longitude });
-    await expect.poll(() => turn.locator('.kp-turn-distance').innerText()).toMatch(/^IN \d+(\.\d)? (FT|MI)$/);
+    await expect
+      .poll(() => turn.locator('.kp-turn-distance').innerText())
+      .toMatch(/^IN ≈ \d+(\.\d)? (FT|MI)$/);
     expect(await turn.innerText()).toContain('Step 1/');
     await turn.getByRole('button', { name: 'Next ▶' }).click();
     await expect.poll(() => turn.innerText()).toContain('Step 2/');

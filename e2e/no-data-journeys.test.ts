@@ -62,6 +62,13 @@ describe('what the screens say when the data is not there', () => {
       .toBe('⚠️ Feedback not sent: this build has no backend set. Your note is still in the form.');
     expect(await feedback.getByRole('textbox').inputValue()).toBe('Washout past the second bridge');
     await shootBoth(page, 'no-backend-feedback');
+    // Closed unsent, the note and its rating are there again the next time the form opens.
+    await feedback.getByRole('radio', { name: '3 stars' }).click();
+    await feedback.getByRole('button', { name: 'Cancel' }).click();
+    await feedback.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Submit Beta Observation / Review' }).click();
+    expect(await feedback.getByRole('textbox').inputValue()).toBe('Washout past the second bridge');
+    expect(await feedback.getByRole('radio', { name: '3 stars' }).getAttribute('aria-checked')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -216,11 +223,12 @@ describe('what the screens say when the data is not there', () => {
     await expect
       .poll(() => progress.innerText({ timeout: 1000 }).catch(() => ''))
       .toMatch(/^≈ 12\.\d KM LEFT/);
-    // The descent chip is measured from the position, as the turn display measures its step.
+    // The descent chip is measured from the position, as the turn display measures its step, and
+    // both run along the sketch: marked approximate.
     const turn = await page.getByTestId('turn-display').innerText();
-    expect(turn).toMatch(/IN \d\.\d KM/);
+    expect(turn).toMatch(/IN ≈ \d\.\d KM/);
     const chip = await page.getByTestId('slope-card').innerText();
-    const metres = Number(/In (\d+)m: -18% Descent/.exec(chip)?.[1]);
+    const metres = Number(/In ≈ (\d+)m: -18% Descent/.exec(chip)?.[1]);
     expect(metres).toBeGreaterThan(2000);
     expect(metres).toBeLessThan(2600);
     await shootBoth(page, 'sketch-trail-left');

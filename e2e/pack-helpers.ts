@@ -19,12 +19,17 @@ export async function lehPackServer() {
 }
 
 /**
- * The Leh map pack and the terrain test pack served as in_ladakh and its terrain, with a white tile
- * server for everything else; both servers are closed through `closers`.
+ * The Leh map pack (raster, or with `vector` the basemap-schema one) and the terrain test pack served
+ * as in_ladakh and its terrain, with a white tile server for everything else; both servers are
+ * closed through `closers`.
  */
-export async function ladakhTerrainServers(closers: (() => Promise<void>)[]) {
+export async function ladakhTerrainServers(
+  closers: (() => Promise<void>)[],
+  { vector = false }: { vector?: boolean } = {},
+) {
   const dir = mkdtempSync(path.join(tmpdir(), 'kp-terrain-'));
-  writeFileSync(path.join(dir, 'map.pmtiles'), makeLehPack());
+  const map = vector ? (await import('../scripts/make-vector-pack.mjs')).makeLehVectorPack() : makeLehPack();
+  writeFileSync(path.join(dir, 'map.pmtiles'), map);
   writeFileSync(path.join(dir, 'terrain.pmtiles'), makeTerrainPack());
   const packs = await startPackServer({
     '/in_ladakh.pmtiles': path.join(dir, 'map.pmtiles'),
@@ -156,5 +161,34 @@ export async function pixelsAround(
       return out;
     },
     [png.toString('base64'), at.x, at.y, radius, cssWidth] as const,
+  );
+}
+
+/** Colours of the map box's pixels at points of the box (CSS pixels), from one screenshot, as [r, g, b]. */
+export async function pixelsAt(
+  page: Page,
+  points: readonly { x: number; y: number }[],
+): Promise<[number, number, number][]> {
+  const box = page.getByTestId('map-canvas');
+  const png = await box.screenshot();
+  const cssWidth = await box.evaluate((e) => e.clientWidth);
+  return page.evaluate(
+    async ([b64, pts, cssW]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const scale = img.width / cssW;
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d');
+      if (!ctx) return [];
+      ctx.drawImage(img, 0, 0);
+      return pts.map((p) => {
+        const d = ctx.getImageData(Math.floor(p.x * scale), Math.floor(p.y * scale), 1, 1).data;
+        return [d[0], d[1], d[2]] as [number, number, number];
+      });
+    },
+    [png.toString('base64'), points, cssWidth] as const,
   );
 }

@@ -200,4 +200,40 @@ describe('terrain knowledge for an imported track', () => {
     await screenshot(page, 'terrain-logbook');
     await context.close();
   });
+
+  it('says so when the terrain reader does not download, and reads the track once tried again', async () => {
+    const reader = '**/assets/terrain-reading-*.js';
+    const { page, context } = await openApp({ failRequests: reader });
+    await switchTab(page, 'Map');
+    const preview = await importSideSlope(page);
+    const failure = preview.getByTestId('terrain-code-failure');
+    await expect.poll(() => failure.innerText()).toContain('↻ Try again');
+    expect(await verdictText(preview)).toContain(
+      "TERRAIN NOT READ\nTerrain not read: the app's terrain reader did not load.",
+    );
+    expect(await preview.innerText()).not.toContain('Reading the terrain');
+    // The map's vehicle marker under the dialog stays under it.
+    const onTop = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('.kp-vehicle-box');
+      if (!box) return null;
+      // The marker lets taps through and the page behind a dialog is inert: both are lifted for the
+      // hit test, so the topmost element at the marker's centre is seen.
+      const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+      for (const e of inert) e.inert = false;
+      box.style.pointerEvents = 'auto';
+      const r = box.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      box.style.pointerEvents = '';
+      for (const e of inert) e.inert = true;
+      return !!hit?.closest('[role="dialog"]');
+    });
+    expect(onTop).toBe(true);
+    await screenshot(page, 'terrain-code-failure');
+
+    await context.unroute(reader);
+    await failure.getByRole('button', { name: '↻ Try again' }).click();
+    // No terrain pack is installed: once read, the terrain is unknown, and said to be.
+    await expect.poll(() => verdictText(preview)).toContain('No terrain data here');
+    expect(await failure.count()).toBe(0);
+  });
 });

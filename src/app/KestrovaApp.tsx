@@ -11,6 +11,7 @@ import {
 import type { AppState } from '../state/app-state';
 import { AppStateContext, ScreenShownContext } from '../ui/app-state-context';
 import { DialogHost } from '../ui/components/dialog-host';
+import { SaveFailureNotice } from '../ui/components/SaveFailureNotice';
 import { StorageNotice } from '../ui/components/StorageNotice';
 import { SnackBarHost } from '../ui/components/snack-bar';
 import { MapScreen } from '../ui/screens/MapScreen';
@@ -62,7 +63,7 @@ export function KestrovaApp({ appState }: { appState: AppState }) {
     <AppStateContext.Provider value={appState}>
       <MainNavScreen
         tabs={tabs}
-        notice={appState.platform.prefsHome === 'memory' ? <StorageNotice /> : null}
+        notice={appState.platform.prefsHome === 'memory' ? <StorageNotice /> : <SaveFailureNotice />}
       />
       <DialogHost />
       <SnackBarHost />

@@ -47,6 +47,7 @@ import { Observable } from './observable';
 import * as packs from './packs';
 import type * as recording from './recording';
 import { recordingCode } from './recording-code';
+import type { SaveFailure } from './save-failures';
 import { type AppServices, createDefaultServices } from './services';
 import * as terrain from './terrain';
 import * as verdicts from './verdicts';
@@ -166,6 +167,10 @@ export class AppState extends Observable {
   // ── trails, navigation and hazards ──
   /** The built-in trail table; empty until `loadPresetTrails` has fetched it. */
   presetTrailRows: readonly PresetTrailRow[] = [];
+  /** Feedback typed but not sent, kept for the form's next opening; null once sent or never typed. */
+  feedbackDraft: { rating: number; topic: string; note: string } | null = null;
+  /** The latest background save the phone's store refused; null when every save went through. */
+  saveFailure: SaveFailure | null = null;
   /** The fetch of the built-in trail table under way or done; null before it or after it failed. */
   presetTrailLoad: Promise<void> | null = null;
   /** The trail being navigated; null while idle. */
@@ -287,6 +292,14 @@ export class AppState extends Observable {
   /** Heights along a line from terrain data; null while read or where no terrain pack covers it. */
   terrainElevationProfile(points: readonly LatLng[]): ElevationProfile | null {
     return terrain.terrainElevationProfile(this, points);
+  }
+  /** Why no line's terrain can be read (the reading code did not download); null otherwise. */
+  get terrainCodeFailure(): string | null {
+    return terrain.terrainCodeFailure();
+  }
+  /** Fetches the terrain reading code again after it failed to download. */
+  retryTerrainCode(): Promise<void> {
+    return terrain.retryTerrainCode(this);
   }
   /** Installed terrain packs, decoded tiles, downloads under way. */
   get terrain(): terrain.TerrainKnowledge {

@@ -20,8 +20,8 @@ import {
 } from '../core/vehicle/geometry-recalculator';
 import { type ObstacleEvaluation, ObstacleFeasibilityGate } from '../core/vehicle/obstacle-feasibility-gate';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
-import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { saved, saveFailed } from './save-failures';
 import { yieldFirst } from './yield-first';
 
 export const FLEET_KEY = STORED_KEYS.fleet.key;
@@ -59,40 +59,44 @@ export function obstacleEvaluationOf(s: AppState): ObstacleEvaluation {
 // ── background saves ──
 
 // Each save first yields, then reads the fields: saves started in quick succession all store the
-// latest state. A failure (a full store, above all) is logged; memory keeps the change and the
-// store its previous text, and the next save writes it.
+// latest state. A failure (a full store, above all) is logged and said; memory keeps the change
+// and the store its previous text, and the next save writes it.
 
-const saveFailed = (s: AppState, what: string) => (e: unknown) =>
-  s.platform.logger.debug(`${what} not saved: ${errorText(e)}`);
+function backgroundSave(s: AppState, what: string, write: () => Promise<void>): void {
+  write().then(
+    () => saved(s, what),
+    (e) => saveFailed(s, what, e),
+  );
+}
 
 /** Starts the fleet save: the fleet text, then the active id (removed when none is active). */
 export function saveFleet(s: AppState): void {
-  void (async () => {
+  backgroundSave(s, 'Your vehicles', async () => {
     await yieldFirst();
     const prefs = s.platform.prefs;
     await prefs.setString(FLEET_KEY, fleetJson(s.fleet));
     const id = s.activeGarageVehicleId;
     if (id === null) await prefs.remove(ACTIVE_GARAGE_ID_KEY);
     else await prefs.setString(ACTIVE_GARAGE_ID_KEY, id);
-  })().catch(saveFailed(s, 'Fleet'));
+  });
 }
 
 /** Starts the global-stack save: the stack and the selected catalogue vehicle id. */
 export function saveGlobalStack(s: AppState): void {
-  void (async () => {
+  backgroundSave(s, 'Your modifications', async () => {
     await yieldFirst();
     const prefs = s.platform.prefs;
     await prefs.setString(GLOBAL_STACK_KEY, globalStackJson(s.modStack, s.selectedStockVehicle.id));
-  })().catch(saveFailed(s, 'Modification stack'));
+  });
 }
 
 /** Starts the preset save: installed preset ids in installation order. */
 export function saveInstalledPresets(s: AppState): void {
-  void (async () => {
+  backgroundSave(s, 'Installed brand presets', async () => {
     await yieldFirst();
     const prefs = s.platform.prefs;
     await prefs.setStringList(INSTALLED_PRESETS_KEY, [...s.installedPresetIds]);
-  })().catch(saveFailed(s, 'Installed presets'));
+  });
 }
 
 // ── operations ──

@@ -12,8 +12,8 @@ import { hazardPinsToText } from '../core/models/hazard-pin-store-format';
 import type { RestrictedZone } from '../core/models/restricted-zone-models';
 import type { SubstrateHazardType } from '../core/models/trail-models';
 import { STORED_KEYS } from '../core/storage/stored-keys';
-import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { saved, saveFailed } from './save-failures';
 import { yieldFirst } from './yield-first';
 
 /** Preference key of the stored hazard pins (the versioned JSON text of the pin store format). */
@@ -101,9 +101,10 @@ export async function saveHazardPins(s: AppState): Promise<boolean> {
     await yieldFirst();
     const prefs = s.platform.prefs;
     await prefs.setString(HAZARD_PINS_KEY, hazardPinsToText(s.hazards));
+    saved(s, 'Your hazard pins');
     return true;
   } catch (e) {
-    s.platform.logger.debug(`Hazard pins not saved: ${errorText(e)}`);
+    saveFailed(s, 'Your hazard pins', e);
     return false;
   }
 }

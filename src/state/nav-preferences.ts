@@ -6,6 +6,7 @@ import type { UnitSystem } from '../core/units/units';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import type { AppState } from './app-state';
+import { saved, saveFailed } from './save-failures';
 
 const UNIT_SYSTEM_KEY = STORED_KEYS.unitSystem.key;
 const AUTO_ADVANCE_KEY = STORED_KEYS.autoAdvanceSteps.key;
@@ -44,7 +45,8 @@ export async function loadNavPreferences(s: AppState, prefs: PreferenceStore): P
 async function save(s: AppState, write: (p: PreferenceStore) => Promise<void>): Promise<void> {
   try {
     await write(s.platform.prefs);
+    saved(s, 'Your settings');
   } catch (e) {
-    s.platform.logger.debug(`Navigation preference not saved: ${errorText(e)}`);
+    saveFailed(s, 'Your settings', e);
   }
 }

@@ -203,7 +203,9 @@ describe('pack save', () => {
     await flush();
     expect(s.cachedPacksCount).toBe(0);
     expect(p.prefs.data.get(DOWNLOADED_PACKS_KEY)).toEqual(['in_hp']);
-    expect(p.logger.lines).toEqual(['Offline pack flags not saved: Error: preference store write failed']);
+    expect(p.logger.lines).toEqual([
+      'The list of downloaded map packs not saved: Error: preference store write failed',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@
  * installed archives, storage figures from their true sizes, and the stored list of downloaded ids.
  * The downloads and removals themselves are in `pack-transfers`, whose code comes on first use.
  */
+
 import type { PackFailureKind } from '../core/packs/pack-download';
 import type { PackBounds, PackHeader } from '../core/packs/pack-header';
 import { type PackFileCheck, reconcilePackIds } from '../core/packs/pack-reconcile';
@@ -12,6 +13,7 @@ import { STORED_KEYS } from '../core/storage/stored-keys';
 import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
+import { saved, saveFailed } from './save-failures';
 import { yieldFirst } from './yield-first';
 
 /** Preference key of the ids of downloaded packs (a list of text). */
@@ -198,9 +200,10 @@ export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
     const prefs = s.platform.prefs;
     const ids = s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId);
     await prefs.setStringList(DOWNLOADED_PACKS_KEY, ids);
+    saved(s, 'The list of downloaded map packs');
   } catch (e) {
     // The flags stay changed in memory; the next successful save writes them all.
-    s.platform.logger.debug(`Offline pack flags not saved: ${errorText(e)}`);
+    saveFailed(s, 'The list of downloaded map packs', e);
   }
 }
 

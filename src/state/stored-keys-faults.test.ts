@@ -266,25 +266,34 @@ describe('a damaged stored key', () => {
 
 describe('a save the store refuses (full storage)', () => {
   it.each<[string, (s: AppState) => unknown, string]>([
-    ['the fleet', saveFleet, 'Fleet not saved: Error: preference store write failed'],
-    ['the stack', saveGlobalStack, 'Modification stack not saved: Error: preference store write failed'],
-    [
-      'the presets',
-      saveInstalledPresets,
-      'Installed presets not saved: Error: preference store write failed',
-    ],
-    [
-      'the pack flags',
-      saveOfflinePacksToPrefs,
-      'Offline pack flags not saved: Error: preference store write failed',
-    ],
-    ['the pins', saveHazardPins, 'Hazard pins not saved: Error: preference store write failed'],
-  ])('is logged for %s', async (_what, save, line) => {
+    ['the fleet', saveFleet, 'Your vehicles'],
+    ['the stack', saveGlobalStack, 'Your modifications'],
+    ['the presets', saveInstalledPresets, 'Installed brand presets'],
+    ['the pack flags', saveOfflinePacksToPrefs, 'The list of downloaded map packs'],
+    ['the pins', saveHazardPins, 'Your hazard pins'],
+  ])('is logged and put on the state for %s, until a save of it goes through', async (_what, save, what) => {
     const platform = createTestPlatform();
     platform.prefs.failWrites = true;
-    await save(new AppState(platform));
+    const s = new AppState(platform);
+    await save(s);
     await flush();
-    expect(platform.logger.lines).toEqual([line]);
+    expect(platform.logger.lines).toEqual([`${what} not saved: Error: preference store write failed`]);
+    expect(s.saveFailure).toEqual({ what, reason: 'Error: preference store write failed' });
+    platform.prefs.failWrites = false;
+    await save(s);
+    await flush();
+    expect(s.saveFailure).toBeNull();
+  });
+
+  it('keeps showing one thing that failed while another saves', async () => {
+    const platform = createTestPlatform();
+    platform.prefs.failWrites = true;
+    const s = new AppState(platform);
+    saveFleet(s);
+    await flush();
+    platform.prefs.failWrites = false;
+    await saveHazardPins(s);
+    expect(s.saveFailure?.what).toBe('Your vehicles');
   });
 });
 

@@ -44,6 +44,8 @@ export async function refreshTerrainPacks(s: AppState, force = false): Promise<v
     installed.add(packId);
   }
   for (const old of k.sources) if (!sources.some((n) => n.id === old.id)) cacheOf(s, k).forget(old.id);
+  // The map's contours read the same decoded tiles: the cache is there with the archives.
+  cacheOf(s, k);
   k.sources = sources;
   k.installed = installed;
   k.generation++;

@@ -13,6 +13,7 @@ import { combineVerdicts, type RouteVerdict } from '../core/terrain/route-verdic
 import type { TerrainProfile } from '../core/terrain/terrain-profile';
 import type { TerrainFigure, TerrainGeometry, TerrainVerdict } from '../core/terrain/terrain-verdict';
 import { judgeTrail } from '../core/trails/trail-judge';
+import { importAgainOnFailure } from '../platform/common/import-again';
 import { LazyCode } from '../platform/common/lazy-code';
 import { errorText } from '../platform/logger';
 import type { AppState } from './app-state';
@@ -51,15 +52,44 @@ export function terrainOf(s: AppState): TerrainKnowledge {
 
 /** The terrain reading code: archives, tiles, profiles and the terrain judge. */
 export const terrainCode = new LazyCode<typeof import('./terrain-reading')>(
-  () => import('./terrain-reading'),
+  importAgainOnFailure(() => import('./terrain-reading')),
 );
 
 // Fetches the reading code for a line asked for before it was in; the screens ask again when it is.
+// After a failed fetch the screens say so and offer `retryTerrainCode`: asking again on every render
+// would fetch in a loop while the phone is offline.
 function askForCode(s: AppState): void {
+  if (terrainCode.failure) return;
   terrainCode.load().then(
     () => s.notifyListeners(),
-    (e) => s.platform.logger.debug(`Terrain code did not load: ${errorText(e)}`),
+    (e) => codeFailed(s, e),
   );
+}
+
+function codeFailed(s: AppState, e: unknown): void {
+  s.platform.logger.debug(`Terrain code did not load: ${errorText(e)}`);
+  s.notifyListeners();
+}
+
+/** The screens' text when the terrain reading code failed to download; null otherwise. */
+export function terrainCodeFailure(): string | null {
+  return terrainCode.failure && !terrainCode.loaded
+    ? "Terrain not read: the app's terrain reader did not load."
+    : null;
+}
+
+/** Fetches the terrain reading code again after a failure, and opens the installed terrain packs. */
+export async function retryTerrainCode(s: AppState): Promise<void> {
+  const pending = terrainCode.load();
+  s.notifyListeners();
+  try {
+    await pending;
+  } catch (e) {
+    codeFailed(s, e);
+    return;
+  }
+  await refreshTerrainPacks(s, true);
+  s.notifyListeners();
 }
 
 /**
@@ -78,7 +108,7 @@ export async function refreshTerrainPacks(s: AppState, force = false): Promise<v
   try {
     code = await terrainCode.load();
   } catch (e) {
-    s.platform.logger.debug(`Terrain code did not load: ${errorText(e)}`);
+    codeFailed(s, e);
     return;
   }
   await code.refreshTerrainPacks(s, force);
@@ -143,7 +173,8 @@ export function terrainGeometryOf(s: AppState): TerrainGeometry {
 export function routeVerdictOf(s: AppState, trail: TrailRoute): RouteVerdict {
   const steps = judgeTrail(trail.steps, s.geometry);
   const terrain: TerrainVerdict | null = terrainVerdictOf(s, trail.polylinePoints);
-  return combineVerdicts(steps, terrain, terrain === null);
+  const failure = terrain === null ? terrainCodeFailure() : null;
+  return combineVerdicts(steps, terrain, terrain === null && !failure, failure);
 }
 
 /** The region whose map pack is installed and covers a point: its terrain pack is the one to get. */

@@ -20,6 +20,8 @@ export interface RouteVerdict {
   /** Null while the terrain is still being read. */
   readonly terrain: TerrainVerdict | null;
   readonly terrainPending: boolean;
+  /** Why the terrain could not be read at all (not a missing pack); null otherwise. */
+  readonly terrainFailure: string | null;
   /** What the terrain check can see, shown with every terrain verdict. */
   readonly scope: string | null;
   /** True when no terrain pack covers the line (or part of it, with nothing found there). */
@@ -37,10 +39,11 @@ export function combineVerdicts(
   steps: TrailVerdict,
   terrain: TerrainVerdict | null,
   terrainPending = false,
+  terrainFailure: string | null = null,
 ): RouteVerdict {
   const scope = terrain?.known || terrain?.limiting ? TERRAIN_SCOPE : null;
   const noTerrain = terrain !== null && !terrain.known;
-  const base = { steps, terrain, terrainPending, scope, noTerrain };
+  const base = { steps, terrain, terrainPending, terrainFailure, scope, noTerrain };
   const t = terrain?.known ? terrain : null;
   const useTerrain =
     t !== null &&
@@ -75,6 +78,17 @@ export function combineVerdicts(
       status: null,
       label: 'READING TERRAIN',
       message: 'Reading the terrain along this track…',
+      fix: null,
+      from: null,
+    };
+  }
+  if (terrainFailure) {
+    return {
+      ...base,
+      known: false,
+      status: null,
+      label: 'TERRAIN NOT READ',
+      message: terrainFailure,
       fix: null,
       from: null,
     };

@@ -43,15 +43,19 @@ export function elevationAt(lookup: TileLookup, z: number, lat: number, lon: num
   const j0 = Math.floor(fy);
   const u = fx - i0;
   const v = fy - j0;
-  const h00 = pixel(lookup, own, i0, j0);
-  const h10 = pixel(lookup, own, i0 + 1, j0);
-  const h01 = pixel(lookup, own, i0, j0 + 1);
-  const h11 = pixel(lookup, own, i0 + 1, j0 + 1);
+  const h00 = pixelHeight(lookup, own, i0, j0);
+  const h10 = pixelHeight(lookup, own, i0 + 1, j0);
+  const h01 = pixelHeight(lookup, own, i0, j0 + 1);
+  const h11 = pixelHeight(lookup, own, i0 + 1, j0 + 1);
   const h = (h00 * (1 - u) + h10 * u) * (1 - v) + (h01 * (1 - u) + h11 * u) * v;
   return Number.isFinite(h) ? h : null;
 }
 
-function pixel(lookup: TileLookup, own: ElevationTile, i: number, j: number): number {
+/**
+ * The height of pixel (i, j) of `own`; pixels past its edge come from the neighbour tile, or the
+ * nearest edge pixel of `own` when that neighbour is missing.
+ */
+export function pixelHeight(lookup: TileLookup, own: ElevationTile, i: number, j: number): number {
   const size = own.size;
   if (i >= 0 && i < size && j >= 0 && j < size) return own.heights[j * size + i];
   const dx = i < 0 ? -1 : i >= size ? 1 : 0;

@@ -10,8 +10,9 @@ import type { HazardMarker } from '../../core/models/hazard-models';
 import type { RestrictedZone } from '../../core/models/restricted-zone-models';
 import type { TrailRoute } from '../../core/models/trail-models';
 import { boundsOverlap, type PackArea } from '../../core/packs/pack-tiles';
-import type { TerrainSource } from '../../core/terrain/elevation-tiles';
+import type { ElevationTileCache, TerrainSource } from '../../core/terrain/elevation-tiles';
 import type { UnitSystem } from '../../core/units/units';
+import { CONTOUR_LINE_LAYER, ContourLayer } from './layers/contour-layer';
 import { DestinationMarker } from './layers/destination-marker';
 import { HazardPins } from './layers/hazard-pins';
 import { RasterBaseLayer } from './layers/raster-base-layer';
@@ -41,6 +42,8 @@ export interface MapLayersInput {
   packs: readonly PackArea[] | null;
   /** Terrain packs drawn as hillshade and contours, the same array until they change; null: none drawn. */
   terrain?: readonly TerrainSource[] | null;
+  /** The decoded elevation tiles the contours are made from; without it no contours are drawn. */
+  elevation?: ElevationTileCache | null;
 }
 
 export interface MapLayersCallbacks {
@@ -66,6 +69,7 @@ export class MapLayers {
   private readonly pins: HazardPins;
   private readonly vector: VectorPackLayer | null;
   private readonly terrain: TerrainLayer;
+  private readonly contours: ContourLayer;
   private packsShown: readonly PackArea[] = [];
   // Vector packs known before the style was in, drawn once it is.
   private vectorKinds: readonly PackArea[] = [];
@@ -92,6 +96,8 @@ export class MapLayers {
         )
       : null;
     this.terrain = new TerrainLayer(map, ZONE_FIRST_LAYER);
+    // Over the hillshade: added after it, below the same layer.
+    this.contours = new ContourLayer(map, ZONE_FIRST_LAYER);
     this.route = new RouteLayer(map);
     this.vehicle = new VehicleMarker(map);
     this.destination = new DestinationMarker(map);
@@ -140,6 +146,7 @@ export class MapLayers {
     this.zones.update(input.zones);
     this.route.update(input.route);
     this.terrain.update(input.terrain ?? null);
+    this.contours.update(input.terrain ?? null, input.elevation ?? null, input.units ?? 'metric');
   }
 
   private updatePacks(packs: readonly PackArea[] | null): void {
@@ -192,6 +199,7 @@ export class MapLayers {
       routePoints: this.route.pointCount,
       raster: this.raster.drawn,
       terrain: !!this.map.getLayer(HILLSHADE_LAYER),
+      contours: !!this.map.getLayer(CONTOUR_LINE_LAYER),
     };
   }
 
@@ -203,6 +211,7 @@ export class MapLayers {
     this.raster.dispose();
     this.vector?.dispose();
     this.terrain.dispose();
+    this.contours.dispose();
     this.map.remove();
   }
 }

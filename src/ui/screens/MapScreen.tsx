@@ -167,6 +167,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     headingDeg: state.headingDeg,
     packs: state.packsKnown ? packMemo.current.areas : null,
     terrain: showTerrain ? terrainSources : null,
+    elevation: state.terrain.cache,
     units: state.unitSystem,
   };
 

@@ -30,12 +30,18 @@ export async function showFeedbackDialog(): Promise<void> {
 
 function FeedbackForm({ onClose }: { onClose: () => void }) {
   const s = useAppStateOnce();
-  const [rating, setRating] = useState(5);
-  const [topic, setTopic] = useState(FEEDBACK_TOPICS[0]);
-  const [note, setNote] = useState('');
+  // A form closed before its note was sent opens again with it.
+  const draft = s.feedbackDraft;
+  const [rating, setRating] = useState(draft?.rating ?? 5);
+  const [topic, setTopic] = useState(draft?.topic ?? FEEDBACK_TOPICS[0]);
+  const [note, setNote] = useState(draft?.note ?? '');
   const [submitting, setSubmitting] = useState(false);
   const [profile, setProfile] = useState<{ name: string; vehicle: string } | null>(null);
   const shown = useRef(true);
+
+  useEffect(() => {
+    s.feedbackDraft = note.trim() === '' ? null : { rating, topic, note };
+  }, [s, rating, topic, note]);
 
   useEffect(() => {
     shown.current = true;
@@ -65,6 +71,7 @@ function FeedbackForm({ onClose }: { onClose: () => void }) {
     } catch {
       // Counted as not accepted, like every other failure of the submission.
     }
+    if (ok) s.feedbackDraft = null;
     if (!shown.current) return;
     setSubmitting(false);
     if (ok) {

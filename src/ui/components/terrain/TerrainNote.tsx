@@ -5,6 +5,7 @@ import type { RouteVerdict } from '../../../core/terrain/route-verdict';
 import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-scope';
 import { figuresInUnits } from '../../../core/units/units';
 import { useAppState } from '../../app-state-context';
+import { TerrainCodeFailure } from './TerrainCodeFailure';
 
 /**
  * What the terrain check says of a line under a verdict: its own finding when the steps set the
@@ -14,6 +15,11 @@ import { useAppState } from '../../app-state-context';
 export function TerrainNote({ verdict, start }: { verdict: RouteVerdict; start: LatLng | undefined }) {
   const s = useAppState();
   const t = verdict.terrain;
+  if (verdict.terrainFailure) {
+    return (
+      <TerrainCodeFailure text={verdict.terrainFailure} said={verdict.message === verdict.terrainFailure} />
+    );
+  }
   if (verdict.terrainPending) {
     return (
       <div className="kp-terrain" data-testid="terrain-note" data-terrain="reading">

@@ -14,6 +14,7 @@ import { useAppState } from '../../app-state-context';
 import { ElevationProfileChart } from '../../components/elevation/ElevationProfileChart';
 import { Icon, iconSvgMarkup } from '../../components/icons';
 import { showSnack } from '../../components/snack-bar';
+import { TerrainCodeFailure } from '../../components/terrain/TerrainCodeFailure';
 import { verdictTone } from '../../components/verdict-tone';
 import { MiniMap, type MiniMapMarker } from '../../map/MiniMap';
 import { previewStreetTileTemplate } from '../../map/tiles/preview-tiles';
@@ -106,11 +107,15 @@ function TripTerrain({
           <div className="gw-log-note">Elevation profile: no altitudes were recorded for this trip.</div>
         )
       ) : null}
-      <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
-        {terrain === null
-          ? '⏳ Reading the terrain along this trip…'
-          : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${figuresInUnits(terrain.message, s.unitSystem)}`}
-      </div>
+      {terrain === null && s.terrainCodeFailure ? (
+        <TerrainCodeFailure text={s.terrainCodeFailure} />
+      ) : (
+        <div className="gw-log-note" data-testid="trip-terrain" data-status={tone}>
+          {terrain === null
+            ? '⏳ Reading the terrain along this trip…'
+            : `⛰️ Terrain for ${s.activeStockVehicle.make} ${s.activeStockVehicle.model}: ${terrain.label}. ${figuresInUnits(terrain.message, s.unitSystem)}`}
+        </div>
+      )}
       {terrain?.fix ? (
         <div className="gw-log-note">{`🔧 ${figuresInUnits(terrain.fix, s.unitSystem)}`}</div>
       ) : null}

@@ -8,7 +8,7 @@ import { NO_TERRAIN_DATA } from '../../../core/terrain/terrain-scope';
 import { judgeTrail, NO_OBSTACLE_DATA, type StepCheck } from '../../../core/trails/trail-judge';
 import { figuresInUnits, shortDistanceText } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
-import { distanceToStep } from '../../../state/live-guidance';
+import { currentGuidance, distanceToStep } from '../../../state/live-guidance';
 import { showSnack } from '../../components/snack-bar';
 import { verdictTone } from '../../components/verdict-tone';
 import { exportPinsGpx } from './lazy-map-actions';
@@ -110,6 +110,8 @@ export function SlopeCard({ state }: { state: AppState }) {
     state.currentStepIndex,
     (i) => distanceToStep(state, i),
     state.unitSystem,
+    3,
+    currentGuidance(state)?.approximate ?? false,
   );
   if (chips.length === 0) return null;
   return (

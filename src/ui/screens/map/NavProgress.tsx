@@ -20,9 +20,13 @@ export function leftText(
   return `${figures.approximate ? '≈ ' : ''}${distanceAheadText(figures.remainingM, units)} LEFT`;
 }
 
-/** The step's distance line: along the trail from the live position, else the stored step distance. */
+/**
+ * The step's distance line: along the trail from the live position ("IN ≈ 480 M" along a sketched
+ * line), else null for the stored step distance.
+ */
 export function stepDistanceText(figures: GuidanceFigures | null, state: AppState): string | null {
-  return figures ? `IN ${distanceAheadText(figures.distanceToStepM, state.unitSystem)}` : null;
+  if (!figures) return null;
+  return `IN ${figures.approximate ? '≈ ' : ''}${distanceAheadText(figures.distanceToStepM, state.unitSystem)}`;
 }
 
 /**

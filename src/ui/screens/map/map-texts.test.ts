@@ -60,6 +60,8 @@ describe('map texts', () => {
       '⬇️ Step 5: -18% Descent',
     ]);
     expect(slopeChipsAhead(graded, 1, (i) => live[i], 'imperial')[0].text).toBe('⬆️ In 1574ft: +12% Climb');
+    // Along a sketched line the distance is marked approximate, as the distance left is.
+    expect(slopeChipsAhead(graded, 1, (i) => live[i], 'metric', 3, true)[0].text).toMatch(/^⬆️ In ≈ \d+m: /);
   });
 
   it('short ground names', () => {

@@ -56,6 +56,8 @@ export function slopeChipsAhead(
   distanceTo: (stepIndex: number) => number | null,
   units: UnitSystem = 'metric',
   max = 3,
+  /** The distances run along a line that is only a sketch of the trail: marked "≈". */
+  approximate = false,
 ): SlopeChip[] {
   const out: SlopeChip[] = [];
   for (let i = Math.max(0, index); i < steps.length && out.length < max; i++) {
@@ -66,7 +68,8 @@ export function slopeChipsAhead(
     const climb = grade > 0 && step.maneuver !== ManeuverType.steepDescent;
     const pct = integerPart(Math.abs(grade));
     const d = distanceTo(i);
-    const where = d === null ? `Step ${i + 1}` : `In ${shortDistanceText(d, units)}`;
+    const where =
+      d === null ? `Step ${i + 1}` : `In ${approximate ? '≈ ' : ''}${shortDistanceText(d, units)}`;
     out.push({
       key: step.id,
       climb,

@@ -4,6 +4,7 @@ import { statusWord } from '../../../core/terrain/what-if';
 import { figuresInUnits } from '../../../core/units/units';
 import type { AppState } from '../../../state/app-state';
 import { changeText, type ProposedChange } from '../../../state/what-if';
+import { TerrainCodeFailure } from '../../components/terrain/TerrainCodeFailure';
 import { verdictTone } from '../../components/verdict-tone';
 
 const CHANGES: readonly ProposedChange[] = [
@@ -46,7 +47,9 @@ export function WhatIfCard({ state: s }: { state: AppState }) {
           );
         })}
       </div>
-      {change === null ? null : result === null ? (
+      {change === null ? null : result === null && s.terrainCodeFailure ? (
+        <TerrainCodeFailure text={s.terrainCodeFailure} />
+      ) : result === null ? (
         <p className="wb-muted" data-testid="what-if-summary">
           ⏳ Reading the terrain of every trail and track…
         </p>
