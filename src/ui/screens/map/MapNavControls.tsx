@@ -1,6 +1,6 @@
 import './map-nav-controls.css';
 import type { Map as EngineMap } from 'maplibre-gl';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UnitSystem } from '../../../core/units/units';
 import type { FollowCamera } from '../../map/follow-camera';
 import type { MapController } from '../../map/map-controller';
@@ -17,13 +17,24 @@ export interface MapNavControlsProps {
   onNorthUp(): void;
 }
 
-// Whole degrees the map is turned from north, clockwise, followed through its own events; a pan or
-// a zoom renders nothing.
-function useMapBearing(controller: MapController): number {
-  const [bearing, setBearing] = useState(0);
+// The turn of the arrow and the N for the map's bearing (whole degrees, clockwise from north).
+const markTurn = (bearing: number): string => (bearing === 0 ? '' : `rotate(${-bearing}deg)`);
+
+/**
+ * Follows the map's bearing through its own events: the mark is turned on the page directly, so a
+ * turn on every fix (heading-up) renders nothing; only turning away from north or back renders.
+ * Answers whether the map is turned, and the bearing when last rendered.
+ */
+function useNorthMark(controller: MapController, mark: RefObject<HTMLSpanElement | null>) {
+  const bearing = useRef(0);
+  const [turned, setTurned] = useState(false);
   useEffect(() => {
     let current: EngineMap | null = null;
-    const read = () => setBearing(current ? Math.round(current.getBearing()) : 0);
+    const read = () => {
+      bearing.current = current ? Math.round(current.getBearing()) : 0;
+      setTurned(bearing.current !== 0);
+      if (mark.current) mark.current.style.transform = markTurn(bearing.current);
+    };
     const stop = controller.onMap((map) => {
       current?.off('rotate', read);
       current = map;
@@ -34,21 +45,14 @@ function useMapBearing(controller: MapController): number {
       stop();
       current?.off('rotate', read);
     };
-  }, [controller]);
-  return bearing;
+  }, [controller, mark]);
+  return { turned, bearing: bearing.current };
 }
 
-/**
- * Map controls for driving: zoom buttons, the north arrow, the scale bar, and a re-centre button
- * while the camera has stopped following the vehicle; all in the lower part of the map, within thumb reach.
- */
 // The arrow and the N, turned to where north is on screen.
-function NorthMark({ bearing }: { bearing: number }) {
+function NorthMark({ bearing, mark }: { bearing: number; mark: RefObject<HTMLSpanElement | null> }) {
   return (
-    <span
-      className="kp-north-mark"
-      style={bearing === 0 ? undefined : { transform: `rotate(${-bearing}deg)` }}
-    >
+    <span ref={mark} className="kp-north-mark" style={{ transform: markTurn(bearing) }}>
       <span className="kp-north-arrow" aria-hidden="true">
         ▲
       </span>
@@ -59,6 +63,10 @@ function NorthMark({ bearing }: { bearing: number }) {
   );
 }
 
+/**
+ * Map controls for driving: zoom buttons, the north arrow, the scale bar, and a re-centre button
+ * while the camera has stopped following the vehicle; all in the lower part of the map, within thumb reach.
+ */
 export function MapNavControls({
   controller,
   follow,
@@ -71,7 +79,8 @@ export function MapNavControls({
     (l) => follow.subscribe(l),
     () => follow.isFollowing,
   );
-  const bearing = useMapBearing(controller);
+  const mark = useRef<HTMLSpanElement>(null);
+  const north = useNorthMark(controller, mark);
   const zoom = (delta: number) => {
     const map = controller.engine;
     // The camera's centre is the middle of the uncovered room, where the vehicle is kept: it stays in place.
@@ -79,9 +88,9 @@ export function MapNavControls({
   };
   return (
     <>
-      {bearing === 0 ? (
+      {!north.turned ? (
         <div className="kp-north" role="img" aria-label="North is up" title="North">
-          <NorthMark bearing={0} />
+          <NorthMark bearing={0} mark={mark} />
         </div>
       ) : (
         <button
@@ -91,7 +100,7 @@ export function MapNavControls({
           title="North"
           onClick={onNorthUp}
         >
-          <NorthMark bearing={bearing} />
+          <NorthMark bearing={north.bearing} mark={mark} />
         </button>
       )}
       <div className="kp-nav-controls" data-testid="map-nav-controls">
