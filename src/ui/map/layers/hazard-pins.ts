@@ -30,8 +30,8 @@ const BOX_H = 80;
 const BOX_REACH = Math.hypot(BOX_HALF_W, BOX_H);
 // Pins join the page within this share of the view's half diagonal beyond it (whichever way the map
 // is turned), and leave only beyond the larger one: following and turning moves no pin in or out.
-const JOIN_PAD = 0.3;
-const LEAVE_PAD = 0.7;
+const JOIN_PAD = 0.2;
+const LEAVE_PAD = 0.5;
 // Pins are sorted in and out again once the view's centre has moved this share of the half diagonal.
 const RESORT_MOVE = 0.15;
 
