@@ -73,7 +73,9 @@ describe('hazard pins', () => {
     // A step asked for while the last one still runs is dropped: each waits for the scale bar to change.
     const scale = page.locator('[data-testid="scale-bar"]');
     const look = () =>
-      scale.evaluate((e) => e.textContent + (e.firstElementChild as HTMLElement).style.width);
+      scale.evaluate(
+        (e) => e.textContent + (e.querySelector('.kp-scale-line') as HTMLElement).style.transform,
+      );
     for (let i = 0; i < 3; i++) {
       const before = await look();
       await page.getByRole('button', { name: 'Zoom out' }).click();
@@ -83,6 +85,70 @@ describe('hazard pins', () => {
       .poll(() => page.locator('.kp-hz-tag').innerText())
       .toBe(`Water (${distanceMeters(vehicle, pin)}m)`);
     expect(await page.locator('.kp-hz-tag').getAttribute('class')).toContain('kp-hz-tag-far');
+    // The bar drawn after the last zoom spans the ground distance it is labelled with.
+    const drawn = await page.evaluate(() => {
+      const map = (
+        window as unknown as {
+          __kestrovaMap: { map: { unproject(p: [number, number]): { lat: number; lng: number } } };
+        }
+      ).__kestrovaMap.map;
+      const line = document.querySelector('.kp-scale-line')?.getBoundingClientRect();
+      const box = document.querySelector('[data-testid="map-canvas"]')?.getBoundingClientRect();
+      if (!line || !box) return null;
+      const y = line.top - box.top;
+      const a = map.unproject([line.left - box.left, y]);
+      const b = map.unproject([line.right - box.left, y]);
+      return {
+        a: { latitude: a.lat, longitude: a.lng },
+        b: { latitude: b.lat, longitude: b.lng },
+        label: document.querySelector('.kp-scale-label')?.textContent ?? '',
+      };
+    });
+    if (!drawn) throw new Error('no scale bar');
+    const labelled = drawn.label.endsWith(' km')
+      ? Number.parseFloat(drawn.label) * 1000
+      : Number.parseFloat(drawn.label);
+    expect(Math.abs(distanceMeters(drawn.a, drawn.b) / labelled - 1)).toBeLessThan(0.03);
+    await context.close();
+  });
+
+  it('a pin just out of view shows the distance from where the vehicle is now once a drag brings it in', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('✓ Tap Pin to View / Delete').waitFor();
+    await page.getByRole('button', { name: /WATER/ }).click();
+    await page.locator('.kp-hz-tag').waitFor();
+    // A little beyond the right edge, where the pin waits on the page for the camera.
+    const pin = await page.evaluate(() => {
+      const w = window as unknown as {
+        __kestrovaMap: {
+          map: {
+            getContainer(): HTMLElement;
+            unproject(p: [number, number]): { lat: number; lng: number };
+          };
+        };
+        __kestrova: { appState: AppStateHooks };
+      };
+      const c = w.__kestrovaMap.map.getContainer();
+      const at = w.__kestrovaMap.map.unproject([c.clientWidth + 120, c.clientHeight / 2]);
+      const s = w.__kestrova.appState;
+      s.updateMarkerPosition(s.hazardPins[0].id, at.lat, at.lng);
+      return { latitude: at.lat, longitude: at.lng };
+    });
+    const vehicle = { latitude: 34.1526 - 0.001, longitude: 77.5771 - 0.001 };
+    await moveVehicle(page, vehicle.latitude, vehicle.longitude);
+    const box = await page.getByTestId('map-canvas').boundingBox();
+    if (!box) throw new Error('no map box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 25, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => page.locator('.kp-hz-tag').innerText())
+      .toBe(`Water (${distanceMeters(vehicle, pin)}m)`);
+    const shown = await page.locator('.kp-hz').boundingBox();
+    expect(shown && shown.x + shown.width > box.x && shown.x < box.x + box.width).toBe(true);
     await context.close();
   });
 

@@ -85,6 +85,40 @@ describe('heading-up map', () => {
     await context.close();
   });
 
+  it('a zone label over the vehicle moves off it on a turned map, and leaves the map when far away', async () => {
+    // The middle of the Pangong corridor's outline, where its label stands.
+    const LABEL = { latitude: 33.85, longitude: 78.5 };
+    const { page, context } = await openApp({
+      initScript: `window.__initialFix = { latitude: ${LABEL.latitude}, longitude: ${LABEL.longitude}, altitude: 4300, accuracy: 6 };${SCRIPTED_GEOLOCATION}`,
+      storage: { 'kestrova.kestrova_map_orientation': 'text:headingUp' },
+    });
+    await page.getByTestId('position-strip').click();
+    await page.getByTestId('position-strip').filter({ hasText: '📍 Live GPS' }).waitFor();
+    const label = page.locator('[data-testid="map-canvas"] .kp-zone-label');
+    const vehicle = page.locator('[data-testid="map-canvas"] .kp-vehicle');
+    for (const [i, heading] of [30, 135].entries()) {
+      const at = { latitude: LABEL.latitude + 0.0002 * (i + 1), longitude: LABEL.longitude };
+      await sendFix(page, { ...at, altitudeM: 4300, accuracyM: 5, headingDeg: heading });
+      await expect
+        .poll(async () => Math.abs(turn((await mapCamera(page)).bearing, heading)))
+        .toBeLessThan(0.5);
+      await expect
+        .poll(async () => {
+          const [a, b] = [await label.boundingBox(), await vehicle.boundingBox()];
+          if (!a || !b) return 'not drawn';
+          const apart =
+            a.y >= b.y + b.height || b.y >= a.y + a.height || a.x >= b.x + b.width || b.x >= a.x + a.width;
+          return apart ? 'apart' : 'overlapping';
+        })
+        .toBe('apart');
+      expect(await label.innerText()).toBe('Pangong Tso - LAC Military Defense Corridor');
+    }
+    // Leh is 100 km away: the label is no longer on the page.
+    await sendFix(page, { ...START, altitudeM: 3520, accuracyM: 5, headingDeg: 90 });
+    await expect.poll(() => label.count()).toBe(0);
+    await context.close();
+  });
+
   it('keeps the choice across a restart', async () => {
     const { page, context } = await openApp({
       storage: { 'kestrova.kestrova_map_orientation': 'text:headingUp' },

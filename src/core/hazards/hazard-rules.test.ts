@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../../platform/memory/random';
 import { defaultZones } from '../data/restricted-zones';
-import { latLng } from '../geo/lat-lng';
+import { type LatLng, latLng } from '../geo/lat-lng';
 import { distanceMeters, initialBearingRaw } from '../geo/vincenty';
 import { HazardMarker } from '../models/hazard-models';
 import { RestrictedZone, ZoneType } from '../models/restricted-zone-models';
-import { SubstrateHazardType, substrateHazardTypes } from '../models/trail-models';
+import { pinTypes, SubstrateHazardType, substrateHazardTypes } from '../models/trail-models';
 import {
   deflationGuidanceFor,
   droppedHazard,
@@ -85,10 +86,66 @@ describe('nearest hazard', () => {
     expect(nearestHazardTo(LEH, [far, a, pin('closer', 34.153, 77.5771)])?.marker.id).toBe('closer');
   });
 
+  it('measures a pin moved in place where it is now', () => {
+    const a = pin('a', 34.16, 77.58);
+    const b = pin('b', 34.2, 77.58);
+    expect(nearestHazardTo(LEH, [a, b])?.marker.id).toBe('a');
+    a.updatePosition(34.3, 77.58);
+    expect(nearestHazardTo(LEH, [a, b])?.marker.id).toBe('b');
+  });
+
   it('answers however far the nearest pin is', () => {
     const info = nearestHazardTo(LEH, [pin('goa', 15.3144, 74.3144)]);
     expect(info?.distanceM).toBeGreaterThan(2_000_000);
     expect(info?.direction).toBe('South ⬇️');
+  });
+
+  // Every pin measured on the ellipsoid, in order: what the nearest pin must always agree with.
+  const measuredAll = (vehicle: LatLng, markers: readonly HazardMarker[]) => {
+    let best: { marker: HazardMarker; distanceM: number } | null = null;
+    for (const m of markers) {
+      if (m.type.name === 'waypoint') continue;
+      const d = distanceMeters(vehicle, latLng(m.latitude, m.longitude));
+      if (best === null || d < best.distanceM) best = { marker: m, distanceM: d };
+    }
+    return best;
+  };
+
+  it.each([
+    ['a thousand pins within 3 km', 0.03, 1000],
+    ['pins across a region', 3, 300],
+    ['pins across the globe', 180, 300],
+  ])('agrees with measuring every pin: %s', (_what, spreadDeg, count) => {
+    const rnd = new SeededRandom(7);
+    const r = () => rnd.nextInt(1_000_000) / 1_000_000;
+    const types = pinTypes;
+    for (let trial = 0; trial < 20; trial++) {
+      const v = latLng(-80 + 160 * r(), -180 + 360 * r());
+      const markers = Array.from({ length: count }, (_, i) => {
+        const type = types[i % types.length] as SubstrateHazardType;
+        const lat = Math.max(-89.9, Math.min(89.9, v.latitude + spreadDeg * (r() - 0.5)));
+        return new HazardMarker(`p${i}`, type, lat, v.longitude + spreadDeg * (r() - 0.5));
+      });
+      const want = measuredAll(v, markers);
+      const got = nearestHazardTo(v, markers);
+      expect(got && { marker: got.marker, distanceM: got.distanceM }).toEqual(want);
+    }
+  });
+
+  it("keeps the rules of measuring every pin: the ellipsoid's order, near-antipodes at 0 m, unreadable positions", () => {
+    const v = latLng(0, 0);
+    const near = pin('near', 0.01, 0.01);
+    // Vincenty does not converge this close to the antipode: the pin counts as 0 m and wins.
+    const antipode = pin('antipode', 0.5, 179.7);
+    expect(nearestHazardTo(v, [near, antipode])?.marker.id).toBe(measuredAll(v, [near, antipode])?.marker.id);
+    // Near the equator a degree of latitude is shorter on the ellipsoid than on a sphere, and one of
+    // longitude longer: the great circles would pick the other pin.
+    const north = pin('north', 1.005, 0);
+    const east = pin('east', 0, 1);
+    expect(nearestHazardTo(v, [east, north])?.marker.id).toBe('north');
+    const broken = pin('broken', Number.NaN, 10);
+    expect(nearestHazardTo(v, [near, broken])?.marker.id).toBe(measuredAll(v, [near, broken])?.marker.id);
+    expect(nearestHazardTo(latLng(Number.NaN, 0), [near, antipode])?.marker.id).toBe('near');
   });
 
   it.each([

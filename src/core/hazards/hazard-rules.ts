@@ -32,6 +32,79 @@ export function droppedHazard(type: SubstrateHazardType, vehicle: LatLng, nowMs:
   return new HazardMarker(`hz_${nowMs}`, type, vehicle.latitude, vehicle.longitude);
 }
 
+// Geodesic over great-circle distance stays within 0.9944 to 1.0045 on WGS-84 (the ellipsoid's radii of
+// curvature against the mean radius): a pin whose great circle is more than this factor (and the metre
+// the rounding may add) beyond the shortest one cannot be nearest on the ellipsoid.
+const SPHERE_SLACK = 1.02;
+const MEAN_RADIUS_M = 6_371_008.8;
+// Near the antipode the geodesic may not converge and then counts as 0 m: such pins are always checked.
+const ANTIPODAL_CHORD = 2 * Math.sin((170 / 360) * Math.PI);
+const RAD = Math.PI / 180;
+
+function exactNearest(
+  vehicle: LatLng,
+  markers: readonly HazardMarker[],
+  candidate: (i: number) => boolean,
+): { marker: HazardMarker; distanceM: number } | null {
+  let best: HazardMarker | null = null;
+  let bestM = 0;
+  for (let i = 0; i < markers.length; i++) {
+    const m = markers[i] as HazardMarker;
+    if (m.type.name === 'waypoint' || !candidate(i)) continue;
+    const d = distanceMeters(vehicle, { latitude: m.latitude, longitude: m.longitude });
+    if (best === null || d < bestM) {
+      best = m;
+      bestM = d;
+    }
+  }
+  return best === null ? null : { marker: best, distanceM: bestM };
+}
+
+// Each pin's point on the unit sphere, kept until the pin moves: the nearest pin is asked for on every fix.
+const spherePoints = new WeakMap<
+  HazardMarker,
+  { lat: number; lng: number; x: number; y: number; z: number }
+>();
+
+function spherePoint(m: HazardMarker): { x: number; y: number; z: number } {
+  const known = spherePoints.get(m);
+  if (known && known.lat === m.latitude && known.lng === m.longitude) return known;
+  const p = m.latitude * RAD;
+  const l = m.longitude * RAD;
+  const point = {
+    lat: m.latitude,
+    lng: m.longitude,
+    x: Math.cos(p) * Math.cos(l),
+    y: Math.cos(p) * Math.sin(l),
+    z: Math.sin(p),
+  };
+  spherePoints.set(m, point);
+  return point;
+}
+
+// Straight-line distances through a unit sphere from the vehicle to each pin (NaN for waypoints).
+function chords(vehicle: LatLng, markers: readonly HazardMarker[]): Float64Array {
+  const out = new Float64Array(markers.length);
+  const p = vehicle.latitude * RAD;
+  const l = vehicle.longitude * RAD;
+  const vx = Math.cos(p) * Math.cos(l);
+  const vy = Math.cos(p) * Math.sin(l);
+  const vz = Math.sin(p);
+  for (let i = 0; i < markers.length; i++) {
+    const m = markers[i] as HazardMarker;
+    if (m.type.name === 'waypoint') {
+      out[i] = Number.NaN;
+      continue;
+    }
+    const q = spherePoint(m);
+    const dx = q.x - vx;
+    const dy = q.y - vy;
+    const dz = q.z - vz;
+    out[i] = Math.sqrt(dx * dx + dy * dy + dz * dz);
+  }
+  return out;
+}
+
 /**
  * The hazard pin nearest to `vehicle` in whole metres, however far; on equal distances the pin
  * earlier in `markers` wins. Neutral waypoints are no hazard and never count. Null without hazards.
@@ -40,19 +113,30 @@ export function nearestHazardTo(
   vehicle: LatLng,
   markers: readonly HazardMarker[],
 ): UpcomingHazardInfo | null {
-  let best: HazardMarker | null = null;
-  let bestM = 0;
-  for (const m of markers) {
-    if (m.type.name === 'waypoint') continue;
-    const d = distanceMeters(vehicle, { latitude: m.latitude, longitude: m.longitude });
-    if (best === null || d < bestM) {
-      best = m;
-      bestM = d;
-    }
+  // The geodesic is worked out only for the pins a great circle cannot rule out: the same answer.
+  const chord = chords(vehicle, markers);
+  let shortest = Number.POSITIVE_INFINITY;
+  let unreadable = false;
+  for (let i = 0; i < markers.length; i++) {
+    const c = chord[i] as number;
+    if (c < shortest) shortest = c;
+    else if (Number.isNaN(c) && (markers[i] as HazardMarker).type.name !== 'waypoint') unreadable = true;
   }
-  if (best === null) return null;
-  const bearing = initialBearingRaw(vehicle, { latitude: best.latitude, longitude: best.longitude });
-  return { marker: best, distanceM: bestM, direction: hazardDirectionLabel(bearing) };
+  let candidate: (i: number) => boolean = () => true;
+  if (!unreadable && Number.isFinite(shortest)) {
+    const angle = 2 * Math.asin(Math.min(1, shortest / 2));
+    const limit = Math.min(Math.PI, angle * SPHERE_SLACK + 2 / MEAN_RADIUS_M);
+    const within = 2 * Math.sin(limit / 2);
+    candidate = (i) => {
+      const c = chord[i] as number;
+      return c <= within || c >= ANTIPODAL_CHORD;
+    };
+  }
+  const found = exactNearest(vehicle, markers, candidate);
+  if (found === null) return null;
+  const { marker, distanceM } = found;
+  const bearing = initialBearingRaw(vehicle, { latitude: marker.latitude, longitude: marker.longitude });
+  return { marker, distanceM, direction: hazardDirectionLabel(bearing) };
 }
 
 /** True when the nearest pin is at or inside the look-ahead distance, so the driver is approaching it. */

@@ -50,9 +50,17 @@ function roundTo(x: number): number {
  * truncated). `gap` goes between figure and unit ("250 m").
  */
 export function shortDistanceText(metres: number, units: UnitSystem, gap = ''): string {
-  return units === 'imperial'
-    ? `${integerPart(metres * FEET_PER_M)}${gap}ft`
-    : `${integerPart(metres)}${gap}m`;
+  return `${shortDistanceFigure(metres, units)}${gap}${shortDistanceUnit(units)}`;
+}
+
+/** The figure of `shortDistanceText` alone: "250", imperial "820". */
+export function shortDistanceFigure(metres: number, units: UnitSystem): string {
+  return integerPart(units === 'imperial' ? metres * FEET_PER_M : metres);
+}
+
+/** The unit of `shortDistanceText`: "m", imperial "ft". */
+export function shortDistanceUnit(units: UnitSystem): string {
+  return units === 'imperial' ? 'ft' : 'm';
 }
 
 /** An elevation: "3520m", imperial "11548ft" (whole units, truncated). */

@@ -13,6 +13,7 @@ import type {
 } from 'maplibre-gl';
 import type { RestrictedZone } from '../../../core/models/restricted-zone-models';
 import { maplibregl } from '../engine/maplibre';
+import { worldPixel } from '../engine/mercator';
 import { el, markerBox } from './dom';
 import { VEHICLE_HALF_PX } from './vehicle-marker';
 
@@ -24,6 +25,11 @@ const CIRCLE_STEPS = 64;
 const METRES_PER_DEGREE = 111_320;
 // Room kept between a label pushed aside and the vehicle's box.
 const LABEL_GAP_PX = 4;
+// Labels farther than this many view diagonals from the camera leave the map: the engine moves
+// every marker it holds on every frame.
+const FAR_VIEWS = 2;
+// The widest a label is drawn.
+const LABEL_MAX_PX = 150;
 
 /** The zones' source and layers, for the map's first style. */
 export function zoneStyle(): { sources: Record<string, SourceSpecification>; layers: LayerSpecification[] } {
@@ -95,9 +101,11 @@ function zoneFeatures(zones: readonly RestrictedZone[]): Feature[] {
 interface Label {
   marker: Marker;
   box: HTMLDivElement;
-  lng: number;
-  lat: number;
+  /** The label's point in world pixels at zoom 0. */
+  wx: number;
+  wy: number;
   dy: number;
+  onMap: boolean;
   /** Half the label's drawn size, measured once (its text never changes); null until laid out. */
   half: { w: number; h: number } | null;
 }
@@ -106,11 +114,19 @@ export class ZoneLayer {
   private shown: readonly RestrictedZone[] | null = null;
   private labels: Label[] = [];
   private shapes = 0;
-  private vehicle: { lng: number; lat: number } | null = null;
+  private vehicle: { lng: number; lat: number; wx: number; wy: number } | null = null;
   private readonly onMove = () => this.placeLabels();
+  // The view's diagonal, followed through resizes (reading it on every move would lay the page out).
+  private diagonal = 0;
+  private readonly onResize = () => {
+    const c = this.map.getContainer();
+    this.diagonal = Math.hypot(c.clientWidth, c.clientHeight);
+  };
 
   constructor(private readonly map: EngineMap) {
     map.on('move', this.onMove);
+    map.on('resize', this.onResize);
+    this.onResize();
   }
 
   /** Zone shapes drawn now (areas and circles). */
@@ -133,13 +149,12 @@ export class ZoneLayer {
       const n = z.polygonPoints.length;
       const lat = z.polygonPoints.reduce((a, p) => a + p.latitude, 0) / n;
       const lng = z.polygonPoints.reduce((a, p) => a + p.longitude, 0) / n;
-      const box = markerBox('kp-zone-label-box', 150, 40, 900);
+      const box = markerBox('kp-zone-label-box', LABEL_MAX_PX, 40, 900);
       box.style.pointerEvents = 'none';
       box.append(el('div', 'kp-zone-label', z.name));
-      const marker = new maplibregl.Marker({ element: box, anchor: 'center' })
-        .setLngLat([lng, lat])
-        .addTo(this.map);
-      this.labels.push({ marker, box, lng, lat, dy: 0, half: null });
+      const marker = new maplibregl.Marker({ element: box, anchor: 'center' }).setLngLat([lng, lat]);
+      const w = worldPixel(lat, lng, 0);
+      this.labels.push({ marker, box, wx: w.x, wy: w.y, dy: 0, onMap: false, half: null });
     }
     this.placeLabels();
   }
@@ -148,27 +163,45 @@ export class ZoneLayer {
   setVehicle(latitude: number, longitude: number): void {
     const v = this.vehicle;
     if (v && v.lat === latitude && v.lng === longitude) return;
-    this.vehicle = { lat: latitude, lng: longitude };
+    const w = worldPixel(latitude, longitude, 0);
+    this.vehicle = { lat: latitude, lng: longitude, wx: w.x, wy: w.y };
     this.placeLabels();
   }
 
-  // A label whose box would cover the vehicle's is moved just below it.
+  // Labels near the view are on the map; one whose box would cover the vehicle's is moved just below it.
+  // Screen offsets come from the flat, turned map (it never tilts) rather than the engine's projection.
   private placeLabels(): void {
     const v = this.vehicle;
-    if (!v || this.labels.length === 0) return;
-    const car = this.map.project([v.lng, v.lat]);
+    if (this.labels.length === 0) return;
+    const scale = 2 ** this.map.getZoom();
+    const turn = (this.map.getBearing() * Math.PI) / 180;
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    const c = this.map.getCenter();
+    const centre = worldPixel(c.lat, c.lng, 0);
+    const far = this.diagonal > 0 ? this.diagonal * FAR_VIEWS : Number.POSITIVE_INFINITY;
     for (const l of this.labels) {
-      const p = this.map.project([l.lng, l.lat]);
+      const near = Math.hypot(l.wx - centre.x, l.wy - centre.y) * scale <= far + LABEL_MAX_PX;
+      if (near !== l.onMap) {
+        l.onMap = near;
+        if (near) l.marker.addTo(this.map);
+        else l.marker.remove();
+      }
+      if (!near || !v) continue;
       // Measured on the first pass only: reading a size on every move would lay the page out each time.
       if (!l.half) {
         const text = l.box.firstElementChild as HTMLElement | null;
         l.half = { w: (text?.offsetWidth || 150) / 2, h: (text?.offsetHeight || 20) / 2 };
       }
+      const wx = (l.wx - v.wx) * scale;
+      const wy = (l.wy - v.wy) * scale;
+      // The label's place on screen from the vehicle's.
+      const x = cos * wx + sin * wy;
+      const y = -sin * wx + cos * wy;
       const halfW = l.half.w;
       const halfH = l.half.h;
-      const overlaps =
-        Math.abs(p.x - car.x) < halfW + VEHICLE_HALF_PX && Math.abs(p.y - car.y) < halfH + VEHICLE_HALF_PX;
-      const dy = overlaps ? car.y + VEHICLE_HALF_PX + halfH + LABEL_GAP_PX - p.y : 0;
+      const overlaps = Math.abs(x) < halfW + VEHICLE_HALF_PX && Math.abs(y) < halfH + VEHICLE_HALF_PX;
+      const dy = overlaps ? VEHICLE_HALF_PX + halfH + LABEL_GAP_PX - y : 0;
       if (Math.abs(dy - l.dy) < 0.5) continue;
       l.dy = dy;
       l.marker.setOffset([0, dy]);
@@ -177,6 +210,7 @@ export class ZoneLayer {
 
   dispose(): void {
     this.map.off('move', this.onMove);
+    this.map.off('resize', this.onResize);
     for (const l of this.labels) l.marker.remove();
   }
 }

@@ -1,12 +1,10 @@
 import './map-nav-controls.css';
 import type { Map as EngineMap } from 'maplibre-gl';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UnitSystem } from '../../../core/units/units';
 import type { FollowCamera } from '../../map/follow-camera';
 import type { MapController } from '../../map/map-controller';
-import { metresPerPixel, scaleBar } from '../../map/scale-bar';
-
-const SCALE_MAX_PX = 96;
+import { ScaleBar } from './ScaleBar';
 
 export interface MapNavControlsProps {
   controller: MapController;
@@ -19,59 +17,42 @@ export interface MapNavControlsProps {
   onNorthUp(): void;
 }
 
-interface MapView {
-  zoom: number;
-  latitude: number;
-  /** Whole degrees the map is turned from north, clockwise. */
-  bearing: number;
-}
+// The turn of the arrow and the N for the map's bearing (whole degrees, clockwise from north).
+const markTurn = (bearing: number): string => (bearing === 0 ? '' : `rotate(${-bearing}deg)`);
 
-// The map's zoom, centre latitude and bearing, followed through its own events.
-function useMapView(controller: MapController): MapView | null {
-  const [view, setView] = useState<MapView | null>(null);
+/**
+ * Follows the map's bearing through its own events: the mark is turned on the page directly, so a
+ * turn on every fix (heading-up) renders nothing; only turning away from north or back renders.
+ * Answers whether the map is turned, and the bearing when last rendered.
+ */
+function useNorthMark(controller: MapController, mark: RefObject<HTMLSpanElement | null>) {
+  const bearing = useRef(0);
+  const [turned, setTurned] = useState(false);
   useEffect(() => {
     let current: EngineMap | null = null;
     const read = () => {
-      if (!current) return;
-      const zoom = current.getZoom();
-      const latitude = current.getCenter().lat;
-      const bearing = Math.round(current.getBearing());
-      // Following moves on every fix; the scale only changes with the zoom or a real change of latitude.
-      setView((v) =>
-        v && v.zoom === zoom && v.bearing === bearing && Math.abs(v.latitude - latitude) < 0.05
-          ? v
-          : { zoom, latitude, bearing },
-      );
+      bearing.current = current ? Math.round(current.getBearing()) : 0;
+      setTurned(bearing.current !== 0);
+      if (mark.current) mark.current.style.transform = markTurn(bearing.current);
     };
     const stop = controller.onMap((map) => {
-      current?.off('moveend', read);
       current?.off('rotate', read);
       current = map;
-      map?.on('moveend', read);
       map?.on('rotate', read);
-      if (map) read();
-      else setView(null);
+      read();
     });
     return () => {
       stop();
-      current?.off('moveend', read);
       current?.off('rotate', read);
     };
-  }, [controller]);
-  return view;
+  }, [controller, mark]);
+  return { turned, bearing: bearing.current };
 }
 
-/**
- * Map controls for driving: zoom buttons, the north arrow, the scale bar, and a re-centre button
- * while the camera has stopped following the vehicle; all in the lower part of the map, within thumb reach.
- */
 // The arrow and the N, turned to where north is on screen.
-function NorthMark({ bearing }: { bearing: number }) {
+function NorthMark({ bearing, mark }: { bearing: number; mark: RefObject<HTMLSpanElement | null> }) {
   return (
-    <span
-      className="kp-north-mark"
-      style={bearing === 0 ? undefined : { transform: `rotate(${-bearing}deg)` }}
-    >
+    <span ref={mark} className="kp-north-mark" style={{ transform: markTurn(bearing) }}>
       <span className="kp-north-arrow" aria-hidden="true">
         ▲
       </span>
@@ -82,6 +63,10 @@ function NorthMark({ bearing }: { bearing: number }) {
   );
 }
 
+/**
+ * Map controls for driving: zoom buttons, the north arrow, the scale bar, and a re-centre button
+ * while the camera has stopped following the vehicle; all in the lower part of the map, within thumb reach.
+ */
 export function MapNavControls({
   controller,
   follow,
@@ -94,19 +79,18 @@ export function MapNavControls({
     (l) => follow.subscribe(l),
     () => follow.isFollowing,
   );
-  const view = useMapView(controller);
-  const bar = view ? scaleBar(metresPerPixel(view.latitude, view.zoom), SCALE_MAX_PX, units) : null;
+  const mark = useRef<HTMLSpanElement>(null);
+  const north = useNorthMark(controller, mark);
   const zoom = (delta: number) => {
     const map = controller.engine;
     // The camera's centre is the middle of the uncovered room, where the vehicle is kept: it stays in place.
     if (map) map.jumpTo({ zoom: Math.round(map.getZoom()) + delta });
   };
-  const bearing = view?.bearing ?? 0;
   return (
     <>
-      {bearing === 0 ? (
+      {!north.turned ? (
         <div className="kp-north" role="img" aria-label="North is up" title="North">
-          <NorthMark bearing={0} />
+          <NorthMark bearing={0} mark={mark} />
         </div>
       ) : (
         <button
@@ -116,7 +100,7 @@ export function MapNavControls({
           title="North"
           onClick={onNorthUp}
         >
-          <NorthMark bearing={bearing} />
+          <NorthMark bearing={north.bearing} mark={mark} />
         </button>
       )}
       <div className="kp-nav-controls" data-testid="map-nav-controls">
@@ -127,12 +111,7 @@ export function MapNavControls({
           +
         </button>
       </div>
-      {bar && bar.widthPx > 0 ? (
-        <div className="kp-scale" data-testid="scale-bar">
-          <div className="kp-scale-bar" style={{ width: `${bar.widthPx.toFixed(1)}px` }} />
-          <span className="kp-scale-label">{bar.label}</span>
-        </div>
-      ) : null}
+      <ScaleBar controller={controller} units={units} />
       {isLiveGps && !following ? (
         <button type="button" className="kp-recentre" onClick={onRecentre}>
           🎯 Re-centre

@@ -1,9 +1,18 @@
 import { useSyncExternalStore } from 'react';
 
-// One query for the page: asking for a new one on every render costs a style lookup each time.
+// One query for the page, its answer kept as it changes: asking for a new query or reading its answer
+// on every render costs a style lookup each time.
 let landscape: MediaQueryList | null = null;
+let matches = false;
 const query = (): MediaQueryList => {
-  landscape ??= window.matchMedia('(orientation: landscape)');
+  if (!landscape) {
+    landscape = window.matchMedia('(orientation: landscape)');
+    matches = landscape.matches;
+    // Added before any subscriber's, so each sees the new answer.
+    landscape.addEventListener('change', (e) => {
+      matches = e.matches;
+    });
+  }
   return landscape;
 };
 
@@ -13,7 +22,10 @@ const subscribe = (onChange: () => void): (() => void) => {
   mq.addEventListener('change', onChange);
   return () => mq.removeEventListener('change', onChange);
 };
-const snapshot = (): boolean => query().matches;
+const snapshot = (): boolean => {
+  query();
+  return matches;
+};
 
 /** True while the display is wider than tall. */
 export function useLandscape(): boolean {
