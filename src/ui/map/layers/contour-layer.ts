@@ -17,7 +17,8 @@ import type { UnitSystem } from '../../../core/units/units';
 import { colors } from '../../theme';
 import { vectorFontFaces } from '../engine/vector-style';
 import { ContourMaker } from '../tiles/contour-maker';
-import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
+import type { TileAnswerer } from '../tiles/tile-protocol';
+import { boundsAround, RoutedSource } from './routed-source';
 
 const CONTOUR_SOURCE = 'kp-contours';
 /** The contour lines' layer id. */
@@ -89,16 +90,17 @@ interface Shown {
 }
 
 export class ContourLayer {
-  private route: { template: string; remove(): void } | null = null;
   private shown: Shown | null = null;
-  private layerIds: string[] = [];
+  private readonly lines: RoutedSource;
   private readonly maker = new ContourMaker();
 
   constructor(
     private readonly map: EngineMap,
     /** The app's lowest own layer: the contours go below it. */
     private readonly beforeId: string,
-  ) {}
+  ) {
+    this.lines = new RoutedSource(map, CONTOUR_SOURCE);
+  }
 
   /** Draws the contours of these packs in these units; null or none: no contours. Needs the style in. */
   update(
@@ -109,44 +111,30 @@ export class ContourLayer {
     const next = sources && sources.length > 0 && cache ? { sources, cache, units } : null;
     const was = this.shown;
     if (next?.sources === was?.sources && next?.cache === was?.cache && next?.units === was?.units) return;
-    this.clear();
+    this.lines.clear();
     this.shown = next;
     if (!next) return;
-    this.route = registerTileRoute(
+    const template = this.lines.route(
       'contours',
       'vector',
       contourTiles(next.sources, next.cache, next.units, this.maker),
     );
-    const bounds: [number, number, number, number] = [
-      Math.min(...next.sources.map((s) => s.bounds.west)),
-      Math.min(...next.sources.map((s) => s.bounds.south)),
-      Math.max(...next.sources.map((s) => s.bounds.east)),
-      Math.max(...next.sources.map((s) => s.bounds.north)),
-    ];
     if (!this.map.getFontFaces()) this.map.setFontFaces(vectorFontFaces());
-    this.map.addSource(CONTOUR_SOURCE, {
-      type: 'vector',
-      tiles: [this.route.template],
-      minzoom: contourMinZoom(next.sources),
-      maxzoom: contourMaxZoom(next.sources),
-      bounds,
-    });
-    const layers = contourLayers();
-    const before = this.map.getLayer(this.beforeId) ? this.beforeId : undefined;
-    for (const l of layers) this.map.addLayer(l, before);
-    this.layerIds = layers.map((l) => l.id);
-  }
-
-  private clear(): void {
-    for (const id of this.layerIds) if (this.map.getLayer(id)) this.map.removeLayer(id);
-    this.layerIds = [];
-    if (this.map.getSource(CONTOUR_SOURCE)) this.map.removeSource(CONTOUR_SOURCE);
-    this.route?.remove();
-    this.route = null;
+    this.lines.add(
+      {
+        type: 'vector',
+        tiles: [template],
+        minzoom: contourMinZoom(next.sources),
+        maxzoom: contourMaxZoom(next.sources),
+        bounds: boundsAround(next.sources),
+      },
+      contourLayers(),
+      this.beforeId,
+    );
   }
 
   dispose(): void {
-    this.route?.remove();
+    this.lines.dispose();
     this.maker.dispose();
   }
 }

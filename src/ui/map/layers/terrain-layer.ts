@@ -7,7 +7,8 @@ import type { Map as EngineMap, LayerSpecification } from 'maplibre-gl';
 import { boundsOverlap, tileBounds } from '../../../core/packs/pack-tiles';
 import type { TerrainSource } from '../../../core/terrain/elevation-tiles';
 import { colors } from '../../theme';
-import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
+import type { TileAnswerer } from '../tiles/tile-protocol';
+import { RoutedSource } from './routed-source';
 
 const DEM_SOURCE = 'kp-terrain';
 /** The hillshade's layer id: other layers are placed against it. */
@@ -43,51 +44,41 @@ function terrainLayers(): LayerSpecification[] {
 }
 
 export class TerrainLayer {
-  private route: { template: string; remove(): void } | null = null;
   private shown: readonly TerrainSource[] | null = null;
-  private layerIds: string[] = [];
+  private readonly dem: RoutedSource;
 
   constructor(
-    private readonly map: EngineMap,
+    map: EngineMap,
     /** The app's lowest own layer: the terrain goes below it. */
     private readonly beforeId: string,
-  ) {}
+  ) {
+    this.dem = new RoutedSource(map, DEM_SOURCE);
+  }
 
   /** Draws the terrain of these packs; null or none: no terrain. Needs the style in. */
   update(sources: readonly TerrainSource[] | null): void {
     const next = sources && sources.length > 0 ? sources : null;
     if (next === this.shown) return;
-    this.clear();
+    this.dem.clear();
     this.shown = next;
     if (!next) return;
-    const answer = terrainTiles(next);
-    this.route = registerTileRoute('terrain', 'dem', answer);
-    const minzoom = Math.min(...next.map((s) => s.minZoom));
-    const maxzoom = Math.max(...next.map((s) => s.maxZoom));
-    this.map.addSource(DEM_SOURCE, {
-      type: 'raster-dem',
-      tiles: [this.route.template],
-      encoding: 'terrarium',
-      tileSize: 256,
-      minzoom,
-      maxzoom,
-    });
-    const layers = terrainLayers();
+    const template = this.dem.route('terrain', 'dem', terrainTiles(next));
     // Under the app's own layers.
-    const before = this.map.getLayer(this.beforeId) ? this.beforeId : undefined;
-    for (const l of layers) this.map.addLayer(l, before);
-    this.layerIds = layers.map((l) => l.id);
-  }
-
-  private clear(): void {
-    for (const id of this.layerIds) if (this.map.getLayer(id)) this.map.removeLayer(id);
-    this.layerIds = [];
-    if (this.map.getSource(DEM_SOURCE)) this.map.removeSource(DEM_SOURCE);
-    this.route?.remove();
-    this.route = null;
+    this.dem.add(
+      {
+        type: 'raster-dem',
+        tiles: [template],
+        encoding: 'terrarium',
+        tileSize: 256,
+        minzoom: Math.min(...next.map((s) => s.minZoom)),
+        maxzoom: Math.max(...next.map((s) => s.maxZoom)),
+      },
+      terrainLayers(),
+      this.beforeId,
+    );
   }
 
   dispose(): void {
-    this.route?.remove();
+    this.dem.dispose();
   }
 }

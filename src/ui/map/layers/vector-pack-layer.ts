@@ -11,7 +11,8 @@ import type {
 import { type PackArea, packTileFor } from '../../../core/packs/pack-tiles';
 import { VECTOR_SOURCE, vectorFontFaces, vectorPackLayers } from '../engine/vector-style';
 import type { PackTileReader } from '../packs/pack-tile-reader';
-import { registerTileRoute, type TileAnswerer } from '../tiles/tile-protocol';
+import type { TileAnswerer } from '../tiles/tile-protocol';
+import { boundsAround, RoutedSource } from './routed-source';
 
 /** Answers vector tiles from the packs; a tile past a pack's last zoom is left to the engine's overzoom. */
 export function vectorTiles(packs: readonly PackArea[], reader: PackTileReader): TileAnswerer {
@@ -31,35 +32,30 @@ export function vectorPackStyle(
   packs: readonly PackArea[],
   template: string,
 ): { source: SourceSpecification; layers: LayerSpecification[] } {
-  const bounds: [number, number, number, number] = [
-    Math.min(...packs.map((p) => p.bounds.west)),
-    Math.min(...packs.map((p) => p.bounds.south)),
-    Math.max(...packs.map((p) => p.bounds.east)),
-    Math.max(...packs.map((p) => p.bounds.north)),
-  ];
   return {
     source: {
       type: 'vector',
       tiles: [template],
       minzoom: Math.min(...packs.map((p) => p.minZoom)),
       maxzoom: Math.max(...packs.map((p) => p.maxZoom)),
-      bounds,
+      bounds: boundsAround(packs),
     },
     layers: vectorPackLayers(),
   };
 }
 
 export class VectorPackLayer {
-  private route: { template: string; remove(): void } | null = null;
-  private layerIds: string[] = [];
   private drawn: readonly PackArea[] = [];
+  private readonly vector: RoutedSource;
 
   constructor(
     private readonly map: EngineMap,
     private readonly reader: PackTileReader,
     /** The layer the packs' layers go below, asked each time they are added. */
     private readonly beforeId: () => string,
-  ) {}
+  ) {
+    this.vector = new RoutedSource(map, VECTOR_SOURCE);
+  }
 
   /**
    * The source, layers and type faces that draw these packs, for a style not yet set: drawn from
@@ -71,9 +67,9 @@ export class VectorPackLayer {
     fontFaces: FontFacesSpecification | null;
   } {
     if (packs.length === 0) return { sources: {}, layers: [], fontFaces: null };
-    this.route = registerTileRoute('vector', 'vector', vectorTiles(packs, this.reader));
-    const { source, layers } = vectorPackStyle(packs, this.route.template);
-    this.layerIds = layers.map((l) => l.id);
+    const template = this.vector.route('vector', 'vector', vectorTiles(packs, this.reader));
+    const { source, layers } = vectorPackStyle(packs, template);
+    this.vector.adopt(layers);
     this.drawn = packs;
     return { sources: { [VECTOR_SOURCE]: source }, layers, fontFaces: vectorFontFaces() };
   }
@@ -81,27 +77,16 @@ export class VectorPackLayer {
   /** Draws these vector packs (none: the layers go). Needs the style in. */
   setPacks(packs: readonly PackArea[]): void {
     if (packs === this.drawn) return;
-    this.clear();
+    this.vector.clear();
     this.drawn = packs;
     if (packs.length === 0) return;
-    this.route = registerTileRoute('vector', 'vector', vectorTiles(packs, this.reader));
-    const { source, layers } = vectorPackStyle(packs, this.route.template);
+    const template = this.vector.route('vector', 'vector', vectorTiles(packs, this.reader));
+    const { source, layers } = vectorPackStyle(packs, template);
     if (!this.map.getFontFaces()) this.map.setFontFaces(vectorFontFaces());
-    this.map.addSource(VECTOR_SOURCE, source);
-    const before = this.beforeId();
-    for (const l of layers) this.map.addLayer(l, before);
-    this.layerIds = layers.map((l) => l.id);
-  }
-
-  private clear(): void {
-    for (const id of this.layerIds) if (this.map.getLayer(id)) this.map.removeLayer(id);
-    this.layerIds = [];
-    if (this.map.getSource(VECTOR_SOURCE)) this.map.removeSource(VECTOR_SOURCE);
-    this.route?.remove();
-    this.route = null;
+    this.vector.add(source, layers, this.beforeId());
   }
 
   dispose(): void {
-    this.route?.remove();
+    this.vector.dispose();
   }
 }
