@@ -1,12 +1,8 @@
 // Contour lines in the built app over rolling hills from a stored terrain pack: the time from a jump
 // to the view fully drawn, and the longest frame meanwhile, with the contours against the floor of
 // the same kind of views with the hillshade alone (the contour layers hidden, so never asked for).
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { makeHillsPack } from '../../scripts/make-terrain-pack.mjs';
-import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
-import { rangeServer } from './packs.mjs';
+import { fmt, percentiles } from '../browser-lib/measure.mjs';
+import { openWithHillsTerrain } from '../browser-lib/pack-pages.mjs';
 
 // Views over the hills pack, each seen once per variant: a jump never finds its tiles drawn before.
 const VIEWS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({
@@ -16,20 +12,8 @@ const VIEWS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({
 }));
 
 export default async function measure({ browser, baseUrl }) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kp-bench-contours-'));
-  const file = path.join(dir, 'hills.pmtiles');
-  writeFileSync(file, makeHillsPack());
-  const packs = await rangeServer({ '/in_ladakh.terrain.pmtiles': file });
+  const { page, context, close } = await openWithHillsTerrain(browser, baseUrl);
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript(
-      `window.__KESTROVA_SETTINGS__ = { packBaseUrl: ${JSON.stringify(packs.url)} };`,
-    );
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__kestrova);
-    const ok = await page.evaluate(() => window.__kestrova.appState.downloadTerrainPack('in_ladakh'));
-    if (!ok) throw new Error('terrain pack did not install');
     await page.waitForFunction(() => window.__kestrovaMap?.layers.drawn.contours);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -92,8 +76,7 @@ export default async function measure({ browser, baseUrl }) {
         `floor, the hillshade alone: ${line(result.floor)}; ratio ` +
         `${fmt(med(result.withLines, (r) => r.ms) / med(result.floor, (r) => r.ms), 2)}`,
     );
-    await context.close();
   } finally {
-    packs.server.close();
+    await close();
   }
 }

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { makeLehVectorPack } from '../../scripts/make-vector-pack.mjs';
 import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
+import { installVectorPack } from '../browser-lib/pack-pages.mjs';
 import { rangeServer } from './packs.mjs';
 
 const FIXES = 200;
@@ -120,17 +121,6 @@ async function timePanZoom(page, which) {
     },
     { frames: FRAMES, which },
   );
-}
-
-async function installVectorPack(page) {
-  await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-  const row = page
-    .getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' })
-    .getByRole('listitem', { name: 'Ladakh UT', exact: true });
-  await row.getByRole('button', { name: 'DOWNLOAD' }).click();
-  await row.getByText('CACHED', { exact: true }).waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.waitForFunction(() => !!window.__kestrovaMap.map.getSource('kp-vector'));
 }
 
 export default async function measure({ browser, baseUrl }) {

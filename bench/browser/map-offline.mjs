@@ -12,6 +12,7 @@ import path from 'node:path';
 import { makeLehVectorPack } from '../../scripts/make-vector-pack.mjs';
 import { run } from '../../scripts/tools.mjs';
 import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
+import { installVectorPack } from '../browser-lib/pack-pages.mjs';
 import { FLOOR_MAP_BASE } from '../floor-map/vite.config.mjs';
 import { rangeServer } from './packs.mjs';
 
@@ -69,17 +70,6 @@ async function startOnce(page, url) {
   if (!frame.controlled) throw new Error(`${url}: not served by its offline worker`);
   if (frame.roads === 0) throw new Error(`${url}: the first pack frame drew no roads`);
   return frame;
-}
-
-async function installVectorPack(page) {
-  await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-  const row = page
-    .getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' })
-    .getByRole('listitem', { name: 'Ladakh UT', exact: true });
-  await row.getByRole('button', { name: 'DOWNLOAD' }).click();
-  await row.getByText('CACHED', { exact: true }).waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.waitForFunction(() => !!window.__kestrovaMap?.map.getSource('kp-vector'));
 }
 
 export default async function measure({ browser, baseUrl, root }) {

@@ -1,30 +1,15 @@
 // Terrain in the built app (the browser's own image decoding): the terrain profile and verdict of a
 // 100 km track cold from the stored terrain pack and warm, beside reading the same tiles' bytes (the
 // floor), the longest frame meanwhile, and the decoded tiles' peak.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { hillsTrack, makeHillsPack } from '../../scripts/make-terrain-pack.mjs';
-import { fmt, percentiles, phoneContext } from '../browser-lib/measure.mjs';
-import { rangeServer } from './packs.mjs';
+import { hillsTrack } from '../../scripts/make-terrain-pack.mjs';
+import { fmt, percentiles } from '../browser-lib/measure.mjs';
+import { openWithHillsTerrain } from '../browser-lib/pack-pages.mjs';
 
 const RUNS = 5;
 
 export default async function measure({ browser, baseUrl }) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kp-bench-terrain-'));
-  const file = path.join(dir, 'hills.pmtiles');
-  writeFileSync(file, makeHillsPack());
-  const packs = await rangeServer({ '/in_ladakh.terrain.pmtiles': file });
+  const { page, close } = await openWithHillsTerrain(browser, baseUrl);
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript(
-      `window.__KESTROVA_SETTINGS__ = { packBaseUrl: ${JSON.stringify(packs.url)} };`,
-    );
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__kestrova);
-    const ok = await page.evaluate(() => window.__kestrova.appState.downloadTerrainPack('in_ladakh'));
-    if (!ok) throw new Error('terrain pack did not install');
     const runs = await page.evaluate(
       async ({ line, runs }) => {
         const s = window.__kestrova.appState;
@@ -97,8 +82,7 @@ export default async function measure({ browser, baseUrl }) {
         )} ms (a frame is 16.7 ms); ` +
         `decoded tiles peak ${fmt(med((r) => r.peak) / 1e6, 1)} MB (median of ${RUNS})`,
     );
-    await context.close();
   } finally {
-    packs.server.close();
+    await close();
   }
 }
