@@ -34,8 +34,10 @@ describe('offline packs', () => {
     const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, server.url) });
     await switchTab(page, 'Map');
     await openManager(page);
-    // First start: nothing downloaded, the catalogue size shown as an estimate.
-    expect(await ladakhRow(page).innerText()).toContain('Offline Cache Pack (est. 52 MB)');
+    // First start: nothing downloaded; once the pack server's list has come, the size it lists.
+    await expect
+      .poll(() => ladakhRow(page).innerText())
+      .toContain('Offline Cache Pack (0.05 MB on the server)');
     expect(await dialog(page).getByTestId('om-summary').innerText()).toContain(
       '0 of 37 Regional Packs Downloaded',
     );
