@@ -30,7 +30,7 @@ function installGlobalErrorHook(telemetry: TelemetrySink): void {
   });
 }
 
-/** Start-up: state first, loaded before the first frame, then the shell. */
+/** Start-up: state first, loaded before the first frame (the pack files' check goes on), then the shell. */
 async function main(): Promise<void> {
   const platform = await createPlatform();
 
@@ -54,7 +54,9 @@ async function main(): Promise<void> {
         .catch(() => {})
         .then(() => appState.loadCachedCloudTrails()),
   );
-  await appState.initFleetAndLogbook();
+  // The stored pack files are checked while the first frame and the map come: the map draws from
+  // the packs the previous check found, and the screens say that the packs are being checked.
+  await appState.loadStoredState();
 
   // The catalogue and alert sync, and its code, wait for the map.
   afterStart(() => void cloud.vehicleSync.syncAll());

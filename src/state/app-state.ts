@@ -480,6 +480,11 @@ export class AppState extends Observable {
   /** Whether the start-up has found out which packs are installed (until then the map asks for no tile). */
   packsKnown = false;
   /**
+   * The installed map packs' areas as the previous check of the stored files left them (null: none
+   * stored): what the map draws from at start until this start's check says (`packsKnown`).
+   */
+  lastCheckedPackAreas: readonly PackArea[] | null = null;
+  /**
    * The latest request to show a box on the map, numbered so each is acted on once; `zooms` are
    * the 256-pixel tile zooms that hold its data.
    */
@@ -548,5 +553,13 @@ export class AppState extends Observable {
   async initFleetAndLogbook(): Promise<void> {
     await initFleetAndLogbook(this);
     await terrain.refreshTerrainPacks(this);
+  }
+  /**
+   * Loads the same, but resolves once all but the check of the stored pack files is in: the first
+   * frame need not wait for the files. `packsChecked` resolves when they are known (`packsKnown`).
+   */
+  async loadStoredState(): Promise<{ packsChecked: Promise<void> }> {
+    const { packsChecked } = await initFleetAndLogbook(this, { packsInBackground: true });
+    return { packsChecked: packsChecked.then(() => terrain.refreshTerrainPacks(this)) };
   }
 }

@@ -9,7 +9,7 @@ import {
   ModificationStack,
   SuspensionBrand,
 } from '../core/models/garage-models';
-import { backupKeyOf, STORED_KEYS, type StoredKey } from '../core/storage/stored-keys';
+import { backupKeyOf, readOrFirstStart, STORED_KEYS, type StoredKey } from '../core/storage/stored-keys';
 import { VehicleDatabase } from '../core/vehicle/vehicle-database';
 import { errorText } from '../platform/logger';
 import type { PreferenceStore } from '../platform/preferences';
@@ -34,22 +34,54 @@ interface KeyStep {
   reset: () => void;
 }
 
+/** How the loader waits for the check of the stored pack files. */
+export interface LoadOptions {
+  /**
+   * True: resolve as soon as the rest is in, with the check still running (`packsKnown` false until
+   * it ends, which notifies again). False (the default): the check is part of the one load.
+   */
+  packsInBackground?: boolean;
+}
+
 /**
  * Loads fleet, active vehicle, global stack, logbook, pack flags, installed presets and pins, each
  * key on its own, then notifies once. A corrupt or wrongly typed key falls back to its first-start
  * value alone; a bad entry inside the fleet or the logbook is skipped and the others load. The raw
  * text of anything unreadable is copied to its backup key before any save can overwrite it, with one
- * debug line per problem. Never rejects.
+ * debug line per problem. Never rejects; `packsChecked` resolves once the stored packs are known.
  */
-export async function initFleetAndLogbook(s: AppState): Promise<void> {
+export async function initFleetAndLogbook(
+  s: AppState,
+  options: LoadOptions = {},
+): Promise<{ packsChecked: Promise<void> }> {
+  // Whether the load has notified; a check ending after it notifies on its own.
+  let loaded = false;
+  const checkPacks = (ids: string[] | null): Promise<void> =>
+    loadOfflinePackFlags(s, ids)
+      .catch((e: unknown) => {
+        s.offlinePacks = allOfflinePacks();
+        s.packsKnown = true;
+        s.platform.logger.debug(
+          `${FLEET_FALLBACK_PREFIX}${STORED_KEYS.downloadedPackIds.key}: ${errorText(e)}`,
+        );
+      })
+      .then(() => {
+        if (loaded) s.notifyListeners();
+      });
   let prefs: PreferenceStore;
   try {
     prefs = await openStore(s);
   } catch (e) {
     s.platform.logger.debug(FLEET_FALLBACK_PREFIX + errorText(e));
     seedLogbookIfEmpty(s);
-    return;
+    // The pack files are checked without the stored list.
+    const packsChecked = checkPacks(null);
+    if (!options.packsInBackground) await packsChecked;
+    loaded = true;
+    return { packsChecked };
   }
+  let packsChecked: Promise<void> = Promise.resolve();
+  s.lastCheckedPackAreas = await readOrFirstStart(STORED_KEYS.installedPackAreas, prefs);
   const now = s.platform.clock.nowMicros();
   /** A step that applies what the key's read decoded; a key that is absent leaves the state as it is. */
   const step = <T>(
@@ -89,9 +121,12 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
     step(STORED_KEYS.deletedSeedLogIds, (ids) => (s.deletedSeedLogIds = new Set(ids))),
     step(STORED_KEYS.tripExtras, (v) => (s.tripExtras = v)),
     {
-      // Checked against the stored files even when no list is stored.
+      // Checked against the stored files even when no list is stored; the check reads the files
+      // while the other keys load.
       key: STORED_KEYS.downloadedPackIds.key,
-      read: async () => loadOfflinePackFlags(s, await STORED_KEYS.downloadedPackIds.read(prefs)),
+      read: async () => {
+        packsChecked = checkPacks(await STORED_KEYS.downloadedPackIds.read(prefs));
+      },
       reset: () => {
         s.offlinePacks = allOfflinePacks();
         s.packsKnown = true;
@@ -121,7 +156,10 @@ export async function initFleetAndLogbook(s: AppState): Promise<void> {
   reconcileActiveVehicle(s);
   seedLogbookIfEmpty(s);
   keepNavigationForResume(s);
+  if (!options.packsInBackground) await packsChecked;
+  loaded = true;
   s.notifyListeners();
+  return { packsChecked };
 }
 
 async function loadKey(s: AppState, prefs: PreferenceStore, step: KeyStep): Promise<void> {

@@ -4,6 +4,7 @@
  * The downloads and removals themselves are in `pack-transfers`, whose code comes on first use.
  */
 
+import { packAreasToText, samePackAreas } from '../core/packs/pack-areas-format';
 import type { PackFailureKind } from '../core/packs/pack-download';
 import type { PackBounds, PackHeader } from '../core/packs/pack-header';
 import { type PackFileCheck, reconcilePackIds } from '../core/packs/pack-reconcile';
@@ -194,8 +195,9 @@ export function showBoundsOnMap(
 }
 
 /**
- * Writes the ids of the downloaded packs. The list is taken once the store is at hand, so the
- * last of several quick saves stores the latest flags. Failures are logged.
+ * Writes the ids of the downloaded packs and the installed packs' areas. The list is taken once
+ * the store is at hand, so the last of several quick saves stores the latest flags. Failures are
+ * logged.
  */
 export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
   try {
@@ -203,6 +205,9 @@ export async function saveOfflinePacksToPrefs(s: AppState): Promise<void> {
     const prefs = s.platform.prefs;
     const ids = s.offlinePacks.filter((p) => p.isDownloaded).map((p) => p.packId);
     await prefs.setStringList(DOWNLOADED_PACKS_KEY, ids);
+    const areas = packAreas(s);
+    await prefs.setString(STORED_KEYS.installedPackAreas.key, packAreasToText(areas));
+    s.lastCheckedPackAreas = areas;
     saved(s, 'The list of downloaded map packs');
   } catch (e) {
     // The flags stay changed in memory; the next successful save writes them all.
@@ -269,5 +274,7 @@ export async function loadOfflinePackFlags(s: AppState, storedIds: string[] | nu
   for (const p of s.offlinePacks) p.isDownloaded = keep.has(p.packId);
   s.packsVersion++;
   s.packsKnown = true;
-  if (result.changed || result.dropped.length > 0) void saveOfflinePacksToPrefs(s);
+  // The areas the map starts from next time follow what this check found.
+  const areasChanged = !samePackAreas(packAreas(s), s.lastCheckedPackAreas ?? []);
+  if (result.changed || result.dropped.length > 0 || areasChanged) void saveOfflinePacksToPrefs(s);
 }

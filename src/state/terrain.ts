@@ -119,6 +119,9 @@ export async function refreshTerrainPacks(s: AppState, force = false): Promise<v
  * first ask), and a profile of coverage 0 where no terrain pack covers it.
  */
 export function terrainProfileOf(s: AppState, points: readonly LatLng[]): TerrainProfile | null {
+  // Which terrain packs are installed is not known until the start-up has checked the stored
+  // files: every line's terrain reads as being read until then (here and below).
+  if (!s.packsKnown) return null;
   const code = terrainCode.loaded;
   if (code) return code.terrainProfileOf(s, points);
   askForCode(s);
@@ -127,6 +130,7 @@ export function terrainProfileOf(s: AppState, points: readonly LatLng[]): Terrai
 
 /** The terrain verdict of a line for the active rig; null while the terrain is being read. */
 export function terrainVerdictOf(s: AppState, points: readonly LatLng[]): TerrainVerdict | null {
+  if (!s.packsKnown) return null;
   const code = terrainCode.loaded;
   if (code) return code.terrainVerdictOf(s, points);
   askForCode(s);
@@ -142,6 +146,7 @@ export function terrainVerdictAhead(
   points: readonly LatLng[],
   fromM: number,
 ): TerrainVerdict | null {
+  if (!s.packsKnown) return null;
   const code = terrainCode.loaded;
   if (code) return code.terrainVerdictAhead(s, points, fromM);
   askForCode(s);
@@ -150,6 +155,7 @@ export function terrainVerdictAhead(
 
 /** The ground's heights along a line as a profile "from terrain data"; null when unknown. */
 export function terrainElevationProfile(s: AppState, points: readonly LatLng[]): ElevationProfile | null {
+  if (!s.packsKnown) return null;
   const code = terrainCode.loaded;
   if (code) return code.terrainElevationProfile(s, points);
   askForCode(s);

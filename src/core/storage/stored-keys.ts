@@ -15,6 +15,8 @@ import { hazardPinsFromText } from '../models/hazard-pin-store-format';
 import { type MapOrientation, mapOrientationOf } from '../models/map-orientation';
 import { ExpeditionTripLog } from '../models/trip-models';
 import { activeNavigationFromText, type StoredNavigation } from '../navigation/active-navigation';
+import { packAreasFromText } from '../packs/pack-areas-format';
+import type { PackArea } from '../packs/pack-tiles';
 import type { DriveRecording } from '../recording/drive-recording';
 import { decodeTrackDetail, tripExtrasFromJson } from '../recording/trip-extras';
 import type { TripExtras } from '../recording/trip-log-builder';
@@ -273,6 +275,19 @@ export const STORED_KEYS = Object.freeze({
         .filter((p) => p.isDownloaded)
         .map((p) => p.packId),
     unreadable: 'backup',
+  }),
+  /**
+   * The installed map packs' areas as the last check found them, for the map's first frame while the
+   * files are checked again; null (none stored) waits for the check. Rewritten by every check.
+   */
+  installedPackAreas: storedKey<PackArea[] | null>({
+    key: 'kestrova_installed_pack_areas',
+    async read(prefs) {
+      const text = await prefs.getString(this.key);
+      return text === null ? null : packAreasFromText(text);
+    },
+    firstStart: () => null,
+    unreadable: 'default',
   }),
   /** The ids of the aftermarket presets installed on the temporary rig. */
   installedPresetIds: storedKey<string[]>({

@@ -63,6 +63,8 @@ export function MapCanvas({
   inputRef.current = input;
   // Last size the resize observer saw; 0 × 0 while the tab is hidden.
   const boxSize = useRef({ w: 1, h: 1 });
+  // Sets the map's first style once the installed packs are known; later calls do nothing.
+  const setStyleOnce = useRef(() => {});
 
   useEffect(() => {
     const box = boxRef.current;
@@ -98,7 +100,15 @@ export function MapCanvas({
       },
       packReaderRef.current ?? null,
     );
-    map.setStyle(layers.style(inputRef.current.packs));
+    // The first style waits for the installed packs, so their ground is in it from the start; the
+    // engine, its canvas and its worker get ready meanwhile.
+    let styled = false;
+    setStyleOnce.current = () => {
+      if (styled || inputRef.current.packs === null) return;
+      styled = true;
+      map.setStyle(layers.style(inputRef.current));
+    };
+    setStyleOnce.current();
     if (__KESTROVA_TEST_HOOKS__) Object.assign(globalThis, { __kestrovaMap: { map, layers } });
     layersRef.current = layers;
     controller.attach(map);
@@ -126,6 +136,7 @@ export function MapCanvas({
     if (shown) map.once('idle', release);
     else release();
     return () => {
+      setStyleOnce.current = () => {};
       ro.disconnect();
       controller.attach(null);
       onLayersRef.current?.(null);
@@ -135,6 +146,7 @@ export function MapCanvas({
   }, [controller]);
 
   useLayoutEffect(() => {
+    setStyleOnce.current();
     // A hidden tab skips the marker work; the observer brings the map up to date when it is shown.
     if (boxSize.current.w === 0 || boxSize.current.h === 0) return;
     layersRef.current?.update(input);

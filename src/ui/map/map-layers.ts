@@ -20,7 +20,7 @@ import { RouteLayer, routeStyle } from './layers/route-layer';
 import { HILLSHADE_LAYER, TerrainLayer } from './layers/terrain-layer';
 import { VectorPackLayer } from './layers/vector-pack-layer';
 import { VehicleMarker } from './layers/vehicle-marker';
-import { ZONE_FIRST_LAYER, ZoneLayer, zoneStyle } from './layers/zone-layer';
+import { ZONE_FIRST_LAYER, ZoneLayer } from './layers/zone-layer';
 import type { PackTileReader } from './packs/pack-tile-reader';
 import type { TileChoice } from './tiles/tile-sources';
 
@@ -117,12 +117,17 @@ export class MapLayers {
 
   /**
    * The map's first style: every source and layer, filled in by the updates. With the installed
-   * packs already known, their vector ground is in it from the start.
+   * packs already known, their vector ground is in it from the start, and so are the zones.
    */
-  style(packs: readonly PackArea[] | null): StyleSpecification {
-    this.updatePacks(packs);
+  style(input: MapLayersInput): StyleSpecification {
+    this.updatePacks(input.packs);
     const vector = this.vector?.firstStyle(this.vectorKinds);
-    const parts = [this.raster.style(), ...(vector ? [vector] : []), zoneStyle(), routeStyle()];
+    const parts = [
+      this.raster.style(),
+      ...(vector ? [vector] : []),
+      this.zones.firstStyle(input.zones),
+      routeStyle(),
+    ];
     return {
       version: 8,
       ...(vector?.fontFaces ? { 'font-faces': vector.fontFaces } : {}),

@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { defaultZones } from '../../core/data/restricted-zones';
 import type { HazardMarker } from '../../core/models/hazard-models';
+import { samePackAreas } from '../../core/packs/pack-areas-format';
+import type { PackArea } from '../../core/packs/pack-tiles';
 import { STRAIGHT_LINE_LABEL } from '../../core/trails/route-kinds';
 import { ScreenShownContext, useAppState } from '../app-state-context';
 import { showSnack } from '../components/snack-bar';
@@ -106,12 +108,23 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   const landscape = useLandscape();
   const [packReader] = useState(() => new PackTileReader(state.platform.packs));
   const [hasMapData, setHasMapData] = useState(true);
-  // The installed packs' areas, rebuilt only when the set of packs changes.
-  const packMemo = useRef({ version: -1, areas: state.packAreas });
-  if (packMemo.current.version !== state.packsVersion) {
-    packMemo.current = { version: state.packsVersion, areas: state.packAreas };
+  // The installed packs' areas, rebuilt only when the set of packs changes. Until the start-up has
+  // checked the stored files, the map draws from the areas the previous check found (none stored:
+  // nothing yet); the same areas found again keep the same array, so the map keeps its tiles.
+  const packMemo = useRef<{ version: number; areas: readonly PackArea[] | null }>({
+    version: -2,
+    areas: null,
+  });
+  const known = state.packsKnown;
+  if (packMemo.current.version !== (known ? state.packsVersion : -1)) {
+    const areas = known ? state.packAreas : state.lastCheckedPackAreas;
+    const kept = packMemo.current.areas;
+    packMemo.current = {
+      version: known ? state.packsVersion : -1,
+      areas: kept && areas && samePackAreas(kept, areas) ? kept : areas,
+    };
   }
-  const packAreas = state.packsKnown ? packMemo.current.areas : null;
+  const packAreas = packMemo.current.areas;
   // The archives are opened while the map's code loads, so its first tiles from them need not wait.
   useEffect(() => {
     if (packAreas) packReader.prepare(packAreas.map((p) => p.packId));

@@ -147,22 +147,34 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
         </button>
       </header>
 
-      <div className={count > 0 ? 'om-summary om-summary-on' : 'om-summary'} data-testid="om-summary">
-        <Icon
-          name={count > 0 ? 'storage' : 'cloudDownload'}
-          size={26}
-          color={count > 0 ? 'var(--green)' : 'var(--slate)'}
-        />
-        <div className="om-summary-text">
-          <strong>{`CACHED STORAGE: ${totalMbText(total)} MB`}</strong>
-          <span>{`${count} of ${catalogueSize} Regional Packs Downloaded`}</span>
+      {s.packsKnown ? null : (
+        <div className="om-summary" data-testid="om-summary" role="status">
+          <Icon name="storage" size={26} color="var(--slate)" />
+          <div className="om-summary-text">
+            <strong>CACHED STORAGE: CHECKING</strong>
+            <span>{offlineTexts.checking}</span>
+          </div>
         </div>
-        {count > 0 ? (
-          <button type="button" className="om-purge" onClick={() => void purge()}>
-            PURGE ALL
-          </button>
-        ) : null}
-      </div>
+      )}
+
+      {s.packsKnown ? (
+        <div className={count > 0 ? 'om-summary om-summary-on' : 'om-summary'} data-testid="om-summary">
+          <Icon
+            name={count > 0 ? 'storage' : 'cloudDownload'}
+            size={26}
+            color={count > 0 ? 'var(--green)' : 'var(--slate)'}
+          />
+          <div className="om-summary-text">
+            <strong>{`CACHED STORAGE: ${totalMbText(total)} MB`}</strong>
+            <span>{`${count} of ${catalogueSize} Regional Packs Downloaded`}</span>
+          </div>
+          {count > 0 ? (
+            <button type="button" className="om-purge" onClick={() => void purge()}>
+              PURGE ALL
+            </button>
+          ) : null}
+        </div>
+      ) : null}
 
       {notice ? (
         <div className={`om-notice om-notice-${notice.tone}`} role="status" data-testid="om-server-notice">
@@ -175,70 +187,74 @@ function OfflineMapManager({ onClose }: { onClose: () => void }) {
         </div>
       ) : null}
 
-      <select
-        className="om-country"
-        aria-label="Country"
-        value={country}
-        onChange={(e) => setCountry(e.target.value)}
-      >
-        {offlineCountries.map((c) => (
-          <option key={c.country} value={c.country}>
-            {countryEntry(c, s.offlinePacks)}
-          </option>
-        ))}
-      </select>
+      {s.packsKnown ? (
+        <>
+          <select
+            className="om-country"
+            aria-label="Country"
+            value={country}
+            onChange={(e) => setCountry(e.target.value)}
+          >
+            {offlineCountries.map((c) => (
+              <option key={c.country} value={c.country}>
+                {countryEntry(c, s.offlinePacks)}
+              </option>
+            ))}
+          </select>
 
-      <label className="om-search">
-        <Icon name="search" size={20} color="var(--slate)" />
-        <input
-          type="search"
-          value={query}
-          placeholder="Search states, mountain passes, or hubs (e.g. Spiti, Coorg)..."
-          aria-label="Search packs"
-          onChange={(e) => setQuery(e.target.value)}
-        />
-      </label>
+          <label className="om-search">
+            <Icon name="search" size={20} color="var(--slate)" />
+            <input
+              type="search"
+              value={query}
+              placeholder="Search states, mountain passes, or hubs (e.g. Spiti, Coorg)..."
+              aria-label="Search packs"
+              onChange={(e) => setQuery(e.target.value)}
+            />
+          </label>
 
-      <div className="om-list-head">
-        <span>{`${country} REGIONAL PACKS (${visible.length}):`}</span>
-        <span className="om-list-count">{`${visibleDownloaded} Downloaded`}</span>
-      </div>
+          <div className="om-list-head">
+            <span>{`${country} REGIONAL PACKS (${visible.length}):`}</span>
+            <span className="om-list-count">{`${visibleDownloaded} Downloaded`}</span>
+          </div>
 
-      <ul className="om-list" aria-label="Regional packs">
-        {visible.length === 0 ? (
-          <li className="om-empty">{offlineTexts.noMatch(query)}</li>
-        ) : (
-          visible.map((p) => (
-            <PackRow
-              key={p.packId}
-              pack={p}
-              installed={s.installedPacks.get(p.packId) ?? null}
-              transfer={s.packTransfers.get(p.packId) ?? null}
-              failure={failures.get(p.packId) ?? s.packNotes.get(p.packId) ?? null}
-              offer={packOffer(s.packServer, p.packId, 'map')}
-              onDownload={() => void download(p)}
-              onCancel={() => void s.cancelOfflinePackDownload(p.packId)}
-              onRemove={() => void remove(p)}
-              onShowOnMap={() => showOnMap(p)}
-            >
-              <TerrainLine
-                pack={p}
-                installed={s.installedTerrain.get(p.packId) ?? null}
-                transfer={s.packTransfers.get(storeIdOf(p.packId, 'terrain')) ?? null}
-                failure={
-                  failures.get(storeIdOf(p.packId, 'terrain')) ??
-                  s.packNotes.get(storeIdOf(p.packId, 'terrain')) ??
-                  null
-                }
-                offer={packOffer(s.packServer, p.packId, 'terrain')}
-                onDownload={() => void download(p, 'terrain')}
-                onCancel={() => void s.cancelOfflinePackDownload(p.packId, 'terrain')}
-                onRemove={() => void removeTerrain(p)}
-              />
-            </PackRow>
-          ))
-        )}
-      </ul>
+          <ul className="om-list" aria-label="Regional packs">
+            {visible.length === 0 ? (
+              <li className="om-empty">{offlineTexts.noMatch(query)}</li>
+            ) : (
+              visible.map((p) => (
+                <PackRow
+                  key={p.packId}
+                  pack={p}
+                  installed={s.installedPacks.get(p.packId) ?? null}
+                  transfer={s.packTransfers.get(p.packId) ?? null}
+                  failure={failures.get(p.packId) ?? s.packNotes.get(p.packId) ?? null}
+                  offer={packOffer(s.packServer, p.packId, 'map')}
+                  onDownload={() => void download(p)}
+                  onCancel={() => void s.cancelOfflinePackDownload(p.packId)}
+                  onRemove={() => void remove(p)}
+                  onShowOnMap={() => showOnMap(p)}
+                >
+                  <TerrainLine
+                    pack={p}
+                    installed={s.installedTerrain.get(p.packId) ?? null}
+                    transfer={s.packTransfers.get(storeIdOf(p.packId, 'terrain')) ?? null}
+                    failure={
+                      failures.get(storeIdOf(p.packId, 'terrain')) ??
+                      s.packNotes.get(storeIdOf(p.packId, 'terrain')) ??
+                      null
+                    }
+                    offer={packOffer(s.packServer, p.packId, 'terrain')}
+                    onDownload={() => void download(p, 'terrain')}
+                    onCancel={() => void s.cancelOfflinePackDownload(p.packId, 'terrain')}
+                    onRemove={() => void removeTerrain(p)}
+                  />
+                </PackRow>
+              ))
+            )}
+          </ul>
+        </>
+      ) : null}
 
       <button type="button" className="om-done" onClick={onClose}>
         Done

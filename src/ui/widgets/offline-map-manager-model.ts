@@ -167,6 +167,8 @@ export const offlineTexts = {
   purged: (totalMb: number) =>
     `🗑️ All offline map packs deleted. Freed ${totalMbText(totalMb)} MB of storage space!`,
   noMatch: (query: string) => `No matching regions found for "${query}"`,
+  /** Said in place of every count and size until the start-up has checked the stored pack files. */
+  checking: 'Checking the packs stored on this device…',
   cardLine: (count: number, totalMb: number) =>
     `${count} Downloaded Regions • ${totalMbText(totalMb)} MB Local Storage Used`,
   cardPurgeConfirm: (count: number, totalMb: number) =>

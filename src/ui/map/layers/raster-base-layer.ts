@@ -9,7 +9,7 @@ import type {
   RasterTileSource,
   SourceSpecification,
 } from 'maplibre-gl';
-import { type PackKinds, tileAt } from '../../../core/packs/pack-tiles';
+import { type PackKinds, packTileFor, tileAt } from '../../../core/packs/pack-tiles';
 import type { PackTileReader } from '../packs/pack-tile-reader';
 import { RasterTileOrder } from '../tiles/raster-tile-order';
 import { registerTileRoute } from '../tiles/tile-protocol';
@@ -34,7 +34,17 @@ export class RasterBaseLayer {
   private readonly base: Routed;
   private readonly overlay: Routed;
   private tiles: TileChoice;
+  private vectorPacks: PackKinds['vector'] = [];
+  // True while the vector packs draw every base tile in view: the base layer is off and asks for
+  // none (each would be an empty tile to decode and draw).
+  private covered = false;
+  private styleIn = false;
   private readonly onIdle = () => this.reportData();
+  private readonly onMove = () => this.cover();
+  private readonly onStyle = () => {
+    this.styleIn = true;
+    this.cover();
+  };
 
   constructor(
     private readonly map: EngineMap,
@@ -52,6 +62,8 @@ export class RasterBaseLayer {
       route: registerTileRoute('overlay', 'raster', overlayOrder.answer),
     };
     map.on('idle', this.onIdle);
+    map.on('move', this.onMove);
+    map.on('style.load', this.onStyle);
   }
 
   /** The two raster sources and their layers, for the map's first style. */
@@ -65,7 +77,13 @@ export class RasterBaseLayer {
     return {
       sources: { [BASE]: source(this.base.route.template), [OVERLAY]: source(this.overlay.route.template) },
       layers: [
-        { id: BASE, type: 'raster', source: BASE, paint: { 'raster-fade-duration': 0 } },
+        {
+          id: BASE,
+          type: 'raster',
+          source: BASE,
+          layout: { visibility: this.coverNow() ? 'none' : 'visible' },
+          paint: { 'raster-fade-duration': 0 },
+        },
         {
           id: OVERLAY,
           type: 'raster',
@@ -93,7 +111,40 @@ export class RasterBaseLayer {
   /** Draws from these packs from now on; every tile is asked for again. */
   setPacks(packs: PackKinds): void {
     this.base.order.setPacks(packs);
+    this.vectorPacks = packs.vector;
+    this.cover();
     this.reroute(BASE, this.base, 'base');
+  }
+
+  // The base tiles in view: at the zoom the base draws, over the view's box (turned or not).
+  private tilesInView(): { z: number; nw: { x: number; y: number }; se: { x: number; y: number } } {
+    const z = Math.max(0, Math.min(MAX_ZOOM, Math.round(this.map.getZoom() + RASTER_ZOOM_OFFSET)));
+    const b = this.map.getBounds();
+    return { z, nw: tileAt(z, b.getWest(), b.getNorth()), se: tileAt(z, b.getEast(), b.getSouth()) };
+  }
+
+  private coversView(): boolean {
+    if (this.vectorPacks.length === 0) return false;
+    const { z, nw, se } = this.tilesInView();
+    for (let x = nw.x; x <= se.x; x++) {
+      for (let y = nw.y; y <= se.y; y++) if (!packTileFor(this.vectorPacks, z, x, y)) return false;
+    }
+    return true;
+  }
+
+  private coverNow(): boolean {
+    this.covered = this.coversView();
+    return this.covered;
+  }
+
+  // Turns the base layer off while the vector packs draw all of the view, and on again as soon as
+  // any base tile in view is not theirs.
+  private cover(): void {
+    if (!this.styleIn) return;
+    const was = this.covered;
+    if (this.coverNow() !== was) {
+      this.map.setLayoutProperty(BASE, 'visibility', this.covered ? 'none' : 'visible');
+    }
   }
 
   /** The raster layers drawn now (opacity and template of each, base first) and the base's tile answers. */
@@ -119,10 +170,13 @@ export class RasterBaseLayer {
     // The canvas's own size: reading the box's would lay the page out after every move.
     const canvas = this.map.getCanvas();
     if (canvas.width === 0 || canvas.height === 0) return;
-    const z = Math.max(0, Math.min(MAX_ZOOM, Math.round(this.map.getZoom() + RASTER_ZOOM_OFFSET)));
-    const b = this.map.getBounds();
-    const nw = tileAt(z, b.getWest(), b.getNorth());
-    const se = tileAt(z, b.getEast(), b.getSouth());
+    // The overlay's service is drawn wherever the overlay is on.
+    const overlayShown = !!this.tiles.overlay && this.overlay.order.answerCounts().withData > 0;
+    if (this.covered) {
+      this.onSettled({ hasData: true, serviceShown: overlayShown });
+      return;
+    }
+    const { z, nw, se } = this.tilesInView();
     let seen = false;
     let hasData = false;
     let serviceShown = false;
@@ -135,13 +189,14 @@ export class RasterBaseLayer {
         if (origin === 'service') serviceShown = true;
       }
     }
-    // The overlay's service is drawn wherever the overlay is on.
-    if (this.tiles.overlay && this.overlay.order.answerCounts().withData > 0) serviceShown = true;
+    if (overlayShown) serviceShown = true;
     if (seen) this.onSettled({ hasData, serviceShown });
   }
 
   dispose(): void {
     this.map.off('idle', this.onIdle);
+    this.map.off('move', this.onMove);
+    this.map.off('style.load', this.onStyle);
     this.base.route.remove();
     this.overlay.route.remove();
   }

@@ -31,11 +31,15 @@ const FAR_VIEWS = 2;
 // The widest a label is drawn.
 const LABEL_MAX_PX = 150;
 
-/** The zones' source and layers, for the map's first style. */
-export function zoneStyle(): { sources: Record<string, SourceSpecification>; layers: LayerSpecification[] } {
+/** The zones' source, holding `features`, and layers, for the map's first style. */
+function zoneStyle(features: Feature[]): {
+  sources: Record<string, SourceSpecification>;
+  layers: LayerSpecification[];
+} {
   const color = ['get', 'color'] as unknown as string;
+  const data: FeatureCollection = features.length > 0 ? { type: 'FeatureCollection', features } : EMPTY;
   return {
-    sources: { [SOURCE]: { type: 'geojson', data: EMPTY } },
+    sources: { [SOURCE]: { type: 'geojson', data } },
     layers: [
       {
         id: ZONE_FIRST_LAYER,
@@ -112,6 +116,8 @@ interface Label {
 
 export class ZoneLayer {
   private shown: readonly RestrictedZone[] | null = null;
+  // The zones the map's first style was made with: their shapes are in it already.
+  private inStyle: readonly RestrictedZone[] | null | undefined;
   private labels: Label[] = [];
   private shapes = 0;
   private vehicle: { lng: number; lat: number; wx: number; wy: number } | null = null;
@@ -129,6 +135,18 @@ export class ZoneLayer {
     this.onResize();
   }
 
+  /**
+   * The source and layers for the map's first style, with these zones' shapes in it, so the engine
+   * reads them once rather than an empty source and then the zones.
+   */
+  firstStyle(zones: readonly RestrictedZone[] | null): {
+    sources: Record<string, SourceSpecification>;
+    layers: LayerSpecification[];
+  } {
+    this.inStyle = zones;
+    return zoneStyle(zones ? zoneFeatures(zones) : []);
+  }
+
   /** Zone shapes drawn now (areas and circles). */
   get shapeCount(): number {
     return this.shapes;
@@ -141,7 +159,8 @@ export class ZoneLayer {
     this.shown = zones;
     const features = zones ? zoneFeatures(zones) : [];
     this.shapes = features.length;
-    source.setData({ type: 'FeatureCollection', features });
+    if (zones !== this.inStyle) source.setData({ type: 'FeatureCollection', features });
+    this.inStyle = undefined;
     for (const l of this.labels) l.marker.remove();
     this.labels = [];
     for (const z of zones ?? []) {

@@ -33,8 +33,9 @@ export function OfflineStorageCard() {
       borderColor={count > 0 ? 'var(--cyan)' : 'var(--border)'}
       testId="help-storage"
     >
-      <p className="help-green" data-testid="help-storage-line">
-        {offlineTexts.cardLine(count, total)}
+      {/* No figure before the start-up has checked the stored pack files. */}
+      <p className="help-green" data-testid="help-storage-line" role={s.packsKnown ? undefined : 'status'}>
+        {s.packsKnown ? offlineTexts.cardLine(count, total) : offlineTexts.checking}
       </p>
       <p className="help-text">
         Offline map packs keep a region's map tiles on your device, so the map of a mountain trail works with
@@ -48,7 +49,7 @@ export function OfflineStorageCard() {
         >
           MANAGE / DOWNLOAD MAPS
         </button>
-        {count > 0 ? (
+        {s.packsKnown && count > 0 ? (
           <button type="button" className="help-button help-button-red-outline" onClick={() => void purge()}>
             PURGE
           </button>
