@@ -7,13 +7,29 @@ import { makeLehPack } from '../../scripts/make-test-pack.mjs';
 import { makeLehVectorPack } from '../../scripts/make-vector-pack.mjs';
 import { allOfflinePacks } from '../core/data/offline-packs';
 import type { JsonDouble } from '../core/json/json-writer';
+import { packAreasFromText } from '../core/packs/pack-areas-format';
 import { testSettings } from '../core/settings';
+import { STORED_KEYS } from '../core/storage/stored-keys';
 import type { RecordingTelemetry } from '../core/telemetry-sink';
 import { createTestPlatform, type TestPlatform } from '../platform/memory/test-platform';
 import { refusedUrl } from '../testing/local-server';
 import { type PackServer, startPackServer } from '../testing/pack-server';
 import { AppState } from './app-state';
 import { BYTES_PER_MB, DOWNLOADED_PACKS_KEY } from './packs';
+
+const TRACK = [
+  { latitude: 34.15, longitude: 77.57 },
+  { latitude: 34.16, longitude: 77.58 },
+];
+
+/** Puts the vector archive in the pack store as a finished download leaves it. */
+async function storeVectorPack(p: TestPlatform, id: string): Promise<void> {
+  const bytes = new Uint8Array(makeLehVectorPack());
+  const w = await p.packs.openWriter(id, 0, { etag: null, totalBytes: bytes.length });
+  await w.write(bytes);
+  await w.close();
+  await p.packs.markComplete(id);
+}
 
 const pack = makeLehPack();
 const packMb = pack.length / BYTES_PER_MB;
@@ -179,6 +195,47 @@ describe('installed pack areas', () => {
       ['in_ladakh', false],
       ['in_jk', true],
     ]);
+  });
+});
+
+describe('a start with packs installed', () => {
+  const AREAS_KEY = STORED_KEYS.installedPackAreas.key;
+
+  it('draws from the areas the last check stored while the files are checked again, and says nothing of them until then', async () => {
+    const first = await loaded();
+    await first.s.downloadOfflinePack('in_jk');
+    await flush();
+    const p = first.p;
+    expect(packAreasFromText(p.prefs.data.get(AREAS_KEY) as string)).toEqual(first.s.packAreas);
+    // The stored files answer only when let.
+    let letList = () => {};
+    const listed = new Promise<void>((r) => (letList = r));
+    const list = p.packs.list.bind(p.packs);
+    p.packs.list = async () => {
+      await listed;
+      return list();
+    };
+    const s = new AppState(p, { settings: testSettings({ packBaseUrl: server.url }) });
+    const { packsChecked } = await s.loadStoredState();
+    let notified = 0;
+    s.addListener(() => notified++);
+    expect(s.lastCheckedPackAreas).toEqual(first.s.packAreas);
+    expect([s.packsKnown, s.cachedPacksCount, s.terrainVerdict(TRACK)]).toEqual([false, 0, null]);
+    letList();
+    await packsChecked;
+    expect([s.packsKnown, s.cachedPacksCount, downloadedIds(s)]).toEqual([true, 1, ['in_jk']]);
+    expect(s.packAreas).toEqual(first.s.packAreas);
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it('stores the areas the check found when they differ from the stored ones', async () => {
+    const { p } = await loaded();
+    p.prefs.data.set(AREAS_KEY, '[]');
+    await storeVectorPack(p, 'in_jk');
+    const { s } = await loaded({ platform: p });
+    await flush();
+    expect(s.packAreas.map((a) => a.packId)).toEqual(['in_jk']);
+    expect(packAreasFromText(p.prefs.data.get(AREAS_KEY) as string)).toEqual(s.packAreas);
   });
 });
 

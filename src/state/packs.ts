@@ -136,6 +136,9 @@ export async function checkPackServer(s: AppState): Promise<void> {
     s.notifyListeners();
     return;
   }
+  // Asking starts with fetching the code: meanwhile the server is being asked, not unset.
+  s.packServer = { status: 'checking' };
+  s.notifyListeners();
   try {
     await (await loadPackTransfers()).checkPackServer(s);
   } catch (e) {
