@@ -169,9 +169,10 @@ describe('offline map manager', () => {
     expect(await page.getByRole('button', { name: 'PURGE', exact: true }).count()).toBe(0);
     await page.reload();
     await switchTab(page, 'Help & Prefs');
-    expect(await page.getByTestId('help-storage-line').innerText()).toBe(
-      '0 Downloaded Regions • 0.0 MB Local Storage Used',
-    );
+    // Once the start-up has checked the stored files (until then the line says so).
+    await expect
+      .poll(() => page.getByTestId('help-storage-line').innerText())
+      .toBe('0 Downloaded Regions • 0.0 MB Local Storage Used');
     await context.close();
     await server.close();
   });

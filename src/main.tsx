@@ -54,9 +54,10 @@ async function main(): Promise<void> {
         .catch(() => {})
         .then(() => appState.loadCachedCloudTrails()),
   );
-  // The stored pack files are checked while the first frame and the map come: the map draws from
-  // the packs the previous check found, and the screens say that the packs are being checked.
-  await appState.loadStoredState();
+  // The first frame does not wait for the check of the stored pack files: the map draws from the
+  // packs the previous check found, and the check reads the files once the map is up; until it
+  // ends the screens say that the packs are being checked.
+  await appState.loadStoredState(afterStart);
 
   // The catalogue and alert sync, and its code, wait for the map.
   afterStart(() => void cloud.vehicleSync.syncAll());

@@ -557,9 +557,12 @@ export class AppState extends Observable {
   /**
    * Loads the same, but resolves once all but the check of the stored pack files is in: the first
    * frame need not wait for the files. `packsChecked` resolves when they are known (`packsKnown`).
+   * With the last check's pack areas stored, the check starts when `laterPackCheck` says.
    */
-  async loadStoredState(): Promise<{ packsChecked: Promise<void> }> {
-    const { packsChecked } = await initFleetAndLogbook(this, { packsInBackground: true });
+  async loadStoredState(
+    laterPackCheck?: (start: () => void) => void,
+  ): Promise<{ packsChecked: Promise<void> }> {
+    const { packsChecked } = await initFleetAndLogbook(this, { packsInBackground: true, laterPackCheck });
     return { packsChecked: packsChecked.then(() => terrain.refreshTerrainPacks(this)) };
   }
 }

@@ -41,6 +41,11 @@ export interface LoadOptions {
    * it ends, which notifies again). False (the default): the check is part of the one load.
    */
   packsInBackground?: boolean;
+  /**
+   * With the check in the background: when to start it while the map has the last check's pack
+   * areas to draw from (at once without any, as there is nothing to draw from meanwhile).
+   */
+  laterPackCheck?: (start: () => void) => void;
 }
 
 /**
@@ -56,8 +61,14 @@ export async function initFleetAndLogbook(
 ): Promise<{ packsChecked: Promise<void> }> {
   // Whether the load has notified; a check ending after it notifies on its own.
   let loaded = false;
+  const later = options.packsInBackground ? options.laterPackCheck : undefined;
+  const whenToCheck = (): Promise<void> =>
+    later && (s.lastCheckedPackAreas?.length ?? 0) > 0
+      ? new Promise<void>((start) => later(start))
+      : Promise.resolve();
   const checkPacks = (ids: string[] | null): Promise<void> =>
-    loadOfflinePackFlags(s, ids)
+    whenToCheck()
+      .then(() => loadOfflinePackFlags(s, ids))
       .catch((e: unknown) => {
         s.offlinePacks = allOfflinePacks();
         s.packsKnown = true;

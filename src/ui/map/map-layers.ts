@@ -16,7 +16,7 @@ import { CONTOUR_LINE_LAYER, ContourLayer } from './layers/contour-layer';
 import { DestinationMarker } from './layers/destination-marker';
 import { HazardPins } from './layers/hazard-pins';
 import { RasterBaseLayer } from './layers/raster-base-layer';
-import { RouteLayer, routeStyle } from './layers/route-layer';
+import { RouteLayer } from './layers/route-layer';
 import { HILLSHADE_LAYER, TerrainLayer } from './layers/terrain-layer';
 import { VectorPackLayer } from './layers/vector-pack-layer';
 import { VehicleMarker } from './layers/vehicle-marker';
@@ -122,12 +122,7 @@ export class MapLayers {
   style(input: MapLayersInput): StyleSpecification {
     this.updatePacks(input.packs);
     const vector = this.vector?.firstStyle(this.vectorKinds);
-    const parts = [
-      this.raster.style(),
-      ...(vector ? [vector] : []),
-      this.zones.firstStyle(input.zones),
-      routeStyle(),
-    ];
+    const parts = [this.raster.style(), ...(vector ? [vector] : []), this.zones.firstStyle(input.zones)];
     return {
       version: 8,
       ...(vector?.fontFaces ? { 'font-faces': vector.fontFaces } : {}),

@@ -1,5 +1,5 @@
-/** The trail line being driven, drawn over the ground and the zones. */
-import type { FeatureCollection } from 'geojson';
+/** The trail line being driven, drawn over the ground and the zones; on the map from the first route on. */
+import type { FeatureCollection, GeoJSON } from 'geojson';
 import type { Map as EngineMap, GeoJSONSource, LayerSpecification, SourceSpecification } from 'maplibre-gl';
 import type { TrailRoute } from '../../../core/models/trail-models';
 import { colors } from '../../theme';
@@ -8,21 +8,13 @@ const SOURCE = 'kp-route';
 
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
-/** The route's source and line, for the map's first style. */
-export function routeStyle(): { sources: Record<string, SourceSpecification>; layers: LayerSpecification[] } {
-  return {
-    sources: { [SOURCE]: { type: 'geojson', data: EMPTY } },
-    layers: [
-      {
-        id: 'kp-route-line',
-        type: 'line',
-        source: SOURCE,
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colors.cyan, 'line-width': 8 },
-      },
-    ],
-  };
-}
+const LINE: LayerSpecification = {
+  id: 'kp-route-line',
+  type: 'line',
+  source: SOURCE,
+  layout: { 'line-cap': 'round', 'line-join': 'round' },
+  paint: { 'line-color': colors.cyan, 'line-width': 8 },
+};
 
 export class RouteLayer {
   private shown: TrailRoute | null = null;
@@ -35,17 +27,25 @@ export class RouteLayer {
     return this.points;
   }
 
+  /** Draws the route over everything the map has (needs the style in). */
   update(route: TrailRoute | null): void {
     if (route === this.shown) return;
-    const source = this.map.getSource<GeoJSONSource>(SOURCE);
-    if (!source) return;
     this.shown = route;
     const coords = (route?.polylinePoints ?? []).map((p) => [p.longitude, p.latitude]);
     this.points = coords.length;
-    source.setData(
+    const data: GeoJSON =
       coords.length < 2
         ? EMPTY
-        : { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } },
-    );
+        : { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } };
+    const source = this.map.getSource<GeoJSONSource>(SOURCE);
+    if (source) {
+      source.setData(data);
+      return;
+    }
+    // Until the first route the map holds no source for it: an empty one would still be cut into
+    // tiles and drawn on every frame.
+    if (data === EMPTY) return;
+    this.map.addSource(SOURCE, { type: 'geojson', data } satisfies SourceSpecification);
+    this.map.addLayer(LINE);
   }
 }

@@ -3,7 +3,7 @@
  * dotted), radius zones as circles, and the name of each area on a label that moves off the vehicle
  * when the two would overlap.
  */
-import type { Feature, FeatureCollection } from 'geojson';
+import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import type {
   Map as EngineMap,
   GeoJSONSource,
@@ -20,6 +20,7 @@ import { VEHICLE_HALF_PX } from './vehicle-marker';
 const SOURCE = 'kp-zones';
 /** The zones' lowest layer, the first of the app's own over the ground. */
 export const ZONE_FIRST_LAYER = 'kp-zone-fill';
+const LAYERS = [ZONE_FIRST_LAYER, 'kp-zone-edge', 'kp-zone-edge-dotted'];
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const CIRCLE_STEPS = 64;
 const METRES_PER_DEGREE = 111_320;
@@ -31,13 +32,17 @@ const FAR_VIEWS = 2;
 // The widest a label is drawn.
 const LABEL_MAX_PX = 150;
 
-/** The zones' source, holding `features`, and layers, for the map's first style. */
-function zoneStyle(features: Feature[]): {
+/** The zones' source, holding `features`, and layers (shown or not), for the map's first style. */
+function zoneStyle(
+  features: Feature[],
+  shown: boolean,
+): {
   sources: Record<string, SourceSpecification>;
   layers: LayerSpecification[];
 } {
   const color = ['get', 'color'] as unknown as string;
   const data: FeatureCollection = features.length > 0 ? { type: 'FeatureCollection', features } : EMPTY;
+  const layout = { visibility: shown ? 'visible' : 'none' } as const;
   return {
     sources: { [SOURCE]: { type: 'geojson', data } },
     layers: [
@@ -45,6 +50,7 @@ function zoneStyle(features: Feature[]): {
         id: ZONE_FIRST_LAYER,
         type: 'fill',
         source: SOURCE,
+        layout,
         paint: { 'fill-color': color, 'fill-opacity': ['get', 'fillOpacity'] as unknown as number },
       },
       {
@@ -52,7 +58,7 @@ function zoneStyle(features: Feature[]): {
         type: 'line',
         source: SOURCE,
         filter: ['!=', ['get', 'dotted'], true],
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        layout: { ...layout, 'line-cap': 'round', 'line-join': 'round' },
         paint: { 'line-color': color, 'line-width': ['get', 'width'] as unknown as number },
       },
       {
@@ -60,12 +66,26 @@ function zoneStyle(features: Feature[]): {
         type: 'line',
         source: SOURCE,
         filter: ['==', ['get', 'dotted'], true],
-        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        layout: { ...layout, 'line-cap': 'round', 'line-join': 'round' },
         // In line widths: a dot, then a gap of six pixels at a width of 2.5.
         paint: { 'line-color': color, 'line-width': 2.5, 'line-dasharray': [0.4, 2.4] },
       },
     ],
   };
+}
+
+/** The box around a zone's ring of longitude, latitude pairs. */
+function ringBox(ring: number[][]): Box {
+  const lng = ring.map((p) => p[0] as number);
+  const lat = ring.map((p) => p[1] as number);
+  return { west: Math.min(...lng), south: Math.min(...lat), east: Math.max(...lng), north: Math.max(...lat) };
+}
+
+interface Box {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
 }
 
 /** A ring of points `radiusM` around the centre (longitude, latitude pairs, closed). */
@@ -118,10 +138,22 @@ export class ZoneLayer {
   private shown: readonly RestrictedZone[] | null = null;
   // The zones the map's first style was made with: their shapes are in it already.
   private inStyle: readonly RestrictedZone[] | null | undefined;
+  // The boxes of the shapes on the map. While none is near the view the layers are off, so the
+  // engine cuts and draws no tile of them.
+  private boxes: Box[] = [];
+  private layersOn = false;
+  private styleIn = false;
+  private readonly onStyle = () => {
+    this.styleIn = true;
+    this.switchLayers();
+  };
   private labels: Label[] = [];
   private shapes = 0;
   private vehicle: { lng: number; lat: number; wx: number; wy: number } | null = null;
-  private readonly onMove = () => this.placeLabels();
+  private readonly onMove = () => {
+    this.switchLayers();
+    this.placeLabels();
+  };
   // The view's diagonal, followed through resizes (reading it on every move would lay the page out).
   private diagonal = 0;
   private readonly onResize = () => {
@@ -132,6 +164,7 @@ export class ZoneLayer {
   constructor(private readonly map: EngineMap) {
     map.on('move', this.onMove);
     map.on('resize', this.onResize);
+    map.on('style.load', this.onStyle);
     this.onResize();
   }
 
@@ -144,7 +177,36 @@ export class ZoneLayer {
     layers: LayerSpecification[];
   } {
     this.inStyle = zones;
-    return zoneStyle(zones ? zoneFeatures(zones) : []);
+    const features = zones ? zoneFeatures(zones) : [];
+    this.setBoxes(features);
+    this.layersOn = this.nearView();
+    return zoneStyle(features, this.layersOn);
+  }
+
+  private setBoxes(features: Feature[]): void {
+    this.boxes = features.map((f) => ringBox((f.geometry as Polygon).coordinates[0] as number[][]));
+  }
+
+  // Whether a shape lies within a view's width or height of the view, so it is drawn before it
+  // comes into sight.
+  private nearView(): boolean {
+    if (this.boxes.length === 0) return false;
+    const b = this.map.getBounds();
+    const w = b.getEast() - b.getWest();
+    const h = b.getNorth() - b.getSouth();
+    const west = b.getWest() - w;
+    const east = b.getEast() + w;
+    const south = b.getSouth() - h;
+    const north = b.getNorth() + h;
+    return this.boxes.some((z) => z.west < east && west < z.east && z.south < north && south < z.north);
+  }
+
+  private switchLayers(): void {
+    if (!this.styleIn) return;
+    const on = this.nearView();
+    if (on === this.layersOn) return;
+    this.layersOn = on;
+    for (const id of LAYERS) this.map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none');
   }
 
   /** Zone shapes drawn now (areas and circles). */
@@ -161,6 +223,8 @@ export class ZoneLayer {
     this.shapes = features.length;
     if (zones !== this.inStyle) source.setData({ type: 'FeatureCollection', features });
     this.inStyle = undefined;
+    this.setBoxes(features);
+    this.switchLayers();
     for (const l of this.labels) l.marker.remove();
     this.labels = [];
     for (const z of zones ?? []) {
@@ -229,6 +293,7 @@ export class ZoneLayer {
 
   dispose(): void {
     this.map.off('move', this.onMove);
+    this.map.off('style.load', this.onStyle);
     this.map.off('resize', this.onResize);
     for (const l of this.labels) l.marker.remove();
   }
