@@ -2,6 +2,9 @@
  * Hazard pins: the type's symbol standing on its point with a tag of its name and distance from the
  * vehicle. Pins far out of view leave the page; the tags of pins out of view wait. Both catch up as
  * the camera brings a pin into view. Each pin handles its own taps and drags, which never reach the map.
+ * Where tags would overlap, the nearer pin's tag is shown and the farther one's hidden (its symbol
+ * stays): sorted again when the camera turns or zooms, the pins change or their order from the
+ * vehicle does.
  *
  * The pins sit in one layer over the map, each placed once in the layer's own flat frame; a move or
  * turn of the camera moves and turns only the layer (the pins turn back to stay upright). A zoom
@@ -18,6 +21,7 @@ import type { HazardMarker } from '../../../core/models/hazard-models';
 import { shortDistanceFigure, shortDistanceUnit, type UnitSystem } from '../../../core/units/units';
 import { worldPixel } from '../engine/mercator';
 import { el, markerBox } from './dom';
+import { TagDeclutter } from './tag-declutter';
 
 // Beyond this many pixels from the layer's origin the pins are placed again around the camera.
 const FAR_PX = 100_000;
@@ -34,6 +38,28 @@ const JOIN_PAD = 0.2;
 const LEAVE_PAD = 0.5;
 // Pins are sorted in and out again once the view's centre has moved this share of the half diagonal.
 const RESORT_MOVE = 0.15;
+// A tag's box as map-markers.css draws it, upright above the symbol: its height, the symbol's height
+// under it, the padding and border across it, and the width of a digit and of any other character
+// of its 10 px bold type (a little over, so shown tags never touch).
+const TAG_H = 26;
+const SYMBOL_H = 30;
+const TAG_EDGES_PX = 13;
+const DIGIT_PX = 7;
+const CHAR_PX = 5.8;
+const MOVE_TEXT = 'MOVE ME';
+// Metres per world pixel at zoom 0 on the equator (the engine's world is 512 pixels wide).
+const EQUATOR_M_PER_PX = 40_075_016.686 / 512;
+const FEET_PER_M = 1 / 0.3048;
+
+// The drawn width of a text of the tag's type, in pixels.
+function textPx(text: string): number {
+  let px = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    px += c >= 48 && c <= 57 ? DIGIT_PX : CHAR_PX;
+  }
+  return px;
+}
 
 /** The first word of a ground type's label ("Water", "Sharp", …). */
 export function shortLabel(label: string): string {
@@ -71,8 +97,9 @@ interface PinView {
   lng: number;
   /** The pin's reduced latitude, kept until the pin moves. */
   reduced: ReducedLatitude;
-  /** The first word of the type and " (", which every distance tag starts with. */
+  /** The first word of the type and " (", which every distance tag starts with, and its drawn width. */
   word: string;
+  wordPx: number;
   /** What the tag and symbol show now, kept here: reading them back off the page costs more than a write. */
   shown: { lead: string; figure: string; trail: string; tag: string; symbol: string };
   /** Tag revision shown; behind `HazardPins.rev` while the pin is out of view. */
@@ -85,8 +112,14 @@ interface PinView {
   fx: number;
   fy: number;
   placed: number;
-  /** The last update that listed the pin. */
+  /** The last update that listed the pin, and its place in that list (a later pin is drawn on top). */
   listed: number;
+  index: number;
+  /** Whether the tag is shown, or hidden under a nearer pin's; and its rank: nearer pins rank first. */
+  tagOn: boolean;
+  rank: number;
+  /** The digits of the tag's figure, from the flat distance, for its width. */
+  digits: number;
 }
 
 /** Where the layer is on screen: its origin and the map's turn. */
@@ -106,6 +139,18 @@ interface Sorting {
   stay: number;
 }
 
+const MOVE_PX = textPx(MOVE_TEXT);
+
+// The digits of a whole distance's figure.
+function figureDigits(d: number): number {
+  let digits = 1;
+  for (let limit = 10; d >= limit && digits < 12; limit *= 10) digits++;
+  return digits;
+}
+
+// Nearest first; of two at the same distance, the one later in the list (drawn on top).
+const byRank = (a: PinView, b: PinView): number => a.rank - b.rank || b.index - a.index;
+
 const sameInputs = (a: TagInputs, b: TagInputs): boolean =>
   a.latitude === b.latitude &&
   a.longitude === b.longitude &&
@@ -117,8 +162,9 @@ export class HazardPins {
   private readonly views = new Map<HazardMarker, PinView>();
   private rev = 0;
   private inputs: TagInputs | null = null;
-  // The end of every distance tag: the unit and ")".
+  // The end of every distance tag: the unit and ")", and its drawn width.
   private trail = '';
+  private trailPx = 0;
   private fromReduced: ReducedLatitude = reducedLatitude(0);
   private dragging: { view: PinView; x: number; y: number; moved: number; id: number } | null = null;
   private readonly layer: HTMLDivElement;
@@ -141,6 +187,18 @@ export class HazardPins {
   // Pins on the page whose tags wait until they come into view.
   private readonly waiting = new Set<PinView>();
   private listing = 0;
+  // Pins on the page, nearest first; who ranks where and what overlaps what, once any of it may have changed.
+  private ranked: PinView[] = [];
+  private rankedStale = true;
+  private rankStale = true;
+  private overlapStale = true;
+  private readonly declutter = new TagDeclutter();
+  private boxes = new Float64Array(0);
+  private kept = new Uint8Array(0);
+  // The vehicle in world pixels at zoom 0, and metres (or feet) per such pixel there.
+  private vehicleWx = 0;
+  private vehicleWy = 0;
+  private unitsPerPx = 0;
   private readonly onMove = () => {
     this.moveLayer();
     this.catchUp();
@@ -181,7 +239,8 @@ export class HazardPins {
     if (!this.frame) this.moveLayer();
     const listing = ++this.listing;
     const sorting = this.sorting();
-    for (const pin of pins) {
+    for (let i = 0; i < pins.length; i++) {
+      const pin = pins[i] as HazardMarker;
       let view = this.views.get(pin);
       if (!view) {
         view = this.createView(pin);
@@ -192,8 +251,14 @@ export class HazardPins {
         view.lng = pin.longitude;
         this.locate(view);
         view.rev = -1;
+        this.rankStale = true;
+        this.overlapStale = true;
       }
       view.listed = listing;
+      if (view.index !== i) {
+        view.index = i;
+        this.rankStale = true;
+      }
       this.place(view, sorting);
     }
     if (this.views.size > pins.length) {
@@ -202,9 +267,11 @@ export class HazardPins {
         view.box.remove();
         this.waiting.delete(view);
         this.views.delete(pin);
+        if (view.onMap) this.rankedStale = true;
       }
     }
     if (sorting) this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
+    this.refreshTags();
   }
 
   // Sets the layer's flat frame around the camera; pins on the page are placed in it again.
@@ -214,6 +281,7 @@ export class HazardPins {
     const w = worldPixel(c.lat, c.lng, 0);
     this.frame = { wx: w.x, wy: w.y, zoom, scale: 2 ** zoom, lng: c.lng, lat: c.lat, id: ++this.frames };
     this.sortedAt = null;
+    this.overlapStale = true;
     for (const view of this.views.values()) {
       this.toFrame(view);
       if (view.onMap) this.position(view);
@@ -266,6 +334,7 @@ export class HazardPins {
     // Every pin on the page reads the turn: its style is worked out again only when the map turns.
     if (bearing !== this.turned) {
       this.turned = bearing;
+      this.overlapStale = true;
       this.layer.style.setProperty('--kp-hz-turn', `${bearing}deg`);
     }
   }
@@ -294,9 +363,10 @@ export class HazardPins {
     if (!was || was.frame !== this.frame?.id || Math.hypot(sorting.x - was.x, sorting.y - was.y) > far) {
       for (const view of this.views.values()) this.place(view, sorting);
       this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
-      return;
     }
-    for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
+    // A move alone changes no overlap: only a turn, a zoom or pins joining or leaving the page do.
+    if (this.rankedStale || this.overlapStale) this.refreshTags();
+    else for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
   }
 
   // Whether any of the pin's box is on screen.
@@ -309,8 +379,8 @@ export class HazardPins {
     return x > -BOX_HALF_W && x < w + BOX_HALF_W && y > 0 && y < h + BOX_H;
   }
 
-  // Only pins in and around the view are on the page, and only those in view have a current tag:
-  // every box and text on the page costs on each fix and each frame.
+  // Only pins in and around the view are on the page (every box on the page costs on each fix and
+  // each frame); their tags are sorted out by `refreshTags`.
   private place(view: PinView, sorting: Sorting | null): void {
     let wanted = true;
     if (sorting) {
@@ -322,16 +392,99 @@ export class HazardPins {
       this.position(view);
       this.layer.append(view.box);
       view.onMap = true;
+      this.rankedStale = true;
     } else if (!wanted && view.onMap) {
       view.box.remove();
       view.onMap = false;
-    }
-    if (!view.onMap || view.rev === this.rev) {
       this.waiting.delete(view);
-      return;
+      this.rankedStale = true;
     }
-    if (this.inView(view)) this.drawTag(view);
-    else this.waiting.add(view);
+  }
+
+  // Ranks the pins on the page from the vehicle (the pin being moved first, then the nearest; of two
+  // at the same distance the later, drawn on top), hides each tag that would overlap a higher-ranked
+  // one, and brings the shown tags up to date: those in view now, the others as they come into view.
+  private refreshTags(): void {
+    if (!this.inputs) return;
+    if (this.rankedStale) {
+      this.ranked = [];
+      for (const view of this.views.values()) if (view.onMap) this.ranked.push(view);
+      this.rankedStale = false;
+      this.rankStale = true;
+      this.overlapStale = true;
+    }
+    const ranked = this.ranked;
+    if (this.rankStale) {
+      this.rankStale = false;
+      const moving = this.inputs.moving;
+      let ordered = true;
+      let before: PinView | null = null;
+      for (const view of ranked) {
+        const dx = view.wx - this.vehicleWx;
+        const dy = view.wy - this.vehicleWy;
+        const d2 = dx * dx + dy * dy;
+        view.rank = view.pin.id === moving ? -1 : d2;
+        if (before && ordered && byRank(before, view) > 0) ordered = false;
+        before = view;
+        const digits = figureDigits(Math.round(Math.sqrt(d2) * this.unitsPerPx));
+        if (digits !== view.digits) {
+          view.digits = digits;
+          this.overlapStale = true;
+        }
+      }
+      if (!ordered) {
+        ranked.sort(byRank);
+        this.overlapStale = true;
+      }
+    }
+    if (this.overlapStale) {
+      this.overlapStale = false;
+      this.hideOverlaps();
+    }
+    for (const view of ranked) {
+      if (!view.tagOn || view.rev === this.rev) this.waiting.delete(view);
+      else if (this.inView(view)) this.drawTag(view);
+      else this.waiting.add(view);
+    }
+  }
+
+  // Each tag's box upright on screen (relative to the layer's origin: only overlaps matter), taken
+  // nearest first; a tag shown again gets its figure before it shows.
+  private hideOverlaps(): void {
+    const ranked = this.ranked;
+    const n = ranked.length;
+    if (this.kept.length < n) {
+      this.boxes = new Float64Array(n * 4);
+      this.kept = new Uint8Array(n);
+    }
+    const { cos, sin } = this.screen;
+    const boxes = this.boxes;
+    for (let i = 0; i < n; i++) {
+      const view = ranked[i] as PinView;
+      const x = cos * view.fx + sin * view.fy;
+      const y = -sin * view.fx + cos * view.fy;
+      const half = this.tagPx(view) / 2;
+      boxes[i * 4] = x - half;
+      boxes[i * 4 + 1] = y - SYMBOL_H - TAG_H;
+      boxes[i * 4 + 2] = x + half;
+      boxes[i * 4 + 3] = y - SYMBOL_H;
+    }
+    this.declutter.run(boxes, n, this.kept);
+    for (let i = 0; i < n; i++) {
+      const view = ranked[i] as PinView;
+      const on = this.kept[i] === 1;
+      if (on === view.tagOn) continue;
+      view.tagOn = on;
+      if (on && view.rev !== this.rev && this.inView(view)) this.drawTag(view);
+      view.tag.hidden = !on;
+    }
+  }
+
+  // The width of a pin's tag, its figure's digits counted from the flat distance (one digit more or
+  // less than the geodesic's figure at most, right at a power of ten).
+  private tagPx(view: PinView): number {
+    if (view.pin.id === this.inputs?.moving) return TAG_EDGES_PX + MOVE_PX;
+    return TAG_EDGES_PX + view.wordPx + DIGIT_PX * view.digits + this.trailPx;
   }
 
   // Moves the tag revision on when anything a tag shows, other than its own pin, has changed.
@@ -339,9 +492,20 @@ export class HazardPins {
     const was = this.inputs;
     if (was && sameInputs(was, next)) return;
     if (!was || was.latitude !== next.latitude) this.fromReduced = reducedLatitude(next.latitude);
+    if (!was || was.latitude !== next.latitude || was.longitude !== next.longitude) {
+      const w = worldPixel(next.latitude, next.longitude, 0);
+      this.vehicleWx = w.x;
+      this.vehicleWy = w.y;
+    }
+    const metres = EQUATOR_M_PER_PX * Math.cos((next.latitude * Math.PI) / 180);
+    this.unitsPerPx = next.units === 'imperial' ? metres * FEET_PER_M : metres;
     this.inputs = { ...next };
     this.trail = `${shortDistanceUnit(next.units)})`;
+    this.trailPx = textPx(this.trail);
     this.rev++;
+    // The order from the vehicle may have changed, and tags' widths with their figures.
+    this.rankStale = true;
+    if (!was || was.units !== next.units || was.moving !== next.moving) this.overlapStale = true;
   }
 
   private drawTag(view: PinView): void {
@@ -350,7 +514,7 @@ export class HazardPins {
     view.rev = this.rev;
     this.waiting.delete(view);
     if (view.pin.id === f.moving) {
-      this.show(view, 'MOVE ME', '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
+      this.show(view, MOVE_TEXT, '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
       return;
     }
     // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
@@ -404,6 +568,9 @@ export class HazardPins {
     root.dataset.pinId = pin.id;
     root.setAttribute('role', 'button');
     box.append(root);
+    // Hidden until sorted among the others.
+    tag.hidden = true;
+    const word = `${shortLabel(pin.type.label)} (`;
     // The pin stands on its point, above it: one dropped at the vehicle leaves the vehicle in view.
     const w = worldPixel(pin.latitude, pin.longitude, 0);
     const view: PinView = {
@@ -418,7 +585,8 @@ export class HazardPins {
       lat: pin.latitude,
       lng: pin.longitude,
       reduced: reducedLatitude(pin.latitude),
-      word: `${shortLabel(pin.type.label)} (`,
+      word,
+      wordPx: textPx(word),
       shown: { lead: '', figure: '', trail: '', tag: tag.className, symbol: symbol.className },
       rev: -1,
       onMap: false,
@@ -428,6 +596,10 @@ export class HazardPins {
       fy: 0,
       placed: -1,
       listed: 0,
+      index: -1,
+      tagOn: false,
+      rank: 0,
+      digits: 1,
     };
     this.toFrame(view);
     this.wireGestures(box, view);
