@@ -36,6 +36,8 @@ export interface MapLayersInput {
   repositionPinId: string | null;
   /** Display units of the pin tags; metric when absent. */
   units?: UnitSystem;
+  /** Whether the map turns with the course while it follows the vehicle (heading-up). */
+  headingUp?: boolean;
   /** Heading in degrees from north, drawn as an arrow on the live vehicle. */
   headingDeg?: number;
   /** Installed packs the base layer draws from, the same array until they change; null until known. */
@@ -131,7 +133,18 @@ export class MapLayers {
     };
   }
 
-  update(input: MapLayersInput): void {
+  /**
+   * Brings every layer in line with `input`. `moveCamera`, when given, moves the camera first (the
+   * followed vehicle): the pins' tags are then sorted and drawn once, for the new camera and input.
+   */
+  update(input: MapLayersInput, moveCamera?: () => void): void {
+    this.pins.batch(() => {
+      moveCamera?.();
+      this.apply(input);
+    });
+  }
+
+  private apply(input: MapLayersInput): void {
     // Markers need no style; the sources do.
     this.vehicle.update(input.position, input.isLiveGps, input.headingDeg ?? null);
     this.zones.setVehicle(input.position.latitude, input.position.longitude);
@@ -142,6 +155,7 @@ export class MapLayers {
       units: input.units ?? 'metric',
       lookahead: input.alertLookaheadDistanceM,
       moving: input.repositionPinId,
+      turning: input.headingUp ?? false,
     });
     this.updatePacks(input.packs);
     if (!this.styleReady) {

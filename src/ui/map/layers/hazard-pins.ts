@@ -75,6 +75,11 @@ export interface TagInputs {
   lookahead: number;
   /** The pin being moved, whose tag says so. */
   moving: string | null;
+  /**
+   * Whether the map turns with the course (heading-up): tags are then kept apart whichever way it
+   * turns, so a turn shows or hides none.
+   */
+  turning: boolean;
 }
 
 export interface PinCallbacks {
@@ -156,7 +161,8 @@ const sameInputs = (a: TagInputs, b: TagInputs): boolean =>
   a.longitude === b.longitude &&
   a.units === b.units &&
   a.lookahead === b.lookahead &&
-  a.moving === b.moving;
+  a.moving === b.moving &&
+  a.turning === b.turning;
 
 export class HazardPins {
   private readonly views = new Map<HazardMarker, PinView>();
@@ -193,7 +199,10 @@ export class HazardPins {
   private rankStale = true;
   private overlapStale = true;
   private readonly declutter = new TagDeclutter();
-  private boxes = new Float64Array(0);
+  // The tag revision the shown tags were last brought up to; whether tags wait for the end of a batch.
+  private drawnRev = -1;
+  private held = false;
+  private tags = new Float64Array(0);
   private kept = new Uint8Array(0);
   // The vehicle in world pixels at zoom 0, and metres (or feet) per such pixel there.
   private vehicleWx = 0;
@@ -271,7 +280,25 @@ export class HazardPins {
       }
     }
     if (sorting) this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
-    this.refreshTags();
+    if (!this.held) this.refreshTags();
+  }
+
+  /**
+   * Runs `change` (camera moves and updates) with the tags sorted and drawn once at its end, rather
+   * than after each move and again after the update.
+   */
+  batch(change: () => void): void {
+    if (this.held) {
+      change();
+      return;
+    }
+    this.held = true;
+    try {
+      change();
+    } finally {
+      this.held = false;
+      this.refreshTags();
+    }
   }
 
   // Sets the layer's flat frame around the camera; pins on the page are placed in it again.
@@ -334,7 +361,7 @@ export class HazardPins {
     // Every pin on the page reads the turn: its style is worked out again only when the map turns.
     if (bearing !== this.turned) {
       this.turned = bearing;
-      this.overlapStale = true;
+      if (!this.inputs?.turning) this.overlapStale = true;
       this.layer.style.setProperty('--kp-hz-turn', `${bearing}deg`);
     }
   }
@@ -365,6 +392,7 @@ export class HazardPins {
       this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
     }
     // A move alone changes no overlap: only a turn, a zoom or pins joining or leaving the page do.
+    if (this.held) return;
     if (this.rankedStale || this.overlapStale) this.refreshTags();
     else for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
   }
@@ -397,6 +425,9 @@ export class HazardPins {
       view.box.remove();
       view.onMap = false;
       this.waiting.delete(view);
+      // Sorted among the others again when it comes back.
+      view.tagOn = false;
+      view.tag.hidden = true;
       this.rankedStale = true;
     }
   }
@@ -441,41 +472,57 @@ export class HazardPins {
       this.overlapStale = false;
       this.hideOverlaps();
     }
-    for (const view of ranked) {
-      if (!view.tagOn || view.rev === this.rev) this.waiting.delete(view);
-      else if (this.inView(view)) this.drawTag(view);
-      else this.waiting.add(view);
-    }
+    if (this.drawnRev !== this.rev) {
+      this.drawnRev = this.rev;
+      for (const view of ranked) if (view.tagOn) this.refreshTag(view);
+    } else for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
   }
 
-  // Each tag's box upright on screen (relative to the layer's origin: only overlaps matter), taken
-  // nearest first; a tag shown again gets its figure before it shows.
+  // A shown tag is drawn now if in view and behind, else waits until the camera brings it in.
+  private refreshTag(view: PinView): void {
+    if (view.rev === this.rev) this.waiting.delete(view);
+    else if (this.inView(view)) this.drawTag(view);
+    else this.waiting.add(view);
+  }
+
+  // Each tag taken nearest first (places relative to the layer's origin: only overlaps matter): its
+  // box upright on screen, or on a turning map a disc of its half diagonal around its pin's point,
+  // as every tag stands the same way above its point. A tag shown again gets its figure before it shows.
   private hideOverlaps(): void {
     const ranked = this.ranked;
     const n = ranked.length;
     if (this.kept.length < n) {
-      this.boxes = new Float64Array(n * 4);
+      this.tags = new Float64Array(n * 4);
       this.kept = new Uint8Array(n);
     }
+    const turning = this.inputs?.turning ?? false;
     const { cos, sin } = this.screen;
-    const boxes = this.boxes;
+    const tags = this.tags;
     for (let i = 0; i < n; i++) {
       const view = ranked[i] as PinView;
-      const x = cos * view.fx + sin * view.fy;
-      const y = -sin * view.fx + cos * view.fy;
       const half = this.tagPx(view) / 2;
-      boxes[i * 4] = x - half;
-      boxes[i * 4 + 1] = y - SYMBOL_H - TAG_H;
-      boxes[i * 4 + 2] = x + half;
-      boxes[i * 4 + 3] = y - SYMBOL_H;
+      const k = i * 4;
+      if (turning) {
+        const r = Math.sqrt(half * half + (TAG_H * TAG_H) / 4);
+        tags[k] = view.fx;
+        tags[k + 1] = view.fy;
+        tags[k + 2] = r;
+        tags[k + 3] = r;
+      } else {
+        tags[k] = cos * view.fx + sin * view.fy;
+        tags[k + 1] = -sin * view.fx + cos * view.fy - SYMBOL_H - TAG_H / 2;
+        tags[k + 2] = half;
+        tags[k + 3] = TAG_H / 2;
+      }
     }
-    this.declutter.run(boxes, n, this.kept);
+    this.declutter.run(turning ? 'disc' : 'box', tags, n, this.kept);
     for (let i = 0; i < n; i++) {
       const view = ranked[i] as PinView;
       const on = this.kept[i] === 1;
       if (on === view.tagOn) continue;
       view.tagOn = on;
-      if (on && view.rev !== this.rev && this.inView(view)) this.drawTag(view);
+      if (on) this.refreshTag(view);
+      else this.waiting.delete(view);
       view.tag.hidden = !on;
     }
   }
@@ -505,7 +552,8 @@ export class HazardPins {
     this.rev++;
     // The order from the vehicle may have changed, and tags' widths with their figures.
     this.rankStale = true;
-    if (!was || was.units !== next.units || was.moving !== next.moving) this.overlapStale = true;
+    if (!was || was.units !== next.units || was.moving !== next.moving || was.turning !== next.turning)
+      this.overlapStale = true;
   }
 
   private drawTag(view: PinView): void {
