@@ -77,6 +77,8 @@ export class MapLayers {
   private vectorKinds: readonly PackArea[] = [];
   private packsRequested: readonly PackArea[] | null = null;
   private attributionShown = '';
+  // The packs in view whose credit was last asked for, until the installed packs change.
+  private attributionAsked = '';
   private styleReady = false;
   private pending: MapLayersInput | null = null;
 
@@ -183,6 +185,7 @@ export class MapLayers {
     this.raster.setPacks(kinds);
     this.vectorKinds = kinds.vector;
     if (this.styleReady) this.vector?.setPacks(kinds.vector);
+    this.attributionAsked = '';
     this.updateAttribution();
   }
 
@@ -195,6 +198,10 @@ export class MapLayers {
     // Pack zooms count 256-pixel tiles, one level deeper than the engine's zoom.
     const zoom = Math.round(this.map.getZoom() + 1);
     const inView = this.packsShown.filter((p) => zoom >= p.minZoom && boundsOverlap(p.bounds, view));
+    // A move that keeps the same packs in view changes no credit (a steady camera move ends every frame).
+    const asked = inView.map((p) => p.packId).join('\n');
+    if (asked === this.attributionAsked) return;
+    this.attributionAsked = asked;
     void Promise.all(inView.map((p) => reader.attribution(p.packId))).then((texts) => {
       const unique = [...new Set(texts.filter((t): t is string => t !== null))];
       const key = unique.join('\n');

@@ -209,6 +209,11 @@ export class HazardPins {
   private vehicleWy = 0;
   private unitsPerPx = 0;
   private readonly onMove = () => {
+    // Without pins a move costs nothing: the layer is placed again with the first pin.
+    if (this.views.size === 0) {
+      this.frame = null;
+      return;
+    }
     this.moveLayer();
     this.catchUp();
   };

@@ -34,6 +34,8 @@ export class RasterBaseLayer {
   private readonly base: Routed;
   private readonly overlay: Routed;
   private tiles: TileChoice;
+  // The tiles in view and the answers they were last judged by: the same again, the same report.
+  private reported = '';
   private readonly onIdle = () => this.reportData();
 
   constructor(
@@ -123,6 +125,10 @@ export class RasterBaseLayer {
     const b = this.map.getBounds();
     const nw = tileAt(z, b.getWest(), b.getNorth());
     const se = tileAt(z, b.getEast(), b.getSouth());
+    // The engine settles after every frame of a steady camera move: most of them change nothing here.
+    const key = `${z}/${nw.x}/${nw.y}/${se.x}/${se.y}/${this.base.order.answersVersion}/${this.tiles.overlay ? this.overlay.order.answersVersion : -1}`;
+    if (key === this.reported) return;
+    this.reported = key;
     let seen = false;
     let hasData = false;
     let serviceShown = false;
