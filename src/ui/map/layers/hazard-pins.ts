@@ -20,14 +20,25 @@ import {
 import type { HazardMarker } from '../../../core/models/hazard-models';
 import { shortDistanceFigure, shortDistanceUnit, type UnitSystem } from '../../../core/units/units';
 import { worldPixel } from '../engine/mercator';
-import { el, markerBox } from './dom';
+import { markerBox } from './dom';
+import {
+  createPinView,
+  figureDigits,
+  MOVE_TEXT,
+  type PinCallbacks,
+  type PinDrag,
+  type PinView,
+  SYMBOL_H,
+  showOnTag,
+  TAG_H,
+  tagPx,
+  textPx,
+} from './hazard-pin-view';
 import { TagDeclutter } from './tag-declutter';
 
 // Beyond this many pixels from the layer's origin the pins are placed again around the camera.
 const FAR_PX = 100_000;
 
-// Movement below this many pixels still counts as a tap on the pin.
-const TAP_SLOP_PX = 6;
 // How far a pin's box reaches from its point: 40 px to each side, 80 px up.
 const BOX_HALF_W = 40;
 const BOX_H = 80;
@@ -38,33 +49,9 @@ const JOIN_PAD = 0.2;
 const LEAVE_PAD = 0.5;
 // Pins are sorted in and out again once the view's centre has moved this share of the half diagonal.
 const RESORT_MOVE = 0.15;
-// A tag's box as map-markers.css draws it, upright above the symbol: its height, the symbol's height
-// under it, the padding and border across it, and the width of a digit and of any other character
-// of its 10 px bold type (a little over, so shown tags never touch).
-const TAG_H = 26;
-const SYMBOL_H = 30;
-const TAG_EDGES_PX = 13;
-const DIGIT_PX = 7;
-const CHAR_PX = 5.8;
-const MOVE_TEXT = 'MOVE ME';
 // Metres per world pixel at zoom 0 on the equator (the engine's world is 512 pixels wide).
 const EQUATOR_M_PER_PX = 40_075_016.686 / 512;
 const FEET_PER_M = 1 / 0.3048;
-
-// The drawn width of a text of the tag's type, in pixels.
-function textPx(text: string): number {
-  let px = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    px += c >= 48 && c <= 57 ? DIGIT_PX : CHAR_PX;
-  }
-  return px;
-}
-
-/** The first word of a ground type's label ("Water", "Sharp", …). */
-export function shortLabel(label: string): string {
-  return label.split(' ')[0] ?? label;
-}
 
 /** What the tags show besides their own pin. */
 export interface TagInputs {
@@ -82,51 +69,6 @@ export interface TagInputs {
   turning: boolean;
 }
 
-export interface PinCallbacks {
-  onTap(marker: HazardMarker): void;
-  /** A drag step, in logical pixels since the previous step. */
-  onDrag(marker: HazardMarker, dx: number, dy: number): void;
-}
-
-interface PinView {
-  box: HTMLDivElement;
-  pin: HazardMarker;
-  root: HTMLDivElement;
-  tag: HTMLDivElement;
-  /** The tag's texts, rewritten in place: the word and " (", the figure, the unit and ")"; a fix changes the figure. */
-  lead: Text;
-  figure: Text;
-  trail: Text;
-  symbol: HTMLDivElement;
-  lat: number;
-  lng: number;
-  /** The pin's reduced latitude, kept until the pin moves. */
-  reduced: ReducedLatitude;
-  /** The first word of the type and " (", which every distance tag starts with, and its drawn width. */
-  word: string;
-  wordPx: number;
-  /** What the tag and symbol show now, kept here: reading them back off the page costs more than a write. */
-  shown: { lead: string; figure: string; trail: string; tag: string; symbol: string };
-  /** Tag revision shown; behind `HazardPins.rev` while the pin is out of view. */
-  rev: number;
-  onMap: boolean;
-  /** The point in world pixels at zoom 0. */
-  wx: number;
-  wy: number;
-  /** The point in the layer's frame, and the frame it was placed in (-1: not placed). */
-  fx: number;
-  fy: number;
-  placed: number;
-  /** The last update that listed the pin, and its place in that list (a later pin is drawn on top). */
-  listed: number;
-  index: number;
-  /** Whether the tag is shown, or hidden under a nearer pin's; and its rank: nearer pins rank first. */
-  tagOn: boolean;
-  rank: number;
-  /** The digits of the tag's figure, from the flat distance, for its width. */
-  digits: number;
-}
-
 /** Where the layer is on screen: its origin and the map's turn. */
 interface Screen {
   ox: number;
@@ -142,15 +84,6 @@ interface Sorting {
   /** Squared distances from the centre within which a pin joins the page, and stays on it. */
   join: number;
   stay: number;
-}
-
-const MOVE_PX = textPx(MOVE_TEXT);
-
-// The digits of a whole distance's figure.
-function figureDigits(d: number): number {
-  let digits = 1;
-  for (let limit = 10; d >= limit && digits < 12; limit *= 10) digits++;
-  return digits;
 }
 
 // Nearest first; of two at the same distance, the one later in the list (drawn on top).
@@ -172,7 +105,7 @@ export class HazardPins {
   private trail = '';
   private trailPx = 0;
   private fromReduced: ReducedLatitude = reducedLatitude(0);
-  private dragging: { view: PinView; x: number; y: number; moved: number; id: number } | null = null;
+  private readonly drag: PinDrag = { current: null };
   private readonly layer: HTMLDivElement;
   // The layer's flat frame: the point at its origin (world pixels at zoom 0), the zoom its pins were
   // placed at and that zoom's scale.
@@ -257,7 +190,8 @@ export class HazardPins {
       const pin = pins[i] as HazardMarker;
       let view = this.views.get(pin);
       if (!view) {
-        view = this.createView(pin);
+        view = createPinView(pin, this.drag, this.callbacks);
+        this.toFrame(view);
         this.views.set(pin, view);
       } else if (view.lat !== pin.latitude || view.lng !== pin.longitude) {
         if (view.lat !== pin.latitude) view.reduced = reducedLatitude(pin.latitude);
@@ -535,8 +469,7 @@ export class HazardPins {
   // The width of a pin's tag, its figure's digits counted from the flat distance (one digit more or
   // less than the geodesic's figure at most, right at a power of ten).
   private tagPx(view: PinView): number {
-    if (view.pin.id === this.inputs?.moving) return TAG_EDGES_PX + MOVE_PX;
-    return TAG_EDGES_PX + view.wordPx + DIGIT_PX * view.digits + this.trailPx;
+    return tagPx(view, view.pin.id === this.inputs?.moving, this.trailPx);
   }
 
   // Moves the tag revision on when anything a tag shows, other than its own pin, has changed.
@@ -567,7 +500,7 @@ export class HazardPins {
     view.rev = this.rev;
     this.waiting.delete(view);
     if (view.pin.id === f.moving) {
-      this.show(view, MOVE_TEXT, '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
+      showOnTag(view, MOVE_TEXT, '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
       return;
     }
     // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
@@ -581,7 +514,7 @@ export class HazardPins {
         view.reduced.cosU,
       ),
     );
-    this.show(
+    showOnTag(
       view,
       view.word,
       shortDistanceFigure(d, f.units),
@@ -589,113 +522,6 @@ export class HazardPins {
       d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
       'kp-hz-symbol',
     );
-  }
-
-  // Writes only what differs from what the tag shows: each write of a text costs far more than a comparison.
-  private show(
-    view: PinView,
-    lead: string,
-    figure: string,
-    trail: string,
-    tag: string,
-    symbol: string,
-  ): void {
-    const was = view.shown;
-    if (was.lead !== lead) view.lead.data = was.lead = lead;
-    if (was.figure !== figure) view.figure.data = was.figure = figure;
-    if (was.trail !== trail) view.trail.data = was.trail = trail;
-    if (was.tag !== tag) view.tag.className = was.tag = tag;
-    if (was.symbol !== symbol) view.symbol.className = was.symbol = symbol;
-  }
-
-  private createView(pin: HazardMarker): PinView {
-    const box = markerBox('kp-hz-box', 80, 80, 1200);
-    const root = el('div', 'kp-hz');
-    const tag = el('div', 'kp-hz-tag');
-    const lead = document.createTextNode('');
-    const figure = document.createTextNode('');
-    const trail = document.createTextNode('');
-    tag.append(lead, figure, trail);
-    const symbol = el('div', 'kp-hz-symbol', pin.type.symbol);
-    root.append(tag, symbol);
-    root.dataset.pinId = pin.id;
-    root.setAttribute('role', 'button');
-    box.append(root);
-    // Hidden until sorted among the others.
-    tag.hidden = true;
-    const word = `${shortLabel(pin.type.label)} (`;
-    // The pin stands on its point, above it: one dropped at the vehicle leaves the vehicle in view.
-    const w = worldPixel(pin.latitude, pin.longitude, 0);
-    const view: PinView = {
-      box,
-      pin,
-      root,
-      tag,
-      lead,
-      figure,
-      trail,
-      symbol,
-      lat: pin.latitude,
-      lng: pin.longitude,
-      reduced: reducedLatitude(pin.latitude),
-      word,
-      wordPx: textPx(word),
-      shown: { lead: '', figure: '', trail: '', tag: tag.className, symbol: symbol.className },
-      rev: -1,
-      onMap: false,
-      wx: w.x,
-      wy: w.y,
-      fx: 0,
-      fy: 0,
-      placed: -1,
-      listed: 0,
-      index: -1,
-      tagOn: false,
-      rank: 0,
-      digits: 1,
-    };
-    this.toFrame(view);
-    this.wireGestures(box, view);
-    return view;
-  }
-
-  private wireGestures(box: HTMLElement, view: PinView): void {
-    // None of the pin's own gestures may reach the map (a pan, a zoom or a dropped pin).
-    for (const type of ['mousedown', 'touchstart', 'dblclick', 'wheel'] as const)
-      box.addEventListener(type, (e) => e.stopPropagation(), { passive: type !== 'dblclick' });
-    box.addEventListener('pointerdown', (e) => {
-      e.stopPropagation();
-      this.dragging = { view, x: e.clientX, y: e.clientY, moved: 0, id: e.pointerId };
-      box.setPointerCapture?.(e.pointerId);
-    });
-    box.addEventListener('pointermove', (e) => {
-      const d = this.dragging;
-      if (!d || d.view !== view || d.id !== e.pointerId) return;
-      e.stopPropagation();
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
-      if (dx === 0 && dy === 0) return;
-      d.moved += Math.abs(dx) + Math.abs(dy);
-      d.x = e.clientX;
-      d.y = e.clientY;
-      this.callbacks.onDrag(view.pin, dx, dy);
-    });
-    const end = (e: PointerEvent) => {
-      const d = this.dragging;
-      if (!d || d.view !== view || d.id !== e.pointerId) return;
-      // Kept until the click that follows, which uses it to tell a tap from a drag.
-      view.root.dataset.dragged = d.moved > TAP_SLOP_PX ? '1' : '';
-      this.dragging = null;
-    };
-    box.addEventListener('pointerup', end);
-    box.addEventListener('pointercancel', end);
-    box.addEventListener('click', (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-      const dragged = view.root.dataset.dragged === '1';
-      view.root.dataset.dragged = '';
-      if (!dragged) this.callbacks.onTap(view.pin);
-    });
   }
 
   dispose(): void {
