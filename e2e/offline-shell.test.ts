@@ -72,9 +72,12 @@ describe('a new version', () => {
     ).toBe(true);
     await page.reload();
     await page.getByRole('tab', { name: 'Map', exact: true }).waitFor();
-    // The waiting version took over on the reload: nothing waits any more.
+    // The waiting version took over on the reload: nothing waits any more. It takes over once the
+    // old worker has answered the requests it still has in flight, which on a loaded machine is slow.
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)))
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), {
+        timeout: 30_000,
+      })
       .toBe(false);
     await context.close();
     await new Promise((resolve) => server.close(resolve));

@@ -29,6 +29,13 @@ export function registerOfflineShell(platform: Pick<Platform, 'shell' | 'logger'
     });
     trim();
   };
+  // Known at once where a worker is installed, so a reload soon after start still hands over.
+  void navigator.serviceWorker
+    .getRegistration()
+    .then((r) => {
+      registration ??= r;
+    })
+    .catch(() => {});
   // Not earlier: the running page still loads its own version's code from the old worker's cache.
   window.addEventListener('pagehide', () => registration?.waiting?.postMessage({ type: 'SKIP_WAITING' }));
   const whenIdle = () =>
