@@ -152,6 +152,113 @@ describe('hazard pins', () => {
     await context.close();
   });
 
+  it('of tags that would overlap, the nearer pin keeps its tag and the farther one hides it; every symbol stays', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('✓ Tap Pin to View / Delete').waitFor();
+    // A 6 × 6 grid of pins about 30 pixels apart, around the vehicle.
+    await stateValue(
+      page,
+      `(s) => { for (let i = 0; i < 36; i++) {
+        const m = s.dropHazard(s.activeSubstrate);
+        s.updateMarkerPosition(m.id, s.latitude + 0.003 * (Math.floor(i / 6) - 2.5), s.longitude + 0.0035 * ((i % 6) - 2.5));
+      } }`,
+    );
+    await expect.poll(() => page.locator('[data-testid="map-canvas"] .kp-hz-symbol').count()).toBe(36);
+    const drawn = await page.evaluate(() => {
+      const map = (window as unknown as { __kestrovaMap: { map: { getContainer(): HTMLElement } } })
+        .__kestrovaMap.map;
+      const view = map.getContainer().getBoundingClientRect();
+      const onScreen = (r: DOMRect) =>
+        r.right > view.left && r.left < view.right && r.bottom > view.top && r.top < view.bottom;
+      const tags = [...document.querySelectorAll<HTMLElement>('[data-testid="map-canvas"] .kp-hz-tag')];
+      const shown = tags
+        .filter((t) => !t.hidden)
+        .map((t) => ({ rect: t.getBoundingClientRect(), text: t.textContent ?? '' }));
+      const symbols = [...document.querySelectorAll('[data-testid="map-canvas"] .kp-hz-symbol')];
+      return {
+        shown: shown.map((t) => t.text),
+        clashes: shown.filter((a, i) =>
+          shown.some(
+            (b, j) =>
+              j > i &&
+              a.rect.left < b.rect.right &&
+              a.rect.right > b.rect.left &&
+              a.rect.top < b.rect.bottom &&
+              a.rect.bottom > b.rect.top,
+          ),
+        ).length,
+        symbolsOnScreen: symbols.filter((e) => onScreen(e.getBoundingClientRect())).length,
+      };
+    });
+    expect(drawn.clashes).toBe(0);
+    expect(drawn.shown.length).toBeGreaterThan(3);
+    expect(drawn.shown.length).toBeLessThan(30);
+    expect(drawn.symbolsOnScreen).toBe(36);
+    // The pin nearest to the vehicle is tagged, whatever lies around it.
+    const pins = await stateValue<{ latitude: number; longitude: number }[]>(
+      page,
+      '(s) => s.hazardPins.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))',
+    );
+    const nearest = Math.min(
+      ...pins.map((p) => distanceMeters({ latitude: 34.1526, longitude: 77.5771 }, p)),
+    );
+    expect(drawn.shown).toContain(`Soft (${nearest}m)`);
+    await context.close();
+  });
+
+  it('a tag hidden under a nearer one shows the distance from where the vehicle is now when it shows again', async () => {
+    const { page, context } = await openApp();
+    await page.getByText('✓ Tap Pin to View / Delete').waitFor();
+    // Ten pins in a row a pixel or two apart: their tags all overlap.
+    const row = Array.from({ length: 10 }, (_, i) => ({
+      latitude: 34.1536,
+      longitude: 77.5771 + 0.0002 * i,
+    }));
+    const first = row[0] as (typeof row)[0];
+    const ids = await page.evaluate((points) => {
+      const s = (
+        window as unknown as {
+          __kestrova: {
+            appState: AppStateHooks & { dropHazard(t: unknown): { id: string }; activeSubstrate: unknown };
+          };
+        }
+      ).__kestrova.appState;
+      return points.map((p) => {
+        const m = s.dropHazard(s.activeSubstrate);
+        s.updateMarkerPosition(m.id, p.latitude, p.longitude);
+        return m.id;
+      });
+    }, row);
+    const shownTags = () =>
+      page.locator('[data-testid="map-canvas"] .kp-hz-tag:not([hidden])').allInnerTexts();
+    const firstTag = page.locator(`[data-pin-id="${ids[0]}"] .kp-hz-tag`);
+    const west = { latitude: 34.1526, longitude: 77.5771 - 0.003 };
+    const east = { latitude: 34.1526, longitude: 77.5771 + 0.005 };
+    await moveVehicle(page, west.latitude, west.longitude);
+    await expect.poll(shownTags).toEqual([`Soft (${distanceMeters(west, first)}m)`]);
+    // Past the row's east end its last pin is nearest: the first one's tag hides.
+    await moveVehicle(page, east.latitude, east.longitude);
+    await expect.poll(shownTags).toEqual([`Soft (${distanceMeters(east, row[9] as (typeof row)[0])}m)`]);
+    expect(await firstTag.isHidden()).toBe(true);
+    // Back in the west, but not where the first pin's tag was last drawn: the order brings it back.
+    const back = { latitude: 34.1526, longitude: 77.5771 - 0.002 };
+    await moveVehicle(page, back.latitude, back.longitude);
+    await expect.poll(shownTags).toEqual([`Soft (${distanceMeters(back, first)}m)`]);
+    // Hidden again in the east; a zoom that spreads the row brings it back.
+    await moveVehicle(page, east.latitude, east.longitude);
+    await expect.poll(() => firstTag.isHidden()).toBe(true);
+    await page.evaluate(
+      ([lat, lng]) =>
+        (
+          window as unknown as { __kestrovaMap: { map: { jumpTo(o: object): void } } }
+        ).__kestrovaMap.map.jumpTo({ center: [lng, lat], zoom: 18.5 }),
+      [first.latitude, first.longitude + 0.0002],
+    );
+    await expect.poll(() => firstTag.isVisible()).toBe(true);
+    expect(await firstTag.innerText()).toBe(`Soft (${distanceMeters(east, first)}m)`);
+    await context.close();
+  });
+
   it('clears every pin, and the header and summary go away', async () => {
     const { page, context } = await openApp();
     for (const n of ['WATER', 'ROCK', 'BOG']) await page.getByRole('button', { name: new RegExp(n) }).click();

@@ -4,7 +4,8 @@
 //    commit (the camera moved and turned, markers placed), with 100 and 1 000 hazard pins, at 4× CPU;
 //    floor: the bare map moved and turned the same way;
 //  - pan and zoom over the vector pack around Leh at 4× CPU: frame-to-frame time while the camera
-//    pans and zooms a little every frame; floor: the bare map drawing the same pack the same way.
+//    pans and zooms a little every frame; floor: the bare map drawing the same pack the same way;
+//    the first round of each alone, and three rounds in alternating order pooled.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,7 @@ const WARMUP = 20;
 const FRAMES = 240;
 const HEADING_TARGET_MS = 16;
 const PAN_TARGET_RATIO = 1.2;
+const PAN_ROUNDS = 3;
 const START = { latitude: 34.1526, longitude: 77.5771 };
 
 /** A second engine map laid over the app's, off screen, with the app's style and camera. */
@@ -176,13 +178,22 @@ export default async function measure({ browser, baseUrl }) {
     await page.evaluate(() =>
       window.__kestrovaMap.map.fire('dragstart', { originalEvent: new Event('pointerdown') }),
     );
-    const appFrames = percentiles(await timePanZoom(page, 'app'));
-    const floorFrames = percentiles(await timePanZoom(page, 'floor'));
-    const ratio = appFrames.p95 / floorFrames.p95;
-    console.log(
-      `  app: median ${fmt(appFrames.median)} ms, p95 ${fmt(appFrames.p95)} ms; bare map: median ${fmt(floorFrames.median)} ms, ` +
-        `p95 ${fmt(floorFrames.p95)} ms; ratio p95 ${fmt(ratio)}× ${ratio <= PAN_TARGET_RATIO ? '✔' : '✖'}`,
-    );
+    // Rounds alternate which map goes first, so drift in the machine's load and the order favour neither.
+    const app = [];
+    const floor = [];
+    for (let round = 0; round < PAN_ROUNDS; round++) {
+      const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const which of order) (which === 'app' ? app : floor).push(await timePanZoom(page, which));
+    }
+    const line = (label, a, f) => {
+      const ratio = a.p95 / f.p95;
+      console.log(
+        `  ${label}: app median ${fmt(a.median)} ms, p95 ${fmt(a.p95)} ms; bare map median ${fmt(f.median)} ms, ` +
+          `p95 ${fmt(f.p95)} ms; ratio p95 ${fmt(ratio)}× ${ratio <= PAN_TARGET_RATIO ? '✔' : '✖'}`,
+      );
+    };
+    line('first round', percentiles(app[0]), percentiles(floor[0]));
+    line(`${PAN_ROUNDS} rounds pooled`, percentiles(app.flat()), percentiles(floor.flat()));
     await context.close();
   } finally {
     packs.server.close();

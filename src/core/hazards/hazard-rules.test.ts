@@ -94,6 +94,18 @@ describe('nearest hazard', () => {
     expect(nearestHazardTo(LEH, [a, b])?.marker.id).toBe('b');
   });
 
+  it('follows a list changed in place: a pin put in the place of another, and pins added past the first', () => {
+    const list = [pin('a', 34.16, 77.58), pin('b', 34.2, 77.58)];
+    expect(nearestHazardTo(LEH, list)?.marker.id).toBe('a');
+    list[0] = pin('c', 34.3, 77.58);
+    expect(nearestHazardTo(LEH, list)?.marker.id).toBe('b');
+    for (let i = 0; i < 40; i++) list.push(pin(`far${i}`, 35 + i * 0.01, 77.58));
+    list.push(pin('near', 34.1527, 77.5771));
+    expect(nearestHazardTo(LEH, list)?.marker.id).toBe('near');
+    const nullIsland = latLng(0.001, 0);
+    expect(nearestHazardTo(nullIsland, [pin('far', 1, 0), pin('zero', 0, 0)])?.marker.id).toBe('zero');
+  });
+
   it('answers however far the nearest pin is', () => {
     const info = nearestHazardTo(LEH, [pin('goa', 15.3144, 74.3144)]);
     expect(info?.distanceM).toBeGreaterThan(2_000_000);

@@ -60,31 +60,47 @@ function exactNearest(
   return best === null ? null : { marker: best, distanceM: bestM };
 }
 
-// Each pin's point on the unit sphere, kept until the pin moves: the nearest pin is asked for on every fix.
-const spherePoints = new WeakMap<
-  HazardMarker,
-  { lat: number; lng: number; x: number; y: number; z: number }
->();
+// Each pin's point on the unit sphere by its place in the list, kept while the position there stays
+// the same, and the buffer its chords are written to: the nearest pin is asked for on every fix, and
+// a lookup per pin would cost more than the rest of the search.
+interface SpherePoints {
+  lat: Float64Array;
+  lng: Float64Array;
+  xyz: Float64Array;
+  chords: Float64Array;
+}
+const spherePoints = new WeakMap<readonly HazardMarker[], SpherePoints>();
 
-function spherePoint(m: HazardMarker): { x: number; y: number; z: number } {
-  const known = spherePoints.get(m);
-  if (known && known.lat === m.latitude && known.lng === m.longitude) return known;
-  const p = m.latitude * RAD;
-  const l = m.longitude * RAD;
-  const point = {
-    lat: m.latitude,
-    lng: m.longitude,
-    x: Math.cos(p) * Math.cos(l),
-    y: Math.cos(p) * Math.sin(l),
-    z: Math.sin(p),
-  };
-  spherePoints.set(m, point);
-  return point;
+function pointsOf(markers: readonly HazardMarker[]): SpherePoints {
+  const n = markers.length;
+  let points = spherePoints.get(markers);
+  if (!points || points.lat.length < n) {
+    const size = Math.max(n, 2 * (points?.lat.length ?? 0), 16);
+    const grown: SpherePoints = {
+      lat: new Float64Array(size),
+      lng: new Float64Array(size),
+      xyz: new Float64Array(size * 3),
+      chords: new Float64Array(size),
+    };
+    // NaN equals no position: every place is worked out on first use, a pin at 0°, 0° too.
+    grown.lat.fill(Number.NaN);
+    if (points) {
+      grown.lat.set(points.lat);
+      grown.lng.set(points.lng);
+      grown.xyz.set(points.xyz);
+    }
+    points = grown;
+    spherePoints.set(markers, points);
+  }
+  return points;
 }
 
-// Straight-line distances through a unit sphere from the vehicle to each pin (NaN for waypoints).
+// Straight-line distances through a unit sphere from the vehicle to each pin (NaN for waypoints),
+// in a buffer reused by the next call for the same list.
 function chords(vehicle: LatLng, markers: readonly HazardMarker[]): Float64Array {
-  const out = new Float64Array(markers.length);
+  const points = pointsOf(markers);
+  const { lat, lng, xyz } = points;
+  const out = points.chords;
   const p = vehicle.latitude * RAD;
   const l = vehicle.longitude * RAD;
   const vx = Math.cos(p) * Math.cos(l);
@@ -96,10 +112,19 @@ function chords(vehicle: LatLng, markers: readonly HazardMarker[]): Float64Array
       out[i] = Number.NaN;
       continue;
     }
-    const q = spherePoint(m);
-    const dx = q.x - vx;
-    const dy = q.y - vy;
-    const dz = q.z - vz;
+    const k = i * 3;
+    if (lat[i] !== m.latitude || lng[i] !== m.longitude) {
+      lat[i] = m.latitude;
+      lng[i] = m.longitude;
+      const mp = m.latitude * RAD;
+      const ml = m.longitude * RAD;
+      xyz[k] = Math.cos(mp) * Math.cos(ml);
+      xyz[k + 1] = Math.cos(mp) * Math.sin(ml);
+      xyz[k + 2] = Math.sin(mp);
+    }
+    const dx = (xyz[k] as number) - vx;
+    const dy = (xyz[k + 1] as number) - vy;
+    const dz = (xyz[k + 2] as number) - vz;
     out[i] = Math.sqrt(dx * dx + dy * dy + dz * dz);
   }
   return out;

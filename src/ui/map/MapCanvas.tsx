@@ -16,6 +16,8 @@ export interface MapCanvasProps {
   onMapTap(latitude: number, longitude: number): void;
   onHazardTap(marker: HazardMarker): void;
   onHazardDrag(marker: HazardMarker, dx: number, dy: number): void;
+  /** Moves the camera before each update of the layers (following the vehicle). */
+  moveCamera?(): void;
   /** Receives the layer owner once the map exists (benchmarks and tests read it). */
   onLayers?(layers: MapLayers | null): void;
   /** The tile services' required credit, shown in small print while their tiles are on the map. */
@@ -41,6 +43,7 @@ export function MapCanvas({
   onMapTap,
   onHazardTap,
   onHazardDrag,
+  moveCamera,
   onLayers,
   attribution,
   packReader,
@@ -61,6 +64,8 @@ export function MapCanvas({
   onLayersRef.current = onLayers;
   const inputRef = useRef(input);
   inputRef.current = input;
+  const moveCameraRef = useRef(moveCamera);
+  moveCameraRef.current = moveCamera;
   // Last size the resize observer saw; 0 × 0 while the tab is hidden.
   const boxSize = useRef({ w: 1, h: 1 });
   // Sets the map's first style once the installed packs are known; later calls do nothing.
@@ -123,12 +128,12 @@ export function MapCanvas({
         map.resize();
         controller.applyPending();
         // Shown again: catch up with what changed while hidden.
-        if (prev.w === 0 || prev.h === 0) layers.update(inputRef.current);
+        if (prev.w === 0 || prev.h === 0) layers.update(inputRef.current, moveCameraRef.current);
       }
     });
     ro.observe(box);
     const shown = boxSize.current.w > 0 && boxSize.current.h > 0;
-    if (shown) layers.update(inputRef.current);
+    if (shown) layers.update(inputRef.current, moveCameraRef.current);
     // The map is up once it has drawn its first full view (every tile in view settled): what the
     // start held back may load then, in its own task, instead of competing with the first tiles. A
     // hidden map draws nothing and holds nothing back.
@@ -149,7 +154,7 @@ export function MapCanvas({
     setStyleOnce.current();
     // A hidden tab skips the marker work; the observer brings the map up to date when it is shown.
     if (boxSize.current.w === 0 || boxSize.current.h === 0) return;
-    layersRef.current?.update(input);
+    layersRef.current?.update(input, moveCamera);
   });
 
   return (

@@ -36,6 +36,8 @@ export interface MapLayersInput {
   repositionPinId: string | null;
   /** Display units of the pin tags; metric when absent. */
   units?: UnitSystem;
+  /** Whether the map turns with the course while it follows the vehicle (heading-up). */
+  headingUp?: boolean;
   /** Heading in degrees from north, drawn as an arrow on the live vehicle. */
   headingDeg?: number;
   /** Installed packs the base layer draws from, the same array until they change; null until known. */
@@ -75,6 +77,8 @@ export class MapLayers {
   private vectorKinds: readonly PackArea[] = [];
   private packsRequested: readonly PackArea[] | null = null;
   private attributionShown = '';
+  // The packs in view whose credit was last asked for, until the installed packs change.
+  private attributionAsked = '';
   private styleReady = false;
   private pending: MapLayersInput | null = null;
 
@@ -131,7 +135,18 @@ export class MapLayers {
     };
   }
 
-  update(input: MapLayersInput): void {
+  /**
+   * Brings every layer in line with `input`. `moveCamera`, when given, moves the camera first (the
+   * followed vehicle): the pins' tags are then sorted and drawn once, for the new camera and input.
+   */
+  update(input: MapLayersInput, moveCamera?: () => void): void {
+    this.pins.batch(() => {
+      moveCamera?.();
+      this.apply(input);
+    });
+  }
+
+  private apply(input: MapLayersInput): void {
     // Markers need no style; the sources do.
     this.vehicle.update(input.position, input.isLiveGps, input.headingDeg ?? null);
     this.zones.setVehicle(input.position.latitude, input.position.longitude);
@@ -142,6 +157,7 @@ export class MapLayers {
       units: input.units ?? 'metric',
       lookahead: input.alertLookaheadDistanceM,
       moving: input.repositionPinId,
+      turning: input.headingUp ?? false,
     });
     this.updatePacks(input.packs);
     if (!this.styleReady) {
@@ -169,6 +185,7 @@ export class MapLayers {
     this.raster.setPacks(kinds);
     this.vectorKinds = kinds.vector;
     if (this.styleReady) this.vector?.setPacks(kinds.vector);
+    this.attributionAsked = '';
     this.updateAttribution();
   }
 
@@ -181,6 +198,10 @@ export class MapLayers {
     // Pack zooms count 256-pixel tiles, one level deeper than the engine's zoom.
     const zoom = Math.round(this.map.getZoom() + 1);
     const inView = this.packsShown.filter((p) => zoom >= p.minZoom && boundsOverlap(p.bounds, view));
+    // A move that keeps the same packs in view changes no credit (a steady camera move ends every frame).
+    const asked = inView.map((p) => p.packId).join('\n');
+    if (asked === this.attributionAsked) return;
+    this.attributionAsked = asked;
     void Promise.all(inView.map((p) => reader.attribution(p.packId))).then((texts) => {
       const unique = [...new Set(texts.filter((t): t is string => t !== null))];
       const key = unique.join('\n');

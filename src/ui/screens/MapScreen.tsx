@@ -4,7 +4,6 @@ import {
   Suspense,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -85,9 +84,9 @@ export function MapScreen({ onLayers }: MapScreenProps) {
   // Heading-up turns the followed map with the course; north-up keeps it still.
   const headingUp = state.mapOrientation === 'headingUp';
   const followBearing = () => (headingUp ? state.headingDeg : 0);
-  useLayoutEffect(() => {
+  // Run by the map just before its layers update, so the pins are sorted once for the new camera.
+  const followVehicle = () =>
     follow.update({ latitude: state.latitude, longitude: state.longitude }, gps.isLiveGps, followBearing());
-  });
   useEffect(() => {
     if (!headingUp) controller.resetNorth();
   }, [headingUp, controller]);
@@ -183,6 +182,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
     alertLookaheadDistanceM: state.alertLookaheadDistanceM,
     repositionPinId,
     headingDeg: state.headingDeg,
+    headingUp,
     packs: packAreas,
     terrain: showTerrain ? terrainSources : null,
     elevation: state.terrain.cache,
@@ -308,6 +308,7 @@ export function MapScreen({ onLayers }: MapScreenProps) {
           onMapTap={onMapTap}
           onHazardTap={onHazardTap}
           onHazardDrag={onHazardDrag}
+          moveCamera={followVehicle}
           onLayers={onLayers}
           packReader={packReader}
           onMapData={setHasMapData}

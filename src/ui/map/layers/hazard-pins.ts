@@ -2,6 +2,9 @@
  * Hazard pins: the type's symbol standing on its point with a tag of its name and distance from the
  * vehicle. Pins far out of view leave the page; the tags of pins out of view wait. Both catch up as
  * the camera brings a pin into view. Each pin handles its own taps and drags, which never reach the map.
+ * Where tags would overlap, the nearer pin's tag is shown and the farther one's hidden (its symbol
+ * stays): sorted again when the camera turns or zooms, the pins change or their order from the
+ * vehicle does.
  *
  * The pins sit in one layer over the map, each placed once in the layer's own flat frame; a move or
  * turn of the camera moves and turns only the layer (the pins turn back to stay upright). A zoom
@@ -17,13 +20,25 @@ import {
 import type { HazardMarker } from '../../../core/models/hazard-models';
 import { shortDistanceFigure, shortDistanceUnit, type UnitSystem } from '../../../core/units/units';
 import { worldPixel } from '../engine/mercator';
-import { el, markerBox } from './dom';
+import { markerBox } from './dom';
+import {
+  createPinView,
+  figureDigits,
+  MOVE_TEXT,
+  type PinCallbacks,
+  type PinDrag,
+  type PinView,
+  SYMBOL_H,
+  showOnTag,
+  TAG_H,
+  tagPx,
+  textPx,
+} from './hazard-pin-view';
+import { TagDeclutter } from './tag-declutter';
 
 // Beyond this many pixels from the layer's origin the pins are placed again around the camera.
 const FAR_PX = 100_000;
 
-// Movement below this many pixels still counts as a tap on the pin.
-const TAP_SLOP_PX = 6;
 // How far a pin's box reaches from its point: 40 px to each side, 80 px up.
 const BOX_HALF_W = 40;
 const BOX_H = 80;
@@ -34,11 +49,9 @@ const JOIN_PAD = 0.2;
 const LEAVE_PAD = 0.5;
 // Pins are sorted in and out again once the view's centre has moved this share of the half diagonal.
 const RESORT_MOVE = 0.15;
-
-/** The first word of a ground type's label ("Water", "Sharp", …). */
-export function shortLabel(label: string): string {
-  return label.split(' ')[0] ?? label;
-}
+// Metres per world pixel at zoom 0 on the equator (the engine's world is 512 pixels wide).
+const EQUATOR_M_PER_PX = 40_075_016.686 / 512;
+const FEET_PER_M = 1 / 0.3048;
 
 /** What the tags show besides their own pin. */
 export interface TagInputs {
@@ -49,44 +62,11 @@ export interface TagInputs {
   lookahead: number;
   /** The pin being moved, whose tag says so. */
   moving: string | null;
-}
-
-export interface PinCallbacks {
-  onTap(marker: HazardMarker): void;
-  /** A drag step, in logical pixels since the previous step. */
-  onDrag(marker: HazardMarker, dx: number, dy: number): void;
-}
-
-interface PinView {
-  box: HTMLDivElement;
-  pin: HazardMarker;
-  root: HTMLDivElement;
-  tag: HTMLDivElement;
-  /** The tag's texts, rewritten in place: the word and " (", the figure, the unit and ")"; a fix changes the figure. */
-  lead: Text;
-  figure: Text;
-  trail: Text;
-  symbol: HTMLDivElement;
-  lat: number;
-  lng: number;
-  /** The pin's reduced latitude, kept until the pin moves. */
-  reduced: ReducedLatitude;
-  /** The first word of the type and " (", which every distance tag starts with. */
-  word: string;
-  /** What the tag and symbol show now, kept here: reading them back off the page costs more than a write. */
-  shown: { lead: string; figure: string; trail: string; tag: string; symbol: string };
-  /** Tag revision shown; behind `HazardPins.rev` while the pin is out of view. */
-  rev: number;
-  onMap: boolean;
-  /** The point in world pixels at zoom 0. */
-  wx: number;
-  wy: number;
-  /** The point in the layer's frame, and the frame it was placed in (-1: not placed). */
-  fx: number;
-  fy: number;
-  placed: number;
-  /** The last update that listed the pin. */
-  listed: number;
+  /**
+   * Whether the map turns with the course (heading-up): tags are then kept apart whichever way it
+   * turns, so a turn shows or hides none.
+   */
+  turning: boolean;
 }
 
 /** Where the layer is on screen: its origin and the map's turn. */
@@ -106,21 +86,26 @@ interface Sorting {
   stay: number;
 }
 
+// Nearest first; of two at the same distance, the one later in the list (drawn on top).
+const byRank = (a: PinView, b: PinView): number => a.rank - b.rank || b.index - a.index;
+
 const sameInputs = (a: TagInputs, b: TagInputs): boolean =>
   a.latitude === b.latitude &&
   a.longitude === b.longitude &&
   a.units === b.units &&
   a.lookahead === b.lookahead &&
-  a.moving === b.moving;
+  a.moving === b.moving &&
+  a.turning === b.turning;
 
 export class HazardPins {
   private readonly views = new Map<HazardMarker, PinView>();
   private rev = 0;
   private inputs: TagInputs | null = null;
-  // The end of every distance tag: the unit and ")".
+  // The end of every distance tag: the unit and ")", and its drawn width.
   private trail = '';
+  private trailPx = 0;
   private fromReduced: ReducedLatitude = reducedLatitude(0);
-  private dragging: { view: PinView; x: number; y: number; moved: number; id: number } | null = null;
+  private readonly drag: PinDrag = { current: null };
   private readonly layer: HTMLDivElement;
   // The layer's flat frame: the point at its origin (world pixels at zoom 0), the zoom its pins were
   // placed at and that zoom's scale.
@@ -141,7 +126,27 @@ export class HazardPins {
   // Pins on the page whose tags wait until they come into view.
   private readonly waiting = new Set<PinView>();
   private listing = 0;
+  // Pins on the page, nearest first; who ranks where and what overlaps what, once any of it may have changed.
+  private ranked: PinView[] = [];
+  private rankedStale = true;
+  private rankStale = true;
+  private overlapStale = true;
+  private readonly declutter = new TagDeclutter();
+  // The tag revision the shown tags were last brought up to; whether tags wait for the end of a batch.
+  private drawnRev = -1;
+  private held = false;
+  private tags = new Float64Array(0);
+  private kept = new Uint8Array(0);
+  // The vehicle in world pixels at zoom 0, and metres (or feet) per such pixel there.
+  private vehicleWx = 0;
+  private vehicleWy = 0;
+  private unitsPerPx = 0;
   private readonly onMove = () => {
+    // Without pins a move costs nothing: the layer is placed again with the first pin.
+    if (this.views.size === 0) {
+      this.frame = null;
+      return;
+    }
     this.moveLayer();
     this.catchUp();
   };
@@ -181,10 +186,12 @@ export class HazardPins {
     if (!this.frame) this.moveLayer();
     const listing = ++this.listing;
     const sorting = this.sorting();
-    for (const pin of pins) {
+    for (let i = 0; i < pins.length; i++) {
+      const pin = pins[i] as HazardMarker;
       let view = this.views.get(pin);
       if (!view) {
-        view = this.createView(pin);
+        view = createPinView(pin, this.drag, this.callbacks);
+        this.toFrame(view);
         this.views.set(pin, view);
       } else if (view.lat !== pin.latitude || view.lng !== pin.longitude) {
         if (view.lat !== pin.latitude) view.reduced = reducedLatitude(pin.latitude);
@@ -192,8 +199,14 @@ export class HazardPins {
         view.lng = pin.longitude;
         this.locate(view);
         view.rev = -1;
+        this.rankStale = true;
+        this.overlapStale = true;
       }
       view.listed = listing;
+      if (view.index !== i) {
+        view.index = i;
+        this.rankStale = true;
+      }
       this.place(view, sorting);
     }
     if (this.views.size > pins.length) {
@@ -202,9 +215,29 @@ export class HazardPins {
         view.box.remove();
         this.waiting.delete(view);
         this.views.delete(pin);
+        if (view.onMap) this.rankedStale = true;
       }
     }
     if (sorting) this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
+    if (!this.held) this.refreshTags();
+  }
+
+  /**
+   * Runs `change` (camera moves and updates) with the tags sorted and drawn once at its end, rather
+   * than after each move and again after the update.
+   */
+  batch(change: () => void): void {
+    if (this.held) {
+      change();
+      return;
+    }
+    this.held = true;
+    try {
+      change();
+    } finally {
+      this.held = false;
+      this.refreshTags();
+    }
   }
 
   // Sets the layer's flat frame around the camera; pins on the page are placed in it again.
@@ -214,6 +247,7 @@ export class HazardPins {
     const w = worldPixel(c.lat, c.lng, 0);
     this.frame = { wx: w.x, wy: w.y, zoom, scale: 2 ** zoom, lng: c.lng, lat: c.lat, id: ++this.frames };
     this.sortedAt = null;
+    this.overlapStale = true;
     for (const view of this.views.values()) {
       this.toFrame(view);
       if (view.onMap) this.position(view);
@@ -266,6 +300,7 @@ export class HazardPins {
     // Every pin on the page reads the turn: its style is worked out again only when the map turns.
     if (bearing !== this.turned) {
       this.turned = bearing;
+      if (!this.inputs?.turning) this.overlapStale = true;
       this.layer.style.setProperty('--kp-hz-turn', `${bearing}deg`);
     }
   }
@@ -294,9 +329,11 @@ export class HazardPins {
     if (!was || was.frame !== this.frame?.id || Math.hypot(sorting.x - was.x, sorting.y - was.y) > far) {
       for (const view of this.views.values()) this.place(view, sorting);
       this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
-      return;
     }
-    for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
+    // A move alone changes no overlap: only a turn, a zoom or pins joining or leaving the page do.
+    if (this.held) return;
+    if (this.rankedStale || this.overlapStale) this.refreshTags();
+    else for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
   }
 
   // Whether any of the pin's box is on screen.
@@ -309,8 +346,8 @@ export class HazardPins {
     return x > -BOX_HALF_W && x < w + BOX_HALF_W && y > 0 && y < h + BOX_H;
   }
 
-  // Only pins in and around the view are on the page, and only those in view have a current tag:
-  // every box and text on the page costs on each fix and each frame.
+  // Only pins in and around the view are on the page (every box on the page costs on each fix and
+  // each frame); their tags are sorted out by `refreshTags`.
   private place(view: PinView, sorting: Sorting | null): void {
     let wanted = true;
     if (sorting) {
@@ -322,16 +359,117 @@ export class HazardPins {
       this.position(view);
       this.layer.append(view.box);
       view.onMap = true;
+      this.rankedStale = true;
     } else if (!wanted && view.onMap) {
       view.box.remove();
       view.onMap = false;
-    }
-    if (!view.onMap || view.rev === this.rev) {
       this.waiting.delete(view);
-      return;
+      // Sorted among the others again when it comes back.
+      view.tagOn = false;
+      view.tag.hidden = true;
+      this.rankedStale = true;
     }
-    if (this.inView(view)) this.drawTag(view);
+  }
+
+  // Ranks the pins on the page from the vehicle (the pin being moved first, then the nearest; of two
+  // at the same distance the later, drawn on top), hides each tag that would overlap a higher-ranked
+  // one, and brings the shown tags up to date: those in view now, the others as they come into view.
+  private refreshTags(): void {
+    if (!this.inputs) return;
+    if (this.rankedStale) {
+      this.ranked = [];
+      for (const view of this.views.values()) if (view.onMap) this.ranked.push(view);
+      this.rankedStale = false;
+      this.rankStale = true;
+      this.overlapStale = true;
+    }
+    const ranked = this.ranked;
+    if (this.rankStale) {
+      this.rankStale = false;
+      const moving = this.inputs.moving;
+      let ordered = true;
+      let before: PinView | null = null;
+      for (const view of ranked) {
+        const dx = view.wx - this.vehicleWx;
+        const dy = view.wy - this.vehicleWy;
+        const d2 = dx * dx + dy * dy;
+        view.rank = view.pin.id === moving ? -1 : d2;
+        if (before && ordered && byRank(before, view) > 0) ordered = false;
+        before = view;
+        const digits = figureDigits(Math.round(Math.sqrt(d2) * this.unitsPerPx));
+        if (digits !== view.digits) {
+          view.digits = digits;
+          this.overlapStale = true;
+        }
+      }
+      if (!ordered) {
+        ranked.sort(byRank);
+        this.overlapStale = true;
+      }
+    }
+    if (this.overlapStale) {
+      this.overlapStale = false;
+      this.hideOverlaps();
+    }
+    if (this.drawnRev !== this.rev) {
+      this.drawnRev = this.rev;
+      for (const view of ranked) if (view.tagOn) this.refreshTag(view);
+    } else for (const view of this.waiting) if (this.inView(view)) this.drawTag(view);
+  }
+
+  // A shown tag is drawn now if in view and behind, else waits until the camera brings it in.
+  private refreshTag(view: PinView): void {
+    if (view.rev === this.rev) this.waiting.delete(view);
+    else if (this.inView(view)) this.drawTag(view);
     else this.waiting.add(view);
+  }
+
+  // Each tag taken nearest first (places relative to the layer's origin: only overlaps matter): its
+  // box upright on screen, or on a turning map a disc of its half diagonal around its pin's point,
+  // as every tag stands the same way above its point. A tag shown again gets its figure before it shows.
+  private hideOverlaps(): void {
+    const ranked = this.ranked;
+    const n = ranked.length;
+    if (this.kept.length < n) {
+      this.tags = new Float64Array(n * 4);
+      this.kept = new Uint8Array(n);
+    }
+    const turning = this.inputs?.turning ?? false;
+    const { cos, sin } = this.screen;
+    const tags = this.tags;
+    for (let i = 0; i < n; i++) {
+      const view = ranked[i] as PinView;
+      const half = this.tagPx(view) / 2;
+      const k = i * 4;
+      if (turning) {
+        const r = Math.sqrt(half * half + (TAG_H * TAG_H) / 4);
+        tags[k] = view.fx;
+        tags[k + 1] = view.fy;
+        tags[k + 2] = r;
+        tags[k + 3] = r;
+      } else {
+        tags[k] = cos * view.fx + sin * view.fy;
+        tags[k + 1] = -sin * view.fx + cos * view.fy - SYMBOL_H - TAG_H / 2;
+        tags[k + 2] = half;
+        tags[k + 3] = TAG_H / 2;
+      }
+    }
+    this.declutter.run(turning ? 'disc' : 'box', tags, n, this.kept);
+    for (let i = 0; i < n; i++) {
+      const view = ranked[i] as PinView;
+      const on = this.kept[i] === 1;
+      if (on === view.tagOn) continue;
+      view.tagOn = on;
+      if (on) this.refreshTag(view);
+      else this.waiting.delete(view);
+      view.tag.hidden = !on;
+    }
+  }
+
+  // The width of a pin's tag, its figure's digits counted from the flat distance (one digit more or
+  // less than the geodesic's figure at most, right at a power of ten).
+  private tagPx(view: PinView): number {
+    return tagPx(view, view.pin.id === this.inputs?.moving, this.trailPx);
   }
 
   // Moves the tag revision on when anything a tag shows, other than its own pin, has changed.
@@ -339,9 +477,21 @@ export class HazardPins {
     const was = this.inputs;
     if (was && sameInputs(was, next)) return;
     if (!was || was.latitude !== next.latitude) this.fromReduced = reducedLatitude(next.latitude);
+    if (!was || was.latitude !== next.latitude || was.longitude !== next.longitude) {
+      const w = worldPixel(next.latitude, next.longitude, 0);
+      this.vehicleWx = w.x;
+      this.vehicleWy = w.y;
+    }
+    const metres = EQUATOR_M_PER_PX * Math.cos((next.latitude * Math.PI) / 180);
+    this.unitsPerPx = next.units === 'imperial' ? metres * FEET_PER_M : metres;
     this.inputs = { ...next };
     this.trail = `${shortDistanceUnit(next.units)})`;
+    this.trailPx = textPx(this.trail);
     this.rev++;
+    // The order from the vehicle may have changed, and tags' widths with their figures.
+    this.rankStale = true;
+    if (!was || was.units !== next.units || was.moving !== next.moving || was.turning !== next.turning)
+      this.overlapStale = true;
   }
 
   private drawTag(view: PinView): void {
@@ -350,7 +500,7 @@ export class HazardPins {
     view.rev = this.rev;
     this.waiting.delete(view);
     if (view.pin.id === f.moving) {
-      this.show(view, 'MOVE ME', '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
+      showOnTag(view, MOVE_TEXT, '', '', 'kp-hz-tag kp-hz-tag-move', 'kp-hz-symbol kp-hz-symbol-move');
       return;
     }
     // The same figure as distanceMeters(position, pin), with both reduced latitudes kept.
@@ -364,7 +514,7 @@ export class HazardPins {
         view.reduced.cosU,
       ),
     );
-    this.show(
+    showOnTag(
       view,
       view.word,
       shortDistanceFigure(d, f.units),
@@ -372,105 +522,6 @@ export class HazardPins {
       d <= f.lookahead ? 'kp-hz-tag kp-hz-tag-near' : 'kp-hz-tag kp-hz-tag-far',
       'kp-hz-symbol',
     );
-  }
-
-  // Writes only what differs from what the tag shows: each write of a text costs far more than a comparison.
-  private show(
-    view: PinView,
-    lead: string,
-    figure: string,
-    trail: string,
-    tag: string,
-    symbol: string,
-  ): void {
-    const was = view.shown;
-    if (was.lead !== lead) view.lead.data = was.lead = lead;
-    if (was.figure !== figure) view.figure.data = was.figure = figure;
-    if (was.trail !== trail) view.trail.data = was.trail = trail;
-    if (was.tag !== tag) view.tag.className = was.tag = tag;
-    if (was.symbol !== symbol) view.symbol.className = was.symbol = symbol;
-  }
-
-  private createView(pin: HazardMarker): PinView {
-    const box = markerBox('kp-hz-box', 80, 80, 1200);
-    const root = el('div', 'kp-hz');
-    const tag = el('div', 'kp-hz-tag');
-    const lead = document.createTextNode('');
-    const figure = document.createTextNode('');
-    const trail = document.createTextNode('');
-    tag.append(lead, figure, trail);
-    const symbol = el('div', 'kp-hz-symbol', pin.type.symbol);
-    root.append(tag, symbol);
-    root.dataset.pinId = pin.id;
-    root.setAttribute('role', 'button');
-    box.append(root);
-    // The pin stands on its point, above it: one dropped at the vehicle leaves the vehicle in view.
-    const w = worldPixel(pin.latitude, pin.longitude, 0);
-    const view: PinView = {
-      box,
-      pin,
-      root,
-      tag,
-      lead,
-      figure,
-      trail,
-      symbol,
-      lat: pin.latitude,
-      lng: pin.longitude,
-      reduced: reducedLatitude(pin.latitude),
-      word: `${shortLabel(pin.type.label)} (`,
-      shown: { lead: '', figure: '', trail: '', tag: tag.className, symbol: symbol.className },
-      rev: -1,
-      onMap: false,
-      wx: w.x,
-      wy: w.y,
-      fx: 0,
-      fy: 0,
-      placed: -1,
-      listed: 0,
-    };
-    this.toFrame(view);
-    this.wireGestures(box, view);
-    return view;
-  }
-
-  private wireGestures(box: HTMLElement, view: PinView): void {
-    // None of the pin's own gestures may reach the map (a pan, a zoom or a dropped pin).
-    for (const type of ['mousedown', 'touchstart', 'dblclick', 'wheel'] as const)
-      box.addEventListener(type, (e) => e.stopPropagation(), { passive: type !== 'dblclick' });
-    box.addEventListener('pointerdown', (e) => {
-      e.stopPropagation();
-      this.dragging = { view, x: e.clientX, y: e.clientY, moved: 0, id: e.pointerId };
-      box.setPointerCapture?.(e.pointerId);
-    });
-    box.addEventListener('pointermove', (e) => {
-      const d = this.dragging;
-      if (!d || d.view !== view || d.id !== e.pointerId) return;
-      e.stopPropagation();
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
-      if (dx === 0 && dy === 0) return;
-      d.moved += Math.abs(dx) + Math.abs(dy);
-      d.x = e.clientX;
-      d.y = e.clientY;
-      this.callbacks.onDrag(view.pin, dx, dy);
-    });
-    const end = (e: PointerEvent) => {
-      const d = this.dragging;
-      if (!d || d.view !== view || d.id !== e.pointerId) return;
-      // Kept until the click that follows, which uses it to tell a tap from a drag.
-      view.root.dataset.dragged = d.moved > TAP_SLOP_PX ? '1' : '';
-      this.dragging = null;
-    };
-    box.addEventListener('pointerup', end);
-    box.addEventListener('pointercancel', end);
-    box.addEventListener('click', (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-      const dragged = view.root.dataset.dragged === '1';
-      view.root.dataset.dragged = '';
-      if (!dragged) this.callbacks.onTap(view.pin);
-    });
   }
 
   dispose(): void {

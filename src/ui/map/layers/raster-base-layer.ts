@@ -39,6 +39,8 @@ export class RasterBaseLayer {
   // none (each would be an empty tile to decode and draw).
   private covered = false;
   private styleIn = false;
+  // The tiles in view and the answers they were last judged by: the same again, the same report.
+  private reported = '';
   private readonly onIdle = () => this.reportData();
   private readonly onMove = () => this.cover();
   private readonly onStyle = () => {
@@ -170,13 +172,17 @@ export class RasterBaseLayer {
     // The canvas's own size: reading the box's would lay the page out after every move.
     const canvas = this.map.getCanvas();
     if (canvas.width === 0 || canvas.height === 0) return;
+    const { z, nw, se } = this.tilesInView();
+    // The engine settles after every frame of a steady camera move: most of them change nothing here.
+    const key = `${this.covered}/${z}/${nw.x}/${nw.y}/${se.x}/${se.y}/${this.base.order.answersVersion}/${this.tiles.overlay ? this.overlay.order.answersVersion : -1}`;
+    if (key === this.reported) return;
+    this.reported = key;
     // The overlay's service is drawn wherever the overlay is on.
     const overlayShown = !!this.tiles.overlay && this.overlay.order.answerCounts().withData > 0;
     if (this.covered) {
       this.onSettled({ hasData: true, serviceShown: overlayShown });
       return;
     }
-    const { z, nw, se } = this.tilesInView();
     let seen = false;
     let hasData = false;
     let serviceShown = false;

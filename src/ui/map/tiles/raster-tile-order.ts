@@ -58,6 +58,7 @@ export class RasterTileOrder {
   private packs: PackKinds = { raster: [], vector: [] };
   // Where each tile answered came from; 'none' for an empty tile.
   private readonly answers = new Map<string, TileOrigin>();
+  private answersChanged = 0;
   /** Tiles answered so far from installed packs and from the services (network or tiles already seen). */
   readonly served = { pack: 0, service: 0 };
   // Open once the packs are first known (at once without a pack reader).
@@ -75,11 +76,13 @@ export class RasterTileOrder {
   setSource(source: TileSource | null): void {
     this.source = source;
     this.answers.clear();
+    this.answersChanged++;
   }
 
   setPacks(packs: PackKinds): void {
     this.packs = packs;
     this.answers.clear();
+    this.answersChanged++;
     this.openGate?.();
     this.openGate = null;
   }
@@ -91,6 +94,11 @@ export class RasterTileOrder {
     return { withData, empty: this.answers.size - withData };
   }
 
+  /** Counts every change of the answers kept: the same count, the same `originOf` for every tile. */
+  get answersVersion(): number {
+    return this.answersChanged;
+  }
+
   /** Where tile z/x/y came from when last answered; undefined when it was not asked for. */
   originOf(z: number, x: number, y: number): TileOrigin | undefined {
     return this.answers.get(`${z}/${x}/${y}`);
@@ -100,6 +108,7 @@ export class RasterTileOrder {
     const key = `${z}/${x}/${y}`;
     this.answers.delete(key);
     this.answers.set(key, data);
+    this.answersChanged++;
     if (this.answers.size > ANSWERS_KEPT) this.answers.delete(this.answers.keys().next().value as string);
   }
 
