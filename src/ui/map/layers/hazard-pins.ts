@@ -31,8 +31,10 @@ import {
   SYMBOL_H,
   showOnTag,
   TAG_H,
+  TAGGED_Z,
   tagPx,
   textPx,
+  UNTAGGED_Z,
 } from './hazard-pin-view';
 import { TagDeclutter } from './tag-declutter';
 
@@ -373,6 +375,7 @@ export class HazardPins {
       // Sorted among the others again when it comes back.
       view.tagOn = false;
       view.tag.hidden = true;
+      view.box.style.zIndex = UNTAGGED_Z;
       this.rankedStale = true;
     }
   }
@@ -469,6 +472,8 @@ export class HazardPins {
       if (on) this.refreshTag(view);
       else this.waiting.delete(view);
       view.tag.hidden = !on;
+      // A shown tag stands above the untagged pins' symbols, which would otherwise cross its text.
+      view.box.style.zIndex = on ? TAGGED_Z : UNTAGGED_Z;
     }
   }
 
