@@ -119,9 +119,13 @@ export interface PinDrag {
   current: { view: PinView; x: number; y: number; moved: number; id: number } | null;
 }
 
+/** Stacking of a pin's box among the map's markers: a pin with its tag shown stands above the others. */
+export const UNTAGGED_Z = '1200';
+export const TAGGED_Z = '1201';
+
 /** A pin's view, its tag hidden until sorted among the others, not yet on the page. */
 export function createPinView(pin: HazardMarker, drag: PinDrag, callbacks: PinCallbacks): PinView {
-  const box = markerBox('kp-hz-box', 80, 80, 1200);
+  const box = markerBox('kp-hz-box', 80, 80, Number(UNTAGGED_Z));
   const root = el('div', 'kp-hz');
   const tag = el('div', 'kp-hz-tag');
   const lead = document.createTextNode('');

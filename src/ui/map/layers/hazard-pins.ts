@@ -31,8 +31,10 @@ import {
   SYMBOL_H,
   showOnTag,
   TAG_H,
+  TAGGED_Z,
   tagPx,
   textPx,
+  UNTAGGED_Z,
 } from './hazard-pin-view';
 import { TagDeclutter } from './tag-declutter';
 
@@ -186,14 +188,20 @@ export class HazardPins {
     if (!this.frame) this.moveLayer();
     const listing = ++this.listing;
     const sorting = this.sorting();
+    // Pins that stayed where they were keep their place on or off the page until the view has moved
+    // far enough (`catchUp`): only new and moved ones are sorted in or out here.
+    const sortAll = !sorting || this.sortedAt?.frame !== this.frame?.id;
     for (let i = 0; i < pins.length; i++) {
       const pin = pins[i] as HazardMarker;
       let view = this.views.get(pin);
+      let changed = sortAll;
       if (!view) {
         view = createPinView(pin, this.drag, this.callbacks);
         this.toFrame(view);
         this.views.set(pin, view);
+        changed = true;
       } else if (view.lat !== pin.latitude || view.lng !== pin.longitude) {
+        changed = true;
         if (view.lat !== pin.latitude) view.reduced = reducedLatitude(pin.latitude);
         view.lat = pin.latitude;
         view.lng = pin.longitude;
@@ -207,7 +215,7 @@ export class HazardPins {
         view.index = i;
         this.rankStale = true;
       }
-      this.place(view, sorting);
+      if (changed) this.place(view, sorting);
     }
     if (this.views.size > pins.length) {
       for (const [pin, view] of this.views) {
@@ -218,7 +226,7 @@ export class HazardPins {
         if (view.onMap) this.rankedStale = true;
       }
     }
-    if (sorting) this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
+    if (sorting && sortAll) this.sortedAt = { x: sorting.x, y: sorting.y, frame: this.frame?.id ?? -1 };
     if (!this.held) this.refreshTags();
   }
 
@@ -367,6 +375,7 @@ export class HazardPins {
       // Sorted among the others again when it comes back.
       view.tagOn = false;
       view.tag.hidden = true;
+      view.box.style.zIndex = UNTAGGED_Z;
       this.rankedStale = true;
     }
   }
@@ -463,6 +472,8 @@ export class HazardPins {
       if (on) this.refreshTag(view);
       else this.waiting.delete(view);
       view.tag.hidden = !on;
+      // A shown tag stands above the untagged pins' symbols, which would otherwise cross its text.
+      view.box.style.zIndex = on ? TAGGED_Z : UNTAGGED_Z;
     }
   }
 
