@@ -101,11 +101,17 @@ async function play(
         video.onloadeddata = resolve;
         video.onerror = () => reject(new Error(`video error ${video.error?.code}`));
       });
+      // On the page, so the frame at the new time is presented; drawn before that, the canvas may
+      // get the frame the video showed before the seek.
+      video.style.cssText = 'position:fixed;left:0;top:0;width:10px;height:10px;opacity:0.01';
+      document.body.append(video);
       const seeked = new Promise((resolve) => {
         video.onseeked = resolve;
       });
+      const presented = new Promise((resolve) => video.requestVideoFrameCallback(resolve));
       video.currentTime = at;
       await seeked;
+      await presented;
       const canvas = document.createElement('canvas');
       canvas.width = video.videoWidth;
       canvas.height = video.videoHeight;
@@ -115,6 +121,7 @@ async function play(
       const pixels = points.map((p) =>
         Array.from(ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data.slice(0, 3)),
       );
+      video.remove();
       return { duration: video.duration, width: video.videoWidth, height: video.videoHeight, pixels };
     },
     { b64: bytes.toString('base64'), mime, points, at },
