@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, switchTab } from './harness';
+import { switchTab } from './harness';
 import { stateValue } from './map-helpers';
-import { lehVectorPackServer, packSettingsScript, whiteTileServer } from './pack-helpers';
+import { openWithLehVectorPack } from './pack-helpers';
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -25,18 +25,7 @@ const vectorSourceOnMap = (page: Page) =>
 
 describe('the start-up check of the stored packs', () => {
   it('draws the map from the installed pack at once; the manager and the storage card say they are checking until the check answers', async () => {
-    const { server } = await lehVectorPackServer();
-    const tiles = await whiteTileServer();
-    closers.push(
-      () => server.close(),
-      () => tiles.close(),
-    );
-    const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, server.url) });
-    await switchTab(page, 'Map');
-    await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-    await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-    await ladakhRow(page).getByText('CACHED', { exact: true }).waitFor({ timeout: 15000 });
-    await dialog(page).getByRole('button', { name: 'Done' }).click();
+    const { page, context } = await openWithLehVectorPack(closers);
 
     const held: Route[] = [];
     await context.route(CHECK_CODE, (route) => void held.push(route));

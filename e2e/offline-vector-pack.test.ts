@@ -1,24 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VECTOR_SAMPLE } from '../scripts/make-vector-pack.mjs';
-import { openApp, switchTab } from './harness';
+import { switchTab } from './harness';
 import { stateValue } from './map-helpers';
-import {
-  lehVectorPackServer,
-  mapPoint,
-  near,
-  packSettingsScript,
-  pixelsAround,
-  whiteTileServer,
-} from './pack-helpers';
+import { mapPoint, near, openWithLehVectorPack, pixelsAround } from './pack-helpers';
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const c of closers.splice(0)) await c();
 });
-
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
-const ladakhRow = (page: Page) => dialog(page).getByRole('listitem', { name: 'Ladakh UT', exact: true });
 
 // The style's colours (src/ui/map/engine/vector-style.ts): water, unpaved tracks, place names.
 const WATER = [0x1e, 0x4f, 0x7a];
@@ -45,19 +35,7 @@ const count = (px: readonly number[][], colour: readonly number[], tolerance = 1
 
 describe('offline vector pack', () => {
   it('downloads the vector pack, and offline draws water, tracks and place names in the app style', async () => {
-    const { server } = await lehVectorPackServer();
-    const tiles = await whiteTileServer();
-    closers.push(
-      () => server.close(),
-      () => tiles.close(),
-    );
-    const { page, context } = await openApp({ initScript: packSettingsScript(tiles.url, server.url) });
-    await switchTab(page, 'Map');
-    await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
-    await dialog(page).waitFor();
-    await ladakhRow(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-    await ladakhRow(page).getByText('CACHED', { exact: true }).waitFor({ timeout: 15000 });
-    await dialog(page).getByRole('button', { name: 'Done' }).click();
+    const { page, context, server, tiles } = await openWithLehVectorPack(closers);
 
     const cut: string[] = [];
     for (const origin of [tiles.url, server.url]) {

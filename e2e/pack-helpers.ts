@@ -6,6 +6,7 @@ import { makeTerrainPack } from '../scripts/make-terrain-pack.mjs';
 import { makeLehPack } from '../scripts/make-test-pack.mjs';
 import { startLocalServer } from '../src/testing/local-server';
 import { startPackServer } from '../src/testing/pack-server';
+import { openApp, switchTab } from './harness';
 import { tileSettingsScript } from './map-helpers';
 
 /** The Leh test pack on disk, served as in_ladakh by a local pack server. */
@@ -103,6 +104,30 @@ export async function lehVectorPackServer() {
   writeFileSync(file, bytes);
   const server = await startPackServer({ '/in_ladakh.pmtiles': file });
   return { server, bytes };
+}
+
+/**
+ * Opens the app with the Leh vector pack served as in_ladakh and a white tile server for the rest,
+ * and downloads the pack through the offline manager; both servers are closed through `closers`.
+ */
+export async function openWithLehVectorPack(closers: (() => Promise<void>)[]) {
+  const { server } = await lehVectorPackServer();
+  const tiles = await whiteTileServer();
+  closers.push(
+    () => server.close(),
+    () => tiles.close(),
+  );
+  const opened = await openApp({ initScript: packSettingsScript(tiles.url, server.url) });
+  const { page } = opened;
+  await switchTab(page, 'Map');
+  await page.getByRole('button', { name: '🗺️ Offline Maps' }).click();
+  const dialog = page.getByRole('dialog', { name: 'OFFLINE EXPEDITION MAPS' });
+  await dialog.waitFor();
+  const ladakh = dialog.getByRole('listitem', { name: 'Ladakh UT', exact: true });
+  await ladakh.getByRole('button', { name: 'DOWNLOAD' }).click();
+  await ladakh.getByText('CACHED', { exact: true }).waitFor({ timeout: 15000 });
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  return { ...opened, server, tiles };
 }
 
 /** Screen point of a position on the main map (test builds only). */
